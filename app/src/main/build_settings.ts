@@ -1,0 +1,18 @@
+/**
+ * Settings fixed when the app is built (environment variables of `vite build`).
+ * IVRA_BACKEND_ORIGIN: the default backend origin; "same-origin" means the origin the app is served from,
+ * which is how `npm start` builds it.
+ */
+const env = import.meta.env;
+
+const productionBackendOrigin = 'https://api.ivra.app:8080';
+
+export function defaultBackendOrigin(pageOrigin: string = globalThis.location?.origin ?? ''): string {
+  const configured = (env.IVRA_BACKEND_ORIGIN as string | undefined)?.trim();
+  if (configured === 'same-origin' && pageOrigin) return pageOrigin.replace(/\/+$/, '');
+  if (configured) return configured.replace(/\/+$/, '');
+  return productionBackendOrigin;
+}
+
+/** The code that leaves kiosk mode from the clock. */
+export const kioskExitCode: string = (env.IVRA_KIOSK_EXIT_CODE as string | undefined) ?? '0846';

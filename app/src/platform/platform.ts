@@ -1,0 +1,29 @@
+import type { HttpClient, SocketConnector } from '@ivra/core/api/transport';
+import { WebConnectivity, type Connectivity } from './connectivity';
+import { MemoryFiles, OpfsFiles, type AppFiles } from './files';
+import { FetchHttpClient } from './http';
+import { WebLifecycle, type AppLifecycle } from './lifecycle';
+import { LocalStoragePreferences, type Preferences } from './preferences';
+import { WebSocketConnector } from './web_socket';
+
+/** Everything the app needs of its platform. `main` installs one; tests pass fakes. */
+export interface Platform {
+  preferences: Preferences;
+  files: AppFiles;
+  http: HttpClient;
+  sockets: SocketConnector;
+  connectivity: Connectivity;
+  lifecycle: AppLifecycle;
+}
+
+export function createWebPlatform(): Platform {
+  const hasOpfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+  return {
+    preferences: new LocalStoragePreferences(),
+    files: hasOpfs ? new OpfsFiles() : new MemoryFiles(),
+    http: new FetchHttpClient(),
+    sockets: new WebSocketConnector(),
+    connectivity: new WebConnectivity(),
+    lifecycle: new WebLifecycle(),
+  };
+}

@@ -1,0 +1,48 @@
+import { useEffect, useRef, type MouseEvent, type SyntheticEvent } from 'react';
+import type { DialogHost, OpenDialog } from './dialog_host';
+import { useListenable } from './use_listenable';
+
+/** Draws the host's dialogs as native modal `<dialog>` elements: focus, escape and inertness come from the browser. */
+export function DialogHostView({ host }: { host: DialogHost }) {
+  useListenable(host);
+  return (
+    <>
+      {host.dialogs.map((dialog) => (
+        <ModalDialog key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}
+
+function ModalDialog({ dialog }: { dialog: OpenDialog }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const dismissible = dialog.request.barrierDismissible ?? true;
+
+  useEffect(() => {
+    const element = ref.current;
+    if (element && !element.open) element.showModal?.();
+    return () => element?.close?.();
+  }, []);
+
+  const onCancel = (event: SyntheticEvent) => {
+    event.preventDefault();
+    if (dismissible) dialog.close();
+  };
+
+  // A click on the dialog element itself (not its content) is a click on the barrier.
+  const onClick = (event: MouseEvent<HTMLDialogElement>) => {
+    if (event.target === event.currentTarget && dismissible) dialog.close();
+  };
+
+  return (
+    <dialog
+      ref={ref}
+      className="ivra-dialog"
+      aria-label={dialog.request.label}
+      onCancel={onCancel}
+      onClick={onClick}
+    >
+      {dialog.request.build(dialog.close)}
+    </dialog>
+  );
+}
