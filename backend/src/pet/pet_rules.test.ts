@@ -73,7 +73,8 @@ describe('actions and bonuses', () => {
     { change: 'feed', start: [90, 98, 0], expected: { fullness: 100, mood: 100, energy: 0 } },
     { change: 'exercise', start: [0, 95, 3], expected: { fullness: 0, mood: 100, energy: 0 } },
   ] as const)('$change on $start', ({ change, start, expected }) => {
-    const state = pet(...start);
+    const [fullness, mood, energy] = start;
+    const state = pet(fullness, mood, energy);
     const next =
       change === 'exercise' || change === 'family'
         ? applyPetBonus(state, change, t0)
