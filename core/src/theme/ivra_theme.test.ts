@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { IvraTheme } from './ivra_theme';
+import { ivraColorWithOpacity, ivraThemeCss, ivraThemeCustomProperties } from './ivra_theme_css';
+
+const theme = IvraTheme.senior;
+
+describe('IvraTheme.senior text scale', () => {
+  it.each([
+    ['displayLarge', 39.1, 600, '#5C5A57'],
+    ['headlineMedium', 29.9, 600, '#5C5A57'],
+    ['headlineSmall', 25.3, 600, '#8A8782'],
+    ['titleLarge', 25.3, 500, '#8A8782'],
+    ['titleMedium', 21.85, 600, '#8A8782'],
+    ['bodyLarge', 21.85, 400, '#8A8782'],
+    ['bodyMedium', 19.55, 400, '#8A8782'],
+    ['labelLarge', 23, 600, '#8A8782'],
+  ] as const)('%s is %d px at weight %d in %s', (name, size, weight, color) => {
+    expect(theme.text[name]).toMatchObject({ fontSize: size, fontWeight: weight, color });
+  });
+
+  it('keeps letter spacing and line heights of the base scale', () => {
+    expect(theme.text.displayLarge).toMatchObject({ letterSpacing: -0.5, lineHeight: 1.2 });
+    expect(theme.text.labelLarge.letterSpacing).toBe(0.2);
+    expect(theme.text.labelLarge.lineHeight).toBeUndefined();
+    expect(theme.text.bodyLarge.lineHeight).toBe(1.45);
+  });
+});
+
+describe('theme custom properties', () => {
+  const properties = ivraThemeCustomProperties(theme);
+
+  it.each([
+    ['--ivra-text-body-large-size', '21.85px'],
+    ['--ivra-text-body-large-color', '#8A8782'],
+    ['--ivra-text-body-large-font', '400 21.85px/1.45 var(--ivra-font-family)'],
+    ['--ivra-text-label-large-font', '600 23px/normal var(--ivra-font-family)'],
+    ['--ivra-text-display-large-letter-spacing', '-0.5px'],
+    ['--ivra-color-primary', '#7A9E8A'],
+    ['--ivra-color-background', '#F6F2EC'],
+    ['--ivra-button-disabled-background', 'rgba(181, 207, 192, 0.5)'],
+    ['--ivra-button-min-height', '70px'],
+    ['--ivra-button-radius', '22px'],
+    ['--ivra-button-label-font', 'var(--ivra-text-label-large-font)'],
+    ['--ivra-snack-bar-background', 'rgba(92, 90, 87, 0.92)'],
+    ['--ivra-dialog-border', '1px solid #E3DDD4'],
+    ['--ivra-field-focused-border', '2px solid #B5CFC0'],
+  ])('%s is %s', (name, value) => {
+    expect(properties[name]).toBe(value);
+  });
+
+  it('writes every property into one root rule', () => {
+    const css = ivraThemeCss(theme);
+    expect(css.startsWith(':root {')).toBe(true);
+    for (const [name, value] of Object.entries(properties)) expect(css).toContain(`${name}: ${value};`);
+  });
+});
+
+describe('ivraColorWithOpacity', () => {
+  it.each([
+    ['#FF6F00', 0.45, 'rgba(255, 111, 0, 0.45)'],
+    ['#e3ddd4', 0.6, 'rgba(227, 221, 212, 0.6)'],
+  ])('%s at %d is %s', (hex, opacity, expected) => {
+    expect(ivraColorWithOpacity(hex, opacity)).toBe(expected);
+  });
+
+  it.each(['FF6F00', '#FFF', '#GG0000'])('rejects %s', (hex) => {
+    expect(() => ivraColorWithOpacity(hex, 1)).toThrow(/#RRGGBB/);
+  });
+});

@@ -1,0 +1,211 @@
+/** Colours as #RRGGBB. */
+export interface IvraPalette {
+  /** Sage: buttons, accents, progress. */
+  primary: string;
+  /** Cream: text on primary, surfaces, cards, dialogs, field fill. */
+  onPrimary: string;
+  surface: string;
+  /** Light sage: focus, progress indicator, switch on. */
+  secondary: string;
+  /** Dusty red: emergency, destructive actions. */
+  error: string;
+  /** Warm dark grey: text on surfaces. */
+  onSurface: string;
+  mutedText: string;
+  hintText: string;
+  border: string;
+  background: string;
+}
+
+export type IvraTextStyleName =
+  | 'displayLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'labelLarge';
+
+export const ivraTextStyleNames: readonly IvraTextStyleName[] = [
+  'displayLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'bodyLarge',
+  'bodyMedium',
+  'labelLarge',
+];
+
+export interface IvraTextStyle {
+  /** CSS pixels. */
+  fontSize: number;
+  fontWeight: number;
+  /** A multiple of the font size; absent means the font's own. */
+  lineHeight?: number;
+  /** CSS pixels. */
+  letterSpacing?: number;
+  color: string;
+}
+
+export interface IvraComponentTheme {
+  topBar: { background: string; foreground: string; title: IvraTextStyleName };
+  card: { background: string; radius: number; borderWidth: number; borderColor: string };
+  textField: {
+    fill: string;
+    borderColor: string;
+    borderWidth: number;
+    focusedBorderColor: string;
+    focusedBorderWidth: number;
+    labelSize: number;
+    labelColor: string;
+    hintColor: string;
+  };
+  button: {
+    background: string;
+    foreground: string;
+    minHeight: number;
+    radius: number;
+    label: IvraTextStyleName;
+    disabledBackground: string;
+    disabledBackgroundOpacity: number;
+    disabledForeground: string;
+    disabledForegroundOpacity: number;
+  };
+  textButton: { foreground: string; text: IvraTextStyleName; fontWeight: number };
+  switch: { thumb: string; trackOn: string; trackOff: string };
+  snackBar: {
+    background: string;
+    backgroundOpacity: number;
+    foreground: string;
+    text: IvraTextStyleName;
+    radius: number;
+  };
+  dialog: {
+    background: string;
+    radius: number;
+    borderWidth: number;
+    borderColor: string;
+    title: IvraTextStyleName;
+    content: IvraTextStyleName;
+  };
+  divider: { color: string; thickness: number };
+  progress: { color: string };
+  /** The orange that calls the senior's eye: badges, the attention pulse, the photo alert. */
+  attention: { color: string };
+  /** Colour changes of surfaces (a tile's background, the theme itself) animate over this many ms. */
+  transitionMs: number;
+  /** Smallest side of anything the senior can touch, in CSS pixels. */
+  minTouchTarget: number;
+}
+
+export interface IvraThemeData {
+  fontFamily: string;
+  palette: IvraPalette;
+  text: Record<IvraTextStyleName, IvraTextStyle>;
+  components: IvraComponentTheme;
+}
+
+const palette: IvraPalette = {
+  primary: '#7A9E8A',
+  onPrimary: '#FFFCF8',
+  surface: '#FFFCF8',
+  secondary: '#B5CFC0',
+  error: '#C4847A',
+  onSurface: '#5C5A57',
+  mutedText: '#8A8782',
+  hintText: '#A8A5A0',
+  border: '#E3DDD4',
+  background: '#F6F2EC',
+};
+
+type BaseTextStyle = Omit<IvraTextStyle, 'color'>;
+
+const baseText: Record<IvraTextStyleName, BaseTextStyle> = {
+  displayLarge: { fontSize: 34, fontWeight: 600, letterSpacing: -0.5, lineHeight: 1.2 },
+  headlineMedium: { fontSize: 26, fontWeight: 600, lineHeight: 1.25 },
+  headlineSmall: { fontSize: 22, fontWeight: 600, lineHeight: 1.3 },
+  titleLarge: { fontSize: 22, fontWeight: 500, lineHeight: 1.3 },
+  titleMedium: { fontSize: 19, fontWeight: 600, lineHeight: 1.35 },
+  bodyLarge: { fontSize: 19, fontWeight: 400, lineHeight: 1.45 },
+  bodyMedium: { fontSize: 17, fontWeight: 400, lineHeight: 1.4 },
+  labelLarge: { fontSize: 20, fontWeight: 600, letterSpacing: 0.2 },
+};
+
+export const seniorTextScaleFactor = 1.15;
+
+// Display and the medium headline stand out in the dark grey; everything else reads in the muted grey.
+const seniorDarkStyles: ReadonlySet<IvraTextStyleName> = new Set(['displayLarge', 'headlineMedium']);
+
+function seniorText(): Record<IvraTextStyleName, IvraTextStyle> {
+  const entries = ivraTextStyleNames.map((name) => {
+    const base = baseText[name];
+    const style: IvraTextStyle = {
+      ...base,
+      // Rounded to hundredths so that 34 × 1.15 is 39.1 and not 39.099999999999994.
+      fontSize: Math.round(base.fontSize * seniorTextScaleFactor * 100) / 100,
+      color: seniorDarkStyles.has(name) ? palette.onSurface : palette.mutedText,
+    };
+    return [name, style] as const;
+  });
+  return Object.fromEntries(entries) as Record<IvraTextStyleName, IvraTextStyle>;
+}
+
+const components: IvraComponentTheme = {
+  topBar: { background: 'transparent', foreground: palette.onSurface, title: 'titleLarge' },
+  card: { background: palette.surface, radius: 24, borderWidth: 1, borderColor: palette.border },
+  textField: {
+    fill: palette.surface,
+    borderColor: palette.border,
+    borderWidth: 1,
+    focusedBorderColor: palette.secondary,
+    focusedBorderWidth: 2,
+    labelSize: 20,
+    labelColor: palette.mutedText,
+    hintColor: palette.hintText,
+  },
+  button: {
+    background: palette.primary,
+    foreground: palette.onPrimary,
+    minHeight: 70,
+    radius: 22,
+    label: 'labelLarge',
+    disabledBackground: palette.secondary,
+    disabledBackgroundOpacity: 0.5,
+    disabledForeground: palette.onSurface,
+    disabledForegroundOpacity: 0.38,
+  },
+  textButton: { foreground: palette.primary, text: 'bodyMedium', fontWeight: 500 },
+  switch: { thumb: palette.surface, trackOn: palette.secondary, trackOff: palette.border },
+  snackBar: {
+    background: palette.onSurface,
+    backgroundOpacity: 0.92,
+    foreground: palette.onPrimary,
+    text: 'bodyMedium',
+    radius: 16,
+  },
+  dialog: {
+    background: palette.surface,
+    radius: 28,
+    borderWidth: 1,
+    borderColor: palette.border,
+    title: 'titleLarge',
+    content: 'bodyLarge',
+  },
+  divider: { color: palette.border, thickness: 1 },
+  progress: { color: palette.secondary },
+  attention: { color: '#FF6F00' },
+  transitionMs: 200,
+  minTouchTarget: 64,
+};
+
+const senior: IvraThemeData = {
+  fontFamily: 'system-ui, Roboto, "Noto Sans", "Segoe UI", Arial, sans-serif',
+  palette,
+  text: seniorText(),
+  components,
+};
+
+/** The app's one look: calm, light, low contrast, with large text for elderly eyes. */
+export const IvraTheme = { senior } as const;
