@@ -1,0 +1,372 @@
+import { Appointment } from '../models/appointment';
+import { CompanionChatResponse } from '../models/companion_chat_response';
+import { CompanionMessage } from '../models/companion_message';
+import { CompanionMusicWish } from '../models/companion_music_wish';
+import { CuratedMusicTrack, CuratedYouTubeVideo } from '../models/curated_media';
+import { DeviceAuth } from '../models/device_auth';
+import { DeviceTodayStatus } from '../models/device_today_status';
+import { EmergencySessionInfo } from '../models/emergency_session_info';
+import { EmergencySignalMessage } from '../models/emergency_signal_message';
+import { FamilyMessage } from '../models/family_message';
+import { FamilyPhoto } from '../models/family_photo';
+import type { IvraCallMode } from '../models/ivra_call_mode';
+import { copyJsonMap, isJsonObject, type JsonMap } from '../models/json_reader';
+import { LinkedCaregiver } from '../models/linked_caregiver';
+import { PetState } from '../models/pet_state';
+import { RemoteCommand } from '../models/remote_command';
+import { Routine } from '../models/routine';
+import { SeniorConfig } from '../models/senior_config';
+import { SeniorLocation } from '../models/senior_location';
+import { VoiceCallSessionInfo } from '../models/voice_call_session_info';
+import { IvraApiException } from './ivra_api_exception';
+import {
+  HttpTransportError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type SocketChannel,
+  type SocketConnector,
+} from './transport';
+
+/** What the client needs of the platform. */
+export interface IvraTransport {
+  readonly http: HttpClient;
+  readonly sockets: SocketConnector;
+}
+
+type Headers = Record<string, string>;
+
+/** The family backend's client. It holds no token: every device operation takes it first. */
+export class IvraApi {
+  static readonly requestTimeoutMs = 15_000;
+
+  readonly client: HttpClient;
+  private readonly sockets: SocketConnector;
+
+  constructor(
+    /** Scheme, host and port, without a trailing slash. */
+    readonly baseUrl: string,
+    transport: IvraTransport,
+  ) {
+    this.client = transport.http;
+    this.sockets = transport.sockets;
+  }
+
+  uri(path: string): string {
+    return new URL(`${this.baseUrl}/api/v1${path}`).toString();
+  }
+
+  deviceHeaders(token: string): Headers {
+    return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  }
+
+  // Device: pairing, configuration, realtime, status.
+
+  async pairDevice(pairingCode: string): Promise<DeviceAuth> {
+    const body = { pairing_code: pairingCode.replace(/\D/g, '') };
+    const response = await this.post('/device/pair', { 'Content-Type': 'application/json' }, body);
+    return DeviceAuth.fromJson(this.decode(response));
+  }
+
+  async deviceConfig(token: string): Promise<SeniorConfig> {
+    return SeniorConfig.fromJson(await this.getObject(token, '/device/config'));
+  }
+
+  /** Opens the device's realtime socket without waiting for it to connect. */
+  connectDeviceSocket(token: string): SocketChannel {
+    return this.sockets.connect(this.deviceSocketUrl(token));
+  }
+
+  deviceSocketUrl(token: string): string {
+    return `${this.baseUrl.replace('http', 'ws')}/api/v1/device/ws?token=${encodeURIComponent(token)}`;
+  }
+
+  /** The raw events after the given inbox sequence number, in server order. */
+  async pollDeviceInbox(token: string, afterSeq: number): Promise<Record<string, unknown>[]> {
+    const response = await this.get(
+      `/device/inbox?after_seq=${decimal(afterSeq)}`,
+      this.deviceHeaders(token),
+    );
+    if (response.status >= 400) throw new IvraApiException('Erreur serveur', response.status);
+    const list = parseJsonArray(response.body);
+    return list.map((item) => {
+      if (!isJsonObject(item)) throw new TypeError('inbox: each event must be a JSON object');
+      return copyJsonMap(item);
+    });
+  }
+
+  async pendingCommands(token: string): Promise<RemoteCommand[]> {
+    return this.getList(token, '/device/commands/pending', RemoteCommand.fromJson);
+  }
+
+  async deviceTodayStatus(token: string): Promise<DeviceTodayStatus> {
+    return DeviceTodayStatus.fromJson(await this.getObject(token, '/device/status/today'));
+  }
+
+  async checkIn(token: string, medicationTaken: boolean): Promise<void> {
+    await this.postObject(token, '/device/check-in', { medication_taken: medicationTaken });
+  }
+
+  async reportDeviceLocation(
+    token: string,
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+  ): Promise<SeniorLocation> {
+    const body = { latitude, longitude, accuracy };
+    return SeniorLocation.fromJson(await this.postObject(token, '/device/location', body));
+  }
+
+  async deviceAppointments(token: string): Promise<Appointment[]> {
+    return this.getList(token, '/device/appointments', Appointment.fromJson);
+  }
+
+  async deviceRoutines(token: string): Promise<Routine[]> {
+    return this.getList(token, '/device/routines', Routine.fromJson);
+  }
+
+  // Family: messages, photos, caregivers.
+
+  async deviceMessages(token: string): Promise<FamilyMessage[]> {
+    return this.getList(token, '/device/messages', FamilyMessage.fromJson);
+  }
+
+  async sendDeviceMessage(token: string, text: string): Promise<FamilyMessage> {
+    return FamilyMessage.fromJson(await this.postObject(token, '/device/messages', { text }));
+  }
+
+  async devicePhotos(token: string): Promise<FamilyPhoto[]> {
+    return this.getList(token, '/device/photos', FamilyPhoto.fromJson);
+  }
+
+  async devicePhotoContent(token: string, photoId: string): Promise<FamilyPhoto> {
+    return FamilyPhoto.fromJson(await this.getObject(token, `/device/photos/${segment(photoId)}/content`));
+  }
+
+  /** Tells the backend the photo is stored; any success answer, empty or not, will do. */
+  async markDevicePhotoStored(token: string, photoId: string): Promise<void> {
+    const response = await this.post(`/device/photos/${segment(photoId)}/stored`, this.deviceHeaders(token));
+    if (response.status > 399) throw backendError(response);
+  }
+
+  async listLinkedCaregivers(token: string): Promise<LinkedCaregiver[]> {
+    return this.getList(token, '/device/voice-call/caregivers', LinkedCaregiver.fromJson);
+  }
+
+  // Calls.
+
+  async startVoiceCall(
+    token: string,
+    caregiverId: string,
+    mode: IvraCallMode,
+  ): Promise<VoiceCallSessionInfo> {
+    const body = { caregiver_id: caregiverId, call_mode: mode.value };
+    return VoiceCallSessionInfo.fromJson(await this.postObject(token, '/device/voice-call/start', body));
+  }
+
+  async getVoiceCallDevice(token: string, sessionId: string): Promise<VoiceCallSessionInfo> {
+    return VoiceCallSessionInfo.fromJson(await this.getObject(token, voiceCallPath(sessionId)));
+  }
+
+  async acceptVoiceCallDevice(token: string, sessionId: string): Promise<VoiceCallSessionInfo> {
+    return VoiceCallSessionInfo.fromJson(await this.postObject(token, `${voiceCallPath(sessionId)}/accept`));
+  }
+
+  async rejectVoiceCallDevice(token: string, sessionId: string): Promise<void> {
+    await this.postObject(token, `${voiceCallPath(sessionId)}/reject`);
+  }
+
+  async endVoiceCallDevice(token: string, sessionId: string): Promise<void> {
+    await this.postObject(token, `${voiceCallPath(sessionId)}/end`);
+  }
+
+  async postDeviceVoiceCallSignal(
+    token: string,
+    sessionId: string,
+    msgType: string,
+    payload: JsonMap,
+  ): Promise<void> {
+    await this.postObject(token, `${voiceCallPath(sessionId)}/signal`, { msg_type: msgType, payload });
+  }
+
+  async pollDeviceVoiceCallSignals(
+    token: string,
+    sessionId: string,
+    afterSeq: number,
+  ): Promise<EmergencySignalMessage[]> {
+    const path = `${voiceCallPath(sessionId)}/signals?after_seq=${decimal(afterSeq)}`;
+    return this.getList(token, path, EmergencySignalMessage.fromJson);
+  }
+
+  // Emergencies.
+
+  async startEmergency(token: string): Promise<EmergencySessionInfo> {
+    return EmergencySessionInfo.fromJson(await this.postObject(token, '/device/emergency/start'));
+  }
+
+  async endEmergency(token: string, sessionId: string): Promise<void> {
+    await this.postObject(token, `${emergencyPath(sessionId)}/end`);
+  }
+
+  async postDeviceEmergencySignal(
+    token: string,
+    sessionId: string,
+    msgType: string,
+    payload: JsonMap,
+  ): Promise<void> {
+    await this.postObject(token, `${emergencyPath(sessionId)}/signal`, { msg_type: msgType, payload });
+  }
+
+  async pollDeviceEmergencySignals(
+    token: string,
+    sessionId: string,
+    afterSeq: number,
+  ): Promise<EmergencySignalMessage[]> {
+    const path = `${emergencyPath(sessionId)}/signals?after_seq=${decimal(afterSeq)}`;
+    return this.getList(token, path, EmergencySignalMessage.fromJson);
+  }
+
+  // Companion, pet, media.
+
+  async companionChat(token: string, text?: string, intent?: string): Promise<CompanionChatResponse> {
+    const body: Record<string, string> = {};
+    if (text !== undefined) body.text = text;
+    if (intent !== undefined) body.intent = intent;
+    return CompanionChatResponse.fromJson(await this.postObject(token, '/device/companion/chat', body));
+  }
+
+  async companionHistory(token: string): Promise<CompanionMessage[]> {
+    return this.getList(token, '/device/companion/history?limit=20', CompanionMessage.fromJson);
+  }
+
+  async companionMusicWish(token: string, genre: string): Promise<CompanionMusicWish> {
+    return CompanionMusicWish.fromJson(
+      await this.postObject(token, '/device/companion/music-wish', { genre }),
+    );
+  }
+
+  async devicePetState(token: string): Promise<PetState> {
+    return PetState.fromJson(await this.getObject(token, '/device/pet'));
+  }
+
+  async devicePetAction(token: string, action: string): Promise<PetState> {
+    return PetState.fromJson(await this.postObject(token, '/device/pet/action', { action }));
+  }
+
+  async devicePetBonus(token: string): Promise<PetState> {
+    return PetState.fromJson(await this.postObject(token, '/device/pet/bonus', { source: 'exercise' }));
+  }
+
+  async deviceYouTubeVideos(token: string): Promise<CuratedYouTubeVideo[]> {
+    return this.getList(token, '/device/youtube', CuratedYouTubeVideo.fromJson);
+  }
+
+  async deviceMusicTracks(token: string): Promise<CuratedMusicTrack[]> {
+    return this.getList(token, '/device/music', CuratedMusicTrack.fromJson);
+  }
+
+  // Transport.
+
+  private async getObject(token: string, path: string): Promise<Record<string, unknown>> {
+    return this.decode(await this.get(path, this.deviceHeaders(token)));
+  }
+
+  private async postObject(token: string, path: string, body?: object): Promise<Record<string, unknown>> {
+    return this.decode(await this.post(path, this.deviceHeaders(token), body));
+  }
+
+  private async getList<T>(token: string, path: string, fromJson: (json: unknown) => T): Promise<T[]> {
+    const response = await this.get(path, this.deviceHeaders(token));
+    // The body is read before the status, so an error page that is not a list fails as malformed.
+    const list = parseJsonArray(response.body);
+    if (response.status >= 400) throw new IvraApiException('Erreur serveur', response.status);
+    return list.map(fromJson);
+  }
+
+  private get(path: string, headers: Headers): Promise<HttpResponse> {
+    return this.request({ method: 'GET', url: this.uri(path), headers });
+  }
+
+  private post(path: string, headers: Headers, body?: object): Promise<HttpResponse> {
+    const request: HttpRequest = { method: 'POST', url: this.uri(path), headers };
+    if (body !== undefined) request.body = JSON.stringify(body);
+    return this.request(request);
+  }
+
+  /** Sends one request, giving up after the time limit; transport failures become French messages. */
+  private async request(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new IvraApiException('Délai de connexion dépassé'));
+      }, IvraApi.requestTimeoutMs);
+    });
+    const sent = this.client.send({ ...request, signal: controller.signal }).catch((error: unknown) => {
+      if (error instanceof HttpTransportError) throw new IvraApiException('Connexion au serveur impossible');
+      throw error;
+    });
+    try {
+      return await Promise.race([sent, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The JSON object of a success answer; an error answer raises the backend's own text. */
+  private decode(response: HttpResponse): Record<string, unknown> {
+    if (response.status > 399) throw backendError(response);
+    const parsed = parseJsonOrUndefined(response.body);
+    if (isJsonObject(parsed)) return parsed;
+    throw new IvraApiException('Réponse serveur invalide', response.status);
+  }
+}
+
+/** An error answer as an exception: the backend's "detail", else its raw body, else the status. */
+function backendError(response: HttpResponse): IvraApiException {
+  return new IvraApiException(errorText(response), response.status);
+}
+
+function errorText(response: HttpResponse): string {
+  const parsed = parseJsonOrUndefined(response.body);
+  const detail = isJsonObject(parsed) ? parsed.detail : undefined;
+  if (typeof detail === 'string') return detail;
+  if (detail !== undefined && detail !== null) return JSON.stringify(detail);
+  if (response.body.length > 0) return response.body;
+  return `Erreur serveur (${response.status})`;
+}
+
+function parseJsonOrUndefined(body: string): unknown {
+  if (body.length === 0) return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function parseJsonArray(body: string): readonly unknown[] {
+  const parsed = JSON.parse(body) as unknown;
+  if (!Array.isArray(parsed)) throw new TypeError('expected a JSON array');
+  return parsed;
+}
+
+// Identifiers come from the backend and from pushed events: escaped, they can only name a resource, never
+// another path or a query.
+function segment(id: string): string {
+  return encodeURIComponent(id);
+}
+
+function voiceCallPath(sessionId: string): string {
+  return `/device/voice-call/${segment(sessionId)}`;
+}
+
+function emergencyPath(sessionId: string): string {
+  return `/device/emergency/${segment(sessionId)}`;
+}
+
+function decimal(value: number): string {
+  if (!Number.isSafeInteger(value)) throw new TypeError(`not an integer: ${value}`);
+  return String(value);
+}

@@ -1,0 +1,26 @@
+import { JsonReader } from './json_reader';
+
+/** One entry of the conversation history with the companion. */
+export class CompanionMessage {
+  constructor(
+    readonly role: string,
+    readonly content: string,
+    readonly action: string | undefined,
+    readonly exerciseId: string | undefined,
+    readonly tile: string | undefined,
+  ) {}
+
+  static fromJson(json: unknown): CompanionMessage {
+    const reader = new JsonReader(json, 'CompanionMessage');
+    reader.requiredString('id');
+    const message = new CompanionMessage(
+      reader.requiredString('role'),
+      reader.requiredString('content'),
+      reader.optionalString('action'),
+      reader.optionalString('exercise_id'),
+      reader.optionalString('tile'),
+    );
+    reader.requiredTime('created_at');
+    return message;
+  }
+}

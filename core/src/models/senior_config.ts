@@ -1,0 +1,57 @@
+import { JsonReader } from './json_reader';
+
+/** The family's configuration of this device. */
+export class SeniorConfig {
+  readonly tiles: readonly string[];
+  readonly medicationReminderEnabled: boolean;
+  readonly medicationReminderHour: number;
+  readonly medicationReminderMinute: number;
+  readonly kioskModeEnabled: boolean;
+  readonly voiceCommandsEnabled: boolean;
+  readonly companionPetEnabled: boolean;
+  readonly companionPetType: string;
+  readonly companionAiEnabled: boolean;
+  /** The language imposed by the family; undefined leaves the choice to the device. */
+  readonly appLocale: string | undefined;
+  readonly notificationBeepEnabled: boolean;
+  readonly mediaVolumeLevel: number;
+  readonly updatedAt: Date;
+
+  constructor(fields: SeniorConfig) {
+    this.tiles = fields.tiles;
+    this.medicationReminderEnabled = fields.medicationReminderEnabled;
+    this.medicationReminderHour = fields.medicationReminderHour;
+    this.medicationReminderMinute = fields.medicationReminderMinute;
+    this.kioskModeEnabled = fields.kioskModeEnabled;
+    this.voiceCommandsEnabled = fields.voiceCommandsEnabled;
+    this.companionPetEnabled = fields.companionPetEnabled;
+    this.companionPetType = fields.companionPetType;
+    this.companionAiEnabled = fields.companionAiEnabled;
+    this.appLocale = fields.appLocale;
+    this.notificationBeepEnabled = fields.notificationBeepEnabled;
+    this.mediaVolumeLevel = fields.mediaVolumeLevel;
+    this.updatedAt = fields.updatedAt;
+  }
+
+  static fromJson(json: unknown): SeniorConfig {
+    const reader = new JsonReader(json, 'SeniorConfig');
+    const config = new SeniorConfig({
+      tiles: reader.requiredStringList('tiles'),
+      medicationReminderEnabled: reader.requiredBool('medication_reminder_enabled'),
+      medicationReminderHour: reader.optionalInt('medication_reminder_hour') ?? 9,
+      medicationReminderMinute: reader.optionalInt('medication_reminder_minute') ?? 0,
+      kioskModeEnabled: reader.optionalBool('kiosk_mode_enabled') ?? false,
+      voiceCommandsEnabled: reader.optionalBool('voice_commands_enabled') ?? false,
+      companionPetEnabled: reader.optionalBool('companion_pet_enabled') ?? false,
+      companionPetType: reader.optionalString('companion_pet_type') ?? 'cat',
+      companionAiEnabled: reader.optionalBool('companion_ai_enabled') ?? false,
+      appLocale: reader.optionalString('app_locale'),
+      notificationBeepEnabled: reader.optionalBool('notification_beep_enabled') ?? true,
+      mediaVolumeLevel: reader.optionalInt('media_volume_level') ?? 70,
+      updatedAt: reader.requiredTime('updated_at'),
+    });
+    // The exit code is a local setting; the backend's value is only checked.
+    reader.optionalString('kiosk_exit_pin');
+    return config;
+  }
+}
