@@ -1,0 +1,211 @@
+import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
+import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationSettings,
+} from '../platform/local_notifications';
+import type { Preferences } from '../platform/preferences';
+import { TimeZone } from '../platform/time_zone';
+import { debugLogFailure } from '../platform/debug_log';
+
+export interface MedicationReminderDependencies {
+  notifications: LocalNotifications;
+  preferences: Preferences;
+  /** Asks the senior for the notification permission through the app's permission service. */
+  requestNotificationPermission: () => Promise<boolean>;
+  now?: () => Date;
+  /** The zone identifier the device reports; unreadable or unknown ones give "Europe/Paris". */
+  readDeviceZone?: () => string | undefined;
+}
+
+const minutesPerDay = 24 * 60;
+
+/** A reminder time of the day; out-of-range values from the backend wrap around the clock instead of failing. */
+function timeOfDay(config: SeniorConfig): { hour: number; minute: number } {
+  const total = Math.trunc(config.medicationReminderHour) * 60 + Math.trunc(config.medicationReminderMinute);
+  const wrapped = ((total % minutesPerDay) + minutesPerDay) % minutesPerDay;
+  return { hour: Math.floor(wrapped / 60), minute: wrapped % 60 };
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * The daily medication reminder: a system notification scheduled every day at the family's time, and a watch that,
+ * while the app runs, tells the home screen once a day when that time has passed.
+ */
+export class MedicationReminderService {
+  static readonly notificationId = 1001;
+  static readonly payload = 'medication';
+  static readonly watchIntervalMs = 20_000;
+  static readonly lastShownDateKey = 'ivra_medication_reminder_last_shown_date';
+  static readonly localeKey = 'ivra_app_locale';
+
+  initialized = false;
+  config: SeniorConfig | undefined;
+  foregroundTimer: ReturnType<typeof setInterval> | undefined;
+  /** Set by the home screen while it is shown. */
+  onDue: (() => void | Promise<void>) | undefined;
+
+  private readonly notifications: LocalNotifications;
+  private readonly preferences: Preferences;
+  private readonly requestNotificationPermission: () => Promise<boolean>;
+  private readonly now: () => Date;
+  private readonly readDeviceZone: (() => string | undefined) | undefined;
+  private zone = TimeZone.fallback();
+  private initializing: Promise<void> | undefined;
+  // Counts applications, so that one overtaken by a later one stops instead of scheduling stale settings.
+  private applications = 0;
+  private ticking = false;
+
+  constructor(deps: MedicationReminderDependencies) {
+    this.notifications = deps.notifications;
+    this.preferences = deps.preferences;
+    this.requestNotificationPermission = deps.requestNotificationPermission;
+    this.now = deps.now ?? (() => new Date());
+    this.readDeviceZone = deps.readDeviceZone;
+  }
+
+  /** The zone the reminder is scheduled in, known once `init` has run. */
+  get timeZone(): string {
+    return this.zone.id;
+  }
+
+  init(): Promise<void> {
+    this.initializing ??= this.initOnce();
+    return this.initializing;
+  }
+
+  private async initOnce(): Promise<void> {
+    this.zone = TimeZone.device(this.readDeviceZone);
+    try {
+      // A tap only opens the app, which the platform does by itself.
+      await this.notifications.initialize({ androidIcon: '@mipmap/ic_launcher', onTap: () => {} });
+    } catch (error) {
+      debugLogFailure('Ivra: notification scheduler init failed: ', error);
+    }
+    this.initialized = true;
+  }
+
+  async applyConfig(config: SeniorConfig | undefined): Promise<void> {
+    await this.init();
+    const application = ++this.applications;
+    const overtaken = () => application !== this.applications;
+    this.config = config;
+    this.updateForegroundWatch(config);
+    try {
+      if (!config?.medicationReminderEnabled) {
+        await this.notifications.cancel(MedicationReminderService.notificationId);
+        return;
+      }
+      if (!(await this.ensurePermissions()) || overtaken()) return;
+      const reminder = await this.reminder({ scheduled: true });
+      const exact = await this.notifications.canScheduleExactAlarms();
+      if (overtaken()) return;
+      const { hour, minute } = timeOfDay(config);
+      // Replacing the pending schedule leaves a reminder already in the shade where it is.
+      await this.notifications.scheduleDaily(reminder, {
+        firstAt: this.zone.nextDailyAt(this.now(), hour, minute),
+        hour,
+        minute,
+        timeZone: this.zone.id,
+        mode: exact ? 'exactAllowWhileIdle' : 'inexactAllowWhileIdle',
+      });
+    } catch (error) {
+      debugLogFailure('Ivra: medication reminder scheduling failed: ', error);
+    }
+  }
+
+  async onAppResumed(): Promise<void> {
+    if (this.config) await this.applyConfig(this.config);
+  }
+
+  async showImmediateReminder(): Promise<void> {
+    await this.init();
+    try {
+      if (!(await this.ensurePermissions())) return;
+      await this.notifications.show(await this.reminder({ scheduled: false }));
+    } catch (error) {
+      debugLogFailure('Ivra: medication reminder failed: ', error);
+    }
+  }
+
+  private async ensurePermissions(): Promise<boolean> {
+    if (!this.notifications.supported) return false;
+    if (
+      !(await this.notifications.notificationsPermitted()) &&
+      !(await this.requestNotificationPermission())
+    ) {
+      return false;
+    }
+    if (!(await this.notifications.canScheduleExactAlarms())) {
+      await this.notifications.requestExactAlarmsPermission();
+    }
+    return true;
+  }
+
+  private async reminder({ scheduled }: { scheduled: boolean }): Promise<LocalNotification> {
+    const strings = new IvraSeniorStrings(
+      (await this.preferences.getString(MedicationReminderService.localeKey)) ?? 'fr',
+    );
+    const alert = this.config?.notificationBeepEnabled ?? true;
+    const settings: NotificationSettings = {
+      channel: {
+        id: 'ivra_medication',
+        name: strings.permissionsItemNotifications,
+        description: strings.medicationChannelDescription,
+        importance: 'max',
+      },
+      priority: 'high',
+      sound: alert,
+      vibration: alert,
+      showBadge: true,
+      lights: false,
+      autoCancel: true,
+      showWhen: true,
+      audioUsage: 'notification',
+      ...(scheduled ? { visibility: 'public', category: 'reminder' } : {}),
+    };
+    return {
+      id: MedicationReminderService.notificationId,
+      title: strings.medicationNotificationTitle,
+      body: strings.medicationNotificationBody,
+      payload: MedicationReminderService.payload,
+      settings,
+    };
+  }
+
+  private updateForegroundWatch(config: SeniorConfig | undefined): void {
+    clearInterval(this.foregroundTimer);
+    this.foregroundTimer = undefined;
+    if (!config?.medicationReminderEnabled) return;
+    const { hour, minute } = timeOfDay(config);
+    this.foregroundTimer = setInterval(
+      () => void this.tick(hour, minute),
+      MedicationReminderService.watchIntervalMs,
+    );
+  }
+
+  private async tick(hour: number, minute: number): Promise<void> {
+    const onDue = this.onDue;
+    // A slow preferences store must not let two ticks both find today unmarked.
+    if (!onDue || this.ticking) return;
+    this.ticking = true;
+    try {
+      const now = this.now();
+      const today = this.zone.wallTime(now);
+      const due = this.zone.instantOf({ ...today, hour, minute, second: 0 });
+      if (now.getTime() < due.getTime()) return;
+      const todayKey = `${today.year}-${twoDigits(today.month)}-${twoDigits(today.day)}`;
+      if ((await this.preferences.getString(MedicationReminderService.lastShownDateKey)) === todayKey) return;
+      await this.preferences.setString(MedicationReminderService.lastShownDateKey, todayKey);
+      await onDue();
+    } catch (error) {
+      debugLogFailure('Ivra: medication reminder watch failed: ', error);
+    } finally {
+      this.ticking = false;
+    }
+  }
+}
