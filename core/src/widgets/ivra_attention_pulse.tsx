@@ -1,0 +1,42 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { IvraTheme } from '../theme/ivra_theme';
+import { ivraColorWithOpacity } from '../theme/ivra_theme_css';
+import styles from './ivra_attention_pulse.module.css';
+
+const orange = IvraTheme.senior.components.attention.color;
+
+/** One key frame of the pulse for a glow from 0.35 to 1 (the border follows at 0.5 + 0.5 × glow). */
+function pulseFrame(scale: number, glow: number): Keyframe {
+  return {
+    transform: `scale(${scale})`,
+    borderColor: ivraColorWithOpacity(orange, 0.5 + 0.5 * glow),
+    boxShadow: `0 0 24px 4px ${ivraColorWithOpacity(orange, glow)}`,
+  };
+}
+
+export const attentionPulseKeyframes: Keyframe[] = [pulseFrame(1, 0.35), pulseFrame(1.07, 1)];
+
+export const attentionPulseTiming: KeyframeAnimationOptions = {
+  duration: 1400,
+  direction: 'alternate',
+  iterations: Infinity,
+  easing: 'ease-in-out',
+};
+
+/** Makes a tile that needs attention breathe: it grows a little and glows orange, forward and back, until removed. */
+export function IvraAttentionPulse({ children }: { children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element || typeof element.animate !== 'function') return;
+    const animation = element.animate(attentionPulseKeyframes, attentionPulseTiming);
+    return () => animation.cancel();
+  }, []);
+
+  return (
+    <div ref={frame} className={styles.frame} data-attention-pulse="">
+      {children}
+    </div>
+  );
+}
