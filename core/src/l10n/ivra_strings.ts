@@ -1,3 +1,5 @@
+import { IvraSeniorStrings } from './ivra_senior_strings';
+
 /** One entry's texts: English, French and Latvian always; the other languages where they were written. */
 interface SharedText<T = string> {
   en: T;
@@ -309,6 +311,11 @@ const isExtraLanguage = (code: string): code is ExtraLanguage =>
  */
 export class IvraStrings {
   constructor(readonly languageCode: string) {}
+
+  /** The senior catalogue in the same language. */
+  get senior(): IvraSeniorStrings {
+    return new IvraSeniorStrings(this.languageCode);
+  }
 
   private pick<T>(text: SharedText<T>): T {
     const code = this.languageCode;
