@@ -71,6 +71,6 @@ export interface Coach {
 }
 
 export function coachLanguage(code: string | null | undefined): CoachLanguage {
-  const base = (code ?? '').trim().toLowerCase().slice(0, 2);
+  const base = (code ?? '').trim().toLowerCase().split(/[-_]/)[0];
   return base === 'fr' || base === 'lv' ? base : 'en';
 }
