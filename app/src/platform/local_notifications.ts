@@ -60,8 +60,8 @@ export interface LocalNotifications {
   readonly supported: boolean;
   initialize(setup: NotificationsSetup): Promise<void>;
   notificationsPermitted(): Promise<boolean>;
+  /** Whether alarms may fire at their exact time; the permission itself is asked through the permission service. */
   canScheduleExactAlarms(): Promise<boolean>;
-  requestExactAlarmsPermission(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   /** Replaces the schedule with the same id; a notification of that id already shown stays. */
   scheduleDaily(notification: LocalNotification, schedule: DailySchedule): Promise<void>;
@@ -131,8 +131,6 @@ export class WebLocalNotifications implements LocalNotifications {
     // Timers fire on time while the page runs; there is no permission to ask for.
     return this.supported;
   }
-
-  async requestExactAlarmsPermission(): Promise<void> {}
 
   async show(notification: LocalNotification): Promise<void> {
     const registration = await this.env?.registration();
@@ -208,8 +206,7 @@ export type FakeNotificationCall =
   | { kind: 'initialize'; setup: NotificationsSetup }
   | { kind: 'show'; notification: LocalNotification }
   | { kind: 'scheduleDaily'; notification: LocalNotification; schedule: DailySchedule }
-  | { kind: 'cancel'; id: number }
-  | { kind: 'requestExactAlarmsPermission' };
+  | { kind: 'cancel'; id: number };
 
 /** Records every call; permissions and failures are set by the test. */
 export class FakeLocalNotifications implements LocalNotifications {
@@ -239,10 +236,6 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async canScheduleExactAlarms(): Promise<boolean> {
     return this.exactAlarmsAllowed;
-  }
-
-  async requestExactAlarmsPermission(): Promise<void> {
-    this.calls.push({ kind: 'requestExactAlarmsPermission' });
   }
 
   async show(notification: LocalNotification): Promise<void> {

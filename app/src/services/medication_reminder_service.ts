@@ -5,6 +5,7 @@ import type {
   LocalNotifications,
   NotificationSettings,
 } from '../platform/local_notifications';
+import type { RuntimePermissions } from '../platform/permissions';
 import type { Preferences } from '../platform/preferences';
 import { TimeZone } from '../platform/time_zone';
 import { debugLogFailure } from '../platform/debug_log';
@@ -12,8 +13,8 @@ import { debugLogFailure } from '../platform/debug_log';
 export interface MedicationReminderDependencies {
   notifications: LocalNotifications;
   preferences: Preferences;
-  /** Asks the senior for the notification permission through the app's permission service. */
-  requestNotificationPermission: () => Promise<boolean>;
+  /** Asks the senior for the notification and exact-alarm permissions. */
+  permissions: Pick<RuntimePermissions, 'request'>;
   now?: () => Date;
   /** The zone identifier the device reports; unreadable or unknown ones give "Europe/Paris". */
   readDeviceZone?: () => string | undefined;
@@ -51,7 +52,7 @@ export class MedicationReminderService {
 
   private readonly notifications: LocalNotifications;
   private readonly preferences: Preferences;
-  private readonly requestNotificationPermission: () => Promise<boolean>;
+  private readonly permissions: Pick<RuntimePermissions, 'request'>;
   private readonly now: () => Date;
   private readonly readDeviceZone: (() => string | undefined) | undefined;
   private zone = TimeZone.fallback();
@@ -63,7 +64,7 @@ export class MedicationReminderService {
   constructor(deps: MedicationReminderDependencies) {
     this.notifications = deps.notifications;
     this.preferences = deps.preferences;
-    this.requestNotificationPermission = deps.requestNotificationPermission;
+    this.permissions = deps.permissions;
     this.now = deps.now ?? (() => new Date());
     this.readDeviceZone = deps.readDeviceZone;
   }
@@ -136,13 +137,12 @@ export class MedicationReminderService {
     if (!this.notifications.supported) return false;
     if (
       !(await this.notifications.notificationsPermitted()) &&
-      !(await this.requestNotificationPermission())
+      (await this.permissions.request('notification')) !== 'granted'
     ) {
       return false;
     }
-    if (!(await this.notifications.canScheduleExactAlarms())) {
-      await this.notifications.requestExactAlarmsPermission();
-    }
+    // Refused exact alarms only make the reminder inexact.
+    if (!(await this.notifications.canScheduleExactAlarms())) await this.permissions.request('exactAlarm');
     return true;
   }
 
