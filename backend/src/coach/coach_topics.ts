@@ -20,7 +20,8 @@ export type CoachTopic =
 
 export type CoachAnswer = 'yes' | 'not_yet' | 'no';
 
-// Earlier topics win: "bonjour, je suis fatigué" is about tiredness, "merci, au revoir" is a goodbye.
+// Earlier topics win: "bonjour, je suis fatigué" is about tiredness, "merci, au revoir" is a goodbye, "play me a
+// song" is about music.
 // Each list: French | English | Latvian.
 const TOPIC_KEYWORDS = keywordTable<CoachTopic>({
   unwell: [
@@ -48,12 +49,12 @@ const TOPIC_KEYWORDS = keywordTable<CoachTopic>({
     'i am fine|i m fine|i am ok|i m ok|i am okay|i m okay|feel good|feeling good|i am well|i m well|doing well|all good',
     'viss labi|jutos labi|man iet labi|labi jutos',
   ],
+  music: ['musique*|chanson*|chanter|radio', 'music|song*|sing|singing', 'muzik*|dziesm*|dziedat'],
   play: [
     'jeu|jeux|jouer|joue|jouons|partie|exercice*|memoire|ennui*|ennuy*',
     'play*|game*|puzzle*|exercise*|memory|bored|boring',
     'spel*|garlaicig*|atmin*|vingrinajum*',
   ],
-  music: ['musique*|chanson*|chanter|radio', 'music|song*|sing|singing', 'muzik*|dziesm*|dziedat'],
   family: [
     'famille|ma fille|mon fils|mes fils|petits enfants|petit fils|petite fille|enfant*|appeler|telephoner',
     'family|daughter*|my son|sons|grandchild*|grandson*|granddaughter*|children|kids|call',
