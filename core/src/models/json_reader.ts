@@ -85,7 +85,7 @@ export class JsonReader {
   requiredStringList(key: string): readonly string[] {
     const list = this.requiredArray(key);
     if (!list.every((item) => typeof item === 'string')) this.fail(key, 'an array of text');
-    return list as readonly string[];
+    return [...(list as readonly string[])];
   }
 
   requiredTime(key: string): Date {
