@@ -37,7 +37,11 @@ export class WebBattery implements Battery {
 
   private battery(): Promise<BatteryManagerLike> {
     if (!this.getBattery) return Promise.reject(new Error('no battery status in this browser'));
-    this.manager ??= this.getBattery();
+    // A refusal is not kept: the next reading asks again.
+    this.manager ??= this.getBattery().catch((error: unknown) => {
+      this.manager = undefined;
+      throw error;
+    });
     return this.manager;
   }
 

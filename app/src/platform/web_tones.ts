@@ -26,9 +26,10 @@ export class WebTones {
   private ringTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
-    private readonly createContext: (() => AudioContext) | undefined = typeof AudioContext === 'function'
+    /** Null where the browser has no Web Audio. */
+    private readonly createContext: (() => AudioContext) | null = typeof AudioContext === 'function'
       ? () => new AudioContext()
-      : undefined,
+      : null,
   ) {}
 
   get canPlay(): boolean {
