@@ -34,7 +34,7 @@ export interface IvraTransport {
   readonly sockets: SocketConnector;
 }
 
-type Headers = Record<string, string>;
+type HeaderMap = Record<string, string>;
 
 /** The family backend's client. It holds no token: every device operation takes it first. */
 export class IvraApi {
@@ -56,7 +56,7 @@ export class IvraApi {
     return new URL(`${this.baseUrl}/api/v1${path}`).toString();
   }
 
-  deviceHeaders(token: string): Headers {
+  deviceHeaders(token: string): HeaderMap {
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   }
 
@@ -283,11 +283,11 @@ export class IvraApi {
     return list.map(fromJson);
   }
 
-  private get(path: string, headers: Headers): Promise<HttpResponse> {
+  private get(path: string, headers: HeaderMap): Promise<HttpResponse> {
     return this.request({ method: 'GET', url: this.uri(path), headers });
   }
 
-  private post(path: string, headers: Headers, body?: object): Promise<HttpResponse> {
+  private post(path: string, headers: HeaderMap, body?: object): Promise<HttpResponse> {
     const request: HttpRequest = { method: 'POST', url: this.uri(path), headers };
     if (body !== undefined) request.body = JSON.stringify(body);
     return this.request(request);
