@@ -8,7 +8,7 @@ export interface Haptics {
 
 const heavyImpactMs = 60;
 
-/** `navigator.vibrate` where the device can vibrate, and a Web Audio beep. */
+/** `navigator.vibrate` where the device can vibrate, and a Web Audio beep (share one `WebTones` per page). */
 export class WebHaptics implements Haptics {
   constructor(
     private readonly tones: WebTones = new WebTones(),
@@ -18,8 +18,9 @@ export class WebHaptics implements Haptics {
       : undefined,
   ) {}
 
+  // A device without a vibrator simply gives no pulse, as on a phone with vibration switched off.
   async heavyImpact(): Promise<void> {
-    if (!this.vibrate?.(heavyImpactMs)) throw new Error('vibration is not available');
+    this.vibrate?.(heavyImpactMs);
   }
 
   async playAlertSound(): Promise<void> {
