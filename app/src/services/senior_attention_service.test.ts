@@ -51,6 +51,13 @@ describe('SeniorAttentionService', () => {
     expect([...fresh.attention.value]).toEqual(['family_messages', 'family_photos']);
   });
 
+  it('raises the badge when the seen marker cannot be read', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(prefs, 'getString').mockRejectedValue(new Error('storage blocked'));
+    await expect(attention.notifyNewMessage('m1')).resolves.toBeUndefined();
+    expect(attention.attention.value.has('family_messages')).toBe(true);
+  });
+
   it('replaces the set only when a tile really comes or goes', async () => {
     const listener = vi.fn();
     attention.attention.addListener(listener);

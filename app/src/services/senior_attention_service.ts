@@ -1,5 +1,6 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
+import { debugLogFailure } from '../platform/debug_log';
 import type { Preferences } from '../platform/preferences';
 import type { LocalFamilyPhoto } from './local_family_photo_store';
 
@@ -59,9 +60,15 @@ export class SeniorAttentionService {
     }
   }
 
-  // An empty id never matches, so content without an id always raises the badge.
+  // An empty id never matches, so content without an id always raises the badge; so does an unreadable store.
   private async isSeen(key: string, id: string): Promise<boolean> {
-    return id !== '' && (await this.prefs?.getString(key)) === id;
+    if (id === '') return false;
+    try {
+      return (await this.prefs?.getString(key)) === id;
+    } catch (error) {
+      debugLogFailure('Ivra: seen marker unreadable: ', error);
+      return false;
+    }
   }
 
   private add(tile: string): void {
