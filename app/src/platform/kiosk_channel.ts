@@ -1,6 +1,7 @@
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import { WebTones } from './web_tones';
 
+/** The name the native shell registers the channel under. */
 export const kioskChannelName = 'com.ivra.mobile/kiosk';
 
 export type KioskChannelArguments = Readonly<Record<string, unknown>>;

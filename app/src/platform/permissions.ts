@@ -73,8 +73,12 @@ export class WebRuntimePermissions implements RuntimePermissions {
     const current = await this.status(permission);
     if (current !== 'prompt') return current;
     switch (permission) {
-      case 'notification':
-        return this.notificationGrant(await this.browser.notification?.requestPermission());
+      case 'notification': {
+        const notification = this.browser.notification;
+        if (!notification) return 'unsupported';
+        // Older browsers answer through a callback only; the property tells the outcome all the same.
+        return this.notificationGrant((await notification.requestPermission()) ?? notification.permission);
+      }
       case 'camera':
       case 'microphone':
         return this.requestMedia(permission);
