@@ -87,7 +87,6 @@ export interface WebNotificationsEnvironment {
   registration(): Promise<NotificationRegistration | undefined>;
   permission(): NotificationPermission;
   now(): number;
-  iconUrl?: string;
 }
 
 const vibrationPattern = [300, 150, 300];
@@ -120,7 +119,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async initialize(): Promise<void> {
-    // The service worker opens or focuses the app on a tap; there is nothing else to set up.
+    // A tap brings the app forward through the service worker; the tap handler has nothing more to do on the web.
   }
 
   async notificationsPermitted(): Promise<boolean> {
@@ -142,7 +141,6 @@ export class WebLocalNotifications implements LocalNotifications {
       // A replaced notification alerts again, like a new one.
       renotify: true,
       data: { payload: notification.payload },
-      icon: this.env.iconUrl,
       silent: !settings.sound,
       vibrate: settings.sound && settings.vibration ? vibrationPattern : undefined,
       timestamp: settings.showWhen ? this.env.now() : undefined,
