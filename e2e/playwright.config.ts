@@ -27,12 +27,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    baseURL: 'http://127.0.0.1:18080',
-  },
-  webServer: {
-    command: 'node ../scripts/start.mjs',
-    env: { PORT: '18080' },
-    url: 'http://127.0.0.1:18080/',
-    reuseExistingServer: false,
   },
 });

@@ -1,4 +1,16 @@
 import { createRoot } from 'react-dom/client';
+import { registerNotificationWorker } from '../platform/local_notifications';
+import { createWebPlatform } from '../platform/platform';
+import { createAppServices } from './app_services';
+import { IvraSeniorApp } from './ivra_senior_app';
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<p>Ivra</p>);
+async function main(): Promise<void> {
+  const services = createAppServices(createWebPlatform());
+  void registerNotificationWorker();
+  // The scheduler falls back by itself when it cannot start, so this never holds up the first frame for long.
+  await services.medicationReminder.init();
+  const container = document.getElementById('root');
+  if (container) createRoot(container).render(<IvraSeniorApp services={services} />);
+}
+
+void main();

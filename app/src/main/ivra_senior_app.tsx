@@ -1,0 +1,67 @@
+import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
+import { IvraLocaleGate } from '@ivra/core/l10n/ivra_locale_gate';
+import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
+import { appShell } from '@ivra/core/ui/app_shell';
+import { AppShellView } from '@ivra/core/ui/app_shell_view';
+import { connectBrowserBack } from '@ivra/core/ui/browser_back';
+import { useListenable } from '@ivra/core/ui/use_listenable';
+import { useEffect, useState } from 'react';
+import { DeviceSession } from '../services/device_session';
+import { AppScope } from './app_scope';
+import { sessionServices, type AppServices } from './app_services';
+import { defaultBackendOrigin } from './build_settings';
+import { GateChain } from './gate_chain';
+
+/** The root: creates the two app-wide state holders once, starts their loading and draws the gate chain. */
+export function IvraSeniorApp({ services }: { services: AppServices }) {
+  const { platform } = services;
+  const [holders] = useState(() => {
+    const localeController = new IvraLocaleController(platform.preferences);
+    const session = new DeviceSession({
+      preferences: platform.preferences,
+      files: platform.files,
+      http: platform.http,
+      sockets: platform.sockets,
+      connectivity: platform.connectivity,
+      lifecycle: platform.lifecycle,
+      defaultBackendOrigin: defaultBackendOrigin(),
+      photoStore: services.photoStore,
+      services: sessionServices(services),
+    });
+    return { localeController, session };
+  });
+  const { localeController, session } = holders;
+  useListenable(localeController);
+
+  useEffect(() => {
+    void localeController.init();
+    void session.init();
+    return () => session.dispose();
+  }, [localeController, session]);
+
+  useEffect(
+    () =>
+      platform.lifecycle.onResumed(() => {
+        void services.medicationReminder.onAppResumed();
+      }),
+    [platform, services],
+  );
+
+  useEffect(() => connectBrowserBack(appShell.navigator, appShell.dialogs), []);
+
+  const locale = localeController.loaded ? localeController.locale : 'fr';
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  return (
+    <>
+      <IvraThemeStyle />
+      <IvraLocaleGate.appBuilder controller={localeController}>
+        <AppScope session={session} services={services}>
+          <AppShellView shell={appShell} root={<GateChain localeController={localeController} />} />
+        </AppScope>
+      </IvraLocaleGate.appBuilder>
+    </>
+  );
+}

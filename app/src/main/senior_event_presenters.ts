@@ -1,0 +1,18 @@
+import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import type { PendingReminderSource, SeniorEventPresenters } from './senior_events_listener';
+
+/** No appointment reminder is ever pending until calendar reminders exist: an explicit stand-in. */
+class NoPendingReminders extends ChangeNotifier implements PendingReminderSource {
+  readonly pendingReminder = undefined;
+}
+
+export const noPendingReminders: PendingReminderSource = new NoPendingReminders();
+
+/**
+ * Explicit stand-ins until the call screens and the calendar reminder presentation exist: a reminder is over at
+ * once and an incoming call is not presented (the session has already cleared it).
+ */
+export const seniorEventPresenters: SeniorEventPresenters = {
+  presentReminder: async () => {},
+  presentIncomingCall: () => {},
+};
