@@ -1,0 +1,503 @@
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import { WsMessage } from '@ivra/core/models/ws_message';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFiles } from '../platform/files';
+import { SeniorIncomingVoiceCall } from './senior_incoming_voice_call';
+import {
+  configJson,
+  event,
+  familyMessage,
+  flush,
+  SessionHarness,
+  testOrigin,
+  testToken,
+  useFakeTimers,
+} from './testing/session_harness';
+
+let h: SessionHarness;
+
+beforeEach(() => {
+  useFakeTimers();
+  h = new SessionHarness();
+});
+
+afterEach(() => {
+  h.session.dispose();
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('without a stored pairing is ready and unpaired, and asks nothing of the backend', async () => {
+    await h.session.init();
+    await flush();
+
+    expect([h.session.initialized, h.session.isPaired, h.notifications]).toEqual([true, false, 1]);
+    expect(h.backend.calls).toEqual([]);
+    expect(h.fakeSockets.channels).toEqual([]);
+    expect(h.services.attention.init).toHaveBeenCalledWith(h.prefs);
+    expect(h.services.eventPush.init).toHaveBeenCalledOnce();
+    expect(await h.files.readText('support/ivra_install.marker')).toBe('2026-12-20T08:00:00.000Z');
+  });
+
+  it('with a verified token runs the bootstrap: configuration, status, socket, syncs, reminders', async () => {
+    h.backend.medicationTakenToday = true;
+    await h.startPaired();
+
+    const session = h.session;
+    expect([session.isPaired, session.deviceToken, session.seniorName]).toEqual([true, testToken, 'Marie']);
+    expect(session.config?.tiles).toEqual(['check_in', 'family_messages']);
+    expect(session.medicationTakenToday).toBe(true);
+    expect(h.services.medicationReminder.applyConfig).toHaveBeenCalledWith(session.config);
+    expect(h.services.kiosk.applyConfig).toHaveBeenCalledWith(session.config);
+    expect(h.services.alertSound.applyConfig).toHaveBeenCalledWith(session.config);
+    expect(h.services.deviceVolume.applyLevel).toHaveBeenCalledWith(70);
+    expect(h.fakeSockets.channels.map((channel) => channel.url)).toEqual([
+      `wss://ivra.test:8080/api/v1/device/ws?token=${testToken}`,
+    ]);
+    expect(h.services.attention.syncPendingContent).toHaveBeenCalledWith(session.api, testToken);
+    expect(h.services.calendarReminders.start).toHaveBeenCalledWith(session.api, testToken);
+    expect(h.backend.http.requests[0]?.headers.Authorization).toBe(`Bearer ${testToken}`);
+
+    const inboxPolls = h.backend.inboxCursors.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    await flush();
+    expect(h.backend.inboxCursors.length).toBe(inboxPolls + 1);
+  });
+
+  it.each([
+    ['401', { status: 401 }, false],
+    ['403', { status: 403 }, false],
+    ['500', { status: 500 }, true],
+    ['404', { status: 404 }, true],
+    ['a malformed answer', { status: 200, body: '[]' }, true],
+    ['no network', 'offline', true],
+  ] as const)('keeps a stored token answered by %s: %s', async (_name, answer, kept) => {
+    if (answer === 'offline') h.backend.offline = true;
+    else h.backend.http.handler = () => ({ body: '', ...answer });
+    await h.prefs.setString('ivra_pairing_bound_install_ms', '1');
+
+    await h.startPaired();
+
+    expect(h.session.initialized).toBe(true);
+    expect(h.session.isPaired).toBe(kept);
+    const stored = await Promise.all(
+      ['ivra_device_token', 'ivra_senior_name', 'ivra_pairing_bound_install_ms'].map((key) =>
+        h.prefs.getString(key),
+      ),
+    );
+    expect(stored).toEqual(kept ? [testToken, 'Marie', '1'] : [undefined, undefined, undefined]);
+  });
+
+  it('without network holds the built-in configuration', async () => {
+    h.backend.offline = true;
+    await h.startPaired();
+
+    expect(h.session.config).toMatchObject({
+      tiles: [
+        'check_in',
+        'exercise',
+        'medication',
+        'call_family',
+        'calendar',
+        'routines',
+        'family_messages',
+        'family_photos',
+      ],
+      medicationReminderEnabled: true,
+      medicationReminderHour: 9,
+      medicationReminderMinute: 0,
+      kioskModeEnabled: false,
+      companionPetType: 'cat',
+      appLocale: undefined,
+      notificationBeepEnabled: true,
+      mediaVolumeLevel: 70,
+    });
+    expect(h.services.medicationReminder.applyConfig).not.toHaveBeenCalled();
+  });
+
+  it('treats a token of spaces as no token, neither verified nor cleared', async () => {
+    await h.prefs.setString('ivra_device_token', '   ');
+    await h.session.init();
+    await flush();
+
+    expect(h.session.isPaired).toBe(false);
+    expect(h.backend.calls).toEqual([]);
+    expect(await h.prefs.getString('ivra_device_token')).toBe('   ');
+  });
+
+  it('keeps the token exactly as stored', async () => {
+    await h.prefs.setString('ivra_device_token', ` ${testToken} `);
+    await h.session.init();
+
+    expect(h.session.deviceToken).toBe(` ${testToken} `);
+  });
+
+  it.each([
+    ['http://192.168.1.20:8000', testOrigin],
+    ['https://family.example:9443', 'https://family.example:9443'],
+  ])('with the stored backend address %s talks to %s', async (stored, used) => {
+    await h.prefs.setString('ivra_api_base_url', stored);
+    await h.session.init();
+
+    expect(h.session.api.baseUrl).toBe(used);
+  });
+
+  it('logs an install marker that cannot be written and starts all the same', async () => {
+    class ReadOnlyFiles extends MemoryFiles {
+      override async writeBytes(): Promise<void> {
+        throw new Error('disk full');
+      }
+    }
+    h = new SessionHarness({ files: new ReadOnlyFiles() });
+
+    await h.session.init();
+
+    expect(h.session.initialized).toBe(true);
+    expect(h.debugLines).toHaveLength(1);
+    expect(h.debugLines[0]).toMatch(/^Ivra: install marker failed: Error: disk full\n.*disk full/s);
+  });
+
+  it('leaves an existing install marker alone, and a second init does nothing more', async () => {
+    await h.files.writeText('support/ivra_install.marker', 'first start');
+    await Promise.all([h.session.init(), h.session.init()]);
+
+    expect(await h.files.readText('support/ivra_install.marker')).toBe('first start');
+    expect([h.lifecycle.listenerCount, h.connectivity.listenerCount, h.notifications]).toEqual([1, 1, 1]);
+  });
+});
+
+describe('pairing', () => {
+  it('stores the credentials, notifies and runs the bootstrap, starting up first when needed', async () => {
+    await h.session.pair('12 34-56');
+    const notifiedAtPairing = h.notifications;
+    await flush();
+
+    expect(h.session.initialized).toBe(true);
+    expect([h.session.deviceToken, h.session.seniorName]).toEqual([testToken, 'Marie']);
+    expect(await h.prefs.getString('ivra_device_token')).toBe(testToken);
+    expect(await h.prefs.getString('ivra_senior_name')).toBe('Marie');
+    expect(notifiedAtPairing).toBe(2);
+    expect(h.session.config?.tiles).toEqual(['check_in', 'family_messages']);
+    expect(h.fakeSockets.channels).toHaveLength(1);
+  });
+
+  it('passes the backend refusal on and stores nothing', async () => {
+    await h.session.init();
+
+    const failure = await h.session.pair('000000').catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(IvraApiException);
+    expect(failure).toMatchObject({ message: 'Code de jumelage invalide', statusCode: 400 });
+    expect(h.session.isPaired).toBe(false);
+    expect(await h.prefs.getString('ivra_device_token')).toBeUndefined();
+  });
+});
+
+describe('configuration', () => {
+  beforeEach(async () => {
+    await h.startPaired();
+    vi.clearAllMocks();
+    h.notifications = 0;
+  });
+
+  it.each([
+    ['unchanged, silent', {}, true, 0, undefined],
+    ['unchanged, not silent', {}, false, 1, undefined],
+    ['changed, silent', { kiosk_mode_enabled: true, updated_at: '2026-12-02T10:00:00' }, true, 1, undefined],
+    ['new volume', { media_volume_level: 30 }, true, 1, 30],
+  ])('refreshConfig %s', async (_name, changes, silent, notifications, volume) => {
+    h.backend.config = configJson(changes);
+
+    await h.session.refreshConfig({ silent });
+
+    expect(h.notifications).toBe(notifications);
+    expect(h.services.medicationReminder.applyConfig).toHaveBeenCalledWith(h.session.config);
+    expect(h.services.kiosk.applyConfig).toHaveBeenCalledWith(h.session.config);
+    expect(h.services.deviceVolume.applyLevel.mock.calls).toEqual(volume === undefined ? [] : [[volume]]);
+  });
+
+  it('passes other failures on unless silent', async () => {
+    h.backend.configStatus = 500;
+
+    await expect(h.session.refreshConfig()).rejects.toMatchObject({ statusCode: 500 });
+    await expect(h.session.refreshConfig({ silent: true })).resolves.toBeUndefined();
+    expect(h.session.isPaired).toBe(true);
+  });
+
+  it('ends the pairing when the periodic sync is refused with 403', async () => {
+    h.backend.configStatus = 403;
+    const channel = h.fakeSockets.last;
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    await flush();
+
+    expect(h.session.isPaired).toBe(false);
+    expect(h.session.config).toBeUndefined();
+    expect(h.services.medicationReminder.applyConfig).toHaveBeenCalledWith(undefined);
+    expect(h.services.kiosk.applyConfig).toHaveBeenCalledWith(undefined);
+    expect(h.services.calendarReminders.stop).toHaveBeenCalledOnce();
+    expect(await h.prefs.getString('ivra_device_token')).toBeUndefined();
+    expect([channel?.closed, channel?.listenerCount]).toEqual([true, 0]);
+    expect(h.notifications).toBeGreaterThan(0);
+
+    const calls = h.backend.calls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    await flush();
+    expect(h.backend.calls.length).toBe(calls);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('drops the pairing even when a service fails while it is released', async () => {
+    h.services.kiosk.applyConfig.mockRejectedValueOnce(new Error('channel gone'));
+    h.backend.configStatus = 401;
+
+    await h.session.refreshConfig({ silent: true });
+
+    expect(h.session.isPaired).toBe(false);
+    expect(await h.prefs.getString('ivra_device_token')).toBeUndefined();
+  });
+
+  it('applies a partial update over the held configuration and hands it to the services', async () => {
+    await h.session.handleRemote(new WsMessage('update_config', { medication_reminder_hour: 8 }));
+    await flush();
+
+    expect(h.session.config).toMatchObject({ medicationReminderHour: 8, medicationReminderMinute: 0 });
+    expect(h.session.config?.tiles).toEqual(['check_in', 'family_messages']);
+    expect(h.services.medicationReminder.applyConfig).toHaveBeenCalledWith(h.session.config);
+    expect(h.services.kiosk.applyConfig).toHaveBeenCalledWith(h.session.config);
+    expect(h.services.alertSound.applyConfig).toHaveBeenCalledWith(h.session.config);
+    expect(h.notifications).toBe(1);
+  });
+
+  it.each([
+    [{ media_volume_level: 70 }, []],
+    [{ media_volume_level: 45 }, [[45]]],
+    [{ kiosk_mode_enabled: true }, []],
+  ])('sets the device volume for the update %j only when the level changes', async (payload, levels) => {
+    await h.session.handleRemote(new WsMessage('update_config', payload));
+    await flush();
+
+    expect(h.services.deviceVolume.applyLevel.mock.calls).toEqual(levels);
+  });
+
+  it('rejects a partial update with a value of the wrong type and keeps the configuration', async () => {
+    const held = h.session.config;
+
+    await expect(
+      h.session.handleRemote(new WsMessage('update_config', { medication_reminder_hour: '8' })),
+    ).rejects.toThrow(TypeError);
+
+    expect(h.session.config).toBe(held);
+    expect(h.services.medicationReminder.applyConfig).not.toHaveBeenCalled();
+  });
+
+  it('leaves kiosk mode locally, and does nothing without a configuration', async () => {
+    h.backend.config = configJson({ kiosk_mode_enabled: true });
+    await h.session.refreshConfig();
+    h.notifications = 0;
+
+    h.session.disableKioskLocally();
+    expect(h.session.config?.kioskModeEnabled).toBe(false);
+    expect(h.notifications).toBe(1);
+
+    await h.session.clearStoredPairing();
+    h.session.disableKioskLocally();
+    expect([h.session.config, h.notifications]).toEqual([undefined, 1]);
+  });
+
+  it('checks in, remembering the medication, and passes failures on', async () => {
+    await h.session.checkIn({ medicationTaken: true });
+    expect([h.session.medicationTakenToday, h.notifications]).toEqual([true, 1]);
+    expect(h.backend.http.requests.at(-1)?.body).toBe('{"medication_taken":true}');
+
+    h.backend.offline = true;
+    await expect(h.session.checkIn()).rejects.toMatchObject({ message: 'Connexion au serveur impossible' });
+  });
+
+  it('refreshes the pet after a sync only when the configuration enables it', async () => {
+    await vi.advanceTimersByTimeAsync(20_000);
+    await flush();
+    expect(h.services.petState.refresh).not.toHaveBeenCalled();
+
+    h.backend.config = configJson({ companion_pet_enabled: true });
+    await vi.advanceTimersByTimeAsync(20_000);
+    await flush();
+    expect(h.services.petState.refresh).toHaveBeenCalledWith(h.session.api, testToken);
+  });
+});
+
+describe('the dispatch table', () => {
+  beforeEach(async () => {
+    await h.startPaired();
+    vi.clearAllMocks();
+    h.notifications = 0;
+  });
+
+  it.each<[string, Record<string, unknown>, () => void]>([
+    [
+      'set_volume',
+      { level: 33.6 },
+      () => expect(h.services.deviceVolume.applyLevel).toHaveBeenCalledWith(34),
+    ],
+    ['set_volume', { level: '33' }, () => expect(h.services.deviceVolume.applyLevel).not.toHaveBeenCalled()],
+    ['return_home', {}, () => expect(h.services.externalApps.returnToIvra).toHaveBeenCalledOnce()],
+    [
+      'launch_app',
+      { app_id: 'app_whatsapp' },
+      () => expect(h.services.externalApps.launchByAppId).toHaveBeenCalledWith('app_whatsapp'),
+    ],
+    [
+      'launch_app',
+      { app_id: '' },
+      () => expect(h.services.externalApps.launchByAppId).not.toHaveBeenCalled(),
+    ],
+    ...(['enable_location', 'disable_location', 'request_location'] as const).map(
+      (type): [string, Record<string, unknown>, () => void] => [
+        type,
+        {},
+        () => expect(h.services.location.handleCommand).toHaveBeenCalledWith(type, h.session.api, testToken),
+      ],
+    ),
+    [
+      'pet_update',
+      { mood: 80 },
+      () => expect(h.services.petState.applyRemotePayload).toHaveBeenCalledWith({ mood: 80 }),
+    ],
+    [
+      'incoming_call',
+      { session_id: 'call-1' },
+      () =>
+        expect(h.session.pendingIncomingCall).toEqual(
+          new SeniorIncomingVoiceCall('call-1', 'Famille', IvraCallMode.audio),
+        ),
+    ],
+    [
+      'incoming_call',
+      { session_id: 'call-2', caregiver_name: 'Anna', call_mode: 'video' },
+      () =>
+        expect(h.session.pendingIncomingCall).toEqual(
+          new SeniorIncomingVoiceCall('call-2', 'Anna', IvraCallMode.video),
+        ),
+    ],
+    ['voice_call_update', { status: 'active' }, () => expect(h.session.pendingRemote).toBeUndefined()],
+    [
+      'start_exercise',
+      { game_id: 'color_match' },
+      () => expect(h.session.pendingRemote?.type).toBe('start_exercise'),
+    ],
+    [
+      'companion_say',
+      { text: 'Bonjour' },
+      () => expect(h.session.pendingRemote?.payload).toEqual({ text: 'Bonjour' }),
+    ],
+  ])('%s %j is taken up and notifies', async (type, payload, check) => {
+    expect(await h.session.handleRemote(new WsMessage(type, payload))).toBe(true);
+    await flush();
+
+    check();
+    expect(h.notifications).toBe(1);
+  });
+
+  it('leaves the location alone without a token', async () => {
+    await h.session.clearStoredPairing();
+
+    expect(await h.session.handleRemote(new WsMessage('request_location', {}))).toBe(true);
+    expect(h.services.location.handleCommand).not.toHaveBeenCalled();
+  });
+});
+
+describe('the family message rule', () => {
+  beforeEach(async () => {
+    await h.prefs.setString('ivra_last_handled_family_message_id', 'm-old');
+    await h.startPaired();
+    vi.clearAllMocks();
+    h.notifications = 0;
+  });
+
+  it.each<[string, string, Record<string, unknown>, boolean, boolean, boolean]>([
+    // name, type, payload, taken up, counted, announced
+    [
+      'a caregiver message',
+      'family_message',
+      { message_id: 'm1', author_type: 'caregiver' },
+      true,
+      true,
+      true,
+    ],
+    ['a message without author', 'family_message', { message_id: 'm1' }, true, true, true],
+    ['a shown message', 'show_message', { message_id: 'm1' }, true, true, true],
+    [
+      'the senior\u2019s own message',
+      'family_message',
+      { message_id: 'm1', author_type: 'senior' },
+      false,
+      false,
+      false,
+    ],
+    ['the last message handled', 'family_message', { message_id: 'm-old' }, false, false, false],
+    ['a message without id', 'show_message', { text: 'Coucou' }, true, true, true],
+  ])('%s', async (_name, type, payload, takenUp, counted, announced) => {
+    const message = new WsMessage(type, payload);
+
+    expect(await h.session.handleRemote(message)).toBe(takenUp);
+    await flush();
+
+    expect(h.session.familyMessageCounter).toBe(counted ? 1 : 0);
+    expect(h.notifications).toBe(counted ? 1 : 0);
+    expect(h.session.pendingRemote).toBe(announced ? message : undefined);
+    expect(h.services.attention.notifyNewMessage.mock.calls).toEqual(
+      announced ? [[payload.message_id ?? '']] : [],
+    );
+  });
+
+  it('remembers the id of an accepted message', async () => {
+    await h.session.handleRemote(new WsMessage('family_message', { message_id: 'm7' }));
+    await flush();
+
+    expect(await h.prefs.getString('ivra_last_handled_family_message_id')).toBe('m7');
+  });
+
+  it('only counts a message while the messages screen is open', async () => {
+    h.session.setFamilyMessagesScreenActive(true);
+
+    expect(await h.session.handleRemote(new WsMessage('family_message', { message_id: 'm1' }))).toBe(false);
+
+    expect([h.session.familyMessageCounter, h.notifications]).toEqual([1, 1]);
+    expect(h.session.pendingRemote).toBeUndefined();
+    expect(h.services.attention.notifyNewMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('dispose', () => {
+  it('stops every timer, listener and socket it started', async () => {
+    await h.startPaired();
+    const channel = h.fakeSockets.last;
+    channel?.end();
+
+    h.session.dispose();
+    await flush();
+
+    expect([h.lifecycle.listenerCount, h.connectivity.listenerCount]).toEqual([0, 0]);
+    expect([channel?.listenerCount, channel?.closed]).toEqual([0, true]);
+    expect(vi.getTimerCount()).toBe(0);
+    const calls = h.backend.calls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.backend.calls.length).toBe(calls);
+    expect(h.fakeSockets.channels).toHaveLength(1);
+  });
+
+  it('starts nothing when disposed while the bootstrap runs', async () => {
+    const release = h.backend.hold('GET /device/commands/pending');
+    await h.prefs.setString('ivra_device_token', testToken);
+    await h.session.init();
+    await flush();
+
+    h.session.dispose();
+    release();
+    await flush();
+
+    expect(vi.getTimerCount()).toBe(0);
+    expect(h.fakeSockets.channels.every((channel) => channel.listenerCount === 0)).toBe(true);
+  });
+});
