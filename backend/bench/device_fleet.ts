@@ -1,0 +1,228 @@
+import WebSocket from 'ws';
+import type { BenchHttp } from './bench_http';
+
+export const DEVICE_SYNC_INTERVAL_MS = 20_000;
+
+/** How long the fleet waits for requests still under way when a window closes; later answers count as this. */
+const STRAGGLER_LIMIT_MS = 10_000;
+const SETUP_CONCURRENCY = 32;
+
+interface SimulatedDevice {
+  token: string;
+  socket: WebSocket;
+  inboxSeq: number;
+  timer: NodeJS.Timeout | null;
+}
+
+interface Sample {
+  startedAt: number;
+  ms: number;
+  ok: boolean;
+}
+
+export interface WindowResult {
+  latencies: number[];
+  errors: number;
+  socketsLost: number;
+  durationMs: number;
+}
+
+/**
+ * Simulated paired devices: each holds the device socket open and, once per sync interval at its own phase, polls
+ * the inbox, then its pending commands, then its configuration, one after the other as the app does.
+ */
+export class DeviceFleet {
+  private readonly devices: SimulatedDevice[] = [];
+  private readonly samples: Sample[] = [];
+  private readonly inFlight = new Set<{ startedAt: number }>();
+  private socketsLost = 0;
+  private closing = false;
+  private intervalMs = DEVICE_SYNC_INTERVAL_MS;
+  private generation = 0;
+  private caregiverToken = '';
+
+  constructor(
+    private readonly http: BenchHttp,
+    private readonly port: number,
+  ) {}
+
+  get size(): number {
+    return this.devices.length;
+  }
+
+  /** Signs up the caregiver who owns every simulated senior. */
+  async signUp(): Promise<void> {
+    const body = await this.http.expectOk('POST', '/api/v1/family/auth/sign-up', {
+      body: {
+        email: `bench-${Date.now()}@example.invalid`,
+        password: 'bench-password',
+        display_name: 'Bench',
+      },
+    });
+    this.caregiverToken = (body as { token: string }).token;
+  }
+
+  /** Adds devices until there are `count`: a senior each, paired by code, socket open; they start polling. */
+  async growTo(count: number): Promise<void> {
+    const missing = Array.from({ length: Math.max(0, count - this.devices.length) }, (_, i) => i);
+    await inBatches(missing, SETUP_CONCURRENCY, async () => {
+      const device = await this.pairOne();
+      this.devices.push(device);
+      this.schedule(device, Math.random() * this.intervalMs);
+    });
+  }
+
+  /** Changes how often every device polls; phases are drawn again so the load stays even. */
+  setInterval(intervalMs: number): void {
+    this.generation += 1;
+    this.intervalMs = intervalMs;
+    for (const device of this.devices) {
+      if (device.timer) clearTimeout(device.timer);
+      this.schedule(device, Math.random() * intervalMs);
+    }
+  }
+
+  /** Records every poll request that starts within the next `durationMs`, then waits for the stragglers. */
+  async measure(durationMs: number): Promise<WindowResult> {
+    this.samples.length = 0;
+    const lostBefore = this.socketsLost;
+    const from = performance.now();
+    await sleep(durationMs);
+    const until = performance.now();
+    const started = (request: { startedAt: number }) =>
+      request.startedAt >= from && request.startedAt < until;
+    const waitLimit = until + STRAGGLER_LIMIT_MS;
+    while ([...this.inFlight].some(started) && performance.now() < waitLimit) await sleep(20);
+    const inWindow = this.samples.filter(started);
+    // Requests still unanswered count as the straggler limit: leaving them out would flatter p99.
+    const unanswered = [...this.inFlight].filter(started).length;
+    return {
+      latencies: [
+        ...inWindow.filter((sample) => sample.ok).map((sample) => sample.ms),
+        ...Array.from({ length: unanswered }, () => STRAGGLER_LIMIT_MS),
+      ],
+      errors: inWindow.filter((sample) => !sample.ok).length,
+      socketsLost: this.socketsLost - lostBefore,
+      durationMs: until - from,
+    };
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    this.generation += 1;
+    for (const device of this.devices) {
+      if (device.timer) clearTimeout(device.timer);
+      device.timer = null;
+    }
+    const waitLimit = performance.now() + STRAGGLER_LIMIT_MS;
+    while (this.inFlight.size > 0 && performance.now() < waitLimit) await sleep(20);
+    await Promise.all(this.devices.map((device) => closeSocket(device.socket)));
+    this.devices.length = 0;
+  }
+
+  private async pairOne(): Promise<SimulatedDevice> {
+    const token = this.caregiverToken;
+    const senior = (await this.http.expectOk('POST', '/api/v1/family/seniors', {
+      token,
+      body: { display_name: `Senior ${this.devices.length + 1}` },
+    })) as { id: string };
+    const code = (await this.http.expectOk('POST', `/api/v1/family/seniors/${senior.id}/pairing-code`, {
+      token,
+    })) as { pairing_code: string };
+    const auth = (await this.http.expectOk('POST', '/api/v1/device/pair', {
+      body: { pairing_code: code.pairing_code },
+    })) as { device_token: string };
+    const socket = await this.openSocket(auth.device_token);
+    return { token: auth.device_token, socket, inboxSeq: 0, timer: null };
+  }
+
+  private openSocket(deviceToken: string): Promise<WebSocket> {
+    const origin = `http://127.0.0.1:${this.port}`;
+    const url = `ws://127.0.0.1:${this.port}/api/v1/device/ws?token=${encodeURIComponent(deviceToken)}`;
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(url, { origin });
+      socket.once('open', () => {
+        socket.off('error', reject);
+        socket.on('error', () => undefined);
+        socket.once('close', () => {
+          if (!this.closing) this.socketsLost += 1;
+        });
+        resolve(socket);
+      });
+      socket.once('error', reject);
+      socket.once('unexpected-response', (_request, response) => {
+        reject(new Error(`device socket refused with ${response.statusCode ?? 0}`));
+      });
+    });
+  }
+
+  private schedule(device: SimulatedDevice, delayMs: number): void {
+    const generation = this.generation;
+    device.timer = setTimeout(() => {
+      device.timer = null;
+      void this.sync(device, generation);
+    }, delayMs);
+  }
+
+  private async sync(device: SimulatedDevice, generation: number): Promise<void> {
+    const started = performance.now();
+    const inbox = await this.poll(device, `/api/v1/device/inbox?after_seq=${device.inboxSeq}`);
+    if (Array.isArray(inbox)) device.inboxSeq = Math.max(device.inboxSeq, ...inbox.map(inboxSeqOf));
+    await this.poll(device, '/api/v1/device/commands/pending');
+    await this.poll(device, '/api/v1/device/config');
+    // The device keeps its own period, whatever the answers took; a new rate or the end stops this chain.
+    if (generation === this.generation) {
+      this.schedule(device, Math.max(0, this.intervalMs - (performance.now() - started)));
+    }
+  }
+
+  private async poll(device: SimulatedDevice, path: string): Promise<unknown> {
+    const request = { startedAt: performance.now() };
+    const { startedAt } = request;
+    this.inFlight.add(request);
+    try {
+      const response = await this.http.send('GET', path, { token: device.token });
+      const ok = response.status === 200;
+      this.samples.push({ startedAt, ms: response.ms, ok });
+      return ok ? response.body : undefined;
+    } catch {
+      this.samples.push({ startedAt, ms: performance.now() - startedAt, ok: false });
+      return undefined;
+    } finally {
+      this.inFlight.delete(request);
+    }
+  }
+}
+
+function inboxSeqOf(event: unknown): number {
+  const seq = (event as { inbox_seq?: unknown } | null)?.inbox_seq;
+  return typeof seq === 'number' ? seq : 0;
+}
+
+async function inBatches<T>(
+  items: readonly T[],
+  concurrency: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const item = items[next] as T;
+      next += 1;
+      await work(item);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+}
+
+function closeSocket(socket: WebSocket): Promise<void> {
+  if (socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+  return new Promise((resolve) => {
+    socket.once('close', () => resolve());
+    socket.terminate();
+  });
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
