@@ -1,3 +1,4 @@
+import { useIvraSeniorStrings } from '@ivra/core/l10n/ivra_locale_scope';
 import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
 import { useEffect, useState, type ReactNode } from 'react';
 
@@ -18,6 +19,7 @@ export function SeniorSetupGate({
   setupScreen: (onComplete: () => void) => ReactNode;
   children: ReactNode;
 }) {
+  const strings = useIvraSeniorStrings();
   const [state, setState] = useState({ loading: true, needsSetup: false });
 
   useEffect(() => {
@@ -32,7 +34,7 @@ export function SeniorSetupGate({
     };
   }, [permissions]);
 
-  if (state.loading) return <IvraCenteredProgress />;
+  if (state.loading) return <IvraCenteredProgress label={strings.loading} />;
   if (state.needsSetup) return <>{setupScreen(() => setState({ loading: false, needsSetup: false }))}</>;
   return <>{children}</>;
 }

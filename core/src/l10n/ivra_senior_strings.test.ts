@@ -190,6 +190,7 @@ const seniorEntries = [
 // Texts the screens need beyond the list above.
 const addedEntries = [
   'comingSoon',
+  'loading',
   'companionMusicWishMessage',
   'companionNoRoutines',
   'emergencyResponderFallback',

@@ -91,6 +91,7 @@ const texts = {
     en: 'I did not understand. Try saying: “call”, “message”, “medication”, or “emergency”.',
   },
   comingSoon: { fr: 'Bientôt disponible', lv: 'Drīzumā būs pieejams', en: 'Coming soon' },
+  loading: { fr: 'Chargement', lv: 'Ielāde', en: 'Loading' },
 
   // Pairing.
   pairingAlreadyLinked: {
@@ -749,6 +750,10 @@ export class IvraSeniorStrings {
   /** Shown by tiles whose feature is not there yet. */
   get comingSoon(): string {
     return this.pick(texts.comingSoon);
+  }
+  /** Names the progress indicator of a screen that is still loading. */
+  get loading(): string {
+    return this.pick(texts.loading);
   }
 
   // Pairing.
