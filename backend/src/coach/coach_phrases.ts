@@ -9,6 +9,7 @@ export interface CoachPhrases {
   askCheckIn: readonly string[];
   checkInNudge: readonly string[];
   feelingGood: readonly string[];
+  coachIsWell: readonly string[];
   askMedication: readonly string[];
   medicationDone: readonly string[];
   medicationAdvice: readonly string[];
@@ -51,6 +52,10 @@ export const COACH_PHRASES: Readonly<Record<CoachLanguage, CoachPhrases>> = {
       'Ça me fait très plaisir !',
       'Quelle bonne nouvelle !',
       'Tant mieux, je suis content pour vous !',
+    ],
+    coachIsWell: [
+      'Je vais très bien, merci de demander !',
+      'Très bien, merci ! Je suis content de parler avec vous.',
     ],
     askMedication: [
       "Avez-vous pris votre médicament aujourd'hui ? Si oui, appuyez sur « Médicament pris ».",
@@ -131,6 +136,10 @@ export const COACH_PHRASES: Readonly<Record<CoachLanguage, CoachPhrases>> = {
     ],
     checkInNudge: ['Let your family know too: tap “I am okay”.'],
     feelingGood: ['That makes me very happy!', 'What good news!', 'I am glad to hear it!'],
+    coachIsWell: [
+      'I am very well, thank you for asking!',
+      'Very well, thank you! I am happy to talk with you.',
+    ],
     askMedication: [
       'Have you taken your medication today? If so, tap “Medication taken”.',
       'A small reminder about your medication for today. Once it is taken, tap “Medication taken”.',
@@ -195,6 +204,10 @@ export const COACH_PHRASES: Readonly<Record<CoachLanguage, CoachPhrases>> = {
     ],
     checkInNudge: ['Pastāstiet to arī ģimenei: pieskarieties “Man viss labi”.'],
     feelingGood: ['Tas mani ļoti iepriecina!', 'Cik labas ziņas!', 'Prieks to dzirdēt!'],
+    coachIsWell: [
+      'Man iet ļoti labi, paldies, ka pajautājāt!',
+      'Ļoti labi, paldies! Priecājos ar jums parunāt.',
+    ],
     askMedication: [
       'Vai šodien jau lietojāt zāles? Ja jā, pieskarieties “Zāles lietotas”.',
       'Neliels atgādinājums par šodienas zālēm. Kad tās lietotas, pieskarieties “Zāles lietotas”.',

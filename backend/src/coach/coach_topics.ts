@@ -10,6 +10,7 @@ export type CoachTopic =
   | 'tired'
   | 'medication'
   | 'feeling_good'
+  | 'how_are_you'
   | 'play'
   | 'music'
   | 'family'
@@ -48,6 +49,11 @@ const TOPIC_KEYWORDS = keywordTable<CoachTopic>({
     'je vais bien|je vais tres bien|tout va bien|ca va bien|en forme|je me sens bien',
     'i am fine|i m fine|i am ok|i m ok|i am okay|i m okay|feel good|feeling good|i am well|i m well|doing well|all good',
     'viss labi|jutos labi|man iet labi|labi jutos',
+  ],
+  how_are_you: [
+    'comment ca va|comment allez vous|comment vas tu',
+    'how are you|how do you do',
+    'ka tev iet|ka jums iet|ka jums klajas|ka tev klajas',
   ],
   music: ['musique*|chanson*|chanter|radio', 'music|song*|sing|singing', 'muzik*|dziesm*|dziedat'],
   play: [

@@ -201,6 +201,16 @@ describe('topics', () => {
     expect(answer.action).toBe(action);
   });
 
+  it.each([
+    { text: 'Comment ça va ?', language: 'fr', says: 'Je vais très bien' },
+    { text: 'How are you?', language: 'en', says: 'I am very well' },
+    { text: 'Kā tev iet?', language: 'lv', says: 'Man iet ļoti labi' },
+  ])('answers "$text" about itself, then asks after the senior', async ({ text, language, says }) => {
+    const answer = await reply({ text, language, checkedInToday: false });
+    expect(answer.reply.startsWith(says)).toBe(true);
+    expect(answer.action).toBe('encourage_checkin');
+  });
+
   it('reads "not fine" as not feeling well', async () => {
     const answer = await reply({ text: 'I am not fine', language: 'en', enabledTiles: ['call_family'] });
     expect(answer).toMatchObject({ action: 'open_tile', tile: 'call_family' });

@@ -184,6 +184,8 @@ class CoachTurn {
         return this.input.checkedInToday
           ? this.say([phrases.feelingGood], this.pleasantOffer())
           : this.say([phrases.feelingGood], { action: 'encourage_checkin', words: phrases.checkInNudge });
+      case 'how_are_you':
+        return this.say([phrases.coachIsWell], this.nudge());
       case 'play':
         return this.say([], this.gameOffer());
       case 'music':
