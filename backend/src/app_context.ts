@@ -1,0 +1,24 @@
+import type { CallSessions } from './calls/call_sessions';
+import type { EmergencySessions } from './calls/emergency_sessions';
+import type { Coach } from './coach/coach';
+import type { Store } from './db/store';
+import type { DeviceInbox } from './events/device_inbox';
+import type { PairingCodes } from './pairing/pairing_codes';
+import type { FamilyFeed } from './realtime/family_feed';
+import type { SocketHub } from './realtime/socket_hub';
+import type { Settings } from './settings';
+
+/** What the routes share: storage, the clock, the event roads and the sockets. */
+export interface AppContext {
+  settings: Settings;
+  store: Store;
+  now: () => Date;
+  inbox: DeviceInbox;
+  feed: FamilyFeed;
+  deviceSockets: SocketHub;
+  caregiverSockets: SocketHub;
+  pairing: PairingCodes;
+  coach: Coach;
+  calls: CallSessions;
+  emergencies: EmergencySessions;
+}

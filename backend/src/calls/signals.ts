@@ -1,0 +1,73 @@
+import type { AppContext } from '../app_context';
+import type { JsonObject } from '../events/device_inbox';
+
+export const SIGNAL_TYPES = ['offer', 'answer', 'ice', 'end', 'ack'] as const;
+
+export const signalBodySchema = {
+  type: 'object',
+  required: ['msg_type', 'payload'],
+  additionalProperties: false,
+  properties: { msg_type: { enum: SIGNAL_TYPES }, payload: { type: 'object' } },
+};
+
+export interface SignalBody {
+  msg_type: string;
+  payload: JsonObject;
+}
+
+export interface SignalRecord {
+  seq: number;
+  from_role: 'senior' | 'caregiver';
+  msg_type: string;
+  payload: JsonObject;
+}
+
+export const MAX_SIGNALS_PER_PAGE = 500;
+
+/** Appends a signalling message to a call or emergency session; answers its sequence number. */
+export function postSignal(
+  ctx: AppContext,
+  sessionId: string,
+  fromRole: SignalRecord['from_role'],
+  signal: SignalBody,
+): number {
+  const { db } = ctx.store;
+  return ctx.store.transaction(() => {
+    const last = ctx.store.first(
+      db
+        .selectFrom('signals')
+        .select((eb) => eb.fn.max('seq').as('seq'))
+        .where('session_id', '=', sessionId),
+    );
+    const seq = (last?.seq ?? 0) + 1;
+    ctx.store.run(
+      db.insertInto('signals').values({
+        session_id: sessionId,
+        seq,
+        from_role: fromRole,
+        msg_type: signal.msg_type,
+        payload_json: JSON.stringify(signal.payload),
+        created_at: ctx.now().toISOString(),
+      }),
+    );
+    return seq;
+  });
+}
+
+export function signalsAfter(ctx: AppContext, sessionId: string, afterSeq: number): SignalRecord[] {
+  const rows = ctx.store.all(
+    ctx.store.db
+      .selectFrom('signals')
+      .select(['seq', 'from_role', 'msg_type', 'payload_json'])
+      .where('session_id', '=', sessionId)
+      .where('seq', '>', afterSeq)
+      .orderBy('seq')
+      .limit(MAX_SIGNALS_PER_PAGE),
+  );
+  return rows.map((row) => ({
+    seq: row.seq,
+    from_role: row.from_role,
+    msg_type: row.msg_type,
+    payload: JSON.parse(row.payload_json) as JsonObject,
+  }));
+}

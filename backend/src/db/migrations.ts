@@ -1,0 +1,198 @@
+/**
+ * Versioned schema changes. Each entry runs once, in order, inside a transaction; the database's `user_version`
+ * records how many have run. Never edit a released entry: add a new one.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE caregivers (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    display_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE caregiver_tokens (
+    token_hash TEXT PRIMARY KEY,
+    caregiver_id TEXT NOT NULL REFERENCES caregivers(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE seniors (
+    id TEXT PRIMARY KEY,
+    display_name TEXT NOT NULL,
+    time_zone TEXT NOT NULL,
+    config_json TEXT NOT NULL,
+    config_updated_at TEXT NOT NULL,
+    last_inbox_seq INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE senior_caregivers (
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    caregiver_id TEXT NOT NULL REFERENCES caregivers(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (senior_id, caregiver_id)
+  );
+  CREATE INDEX senior_caregivers_by_caregiver ON senior_caregivers(caregiver_id);
+  CREATE TABLE invitations (
+    code_hash TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    created_by TEXT NOT NULL REFERENCES caregivers(id) ON DELETE CASCADE,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE TABLE pairing_codes (
+    code_hash TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    expires_at TEXT NOT NULL,
+    used_at TEXT,
+    failures_seen INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX pairing_codes_by_senior ON pairing_codes(senior_id);
+  CREATE TABLE devices (
+    senior_id TEXT PRIMARY KEY REFERENCES seniors(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    paired_at TEXT NOT NULL,
+    last_seen_at TEXT NOT NULL,
+    start_seq INTEGER NOT NULL,
+    acked_seq INTEGER NOT NULL
+  );
+  CREATE TABLE inbox (
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    envelope_json TEXT NOT NULL,
+    command_id TEXT,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (senior_id, seq)
+  );
+  CREATE INDEX inbox_by_age ON inbox(created_at);
+  CREATE TABLE commands (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    inbox_seq INTEGER NOT NULL,
+    command_type TEXT NOT NULL,
+    payload_json TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    sent_with_seq_at TEXT,
+    sent_as_pending_at TEXT
+  );
+  CREATE INDEX commands_by_senior ON commands(senior_id, inbox_seq);
+  CREATE TABLE check_ins (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    local_date TEXT NOT NULL,
+    medication_taken INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX check_ins_by_day ON check_ins(senior_id, local_date);
+  CREATE TABLE locations (
+    senior_id TEXT PRIMARY KEY REFERENCES seniors(id) ON DELETE CASCADE,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    accuracy REAL NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE appointments (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    location TEXT,
+    starts_at TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX appointments_by_senior ON appointments(senior_id, starts_at);
+  CREATE TABLE routines (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    steps_json TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX routines_by_senior ON routines(senior_id);
+  CREATE TABLE messages (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    author_type TEXT NOT NULL,
+    author_name TEXT NOT NULL,
+    caregiver_id TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_by_senior ON messages(senior_id, created_at);
+  CREATE TABLE photos (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    caption TEXT,
+    mime_type TEXT NOT NULL,
+    image BLOB NOT NULL,
+    created_by TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    stored_at TEXT
+  );
+  CREATE INDEX photos_by_senior ON photos(senior_id, created_at);
+  CREATE TABLE media_items (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    video_id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    thumbnail_url TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX media_items_by_senior ON media_items(senior_id, kind);
+  CREATE TABLE calls (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    caregiver_id TEXT NOT NULL REFERENCES caregivers(id) ON DELETE CASCADE,
+    direction TEXT NOT NULL,
+    call_mode TEXT NOT NULL,
+    status TEXT NOT NULL,
+    started_at TEXT NOT NULL,
+    ended_at TEXT
+  );
+  CREATE INDEX calls_by_senior ON calls(senior_id, started_at);
+  CREATE TABLE emergencies (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    started_at TEXT NOT NULL,
+    ended_at TEXT,
+    acknowledged_by_caregiver_id TEXT,
+    acknowledged_by_name TEXT,
+    acknowledged_at TEXT
+  );
+  CREATE INDEX emergencies_by_senior ON emergencies(senior_id, started_at);
+  CREATE TABLE signals (
+    session_id TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    from_role TEXT NOT NULL,
+    msg_type TEXT NOT NULL,
+    payload_json TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (session_id, seq)
+  );
+  CREATE TABLE companion_messages (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    role TEXT NOT NULL,
+    content TEXT NOT NULL,
+    action TEXT,
+    exercise_id TEXT,
+    tile TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX companion_messages_by_senior ON companion_messages(senior_id, created_at);
+  CREATE TABLE music_wishes (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    genre_text TEXT NOT NULL,
+    fulfilled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE pets (
+    senior_id TEXT PRIMARY KEY REFERENCES seniors(id) ON DELETE CASCADE,
+    fullness REAL NOT NULL,
+    mood REAL NOT NULL,
+    energy REAL NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,228 @@
+// Row shapes of the SQLite tables, for the query builder. Times are ISO-8601 UTC texts; flags are 0/1.
+
+export interface CaregiverTable {
+  id: string;
+  email: string;
+  display_name: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface CaregiverTokenTable {
+  token_hash: string;
+  caregiver_id: string;
+  created_at: string;
+}
+
+export interface SeniorTable {
+  id: string;
+  display_name: string;
+  time_zone: string;
+  config_json: string;
+  config_updated_at: string;
+  /** Last inbox sequence number given out; it only grows, even across pairings. */
+  last_inbox_seq: number;
+  created_at: string;
+}
+
+export interface SeniorCaregiverTable {
+  senior_id: string;
+  caregiver_id: string;
+  created_at: string;
+}
+
+export interface InvitationTable {
+  code_hash: string;
+  senior_id: string;
+  created_by: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface PairingCodeTable {
+  code_hash: string;
+  senior_id: string;
+  expires_at: string;
+  used_at: string | null;
+  /** Failed pairing attempts made by anyone while this code was live. */
+  failures_seen: number;
+}
+
+export interface DeviceTable {
+  senior_id: string;
+  token_hash: string;
+  paired_at: string;
+  last_seen_at: string;
+  /** Inbox items up to this sequence number predate the pairing and are not served to this device. */
+  start_seq: number;
+  /** Highest `after_seq` the device has asked with: everything up to it has reached the device. */
+  acked_seq: number;
+}
+
+export interface InboxTable {
+  senior_id: string;
+  seq: number;
+  envelope_json: string;
+  command_id: string | null;
+  created_at: string;
+}
+
+export interface CommandTable {
+  id: string;
+  senior_id: string;
+  inbox_seq: number;
+  command_type: string;
+  payload_json: string;
+  created_at: string;
+  /** Set once the command went out with its sequence number (socket or inbox page). */
+  sent_with_seq_at: string | null;
+  /** Set when the pending-commands list handed it out; its inbox item is then hidden. */
+  sent_as_pending_at: string | null;
+}
+
+export interface CheckInTable {
+  id: string;
+  senior_id: string;
+  local_date: string;
+  medication_taken: number;
+  created_at: string;
+}
+
+export interface LocationTable {
+  senior_id: string;
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  updated_at: string;
+}
+
+export interface AppointmentTable {
+  id: string;
+  senior_id: string;
+  title: string;
+  location: string | null;
+  starts_at: string;
+  created_at: string;
+}
+
+export interface RoutineTable {
+  id: string;
+  senior_id: string;
+  title: string;
+  steps_json: string;
+  created_at: string;
+}
+
+export interface MessageTable {
+  id: string;
+  senior_id: string;
+  text: string;
+  author_type: 'caregiver' | 'senior';
+  author_name: string;
+  caregiver_id: string | null;
+  created_at: string;
+}
+
+export interface PhotoTable {
+  id: string;
+  senior_id: string;
+  caption: string | null;
+  mime_type: string;
+  image: Buffer;
+  created_by: string;
+  created_at: string;
+  stored_at: string | null;
+}
+
+export interface MediaItemTable {
+  id: string;
+  senior_id: string;
+  kind: 'music' | 'video';
+  video_id: string;
+  title: string;
+  thumbnail_url: string;
+  created_at: string;
+}
+
+export interface CallTable {
+  id: string;
+  senior_id: string;
+  caregiver_id: string;
+  direction: 'to_senior' | 'to_caregiver';
+  call_mode: 'audio' | 'video';
+  status: 'ringing' | 'active' | 'ended' | 'missed' | 'rejected';
+  started_at: string;
+  ended_at: string | null;
+}
+
+export interface EmergencyTable {
+  id: string;
+  senior_id: string;
+  status: 'active' | 'acknowledged' | 'ended';
+  started_at: string;
+  ended_at: string | null;
+  acknowledged_by_caregiver_id: string | null;
+  acknowledged_by_name: string | null;
+  acknowledged_at: string | null;
+}
+
+export interface SignalTable {
+  session_id: string;
+  seq: number;
+  from_role: 'senior' | 'caregiver';
+  msg_type: string;
+  payload_json: string;
+  created_at: string;
+}
+
+export interface CompanionMessageTable {
+  id: string;
+  senior_id: string;
+  role: 'user' | 'assistant';
+  content: string;
+  action: string | null;
+  exercise_id: string | null;
+  tile: string | null;
+  created_at: string;
+}
+
+export interface MusicWishTable {
+  id: string;
+  senior_id: string;
+  genre_text: string;
+  fulfilled: number;
+  created_at: string;
+}
+
+export interface PetTable {
+  senior_id: string;
+  fullness: number;
+  mood: number;
+  energy: number;
+  updated_at: string;
+}
+
+export interface Database {
+  caregivers: CaregiverTable;
+  caregiver_tokens: CaregiverTokenTable;
+  seniors: SeniorTable;
+  senior_caregivers: SeniorCaregiverTable;
+  invitations: InvitationTable;
+  pairing_codes: PairingCodeTable;
+  devices: DeviceTable;
+  inbox: InboxTable;
+  commands: CommandTable;
+  check_ins: CheckInTable;
+  locations: LocationTable;
+  appointments: AppointmentTable;
+  routines: RoutineTable;
+  messages: MessageTable;
+  photos: PhotoTable;
+  media_items: MediaItemTable;
+  calls: CallTable;
+  emergencies: EmergencyTable;
+  signals: SignalTable;
+  companion_messages: CompanionMessageTable;
+  music_wishes: MusicWishTable;
+  pets: PetTable;
+}

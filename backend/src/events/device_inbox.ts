@@ -1,0 +1,258 @@
+import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Store } from '../db/store';
+import type { SocketHub } from '../realtime/socket_hub';
+
+/** Keys the device's notifications read from the top level of an event; they are mirrored out of the payload. */
+const TOP_LEVEL_KEYS = [
+  'session_id',
+  'caregiver_id',
+  'caregiver_name',
+  'call_mode',
+  'status',
+  'senior_id',
+  'senior_name',
+] as const;
+
+export const INBOX_PAGE_SIZE = 100;
+
+export type JsonObject = Record<string, unknown>;
+
+export interface InboxEnvelope extends JsonObject {
+  type: string;
+  payload: JsonObject;
+  inbox_seq: number;
+  command_id?: string;
+}
+
+export interface RemoteCommandRecord {
+  id: string;
+  command_type: string;
+  payload: JsonObject;
+  delivered: boolean;
+  created_at: string;
+}
+
+/**
+ * Every event for a device goes through here: it is stored in the senior's inbox with the next `inbox_seq`, then
+ * pushed with that number on the device's open sockets.
+ *
+ * Commands must be carried out exactly once although the device may see one on the socket, in the inbox and in the
+ * pending-commands list, and acknowledges nothing. The socket and the inbox carry the same `inbox_seq`, which the
+ * device de-duplicates. The pending-commands list has no such guard, so it only hands out a command that has not
+ * yet gone out with its number, and then deletes that command's inbox item: each command travels by one road only.
+ * The `after_seq` of inbox polls tells which items have reached the device.
+ */
+export class DeviceInbox {
+  constructor(
+    private readonly store: Store,
+    private readonly sockets: SocketHub,
+    private readonly now: () => Date,
+  ) {}
+
+  /** Stores and pushes an event; with `commandType`, the event is also a remote command. */
+  publish(seniorId: string, type: string, payload: JsonObject, commandType?: string): InboxEnvelope {
+    const { db } = this.store;
+    const createdAt = this.now().toISOString();
+    const envelope = this.store.transaction(() => {
+      const senior = this.store.first(
+        db
+          .updateTable('seniors')
+          .set((eb) => ({ last_inbox_seq: eb('last_inbox_seq', '+', 1) }))
+          .where('id', '=', seniorId)
+          .returning('last_inbox_seq'),
+      );
+      if (!senior) throw new Error(`unknown senior ${seniorId}`);
+      const item: InboxEnvelope = { type, payload, inbox_seq: senior.last_inbox_seq };
+      for (const key of TOP_LEVEL_KEYS) if (payload[key] != null) item[key] = payload[key];
+      if (commandType) {
+        item.command_id = randomUUID();
+        this.store.run(
+          db.insertInto('commands').values({
+            id: item.command_id,
+            senior_id: seniorId,
+            inbox_seq: item.inbox_seq,
+            command_type: commandType,
+            payload_json: JSON.stringify(payload),
+            created_at: createdAt,
+            sent_with_seq_at: null,
+            sent_as_pending_at: null,
+          }),
+        );
+      }
+      this.store.run(
+        db.insertInto('inbox').values({
+          senior_id: seniorId,
+          seq: item.inbox_seq,
+          envelope_json: JSON.stringify(item),
+          command_id: item.command_id ?? null,
+          created_at: createdAt,
+        }),
+      );
+      return item;
+    });
+    if (this.sockets.send(seniorId, envelope) && envelope.command_id) {
+      this.markSentWithSeq(seniorId, envelope.inbox_seq, envelope.inbox_seq);
+    }
+    return envelope;
+  }
+
+  /** One inbox page after `afterSeq`; the poll also tells that everything up to `afterSeq` reached the device. */
+  page(seniorId: string, afterSeq: number): InboxEnvelope[] {
+    const { db } = this.store;
+    return this.store.transaction(() => {
+      const cursor = this.acknowledge(seniorId, afterSeq);
+      const rows = this.store.all(
+        db
+          .selectFrom('inbox')
+          .select(['seq', 'envelope_json'])
+          .where('senior_id', '=', seniorId)
+          .where('seq', '>', cursor)
+          .orderBy('seq')
+          .limit(INBOX_PAGE_SIZE),
+      );
+      const last = rows.at(-1);
+      if (last) this.markSentWithSeq(seniorId, cursor + 1, last.seq);
+      return rows.map((row) => JSON.parse(row.envelope_json) as InboxEnvelope);
+    });
+  }
+
+  /** Commands that have not gone out with their number yet; from now on they travel by this road only. */
+  takePendingCommands(seniorId: string): RemoteCommandRecord[] {
+    const { db } = this.store;
+    return this.store.transaction(() => {
+      const device = this.device(seniorId);
+      const rows = this.store.all(
+        db
+          .selectFrom('commands')
+          .selectAll()
+          .where('senior_id', '=', seniorId)
+          .where('inbox_seq', '>', device.start_seq)
+          .where('sent_with_seq_at', 'is', null)
+          .where('sent_as_pending_at', 'is', null)
+          .orderBy('inbox_seq'),
+      );
+      if (rows.length === 0) return [];
+      const ids = rows.map((row) => row.id);
+      this.store.run(
+        db
+          .updateTable('commands')
+          .set({ sent_as_pending_at: this.now().toISOString() })
+          .where('id', 'in', ids),
+      );
+      this.store.run(db.deleteFrom('inbox').where('senior_id', '=', seniorId).where('command_id', 'in', ids));
+      return rows.map((row) => ({
+        id: row.id,
+        command_type: row.command_type,
+        payload: JSON.parse(row.payload_json) as JsonObject,
+        delivered: true,
+        created_at: row.created_at,
+      }));
+    });
+  }
+
+  /** The caregivers' view of a senior's latest commands, newest first. */
+  commands(seniorId: string, limit: number): RemoteCommandRecord[] {
+    const { db } = this.store;
+    const acked = this.store.first(
+      db.selectFrom('devices').select('acked_seq').where('senior_id', '=', seniorId),
+    );
+    const rows = this.store.all(
+      db
+        .selectFrom('commands')
+        .selectAll()
+        .where('senior_id', '=', seniorId)
+        .orderBy('inbox_seq', 'desc')
+        .limit(limit),
+    );
+    return rows.map((row) => ({
+      id: row.id,
+      command_type: row.command_type,
+      payload: JSON.parse(row.payload_json) as JsonObject,
+      delivered: row.sent_as_pending_at !== null || (acked !== undefined && row.inbox_seq <= acked.acked_seq),
+      created_at: row.created_at,
+    }));
+  }
+
+  /** Drops inbox items older than the retention period; answers how many went. */
+  prune(retentionDays: number): number {
+    const limit = new Date(this.now().getTime() - retentionDays * 86_400_000).toISOString();
+    return this.store.run(this.store.db.deleteFrom('inbox').where('created_at', '<', limit));
+  }
+
+  /**
+   * Records the device's cursor and answers where its page starts. A device keeps its cursor when it is paired
+   * again, possibly to another senior whose numbers are lower: the senior's numbering then jumps past the cursor,
+   * and what is waiting is renumbered after it, so that the device does not drop it as already seen.
+   */
+  private acknowledge(seniorId: string, afterSeq: number): number {
+    const { db } = this.store;
+    const device = this.device(seniorId);
+    const senior = this.store.first(
+      db.selectFrom('seniors').select('last_inbox_seq').where('id', '=', seniorId),
+    );
+    if (senior && afterSeq > senior.last_inbox_seq) {
+      const shift = afterSeq - device.start_seq;
+      this.store.run(
+        db
+          .updateTable('inbox')
+          .set({
+            seq: sql<number>`seq + ${shift}`,
+            envelope_json: sql<string>`json_set(envelope_json, '$.inbox_seq', seq + ${shift})`,
+          })
+          .where('senior_id', '=', seniorId)
+          .where('seq', '>', device.start_seq),
+      );
+      this.store.run(
+        db
+          .updateTable('commands')
+          .set({ inbox_seq: sql<number>`inbox_seq + ${shift}` })
+          .where('senior_id', '=', seniorId)
+          .where('inbox_seq', '>', device.start_seq),
+      );
+      this.store.run(
+        db
+          .updateTable('seniors')
+          .set((eb) => ({ last_inbox_seq: eb('last_inbox_seq', '+', shift) }))
+          .where('id', '=', seniorId),
+      );
+      this.store.run(
+        db
+          .updateTable('devices')
+          .set({ start_seq: afterSeq, acked_seq: afterSeq })
+          .where('senior_id', '=', seniorId),
+      );
+      return afterSeq;
+    }
+    if (afterSeq > device.acked_seq) {
+      this.store.run(
+        db.updateTable('devices').set({ acked_seq: afterSeq }).where('senior_id', '=', seniorId),
+      );
+    }
+    return Math.max(afterSeq, device.start_seq);
+  }
+
+  private markSentWithSeq(seniorId: string, fromSeq: number, toSeq: number): void {
+    this.store.run(
+      this.store.db
+        .updateTable('commands')
+        .set({ sent_with_seq_at: this.now().toISOString() })
+        .where('senior_id', '=', seniorId)
+        .where('inbox_seq', '>=', fromSeq)
+        .where('inbox_seq', '<=', toSeq)
+        .where('sent_with_seq_at', 'is', null)
+        .where('sent_as_pending_at', 'is', null),
+    );
+  }
+
+  private device(seniorId: string): { start_seq: number; acked_seq: number } {
+    const device = this.store.first(
+      this.store.db
+        .selectFrom('devices')
+        .select(['start_seq', 'acked_seq'])
+        .where('senior_id', '=', seniorId),
+    );
+    if (!device) throw new Error(`no device paired for senior ${seniorId}`);
+    return device;
+  }
+}

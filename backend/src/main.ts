@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './server';
+import { SettingsError, loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const firstRun = settings.dbFile === ':memory:' || !existsSync(join(settings.dataDir, settings.dbFile));
+  const app = await buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+
+  console.log(`Ivra backend listening on http://127.0.0.1:${port}`);
+  console.log(`  Device app: http://localhost:${port}/`);
+  console.log(`  Family app: http://localhost:${port}/family/`);
+  if (firstRun) {
+    console.log('First run: create a family account and get a pairing code for the device with');
+    console.log(
+      '  npm run admin -- create-family --email you@example.com --password "a long password" --senior "Name"',
+    );
+    console.log('or sign up in the family app and ask there for a pairing code.');
+  }
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Ivra backend: clean stop failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,131 @@
+import type { Store } from '../db/store';
+import { ApiError, conflict } from '../http/api_error';
+import { AttemptLimiter } from '../auth/attempt_limiter';
+import { hashSecret, newPairingCode, newToken } from '../auth/secrets';
+
+export const PAIRING_CODE_TTL_MS = 15 * 60_000;
+/** Failed attempts one client address may make per window before it must wait. */
+export const MAX_FAILURES_PER_ADDRESS = 10;
+export const ADDRESS_WINDOW_MS = 15 * 60_000;
+/** A live code is revoked after this many failed attempts (from anyone) during its life. */
+export const MAX_FAILURES_PER_CODE = 20;
+/** Used and expired codes are kept this long to answer 410 rather than 404. */
+const USED_CODE_MEMORY_MS = 24 * 3_600_000;
+
+export interface PairingResult {
+  deviceToken: string;
+  seniorId: string;
+  displayName: string;
+}
+
+/**
+ * Six-digit pairing codes: single use, short-lived, stored as hashes. Guessing is bounded twice: per client address
+ * (a window of failed attempts), and per live code (every failure anywhere counts against every live code, so many
+ * addresses together cannot search the space either; a code worn out this way answers 410 and a new one is made).
+ */
+export class PairingCodes {
+  private readonly addresses: AttemptLimiter;
+
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => Date,
+  ) {
+    this.addresses = new AttemptLimiter(MAX_FAILURES_PER_ADDRESS, ADDRESS_WINDOW_MS, now);
+  }
+
+  /** A new code for the senior; an unused earlier code stops working. */
+  create(seniorId: string): { pairing_code: string; expires_at: string } {
+    const { db } = this.store;
+    const now = this.now();
+    return this.store.transaction(() => {
+      this.store.run(
+        db.deleteFrom('pairing_codes').where('senior_id', '=', seniorId).where('used_at', 'is', null),
+      );
+      this.store.run(
+        db
+          .deleteFrom('pairing_codes')
+          .where('expires_at', '<', new Date(now.getTime() - USED_CODE_MEMORY_MS).toISOString()),
+      );
+      let code: string;
+      do code = newPairingCode();
+      while (
+        this.store.first(
+          db.selectFrom('pairing_codes').select('senior_id').where('code_hash', '=', hashSecret(code)),
+        )
+      );
+      const expiresAt = new Date(now.getTime() + PAIRING_CODE_TTL_MS).toISOString();
+      this.store.run(
+        db.insertInto('pairing_codes').values({
+          code_hash: hashSecret(code),
+          senior_id: seniorId,
+          expires_at: expiresAt,
+          used_at: null,
+          failures_seen: 0,
+        }),
+      );
+      return { pairing_code: code, expires_at: expiresAt };
+    });
+  }
+
+  /** Trades a code for a device token; 404 wrong, 410 expired or used, 409 already paired, 429 too many tries. */
+  redeem(code: string, address: string): PairingResult {
+    const { db } = this.store;
+    const now = this.now();
+    if (this.addresses.blocked(address)) {
+      throw new ApiError(429, 'Too many wrong pairing codes from this address; try again in 15 minutes');
+    }
+    const row = this.store.first(
+      db.selectFrom('pairing_codes').selectAll().where('code_hash', '=', hashSecret(code)),
+    );
+    if (!row) {
+      this.recordFailure(address);
+      throw new ApiError(404, 'Unknown pairing code');
+    }
+    if (row.used_at !== null) throw new ApiError(410, 'This pairing code has already been used');
+    if (row.expires_at <= now.toISOString() || row.failures_seen >= MAX_FAILURES_PER_CODE) {
+      throw new ApiError(410, 'This pairing code has expired; ask for a new one');
+    }
+    return this.store.transaction(() => {
+      const senior = this.store.first(
+        db
+          .selectFrom('seniors')
+          .select(['id', 'display_name', 'last_inbox_seq'])
+          .where('id', '=', row.senior_id),
+      );
+      if (!senior) throw new ApiError(404, 'Unknown pairing code');
+      if (this.store.first(db.selectFrom('devices').select('senior_id').where('senior_id', '=', senior.id))) {
+        throw conflict('This profile is already linked to another device; reset the pairing first');
+      }
+      const token = newToken();
+      const at = now.toISOString();
+      this.store.run(
+        db.updateTable('pairing_codes').set({ used_at: at }).where('code_hash', '=', row.code_hash),
+      );
+      this.store.run(
+        db.insertInto('devices').values({
+          senior_id: senior.id,
+          token_hash: hashSecret(token),
+          paired_at: at,
+          last_seen_at: at,
+          start_seq: senior.last_inbox_seq,
+          acked_seq: senior.last_inbox_seq,
+        }),
+      );
+      // A new device has none of the photos yet.
+      this.store.run(db.updateTable('photos').set({ stored_at: null }).where('senior_id', '=', senior.id));
+      return { deviceToken: token, seniorId: senior.id, displayName: senior.display_name };
+    });
+  }
+
+  private recordFailure(address: string): void {
+    this.addresses.fail(address);
+    const now = this.now();
+    this.store.run(
+      this.store.db
+        .updateTable('pairing_codes')
+        .set((eb) => ({ failures_seen: eb('failures_seen', '+', 1) }))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now.toISOString()),
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import type { Store } from '../db/store';
+import type { SocketHub } from './socket_hub';
+
+export type FamilyFrameType =
+  | 'check_in'
+  | 'message'
+  | 'incoming_call'
+  | 'call_update'
+  | 'call_signal'
+  | 'emergency'
+  | 'emergency_signal'
+  | 'location'
+  | 'pet_update'
+  | 'device_status';
+
+/** Tells the caregivers linked to a senior, on their open sockets, that something happened. */
+export class FamilyFeed {
+  constructor(
+    private readonly store: Store,
+    private readonly sockets: SocketHub,
+    private readonly now: () => Date,
+  ) {}
+
+  notify(seniorId: string, type: FamilyFrameType, payload: object, onlyCaregiverId?: string): void {
+    const frame = { type, senior_id: seniorId, payload, at: this.now().toISOString() };
+    if (onlyCaregiverId) {
+      this.sockets.send(onlyCaregiverId, frame);
+      return;
+    }
+    const links = this.store.all(
+      this.store.db.selectFrom('senior_caregivers').select('caregiver_id').where('senior_id', '=', seniorId),
+    );
+    for (const link of links) this.sockets.send(link.caregiver_id, frame);
+  }
+}

@@ -1,0 +1,78 @@
+import { sql } from 'kysely';
+import type { AppContext } from '../app_context';
+import { newId } from '../db/ids';
+import type { MessageTable } from '../db/schema';
+
+export interface MessageRecord {
+  id: string;
+  text: string;
+  author_type: 'caregiver' | 'senior';
+  author_name: string;
+  created_at: string;
+}
+
+export const MAX_MESSAGE_LENGTH = 2000;
+
+export const messageBodySchema = {
+  type: 'object',
+  required: ['text'],
+  additionalProperties: false,
+  properties: { text: { type: 'string', minLength: 1, maxLength: MAX_MESSAGE_LENGTH, pattern: '\\S' } },
+};
+
+const record = (row: MessageTable): MessageRecord => ({
+  id: row.id,
+  text: row.text,
+  author_type: row.author_type,
+  author_name: row.author_name,
+  created_at: row.created_at,
+});
+
+export function listMessages(ctx: AppContext, seniorId: string, limit = 200): MessageRecord[] {
+  const rows = ctx.store.all(
+    ctx.store.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('senior_id', '=', seniorId)
+      .orderBy(sql`rowid`, 'desc')
+      .limit(limit),
+  );
+  return rows.reverse().map(record);
+}
+
+export interface MessageAuthor {
+  type: 'caregiver' | 'senior';
+  name: string;
+  caregiverId: string | null;
+}
+
+/** Stores a message; one from a caregiver goes to the device; every caregiver of the senior hears of it. */
+export function addMessage(
+  ctx: AppContext,
+  seniorId: string,
+  text: string,
+  author: MessageAuthor,
+): MessageRecord {
+  const row: MessageTable = {
+    id: newId(),
+    senior_id: seniorId,
+    text: text.trim(),
+    author_type: author.type,
+    author_name: author.name,
+    caregiver_id: author.caregiverId,
+    created_at: ctx.now().toISOString(),
+  };
+  ctx.store.run(ctx.store.db.insertInto('messages').values(row));
+  const message = record(row);
+  if (author.type === 'caregiver') {
+    ctx.inbox.publish(seniorId, 'family_message', {
+      message_id: message.id,
+      text: message.text,
+      author_type: 'caregiver',
+      author_name: message.author_name,
+      created_at: message.created_at,
+    });
+  }
+  ctx.feed.notify(seniorId, 'message', message);
+  return message;
+}

@@ -1,0 +1,108 @@
+import type { AppContext } from '../app_context';
+import { isId, newId } from '../db/ids';
+import type { PhotoTable } from '../db/schema';
+import { notFound, unprocessable } from '../http/api_error';
+
+export const MAX_PHOTO_BYTES = 6 * 1024 * 1024;
+/** Base64 of the largest photo, with room for a data-URI prefix and a caption. */
+export const PHOTO_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 16 * 1024;
+
+export const photoBodySchema = {
+  type: 'object',
+  required: ['image_base64'],
+  additionalProperties: false,
+  properties: {
+    image_base64: { type: 'string', minLength: 1 },
+    caption: { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 300 }] },
+  },
+};
+
+const SIGNATURES: readonly { mime: string; test: (bytes: Buffer) => boolean }[] = [
+  { mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    mime: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { mime: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    mime: 'image/webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** Decodes an uploaded image and checks by its first bytes that it is one of the accepted types. */
+export function decodeImage(base64: string): { bytes: Buffer; mime: string } {
+  const data = base64.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw unprocessable('image_base64 is not base64');
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length > MAX_PHOTO_BYTES) throw unprocessable('The photo is larger than 6 MiB');
+  const kind = SIGNATURES.find((signature) => signature.test(bytes));
+  if (!kind) throw unprocessable('The photo must be a JPEG, PNG, WebP or GIF image');
+  return { bytes, mime: kind.mime };
+}
+
+export interface PhotoSummary {
+  id: string;
+  caption: string | null;
+  created_at: string;
+}
+
+const summary = (row: Pick<PhotoTable, 'id' | 'caption' | 'created_at'>): PhotoSummary => ({
+  id: row.id,
+  caption: row.caption,
+  created_at: row.created_at,
+});
+
+export function addPhoto(
+  ctx: AppContext,
+  seniorId: string,
+  caregiverId: string,
+  body: { image_base64: string; caption?: string | null },
+): PhotoSummary & { stored_on_device: boolean } {
+  const { bytes, mime } = decodeImage(body.image_base64);
+  const caption = body.caption?.trim() || null;
+  const row: PhotoTable = {
+    id: newId(),
+    senior_id: seniorId,
+    caption,
+    mime_type: mime,
+    image: bytes,
+    created_by: caregiverId,
+    created_at: ctx.now().toISOString(),
+    stored_at: null,
+  };
+  ctx.store.run(ctx.store.db.insertInto('photos').values(row));
+  ctx.inbox.publish(seniorId, 'show_photo', { photo_id: row.id, caption, created_at: row.created_at });
+  return { ...summary(row), stored_on_device: false };
+}
+
+/** Newest first; `waitingOnly` keeps the ones the device has not stored yet. */
+export function listPhotos(ctx: AppContext, seniorId: string, waitingOnly: boolean) {
+  let query = ctx.store.db
+    .selectFrom('photos')
+    .select(['id', 'caption', 'created_at', 'stored_at'])
+    .where('senior_id', '=', seniorId)
+    .orderBy('created_at', 'desc');
+  if (waitingOnly) query = query.where('stored_at', 'is', null);
+  return ctx.store.all(query).map((row) => ({ ...summary(row), stored_on_device: row.stored_at !== null }));
+}
+
+export function findPhoto(ctx: AppContext, seniorId: string, photoId: unknown): PhotoTable {
+  const row = isId(photoId)
+    ? ctx.store.first(
+        ctx.store.db
+          .selectFrom('photos')
+          .selectAll()
+          .where('id', '=', photoId)
+          .where('senior_id', '=', seniorId),
+      )
+    : undefined;
+  if (!row) throw notFound('Photo');
+  return row;
+}
+
+export const photoContent = (row: PhotoTable) => ({
+  ...summary(row),
+  image_base64: row.image.toString('base64'),
+});

@@ -1,0 +1,122 @@
+import type { AppContext } from '../app_context';
+import { GAME_IDS } from '../coach/coach';
+import { isId } from '../db/ids';
+import type { JsonObject } from '../events/device_inbox';
+import { conflict, notFound, unprocessable } from '../http/api_error';
+
+export const COMMAND_TYPES = [
+  'start_exercise',
+  'start_routine',
+  'companion_say',
+  'launch_app',
+  'return_home',
+  'set_volume',
+  'enable_location',
+  'disable_location',
+  'request_location',
+] as const;
+
+export type CommandType = (typeof COMMAND_TYPES)[number];
+
+export const commandBodySchema = {
+  type: 'object',
+  required: ['command_type'],
+  additionalProperties: false,
+  properties: { command_type: { enum: COMMAND_TYPES }, payload: { type: 'object' } },
+};
+
+const isGame = (value: unknown): boolean =>
+  typeof value === 'string' && (GAME_IDS as readonly string[]).includes(value);
+
+function optionalText(payload: JsonObject, key: string, max: number): string | undefined {
+  const value = payload[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > max)
+    throw unprocessable(`payload/${key} must be a text of at most ${max} characters`);
+  return value;
+}
+
+/** Checks a caregiver's command and builds what the device receives. */
+export function commandPayload(
+  ctx: AppContext,
+  seniorId: string,
+  type: CommandType,
+  payload: JsonObject,
+): JsonObject {
+  switch (type) {
+    case 'start_exercise':
+      if (!isGame(payload.exercise_id))
+        throw unprocessable(`payload/exercise_id must be one of ${GAME_IDS.join(', ')}`);
+      return { exercise_id: payload.exercise_id };
+    case 'start_routine': {
+      const routine = isId(payload.routine_id)
+        ? ctx.store.first(
+            ctx.store.db
+              .selectFrom('routines')
+              .selectAll()
+              .where('id', '=', payload.routine_id)
+              .where('senior_id', '=', seniorId),
+          )
+        : undefined;
+      if (!routine) throw notFound('Routine');
+      return {
+        routine_id: routine.id,
+        title: routine.title,
+        steps: JSON.parse(routine.steps_json) as string[],
+      };
+    }
+    case 'companion_say': {
+      const reply = optionalText(payload, 'reply', 1000)?.trim();
+      if (!reply) throw unprocessable('payload/reply must be a non-empty text');
+      const exerciseId = optionalText(payload, 'exercise_id', 40);
+      if (exerciseId !== undefined && !isGame(exerciseId))
+        throw unprocessable('payload/exercise_id is not a known game');
+      if (payload.speak !== undefined && typeof payload.speak !== 'boolean') {
+        throw unprocessable('payload/speak must be true or false');
+      }
+      const action = optionalText(payload, 'action', 40);
+      const tile = optionalText(payload, 'tile', 40);
+      return {
+        reply,
+        ...(action !== undefined && { action }),
+        ...(exerciseId !== undefined && { exercise_id: exerciseId }),
+        ...(tile !== undefined && { tile }),
+        speak: payload.speak ?? true,
+      };
+    }
+    case 'launch_app': {
+      const appId = optionalText(payload, 'app_id', 100);
+      if (!appId || !/^[a-z0-9_.]+$/i.test(appId)) throw unprocessable('payload/app_id must name an app');
+      return { app_id: appId };
+    }
+    case 'set_volume': {
+      const level = payload.level;
+      if (typeof level !== 'number' || !Number.isInteger(level) || level < 0 || level > 100) {
+        throw unprocessable('payload/level must be a whole number from 0 to 100');
+      }
+      return { level };
+    }
+    case 'return_home':
+    case 'enable_location':
+    case 'disable_location':
+    case 'request_location':
+      return {};
+  }
+}
+
+/** Sends a command to the senior's device; a senior without a device cannot receive one. */
+export function sendCommand(ctx: AppContext, seniorId: string, type: CommandType, payload: JsonObject) {
+  const paired = ctx.store.first(
+    ctx.store.db.selectFrom('devices').select('senior_id').where('senior_id', '=', seniorId),
+  );
+  if (!paired) throw conflict('No device is paired for this senior');
+  const body = commandPayload(ctx, seniorId, type, payload);
+  const envelope = ctx.inbox.publish(seniorId, type, body, type);
+  return {
+    id: envelope.command_id,
+    command_type: type,
+    payload: body,
+    delivered: false,
+    created_at: ctx.now().toISOString(),
+  };
+}

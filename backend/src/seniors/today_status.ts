@@ -1,0 +1,75 @@
+import type { AppContext } from '../app_context';
+import { newId } from '../db/ids';
+
+/** The calendar date (YYYY-MM-DD) at `now` in the senior's time zone: "today" is the senior's day. */
+export function localDate(now: Date, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+}
+
+export function isTimeZone(value: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface TodayStatus {
+  date: string;
+  checked_in_today: boolean;
+  medication_taken_today: boolean;
+  last_check_in_at: string | null;
+  medication_taken_at: string | null;
+}
+
+function seniorTimeZone(ctx: AppContext, seniorId: string): string {
+  const row = ctx.store.first(
+    ctx.store.db.selectFrom('seniors').select('time_zone').where('id', '=', seniorId),
+  );
+  return row?.time_zone ?? 'UTC';
+}
+
+export function todayStatus(ctx: AppContext, seniorId: string): TodayStatus {
+  const date = localDate(ctx.now(), seniorTimeZone(ctx, seniorId));
+  const rows = ctx.store.all(
+    ctx.store.db
+      .selectFrom('check_ins')
+      .select(['created_at', 'medication_taken'])
+      .where('senior_id', '=', seniorId)
+      .where('local_date', '=', date)
+      .orderBy('created_at'),
+  );
+  const medication = rows.filter((row) => row.medication_taken === 1);
+  return {
+    date,
+    checked_in_today: rows.length > 0,
+    medication_taken_today: medication.length > 0,
+    last_check_in_at: rows.at(-1)?.created_at ?? null,
+    medication_taken_at: medication[0]?.created_at ?? null,
+  };
+}
+
+/** Records a check-in (with or without the medication) and tells the caregivers. */
+export function recordCheckIn(ctx: AppContext, seniorId: string, medicationTaken: boolean): TodayStatus {
+  const now = ctx.now();
+  ctx.store.run(
+    ctx.store.db.insertInto('check_ins').values({
+      id: newId(),
+      senior_id: seniorId,
+      local_date: localDate(now, seniorTimeZone(ctx, seniorId)),
+      medication_taken: medicationTaken ? 1 : 0,
+      created_at: now.toISOString(),
+    }),
+  );
+  ctx.feed.notify(seniorId, 'check_in', {
+    medication_taken: medicationTaken,
+    checked_in_at: now.toISOString(),
+  });
+  return todayStatus(ctx, seniorId);
+}

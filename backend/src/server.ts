@@ -1,0 +1,117 @@
+import websocket from '@fastify/websocket';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from './app_context';
+import { CallSessions } from './calls/call_sessions';
+import { EmergencySessions } from './calls/emergency_sessions';
+import type { Coach } from './coach/coach';
+import { RuleBasedCoach } from './coach/rule_based_coach';
+import { Store } from './db/store';
+import { DeviceInbox } from './events/device_inbox';
+import { ApiError } from './http/api_error';
+import { redactQuery } from './http/redact';
+import { PairingCodes } from './pairing/pairing_codes';
+import { FamilyFeed } from './realtime/family_feed';
+import { SocketHub } from './realtime/socket_hub';
+import { registerDeviceRoutes } from './routes/device_routes';
+import { registerFamilyRoutes } from './routes/family_routes';
+import type { Settings } from './settings';
+import { registerWebApps } from './web/web_apps';
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+const PRUNE_INTERVAL_MS = 3_600_000;
+
+export interface ServerOptions {
+  /** The clock; tests move it. */
+  now?: () => Date;
+  coach?: Coach;
+}
+
+/** The whole backend, ready to `listen` or to `inject` into. Closing it closes the sockets and the database. */
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const store = Store.open(settings.dataDir, settings.dbFile);
+  const deviceSockets = new SocketHub();
+  const caregiverSockets = new SocketHub();
+  const ctx = {
+    settings,
+    store,
+    now,
+    inbox: new DeviceInbox(store, deviceSockets, now),
+    feed: new FamilyFeed(store, caregiverSockets, now),
+    deviceSockets,
+    caregiverSockets,
+    pairing: new PairingCodes(store, now),
+    coach: options.coach ?? new RuleBasedCoach(),
+  } as AppContext;
+  ctx.calls = new CallSessions(ctx);
+  ctx.emergencies = new EmergencySessions(ctx);
+
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    logger: settings.logRequests
+      ? {
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: redactQuery(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+    // Bodies are checked as sent: "8" is not a number.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  // The device posts some commands with a JSON content type and no body at all.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send({ detail: error.detail });
+    if (error.validation) {
+      const where = `${error.validationContext ?? 'body'}${error.validation[0]?.instancePath ?? ''}`;
+      return reply.code(422).send({ detail: `${where} ${error.validation[0]?.message ?? 'is invalid'}` });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const detail =
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'Request body too large'
+          : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+            ? 'Malformed JSON body'
+            : error.message;
+      return reply.code(status).send({ detail });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ detail: 'Internal server error' });
+  });
+
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(
+    async (api) => {
+      registerDeviceRoutes(api, ctx);
+      registerFamilyRoutes(api, ctx);
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'No such route' }));
+    },
+    { prefix: '/api/v1' },
+  );
+  await registerWebApps(app, settings);
+
+  ctx.inbox.prune(settings.inboxRetentionDays);
+  const pruneTimer = setInterval(() => ctx.inbox.prune(settings.inboxRetentionDays), PRUNE_INTERVAL_MS);
+  pruneTimer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruneTimer);
+    deviceSockets.close();
+    caregiverSockets.close();
+    store.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,77 @@
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** File name inside `dataDir`, or ':memory:' for a throw-away database. */
+  dbFile: string;
+  /** Origins allowed to open the sockets; empty means the server's own origin only. */
+  allowedOrigins: readonly string[];
+  inboxRetentionDays: number;
+  appDist: string;
+  familyDist: string;
+  /** Log requests (off in tests). */
+  logRequests: boolean;
+}
+
+export class SettingsError extends Error {}
+
+export const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+/** Reads the settings from environment variables; throws a `SettingsError` naming every bad value. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const problems: string[] = [];
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = env[name]?.trim();
+    if (raw === undefined || raw === '') return fallback;
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return value;
+  };
+  const text = (name: string, fallback: string): string => {
+    const raw = env[name]?.trim();
+    return raw === undefined || raw === '' ? fallback : raw;
+  };
+  const folder = (name: string, fallback: string): string => {
+    const value = text(name, fallback);
+    return isAbsolute(value) ? value : resolve(repositoryRoot, value);
+  };
+
+  const allowedOrigins = text('IVRA_ALLOWED_ORIGINS', '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  for (const origin of allowedOrigins) {
+    if (!isOrigin(origin)) problems.push(`IVRA_ALLOWED_ORIGINS: "${origin}" is not an http(s) origin`);
+  }
+  const dbFile = text('IVRA_DB_FILE', 'ivra.sqlite');
+  if (dbFile !== ':memory:' && /[\\/]/.test(dbFile)) problems.push('IVRA_DB_FILE must be a plain file name');
+
+  const settings: Settings = {
+    port: integer('PORT', 8080, 0, 65535),
+    host: text('HOST', '0.0.0.0'),
+    dataDir: folder('IVRA_DATA_DIR', 'data'),
+    dbFile,
+    allowedOrigins,
+    inboxRetentionDays: integer('IVRA_INBOX_RETENTION_DAYS', 30, 1, 3650),
+    appDist: folder('IVRA_APP_DIST', join('app', 'dist')),
+    familyDist: folder('IVRA_FAMILY_DIST', join('family', 'dist')),
+    logRequests: true,
+  };
+  if (problems.length > 0) throw new SettingsError(`Invalid settings:\n- ${problems.join('\n- ')}`);
+  return settings;
+}
+
+function isOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === value;
+  } catch {
+    return false;
+  }
+}
