@@ -77,7 +77,6 @@ describe('IvraLocaleGate', () => {
     expect(preferences.values.get('ivra_app_locale')).toBe('lv');
     expect(screen.getByText('chain lv lv lv Man ir labi')).toBeTruthy();
     expect(screen.queryByRole('combobox')).toBeNull();
-    expect(document.documentElement.lang).toBe('lv');
   });
 
   it('shows the chain at once when a language is stored', async () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useListenable } from '../ui/use_listenable';
 import type { IvraLocaleController } from './ivra_locale_controller';
 import { IvraSeniorStrings } from './ivra_senior_strings';
@@ -40,11 +40,6 @@ export function IvraLocaleScope({
         : null,
     [controller, code, ready],
   );
-
-  // Screen readers pronounce the page in its language.
-  useEffect(() => {
-    if (locale) document.documentElement.lang = locale.languageCode;
-  }, [locale]);
 
   return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
 }
