@@ -1,0 +1,145 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../server';
+import type { Settings } from '../settings';
+
+/** A backend on a fresh database in a temporary folder, with a clock the test moves. */
+export class TestBackend {
+  app!: FastifyInstance;
+  nowMs = Date.parse('2026-12-20T10:00:00.000Z');
+  readonly settings: Settings;
+  private readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-backend-'));
+
+  constructor(overrides: Partial<Settings> = {}) {
+    this.settings = {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: this.dataDir,
+      dbFile: 'test.sqlite',
+      allowedOrigins: [],
+      inboxRetentionDays: 30,
+      appDist: join(this.dataDir, 'no-app'),
+      familyDist: join(this.dataDir, 'no-family'),
+      logRequests: false,
+      ...overrides,
+    };
+  }
+
+  static async start(overrides: Partial<Settings> = {}): Promise<TestBackend> {
+    const backend = new TestBackend(overrides);
+    await backend.open();
+    return backend;
+  }
+
+  async open(): Promise<void> {
+    this.app = await buildServer(this.settings, { now: () => new Date(this.nowMs) });
+  }
+
+  /** Stops the server and starts a new one on the same database. */
+  async restart(): Promise<void> {
+    await this.app.close();
+    await this.open();
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  advance(ms: number): void {
+    this.nowMs += ms;
+  }
+
+  async request(
+    method: InjectOptions['method'],
+    url: string,
+    token?: string,
+    body?: unknown,
+  ): Promise<LightMyRequestResponse> {
+    return this.app.inject({
+      method,
+      url,
+      headers: {
+        ...(token && { authorization: `Bearer ${token}` }),
+        ...(body !== undefined && { 'content-type': 'application/json' }),
+      },
+      ...(body !== undefined && { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+    });
+  }
+
+  /** Like `request`, but expects `status` and answers the parsed body. */
+  // Tests read answers loosely and assert on their fields.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async call<T = any>(
+    method: InjectOptions['method'],
+    url: string,
+    token: string | undefined,
+    body: unknown,
+    status: number,
+  ): Promise<T> {
+    const response = await this.request(method, url, token, body);
+    if (response.statusCode !== status) {
+      throw new Error(`${method} ${url}: expected ${status}, got ${response.statusCode} ${response.body}`);
+    }
+    return (response.body === '' ? undefined : response.json()) as T;
+  }
+
+  async signUp(email = 'anna@example.com', name = 'Anna'): Promise<string> {
+    const answer = await this.call(
+      'POST',
+      '/api/v1/family/auth/sign-up',
+      undefined,
+      {
+        email,
+        password: 'correct horse battery',
+        display_name: name,
+      },
+      201,
+    );
+    return answer.token as string;
+  }
+
+  async createSenior(caregiverToken: string, name = 'Marie'): Promise<string> {
+    const senior = await this.call(
+      'POST',
+      '/api/v1/family/seniors',
+      caregiverToken,
+      { display_name: name },
+      201,
+    );
+    return senior.id as string;
+  }
+
+  async pairingCode(caregiverToken: string, seniorId: string): Promise<string> {
+    const answer = await this.call(
+      'POST',
+      `/api/v1/family/seniors/${seniorId}/pairing-code`,
+      caregiverToken,
+      undefined,
+      201,
+    );
+    return answer.pairing_code as string;
+  }
+
+  async pair(caregiverToken: string, seniorId: string): Promise<string> {
+    const code = await this.pairingCode(caregiverToken, seniorId);
+    const auth = await this.call('POST', '/api/v1/device/pair', undefined, { pairing_code: code }, 200);
+    return auth.device_token as string;
+  }
+
+  /** A caregiver with a senior whose device is paired. */
+  async family(email = 'anna@example.com'): Promise<{ caregiver: string; seniorId: string; device: string }> {
+    const caregiver = await this.signUp(email);
+    const seniorId = await this.createSenior(caregiver);
+    return { caregiver, seniorId, device: await this.pair(caregiver, seniorId) };
+  }
+
+  async listen(): Promise<string> {
+    await this.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = this.app.server.address();
+    if (!address || typeof address === 'string') throw new Error('not listening');
+    return `127.0.0.1:${address.port}`;
+  }
+}
