@@ -25,6 +25,7 @@ export function IvraSoftTextField({
   const id = useId();
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
     const filtered = inputFilters.reduce((text, filter) => filter(text), event.target.value);
+    // Cut after filtering, not by the input's own limit, so a pasted "123 456" still gives six digits.
     onChange(filtered.slice(0, maxLength));
   };
   return (
@@ -35,7 +36,6 @@ export function IvraSoftTextField({
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={maxLength}
         placeholder=" "
         value={value}
         onChange={onInput}
