@@ -17,7 +17,7 @@ async function renderPairing(session = new FakePairingSession(), languageCode = 
 }
 
 const codeField = () => screen.getByRole<HTMLInputElement>('textbox');
-const connect = () => screen.getByRole('button', { name: /connect/i });
+const connect = () => screen.getByRole<HTMLButtonElement>('button', { name: /connect/i });
 
 async function typeAndConnect(code: string) {
   fireEvent.change(codeField(), { target: { value: code } });
