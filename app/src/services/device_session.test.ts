@@ -501,3 +501,332 @@ describe('dispose', () => {
     expect(h.fakeSockets.channels.every((channel) => channel.listenerCount === 0)).toBe(true);
   });
 });
+
+describe('the realtime road', () => {
+  const frame = (json: Record<string, unknown>) => JSON.stringify(json);
+
+  async function tick(ms = 20_000): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    await flush();
+  }
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'announces once the messages the socket carried %s their inbox number and the inbox brings again',
+    async (_name, withSeq) => {
+      await h.startPaired();
+      const channel = h.fakeSockets.last;
+
+      channel?.receive(frame(familyMessage('m1', withSeq ? { inbox_seq: 1 } : {})));
+      channel?.receive(frame(familyMessage('m2', withSeq ? { inbox_seq: 2 } : {})));
+      await flush();
+      h.backend.inbox = [familyMessage('m1', { inbox_seq: 1 }), familyMessage('m2', { inbox_seq: 2 })];
+      await tick();
+
+      expect(h.announcedMessages()).toEqual(['m1', 'm2']);
+      expect(h.session.familyMessageCounter).toBe(2);
+      expect(h.services.eventPush.showForEvent).not.toHaveBeenCalled();
+      expect(h.session.inboxSeq).toBe(2);
+    },
+  );
+
+  it('keeps the backlog when a socket event runs ahead of the inbox', async () => {
+    const release = h.backend.hold('GET /device/inbox');
+    h.backend.inbox = Array.from({ length: 10 }, (_, i) => familyMessage(`m${i + 1}`, { inbox_seq: i + 1 }));
+    await h.startPaired();
+
+    h.fakeSockets.last?.receive(frame(familyMessage('m10', { inbox_seq: 10 })));
+    await flush();
+    release();
+    await flush();
+
+    expect(h.announcedMessages()).toEqual(['m10', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9']);
+    expect(h.session.inboxSeq).toBe(10);
+    expect(await h.prefs.getInt('ivra_device_inbox_seq')).toBe(10);
+  });
+
+  it('drops an event at the stored inbox position and stores the next one', async () => {
+    await h.prefs.setInt('ivra_device_inbox_seq', 42);
+    await h.startPaired();
+    const channel = h.fakeSockets.last;
+
+    channel?.receive(frame(familyMessage('a', { inbox_seq: 42 })));
+    channel?.receive(frame(familyMessage('b', { inbox_seq: 43 })));
+    await flush();
+
+    expect(h.announcedMessages()).toEqual(['b']);
+    expect(await h.prefs.getInt('ivra_device_inbox_seq')).toBe(43);
+  });
+
+  it('drains an inbox of 250 events in pages of 100, 100 and 50, each with its notification', async () => {
+    h.backend.inbox = Array.from({ length: 250 }, (_, i) => familyMessage(`m${i + 1}`, { inbox_seq: i + 1 }));
+    await h.startPaired();
+
+    expect(h.backend.inboxCursors).toEqual([0, 100, 200]);
+    expect(h.session.familyMessageCounter).toBe(250);
+    expect(h.services.eventPush.showForEvent).toHaveBeenCalledTimes(250);
+    expect(h.services.eventPush.showForEvent).toHaveBeenLastCalledWith(h.backend.inbox[249]);
+    expect(h.session.inboxSeq).toBe(250);
+  });
+
+  it('stops a page at an event that fails and goes on after it with the next sync', async () => {
+    h.backend.inbox = [
+      familyMessage('m1', { inbox_seq: 1 }),
+      event('update_config', { medication_reminder_hour: 'eight' }, { inbox_seq: 2 }),
+      familyMessage('m3', { inbox_seq: 3 }),
+    ];
+    await h.startPaired();
+    expect([h.announcedMessages(), h.session.inboxSeq]).toEqual([['m1'], 2]);
+
+    await tick();
+
+    expect([h.announcedMessages(), h.session.inboxSeq]).toEqual([['m1', 'm3'], 3]);
+    expect(h.session.config?.medicationReminderHour).toBe(9);
+    expect(h.services.eventPush.showForEvent.mock.calls.map(([item]) => item)).toEqual([
+      h.backend.inbox[0],
+      h.backend.inbox[2],
+    ]);
+  });
+
+  it('handles each inbox event once when syncs overlap', async () => {
+    const release = h.backend.hold('GET /device/inbox');
+    h.backend.inbox = [
+      familyMessage('m1', { inbox_seq: 1 }),
+      familyMessage('m2', { inbox_seq: 2 }),
+      event('start_exercise', { game_id: 'memory_pairs' }, { inbox_seq: 3 }),
+    ];
+    await h.startPaired();
+    h.lifecycle.resume();
+    h.lifecycle.resume();
+    await flush();
+    expect(h.backend.inboxCursors).toEqual([0, 0, 0]);
+
+    release();
+    await flush();
+
+    expect(h.announcedMessages()).toEqual(['m1', 'm2']);
+    expect(h.services.eventPush.showForEvent).toHaveBeenCalledTimes(3);
+    expect(h.session.pendingRemote?.type).toBe('start_exercise');
+  });
+
+  it('stops a full page whose events carry no inbox number instead of fetching it for ever', async () => {
+    const answer = h.backend.http.handler;
+    // Empty after a few pages, so that a loop shows as extra polls rather than a test that never ends.
+    const fullPage = JSON.stringify(Array.from({ length: 100 }, () => event('start_exercise')));
+    h.backend.http.handler = (request) =>
+      request.url.includes('/device/inbox')
+        ? { status: 200, body: h.backend.inboxCursors.length <= 3 ? fullPage : '[]' }
+        : answer(request);
+
+    await h.startPaired();
+
+    expect(h.backend.inboxCursors).toEqual([0]);
+  });
+
+  it('drops frames it cannot read and keeps listening', async () => {
+    await h.startPaired();
+    const channel = h.fakeSockets.last;
+    h.notifications = 0;
+
+    for (const text of [
+      'not json',
+      '[1, 2]',
+      '42',
+      'null',
+      '"family_message"',
+      '{"payload": {}}',
+      '{"type": 5}',
+      '{"type": "family_message", "payload": "m1"}',
+      '{"type": "show_photo", "payload": {"photo_id": "p1", "image_base64": "%%%"}}',
+    ]) {
+      channel?.receive(text);
+    }
+    await flush();
+    channel?.receive(frame(familyMessage('m1')));
+    await flush();
+
+    expect(h.announcedMessages()).toEqual(['m1']);
+    expect(h.services.attention.notifyNewPhoto).toHaveBeenCalledWith('p1');
+    expect(h.fakeSockets.channels).toHaveLength(1);
+    expect(channel?.listenerCount).toBe(1);
+  });
+
+  it('reconnects 5 seconds after the server closes the socket, then syncs', async () => {
+    await h.startPaired();
+    const first = h.fakeSockets.last;
+    const polls = h.backend.inboxCursors.length;
+
+    first?.fail(new Error('reset'));
+    first?.end();
+    await tick(4_999);
+    expect(h.fakeSockets.channels).toHaveLength(1);
+
+    await tick(1);
+    expect(h.fakeSockets.channels).toHaveLength(2);
+    expect([first?.closed, first?.listenerCount]).toEqual([true, 0]);
+    expect(h.backend.inboxCursors.length).toBe(polls + 1);
+
+    h.fakeSockets.last?.end();
+    await tick(5_000);
+    h.fakeSockets.last?.end();
+    await tick(5_000);
+    expect(h.fakeSockets.channels).toHaveLength(4);
+  });
+
+  it('catches up once when the network comes back, and not on the first report', async () => {
+    await h.startPaired();
+    const first = h.fakeSockets.last;
+    h.connectivity.emit(['wifi']);
+    await flush();
+    expect(h.fakeSockets.channels).toHaveLength(1);
+
+    h.connectivity.emit([]);
+    h.backend.offline = true;
+    h.connectivity.emit(['none']);
+    h.backend.inbox = [familyMessage('m1', { inbox_seq: 1 })];
+    h.backend.offline = false;
+    h.connectivity.emit(['mobile', 'none']);
+    h.connectivity.emit(['wifi']);
+    await flush();
+
+    expect(h.fakeSockets.channels).toHaveLength(2);
+    expect([first?.closed, first?.listenerCount]).toEqual([true, 0]);
+    expect(h.announcedMessages()).toEqual(['m1']);
+    expect(h.services.eventPush.showForEvent).toHaveBeenCalledOnce();
+  });
+
+  it('catches up when the app comes back to the foreground', async () => {
+    await h.startPaired();
+    h.backend.inbox = [familyMessage('m1', { inbox_seq: 1 })];
+
+    h.lifecycle.resume();
+    await flush();
+
+    expect(h.announcedMessages()).toEqual(['m1']);
+    expect(h.fakeSockets.channels).toHaveLength(2);
+  });
+
+  it('carries out pending commands once, without notification', async () => {
+    const created_at = '2026-12-20T07:00:00';
+    h.backend.commands = [
+      { id: 'c1', command_type: 'show_message', payload: { message_id: 'm1' }, delivered: false, created_at },
+      {
+        id: 'c2',
+        command_type: 'start_routine',
+        payload: { routine_id: 'r1' },
+        delivered: false,
+        created_at,
+      },
+    ];
+    await h.startPaired();
+    expect(h.announcedMessages()).toEqual(['m1']);
+    expect(h.session.pendingRemote).toEqual(new WsMessage('start_routine', { routine_id: 'r1' }));
+    h.session.clearPendingRemote();
+
+    await tick();
+
+    expect(h.session.familyMessageCounter).toBe(1);
+    expect(h.session.pendingRemote).toBeUndefined();
+    expect(h.services.eventPush.showForEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('family photos', () => {
+  const directory = 'documents/ivra_family_photos';
+  const image = 'data:image/png;base64,aGVsbG8=';
+  const created_at = '2026-12-19T18:00:00';
+
+  beforeEach(async () => {
+    await h.startPaired();
+  });
+
+  async function showPhoto(payload: Record<string, unknown>): Promise<void> {
+    h.fakeSockets.last?.receive(JSON.stringify(event('show_photo', payload)));
+    await flush();
+  }
+
+  it('stores a photo that comes with its image and announces it; the next sync reports it stored', async () => {
+    await showPhoto({ photo_id: 'p1', caption: 'Noël', created_at, image_base64: image });
+
+    expect(h.services.attention.queuePhotoAlert).toHaveBeenCalledWith({
+      id: 'p1',
+      filePath: `${directory}/p1.png`,
+      createdAt: new Date(created_at),
+      caption: 'Noël',
+    });
+    expect(h.backend.storedPhotos).toEqual([]);
+
+    h.backend.photos = [{ id: 'p1', caption: 'Noël', created_at }];
+    await vi.advanceTimersByTimeAsync(20_000);
+    await flush();
+
+    expect(h.backend.storedPhotos).toEqual(['p1']);
+    expect(h.services.attention.notifyNewPhoto).toHaveBeenCalledWith('p1');
+    expect(h.services.attention.queuePhotoAlert).toHaveBeenCalledOnce();
+  });
+
+  it('fetches the image of a photo announced without it, stores it, reports it and announces it', async () => {
+    h.backend.photoContent.set('p2', { id: 'p2', caption: null, image_base64: 'aGVsbG8=', created_at });
+
+    await showPhoto({ photo_id: 'p2' });
+
+    expect(new TextDecoder().decode(await h.files.readBytes(`${directory}/p2.jpg`))).toBe('hello');
+    expect(h.backend.storedPhotos).toEqual(['p2']);
+    expect(h.services.attention.queuePhotoAlert).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'p2', caption: undefined }),
+    );
+  });
+
+  it('reports a photo already stored again and raises the badge, without a new announcement', async () => {
+    await h.photoStore.saveFromBase64(undefined, new Date(), 'p3', 'aGVsbG8=');
+
+    await showPhoto({ photo_id: 'p3' });
+
+    expect(h.backend.storedPhotos).toEqual(['p3']);
+    expect(h.services.attention.notifyNewPhoto).toHaveBeenCalledWith('p3');
+    expect(h.services.attention.queuePhotoAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['image data that does not decode', { photo_id: 'p4', image_base64: '***' }],
+    ['no image anywhere', { photo_id: 'p5' }],
+    ['no id and no image', { caption: 'x' }],
+  ])('only raises the badge for %s', async (_name, payload) => {
+    h.backend.photoContent.set('p5', { id: 'p5', image_base64: '', created_at });
+
+    await showPhoto(payload);
+
+    expect(h.services.attention.notifyNewPhoto).toHaveBeenCalledWith(payload.photo_id ?? '');
+    expect(h.services.attention.queuePhotoAlert).not.toHaveBeenCalled();
+    expect(h.backend.storedPhotos).toEqual([]);
+    expect(h.files.files.size).toBe(1);
+  });
+
+  it('announces a photo once when the event and the transfer sync bring it together', async () => {
+    const release = h.backend.hold('GET /device/photos/:id/content');
+    h.backend.photoContent.set('p6', { id: 'p6', image_base64: 'aGVsbG8=', created_at });
+    h.backend.photos = [{ id: 'p6', created_at }];
+
+    await showPhoto({ photo_id: 'p6' });
+    h.lifecycle.resume();
+    await flush();
+    release();
+    await flush();
+
+    expect(h.services.attention.queuePhotoAlert).toHaveBeenCalledOnce();
+    expect(h.backend.calls.filter((call) => call.endsWith('/content'))).toHaveLength(1);
+    expect(h.backend.storedPhotos).toEqual(['p6', 'p6']);
+  });
+
+  it('keeps a photo whose id looks like a path inside the photo directory', async () => {
+    await showPhoto({ photo_id: '../../support/ivra_install', image_base64: 'aGVsbG8=' });
+
+    expect([...h.files.files.keys()].sort()).toEqual([
+      `${directory}/_support_ivra_install.jpg`,
+      `${directory}/_support_ivra_install.json`,
+      'support/ivra_install.marker',
+    ]);
+  });
+});

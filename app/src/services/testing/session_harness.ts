@@ -123,9 +123,12 @@ export class FakeBackend {
         const content = this.photoContent.get(decodeURIComponent(path.split('/')[3] ?? ''));
         return content ? json(content) : json({ detail: 'Not found' }, 404);
       }
-      case 'POST /device/photos/:id/stored':
-        this.storedPhotos.push(decodeURIComponent(path.split('/')[3] ?? ''));
+      case 'POST /device/photos/:id/stored': {
+        const id = decodeURIComponent(path.split('/')[3] ?? '');
+        this.storedPhotos.push(id);
+        this.photos = this.photos.filter((photo) => photo.id !== id);
         return { status: 204, body: '' };
+      }
       default:
         return json({ detail: 'Not found' }, 404);
     }
