@@ -10,7 +10,14 @@ async function main(): Promise<void> {
   // The scheduler falls back by itself when it cannot start, so this never holds up the first frame for long.
   await services.medicationReminder.init();
   const container = document.getElementById('root');
-  if (container) createRoot(container).render(<IvraSeniorApp services={services} />);
+  if (!container) return;
+  // `?gallery` shows every shared view on one page, for accessibility checks and screenshots.
+  if (new URLSearchParams(location.search).has('gallery')) {
+    const { GalleryPage } = await import('./gallery');
+    createRoot(container).render(<GalleryPage />);
+    return;
+  }
+  createRoot(container).render(<IvraSeniorApp services={services} />);
 }
 
 void main();

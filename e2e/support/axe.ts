@@ -1,0 +1,40 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+
+const require = createRequire(import.meta.url);
+const axePath = require.resolve('axe-core/axe.min.js');
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+export interface AxeReport {
+  /** Every violation except colour contrast. */
+  violations: AxeViolation[];
+  /** Colour contrast, reported apart: the theme's muted text is deliberately soft. */
+  contrast: AxeViolation[];
+}
+
+/** Runs the accessibility checker on what the page shows now. */
+export async function checkAccessibility(page: Page): Promise<AxeReport> {
+  await page.addScriptTag({ path: axePath });
+  const results = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } }).axe;
+    return (await axe.run(document)) as {
+      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+    };
+  });
+  const simplify = (violation: (typeof results.violations)[number]): AxeViolation => ({
+    id: violation.id,
+    impact: violation.impact,
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  });
+  return {
+    violations: results.violations.filter((v) => v.id !== 'color-contrast').map(simplify),
+    contrast: results.violations.filter((v) => v.id === 'color-contrast').map(simplify),
+  };
+}
