@@ -4,8 +4,10 @@ import { ChangeNotifier } from './change_notifier';
 export interface DialogRequest {
   /** Draws the dialog's content; `close` settles the dialog's promise. */
   build: (close: (value?: unknown) => void) => ReactNode;
-  /** Whether a tap on the barrier or the escape key closes the dialog (with no value). */
+  /** Whether a tap on the barrier closes the dialog (with no value); also the back, unless `backDismissible` is set. */
   barrierDismissible?: boolean;
+  /** Whether the system back (escape in a browser) closes the dialog with no value. */
+  backDismissible?: boolean;
   /** Accessible name of the dialog. */
   label: string;
 }
@@ -44,7 +46,7 @@ export class DialogHost extends ChangeNotifier {
   handleBack(): boolean {
     const top = this.open.at(-1);
     if (!top) return false;
-    if (top.request.barrierDismissible ?? true) top.close();
+    if (top.request.backDismissible ?? top.request.barrierDismissible ?? true) top.close();
     return true;
   }
 

@@ -17,6 +17,7 @@ export function DialogHostView({ host }: { host: DialogHost }) {
 function ModalDialog({ dialog }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
   const dismissible = dialog.request.barrierDismissible ?? true;
+  const backDismissible = dialog.request.backDismissible ?? dismissible;
 
   useEffect(() => {
     const element = ref.current;
@@ -24,9 +25,10 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
     return () => element?.close?.();
   }, []);
 
+  // Escape is the browser's back for a dialog.
   const onCancel = (event: SyntheticEvent) => {
     event.preventDefault();
-    if (dismissible) dialog.close();
+    if (backDismissible) dialog.close();
   };
 
   // A click on the dialog element itself (not its content) is a click on the barrier.

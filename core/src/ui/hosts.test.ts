@@ -32,7 +32,12 @@ describe('ChangeNotifier and ValueNotifier', () => {
 });
 
 describe('DialogHost', () => {
-  const request = (barrierDismissible?: boolean) => ({ label: 'd', build: () => null, barrierDismissible });
+  const request = (barrierDismissible?: boolean, backDismissible?: boolean) => ({
+    label: 'd',
+    build: () => null,
+    barrierDismissible,
+    backDismissible,
+  });
 
   it('settles each dialog with the value it closes with', async () => {
     const host = new DialogHost();
@@ -55,13 +60,15 @@ describe('DialogHost', () => {
   });
 
   it.each([
-    [true, 0],
-    [false, 1],
+    [true, undefined, 0],
+    [false, undefined, 1],
+    [false, true, 0],
+    [true, false, 1],
   ])(
-    'system back with a dismissible barrier = %s leaves %i dialog open, and is taken',
-    (dismissible, left) => {
+    'system back with a dismissible barrier = %s and back = %s leaves %i dialog open, and is taken',
+    (dismissible, back, left) => {
       const host = new DialogHost();
-      void host.show(request(dismissible));
+      void host.show(request(dismissible, back));
       expect(host.handleBack()).toBe(true);
       expect(host.dialogs).toHaveLength(left);
     },
