@@ -789,7 +789,7 @@ describe('family photos', () => {
     expect(h.services.attention.queuePhotoAlert).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, { photo_id?: string; image_base64?: string; caption?: string }]>([
     ['image data that does not decode', { photo_id: 'p4', image_base64: '***' }],
     ['no image anywhere', { photo_id: 'p5' }],
     ['no id and no image', { caption: 'x' }],

@@ -170,7 +170,11 @@ export class SessionHarness {
   readonly session: DeviceSession;
   notifications = 0;
 
-  constructor({ sockets, files }: { sockets?: SocketConnector; files?: MemoryFiles } = {}) {
+  constructor({
+    sockets,
+    files,
+    origin,
+  }: { sockets?: SocketConnector; files?: MemoryFiles; origin?: string } = {}) {
     this.sockets = sockets ?? new FakeSocketConnector();
     this.files = files ?? new MemoryFiles();
     this.photoStore = new LocalFamilyPhotoStore(this.files);
@@ -181,7 +185,7 @@ export class SessionHarness {
       sockets: this.sockets,
       connectivity: this.connectivity,
       lifecycle: this.lifecycle,
-      defaultBackendOrigin: testOrigin,
+      defaultBackendOrigin: origin ?? testOrigin,
       photoStore: this.photoStore,
       services: this.services,
       debugLog: (line) => this.debugLines.push(line),
