@@ -17,6 +17,7 @@ import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
 import { IvraSoftCard } from '@ivra/core/widgets/ivra_soft_card';
 import { ivraDigitsOnly, IvraSoftTextField } from '@ivra/core/widgets/ivra_soft_text_field';
 import { ivraTileStyle } from '@ivra/core/widgets/ivra_tile_style';
+import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
 import { showIvraConfirmDialog } from '@ivra/core/widgets/show_ivra_confirm_dialog';
 import { showIvraDialog } from '@ivra/core/widgets/show_ivra_dialog';
 import { showIvraSeniorAppointmentAlert } from '@ivra/core/widgets/show_ivra_senior_appointment_alert';
@@ -163,9 +164,15 @@ function GalleryContent() {
   return (
     <IvraSoftBackground>
       <main className={styles.page} lang={code}>
-        <h1 className={text.displayLarge} lang="en">
-          Ivra shared views
-        </h1>
+        <div lang="en">
+          <IvraTopBar
+            title="Ivra shared views"
+            back={{
+              label: 'Back to the app',
+              onPressed: () => window.location.assign(window.location.pathname),
+            }}
+          />
+        </div>
 
         <Section title="Language">
           <IvraLanguageDropdown
@@ -246,9 +253,7 @@ function GalleryContent() {
             />
           </IvraSoftCard>
           <div className={styles.row}>
-            <span lang="en">
-              <IvraProgressIndicator label="Loading" />
-            </span>
+            <IvraProgressIndicator label={senior.loading} />
             <IvraLogo />
           </div>
         </Section>

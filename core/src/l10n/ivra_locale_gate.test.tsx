@@ -48,11 +48,12 @@ afterEach(() => {
 describe('IvraLocaleGate', () => {
   it('on a fresh install shows the wait view, then the selection screen in French', async () => {
     const { controller } = setUp();
-    const { container } = render(<App controller={controller} />);
-    expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
+    render(<App controller={controller} />);
+    expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeTruthy();
     expect(screen.queryByRole('combobox')).toBeNull();
 
     await act(() => controller.init());
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Choisissez votre langue' })).toBeTruthy();
     expect(screen.getByRole<HTMLSelectElement>('combobox').value).toBe('fr');
     expect(screen.queryByText(/chain/)).toBeNull();

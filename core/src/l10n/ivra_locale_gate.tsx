@@ -5,6 +5,7 @@ import { IvraSoftBackground } from '../widgets/ivra_soft_background';
 import type { IvraLocaleController } from './ivra_locale_controller';
 import { IvraLocaleProfileLanguages } from './ivra_locale_profile';
 import { IvraLocaleScope } from './ivra_locale_scope';
+import { IvraSeniorStrings } from './ivra_senior_strings';
 import { LanguageSelectionScreen } from './language_selection_screen';
 
 /**
@@ -20,9 +21,10 @@ export function IvraLocaleGate({
 }) {
   useListenable(controller);
   if (!controller.loaded) {
+    // No scope yet: the wait view names itself in the language the controller starts with.
     return (
       <IvraSoftBackground>
-        <IvraCenteredProgress />
+        <IvraCenteredProgress label={new IvraSeniorStrings(controller.locale).loading} />
       </IvraSoftBackground>
     );
   }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { IvraLogo } from './ivra_logo';
 import { IvraSoftButton } from './ivra_soft_button';
+import { IvraTopBar } from './ivra_top_bar';
 import { ivraDigitsOnly, IvraSoftTextField, type IvraInputFilter } from './ivra_soft_text_field';
 
 describe('IvraSoftButton', () => {
@@ -59,4 +60,19 @@ it('IvraLogo is an image named Ivra, 140 high', () => {
   render(<IvraLogo />);
   const logo = screen.getByRole('img', { name: 'Ivra' });
   expect(logo.getAttribute('height')).toBe('140');
+});
+
+describe('IvraTopBar', () => {
+  it('heads the screen with its title and a named back button', () => {
+    const onPressed = vi.fn();
+    render(<IvraTopBar title="Calendar" back={{ label: 'Back', onPressed }} />);
+    expect(screen.getByRole('heading', { level: 1, name: 'Calendar' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no back button without one', () => {
+    render(<IvraTopBar title="Calendar" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 });
