@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
 const require = createRequire(import.meta.url);
-const axePath = require.resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag, which the app's Content-Security-Policy rightly refuses.
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface AxeViolation {
   id: string;
@@ -20,7 +22,7 @@ export interface AxeReport {
 
 /** Runs the accessibility checker on what the page shows now. */
 export async function checkAccessibility(page: Page): Promise<AxeReport> {
-  await page.addScriptTag({ path: axePath });
+  await page.evaluate(axeSource);
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } }).axe;
     return (await axe.run(document)) as {
