@@ -104,6 +104,19 @@ function lenientDate(text: string | undefined): Date {
   return parsed && !Number.isNaN(parsed.getTime()) ? parsed : new Date();
 }
 
+/** What the screens read; changed only by the session, which then notifies. */
+interface SessionState {
+  prefs?: Preferences;
+  initialized: boolean;
+  deviceToken?: string;
+  seniorName?: string;
+  config?: SeniorConfig;
+  medicationTakenToday: boolean;
+  pendingRemote?: WsMessage;
+  pendingIncomingCall?: SeniorIncomingVoiceCall;
+  familyMessageCounter: number;
+}
+
 /**
  * The device's link to the family: credentials, configuration, the realtime socket and the syncs that catch
  * up with the backend, and the events they bring, which it carries out or leaves for the screens.
@@ -114,15 +127,7 @@ export class DeviceSession extends ChangeNotifier {
   private client: IvraApi | undefined;
   private initRun: Promise<void> | undefined;
 
-  prefs: Preferences | undefined;
-  initialized = false;
-  deviceToken: string | undefined;
-  seniorName: string | undefined;
-  config: SeniorConfig | undefined;
-  medicationTakenToday = false;
-  pendingRemote: WsMessage | undefined;
-  pendingIncomingCall: SeniorIncomingVoiceCall | undefined;
-  familyMessageCounter = 0;
+  private state: SessionState = { initialized: false, medicationTakenToday: false, familyMessageCounter: 0 };
   private familyMessagesScreenActive = false;
   private wasOffline = false;
 
@@ -142,6 +147,49 @@ export class DeviceSession extends ChangeNotifier {
     super();
     this.options = options;
     this.services = options.services;
+  }
+
+  /** The preferences store, once `init` has obtained it. */
+  get prefs(): Preferences | undefined {
+    return this.state.prefs;
+  }
+
+  /** True once `init` has loaded the stored credentials. */
+  get initialized(): boolean {
+    return this.state.initialized;
+  }
+
+  /** The token of the current pairing. */
+  get deviceToken(): string | undefined {
+    return this.state.deviceToken;
+  }
+
+  get seniorName(): string | undefined {
+    return this.state.seniorName;
+  }
+
+  /** The configuration in force. */
+  get config(): SeniorConfig | undefined {
+    return this.state.config;
+  }
+
+  get medicationTakenToday(): boolean {
+    return this.state.medicationTakenToday;
+  }
+
+  /** The latest event left for the home screen, which takes it with `clearPendingRemote`. */
+  get pendingRemote(): WsMessage | undefined {
+    return this.state.pendingRemote;
+  }
+
+  /** A call waiting to be presented, taken with `clearPendingVoiceCall`. */
+  get pendingIncomingCall(): SeniorIncomingVoiceCall | undefined {
+    return this.state.pendingIncomingCall;
+  }
+
+  /** Grows with every family message accepted; the open messages screen reloads when it changes. */
+  get familyMessageCounter(): number {
+    return this.state.familyMessageCounter;
   }
 
   /** The backend client; it exists once `init` has created it. */
@@ -171,7 +219,7 @@ export class DeviceSession extends ChangeNotifier {
 
   private async runInit(): Promise<void> {
     const prefs = this.options.preferences;
-    this.prefs = prefs;
+    this.state.prefs = prefs;
     const baseUrl = await selectIvraBaseUrl(prefs, this.options.defaultBackendOrigin);
     await this.ensureInstallMarker();
     this.sequence = new InboxSequence((await prefs.getInt(inboxSeqKey)) ?? 0);
@@ -183,13 +231,13 @@ export class DeviceSession extends ChangeNotifier {
     const storedToken = await prefs.getString(tokenKey);
     if (storedToken && storedToken.trim() !== '') {
       if (await this.verifyToken(storedToken)) {
-        this.deviceToken = storedToken;
-        this.seniorName = await prefs.getString(seniorNameKey);
+        this.state.deviceToken = storedToken;
+        this.state.seniorName = await prefs.getString(seniorNameKey);
       } else {
         await this.clearStoredPairing();
       }
     }
-    this.initialized = true;
+    this.state.initialized = true;
 
     if (this.isDisposed) return;
     this.lifecycleSubscription = this.options.lifecycle.onResumed(() => this.onAppResumed());
@@ -225,12 +273,12 @@ export class DeviceSession extends ChangeNotifier {
   /** Pairs this device with a code; the backend's errors reach the caller unchanged. */
   async pair(pairingCode: string): Promise<void> {
     if (!this.initialized || !this.prefs) await this.init();
-    const prefs = this.prefs as Preferences;
+    const prefs = this.options.preferences;
     const auth = await this.api.pairDevice(pairingCode);
     await prefs.setString(tokenKey, auth.deviceToken);
     await prefs.setString(seniorNameKey, auth.displayName);
-    this.deviceToken = auth.deviceToken;
-    this.seniorName = auth.displayName;
+    this.state.deviceToken = auth.deviceToken;
+    this.state.seniorName = auth.displayName;
     await this.ensureInstallMarker();
     this.notifyListeners();
     detach(() => this.bootstrap());
@@ -241,7 +289,7 @@ export class DeviceSession extends ChangeNotifier {
       await this.refreshConfig();
       await this.refreshTodayStatus();
     } catch {
-      if (!this.config) this.config = fallbackConfig();
+      if (!this.config) this.state.config = fallbackConfig();
     }
     try {
       await this.connectWebSocketSafe();
@@ -271,7 +319,7 @@ export class DeviceSession extends ChangeNotifier {
       const fetched = await this.api.deviceConfig(token);
       if (this.deviceToken !== token) return;
       const changed = !configMatches(old, fetched);
-      this.config = fetched;
+      this.state.config = fetched;
       await this.services.medicationReminder.applyConfig(fetched);
       await this.services.kiosk.applyConfig(fetched);
       await this.applySoundAndVolume(fetched, !old || old.mediaVolumeLevel !== fetched.mediaVolumeLevel);
@@ -294,7 +342,7 @@ export class DeviceSession extends ChangeNotifier {
   applyConfigPayload(payload: JsonMap): void {
     const held = this.config;
     const next = mergeConfigPayload(held, payload, new Date());
-    this.config = next;
+    this.state.config = next;
     const volumeChanged =
       Object.hasOwn(payload, 'media_volume_level') && next.mediaVolumeLevel !== held?.mediaVolumeLevel;
     detach(() => this.services.medicationReminder.applyConfig(next));
@@ -304,7 +352,7 @@ export class DeviceSession extends ChangeNotifier {
 
   disableKioskLocally(): void {
     if (!this.config) return;
-    this.config = new SeniorConfig({ ...this.config, kioskModeEnabled: false, updatedAt: new Date() });
+    this.state.config = new SeniorConfig({ ...this.config, kioskModeEnabled: false, updatedAt: new Date() });
     this.notifyListeners();
   }
 
@@ -321,7 +369,7 @@ export class DeviceSession extends ChangeNotifier {
     if (!token) return;
     try {
       const status = await this.api.deviceTodayStatus(token);
-      this.medicationTakenToday = status.medicationTakenToday;
+      this.state.medicationTakenToday = status.medicationTakenToday;
       this.notifyListeners();
     } catch {
       // Keeps the flag it had; the next bootstrap asks again.
@@ -333,19 +381,19 @@ export class DeviceSession extends ChangeNotifier {
     const token = this.deviceToken;
     if (!token) return;
     await this.api.checkIn(token, medicationTaken);
-    if (medicationTaken) this.medicationTakenToday = true;
+    if (medicationTaken) this.state.medicationTakenToday = true;
     this.notifyListeners();
   }
 
   // What the screens take.
 
   clearPendingVoiceCall(): void {
-    this.pendingIncomingCall = undefined;
+    this.state.pendingIncomingCall = undefined;
     this.notifyListeners();
   }
 
   clearPendingRemote(): void {
-    this.pendingRemote = undefined;
+    this.state.pendingRemote = undefined;
     this.notifyListeners();
   }
 
@@ -357,9 +405,9 @@ export class DeviceSession extends ChangeNotifier {
   // Ending the pairing.
 
   async clearStoredPairing(): Promise<void> {
-    this.deviceToken = undefined;
-    this.seniorName = undefined;
-    this.config = undefined;
+    this.state.deviceToken = undefined;
+    this.state.seniorName = undefined;
+    this.state.config = undefined;
     const prefs = this.options.preferences;
     await prefs.remove(tokenKey);
     await prefs.remove(seniorNameKey);
@@ -369,13 +417,13 @@ export class DeviceSession extends ChangeNotifier {
   /** The backend refused the token: stop everything that speaks for this pairing and forget it. */
   async invalidatePairingSession(): Promise<void> {
     // Forgotten first, so that syncs and reconnects still in flight stop at their next check.
-    this.deviceToken = undefined;
+    this.state.deviceToken = undefined;
     this.stopTimers();
     await this.closeChannel();
     await this.settle(() => this.services.medicationReminder.applyConfig(undefined));
     await this.settle(() => this.services.calendarReminders.stop());
     await this.settle(() => this.services.kiosk.applyConfig(undefined));
-    this.pendingIncomingCall = undefined;
+    this.state.pendingIncomingCall = undefined;
     await this.clearStoredPairing();
     this.notifyListeners();
   }
@@ -642,7 +690,7 @@ export class DeviceSession extends ChangeNotifier {
         services.petState.applyRemotePayload(payload);
         break;
       case 'incoming_call':
-        this.pendingIncomingCall = SeniorIncomingVoiceCall.fromPayload(payload);
+        this.state.pendingIncomingCall = SeniorIncomingVoiceCall.fromPayload(payload);
         break;
       case 'voice_call_update':
         break;
@@ -650,7 +698,7 @@ export class DeviceSession extends ChangeNotifier {
       case 'show_message':
         return this.acceptFamilyMessage(message);
       default:
-        this.pendingRemote = message;
+        this.state.pendingRemote = message;
     }
     this.notifyListeners();
     return true;
@@ -665,12 +713,12 @@ export class DeviceSession extends ChangeNotifier {
       if (!this.handledMessageIds.remember(id)) return false;
       detach(() => this.options.preferences.setString(lastHandledMessageKey, id));
     }
-    this.familyMessageCounter += 1;
+    this.state.familyMessageCounter += 1;
     if (this.familyMessagesScreenActive) {
       this.notifyListeners();
       return false;
     }
-    this.pendingRemote = message;
+    this.state.pendingRemote = message;
     detach(() => this.services.attention.notifyNewMessage(id));
     this.notifyListeners();
     return true;
