@@ -1,34 +1,29 @@
-// Builds what is missing and serves the product on PORT (8080 by default).
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// Builds the device app and the family app when their dist/ is missing, then runs the backend, which serves
+// them at / and /family/. Settings are the backend's environment variables (PORT, IVRA_DATA_DIR, ...).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const port = Number(process.env.PORT ?? 8080);
+const env = { ...process.env, IVRA_BACKEND_ORIGIN: process.env.IVRA_BACKEND_ORIGIN ?? 'same-origin' };
 
-function ensureBuilt(workspace) {
-  if (existsSync(join(root, workspace, 'dist/index.html'))) return;
+function build(workspace) {
+  if (existsSync(join(root, workspace, 'dist/index.html'))) return true;
   console.log(`Building ${workspace}…`);
-  const result = spawnSync('npm', ['run', 'build', '-w', workspace], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, IVRA_BACKEND_ORIGIN: process.env.IVRA_BACKEND_ORIGIN ?? 'same-origin' },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  return (
+    spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: root, stdio: 'inherit', env }).status === 0
+  );
 }
 
-ensureBuilt('app');
+if (!build('app')) process.exit(1);
+if (existsSync(join(root, 'family/src')) && !build('family')) {
+  console.warn('The family app did not build: serving the device app alone.');
+}
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-const dist = join(root, 'app/dist');
-createServer((request, response) => {
-  const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-  let file = join(dist, path);
-  if (!file.startsWith(dist) || !existsSync(file) || path.endsWith('/')) file = join(dist, 'index.html');
-  response.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-  response.end(readFileSync(file));
-}).listen(port, () => {
-  console.log(`Ivra device app: http://localhost:${port}/`);
-  console.log('No family backend is running yet: the app cannot pair.');
+const backend = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
 });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));
+backend.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

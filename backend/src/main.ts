@@ -13,7 +13,8 @@ async function main(): Promise<void> {
 
   console.log(`Ivra backend listening on http://127.0.0.1:${port}`);
   console.log(`  Device app: http://localhost:${port}/`);
-  console.log(`  Family app: http://localhost:${port}/family/`);
+  const familyBuilt = existsSync(join(settings.familyDist, 'index.html'));
+  console.log(`  Family app: ${familyBuilt ? `http://localhost:${port}/family/` : 'not built yet'}`);
   if (firstRun) {
     console.log('First run: create a family account and get a pairing code for the device with');
     console.log(

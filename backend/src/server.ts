@@ -97,7 +97,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     async (api) => {
       registerDeviceRoutes(api, ctx);
       registerFamilyRoutes(api, ctx);
-      api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'No such route' }));
     },
     { prefix: '/api/v1' },
   );

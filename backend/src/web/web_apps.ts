@@ -52,9 +52,19 @@ export async function registerWebApps(app: FastifyInstance, settings: Settings):
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const site = sites.find((candidate) => request.url.startsWith(candidate.prefix));
-    const wantsPage = request.method === 'GET' && !/\.[a-z0-9]+(\?|$)/i.test(request.url);
-    if (!site || !wantsPage) return reply.code(404).send({ detail: 'Not found' });
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/api/')) return reply.code(404).send({ detail: 'No such route' });
+    const site = sites.find(
+      (candidate) => path === candidate.prefix.slice(0, -1) || path.startsWith(candidate.prefix),
+    );
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path);
+    const familyMissing = path.startsWith('/family') && site?.prefix !== '/family/';
+    if (!site || !wantsPage || familyMissing) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(familyMissing ? 'The family app is not built.' : 'Not found');
+    }
     return reply.sendFile('index.html', site.root, { cacheControl: false });
   });
 }

@@ -1,0 +1,71 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestBackend } from '../testing/test_backend';
+
+function site(root: string, name: string): string {
+  const dir = join(root, name);
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), `<title>${name}</title>`);
+  writeFileSync(join(dir, 'assets', `${name}-Ab12Cd.js`), `console.log('${name}')`);
+  return dir;
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'ivra-sites-'));
+const appDist = site(folder, 'app');
+const familyDist = site(folder, 'family');
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('with both apps built', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await TestBackend.start({ appDist, familyDist });
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  it.each([
+    ['/', 200, '<title>app</title>', 'no-cache'],
+    ['/calendar', 200, '<title>app</title>', 'no-cache'],
+    ['/assets/app-Ab12Cd.js', 200, "console.log('app')", 'public, max-age=31536000, immutable'],
+    ['/family/', 200, '<title>family</title>', 'no-cache'],
+    ['/family/seniors/1', 200, '<title>family</title>', 'no-cache'],
+    ['/family/assets/family-Ab12Cd.js', 200, "console.log('family')", 'public, max-age=31536000, immutable'],
+  ])('GET %s', async (path, status, body, cacheControl) => {
+    const response = await backend.request('GET', path);
+    expect(response.statusCode).toBe(status);
+    expect(response.body).toBe(body);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
+  it.each([
+    ['/assets/missing.js', 404],
+    ['/api/v1/device/nothing', 404],
+  ])('GET %s is not found, not the page', async (path, status) => {
+    const response = await backend.request('GET', path);
+    expect(response.statusCode).toBe(status);
+    expect(response.body).not.toContain('<title>');
+  });
+
+  it('answers unknown API routes in JSON', async () => {
+    const response = await backend.request('GET', '/api/v1/nothing');
+    expect(response.json()).toEqual({ detail: 'No such route' });
+  });
+});
+
+describe('before the family app is built', () => {
+  it('serves the device app alone', async () => {
+    const backend = await TestBackend.start({ appDist, familyDist: join(folder, 'missing') });
+    try {
+      expect((await backend.request('GET', '/')).body).toBe('<title>app</title>');
+      const family = await backend.request('GET', '/family/');
+      expect(family.statusCode).toBe(404);
+      expect(family.body).toBe('The family app is not built.');
+    } finally {
+      await backend.close();
+    }
+  });
+});
