@@ -1,0 +1,73 @@
+import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
+import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
+import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
+import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
+import { useEffect, useRef, useState } from 'react';
+import styles from './emergency_countdown_dialog.module.css';
+
+const dustyRed = '#C4847A';
+const startSeconds = 5;
+const tickMs = 1_000;
+
+/**
+ * Counts down from five and then confirms by itself, so a senior who cannot press anything still gets help.
+ * Cancel closes it with false.
+ */
+function EmergencyCountdownDialog({
+  strings,
+  close,
+}: {
+  strings: IvraStrings;
+  close: (confirmed: boolean) => void;
+}) {
+  const [remainingSeconds, setRemainingSeconds] = useState(startSeconds);
+  const remaining = useRef(startSeconds);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (remaining.current > 1) {
+        remaining.current -= 1;
+        setRemainingSeconds(remaining.current);
+      } else {
+        close(true);
+      }
+    }, tickMs);
+    return () => clearInterval(timer);
+  }, [close]);
+
+  return (
+    <div className={styles.dialog}>
+      <IvraIcon name="sos" size={64} color={dustyRed} />
+      <h2 className={styles.title}>{strings.emergencyConfirmTitle}</h2>
+      <p className={styles.message}>{strings.emergencyConfirmMessage}</p>
+      <p className={styles.seconds} aria-live="polite" data-testid="emergency-seconds">
+        {remainingSeconds}
+      </p>
+      <div className={styles.actions}>
+        <IvraTextButton label={strings.commonCancel} onPressed={() => close(false)} autoFocus />
+        <IvraSoftButton
+          label={strings.emergencyConfirmAction}
+          onPressed={() => close(true)}
+          colors={{ background: dustyRed, foreground: '#FFFFFF' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks before alerting the family, confirming by itself after five seconds. True to start the broadcast; false
+ * when cancelled, undefined when closed by the back gesture. A tap outside does not close it.
+ */
+export function showEmergencyCountdownDialog(
+  strings: IvraStrings,
+  shell: Pick<AppShell, 'dialogs'> = appShell,
+): Promise<boolean | undefined> {
+  return shell.dialogs.show<boolean>({
+    label: strings.emergencyConfirmTitle,
+    barrierDismissible: false,
+    backDismissible: true,
+    build: (close) => <EmergencyCountdownDialog strings={strings} close={close} />,
+  });
+}
