@@ -477,7 +477,7 @@ export class DeviceSession extends ChangeNotifier {
     this.channel = undefined;
     this.channelSubscription = undefined;
     subscription?.();
-    await channel?.close();
+    await this.settle(() => channel?.close());
   }
 
   private onSocketFrame(text: string): void {
