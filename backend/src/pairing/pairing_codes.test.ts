@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TestBackend } from '../testing/test_backend';
+import { ADDRESS_WINDOW_MS, MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_CODE } from './pairing_codes';
+
+let backend: TestBackend;
+let caregiver: string;
+let seniorId: string;
+
+beforeEach(async () => {
+  backend = await TestBackend.start();
+  caregiver = await backend.signUp();
+  seniorId = await backend.createSenior(caregiver);
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+const pairFrom = (address: string, code: string) =>
+  backend.app.inject({
+    method: 'POST',
+    url: '/api/v1/device/pair',
+    remoteAddress: address,
+    payload: { pairing_code: code },
+  });
+
+/** A code that is not the live one. */
+const wrongCode = (live: string, index: number) => {
+  const candidate = String(index).padStart(6, '0');
+  return candidate === live ? '999999' : candidate;
+};
+
+describe('pairing attempt limits', () => {
+  it('blocks an address after too many wrong codes, even with the right one, until the window passes', async () => {
+    const code = await backend.pairingCode(caregiver, seniorId);
+    for (let index = 0; index < MAX_FAILURES_PER_ADDRESS; index += 1) {
+      expect((await pairFrom('10.0.0.1', wrongCode(code, index))).statusCode).toBe(404);
+    }
+    const blocked = await pairFrom('10.0.0.1', code);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().detail).toEqual(expect.any(String));
+    backend.advance(ADDRESS_WINDOW_MS);
+    const fresh = await backend.pairingCode(caregiver, seniorId);
+    expect((await pairFrom('10.0.0.1', fresh)).statusCode).toBe(200);
+  });
+
+  it('wears a live code out when many addresses together guess', async () => {
+    const code = await backend.pairingCode(caregiver, seniorId);
+    for (let index = 0; index < MAX_FAILURES_PER_CODE; index += 1) {
+      await pairFrom(`10.0.${index}.1`, wrongCode(code, index));
+    }
+    const worn = await pairFrom('10.9.9.9', code);
+    expect(worn.statusCode).toBe(410);
+    // A new code works again.
+    const fresh = await backend.pairingCode(caregiver, seniorId);
+    expect((await pairFrom('10.9.9.9', fresh)).statusCode).toBe(200);
+  });
+
+  it('lets one address pair after a few typing mistakes', async () => {
+    const code = await backend.pairingCode(caregiver, seniorId);
+    await pairFrom('10.0.0.2', wrongCode(code, 1));
+    await pairFrom('10.0.0.2', wrongCode(code, 2));
+    expect((await pairFrom('10.0.0.2', code)).statusCode).toBe(200);
+  });
+
+  it('makes an earlier unused code stop working when a new one is made', async () => {
+    const first = await backend.pairingCode(caregiver, seniorId);
+    const second = await backend.pairingCode(caregiver, seniorId);
+    expect(second).not.toBe(first);
+    expect((await pairFrom('10.0.0.3', first)).statusCode).toBe(404);
+    expect((await pairFrom('10.0.0.3', second)).statusCode).toBe(200);
+  });
+});
