@@ -144,6 +144,7 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       if (session.config?.companionPetEnabled === true) comingSoon(context);
       else say(context, strings.senior.companionDisabled);
       return;
+    // "app_messages" is the in-app text messages, never the outside SMS app of the same key.
     case 'exercise':
     case 'call_family':
     case 'calendar':
@@ -152,7 +153,6 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
     case 'family_photos':
     case 'youtube':
     case 'music':
-    // The in-app text messages, never the outside SMS app of the same key.
     case 'app_messages':
       comingSoon(context);
       return;
