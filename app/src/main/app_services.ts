@@ -22,6 +22,7 @@ export interface AppServices {
   platform: Platform;
   kioskChannel: KioskChannel;
   battery: Battery;
+  runtimePermissions: RuntimePermissions;
   permissions: SeniorPermissionsService;
   medicationReminder: MedicationReminderService;
   attention: SeniorAttentionService;
@@ -57,6 +58,7 @@ export function createAppServices(platform: Platform): AppServices {
     platform,
     kioskChannel,
     battery: new WebBattery(),
+    runtimePermissions,
     permissions: new SeniorPermissionsService(
       runtimePermissions,
       contactsAccess(runtimePermissions),

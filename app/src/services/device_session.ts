@@ -46,7 +46,8 @@ const reconnectDelayMs = 5_000;
 // Enough to recognise every copy of a message that the socket, the inbox and the commands may each carry.
 const rememberedIds = 200;
 
-const defaultTiles = [
+/** The home tiles of a device whose family has chosen none. */
+export const defaultTiles: readonly string[] = [
   'check_in',
   'exercise',
   'medication',
