@@ -14,7 +14,7 @@ const P99_GOAL_MS = 100;
 /** Real devices, each with its own socket, polling at the app's 20-second rate. */
 const FLEET_STEPS = [500, 1_000, 2_000, 4_000, 8_000];
 /** Then, on the largest fleet that passed, the same polls this many times faster. */
-const RATE_FACTORS = [2, 4, 8, 16, 32];
+const RATE_FACTORS = [1.25, 1.5, 1.75, 2, 3, 4, 8];
 const FLEET_HTTP_CONNECTIONS = 256;
 const THROUGHPUT_MS = 5_000;
 const THROUGHPUT_CONNECTIONS = 64;
@@ -72,9 +72,9 @@ function printStep(step: Step): void {
   const rate = step.result.latencies.length / (step.result.durationMs / 1000);
   console.log(
     [
-      step.label.padEnd(8),
+      step.label.padEnd(10),
       String(step.devices).padStart(7),
-      String(step.equivalentDevices).padStart(11),
+      String(Math.round(step.equivalentDevices)).padStart(11),
       `${rate.toFixed(0)}/s`.padStart(9),
       ms(step.latency.median).padStart(10),
       ms(step.latency.p99).padStart(10),
@@ -92,7 +92,7 @@ async function runFleet(port: number, server: TsChild<ServerReady>): Promise<{ r
   let scaled: Step | undefined;
   try {
     await fleet.signUp();
-    console.log('\nstep      devices  equivalent  requests    median       p99    cpu  errors');
+    console.log('\nstep        devices  equivalent  requests    median       p99    cpu  errors');
     for (const devices of FLEET_STEPS) {
       if (timeLeft() < DEVICE_SYNC_INTERVAL_MS * 3) break;
       await fleet.growTo(devices);
@@ -194,6 +194,9 @@ async function main(): Promise<void> {
         `pending commands and configuration in turn; devices share ${FLEET_HTTP_CONNECTIONS} keep-alive HTTP connections.`,
     );
     console.log('"20 s/f" steps poll f times faster on the same sockets; equivalent devices = devices x f.');
+    console.log(
+      'cpu: the server process, in % of one core (garbage collection and I/O threads can take it past 100).',
+    );
     const ivra = await startTsChild<ServerReady>('./server_child.ts', ['ivra', dataDir]);
     servers.push(ivra);
     const { real, scaled } = await runFleet(ivra.ready.port, ivra);
@@ -211,7 +214,7 @@ async function main(): Promise<void> {
       );
     if (scaled) {
       console.log(
-        `By request rate: about ${scaled.equivalentDevices} device equivalents (${scaled.devices} sockets polled ` +
+        `By request rate: about ${Math.round(scaled.equivalentDevices)} device equivalents (${scaled.devices} sockets polled ` +
           `every ${(DEVICE_SYNC_INTERVAL_MS / 1000 / (scaled.equivalentDevices / scaled.devices)).toFixed(2)} s, ` +
           `p99 ${ms(scaled.latency.p99)}).`,
       );
