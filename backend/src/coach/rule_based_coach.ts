@@ -23,8 +23,8 @@ const MAX_GENRE_LENGTH = 60;
 export class RuleBasedCoach implements Coach {
   constructor(private readonly random: RandomSource = Math.random) {}
 
-  reply(input: CoachInput): Promise<CoachReply> {
-    return Promise.resolve(new CoachTurn(input, this.random).answer());
+  async reply(input: CoachInput): Promise<CoachReply> {
+    return new CoachTurn(input, this.random).answer();
   }
 }
 
