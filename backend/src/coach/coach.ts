@@ -1,7 +1,7 @@
 /**
  * The companion coach: one chat turn in, one reply out.
  *
- * - `Coach.reply(input: CoachInput): Promise<CoachReply>`: never throws for ordinary input; an implementation
+ * - `Coach.reply(input: CoachInput): Promise<CoachReply>`: the built-in coach always resolves; an implementation
  *   that calls out (a hosted language model, later) may reject, and the route then answers with an error.
  * - `CoachInput`: what the chat route gathers before answering: the senior's language code (any code; "fr", "lv",
  *   anything else English), display name, the message text and/or the app's intent ("morning_greeting",
@@ -9,7 +9,9 @@
  *   today's check-in and medication status.
  * - `CoachReply`: `reply` plus an optional `action` with its `exercise_id` or `tile`, keyed exactly as the device
  *   reads the chat answer; the route stores it, adds "message_id" and sends it as is.
- * - `RuleBasedCoach` (./rule_based_coach.ts) is the built-in offline coach.
+ * - `RuleBasedCoach` (./rule_based_coach.ts) is the built-in offline coach: `new RuleBasedCoach(random?)`, where
+ *   `random` (default Math.random) picks among the phrasings and games, so a fixed source gives fixed replies.
+ * - `coachLanguage(code)`: the language the coach speaks for an app language code.
  */
 
 export const COACH_INTENTS = ['morning_greeting', 'suggest_game'] as const;
