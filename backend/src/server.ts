@@ -25,6 +25,8 @@ export interface ServerOptions {
   /** The clock; tests move it. */
   now?: () => Date;
   coach?: Coach;
+  /** Where request logs go when `logRequests` is on (standard output by default). */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** The whole backend, ready to `listen` or to `inject` into. Closing it closes the sockets and the database. */
@@ -51,6 +53,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     bodyLimit: JSON_BODY_LIMIT,
     logger: settings.logRequests
       ? {
+          ...(options.logStream && { stream: options.logStream }),
           serializers: {
             req: (request: FastifyRequest) => ({
               method: request.method,

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { ServerOptions } from '../server';
 import { buildServer } from '../server';
 import type { Settings } from '../settings';
 
@@ -12,7 +13,10 @@ export class TestBackend {
   readonly settings: Settings;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-backend-'));
 
-  constructor(overrides: Partial<Settings> = {}) {
+  constructor(
+    overrides: Partial<Settings> = {},
+    private readonly options: ServerOptions = {},
+  ) {
     this.settings = {
       port: 0,
       host: '127.0.0.1',
@@ -27,14 +31,14 @@ export class TestBackend {
     };
   }
 
-  static async start(overrides: Partial<Settings> = {}): Promise<TestBackend> {
-    const backend = new TestBackend(overrides);
+  static async start(overrides: Partial<Settings> = {}, options: ServerOptions = {}): Promise<TestBackend> {
+    const backend = new TestBackend(overrides, options);
     await backend.open();
     return backend;
   }
 
   async open(): Promise<void> {
-    this.app = await buildServer(this.settings, { now: () => new Date(this.nowMs) });
+    this.app = await buildServer(this.settings, { ...this.options, now: () => new Date(this.nowMs) });
   }
 
   /** Stops the server and starts a new one on the same database. */

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runAdmin } from './admin';
+import { Store } from './db/store';
+import { TestBackend } from './testing/test_backend';
+
+let backend: TestBackend;
+let store: Store;
+beforeEach(async () => {
+  backend = await TestBackend.start();
+  // The command line runs on the real clock.
+  backend.nowMs = Date.now();
+  store = Store.open(backend.settings.dataDir, backend.settings.dbFile);
+});
+afterEach(async () => {
+  store.close();
+  await backend.close();
+});
+
+async function admin(...args: string[]): Promise<string[]> {
+  const lines: string[] = [];
+  await runAdmin(args, store, (line) => lines.push(line));
+  return lines;
+}
+
+const pair = (code: string) =>
+  backend.request('POST', '/api/v1/device/pair', undefined, { pairing_code: code });
+
+describe('operator command line', () => {
+  it('creates a family whose pairing code, on the last line, pairs the device', async () => {
+    const lines = await admin(
+      'create-family',
+      '--email',
+      'Jo@Example.com',
+      '--password',
+      'long password',
+      '--senior',
+      'Mamie',
+    );
+    const code = lines.at(-1) ?? '';
+    expect(code).toMatch(/^\d{6}$/);
+    const response = await pair(code);
+    expect(response.statusCode).toBe(200);
+    expect(response.json().display_name).toBe('Mamie');
+    // The account signs in to the caregiver API.
+    const signIn = await backend.request('POST', '/api/v1/family/auth/sign-in', undefined, {
+      email: 'jo@example.com',
+      password: 'long password',
+    });
+    expect(signIn.statusCode).toBe(200);
+  });
+
+  it('prints a new code for a named senior', async () => {
+    await admin(
+      'create-family',
+      '--email',
+      'jo@example.com',
+      '--password',
+      'long password',
+      '--senior',
+      'Mamie',
+    );
+    const code = (await admin('pairing-code', '--email', 'jo@example.com', '--senior', 'Mamie')).at(-1) ?? '';
+    expect((await pair(code)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [['create-family', '--email', 'a@b.c', '--password', 'short', '--senior', 'M'], 'at least 8'],
+    [['create-family', '--password', 'long password', '--senior', 'M'], '--email is required'],
+    [['pairing-code', '--email', 'nobody@b.c', '--senior', 'M'], 'No caregiver account'],
+    [['launch'], 'Unknown command'],
+    [[], 'No command given'],
+  ])('refuses %j', async (args, message) => {
+    await expect(admin(...args)).rejects.toThrow(message);
+  });
+
+  it('refuses a second family with the same email and an unknown senior', async () => {
+    await admin(
+      'create-family',
+      '--email',
+      'jo@example.com',
+      '--password',
+      'long password',
+      '--senior',
+      'Mamie',
+    );
+    await expect(
+      admin('create-family', '--email', 'jo@example.com', '--password', 'long password', '--senior', 'X'),
+    ).rejects.toThrow('already exists');
+    await expect(admin('pairing-code', '--email', 'jo@example.com', '--senior', 'Papi')).rejects.toThrow(
+      'no senior named',
+    );
+  });
+});

@@ -1,0 +1,73 @@
+import { PassThrough } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { repositoryRoot, loadSettings } from './settings';
+import { TestBackend } from './testing/test_backend';
+
+describe('loadSettings', () => {
+  it('has defaults for everything, relative to the repository', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: `${repositoryRoot}data`,
+      dbFile: 'ivra.sqlite',
+      allowedOrigins: [],
+      inboxRetentionDays: 30,
+      appDist: `${repositoryRoot}app/dist`,
+      familyDist: `${repositoryRoot}family/dist`,
+    });
+  });
+
+  it('reads every variable', () => {
+    const settings = loadSettings({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      IVRA_DATA_DIR: '/var/lib/ivra',
+      IVRA_DB_FILE: 'family.sqlite',
+      IVRA_ALLOWED_ORIGINS: 'https://a.example, http://b.example:8080/',
+      IVRA_INBOX_RETENTION_DAYS: '7',
+      IVRA_APP_DIST: '/srv/app',
+      IVRA_FAMILY_DIST: 'build/family',
+    });
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: '/var/lib/ivra',
+      dbFile: 'family.sqlite',
+      allowedOrigins: ['https://a.example', 'http://b.example:8080'],
+      inboxRetentionDays: 7,
+      appDist: '/srv/app',
+      familyDist: `${repositoryRoot}build/family`,
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty', 'PORT must be a whole number from 0 to 65535'],
+    ['PORT', '70000', 'PORT must be'],
+    ['IVRA_INBOX_RETENTION_DAYS', '0', 'IVRA_INBOX_RETENTION_DAYS must be'],
+    ['IVRA_ALLOWED_ORIGINS', 'example.com', 'is not an http(s) origin'],
+    ['IVRA_ALLOWED_ORIGINS', 'https://a.example/path', 'is not an http(s) origin'],
+    ['IVRA_DB_FILE', '../elsewhere.sqlite', 'IVRA_DB_FILE must be a plain file name'],
+  ])('refuses %s=%s', (name, value, message) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+});
+
+describe('request logs', () => {
+  it('never show a query string, which may carry a token', async () => {
+    const lines: string[] = [];
+    const stream = new PassThrough();
+    stream.on('data', (chunk) => lines.push(String(chunk)));
+    const backend = await TestBackend.start({ logRequests: true }, { logStream: stream });
+    try {
+      await backend.request('GET', '/api/v1/device/ws?token=secret-token-value');
+      await backend.request('GET', '/api/v1/device/inbox?after_seq=3', 'secret-bearer');
+      const log = lines.join('');
+      expect(log).toContain('/api/v1/device/ws?[redacted]');
+      expect(log).not.toContain('secret-token-value');
+      expect(log).not.toContain('secret-bearer');
+    } finally {
+      await backend.close();
+    }
+  });
+});
