@@ -316,3 +316,38 @@ describe('device endpoints', () => {
     ).toBe(422);
   });
 });
+
+describe('a device reaches only its own senior', () => {
+  const theirs: Record<string, string> = {};
+  let mine: string;
+  beforeEach(async () => {
+    mine = (await backend.family('anna@example.com')).device;
+    const other = await backend.family('eve@example.com');
+    const base = `/api/v1/family/seniors/${other.seniorId}`;
+    theirs.photo = (
+      await backend.call('POST', `${base}/photos`, other.caregiver, { image_base64: PNG }, 201)
+    ).id;
+    theirs.call = (
+      await backend.call('POST', `${base}/calls`, other.caregiver, { call_mode: 'audio' }, 201)
+    ).session_id;
+    theirs.emergency = (
+      await backend.call('POST', device('/emergency/start'), other.device, undefined, 200)
+    ).session_id;
+  });
+
+  it.each([
+    ['GET', () => `/photos/${theirs.photo}/content`, undefined],
+    ['POST', () => `/photos/${theirs.photo}/stored`, undefined],
+    ['GET', () => `/voice-call/${theirs.call}`, undefined],
+    ['POST', () => `/voice-call/${theirs.call}/accept`, undefined],
+    ['POST', () => `/voice-call/${theirs.call}/end`, undefined],
+    ['POST', () => `/voice-call/${theirs.call}/signal`, { msg_type: 'ice', payload: {} }],
+    ['GET', () => `/voice-call/${theirs.call}/signals?after_seq=0`, undefined],
+    ['POST', () => `/emergency/${theirs.emergency}/end`, undefined],
+    ['POST', () => `/emergency/${theirs.emergency}/signal`, { msg_type: 'ice', payload: {} }],
+    ['GET', () => `/emergency/${theirs.emergency}/signals?after_seq=0`, undefined],
+  ])('%s %s of another family is not found', async (method, path, body) => {
+    const response = await backend.request(method as 'GET', device(path()), mine, body);
+    expect(response.statusCode).toBe(404);
+  });
+});
