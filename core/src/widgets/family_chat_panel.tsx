@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { FamilyMessage } from '../models/family_message';
+import { formatIvraMoment } from '../models/format_ivra_moment';
+import { afterFrame } from '../ui/after_frame';
+import { useLifetime } from '../ui/lifetime';
+import styles from './family_chat_panel.module.css';
+import { IvraIcon } from './ivra_icon';
+import { IvraCenteredProgress, IvraProgressIndicator } from './ivra_progress_indicator';
+import { IvraPullToRefresh } from './ivra_pull_to_refresh';
+
+// Within this many pixels of the end the senior counts as reading the latest messages.
+const bottomSlack = 24;
+
+function isAtBottom(list: HTMLElement): boolean {
+  return list.scrollHeight - list.scrollTop - list.clientHeight <= bottomSlack;
+}
+
+function scrollToEnd(list: HTMLElement | null): void {
+  list?.scrollTo?.({ top: list.scrollHeight, behavior: 'smooth' });
+}
+
+export interface FamilyChatPanelProps {
+  /** Oldest first. */
+  messages: readonly FamilyMessage[];
+  loading: boolean;
+  sending: boolean;
+  emptyText: string;
+  inputHint: string;
+  /** Accessible name of the send button. */
+  sendLabel: string;
+  /** The app language, for the message times. */
+  languageCode: string;
+  onRefresh: () => Promise<void>;
+  onSend: (text: string) => Promise<void>;
+}
+
+/**
+ * The family conversation: bubbles, oldest at the top, and a composer at the bottom. It holds the text being
+ * typed and the scroll position, so that it can stay on screen while its list is reloaded: a longer list brings
+ * the newest message into view only when the senior was already reading at the end.
+ */
+export function FamilyChatPanel({
+  messages,
+  loading,
+  sending,
+  emptyText,
+  inputHint,
+  sendLabel,
+  languageCode,
+  onRefresh,
+  onSend,
+}: FamilyChatPanelProps) {
+  const lifetime = useLifetime();
+  const [text, setText] = useState('');
+  const list = useRef<HTMLDivElement>(null);
+  const followsEnd = useRef(true);
+  const shownCount = useRef(0);
+
+  useEffect(() => {
+    const grew = messages.length > shownCount.current;
+    shownCount.current = messages.length;
+    if (!grew || !followsEnd.current) return;
+    return afterFrame(() => scrollToEnd(list.current));
+  }, [messages]);
+
+  const onScroll = useCallback(() => {
+    if (list.current) followsEnd.current = isAtBottom(list.current);
+  }, []);
+
+  const submit = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || sending) return;
+    setText('');
+    followsEnd.current = true;
+    await onSend(trimmed);
+    if (lifetime.isAlive) scrollToEnd(list.current);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    void submit();
+  };
+
+  const now = new Date();
+  return (
+    <div className={styles.panel}>
+      {loading ? (
+        <IvraCenteredProgress />
+      ) : (
+        <IvraPullToRefresh ref={list} className={styles.list} onRefresh={onRefresh} onScroll={onScroll}>
+          {messages.length === 0 ? (
+            <p className={styles.empty}>{emptyText}</p>
+          ) : (
+            <ol className={styles.messages}>
+              {messages.map((message) => (
+                <li
+                  key={message.id}
+                  className={message.isFromSenior ? `${styles.entry} ${styles.own}` : styles.entry}
+                >
+                  {!message.isFromSenior && <span className={styles.author}>{message.authorName}</span>}
+                  <p className={styles.bubble}>{message.text}</p>
+                  <time className={styles.time} dateTime={message.createdAt.toISOString()}>
+                    {formatIvraMoment(message.createdAt, languageCode, now)}
+                  </time>
+                </li>
+              ))}
+            </ol>
+          )}
+        </IvraPullToRefresh>
+      )}
+      <form
+        className={styles.composer}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <textarea
+          className={styles.input}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={onKeyDown}
+          placeholder={inputHint}
+          aria-label={inputHint}
+          rows={1}
+          autoCapitalize="sentences"
+          enterKeyHint="send"
+        />
+        <button
+          type="submit"
+          className={styles.send}
+          disabled={sending}
+          aria-busy={sending || undefined}
+          aria-label={sendLabel}
+        >
+          {sending ? (
+            <IvraProgressIndicator size={26} strokeWidth={2.5} color="#FFFCF8" />
+          ) : (
+            <IvraIcon name="send" size={36} />
+          )}
+        </button>
+      </form>
+    </div>
+  );
+}
