@@ -1,0 +1,262 @@
+import { FamilyApiError } from './family_api_error';
+import { FamilyHttpFailure, type FamilyHttp, type FamilyHttpRequest } from './family_http';
+import type {
+  AppointmentInput,
+  AppointmentRecord,
+  AuthResult,
+  Caregiver,
+  CommandRecord,
+  CommandType,
+  CuratedItem,
+  CuratedItemInput,
+  FamilySeniorConfig,
+  Invitation,
+  LinkedCaregiverRecord,
+  LocationRecord,
+  MediaKind,
+  PairingCode,
+  PhotoRecord,
+  RoutineInput,
+  RoutineRecord,
+  Senior,
+  StoredSeniorConfig,
+  ThreadMessage,
+  TodayStatus,
+} from './family_records';
+
+interface CallOptions {
+  body?: unknown;
+  onUploadProgress?: (fraction: number) => void;
+}
+
+/**
+ * The client of the caregiver API. It holds the caregiver token given by the session and tells the session
+ * when the backend no longer accepts it.
+ */
+export class FamilyApi {
+  private token: string | undefined;
+
+  constructor(
+    private readonly http: FamilyHttp,
+    private readonly baseUrl: string,
+    private readonly onTokenRefused: () => void = () => {},
+  ) {}
+
+  useToken(token: string | undefined): void {
+    this.token = token;
+  }
+
+  signUp(email: string, password: string, displayName: string): Promise<AuthResult> {
+    return this.call('POST', 'auth/sign-up', { body: { email, password, display_name: displayName } });
+  }
+
+  signIn(email: string, password: string): Promise<AuthResult> {
+    return this.call('POST', 'auth/sign-in', { body: { email, password } });
+  }
+
+  signOut(): Promise<void> {
+    return this.call('POST', 'auth/sign-out');
+  }
+
+  me(): Promise<Caregiver> {
+    return this.call('GET', 'me');
+  }
+
+  seniors(): Promise<Senior[]> {
+    return this.call('GET', 'seniors');
+  }
+
+  createSenior(displayName: string): Promise<Senior> {
+    return this.call('POST', 'seniors', { body: { display_name: displayName } });
+  }
+
+  senior(seniorId: string): Promise<Senior> {
+    return this.call('GET', this.seniorPath(seniorId));
+  }
+
+  renameSenior(seniorId: string, displayName: string): Promise<Senior> {
+    return this.call('PATCH', this.seniorPath(seniorId), { body: { display_name: displayName } });
+  }
+
+  caregivers(seniorId: string): Promise<LinkedCaregiverRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'caregivers'));
+  }
+
+  createInvitation(seniorId: string): Promise<Invitation> {
+    return this.call('POST', this.seniorPath(seniorId, 'invitations'));
+  }
+
+  acceptInvitation(code: string): Promise<Senior> {
+    return this.call('POST', 'invitations/accept', { body: { code } });
+  }
+
+  createPairingCode(seniorId: string): Promise<PairingCode> {
+    return this.call('POST', this.seniorPath(seniorId, 'pairing-code'));
+  }
+
+  resetPairing(seniorId: string): Promise<void> {
+    return this.call('DELETE', this.seniorPath(seniorId, 'device'));
+  }
+
+  config(seniorId: string): Promise<StoredSeniorConfig> {
+    return this.call('GET', this.seniorPath(seniorId, 'config'));
+  }
+
+  saveConfig(seniorId: string, config: FamilySeniorConfig): Promise<StoredSeniorConfig> {
+    return this.call('PUT', this.seniorPath(seniorId, 'config'), { body: config });
+  }
+
+  today(seniorId: string): Promise<TodayStatus> {
+    return this.call('GET', this.seniorPath(seniorId, 'status/today'));
+  }
+
+  messages(seniorId: string): Promise<ThreadMessage[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'messages'));
+  }
+
+  sendMessage(seniorId: string, text: string): Promise<ThreadMessage> {
+    return this.call('POST', this.seniorPath(seniorId, 'messages'), { body: { text } });
+  }
+
+  photos(seniorId: string): Promise<PhotoRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'photos'));
+  }
+
+  uploadPhoto(
+    seniorId: string,
+    imageBase64: string,
+    caption: string,
+    onUploadProgress: (fraction: number) => void,
+  ): Promise<PhotoRecord> {
+    const body = caption ? { image_base64: imageBase64, caption } : { image_base64: imageBase64 };
+    return this.call('POST', this.seniorPath(seniorId, 'photos'), { body, onUploadProgress });
+  }
+
+  deletePhoto(seniorId: string, photoId: string): Promise<void> {
+    return this.call('DELETE', this.seniorPath(seniorId, 'photos', photoId));
+  }
+
+  appointments(seniorId: string): Promise<AppointmentRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'appointments'));
+  }
+
+  createAppointment(seniorId: string, input: AppointmentInput): Promise<AppointmentRecord> {
+    return this.call('POST', this.seniorPath(seniorId, 'appointments'), { body: input });
+  }
+
+  updateAppointment(
+    seniorId: string,
+    appointmentId: string,
+    input: AppointmentInput,
+  ): Promise<AppointmentRecord> {
+    return this.call('PATCH', this.seniorPath(seniorId, 'appointments', appointmentId), { body: input });
+  }
+
+  deleteAppointment(seniorId: string, appointmentId: string): Promise<void> {
+    return this.call('DELETE', this.seniorPath(seniorId, 'appointments', appointmentId));
+  }
+
+  routines(seniorId: string): Promise<RoutineRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'routines'));
+  }
+
+  createRoutine(seniorId: string, input: RoutineInput): Promise<RoutineRecord> {
+    return this.call('POST', this.seniorPath(seniorId, 'routines'), { body: input });
+  }
+
+  updateRoutine(seniorId: string, routineId: string, input: RoutineInput): Promise<RoutineRecord> {
+    return this.call('PUT', this.seniorPath(seniorId, 'routines', routineId), { body: input });
+  }
+
+  deleteRoutine(seniorId: string, routineId: string): Promise<void> {
+    return this.call('DELETE', this.seniorPath(seniorId, 'routines', routineId));
+  }
+
+  curated(seniorId: string, kind: MediaKind): Promise<CuratedItem[]> {
+    return this.call('GET', this.seniorPath(seniorId, kind));
+  }
+
+  addCurated(seniorId: string, kind: MediaKind, input: CuratedItemInput): Promise<CuratedItem> {
+    return this.call('POST', this.seniorPath(seniorId, kind), { body: input });
+  }
+
+  removeCurated(seniorId: string, kind: MediaKind, itemId: string): Promise<void> {
+    return this.call('DELETE', this.seniorPath(seniorId, kind, itemId));
+  }
+
+  sendCommand(
+    seniorId: string,
+    commandType: CommandType,
+    payload: Record<string, unknown>,
+  ): Promise<CommandRecord> {
+    return this.call('POST', this.seniorPath(seniorId, 'commands'), {
+      body: { command_type: commandType, payload },
+    });
+  }
+
+  /** The last position the device sent, or null when it never sent one. */
+  async location(seniorId: string): Promise<LocationRecord | null> {
+    try {
+      return await this.call<LocationRecord>('GET', this.seniorPath(seniorId, 'location'));
+    } catch (error) {
+      if (error instanceof FamilyApiError && error.status === 404) return null;
+      throw error;
+    }
+  }
+
+  private seniorPath(seniorId: string, ...rest: string[]): string {
+    return ['seniors', seniorId, ...rest]
+      .map((part) => part.split('/').map(encodeURIComponent).join('/'))
+      .join('/');
+  }
+
+  private async call<T>(
+    method: FamilyHttpRequest['method'],
+    path: string,
+    options: CallOptions = {},
+  ): Promise<T> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = this.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const request: FamilyHttpRequest = { method, url: `${this.baseUrl}/api/v1/family/${path}`, headers };
+    if (options.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      request.body = JSON.stringify(options.body);
+    }
+    if (options.onUploadProgress) request.onUploadProgress = options.onUploadProgress;
+    let response;
+    try {
+      response = await this.http.send(request);
+    } catch (error) {
+      if (error instanceof FamilyHttpFailure) throw new FamilyApiError(undefined, undefined);
+      throw error;
+    }
+    if (response.status === 401 && token !== undefined && token === this.token) this.onTokenRefused();
+    if (response.status < 200 || response.status >= 300) {
+      throw new FamilyApiError(response.status, readDetail(response.body));
+    }
+    if (response.status === 204 || response.body === '') return undefined as T;
+    try {
+      return JSON.parse(response.body) as T;
+    } catch {
+      throw new FamilyApiError(response.status, undefined);
+    }
+  }
+}
+
+function readDetail(body: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      'detail' in parsed &&
+      typeof parsed.detail === 'string'
+    ) {
+      return parsed.detail;
+    }
+  } catch {
+    // Not JSON: a proxy's page, say; the caller shows its own text.
+  }
+  return undefined;
+}

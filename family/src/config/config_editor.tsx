@@ -1,0 +1,167 @@
+import { useState, type FormEvent } from 'react';
+import { IvraLocaleProfileLanguages } from '@ivra/core/l10n/ivra_locale_profile';
+import type { FamilySeniorConfig } from '../api/family_records';
+import { useTexts } from '../main/family_scope';
+import { FormAlert } from '../widgets/form_alert';
+import { FormField } from '../widgets/form_field';
+import ui from '../widgets/family_ui.module.css';
+import { maxTiles } from './tile_list';
+import { TileListEditor } from './tile_list_editor';
+
+const petTypes = ['cat', 'dog', 'bird', 'rabbit'] as const;
+const languageOptions = IvraLocaleProfileLanguages.options('senior');
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * Every setting of the senior's device. The draft stays as typed until the save succeeds, so a refused or
+ * failed save loses nothing.
+ */
+export function ConfigEditor({
+  initial,
+  failure,
+  busy,
+  onSave,
+}: {
+  initial: FamilySeniorConfig;
+  failure: string | undefined;
+  busy: boolean;
+  onSave: (config: FamilySeniorConfig) => void;
+}) {
+  const { t } = useTexts();
+  const [draft, setDraft] = useState(initial);
+  const [tilesError, setTilesError] = useState<string>();
+  const [volumeText, setVolumeText] = useState(String(initial.media_volume_level));
+  const [volumeError, setVolumeError] = useState<string>();
+  const change = (patch: Partial<FamilySeniorConfig>) => setDraft((current) => ({ ...current, ...patch }));
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const volume = Number(volumeText);
+    const volumeValid = volumeText.trim() !== '' && Number.isInteger(volume) && volume >= 0 && volume <= 100;
+    const tilesProblem =
+      draft.tiles.length === 0
+        ? t.errorNoTiles
+        : draft.tiles.length > maxTiles
+          ? t.errorTooManyTiles(maxTiles)
+          : undefined;
+    setTilesError(tilesProblem);
+    setVolumeError(volumeValid ? undefined : t.errorVolume);
+    if (tilesProblem || !volumeValid) return;
+    onSave({ ...draft, media_volume_level: volume });
+  };
+
+  const check = (key: keyof FamilySeniorConfig, label: string) => (
+    <label className={ui.check}>
+      <input
+        type="checkbox"
+        checked={Boolean(draft[key])}
+        onChange={(event) => change({ [key]: event.target.checked })}
+      />
+      {label}
+    </label>
+  );
+
+  return (
+    <form className={ui.form} onSubmit={submit} noValidate aria-label={t.configTitle}>
+      <section className={ui.card}>
+        <TileListEditor tiles={draft.tiles} error={tilesError} onChange={(tiles) => change({ tiles })} />
+      </section>
+      <section className={ui.card} aria-labelledby="config-reminder">
+        <h2 id="config-reminder">{t.medicationReminderTitle}</h2>
+        {check('medication_reminder_enabled', t.medicationReminderEnabled)}
+        <FormField label={t.medicationReminderTime}>
+          {(control) => (
+            <input
+              {...control}
+              type="time"
+              required
+              disabled={!draft.medication_reminder_enabled}
+              value={`${pad(draft.medication_reminder_hour)}:${pad(draft.medication_reminder_minute)}`}
+              onChange={(event) => {
+                const [hour, minute] = event.target.value.split(':').map(Number);
+                if (hour === undefined || minute === undefined || Number.isNaN(hour) || Number.isNaN(minute))
+                  return;
+                change({ medication_reminder_hour: hour, medication_reminder_minute: minute });
+              }}
+            />
+          )}
+        </FormField>
+      </section>
+      <section className={ui.card} aria-labelledby="config-device">
+        <h2 id="config-device">{t.deviceSettingsTitle}</h2>
+        {check('kiosk_mode_enabled', t.kioskMode)}
+        {check('voice_commands_enabled', t.voiceCommands)}
+        {check('companion_ai_enabled', t.coachEnabled)}
+        {check('notification_beep_enabled', t.notificationBeep)}
+        <FormField label={t.mediaVolume} error={volumeError}>
+          {(control) => (
+            <input
+              {...control}
+              type="number"
+              inputMode="numeric"
+              min={0}
+              max={100}
+              step={1}
+              value={volumeText}
+              onChange={(event) => setVolumeText(event.target.value)}
+            />
+          )}
+        </FormField>
+        <input
+          type="range"
+          min={0}
+          max={100}
+          step={1}
+          aria-label={t.mediaVolumeSlider}
+          value={Number.isFinite(Number(volumeText)) ? Number(volumeText) : 0}
+          onChange={(event) => setVolumeText(event.target.value)}
+        />
+      </section>
+      <section className={ui.card} aria-labelledby="config-pet">
+        <h2 id="config-pet">{t.petTitle}</h2>
+        {check('companion_pet_enabled', t.petEnabled)}
+        <FormField label={t.petKind}>
+          {(control) => (
+            <select
+              {...control}
+              value={draft.companion_pet_type}
+              onChange={(event) => change({ companion_pet_type: event.target.value })}
+            >
+              {petTypes.map((kind) => (
+                <option key={kind} value={kind}>
+                  {t.petKinds[kind]}
+                </option>
+              ))}
+            </select>
+          )}
+        </FormField>
+      </section>
+      <section className={ui.card} aria-labelledby="config-language">
+        <h2 id="config-language">{t.deviceLanguageTitle}</h2>
+        <FormField label={t.deviceLanguage} hint={t.deviceLanguageHint}>
+          {(control) => (
+            <select
+              {...control}
+              value={draft.app_locale ?? ''}
+              onChange={(event) =>
+                change({ app_locale: event.target.value === '' ? null : event.target.value })
+              }
+            >
+              <option value="">{t.deviceLanguageFree}</option>
+              {languageOptions.map((option) => (
+                <option key={option.code} value={option.code} lang={option.code}>
+                  {option.nativeName}
+                </option>
+              ))}
+            </select>
+          )}
+        </FormField>
+      </section>
+      <FormAlert message={failure} />
+      <button type="submit" className={ui.button} disabled={busy}>
+        {t.saveAndSend}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,37 @@
+/** The tile keys the device knows, in the order they are offered. */
+export const familyTileKeys: readonly string[] = [
+  'check_in',
+  'exercise',
+  'medication',
+  'call_family',
+  'calendar',
+  'routines',
+  'family_messages',
+  'family_photos',
+  'youtube',
+  'music',
+  'emergency',
+  'flashlight',
+  'voice',
+  'app_whatsapp',
+  'app_messages',
+  'tamagotchi',
+  'companion',
+];
+
+export const maxTiles = 30;
+
+/** Adds a tile at the end; a tile already shown or a full list is left unchanged. */
+export function addTile(tiles: readonly string[], tile: string): string[] {
+  if (tiles.includes(tile) || tiles.length >= maxTiles) return [...tiles];
+  return [...tiles, tile];
+}
+
+export function removeTile(tiles: readonly string[], index: number): string[] {
+  return tiles.filter((_, position) => position !== index);
+}
+
+/** The known tiles not in the list yet, in the order they are offered. */
+export function tilesToAdd(tiles: readonly string[]): string[] {
+  return familyTileKeys.filter((tile) => !tiles.includes(tile));
+}

@@ -1,0 +1,105 @@
+import { useId, useMemo, useState } from 'react';
+import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
+import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { ivraTileStyle } from '@ivra/core/widgets/ivra_tile_style';
+import { useTexts } from '../main/family_scope';
+import ui from '../widgets/family_ui.module.css';
+import styles from './tile_list_editor.module.css';
+import { moveItem } from '../widgets/move_item';
+import { addTile, maxTiles, removeTile, tilesToAdd } from './tile_list';
+
+/** The home tiles in order, with buttons to move, remove and add them. */
+export function TileListEditor({
+  tiles,
+  error,
+  onChange,
+}: {
+  tiles: readonly string[];
+  error: string | undefined;
+  onChange: (tiles: string[]) => void;
+}) {
+  const { t, language } = useTexts();
+  const tileStrings = useMemo(() => new IvraStrings(language), [language]);
+  const addable = tilesToAdd(tiles);
+  const [chosen, setChosen] = useState('');
+  const toAdd = addable.includes(chosen) ? chosen : (addable[0] ?? '');
+  const selectId = useId();
+  const headingId = useId();
+  const errorId = useId();
+  const full = tiles.length >= maxTiles;
+
+  return (
+    <fieldset className={styles.tiles} aria-describedby={error ? errorId : undefined}>
+      <legend id={headingId}>{t.tilesTitle}</legend>
+      <p className={ui.hint}>{t.tilesHint}</p>
+      <ol className={ui.list} aria-labelledby={headingId}>
+        {tiles.map((tile, index) => {
+          const style = ivraTileStyle(tile, tileStrings);
+          // A key may be listed twice; counting its earlier places keeps each row's identity while moving.
+          const occurrence = tiles.slice(0, index).filter((earlier) => earlier === tile).length;
+          return (
+            <li key={`${tile}#${occurrence}`} className={ui.listItem}>
+              <span className={styles.icon} style={{ background: style.background, color: style.accent }}>
+                <IvraIcon name={style.icon} />
+              </span>
+              <span className={ui.grow}>{style.label}</span>
+              <button
+                type="button"
+                className={ui.iconButton}
+                aria-label={t.moveTileUp(style.label)}
+                disabled={index === 0}
+                onClick={() => onChange(moveItem(tiles, index, -1))}
+              >
+                <IvraIcon name="arrow_upward" />
+              </button>
+              <button
+                type="button"
+                className={ui.iconButton}
+                aria-label={t.moveTileDown(style.label)}
+                disabled={index === tiles.length - 1}
+                onClick={() => onChange(moveItem(tiles, index, 1))}
+              >
+                <IvraIcon name="arrow_downward" />
+              </button>
+              <button
+                type="button"
+                className={ui.iconButton}
+                aria-label={t.removeTile(style.label)}
+                onClick={() => onChange(removeTile(tiles, index))}
+              >
+                <IvraIcon name="delete" />
+              </button>
+            </li>
+          );
+        })}
+      </ol>
+      {error ? (
+        <p id={errorId} className={ui.fieldError}>
+          {error}
+        </p>
+      ) : null}
+      {addable.length > 0 ? (
+        <div className={ui.row}>
+          <div className={ui.field}>
+            <label htmlFor={selectId}>{t.tileToAdd}</label>
+            <select id={selectId} value={toAdd} onChange={(event) => setChosen(event.target.value)}>
+              {addable.map((tile) => (
+                <option key={tile} value={tile}>
+                  {ivraTileStyle(tile, tileStrings).label}
+                </option>
+              ))}
+            </select>
+          </div>
+          <button
+            type="button"
+            className={ui.secondaryButton}
+            disabled={full || toAdd === ''}
+            onClick={() => onChange(addTile(tiles, toAdd))}
+          >
+            {t.addTile}
+          </button>
+        </div>
+      ) : null}
+    </fieldset>
+  );
+}

@@ -1,0 +1,100 @@
+import { useState, type FormEvent } from 'react';
+import { useLifetime } from '@ivra/core/ui/lifetime';
+import { useFamily, useTexts } from '../main/family_scope';
+import { errorText } from '../widgets/error_text';
+import { FormAlert } from '../widgets/form_alert';
+import { FormField } from '../widgets/form_field';
+import ui from '../widgets/family_ui.module.css';
+import { isBlank, isEmail, minPasswordLength } from './field_rules';
+
+interface Errors {
+  name?: string;
+  email?: string;
+  password?: string;
+  confirmation?: string;
+}
+
+export function SignUpForm() {
+  const { session } = useFamily();
+  const { t } = useTexts();
+  const lifetime = useLifetime();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  const [failure, setFailure] = useState<string>();
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    const found: Errors = {};
+    if (isBlank(name)) found.name = t.errorNameMissing;
+    if (!isEmail(email)) found.email = t.errorEmail;
+    if (password.length < minPasswordLength) found.password = t.errorPasswordShort(minPasswordLength);
+    else if (confirmation !== password) found.confirmation = t.errorPasswordMismatch;
+    setErrors(found);
+    setFailure(undefined);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    try {
+      await session.signUp(email.trim(), password, name.trim());
+    } catch (error) {
+      if (!lifetime.isAlive) return;
+      setFailure(errorText(error, t));
+    }
+    if (lifetime.isAlive) setBusy(false);
+  };
+
+  return (
+    <form className={ui.form} onSubmit={(event) => void submit(event)} noValidate aria-label={t.signUp}>
+      <FormField label={t.yourName} error={errors.name}>
+        {(control) => (
+          <input
+            {...control}
+            autoComplete="name"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+          />
+        )}
+      </FormField>
+      <FormField label={t.email} error={errors.email}>
+        {(control) => (
+          <input
+            {...control}
+            type="email"
+            autoComplete="email"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+        )}
+      </FormField>
+      <FormField label={t.password} error={errors.password} hint={t.passwordHint(minPasswordLength)}>
+        {(control) => (
+          <input
+            {...control}
+            type="password"
+            autoComplete="new-password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+        )}
+      </FormField>
+      <FormField label={t.passwordConfirmation} error={errors.confirmation}>
+        {(control) => (
+          <input
+            {...control}
+            type="password"
+            autoComplete="new-password"
+            value={confirmation}
+            onChange={(event) => setConfirmation(event.target.value)}
+          />
+        )}
+      </FormField>
+      <FormAlert message={failure} />
+      <button type="submit" className={ui.button} disabled={busy}>
+        {t.signUp}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,36 @@
+import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+
+export type FamilyLanguage = 'fr' | 'en' | 'lv';
+
+/** The device's rule: "fr" French, "lv" Latvian, any other code English. */
+export function familyLanguageFor(code: string): FamilyLanguage {
+  const base = code.trim().toLowerCase().slice(0, 2);
+  if (base === 'fr') return 'fr';
+  if (base === 'lv') return 'lv';
+  return 'en';
+}
+
+const localeKey = 'ivra_family_locale';
+
+/** The caregiver's language, French until they choose another, kept in the browser. */
+export class FamilyLocale extends ChangeNotifier {
+  private current: FamilyLanguage;
+
+  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined) {
+    super();
+    const stored = storage?.getItem(localeKey);
+    this.current = stored ? familyLanguageFor(stored) : 'fr';
+  }
+
+  get language(): FamilyLanguage {
+    return this.current;
+  }
+
+  choose(code: string): void {
+    const next = familyLanguageFor(code);
+    if (next === this.current) return;
+    this.current = next;
+    this.storage?.setItem(localeKey, next);
+    this.notifyListeners();
+  }
+}

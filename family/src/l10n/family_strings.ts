@@ -1,0 +1,645 @@
+import type { FamilyGameId } from '../forms/routine_step_draft';
+import type { SeniorSection } from '../main/family_route';
+import type { FamilyLanguage } from './family_locale';
+
+type Entry<T> = Record<FamilyLanguage, T>;
+const entry = <T>(texts: Entry<T>): Entry<T> => texts;
+
+type Count = (count: number) => string;
+type Named = (name: string) => string;
+
+const catalogue = {
+  appTitle: entry({ en: 'Ivra Family', fr: 'Ivra Famille', lv: 'Ivra Ģimene' }),
+  loading: entry({ en: 'Loading', fr: 'Chargement', lv: 'Ielādē' }),
+  language: entry({ en: 'Language', fr: 'Langue', lv: 'Valoda' }),
+  liveOn: entry({ en: 'Live', fr: 'En direct', lv: 'Tiešsaistē' }),
+  liveOff: entry({ en: 'Reconnecting…', fr: 'Reconnexion…', lv: 'Atjauno savienojumu…' }),
+  cancel: entry({ en: 'Cancel', fr: 'Annuler', lv: 'Atcelt' }),
+  save: entry({ en: 'Save', fr: 'Enregistrer', lv: 'Saglabāt' }),
+  saved: entry({ en: 'Saved', fr: 'Enregistré', lv: 'Saglabāts' }),
+  confirmDelete: entry({ en: 'Yes, delete', fr: 'Oui, supprimer', lv: 'Jā, dzēst' }),
+  editItem: entry<Named>({
+    en: (name) => `Edit ${name}`,
+    fr: (name) => `Modifier ${name}`,
+    lv: (name) => `Labot ${name}`,
+  }),
+  deleteItem: entry<Named>({
+    en: (name) => `Delete ${name}`,
+    fr: (name) => `Supprimer ${name}`,
+    lv: (name) => `Dzēst ${name}`,
+  }),
+  expiresAt: entry<Named>({
+    en: (time) => `Valid until ${time}`,
+    fr: (time) => `Valable jusqu’au ${time}`,
+    lv: (time) => `Derīgs līdz ${time}`,
+  }),
+
+  // Errors
+  errorNoConnection: entry({
+    en: 'The server cannot be reached. Check the connection and try again.',
+    fr: 'Le serveur est injoignable. Vérifiez la connexion et réessayez.',
+    lv: 'Serveris nav sasniedzams. Pārbaudiet savienojumu un mēģiniet vēlreiz.',
+  }),
+  errorUnexpected: entry({
+    en: 'Something went wrong. Please try again.',
+    fr: 'Une erreur est survenue. Veuillez réessayer.',
+    lv: 'Radās kļūda. Lūdzu, mēģiniet vēlreiz.',
+  }),
+  errorSessionExpired: entry({
+    en: 'Your session has ended. Please sign in again.',
+    fr: 'Votre session a pris fin. Reconnectez-vous.',
+    lv: 'Jūsu sesija ir beigusies. Lūdzu, pieslēdzieties vēlreiz.',
+  }),
+  errorEmail: entry({
+    en: 'Enter a valid email address.',
+    fr: 'Saisissez une adresse e-mail valide.',
+    lv: 'Ievadiet derīgu e-pasta adresi.',
+  }),
+  errorPasswordMissing: entry({
+    en: 'Enter your password.',
+    fr: 'Saisissez votre mot de passe.',
+    lv: 'Ievadiet paroli.',
+  }),
+  errorPasswordShort: entry<Count>({
+    en: (count) => `The password needs at least ${count} characters.`,
+    fr: (count) => `Le mot de passe doit contenir au moins ${count} caractères.`,
+    lv: (count) => `Parolei jābūt vismaz ${count} rakstzīmes garai.`,
+  }),
+  errorPasswordMismatch: entry({
+    en: 'The two passwords differ.',
+    fr: 'Les deux mots de passe sont différents.',
+    lv: 'Abas paroles atšķiras.',
+  }),
+  errorNameMissing: entry({ en: 'Enter a name.', fr: 'Saisissez un nom.', lv: 'Ievadiet vārdu.' }),
+  errorTooLong: entry<Count>({
+    en: (count) => `At most ${count} characters.`,
+    fr: (count) => `${count} caractères au plus.`,
+    lv: (count) => `Ne vairāk kā ${count} rakstzīmes.`,
+  }),
+  errorInvitationMissing: entry({
+    en: 'Enter the invitation code.',
+    fr: 'Saisissez le code d’invitation.',
+    lv: 'Ievadiet ielūguma kodu.',
+  }),
+  errorNoTiles: entry({
+    en: 'Keep at least one tile.',
+    fr: 'Gardez au moins une tuile.',
+    lv: 'Atstājiet vismaz vienu flīzi.',
+  }),
+  errorTooManyTiles: entry<Count>({
+    en: (count) => `At most ${count} tiles.`,
+    fr: (count) => `${count} tuiles au plus.`,
+    lv: (count) => `Ne vairāk kā ${count} flīzes.`,
+  }),
+  errorVolume: entry({
+    en: 'Enter a whole number from 0 to 100.',
+    fr: 'Saisissez un nombre entier de 0 à 100.',
+    lv: 'Ievadiet veselu skaitli no 0 līdz 100.',
+  }),
+  errorMessageMissing: entry({ en: 'Write a message.', fr: 'Écrivez un message.', lv: 'Uzrakstiet ziņu.' }),
+  errorPhotoMissing: entry({
+    en: 'Choose a photo.',
+    fr: 'Choisissez une photo.',
+    lv: 'Izvēlieties fotogrāfiju.',
+  }),
+  errorPhotoType: entry({
+    en: 'Only JPEG, PNG, WebP or GIF images can be sent.',
+    fr: 'Seules les images JPEG, PNG, WebP ou GIF peuvent être envoyées.',
+    lv: 'Var nosūtīt tikai JPEG, PNG, WebP vai GIF attēlus.',
+  }),
+  errorPhotoSize: entry<Count>({
+    en: (count) => `The photo must be at most ${count} MB and not empty.`,
+    fr: (count) => `La photo doit faire au plus ${count} Mo et ne pas être vide.`,
+    lv: (count) => `Fotogrāfijai jābūt ne lielākai par ${count} MB un ne tukšai.`,
+  }),
+  errorTitleMissing: entry({ en: 'Enter a title.', fr: 'Saisissez un titre.', lv: 'Ievadiet nosaukumu.' }),
+  errorStartMissing: entry({
+    en: 'Enter the date and time.',
+    fr: 'Saisissez la date et l’heure.',
+    lv: 'Ievadiet datumu un laiku.',
+  }),
+  errorStepMissing: entry({
+    en: 'Write this step or remove it.',
+    fr: 'Écrivez cette étape ou supprimez-la.',
+    lv: 'Uzrakstiet šo soli vai izdzēsiet to.',
+  }),
+  errorNoSteps: entry({
+    en: 'Add at least one step.',
+    fr: 'Ajoutez au moins une étape.',
+    lv: 'Pievienojiet vismaz vienu soli.',
+  }),
+  errorTooManySteps: entry<Count>({
+    en: (count) => `At most ${count} steps.`,
+    fr: (count) => `${count} étapes au plus.`,
+    lv: (count) => `Ne vairāk kā ${count} soļi.`,
+  }),
+  errorVideoAddress: entry({
+    en: 'Paste a YouTube address or an 11-character video id.',
+    fr: 'Collez une adresse YouTube ou un identifiant de vidéo de 11 caractères.',
+    lv: 'Ielīmējiet YouTube adresi vai 11 rakstzīmju video identifikatoru.',
+  }),
+
+  // Account
+  authIntro: entry({
+    en: 'Follow and set up the Ivra companion of the one you care for.',
+    fr: 'Suivez et réglez le compagnon Ivra de votre proche.',
+    lv: 'Sekojiet sava tuvinieka Ivra pavadonim un iestatiet to.',
+  }),
+  signIn: entry({ en: 'Sign in', fr: 'Se connecter', lv: 'Pieslēgties' }),
+  signInTitle: entry({ en: 'Sign in', fr: 'Connexion', lv: 'Pieslēgšanās' }),
+  signUp: entry({ en: 'Create the account', fr: 'Créer le compte', lv: 'Izveidot kontu' }),
+  signUpTitle: entry({ en: 'New account', fr: 'Nouveau compte', lv: 'Jauns konts' }),
+  signOut: entry({ en: 'Sign out', fr: 'Se déconnecter', lv: 'Atslēgties' }),
+  noAccountYet: entry({
+    en: 'No account yet? Create one',
+    fr: 'Pas encore de compte ? En créer un',
+    lv: 'Vēl nav konta? Izveidot',
+  }),
+  haveAccount: entry({
+    en: 'Already have an account? Sign in',
+    fr: 'Déjà un compte ? Se connecter',
+    lv: 'Jau ir konts? Pieslēgties',
+  }),
+  email: entry({ en: 'Email', fr: 'E-mail', lv: 'E-pasts' }),
+  password: entry({ en: 'Password', fr: 'Mot de passe', lv: 'Parole' }),
+  passwordConfirmation: entry({
+    en: 'Password again',
+    fr: 'Mot de passe à nouveau',
+    lv: 'Parole vēlreiz',
+  }),
+  passwordHint: entry<Count>({
+    en: (count) => `At least ${count} characters.`,
+    fr: (count) => `Au moins ${count} caractères.`,
+    lv: (count) => `Vismaz ${count} rakstzīmes.`,
+  }),
+  yourName: entry({ en: 'Your name', fr: 'Votre nom', lv: 'Jūsu vārds' }),
+  sessionExpiredTitle: entry({
+    en: 'Please sign in again',
+    fr: 'Reconnectez-vous',
+    lv: 'Lūdzu, pieslēdzieties vēlreiz',
+  }),
+  sessionExpiredText: entry({
+    en: 'Your session has ended. What you typed is kept: sign in, then save again.',
+    fr: 'Votre session a pris fin. Ce que vous avez saisi est conservé : reconnectez-vous, puis enregistrez à nouveau.',
+    lv: 'Jūsu sesija ir beigusies. Ievadītais ir saglabāts: pieslēdzieties un saglabājiet vēlreiz.',
+  }),
+
+  // Seniors
+  seniorsTitle: entry({ en: 'Your relatives', fr: 'Vos proches', lv: 'Jūsu tuvinieki' }),
+  seniorsListTitle: entry({ en: 'Followed', fr: 'Suivis', lv: 'Sekotie' }),
+  noSeniorsYet: entry({
+    en: 'Nobody yet: add your relative or join with an invitation.',
+    fr: 'Personne pour l’instant : ajoutez votre proche ou rejoignez-le avec une invitation.',
+    lv: 'Vēl neviena: pievienojiet tuvinieku vai pievienojieties ar ielūgumu.',
+  }),
+  addSenior: entry({ en: 'Add a relative', fr: 'Ajouter un proche', lv: 'Pievienot tuvinieku' }),
+  seniorName: entry({ en: 'Name shown on the device', fr: 'Nom affiché sur l’appareil', lv: 'Vārds ierīcē' }),
+  joinSenior: entry({
+    en: 'Join with an invitation',
+    fr: 'Rejoindre avec une invitation',
+    lv: 'Pievienoties ar ielūgumu',
+  }),
+  joinSeniorHint: entry({
+    en: 'Another caregiver can invite you from the Device page.',
+    fr: 'Un autre proche peut vous inviter depuis la page Appareil.',
+    lv: 'Cits aprūpētājs var jūs uzaicināt no lapas Ierīce.',
+  }),
+  invitationCode: entry({ en: 'Invitation code', fr: 'Code d’invitation', lv: 'Ielūguma kods' }),
+  invitationLinkHint: entry({
+    en: 'You were invited to follow a relative. Confirm to join.',
+    fr: 'Vous êtes invité à suivre un proche. Confirmez pour le rejoindre.',
+    lv: 'Jūs esat uzaicināts sekot tuviniekam. Apstipriniet, lai pievienotos.',
+  }),
+  sectionsNav: entry({ en: 'Sections', fr: 'Rubriques', lv: 'Sadaļas' }),
+  sectionTitles: entry<Record<SeniorSection, string>>({
+    en: {
+      today: 'Today',
+      device: 'Device',
+      config: 'Settings',
+      messages: 'Messages',
+      photos: 'Photos',
+      appointments: 'Appointments',
+      routines: 'Routines',
+      media: 'Music and videos',
+      remote: 'Remote actions',
+    },
+    fr: {
+      today: 'Aujourd’hui',
+      device: 'Appareil',
+      config: 'Réglages',
+      messages: 'Messages',
+      photos: 'Photos',
+      appointments: 'Rendez-vous',
+      routines: 'Routines',
+      media: 'Musique et vidéos',
+      remote: 'Actions à distance',
+    },
+    lv: {
+      today: 'Šodien',
+      device: 'Ierīce',
+      config: 'Iestatījumi',
+      messages: 'Ziņas',
+      photos: 'Fotogrāfijas',
+      appointments: 'Tikšanās',
+      routines: 'Rutīnas',
+      media: 'Mūzika un video',
+      remote: 'Attālās darbības',
+    },
+  }),
+
+  // Device and pairing
+  deviceTitle: entry({ en: 'Device', fr: 'Appareil', lv: 'Ierīce' }),
+  devicePaired: entry({ en: 'Device paired', fr: 'Appareil associé', lv: 'Ierīce savienota pārī' }),
+  deviceNotPaired: entry({
+    en: 'No device paired',
+    fr: 'Aucun appareil associé',
+    lv: 'Nav savienotas ierīces',
+  }),
+  lastContact: entry<Named>({
+    en: (time) => `last contact ${time}`,
+    fr: (time) => `dernier contact ${time}`,
+    lv: (time) => `pēdējais kontakts ${time}`,
+  }),
+  neverInContact: entry({
+    en: 'The device has not been in contact yet.',
+    fr: 'L’appareil ne s’est pas encore manifesté.',
+    lv: 'Ierīce vēl nav sazinājusies.',
+  }),
+  createPairingCode: entry({
+    en: 'Create a pairing code',
+    fr: 'Créer un code d’association',
+    lv: 'Izveidot pārošanas kodu',
+  }),
+  newPairingCode: entry({
+    en: 'New pairing code',
+    fr: 'Nouveau code d’association',
+    lv: 'Jauns pārošanas kods',
+  }),
+  pairingCodeIntro: entry({
+    en: 'Enter this code on the device:',
+    fr: 'Saisissez ce code sur l’appareil :',
+    lv: 'Ievadiet šo kodu ierīcē:',
+  }),
+  pairingCodeLabel: entry<Named>({
+    en: (code) => `Pairing code ${code.split('').join(' ')}`,
+    fr: (code) => `Code d’association ${code.split('').join(' ')}`,
+    lv: (code) => `Pārošanas kods ${code.split('').join(' ')}`,
+  }),
+  resetPairing: entry({
+    en: 'Reset the pairing',
+    fr: 'Réinitialiser l’association',
+    lv: 'Atiestatīt pārošanu',
+  }),
+  confirmResetPairing: entry({
+    en: 'Yes, unpair the device',
+    fr: 'Oui, dissocier l’appareil',
+    lv: 'Jā, atvienot ierīci',
+  }),
+  pairingReset: entry({
+    en: 'The device is no longer paired.',
+    fr: 'L’appareil n’est plus associé.',
+    lv: 'Ierīce vairs nav savienota pārī.',
+  }),
+  renameTitle: entry({ en: 'Name', fr: 'Nom', lv: 'Vārds' }),
+  caregiversTitle: entry({ en: 'Caregivers', fr: 'Proches aidants', lv: 'Aprūpētāji' }),
+  inviteCaregiver: entry({ en: 'Invite a caregiver', fr: 'Inviter un proche', lv: 'Uzaicināt aprūpētāju' }),
+  invitationCodeIs: entry<Named>({
+    en: (code) => `Invitation code: ${code}`,
+    fr: (code) => `Code d’invitation : ${code}`,
+    lv: (code) => `Ielūguma kods: ${code}`,
+  }),
+  invitationLink: entry({
+    en: 'Or send this link (single use):',
+    fr: 'Ou envoyez ce lien (usage unique) :',
+    lv: 'Vai nosūtiet šo saiti (vienreizējai lietošanai):',
+  }),
+
+  // Today
+  todayTitle: entry({ en: 'Today', fr: 'Aujourd’hui', lv: 'Šodien' }),
+  checkedIn: entry<Named>({
+    en: (time) => `Checked in: “I am fine” at ${time}`,
+    fr: (time) => `A donné des nouvelles : « Je vais bien » à ${time}`,
+    lv: (time) => `Atzīmējās: “Man ir labi” ${time}`,
+  }),
+  notCheckedIn: entry({
+    en: 'No “I am fine” yet today',
+    fr: 'Pas encore de « Je vais bien » aujourd’hui',
+    lv: 'Šodien vēl nav “Man ir labi”',
+  }),
+  medicationTaken: entry<Named>({
+    en: (time) => `Medication taken at ${time}`,
+    fr: (time) => `Médicament pris à ${time}`,
+    lv: (time) => `Zāles iedzertas ${time}`,
+  }),
+  medicationNotTaken: entry({
+    en: 'Medication not recorded yet today',
+    fr: 'Médicament pas encore noté aujourd’hui',
+    lv: 'Zāles šodien vēl nav atzīmētas',
+  }),
+
+  // Settings
+  configTitle: entry({ en: 'Device settings', fr: 'Réglages de l’appareil', lv: 'Ierīces iestatījumi' }),
+  tilesTitle: entry({ en: 'Home tiles', fr: 'Tuiles de l’accueil', lv: 'Sākuma flīzes' }),
+  tilesHint: entry({
+    en: 'Shown in this order on the home screen.',
+    fr: 'Affichées dans cet ordre sur l’écran d’accueil.',
+    lv: 'Sākuma ekrānā rādītas šādā secībā.',
+  }),
+  moveTileUp: entry<Named>({
+    en: (name) => `Move ${name} up`,
+    fr: (name) => `Monter ${name}`,
+    lv: (name) => `Pārvietot ${name} augstāk`,
+  }),
+  moveTileDown: entry<Named>({
+    en: (name) => `Move ${name} down`,
+    fr: (name) => `Descendre ${name}`,
+    lv: (name) => `Pārvietot ${name} zemāk`,
+  }),
+  removeTile: entry<Named>({
+    en: (name) => `Remove ${name}`,
+    fr: (name) => `Retirer ${name}`,
+    lv: (name) => `Noņemt ${name}`,
+  }),
+  tileToAdd: entry({ en: 'Tile to add', fr: 'Tuile à ajouter', lv: 'Pievienojamā flīze' }),
+  addTile: entry({ en: 'Add the tile', fr: 'Ajouter la tuile', lv: 'Pievienot flīzi' }),
+  medicationReminderTitle: entry({
+    en: 'Medication reminder',
+    fr: 'Rappel du médicament',
+    lv: 'Zāļu atgādinājums',
+  }),
+  medicationReminderEnabled: entry({
+    en: 'Remind every day',
+    fr: 'Rappeler chaque jour',
+    lv: 'Atgādināt katru dienu',
+  }),
+  medicationReminderTime: entry({ en: 'Reminder time', fr: 'Heure du rappel', lv: 'Atgādinājuma laiks' }),
+  deviceSettingsTitle: entry({
+    en: 'Use of the device',
+    fr: 'Utilisation de l’appareil',
+    lv: 'Ierīces lietošana',
+  }),
+  kioskMode: entry({
+    en: 'Kiosk mode (only Ivra and the allowed apps)',
+    fr: 'Mode kiosque (seulement Ivra et les applications permises)',
+    lv: 'Kioska režīms (tikai Ivra un atļautās lietotnes)',
+  }),
+  voiceCommands: entry({ en: 'Voice commands', fr: 'Commandes vocales', lv: 'Balss komandas' }),
+  coachEnabled: entry({
+    en: 'Coach (talking companion)',
+    fr: 'Coach (compagnon qui parle)',
+    lv: 'Treneris (runājošs pavadonis)',
+  }),
+  notificationBeep: entry({
+    en: 'Beep on family news',
+    fr: 'Bip aux nouvelles de la famille',
+    lv: 'Skaņas signāls ģimenes ziņām',
+  }),
+  mediaVolume: entry({
+    en: 'Media volume (0 to 100)',
+    fr: 'Volume des médias (0 à 100)',
+    lv: 'Multivides skaļums (0 līdz 100)',
+  }),
+  mediaVolumeSlider: entry({ en: 'Media volume slider', fr: 'Curseur du volume', lv: 'Skaļuma slīdnis' }),
+  petTitle: entry({ en: 'Virtual pet', fr: 'Animal virtuel', lv: 'Virtuālais mājdzīvnieks' }),
+  petEnabled: entry({ en: 'Show the pet', fr: 'Afficher l’animal', lv: 'Rādīt mājdzīvnieku' }),
+  petKind: entry({ en: 'Kind of pet', fr: 'Type d’animal', lv: 'Mājdzīvnieka veids' }),
+  petKinds: entry<Record<'cat' | 'dog' | 'bird' | 'rabbit', string>>({
+    en: { cat: 'Cat', dog: 'Dog', bird: 'Bird', rabbit: 'Rabbit' },
+    fr: { cat: 'Chat', dog: 'Chien', bird: 'Oiseau', rabbit: 'Lapin' },
+    lv: { cat: 'Kaķis', dog: 'Suns', bird: 'Putns', rabbit: 'Trusis' },
+  }),
+  deviceLanguageTitle: entry({
+    en: 'Language of the device',
+    fr: 'Langue de l’appareil',
+    lv: 'Ierīces valoda',
+  }),
+  deviceLanguage: entry({ en: 'Language', fr: 'Langue', lv: 'Valoda' }),
+  deviceLanguageHint: entry({
+    en: 'An imposed language replaces the one chosen on the device.',
+    fr: 'Une langue imposée remplace celle choisie sur l’appareil.',
+    lv: 'Noteikta valoda aizstāj ierīcē izvēlēto.',
+  }),
+  deviceLanguageFree: entry({
+    en: 'Not imposed (chosen on the device)',
+    fr: 'Non imposée (choisie sur l’appareil)',
+    lv: 'Nav noteikta (izvēlas ierīcē)',
+  }),
+  saveAndSend: entry({
+    en: 'Save and send to the device',
+    fr: 'Enregistrer et envoyer à l’appareil',
+    lv: 'Saglabāt un nosūtīt uz ierīci',
+  }),
+  configSent: entry({
+    en: 'Settings saved and sent to the device',
+    fr: 'Réglages enregistrés et envoyés à l’appareil',
+    lv: 'Iestatījumi saglabāti un nosūtīti uz ierīci',
+  }),
+
+  // Messages and photos
+  messagesTitle: entry({ en: 'Messages', fr: 'Messages', lv: 'Ziņas' }),
+  noMessagesYet: entry({ en: 'No messages yet.', fr: 'Aucun message pour l’instant.', lv: 'Vēl nav ziņu.' }),
+  yourMessage: entry({ en: 'Your message', fr: 'Votre message', lv: 'Jūsu ziņa' }),
+  sendMessage: entry({ en: 'Send the message', fr: 'Envoyer le message', lv: 'Sūtīt ziņu' }),
+  sendPhoto: entry({ en: 'Send a photo', fr: 'Envoyer une photo', lv: 'Sūtīt fotogrāfiju' }),
+  photoFile: entry({ en: 'Photo', fr: 'Photo', lv: 'Fotogrāfija' }),
+  photoFileHint: entry<Count>({
+    en: (count) => `JPEG, PNG, WebP or GIF, up to ${count} MB.`,
+    fr: (count) => `JPEG, PNG, WebP ou GIF, jusqu’à ${count} Mo.`,
+    lv: (count) => `JPEG, PNG, WebP vai GIF, līdz ${count} MB.`,
+  }),
+  photoCaption: entry({
+    en: 'Caption (optional)',
+    fr: 'Légende (facultative)',
+    lv: 'Paraksts (nav obligāts)',
+  }),
+  uploadProgress: entry<Count>({
+    en: (percent) => `Sending: ${percent}%`,
+    fr: (percent) => `Envoi : ${percent} %`,
+    lv: (percent) => `Sūta: ${percent}%`,
+  }),
+  photoSent: entry({ en: 'Photo sent', fr: 'Photo envoyée', lv: 'Fotogrāfija nosūtīta' }),
+  photosSent: entry({ en: 'Photos sent', fr: 'Photos envoyées', lv: 'Nosūtītās fotogrāfijas' }),
+  noPhotosYet: entry({
+    en: 'No photos yet.',
+    fr: 'Aucune photo pour l’instant.',
+    lv: 'Vēl nav fotogrāfiju.',
+  }),
+  photoWithoutCaption: entry({ en: 'Photo', fr: 'Photo', lv: 'Fotogrāfija' }),
+  photoOnDevice: entry({ en: 'on the device', fr: 'sur l’appareil', lv: 'ierīcē' }),
+  photoWaiting: entry({ en: 'waiting for the device', fr: 'en attente de l’appareil', lv: 'gaida ierīci' }),
+  deletePhoto: entry<Named>({
+    en: (name) => `Delete ${name}`,
+    fr: (name) => `Supprimer ${name}`,
+    lv: (name) => `Dzēst ${name}`,
+  }),
+
+  // Appointments and routines
+  appointmentsTitle: entry({ en: 'Coming appointments', fr: 'Rendez-vous prévus', lv: 'Plānotās tikšanās' }),
+  newAppointment: entry({ en: 'New appointment', fr: 'Nouveau rendez-vous', lv: 'Jauna tikšanās' }),
+  addAppointment: entry({
+    en: 'Add the appointment',
+    fr: 'Ajouter le rendez-vous',
+    lv: 'Pievienot tikšanos',
+  }),
+  noAppointmentsYet: entry({ en: 'No appointments.', fr: 'Aucun rendez-vous.', lv: 'Nav tikšanos.' }),
+  appointmentTitle: entry({ en: 'Title', fr: 'Titre', lv: 'Nosaukums' }),
+  appointmentPlace: entry({ en: 'Place (optional)', fr: 'Lieu (facultatif)', lv: 'Vieta (nav obligāta)' }),
+  appointmentStart: entry({ en: 'Date and time', fr: 'Date et heure', lv: 'Datums un laiks' }),
+  routinesTitle: entry({ en: 'Routines', fr: 'Routines', lv: 'Rutīnas' }),
+  newRoutine: entry({ en: 'New routine', fr: 'Nouvelle routine', lv: 'Jauna rutīna' }),
+  addRoutine: entry({ en: 'Add the routine', fr: 'Ajouter la routine', lv: 'Pievienot rutīnu' }),
+  noRoutinesYet: entry({
+    en: 'No routines yet.',
+    fr: 'Aucune routine pour l’instant.',
+    lv: 'Vēl nav rutīnu.',
+  }),
+  routineTitle: entry({ en: 'Title', fr: 'Titre', lv: 'Nosaukums' }),
+  routineSteps: entry({ en: 'Steps', fr: 'Étapes', lv: 'Soļi' }),
+  stepKind: entry<Count>({
+    en: (number) => `Step ${number}: kind`,
+    fr: (number) => `Étape ${number} : type`,
+    lv: (number) => `${number}. solis: veids`,
+  }),
+  stepKindText: entry({ en: 'Text', fr: 'Texte', lv: 'Teksts' }),
+  stepKindGame: entry({ en: 'Game', fr: 'Jeu', lv: 'Spēle' }),
+  stepText: entry<Count>({
+    en: (number) => `Step ${number}: text`,
+    fr: (number) => `Étape ${number} : texte`,
+    lv: (number) => `${number}. solis: teksts`,
+  }),
+  stepGame: entry<Count>({
+    en: (number) => `Step ${number}: game`,
+    fr: (number) => `Étape ${number} : jeu`,
+    lv: (number) => `${number}. solis: spēle`,
+  }),
+  moveStepUp: entry<Count>({
+    en: (number) => `Move step ${number} up`,
+    fr: (number) => `Monter l’étape ${number}`,
+    lv: (number) => `Pārvietot ${number}. soli augstāk`,
+  }),
+  moveStepDown: entry<Count>({
+    en: (number) => `Move step ${number} down`,
+    fr: (number) => `Descendre l’étape ${number}`,
+    lv: (number) => `Pārvietot ${number}. soli zemāk`,
+  }),
+  removeStep: entry<Count>({
+    en: (number) => `Remove step ${number}`,
+    fr: (number) => `Supprimer l’étape ${number}`,
+    lv: (number) => `Dzēst ${number}. soli`,
+  }),
+  addStep: entry({ en: 'Add a step', fr: 'Ajouter une étape', lv: 'Pievienot soli' }),
+  gameStep: entry<Named>({
+    en: (game) => `Game: ${game}`,
+    fr: (game) => `Jeu : ${game}`,
+    lv: (game) => `Spēle: ${game}`,
+  }),
+  gameNames: entry<Record<FamilyGameId, string>>({
+    en: {
+      memory_pairs: 'Memory pairs',
+      color_match: 'Colour match',
+      sequence_recall: 'Sequence recall',
+      associate_recall: 'Associations',
+      hidden_recall: 'Hidden objects',
+    },
+    fr: {
+      memory_pairs: 'Paires de mémoire',
+      color_match: 'Couleurs assorties',
+      sequence_recall: 'Suite à retenir',
+      associate_recall: 'Associations',
+      hidden_recall: 'Objets cachés',
+    },
+    lv: {
+      memory_pairs: 'Atmiņas pāri',
+      color_match: 'Krāsu saskaņošana',
+      sequence_recall: 'Secības atcerēšanās',
+      associate_recall: 'Asociācijas',
+      hidden_recall: 'Paslēptie priekšmeti',
+    },
+  }),
+
+  // Music and videos
+  music: entry({
+    en: { title: 'Music', add: 'Add a song', empty: 'No songs yet.' },
+    fr: { title: 'Musique', add: 'Ajouter une chanson', empty: 'Aucune chanson pour l’instant.' },
+    lv: { title: 'Mūzika', add: 'Pievienot dziesmu', empty: 'Vēl nav dziesmu.' },
+  }),
+  videos: entry({
+    en: { title: 'Videos', add: 'Add a video', empty: 'No videos yet.' },
+    fr: { title: 'Vidéos', add: 'Ajouter une vidéo', empty: 'Aucune vidéo pour l’instant.' },
+    lv: { title: 'Video', add: 'Pievienot video', empty: 'Vēl nav video.' },
+  }),
+  videoAddress: entry({
+    en: 'YouTube address or id',
+    fr: 'Adresse ou identifiant YouTube',
+    lv: 'YouTube adrese vai identifikators',
+  }),
+  videoAddressHint: entry({
+    en: 'For example https://www.youtube.com/watch?v=…',
+    fr: 'Par exemple https://www.youtube.com/watch?v=…',
+    lv: 'Piemēram, https://www.youtube.com/watch?v=…',
+  }),
+  mediaTitle: entry({ en: 'Title shown', fr: 'Titre affiché', lv: 'Rādītais nosaukums' }),
+
+  // Remote actions
+  commandSent: entry({ en: 'Sent to the device', fr: 'Envoyé à l’appareil', lv: 'Nosūtīts uz ierīci' }),
+  startGame: entry({ en: 'Start a game', fr: 'Lancer un jeu', lv: 'Sākt spēli' }),
+  game: entry({ en: 'Game', fr: 'Jeu', lv: 'Spēle' }),
+  startRoutine: entry({ en: 'Start a routine', fr: 'Lancer une routine', lv: 'Sākt rutīnu' }),
+  routine: entry({ en: 'Routine', fr: 'Routine', lv: 'Rutīna' }),
+  coachSay: entry({ en: 'Make the coach speak', fr: 'Faire parler le coach', lv: 'Likt trenerim runāt' }),
+  coachText: entry({ en: 'What the coach says', fr: 'Ce que dit le coach', lv: 'Ko saka treneris' }),
+  appsTitle: entry({ en: 'Apps', fr: 'Applications', lv: 'Lietotnes' }),
+  appsHint: entry({
+    en: 'Open an allowed app on the device, or bring it back to Ivra.',
+    fr: 'Ouvrez une application permise sur l’appareil, ou ramenez-le sur Ivra.',
+    lv: 'Atveriet ierīcē atļautu lietotni vai atgrieziet to Ivra.',
+  }),
+  app: entry({ en: 'App', fr: 'Application', lv: 'Lietotne' }),
+  openApp: entry({ en: 'Open the app', fr: 'Ouvrir l’application', lv: 'Atvērt lietotni' }),
+  leaveApp: entry({ en: 'Back to Ivra', fr: 'Revenir à Ivra', lv: 'Atpakaļ uz Ivra' }),
+  setVolume: entry({ en: 'Set the volume', fr: 'Régler le volume', lv: 'Iestatīt skaļumu' }),
+  volumeLevel: entry({ en: 'Volume (0 to 100)', fr: 'Volume (0 à 100)', lv: 'Skaļums (0 līdz 100)' }),
+  locationTitle: entry({ en: 'Location', fr: 'Position', lv: 'Atrašanās vieta' }),
+  requestLocation: entry({
+    en: 'Ask for the position',
+    fr: 'Demander la position',
+    lv: 'Pieprasīt atrašanās vietu',
+  }),
+  noLocationYet: entry({
+    en: 'The device has not sent a position yet.',
+    fr: 'L’appareil n’a pas encore envoyé de position.',
+    lv: 'Ierīce vēl nav nosūtījusi atrašanās vietu.',
+  }),
+  locationAt: entry<Named>({
+    en: (time) => `Last position: ${time}`,
+    fr: (time) => `Dernière position : ${time}`,
+    lv: (time) => `Pēdējā atrašanās vieta: ${time}`,
+  }),
+  locationAccuracy: entry<Count>({
+    en: (metres) => `within ${metres} m`,
+    fr: (metres) => `à ${metres} m près`,
+    lv: (metres) => `precizitāte ${metres} m`,
+  }),
+  showOnMap: entry<Named>({
+    en: (place) => `Show ${place} on a map`,
+    fr: (place) => `Voir ${place} sur une carte`,
+    lv: (place) => `Rādīt ${place} kartē`,
+  }),
+};
+
+type Catalogue = typeof catalogue;
+export type FamilyTexts = { readonly [Key in keyof Catalogue]: Catalogue[Key]['en'] };
+
+const cache = new Map<FamilyLanguage, FamilyTexts>();
+
+/** Every text of the family app in one language. */
+export function familyStrings(language: FamilyLanguage): FamilyTexts {
+  let texts = cache.get(language);
+  if (!texts) {
+    texts = Object.fromEntries(
+      Object.entries(catalogue).map(([key, value]) => [key, (value as Entry<unknown>)[language]]),
+    ) as FamilyTexts;
+    cache.set(language, texts);
+  }
+  return texts;
+}

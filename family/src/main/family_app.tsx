@@ -1,0 +1,103 @@
+import { useEffect } from 'react';
+import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
+import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
+import { useListenable } from '@ivra/core/ui/use_listenable';
+import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { SignInForm } from '../forms/sign_in_form';
+import { AuthScreen } from '../screens/auth_screen';
+import { InvitationScreen } from '../screens/invitation_screen';
+import { SeniorScreen } from '../screens/senior_screen';
+import { SeniorsScreen } from '../screens/seniors_screen';
+import { FamilyHeader } from '../widgets/family_header';
+import ui from '../widgets/family_ui.module.css';
+import styles from './family_app.module.css';
+import { FamilyScope, useFamily, useTexts } from './family_scope';
+import type { FamilyServices } from './family_services';
+import { useFamilyRoute, type FamilyRoute } from './family_route';
+
+export function FamilyApp({ services }: { services: FamilyServices }) {
+  return (
+    <FamilyScope services={services}>
+      <IvraThemeStyle />
+      <FamilyRoot />
+      <SnackBarView host={services.snackBars} />
+    </FamilyScope>
+  );
+}
+
+function FamilyRoot() {
+  const { session, feed } = useFamily();
+  useListenable(session);
+  const { t, language } = useTexts();
+  const route = useFamilyRoute();
+  const token = session.token;
+
+  useEffect(() => {
+    void session.restore();
+  }, [session]);
+
+  useEffect(() => {
+    feed.connectAs(token);
+  }, [feed, token]);
+
+  useEffect(() => () => feed.connectAs(undefined), [feed]);
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+    document.title = t.appTitle;
+  }, [language, t]);
+
+  if (session.state === 'loading') {
+    return (
+      <div className={styles.centred}>
+        <IvraProgressIndicator label={t.loading} />
+      </div>
+    );
+  }
+  if (session.state === 'signedOut') {
+    return (
+      <>
+        <FamilyHeader />
+        <AuthScreen />
+      </>
+    );
+  }
+  const expired = session.state === 'expired';
+  return (
+    <>
+      {/* While the session is renewed, the page stays mounted, with what was typed, behind the sign-in. */}
+      <div inert={expired}>
+        <FamilyHeader />
+        <RoutedPage route={route} />
+      </div>
+      {expired ? (
+        <div className={styles.overlay}>
+          <section
+            className={ui.card}
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby="expired-title"
+            aria-describedby="expired-text"
+          >
+            <h2 id="expired-title">{t.sessionExpiredTitle}</h2>
+            <p id="expired-text" className={ui.hint}>
+              {t.sessionExpiredText}
+            </p>
+            <SignInForm initialEmail={session.lastEmail ?? ''} />
+          </section>
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function RoutedPage({ route }: { route: FamilyRoute }) {
+  switch (route.page) {
+    case 'seniors':
+      return <SeniorsScreen />;
+    case 'invite':
+      return <InvitationScreen code={route.code} />;
+    case 'senior':
+      return <SeniorScreen key={route.seniorId} seniorId={route.seniorId} section={route.section} />;
+  }
+}

@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+
+export const seniorSections = [
+  'today',
+  'device',
+  'config',
+  'messages',
+  'photos',
+  'appointments',
+  'routines',
+  'media',
+  'remote',
+] as const;
+export type SeniorSection = (typeof seniorSections)[number];
+
+export type FamilyRoute =
+  | { page: 'seniors' }
+  | { page: 'invite'; code: string }
+  | { page: 'senior'; seniorId: string; section: SeniorSection };
+
+/** Pages live in the address's fragment, so plain links, bookmarks and the back button work. */
+export function parseFamilyRoute(hash: string): FamilyRoute {
+  const parts = hash
+    .replace(/^#\/?/, '')
+    .split('/')
+    .filter((part) => part !== '')
+    .map((part) => decodeURIComponent(part));
+  const [first, second, third] = parts;
+  if (first === 'invite' && second) return { page: 'invite', code: second };
+  if (first === 'seniors' && second) {
+    const section = seniorSections.find((name) => name === third) ?? 'today';
+    return { page: 'senior', seniorId: second, section };
+  }
+  return { page: 'seniors' };
+}
+
+export function familyRouteHref(route: FamilyRoute): string {
+  switch (route.page) {
+    case 'seniors':
+      return '#/';
+    case 'invite':
+      return `#/invite/${encodeURIComponent(route.code)}`;
+    case 'senior':
+      return `#/seniors/${encodeURIComponent(route.seniorId)}/${route.section}`;
+  }
+}
+
+export function useFamilyRoute(): FamilyRoute {
+  const [hash, setHash] = useState(() => globalThis.location?.hash ?? '');
+  useEffect(() => {
+    const changed = () => setHash(globalThis.location.hash);
+    globalThis.addEventListener('hashchange', changed);
+    return () => globalThis.removeEventListener('hashchange', changed);
+  }, []);
+  return parseFamilyRoute(hash);
+}
+
+export function goTo(route: FamilyRoute): void {
+  globalThis.location.hash = familyRouteHref(route);
+}

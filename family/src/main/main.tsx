@@ -1,0 +1,26 @@
+import { createRoot } from 'react-dom/client';
+import { browserFeedConnector } from '../api/browser_socket_connector';
+import { browserFamilyHttp } from '../api/family_http';
+import { browserTokenStore } from '../services/token_store';
+import { FamilyApp } from './family_app';
+import { createFamilyServices } from './family_services';
+
+/**
+ * The backend serves this app, so it is the page's own origin unless IVRA_BACKEND_ORIGIN names another one
+ * when building.
+ */
+function backendOrigin(): string {
+  const configured = (import.meta.env.IVRA_BACKEND_ORIGIN as string | undefined)?.trim();
+  if (configured && configured !== 'same-origin') return configured.replace(/\/+$/, '');
+  return globalThis.location.origin;
+}
+
+const services = createFamilyServices({
+  http: browserFamilyHttp,
+  connector: browserFeedConnector,
+  tokens: browserTokenStore(),
+  origin: backendOrigin(),
+  storage: globalThis.localStorage,
+});
+const container = document.getElementById('root');
+if (container) createRoot(container).render(<FamilyApp services={services} />);

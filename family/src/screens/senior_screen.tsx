@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import type { Senior } from '../api/family_records';
+import { useFamily, useTexts } from '../main/family_scope';
+import { familyRouteHref, seniorSections, type SeniorSection } from '../main/family_route';
+import { AppointmentsSection } from '../sections/appointments_section';
+import { ConfigSection } from '../sections/config_section';
+import { DeviceSection } from '../sections/device_section';
+import { MediaSection } from '../sections/media_section';
+import { MessagesSection } from '../sections/messages_section';
+import { PhotosSection } from '../sections/photos_section';
+import { RemoteSection } from '../sections/remote_section';
+import { RoutinesSection } from '../sections/routines_section';
+import { TodaySection } from '../sections/today_section';
+import { FormAlert } from '../widgets/form_alert';
+import { useRemoteData } from '../widgets/use_remote_data';
+import { useSeniorFeed } from '../widgets/use_senior_feed';
+import ui from '../widgets/family_ui.module.css';
+import styles from './senior_screen.module.css';
+
+export interface SectionProps {
+  senior: Senior;
+  onSeniorChanged: (senior: Senior) => void;
+}
+
+const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = {
+  today: (props) => <TodaySection {...props} />,
+  device: (props) => <DeviceSection {...props} />,
+  config: (props) => <ConfigSection {...props} />,
+  messages: (props) => <MessagesSection {...props} />,
+  photos: (props) => <PhotosSection {...props} />,
+  appointments: (props) => <AppointmentsSection {...props} />,
+  routines: (props) => <RoutinesSection {...props} />,
+  media: (props) => <MediaSection {...props} />,
+  remote: (props) => <RemoteSection {...props} />,
+};
+
+/** One senior: the sections as links, then the chosen one. Calls and emergencies join the list later. */
+export function SeniorScreen({ seniorId, section }: { seniorId: string; section: SeniorSection }) {
+  const { api } = useFamily();
+  const { t } = useTexts();
+  const senior = useRemoteData(() => api.senior(seniorId), seniorId);
+  useSeniorFeed(
+    seniorId,
+    ['device_status'],
+    (frame) => senior.setData(() => frame.payload as unknown as Senior),
+    () => void senior.reload(),
+  );
+  const shown = senior.data;
+  return (
+    <div className={styles.layout}>
+      <nav aria-label={t.sectionsNav} className={styles.nav}>
+        <ul>
+          {seniorSections.map((name) => (
+            <li key={name}>
+              <a
+                href={familyRouteHref({ page: 'senior', seniorId, section: name })}
+                aria-current={name === section ? 'page' : undefined}
+              >
+                {t.sectionTitles[name]}
+              </a>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <main className={ui.page}>
+        {shown ? (
+          <>
+            <h1 className={styles.title}>
+              {shown.display_name} · {t.sectionTitles[section]}
+            </h1>
+            {sectionViews[section]({ senior: shown, onSeniorChanged: (next) => senior.setData(() => next) })}
+          </>
+        ) : (
+          <FormAlert message={senior.error} />
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { useLifetime } from '@ivra/core/ui/lifetime';
+import type { FamilySeniorConfig, StoredSeniorConfig } from '../api/family_records';
+import { ConfigEditor } from '../config/config_editor';
+import { useFamily, useTexts } from '../main/family_scope';
+import type { SectionProps } from '../screens/senior_screen';
+import { errorText } from '../widgets/error_text';
+import { FormAlert } from '../widgets/form_alert';
+import { useRemoteData } from '../widgets/use_remote_data';
+
+/** The device's configuration; a save is sent to the device at once by the backend. */
+export function ConfigSection({ senior }: SectionProps) {
+  const { api, snackBars } = useFamily();
+  const { t } = useTexts();
+  const lifetime = useLifetime();
+  const config = useRemoteData(() => api.config(senior.id), senior.id);
+  const [failure, setFailure] = useState<string>();
+  const [busy, setBusy] = useState(false);
+
+  const save = async (next: FamilySeniorConfig) => {
+    setBusy(true);
+    setFailure(undefined);
+    try {
+      await api.saveConfig(senior.id, next);
+      if (!lifetime.isAlive) return;
+      snackBars.show({ text: t.configSent });
+    } catch (caught) {
+      if (!lifetime.isAlive) return;
+      setFailure(errorText(caught, t));
+    }
+    setBusy(false);
+  };
+
+  if (!config.data) return <FormAlert message={config.error} />;
+  return (
+    <ConfigEditor
+      initial={withoutStamp(config.data)}
+      failure={failure}
+      busy={busy}
+      onSave={(next) => void save(next)}
+    />
+  );
+}
+
+function withoutStamp(stored: StoredSeniorConfig): FamilySeniorConfig {
+  const { updated_at: _updatedAt, ...config } = stored;
+  return config;
+}

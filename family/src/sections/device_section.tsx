@@ -1,0 +1,189 @@
+import { useState, type FormEvent } from 'react';
+import { useLifetime } from '@ivra/core/ui/lifetime';
+import type { Invitation, PairingCode } from '../api/family_records';
+import { isBlank } from '../forms/field_rules';
+import { maxSeniorNameLength } from '../forms/create_senior_form';
+import { formatFamilyTime } from '../l10n/format_family_time';
+import { useFamily, useTexts } from '../main/family_scope';
+import { familyRouteHref } from '../main/family_route';
+import type { SectionProps } from '../screens/senior_screen';
+import { ConfirmButton } from '../widgets/confirm_button';
+import { errorText } from '../widgets/error_text';
+import { FormAlert } from '../widgets/form_alert';
+import { FormField } from '../widgets/form_field';
+import { useRemoteData } from '../widgets/use_remote_data';
+import ui from '../widgets/family_ui.module.css';
+
+/** Pairing of the senior's device, the senior's name, and the other caregivers. */
+export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
+  const { api, snackBars } = useFamily();
+  const { t, language } = useTexts();
+  const lifetime = useLifetime();
+  const [pairing, setPairing] = useState<PairingCode>();
+  const [invitation, setInvitation] = useState<Invitation>();
+  const [failure, setFailure] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const caregivers = useRemoteData(() => api.caregivers(senior.id), senior.id);
+
+  const run = async (work: () => Promise<void>) => {
+    setBusy(true);
+    setFailure(undefined);
+    try {
+      await work();
+    } catch (caught) {
+      if (lifetime.isAlive) setFailure(errorText(caught, t));
+    }
+    if (lifetime.isAlive) setBusy(false);
+  };
+
+  const createPairingCode = () =>
+    run(async () => {
+      const code = await api.createPairingCode(senior.id);
+      if (lifetime.isAlive) setPairing(code);
+    });
+
+  const resetPairing = () =>
+    run(async () => {
+      await api.resetPairing(senior.id);
+      const refreshed = await api.senior(senior.id);
+      if (!lifetime.isAlive) return;
+      setPairing(undefined);
+      onSeniorChanged(refreshed);
+      snackBars.show({ text: t.pairingReset });
+    });
+
+  const invite = () =>
+    run(async () => {
+      const created = await api.createInvitation(senior.id);
+      if (lifetime.isAlive) setInvitation(created);
+    });
+
+  const invitationLink = invitation
+    ? new URL(familyRouteHref({ page: 'invite', code: invitation.code }), globalThis.location.href).href
+    : '';
+
+  return (
+    <>
+      <section className={ui.card} aria-labelledby="device-title">
+        <h2 id="device-title">{t.deviceTitle}</h2>
+        <p>{senior.paired ? t.devicePaired : t.deviceNotPaired}</p>
+        <p className={ui.hint}>
+          {senior.device_last_seen_at
+            ? t.lastContact(formatFamilyTime(senior.device_last_seen_at, language))
+            : t.neverInContact}
+        </p>
+        {pairing && !senior.paired ? (
+          <div aria-live="polite">
+            <p className={ui.hint}>{t.pairingCodeIntro}</p>
+            <p className={ui.bigCode} aria-label={t.pairingCodeLabel(pairing.pairing_code)}>
+              {pairing.pairing_code}
+            </p>
+            <p className={ui.hint}>{t.expiresAt(formatFamilyTime(pairing.expires_at, language))}</p>
+          </div>
+        ) : null}
+        <FormAlert message={failure} />
+        <div className={ui.row}>
+          {senior.paired ? null : (
+            <button
+              type="button"
+              className={ui.button}
+              disabled={busy}
+              onClick={() => void createPairingCode()}
+            >
+              {pairing ? t.newPairingCode : t.createPairingCode}
+            </button>
+          )}
+          {senior.paired ? (
+            <ConfirmButton
+              label={t.resetPairing}
+              confirmLabel={t.confirmResetPairing}
+              disabled={busy}
+              onConfirm={() => void resetPairing()}
+            />
+          ) : null}
+        </div>
+      </section>
+      <RenameSeniorCard key={senior.display_name} {...{ senior, onSeniorChanged }} />
+      <section className={ui.card} aria-labelledby="caregivers-title">
+        <h2 id="caregivers-title">{t.caregiversTitle}</h2>
+        <FormAlert message={caregivers.error} />
+        <ul className={ui.list}>
+          {caregivers.data?.map((caregiver) => (
+            <li key={caregiver.caregiver_id} className={ui.listItem}>
+              <span className={ui.grow}>{caregiver.display_name}</span>
+              <span className={ui.hint}>{caregiver.email}</span>
+            </li>
+          ))}
+        </ul>
+        <button type="button" className={ui.secondaryButton} disabled={busy} onClick={() => void invite()}>
+          {t.inviteCaregiver}
+        </button>
+        {invitation ? (
+          <div aria-live="polite">
+            <p>{t.invitationCodeIs(invitation.code)}</p>
+            <p className={ui.hint}>{t.invitationLink}</p>
+            <p className={ui.grow}>
+              <a href={invitationLink}>{invitationLink}</a>
+            </p>
+            <p className={ui.hint}>{t.expiresAt(formatFamilyTime(invitation.expires_at, language))}</p>
+          </div>
+        ) : null}
+      </section>
+    </>
+  );
+}
+
+function RenameSeniorCard({ senior, onSeniorChanged }: SectionProps) {
+  const { api, snackBars } = useFamily();
+  const { t } = useTexts();
+  const lifetime = useLifetime();
+  const [name, setName] = useState(senior.display_name);
+  const [error, setError] = useState<string>();
+  const [failure, setFailure] = useState<string>();
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    const trimmed = name.trim();
+    const found = isBlank(trimmed)
+      ? t.errorNameMissing
+      : trimmed.length > maxSeniorNameLength
+        ? t.errorTooLong(maxSeniorNameLength)
+        : undefined;
+    setError(found);
+    setFailure(undefined);
+    if (found) return;
+    setBusy(true);
+    try {
+      const renamed = await api.renameSenior(senior.id, trimmed);
+      if (!lifetime.isAlive) return;
+      setBusy(false);
+      snackBars.show({ text: t.saved });
+      onSeniorChanged(renamed);
+    } catch (caught) {
+      if (!lifetime.isAlive) return;
+      setBusy(false);
+      setFailure(errorText(caught, t));
+    }
+  };
+
+  return (
+    <section className={ui.card} aria-labelledby="rename-title">
+      <h2 id="rename-title">{t.renameTitle}</h2>
+      <form
+        className={ui.form}
+        onSubmit={(event) => void submit(event)}
+        noValidate
+        aria-label={t.renameTitle}
+      >
+        <FormField label={t.seniorName} error={error}>
+          {(control) => <input {...control} value={name} onChange={(event) => setName(event.target.value)} />}
+        </FormField>
+        <FormAlert message={failure} />
+        <button type="submit" className={ui.button} disabled={busy}>
+          {t.save}
+        </button>
+      </form>
+    </section>
+  );
+}

@@ -1,0 +1,97 @@
+import { useState, type FormEvent } from 'react';
+import { useLifetime } from '@ivra/core/ui/lifetime';
+import type { ThreadMessage } from '../api/family_records';
+import { isBlank } from '../forms/field_rules';
+import { formatFamilyTime } from '../l10n/format_family_time';
+import { useFamily, useTexts } from '../main/family_scope';
+import type { SectionProps } from '../screens/senior_screen';
+import { errorText } from '../widgets/error_text';
+import { FormAlert } from '../widgets/form_alert';
+import { FormField } from '../widgets/form_field';
+import { useRemoteData } from '../widgets/use_remote_data';
+import { useSeniorFeed } from '../widgets/use_senior_feed';
+import ui from '../widgets/family_ui.module.css';
+import styles from './messages_section.module.css';
+
+export const maxMessageLength = 2000;
+
+function withMessage(
+  messages: ThreadMessage[] | undefined,
+  message: ThreadMessage,
+): ThreadMessage[] | undefined {
+  if (!messages || messages.some((known) => known.id === message.id)) return messages;
+  return [...messages, message];
+}
+
+/** The thread with the senior, both directions, new messages arriving live. */
+export function MessagesSection({ senior }: SectionProps) {
+  const { api } = useFamily();
+  const { t, language } = useTexts();
+  const lifetime = useLifetime();
+  const thread = useRemoteData(() => api.messages(senior.id), senior.id);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string>();
+  const [failure, setFailure] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  useSeniorFeed(
+    senior.id,
+    ['message'],
+    (frame) => thread.setData((messages) => withMessage(messages, frame.payload as unknown as ThreadMessage)),
+    () => void thread.reload(),
+  );
+
+  const send = async (event: FormEvent) => {
+    event.preventDefault();
+    const found = isBlank(text)
+      ? t.errorMessageMissing
+      : text.length > maxMessageLength
+        ? t.errorTooLong(maxMessageLength)
+        : undefined;
+    setError(found);
+    setFailure(undefined);
+    if (found) return;
+    setBusy(true);
+    try {
+      const sent = await api.sendMessage(senior.id, text.trim());
+      if (!lifetime.isAlive) return;
+      setText('');
+      thread.setData((messages) => withMessage(messages, sent));
+    } catch (caught) {
+      if (!lifetime.isAlive) return;
+      setFailure(errorText(caught, t));
+    }
+    setBusy(false);
+  };
+
+  return (
+    <section className={ui.card} aria-labelledby="messages-title">
+      <h2 id="messages-title">{t.messagesTitle}</h2>
+      <FormAlert message={thread.error} />
+      {thread.data?.length === 0 ? <p className={ui.hint}>{t.noMessagesYet}</p> : null}
+      <ol className={styles.thread} aria-live="polite" aria-label={t.messagesTitle}>
+        {thread.data?.map((message) => (
+          <li
+            key={message.id}
+            className={message.author_type === 'senior' ? styles.fromSenior : styles.fromFamily}
+          >
+            <span className={styles.author}>
+              {message.author_name} · {formatFamilyTime(message.created_at, language)}
+            </span>
+            <span className={styles.text}>{message.text}</span>
+          </li>
+        ))}
+      </ol>
+      <form className={ui.form} onSubmit={(event) => void send(event)} noValidate aria-label={t.sendMessage}>
+        <FormField label={t.yourMessage} error={error}>
+          {(control) => (
+            <textarea {...control} rows={3} value={text} onChange={(event) => setText(event.target.value)} />
+          )}
+        </FormField>
+        <FormAlert message={failure} />
+        <button type="submit" className={ui.button} disabled={busy}>
+          {t.sendMessage}
+        </button>
+      </form>
+    </section>
+  );
+}

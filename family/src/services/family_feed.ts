@@ -1,0 +1,146 @@
+import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import type { FamilyFeedFrame } from '../api/family_records';
+
+export const feedReconnectDelayMs = 5000;
+
+export interface FeedHandlers {
+  onOpen: () => void;
+  onMessage: (text: string) => void;
+  /** The socket ended or failed to open; no handler is called after this one. */
+  onClose: () => void;
+}
+
+/** Opens a socket; the handlers stop being called once `close` is called. */
+export type FeedConnector = (url: string, handlers: FeedHandlers) => { close(): void };
+
+/** A frame for one senior, or `reconnected` after the socket came back, when what is shown must be reloaded. */
+export type FeedEvent = { kind: 'frame'; frame: FamilyFeedFrame } | { kind: 'reconnected' };
+export type FeedListener = (event: FeedEvent) => void;
+
+/**
+ * The caregivers' realtime channel: one socket for the signed-in caregiver, opened again 5 seconds after it
+ * drops. It only hints; screens reload what they show when it reconnects.
+ */
+export class FamilyFeed extends ChangeNotifier {
+  private socket: { close(): void } | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private token: string | undefined;
+  private hasDropped = false;
+  private live = false;
+  private readonly subscribers = new Map<string, Set<FeedListener>>();
+
+  constructor(
+    private readonly connect: FeedConnector,
+    private readonly socketUrl: (token: string) => string,
+  ) {
+    super();
+  }
+
+  /** True while frames are coming in. */
+  get isLive(): boolean {
+    return this.live;
+  }
+
+  /** Opens the socket for this token, or closes it for none. */
+  connectAs(token: string | undefined): void {
+    if (token === this.token) return;
+    this.close();
+    this.token = token;
+    this.hasDropped = false;
+    if (token) this.open();
+  }
+
+  /** Listens to the frames of one senior; the returned function stops. */
+  subscribe(seniorId: string, listener: FeedListener): () => void {
+    let listeners = this.subscribers.get(seniorId);
+    if (!listeners) {
+      listeners = new Set();
+      this.subscribers.set(seniorId, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.subscribers.delete(seniorId);
+    };
+  }
+
+  override dispose(): void {
+    this.connectAs(undefined);
+    this.subscribers.clear();
+    super.dispose();
+  }
+
+  private open(): void {
+    const token = this.token;
+    if (!token) return;
+    const isCurrent = () => socket === this.socket;
+    const socket = this.connect(this.socketUrl(token), {
+      onOpen: () => {
+        if (isCurrent()) this.opened();
+      },
+      onMessage: (text) => {
+        if (isCurrent()) this.receive(text);
+      },
+      onClose: () => {
+        if (isCurrent()) this.dropped();
+      },
+    });
+    this.socket = socket;
+  }
+
+  private opened(): void {
+    this.setLive(true);
+    if (this.hasDropped) this.broadcast({ kind: 'reconnected' });
+  }
+
+  private receive(text: string): void {
+    const frame = readFrame(text);
+    if (!frame) return;
+    for (const listener of [...(this.subscribers.get(frame.senior_id) ?? [])])
+      listener({ kind: 'frame', frame });
+  }
+
+  private dropped(): void {
+    this.socket = undefined;
+    this.hasDropped = true;
+    this.setLive(false);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.open();
+    }, feedReconnectDelayMs);
+  }
+
+  private broadcast(event: FeedEvent): void {
+    for (const listeners of [...this.subscribers.values()]) {
+      for (const listener of [...listeners]) listener(event);
+    }
+  }
+
+  private close(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+    this.setLive(false);
+  }
+
+  private setLive(live: boolean): void {
+    if (live === this.live) return;
+    this.live = live;
+    this.notifyListeners();
+  }
+}
+
+function readFrame(text: string): FamilyFeedFrame | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { type, senior_id: seniorId, payload, at } = value as Record<string, unknown>;
+    if (typeof type !== 'string' || typeof seniorId !== 'string') return undefined;
+    const body = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+    return { type, senior_id: seniorId, payload: body, at: typeof at === 'string' ? at : '' };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,105 @@
+import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import type { FamilyApi } from '../api/family_api';
+import { FamilyApiError } from '../api/family_api_error';
+import type { AuthResult, Caregiver } from '../api/family_records';
+import type { TokenStore } from './token_store';
+
+export type FamilySessionState = 'loading' | 'signedOut' | 'signedIn' | 'expired';
+
+/**
+ * The caregiver's sign-in. When the backend refuses the token the state becomes `expired`: the page stays
+ * where it is, with what was typed, and asks for the password again.
+ */
+export class FamilySession extends ChangeNotifier {
+  private currentState: FamilySessionState = 'loading';
+  private currentCaregiver: Caregiver | undefined;
+  private expiredEmail: string | undefined;
+
+  constructor(
+    private readonly api: FamilyApi,
+    private readonly store: TokenStore,
+  ) {
+    super();
+  }
+
+  get state(): FamilySessionState {
+    return this.currentState;
+  }
+
+  get caregiver(): Caregiver | undefined {
+    return this.currentCaregiver;
+  }
+
+  /** The email of the session that expired, to fill in the sign-in form again. */
+  get lastEmail(): string | undefined {
+    return this.currentCaregiver?.email ?? this.expiredEmail;
+  }
+
+  get token(): string | undefined {
+    return this.currentState === 'signedIn' ? this.store.read() : undefined;
+  }
+
+  /** Checks a stored token. A network failure keeps it: the caregiver is still signed in, just offline. */
+  async restore(): Promise<void> {
+    const token = this.store.read();
+    if (!token) return this.setState('signedOut');
+    this.api.useToken(token);
+    try {
+      this.currentCaregiver = await this.api.me();
+      this.setState('signedIn');
+    } catch (error) {
+      if (error instanceof FamilyApiError && error.status === 401) {
+        this.forget();
+        this.setState('signedOut');
+      } else {
+        this.setState('signedIn');
+      }
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    this.accept(await this.api.signIn(email, password));
+  }
+
+  async signUp(email: string, password: string, displayName: string): Promise<void> {
+    this.accept(await this.api.signUp(email, password, displayName));
+  }
+
+  /** Signs out here even when the backend cannot be told. */
+  async signOut(): Promise<void> {
+    try {
+      await this.api.signOut();
+    } catch {
+      // The token is forgotten below; the backend lets it age out.
+    }
+    this.forget();
+    this.expiredEmail = undefined;
+    this.setState('signedOut');
+  }
+
+  /** Called by the client when the backend refuses the token. */
+  tokenRefused(): void {
+    if (this.currentState !== 'signedIn') return;
+    this.expiredEmail = this.currentCaregiver?.email;
+    this.forget();
+    this.setState('expired');
+  }
+
+  private accept(result: AuthResult): void {
+    this.store.write(result.token);
+    this.api.useToken(result.token);
+    this.currentCaregiver = result.caregiver;
+    this.setState('signedIn');
+  }
+
+  private forget(): void {
+    this.store.clear();
+    this.api.useToken(undefined);
+    this.currentCaregiver = undefined;
+  }
+
+  private setState(next: FamilySessionState): void {
+    this.currentState = next;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,52 @@
+import { useId } from 'react';
+import { useListenable } from '@ivra/core/ui/use_listenable';
+import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraLocaleProfileLanguages } from '@ivra/core/l10n/ivra_locale_profile';
+import { useFamily, useTexts } from '../main/family_scope';
+import { familyRouteHref } from '../main/family_route';
+import styles from './family_header.module.css';
+import ui from './family_ui.module.css';
+
+const languageOptions = IvraLocaleProfileLanguages.options('senior');
+
+export function FamilyHeader() {
+  const { session, locale, feed } = useFamily();
+  useListenable(session);
+  useListenable(feed);
+  const { t, language } = useTexts();
+  const languageId = useId();
+  const signedIn = session.state === 'signedIn';
+  return (
+    <header className={styles.header}>
+      <a className={styles.brand} href={familyRouteHref({ page: 'seniors' })}>
+        {t.appTitle}
+      </a>
+      {signedIn ? (
+        <span className={styles.live} role="status">
+          <IvraIcon name={feed.isLive ? 'wifi' : 'wifi_off'} size={20} />
+          {feed.isLive ? t.liveOn : t.liveOff}
+        </span>
+      ) : null}
+      <div className={styles.tools}>
+        <label htmlFor={languageId} className={styles.visuallyHidden}>
+          {t.language}
+        </label>
+        <select id={languageId} value={language} onChange={(event) => locale.choose(event.target.value)}>
+          {languageOptions.map((option) => (
+            <option key={option.code} value={option.code} lang={option.code}>
+              {option.nativeName}
+            </option>
+          ))}
+        </select>
+        {signedIn && session.caregiver ? (
+          <span className={styles.name}>{session.caregiver.display_name}</span>
+        ) : null}
+        {signedIn ? (
+          <button type="button" className={ui.secondaryButton} onClick={() => void session.signOut()}>
+            {t.signOut}
+          </button>
+        ) : null}
+      </div>
+    </header>
+  );
+}
