@@ -199,20 +199,27 @@ function inboxSeqOf(event: unknown): number {
   return typeof seq === 'number' ? seq : 0;
 }
 
+/** Runs `work` on the items, `concurrency` at a time; after a failure no new item starts, and it rethrows. */
 async function inBatches<T>(
   items: readonly T[],
   concurrency: number,
   work: (item: T) => Promise<void>,
 ): Promise<void> {
   let next = 0;
+  let failure: unknown = null;
   const worker = async () => {
-    while (next < items.length) {
+    while (next < items.length && failure === null) {
       const item = items[next] as T;
       next += 1;
-      await work(item);
+      try {
+        await work(item);
+      } catch (error) {
+        failure ??= error;
+      }
     }
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
+  if (failure !== null) throw failure;
 }
 
 function closeSocket(socket: WebSocket): Promise<void> {

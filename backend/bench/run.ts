@@ -85,17 +85,28 @@ function printStep(step: Step): void {
   );
 }
 
-async function runFleet(port: number, server: TsChild<ServerReady>): Promise<{ real?: Step; scaled?: Step }> {
+async function runFleet(
+  port: number,
+  server: TsChild<ServerReady>,
+): Promise<{ real?: Step; scaled?: Step; openFailed: boolean }> {
   const http = new BenchHttp(port, FLEET_HTTP_CONNECTIONS);
   const fleet = new DeviceFleet(http, port);
   let real: Step | undefined;
   let scaled: Step | undefined;
+  let openFailed = false;
   try {
     await fleet.signUp();
     console.log('\nstep        devices  equivalent  requests    median       p99    cpu  errors');
     for (const devices of FLEET_STEPS) {
       if (timeLeft() < DEVICE_SYNC_INTERVAL_MS * 3) break;
-      await fleet.growTo(devices);
+      try {
+        await fleet.growTo(devices);
+      } catch (error) {
+        // Usually the open-file limit of this machine (ulimit -n): a bound of the client, reported as such.
+        console.log(`could not open ${devices} devices (${fleet.size} open): ${String(error)}`);
+        openFailed = true;
+        break;
+      }
       const step = await measureStep(fleet, server, '20 s', 1);
       printStep(step);
       if (!passes(step)) break;
@@ -115,7 +126,7 @@ async function runFleet(port: number, server: TsChild<ServerReady>): Promise<{ r
     await fleet.close();
     http.close();
   }
-  return { real, scaled };
+  return { real, scaled, openFailed };
 }
 
 async function inboxToken(port: number): Promise<string> {
@@ -199,19 +210,18 @@ async function main(): Promise<void> {
     );
     const ivra = await startTsChild<ServerReady>('./server_child.ts', ['ivra', dataDir]);
     servers.push(ivra);
-    const { real, scaled } = await runFleet(ivra.ready.port, ivra);
+    const { real, scaled, openFailed } = await runFleet(ivra.ready.port, ivra);
 
     console.log(`\nGoal: p99 under ${P99_GOAL_MS} ms with no errors and no socket lost.`);
     const largest = FLEET_STEPS[FLEET_STEPS.length - 1];
+    const why = openFailed ? 'this machine could not open more sockets' : 'the next step missed the goal';
     if (!real) console.log(`Not even ${FLEET_STEPS[0]} devices met the goal.`);
     else if (real.devices === largest) {
       console.log(
         `Devices held at the real rate: all ${real.devices} this benchmark opens (p99 ${ms(real.latency.p99)}).`,
       );
     } else
-      console.log(
-        `Devices held at the real rate: ${real.devices} (p99 ${ms(real.latency.p99)}); the next step missed.`,
-      );
+      console.log(`Devices held at the real rate: ${real.devices} (p99 ${ms(real.latency.p99)}); ${why}.`);
     if (scaled) {
       console.log(
         `By request rate: about ${Math.round(scaled.equivalentDevices)} device equivalents (${scaled.devices} sockets polled ` +
