@@ -123,7 +123,6 @@ describe('handleTile', () => {
     'call_family',
     'calendar',
     'routines',
-    'family_messages',
     'family_photos',
     'youtube',
     'music',
@@ -135,6 +134,18 @@ describe('handleTile', () => {
     expect(fixture.shell.navigator.entries).toHaveLength(0);
     expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
     expect(fixture.channel.methods).toEqual([]);
+  });
+
+  it.each(['family_messages'])('%s opens its screen and completes when it closes', async (key) => {
+    const fixture = setup();
+    const action = await tap(fixture, key);
+    expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual([key]);
+    expect(action.isDone()).toBe(false);
+    act(() => {
+      fixture.shell.navigator.pop();
+    });
+    await action.finish();
+    expect(snack(fixture)).toBeUndefined();
   });
 
   it.each([

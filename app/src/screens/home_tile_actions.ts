@@ -5,11 +5,13 @@ import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
 import { showIvraConfirmDialog } from '@ivra/core/widgets/show_ivra_confirm_dialog';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { createElement } from 'react';
 import type { RuntimePermissions } from '../platform/permissions';
 import type { DeviceSession } from '../services/device_session';
 import type { ExternalAppService } from '../services/external_app_service';
 import type { FlashlightService } from '../services/flashlight_service';
 import { showEmergencyCountdownDialog } from './emergency_countdown_dialog';
+import { FamilyMessagesScreen } from './family_messages_screen';
 
 /** What a tile action reads and drives: the home screen's lifetime, language, shell, session and services. */
 export interface HomeTileContext {
@@ -132,6 +134,9 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       return openEmergency(context);
     case 'flashlight':
       return toggleFlashlight(context);
+    case 'family_messages':
+      await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyMessagesScreen) });
+      return;
     case 'flashlight_on':
     case 'flashlight_off':
       await context.flashlight.setEnabled(tileKey === 'flashlight_on');
@@ -149,7 +154,6 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
     case 'call_family':
     case 'calendar':
     case 'routines':
-    case 'family_messages':
     case 'family_photos':
     case 'youtube':
     case 'music':
