@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { AppContext } from '../app_context';
 import { isId, newId } from '../db/ids';
 import type { CallTable } from '../db/schema';
@@ -106,6 +107,7 @@ export class CallSessions {
         .selectAll()
         .where('senior_id', '=', seniorId)
         .orderBy('started_at', 'desc')
+        .orderBy(sql`rowid`, 'desc')
         .limit(limit),
     );
     return rows.map((row) => recordOf(this.ctx, this.expireIfUnanswered(row)));

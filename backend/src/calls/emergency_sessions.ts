@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { AppContext } from '../app_context';
 import { isId, newId } from '../db/ids';
 import type { EmergencyTable } from '../db/schema';
@@ -105,6 +106,7 @@ export class EmergencySessions {
       .selectAll()
       .where('senior_id', 'in', seniorIds)
       .orderBy('started_at', 'desc')
+      .orderBy(sql`rowid`, 'desc')
       .limit(limit);
     if (onlyOpen) query = query.where('status', '!=', 'ended');
     return this.ctx.store.all(query).map((row) => this.recordOf(row));

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context';
 import type { CallMode } from '../calls/call_sessions';
@@ -42,7 +43,8 @@ export function registerDeviceCallRoutes(api: FastifyInstance, ctx: AppContext):
         .innerJoin('caregivers', 'caregivers.id', 'senior_caregivers.caregiver_id')
         .select(['caregivers.id as caregiver_id', 'caregivers.display_name'])
         .where('senior_caregivers.senior_id', '=', seniorId)
-        .orderBy('senior_caregivers.created_at'),
+        .orderBy('senior_caregivers.created_at')
+        .orderBy(sql`senior_caregivers.rowid`),
     );
   });
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
 import { notFound } from '../http/api_error';
@@ -117,6 +118,7 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: AppContext): voi
         .selectAll()
         .where('senior_id', '=', seniorId)
         .orderBy('starts_at')
+        .orderBy(sql`rowid`)
         .limit(500),
     );
     return rows.map(appointmentRecord);
@@ -130,6 +132,7 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: AppContext): voi
         .selectAll()
         .where('senior_id', '=', seniorId)
         .orderBy('created_at')
+        .orderBy(sql`rowid`)
         .limit(200),
     );
     return rows.map(routineRecord);
@@ -182,7 +185,8 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: AppContext): voi
           .selectAll()
           .where('senior_id', '=', seniorId)
           .where('kind', '=', kind)
-          .orderBy('created_at'),
+          .orderBy('created_at')
+          .orderBy(sql`rowid`),
       );
       return rows.map(mediaRecord);
     });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context';
 import type { CallMode } from '../calls/call_sessions';
@@ -133,6 +134,7 @@ export function registerFamilyCallRoutes(api: FastifyInstance, ctx: AppContext):
           .select(['id', 'genre_text', 'created_at', 'fulfilled'])
           .where('senior_id', '=', linked(request).seniorId)
           .orderBy('created_at', 'desc')
+          .orderBy(sql`rowid`, 'desc')
           .limit(100),
       )
       .map((wish) => ({ ...wish, fulfilled: wish.fulfilled === 1 })),

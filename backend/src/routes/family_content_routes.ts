@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context';
 import { GAME_IDS } from '../coach/coach';
@@ -159,7 +160,8 @@ export function registerFamilyContentRoutes(api: FastifyInstance, ctx: AppContex
           .selectFrom('appointments')
           .selectAll()
           .where('senior_id', '=', linked(request).seniorId)
-          .orderBy('starts_at'),
+          .orderBy('starts_at')
+          .orderBy(sql`rowid`),
       )
       .map(appointmentRecord),
   );
@@ -227,7 +229,8 @@ export function registerFamilyContentRoutes(api: FastifyInstance, ctx: AppContex
           .selectFrom('routines')
           .selectAll()
           .where('senior_id', '=', linked(request).seniorId)
-          .orderBy('created_at'),
+          .orderBy('created_at')
+          .orderBy(sql`rowid`),
       )
       .map(routineRecord),
   );
@@ -287,7 +290,8 @@ export function registerFamilyContentRoutes(api: FastifyInstance, ctx: AppContex
             .selectAll()
             .where('senior_id', '=', linked(request).seniorId)
             .where('kind', '=', kind)
-            .orderBy('created_at'),
+            .orderBy('created_at')
+            .orderBy(sql`rowid`),
         )
         .map(mediaRecord),
     );

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context';
 import { hashSecret, newToken } from '../auth/secrets';
@@ -108,7 +109,8 @@ export function registerFamilySeniorRoutes(api: FastifyInstance, ctx: AppContext
         .innerJoin('caregivers', 'caregivers.id', 'senior_caregivers.caregiver_id')
         .select(['caregivers.id as caregiver_id', 'caregivers.display_name', 'caregivers.email'])
         .where('senior_caregivers.senior_id', '=', linked(request).seniorId)
-        .orderBy('senior_caregivers.created_at'),
+        .orderBy('senior_caregivers.created_at')
+        .orderBy(sql`senior_caregivers.rowid`),
     ),
   );
 

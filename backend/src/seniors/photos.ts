@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { AppContext } from '../app_context';
 import { isId, newId } from '../db/ids';
 import type { PhotoTable } from '../db/schema';
@@ -83,7 +84,8 @@ export function listPhotos(ctx: AppContext, seniorId: string, waitingOnly: boole
     .selectFrom('photos')
     .select(['id', 'caption', 'created_at', 'stored_at'])
     .where('senior_id', '=', seniorId)
-    .orderBy('created_at', 'desc');
+    .orderBy('created_at', 'desc')
+    .orderBy(sql`rowid`, 'desc');
   if (waitingOnly) query = query.where('stored_at', 'is', null);
   return ctx.store.all(query).map((row) => ({ ...summary(row), stored_on_device: row.stored_at !== null }));
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Store } from '../db/store';
 import { newId } from '../db/ids';
 import { DEFAULT_CONFIG } from './senior_config';
@@ -59,7 +60,8 @@ export function seniorRecords(store: Store, ids: readonly string[]): SeniorRecor
         'devices.senior_id as device_senior_id',
       ])
       .where('seniors.id', 'in', ids)
-      .orderBy('seniors.created_at'),
+      .orderBy('seniors.created_at')
+      .orderBy(sql`seniors.rowid`),
   );
   return rows.map((row) => ({
     id: row.id,
