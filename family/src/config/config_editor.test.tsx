@@ -1,0 +1,198 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { FamilyHttpResponse } from '../api/family_http';
+import type { FamilySeniorConfig } from '../api/family_records';
+import { renderFamily } from '../testing/render_family';
+import { ConfigSection } from '../sections/config_section';
+import { FakeFamilyHttp, json } from '../testing/fake_family_http';
+import { ConfigEditor } from './config_editor';
+
+const baseConfig: FamilySeniorConfig = {
+  tiles: ['check_in', 'medication', 'family_messages'],
+  medication_reminder_enabled: true,
+  medication_reminder_hour: 9,
+  medication_reminder_minute: 0,
+  kiosk_mode_enabled: false,
+  voice_commands_enabled: false,
+  companion_pet_enabled: false,
+  companion_pet_type: 'cat',
+  companion_ai_enabled: false,
+  app_locale: null,
+  notification_beep_enabled: true,
+  media_volume_level: 70,
+};
+
+function renderEditor(config: Partial<FamilySeniorConfig> = {}) {
+  const onSave = vi.fn<(config: FamilySeniorConfig) => void>();
+  const view = renderFamily(
+    <ConfigEditor initial={{ ...baseConfig, ...config }} failure={undefined} busy={false} onSave={onSave} />,
+  );
+  return { ...view, onSave, user: userEvent.setup() };
+}
+
+const shownTiles = () =>
+  within(screen.getByRole('list', { name: 'Home tiles' }))
+    .getAllByRole('listitem')
+    .map((item) =>
+      [...item.children]
+        .slice(0, 2)
+        .map((part) => part.textContent)
+        .join(' '),
+    );
+
+const save = (user: ReturnType<typeof userEvent.setup>) =>
+  user.click(screen.getByRole('button', { name: 'Save and send to the device' }));
+
+describe('ConfigEditor tiles', () => {
+  it('shows the tiles in order with their labels and icons', () => {
+    renderEditor();
+    expect(shownTiles()).toEqual(['favorite I am fine', 'medication Medication', 'mail Messages']);
+  });
+
+  it.each([
+    ['Move Medication up', ['medication', 'check_in', 'family_messages']],
+    ['Move Medication down', ['check_in', 'family_messages', 'medication']],
+    ['Move I am fine down', ['medication', 'check_in', 'family_messages']],
+    ['Move Messages up', ['check_in', 'family_messages', 'medication']],
+    ['Remove Medication', ['check_in', 'family_messages']],
+  ])('%s, then saves that order', async (button, expected) => {
+    const { user, onSave } = renderEditor();
+    await user.click(screen.getByRole('button', { name: button }));
+    await save(user);
+    expect(onSave.mock.calls[0]?.[0].tiles).toEqual(expected);
+  });
+
+  it('cannot move the first tile up nor the last one down', () => {
+    renderEditor();
+    expect((screen.getByRole('button', { name: 'Move I am fine up' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    expect((screen.getByRole('button', { name: 'Move Messages down' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    expect((screen.getByRole('button', { name: 'Move Medication up' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+  });
+
+  it('adds a chosen tile at the end and no longer offers it', async () => {
+    const { user, onSave } = renderEditor();
+    const picker = screen.getByRole('combobox', { name: 'Tile to add' });
+    expect(within(picker).queryByRole('option', { name: 'Medication' })).toBeNull();
+    await user.selectOptions(picker, 'Music');
+    await user.click(screen.getByRole('button', { name: 'Add the tile' }));
+    expect(within(picker).queryByRole('option', { name: 'Music' })).toBeNull();
+    await save(user);
+    expect(onSave.mock.calls[0]?.[0].tiles).toEqual(['check_in', 'medication', 'family_messages', 'music']);
+  });
+
+  it('keeps moves, removals and additions together in one save', async () => {
+    const { user, onSave } = renderEditor();
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Tile to add' }), 'Coach');
+    await user.click(screen.getByRole('button', { name: 'Add the tile' }));
+    await user.click(screen.getByRole('button', { name: 'Move Coach up' }));
+    await user.click(screen.getByRole('button', { name: 'Move Coach up' }));
+    await user.click(screen.getByRole('button', { name: 'Remove I am fine' }));
+    await save(user);
+    expect(onSave.mock.calls[0]?.[0].tiles).toEqual(['companion', 'medication', 'family_messages']);
+  });
+
+  it('keeps an unknown key and a repeated key where they are', async () => {
+    const { user, onSave } = renderEditor({ tiles: ['app_whatsapp', 'weather', 'app_whatsapp'] });
+    expect(shownTiles()).toEqual(['chat WhatsApp', 'circle weather', 'chat WhatsApp']);
+    await user.click(screen.getByRole('button', { name: 'Move weather up' }));
+    await save(user);
+    expect(onSave.mock.calls[0]?.[0].tiles).toEqual(['weather', 'app_whatsapp', 'app_whatsapp']);
+  });
+
+  it('refuses to save without any tile', async () => {
+    const { user, onSave } = renderEditor({ tiles: ['check_in'] });
+    await user.click(screen.getByRole('button', { name: 'Remove I am fine' }));
+    await save(user);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.getByText('Keep at least one tile.')).toBeTruthy();
+  });
+});
+
+describe('ConfigEditor settings', () => {
+  it('sends every field with what was changed', async () => {
+    const { user, onSave } = renderEditor();
+    await user.click(screen.getByRole('checkbox', { name: 'Kiosk mode (only Ivra and the allowed apps)' }));
+    await user.click(screen.getByRole('checkbox', { name: 'Beep on family news' }));
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Kind of pet' }), 'Rabbit');
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Language' }), 'Latviešu');
+    const volume = screen.getByRole('spinbutton', { name: 'Media volume (0 to 100)' });
+    await user.clear(volume);
+    await user.type(volume, '35');
+    await save(user);
+    expect(onSave).toHaveBeenCalledWith({
+      ...baseConfig,
+      kiosk_mode_enabled: true,
+      notification_beep_enabled: false,
+      companion_pet_type: 'rabbit',
+      app_locale: 'lv',
+      media_volume_level: 35,
+    });
+  });
+
+  it('sends no imposed language as null', async () => {
+    const { user, onSave } = renderEditor({ app_locale: 'fr' });
+    await user.selectOptions(
+      screen.getByRole('combobox', { name: 'Language' }),
+      'Not imposed (chosen on the device)',
+    );
+    await save(user);
+    expect(onSave.mock.calls[0]?.[0].app_locale).toBeNull();
+  });
+
+  it.each(['101', '-1', '4.5', ''])('refuses the volume %j', async (typed) => {
+    const { user, onSave } = renderEditor();
+    const volume = screen.getByRole('spinbutton', { name: 'Media volume (0 to 100)' });
+    await user.clear(volume);
+    if (typed) await user.type(volume, typed);
+    await save(user);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.getByText('Enter a whole number from 0 to 100.')).toBeTruthy();
+  });
+});
+
+describe('ConfigSection saving', () => {
+  const senior = {
+    id: 'senior-1',
+    display_name: 'Marie',
+    time_zone: 'Europe/Paris',
+    paired: true,
+    device_last_seen_at: null,
+    created_at: '2026-12-01T10:00:00.000Z',
+  };
+  const route = 'PUT seniors/senior-1/config';
+
+  function renderSection(putReply: FamilyHttpResponse) {
+    const http = new FakeFamilyHttp({
+      'GET seniors/senior-1/config': () =>
+        json(200, { ...baseConfig, updated_at: '2026-12-19T08:00:00.000Z' }),
+      [route]: () => putReply,
+    });
+    const view = renderFamily(<ConfigSection senior={senior} onSeniorChanged={() => {}} />, http);
+    return { ...view, user: userEvent.setup() };
+  }
+
+  it('sends the whole configuration without its time stamp', async () => {
+    const { user, http, services } = renderSection(json(200, { ...baseConfig, updated_at: 'x' }));
+    await user.click(await screen.findByRole('button', { name: 'Move Messages up' }));
+    await save(user);
+    expect(http.bodies(route)).toEqual([
+      { ...baseConfig, tiles: ['check_in', 'family_messages', 'medication'] },
+    ]);
+    expect(services.snackBars.current?.text).toBe('Settings saved and sent to the device');
+  });
+
+  it('shows why the backend refused and keeps the draft', async () => {
+    const { user } = renderSection(json(422, { detail: 'tiles/1 must be a non-empty text' }));
+    await user.click(await screen.findByRole('button', { name: 'Remove Medication' }));
+    await save(user);
+    expect((await screen.findByRole('alert')).textContent).toBe('tiles/1 must be a non-empty text');
+    expect(shownTiles()).toEqual(['favorite I am fine', 'mail Messages']);
+  });
+});

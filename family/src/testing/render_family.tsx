@@ -1,0 +1,32 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { FamilyScope } from '../main/family_scope';
+import { createFamilyServices, type FamilyServices } from '../main/family_services';
+import type { FeedConnector } from '../services/family_feed';
+import { memoryTokenStore } from '../services/token_store';
+import { FakeFamilyHttp } from './fake_family_http';
+
+export const testOrigin = 'http://ivra.test';
+
+/** A socket that never opens: component tests drive frames through the feed's subscribers instead. */
+const silentConnector: FeedConnector = () => ({ close() {} });
+
+export function createTestServices(http: FakeFamilyHttp, token?: string): FamilyServices {
+  const storage = new Map<string, string>();
+  return createFamilyServices({
+    http,
+    connector: silentConnector,
+    tokens: memoryTokenStore(token),
+    origin: testOrigin,
+    storage: { getItem: (key) => storage.get(key) ?? null, setItem: (key, value) => storage.set(key, value) },
+  });
+}
+
+/** Renders a piece of the family app in English with the given backend. */
+export function renderFamily(element: ReactElement, http = new FakeFamilyHttp()) {
+  const services = createTestServices(http, 'caregiver-token');
+  services.api.useToken('caregiver-token');
+  services.locale.choose('en');
+  const view = render(<FamilyScope services={services}>{element}</FamilyScope>);
+  return { ...view, services, http };
+}
