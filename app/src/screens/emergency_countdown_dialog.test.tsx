@@ -10,7 +10,7 @@ async function openCountdown(languageCode = 'en') {
   return { shell, opened };
 }
 
-const seconds = () => screen.getByTestId('emergency-seconds').textContent;
+const seconds = () => screen.getByRole('timer').textContent;
 
 function advance(ms: number) {
   act(() => {

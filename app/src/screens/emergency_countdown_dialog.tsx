@@ -41,7 +41,7 @@ function EmergencyCountdownDialog({
       <IvraIcon name="sos" size={64} color={dustyRed} />
       <h2 className={styles.title}>{strings.emergencyConfirmTitle}</h2>
       <p className={styles.message}>{strings.emergencyConfirmMessage}</p>
-      <p className={styles.seconds} aria-live="polite" data-testid="emergency-seconds">
+      <p className={styles.seconds} role="timer" aria-live="polite">
         {remainingSeconds}
       </p>
       <div className={styles.actions}>

@@ -47,8 +47,8 @@ export function HomeScreen() {
   const onTile = (tileKey: string) => void handleTile(context, tileKey);
 
   const openKioskExit = useCallback(
-    () => void exitKioskDialog({ strings, session, kiosk }),
-    [strings, session, kiosk],
+    () => void exitKioskDialog({ lifetime, strings, session, kiosk }),
+    [lifetime, strings, session, kiosk],
   );
   const kioskMode = session.config?.kioskModeEnabled === true;
   const onBack = useCallback(() => {
@@ -68,17 +68,20 @@ export function HomeScreen() {
 
   return (
     <>
-      <HomeBody
-        seniorName={session.seniorName ?? ''}
-        dateLine={new IvraDateL10n(languageCode).friendlyDate(new Date())}
-        languageCode={languageCode}
-        tileKeys={homeTileKeys(session.config)}
-        attention={attention.attention}
-        torchOn={torchOn}
-        battery={battery}
-        onTile={onTile}
-        onKioskExit={openKioskExit}
-      />
+      {/* While the torch overlay is up, only its button can be reached. */}
+      <div inert={torchOn}>
+        <HomeBody
+          seniorName={session.seniorName ?? ''}
+          dateLine={new IvraDateL10n(languageCode).friendlyDate(new Date())}
+          languageCode={languageCode}
+          tileKeys={homeTileKeys(session.config)}
+          attention={attention.attention}
+          torchOn={torchOn}
+          battery={battery}
+          onTile={onTile}
+          onKioskExit={openKioskExit}
+        />
+      </div>
       {torchOn && (
         <TorchOverlay
           label={strings.senior.flashlightTurnOff}

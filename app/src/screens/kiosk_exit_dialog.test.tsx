@@ -5,15 +5,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { kioskExitCode } from '../main/build_settings';
 import { exitKioskDialog } from './kiosk_exit_dialog';
 
-async function openExitDialog(languageCode = 'en') {
+async function openExitDialog(languageCode = 'en', lifetime = { isAlive: true }) {
   const shell = renderDialogShell();
   const steps: string[] = [];
   const session = { disableKioskLocally: vi.fn(() => void steps.push('disable kiosk locally')) };
   const kiosk = { exitToSystem: vi.fn(async () => void steps.push('exit to system')) };
   let done = false;
-  const finished = exitKioskDialog({ strings: new IvraStrings(languageCode), session, kiosk, shell }).then(
-    () => (done = true),
-  );
+  const finished = exitKioskDialog({
+    lifetime,
+    strings: new IvraStrings(languageCode),
+    session,
+    kiosk,
+    shell,
+  }).then(() => (done = true));
   await act(async () => {});
   return {
     shell,
@@ -35,6 +39,16 @@ describe('exitKioskDialog', () => {
     await opened.finish();
     expect(opened.steps).toEqual(['disable kiosk locally', 'exit to system']);
     expect(opened.shell.snackBars.current).toBeUndefined();
+  });
+
+  it('does nothing when the home screen went away during the question', async () => {
+    const lifetime = { isAlive: true };
+    const opened = await openExitDialog('en', lifetime);
+    typeCode(kioskExitCode);
+    lifetime.isAlive = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await opened.finish();
+    expect(opened.steps).toEqual([]);
   });
 
   it('confirms with the keyboard', async () => {

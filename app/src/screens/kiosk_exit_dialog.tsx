@@ -1,5 +1,6 @@
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
+import type { Lifetime } from '@ivra/core/ui/lifetime';
 import { IvraDialogLayout } from '@ivra/core/widgets/ivra_dialog_layout';
 import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
@@ -50,6 +51,8 @@ function KioskExitForm({ strings, close }: { strings: IvraStrings; close: (code?
 }
 
 export interface KioskExitContext {
+  /** The home screen that asked: nothing happens once it is gone. */
+  lifetime: Lifetime;
   strings: IvraStrings;
   session: Pick<DeviceSession, 'disableKioskLocally'>;
   kiosk: Pick<KioskService, 'exitToSystem'>;
@@ -61,6 +64,7 @@ export interface KioskExitContext {
  * home-app settings. A wrong code only says so.
  */
 export async function exitKioskDialog({
+  lifetime,
   strings,
   session,
   kiosk,
@@ -71,7 +75,7 @@ export async function exitKioskDialog({
     barrierDismissible: true,
     build: (close) => <KioskExitForm strings={strings} close={close} />,
   });
-  if (entered === undefined) return;
+  if (entered === undefined || !lifetime.isAlive) return;
   if (entered !== kioskExitCode) {
     showIvraSnackBar(strings.kioskExitWrongCode, shell);
     return;
