@@ -9,6 +9,7 @@ import { appointmentRecord, mediaRecord, routineRecord } from '../seniors/conten
 import { addMessage, listMessages, messageBodySchema } from '../seniors/messages';
 import { findPhoto, listPhotos, photoContent } from '../seniors/photos';
 import { configRecord, parseConfig } from '../seniors/senior_config';
+import { seniorRecords } from '../seniors/senior_profiles';
 import { recordCheckIn, todayStatus } from '../seniors/today_status';
 import { registerDeviceCallRoutes } from './device_call_routes';
 import { registerDeviceCompanionRoutes } from './device_companion_routes';
@@ -48,7 +49,8 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: AppContext): voi
 
   api.post<{ Body: { pairing_code: string } }>('/device/pair', { schema: pairSchema }, (request) => {
     const paired = ctx.pairing.redeem(request.body.pairing_code, request.ip);
-    ctx.feed.notify(paired.seniorId, 'device_status', { senior_id: paired.seniorId, paired: true });
+    const senior = seniorRecords(store, [paired.seniorId])[0];
+    if (senior) ctx.feed.notify(paired.seniorId, 'device_status', senior);
     return { device_token: paired.deviceToken, senior_id: paired.seniorId, display_name: paired.displayName };
   });
 
