@@ -259,9 +259,12 @@ describe('handleTile', () => {
       expect(snack(fixture)).toBeUndefined();
     });
 
-    it('says the app is not installed when no package starts', async () => {
+    it.each([
+      ['refuses', (channel: FakeKioskChannel) => channel.answer('launchExternalApp', false)],
+      ['fails', (channel: FakeKioskChannel) => channel.fail('launchExternalApp')],
+    ])('says the app is not installed when every package %s', async (_case, script) => {
       const fixture = setup();
-      fixture.channel.answer('launchExternalApp', false);
+      script(fixture.channel);
       const action = await tap(fixture, 'app_whatsapp');
       fireEvent.click(screen.getByRole('button', { name: 'Open' }));
       await action.finish();
