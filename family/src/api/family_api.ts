@@ -107,7 +107,7 @@ export class FamilyApi {
   }
 
   today(seniorId: string): Promise<TodayStatus> {
-    return this.call('GET', this.seniorPath(seniorId, 'status/today'));
+    return this.call('GET', this.seniorPath(seniorId, 'status', 'today'));
   }
 
   messages(seniorId: string): Promise<ThreadMessage[]> {
@@ -205,9 +205,7 @@ export class FamilyApi {
   }
 
   private seniorPath(seniorId: string, ...rest: string[]): string {
-    return ['seniors', seniorId, ...rest]
-      .map((part) => part.split('/').map(encodeURIComponent).join('/'))
-      .join('/');
+    return ['seniors', seniorId, ...rest].map((part) => encodeURIComponent(part)).join('/');
   }
 
   private async call<T>(

@@ -28,7 +28,9 @@ export class FakeFamilyHttp implements FamilyHttp {
 
   /** The parsed bodies sent to one route, in order. */
   bodies(route: string): unknown[] {
-    return this.requests.filter((request) => routeOf(request) === route).map((request) => parse(request.body));
+    return this.requests
+      .filter((request) => routeOf(request) === route)
+      .map((request) => parse(request.body));
   }
 
   async send(request: FamilyHttpRequest): Promise<FamilyHttpResponse> {

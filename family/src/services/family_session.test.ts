@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { FamilyApi } from '../api/family_api';
+import { FakeFamilyHttp, json } from '../testing/fake_family_http';
+import { FamilySession } from './family_session';
+import { memoryTokenStore } from './token_store';
+
+const caregiver = { id: 'c1', email: 'anna@example.org', display_name: 'Anna' };
+
+function setUp(http: FakeFamilyHttp, storedToken?: string) {
+  const tokens = memoryTokenStore(storedToken);
+  const api = new FamilyApi(http, 'http://ivra.test', () => session.tokenRefused());
+  const session = new FamilySession(api, tokens);
+  return { session, tokens, api };
+}
+
+describe('FamilySession restore', () => {
+  it.each([
+    ['no stored token', undefined, () => json(200, caregiver), 'signedOut', undefined],
+    ['a valid token', 'tok', () => json(200, caregiver), 'signedIn', 'tok'],
+    ['a refused token', 'tok', () => json(401, { detail: 'Not signed in' }), 'signedOut', undefined],
+    ['a token while offline', 'tok', () => 'network failure' as const, 'signedIn', 'tok'],
+  ])('with %s', async (_case, stored, me, state, kept) => {
+    const { session, tokens } = setUp(new FakeFamilyHttp({ 'GET me': me }), stored);
+    await session.restore();
+    expect(session.state).toBe(state);
+    expect(tokens.read()).toBe(kept);
+  });
+});
+
+describe('FamilySession sign-in and expiry', () => {
+  const http = () =>
+    new FakeFamilyHttp({
+      'POST auth/sign-in': () => json(200, { token: 'fresh', caregiver }),
+      'POST auth/sign-out': () => json(204),
+      'GET seniors': () => json(401, { detail: 'Not signed in' }),
+    });
+
+  it('keeps only the token, never the password', async () => {
+    const { session, tokens } = setUp(http());
+    await session.signIn('anna@example.org', 'password1');
+    expect([session.state, session.token, session.caregiver]).toEqual(['signedIn', 'fresh', caregiver]);
+    expect(tokens.read()).toBe('fresh');
+  });
+
+  it('expires when a call is refused, remembering who was signed in', async () => {
+    const { session, tokens, api } = setUp(http());
+    await session.signIn('anna@example.org', 'password1');
+    await api.seniors().catch(() => undefined);
+    expect([session.state, session.token, tokens.read(), session.lastEmail]).toEqual([
+      'expired',
+      undefined,
+      undefined,
+      'anna@example.org',
+    ]);
+  });
+
+  it('signs in again after expiry', async () => {
+    const { session, api } = setUp(http());
+    await session.signIn('anna@example.org', 'password1');
+    await api.seniors().catch(() => undefined);
+    await session.signIn('anna@example.org', 'password1');
+    expect(session.state).toBe('signedIn');
+  });
+
+  it('signs out here even when the backend cannot be reached', async () => {
+    const failing = http().on('POST auth/sign-out', () => 'network failure');
+    const { session, tokens } = setUp(failing);
+    await session.signIn('anna@example.org', 'password1');
+    await session.signOut();
+    expect([session.state, tokens.read(), session.lastEmail]).toEqual(['signedOut', undefined, undefined]);
+  });
+});
