@@ -125,13 +125,24 @@ describe('inbox', () => {
     ]);
   });
 
-  it('prunes items older than the retention period', async () => {
+  it('prunes items and commands older than the retention period', async () => {
     await sendMessage('old');
+    await sendCommand('return_home');
     backend.advance(31 * 86_400_000);
     await sendMessage('new');
     await backend.restart();
     const items = await inbox(0);
-    expect(items.map((item: { payload: { text: string } }) => item.payload.text)).toEqual(['new']);
+    expect(items.map((item: { type: string }) => item.type)).toEqual(['family_message']);
+    expect(items[0].payload.text).toBe('new');
+    expect(await pending()).toEqual([]);
+    const commands = await backend.call(
+      'GET',
+      `/api/v1/family/seniors/${seniorId}/commands`,
+      caregiver,
+      undefined,
+      200,
+    );
+    expect(commands).toEqual([]);
   });
 
   it('does not hand a new device what was sent before it was paired', async () => {

@@ -174,10 +174,15 @@ export class DeviceInbox {
     }));
   }
 
-  /** Drops inbox items older than the retention period; answers how many went. */
+  /** Drops inbox items, commands and call signals older than the retention period; answers how many items went. */
   prune(retentionDays: number): number {
+    const { db } = this.store;
     const limit = new Date(this.now().getTime() - retentionDays * 86_400_000).toISOString();
-    return this.store.run(this.store.db.deleteFrom('inbox').where('created_at', '<', limit));
+    return this.store.transaction(() => {
+      this.store.run(db.deleteFrom('commands').where('created_at', '<', limit));
+      this.store.run(db.deleteFrom('signals').where('created_at', '<', limit));
+      return this.store.run(db.deleteFrom('inbox').where('created_at', '<', limit));
+    });
   }
 
   /**

@@ -51,6 +51,18 @@ describe('SocketHub', () => {
     expect(open.pings).toBe(1);
   });
 
+  it('drops a socket that did not answer the previous ping', () => {
+    const answering = fake();
+    const dead = fake();
+    hub.add('senior', answering, 'a');
+    hub.add('senior', dead, 'b');
+    vi.advanceTimersByTime(PING_INTERVAL_MS);
+    answering.emit('pong');
+    vi.advanceTimersByTime(PING_INTERVAL_MS);
+    expect([answering.readyState, dead.readyState]).toEqual([1, 3]);
+    expect(hub.count('senior')).toBe(1);
+  });
+
   it('sends to every socket of one owner and says whether any took it', () => {
     const first = fake();
     const second = fake();

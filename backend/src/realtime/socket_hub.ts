@@ -10,6 +10,8 @@ export class SocketHub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   /** The token each socket was opened with, so that revoking a token closes its sockets. */
   private readonly tokens = new Map<WebSocket, string>();
+  /** Sockets that have not answered the last ping; still silent at the next one, they are dropped. */
+  private readonly silent = new Set<WebSocket>();
   private readonly pingTimer: NodeJS.Timeout;
 
   constructor() {
@@ -26,6 +28,7 @@ export class SocketHub {
     }
     set.add(socket);
     socket.on('close', () => this.remove(owner, socket));
+    socket.on('pong', () => this.silent.delete(socket));
     socket.on('error', () => socket.terminate());
   }
 
@@ -55,18 +58,27 @@ export class SocketHub {
     for (const set of this.sockets.values()) for (const socket of set) socket.terminate();
     this.sockets.clear();
     this.tokens.clear();
+    this.silent.clear();
   }
 
   private remove(owner: string, socket: WebSocket): void {
     const set = this.sockets.get(owner);
     set?.delete(socket);
     this.tokens.delete(socket);
+    this.silent.delete(socket);
     if (set?.size === 0) this.sockets.delete(owner);
   }
 
   private pingAll(): void {
     for (const set of this.sockets.values()) {
-      for (const socket of set) if (socket.readyState === socket.OPEN) socket.ping();
+      for (const socket of set) {
+        if (this.silent.has(socket)) {
+          socket.terminate();
+        } else if (socket.readyState === socket.OPEN) {
+          this.silent.add(socket);
+          socket.ping();
+        }
+      }
     }
   }
 }
