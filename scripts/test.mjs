@@ -78,7 +78,9 @@ if (ok) {
     if (!unit?.numFailedTests) failed += 1;
   }
 
-  if (run('build', 'npm', ['run', 'build'])) {
+  // The browser tests serve the apps from a backend on a free port, so the apps talk to the origin they come from.
+  const buildEnv = { ...process.env, IVRA_BACKEND_ORIGIN: 'same-origin' };
+  if (run('build', 'npm', ['run', 'build'], { env: buildEnv })) {
     const e2eReport = join(reports, 'playwright.json');
     const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], {
       cwd: join(root, 'e2e'),
