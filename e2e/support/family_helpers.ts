@@ -1,0 +1,156 @@
+import { crc32, deflateSync } from 'node:zlib';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+/** What a relative grants on the senior's device while setting it up. */
+export const devicePermissions = ['notifications', 'camera', 'microphone', 'geolocation'];
+
+export const phoneViewport = { width: 390, height: 844 };
+export const laptopViewport = { width: 1366, height: 900 };
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** The senior's device: its own context, with the permissions granted. */
+export async function openDevice(browser: Browser, baseURL: string): Promise<Opened> {
+  const context = await browser.newContext({ baseURL, viewport: phoneViewport });
+  await context.grantPermissions(devicePermissions, { origin: baseURL });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** The caregiver's browser, in English unless the caregiver picks another language. */
+export async function openFamily(
+  browser: Browser,
+  baseURL: string,
+  viewport: { width: number; height: number } = laptopViewport,
+): Promise<Opened> {
+  const context = await browser.newContext({ baseURL, viewport });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('ivra_family_locale')) localStorage.setItem('ivra_family_locale', 'en');
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export interface Caregiver {
+  name: string;
+  email: string;
+  password: string;
+}
+
+export const claire: Caregiver = { name: 'Claire', email: 'claire@example.org', password: 'garden-path-42' };
+
+/** Signs up through the family app and waits for the list of relatives. */
+export async function signUp(page: Page, caregiver: Caregiver = claire): Promise<void> {
+  await page.goto('/family/');
+  await page.getByRole('button', { name: 'No account yet? Create one' }).click();
+  const form = page.getByRole('form', { name: 'Create the account' });
+  await form.getByLabel('Your name').fill(caregiver.name);
+  await form.getByLabel('Email').fill(caregiver.email);
+  await form.getByLabel('Password', { exact: true }).fill(caregiver.password);
+  await form.getByLabel('Password again').fill(caregiver.password);
+  await form.getByRole('button', { name: 'Create the account' }).click();
+  await expect(page.getByRole('heading', { name: 'Add a relative' })).toBeVisible();
+}
+
+/** Adds a relative from the list page; the app then opens that relative's device page. Gives the senior's id. */
+export async function addSenior(page: Page, name: string): Promise<string> {
+  const form = page.getByRole('form', { name: 'Add a relative' });
+  await form.getByLabel('Name shown on the device').fill(name);
+  await form.getByRole('button', { name: 'Add a relative' }).click();
+  await expect(page.getByRole('heading', { name: `${name} · Device` })).toBeVisible();
+  const match = /#\/seniors\/([^/]+)\//.exec(page.url());
+  if (!match?.[1]) throw new Error(`no senior id in ${page.url()}`);
+  return decodeURIComponent(match[1]);
+}
+
+/** Opens one of a relative's sections from the side navigation. */
+export async function openSection(page: Page, title: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('link', { name: title, exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: new RegExp(`· ${title}$`) })).toBeVisible();
+}
+
+/** On the device page, creates a pairing code and reads it as the caregiver would. */
+export async function createPairingCode(page: Page): Promise<string> {
+  await page.getByRole('button', { name: /pairing code/ }).click();
+  const code = page.getByText(/^\d{6}$/);
+  await expect(code).toBeVisible();
+  return (await code.textContent()) ?? '';
+}
+
+/** A first start: the language chosen, the permissions asked for, then on to the pairing screen. */
+export async function startDevice(page: Page, language: 'English' | 'Français' | 'Latviešu' = 'English') {
+  await page.goto('/');
+  const select = page.getByRole('combobox');
+  const value = await select.locator('option', { hasText: language }).getAttribute('value');
+  await select.selectOption(value ?? '');
+  await page.getByRole('button', { name: /Continue|Continuer|Turpināt/ }).click();
+  const proceed = page.getByRole('button', { name: /Continue to Ivra|Continuer vers Ivra|Turpināt uz Ivra/ });
+  await expect(proceed).toBeEnabled();
+  await proceed.click();
+}
+
+/** Types the family's code on the device's pairing screen. */
+export async function pairDevice(page: Page, code: string): Promise<void> {
+  await page.getByRole('textbox').fill(code);
+  await page.getByRole('button', { name: 'Connect' }).click();
+}
+
+export interface FamilyAndDevice {
+  family: Page;
+  device: Page;
+  deviceContext: BrowserContext;
+  seniorId: string;
+}
+
+/** The usual starting point: a caregiver with one relative whose device is paired and on its home screen. */
+export async function pairedFamilyAndDevice(
+  browser: Browser,
+  baseURL: string,
+  seniorName = 'Marie',
+): Promise<FamilyAndDevice> {
+  const [{ page: family }, { page: device, context: deviceContext }] = await Promise.all([
+    openFamily(browser, baseURL),
+    openDevice(browser, baseURL),
+  ]);
+  await signUp(family);
+  const seniorId = await addSenior(family, seniorName);
+  const code = await createPairingCode(family);
+  await startDevice(device);
+  await pairDevice(device, code);
+  await expect(device.getByRole('heading', { name: `Hello, ${seniorName}` })).toBeVisible();
+  await expect(family.getByText('Device paired')).toBeVisible();
+  return { family, device, deviceContext, seniorId };
+}
+
+/** A small, valid, solid-colour PNG, made here so the test needs no image file. */
+export function solidPng(
+  width: number,
+  height: number,
+  [red, green, blue]: [number, number, number],
+): Buffer {
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3)]);
+  for (let x = 0; x < width; x += 1) row.set([red, green, blue], 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(pixels)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
