@@ -1,16 +1,21 @@
 import { SeniorConfig } from '@ivra/core/models/senior_config';
 import { appShell } from '@ivra/core/ui/app_shell';
+import { WsMessage } from '@ivra/core/models/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../main/app_services';
 import { kioskExitCode } from '../main/build_settings';
+import type { Platform } from '../platform/platform';
 import { FakeBattery } from '../platform/battery';
+import { MemoryFiles } from '../platform/files';
 import { FakeKioskChannel } from '../platform/kiosk_channel';
 import { FakeRuntimePermissions } from '../platform/permissions';
+import type { AlertSoundService } from '../services/alert_sound_service';
 import { ExternalAppService } from '../services/external_app_service';
 import { FlashlightService } from '../services/flashlight_service';
 import { KioskService } from '../services/kiosk_service';
+import type { MedicationReminderService } from '../services/medication_reminder_service';
 import { SeniorAttentionService } from '../services/senior_attention_service';
 import { HomeScreen } from './home_screen';
 import { renderScreen, resetAppShell, snackBarText } from './testing/render_screen';
@@ -36,6 +41,11 @@ function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
 
 class FakeHomeSession extends ChangeNotifier {
   deviceToken: string | undefined = 'token-1';
+  pendingRemote: WsMessage | undefined;
+  readonly clearPendingRemote = vi.fn(() => {
+    this.pendingRemote = undefined;
+    this.notifyListeners();
+  });
   seniorName: string | undefined = 'Marie';
   config: SeniorConfig | undefined = config();
   medicationTakenToday = false;
@@ -48,6 +58,11 @@ class FakeHomeSession extends ChangeNotifier {
 
 function fakeServices() {
   const channel = new FakeKioskChannel().answer('setTorch', true);
+  const medicationReminder = {
+    onDue: undefined as (() => void | Promise<void>) | undefined,
+    applyConfig: vi.fn(async () => {}),
+    showImmediateReminder: vi.fn(async () => {}),
+  };
   const services = {
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),
@@ -55,17 +70,20 @@ function fakeServices() {
     battery: new FakeBattery(72, 'discharging'),
     attention: new SeniorAttentionService(),
     runtimePermissions: new FakeRuntimePermissions({ camera: 'granted' }),
+    alertSound: { playAlert: vi.fn(async () => {}) } as unknown as AlertSoundService,
+    medicationReminder: medicationReminder as unknown as MedicationReminderService,
+    platform: { files: new MemoryFiles() } as unknown as Platform,
   } satisfies Partial<AppServices>;
-  return { channel, services };
+  return { channel, services, medicationReminder };
 }
 
 async function renderHome({
   session = new FakeHomeSession(),
   languageCode = 'en',
 }: { session?: FakeHomeSession; languageCode?: string } = {}) {
-  const { channel, services } = fakeServices();
+  const { channel, services, medicationReminder } = fakeServices();
   const view = await renderScreen(<HomeScreen />, { session, services, languageCode });
-  return { session, channel, services, view };
+  return { session, channel, services, medicationReminder, view };
 }
 
 /** What each tile shows in words, without its icon's ligature. */
@@ -142,6 +160,20 @@ describe('HomeScreen', () => {
     session.config = seniorConfig;
     await renderHome({ session });
     expect(tileLabels()).toEqual(labels);
+  });
+
+  it('answers the family while shown: a message left before it existed, and the medication dose', async () => {
+    const session = new FakeHomeSession();
+    session.pendingRemote = WsMessage.fromJson({ type: 'show_message', payload: { text: 'See you Sunday' } });
+    const { medicationReminder, view } = await renderHome({ session });
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(screen.getByRole('dialog', { name: 'Message' }).textContent).toContain('See you Sunday');
+    expect(session.pendingRemote).toBeUndefined();
+    expect(medicationReminder.onDue).toBeDefined();
+    view.unmount();
+    expect(medicationReminder.onDue).toBeUndefined();
   });
 
   it('runs the tapped tile’s action', async () => {

@@ -14,6 +14,7 @@ import { HomeBody } from './home_body';
 import { handleTile, toggleFlashlight, type HomeTileContext } from './home_tile_actions';
 import { exitKioskDialog } from './kiosk_exit_dialog';
 import { TorchOverlay } from './torch_overlay';
+import { useHomeReactions } from './use_home_reactions';
 
 // A family that has chosen no tiles yet must not leave the senior with an empty screen.
 function homeTileKeys(config: SeniorConfig | undefined): readonly string[] {
@@ -30,6 +31,7 @@ export function HomeScreen() {
   const { languageCode, strings } = useIvraLocale();
   const lifetime = useLifetime();
   const torchOn = useListenable(flashlight.torchOn).value;
+  useHomeReactions();
 
   // The torch must not stay on behind a screen that is gone.
   useEffect(() => () => void flashlight.turnOff(), [flashlight]);

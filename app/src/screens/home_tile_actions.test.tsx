@@ -118,35 +118,32 @@ describe('handleTile', () => {
     expect(snack(fixture)).toBeUndefined();
   });
 
-  it.each([
-    'exercise',
-    'call_family',
-    'calendar',
-    'routines',
-    'family_photos',
-    'youtube',
-    'music',
-    'app_messages',
-  ])('%s says its screen is coming soon and opens nothing else', async (key) => {
-    const fixture = setup({ languageCode: 'fr' });
-    await run(fixture, key);
-    expect(snack(fixture)).toBe('Bientôt disponible');
-    expect(fixture.shell.navigator.entries).toHaveLength(0);
-    expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
-    expect(fixture.channel.methods).toEqual([]);
-  });
+  it.each(['exercise', 'call_family', 'calendar', 'routines', 'youtube', 'music', 'app_messages'])(
+    '%s says its screen is coming soon and opens nothing else',
+    async (key) => {
+      const fixture = setup({ languageCode: 'fr' });
+      await run(fixture, key);
+      expect(snack(fixture)).toBe('Bientôt disponible');
+      expect(fixture.shell.navigator.entries).toHaveLength(0);
+      expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
+      expect(fixture.channel.methods).toEqual([]);
+    },
+  );
 
-  it.each(['family_messages'])('%s opens its screen and completes when it closes', async (key) => {
-    const fixture = setup();
-    const action = await tap(fixture, key);
-    expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual([key]);
-    expect(action.isDone()).toBe(false);
-    act(() => {
-      fixture.shell.navigator.pop();
-    });
-    await action.finish();
-    expect(snack(fixture)).toBeUndefined();
-  });
+  it.each(['family_messages', 'family_photos'])(
+    '%s opens its screen and completes when it closes',
+    async (key) => {
+      const fixture = setup();
+      const action = await tap(fixture, key);
+      expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual([key]);
+      expect(action.isDone()).toBe(false);
+      act(() => {
+        fixture.shell.navigator.pop();
+      });
+      await action.finish();
+      expect(snack(fixture)).toBeUndefined();
+    },
+  );
 
   it.each([
     ['companion', { companionAiEnabled: true }, 'Coming soon'],

@@ -12,6 +12,7 @@ import type { ExternalAppService } from '../services/external_app_service';
 import type { FlashlightService } from '../services/flashlight_service';
 import { showEmergencyCountdownDialog } from './emergency_countdown_dialog';
 import { FamilyMessagesScreen } from './family_messages_screen';
+import { FamilyPhotosScreen } from './family_photos_screen';
 
 /** What a tile action reads and drives: the home screen's lifetime, language, shell, session and services. */
 export interface HomeTileContext {
@@ -137,6 +138,9 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
     case 'family_messages':
       await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyMessagesScreen) });
       return;
+    case 'family_photos':
+      await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyPhotosScreen) });
+      return;
     case 'flashlight_on':
     case 'flashlight_off':
       await context.flashlight.setEnabled(tileKey === 'flashlight_on');
@@ -154,7 +158,6 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
     case 'call_family':
     case 'calendar':
     case 'routines':
-    case 'family_photos':
     case 'youtube':
     case 'music':
     case 'app_messages':
