@@ -22,3 +22,6 @@ export interface AppContext {
   calls: CallSessions;
   emergencies: EmergencySessions;
 }
+
+/** What the call and emergency sessions themselves need. */
+export type BaseContext = Omit<AppContext, 'calls' | 'emergencies'>;

@@ -1,7 +1,7 @@
 import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from './app_context';
+import type { AppContext, BaseContext } from './app_context';
 import { CallSessions } from './calls/call_sessions';
 import { EmergencySessions } from './calls/emergency_sessions';
 import type { Coach } from './coach/coach';
@@ -35,7 +35,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const store = Store.open(settings.dataDir, settings.dbFile);
   const deviceSockets = new SocketHub();
   const caregiverSockets = new SocketHub();
-  const ctx = {
+  const base: BaseContext = {
     settings,
     store,
     now,
@@ -45,9 +45,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     caregiverSockets,
     pairing: new PairingCodes(store, now),
     coach: options.coach ?? new RuleBasedCoach(),
-  } as AppContext;
-  ctx.calls = new CallSessions(ctx);
-  ctx.emergencies = new EmergencySessions(ctx);
+  };
+  const ctx: AppContext = {
+    ...base,
+    calls: new CallSessions(base),
+    emergencies: new EmergencySessions(base),
+  };
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { AppContext } from '../app_context';
+import type { BaseContext } from '../app_context';
 import { isId, newId } from '../db/ids';
 import type { CallTable } from '../db/schema';
 import { conflict, notFound } from '../http/api_error';
@@ -25,7 +25,7 @@ export interface CallRecord {
 
 const ENDED = new Set(['ended', 'missed', 'rejected']);
 
-function recordOf(ctx: AppContext, row: CallTable): CallRecord {
+function recordOf(ctx: BaseContext, row: CallTable): CallRecord {
   const { db } = ctx.store;
   const senior = ctx.store.first(
     db.selectFrom('seniors').select('display_name').where('id', '=', row.senior_id),
@@ -53,7 +53,7 @@ function recordOf(ctx: AppContext, row: CallTable): CallRecord {
  * the caregivers by their socket.
  */
 export class CallSessions {
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: BaseContext) {}
 
   start(seniorId: string, caregiverId: string, from: CallParty, mode: CallMode): CallRecord {
     const { store } = this.ctx;

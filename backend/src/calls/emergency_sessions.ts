@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { AppContext } from '../app_context';
+import type { BaseContext } from '../app_context';
 import { isId, newId } from '../db/ids';
 import type { EmergencyTable } from '../db/schema';
 import { conflict, notFound } from '../http/api_error';
@@ -27,7 +27,7 @@ export interface Responder {
  * acknowledgement and end also reach the device as the signals "ack" and "end".
  */
 export class EmergencySessions {
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: BaseContext) {}
 
   /** Starts an emergency, or answers the one already running (a retried start must not open a second one). */
   start(seniorId: string): EmergencyRecord {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../app_context';
+import type { BaseContext } from '../app_context';
 import type { JsonObject } from '../events/device_inbox';
 
 export const SIGNAL_TYPES = ['offer', 'answer', 'ice', 'end', 'ack'] as const;
@@ -26,7 +26,7 @@ export const MAX_SIGNALS_PER_PAGE = 500;
 
 /** Appends a signalling message to a call or emergency session; answers its sequence number. */
 export function postSignal(
-  ctx: AppContext,
+  ctx: BaseContext,
   sessionId: string,
   fromRole: SignalRecord['from_role'],
   signal: SignalBody,
@@ -54,7 +54,7 @@ export function postSignal(
   });
 }
 
-export function signalsAfter(ctx: AppContext, sessionId: string, afterSeq: number): SignalRecord[] {
+export function signalsAfter(ctx: BaseContext, sessionId: string, afterSeq: number): SignalRecord[] {
   const rows = ctx.store.all(
     ctx.store.db
       .selectFrom('signals')

@@ -79,3 +79,12 @@ export const isLinked = (ctx: AppContext, caregiverId: string, seniorId: string)
       .where('senior_id', '=', seniorId)
       .where('caregiver_id', '=', caregiverId),
   ) !== undefined;
+
+/** The caller and the senior named by the path's `:id`, which must be linked to them. */
+export function requireLinkedCaller(
+  ctx: AppContext,
+  request: FastifyRequest<{ Params: { id: string } }>,
+): { caregiver: CaregiverCaller; seniorId: string } {
+  const caregiver = requireCaregiver(ctx, request);
+  return { caregiver, seniorId: requireLinkedSenior(ctx, caregiver.id, request.params.id) };
+}

@@ -15,3 +15,7 @@ export function queryInteger(
   }
   return value;
 }
+
+/** The `after_seq` cursor of inbox and signal polls. */
+export const afterSeqParam = (request: FastifyRequest): number =>
+  queryInteger(request, 'after_seq', { fallback: 0, min: 0, max: Number.MAX_SAFE_INTEGER });

@@ -7,7 +7,7 @@ import { postSignal, signalBodySchema, signalsAfter } from '../calls/signals';
 import { isId } from '../db/ids';
 import { notFound } from '../http/api_error';
 import { isLinked, requireDevice } from '../http/authentication';
-import { queryInteger } from '../http/query';
+import { afterSeqParam } from '../http/query';
 
 const startCallSchema = {
   body: {
@@ -18,9 +18,6 @@ const startCallSchema = {
 };
 
 type SessionRequest = FastifyRequest<{ Params: { id: string } }>;
-
-const afterSeq = (request: FastifyRequest) =>
-  queryInteger(request, 'after_seq', { fallback: 0, min: 0, max: Number.MAX_SAFE_INTEGER });
 
 /** Calls and emergencies as the device drives them. */
 export function registerDeviceCallRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -85,7 +82,7 @@ export function registerDeviceCallRoutes(api: FastifyInstance, ctx: AppContext):
     },
   );
   api.get<{ Params: { id: string } }>('/device/voice-call/:id/signals', (request) =>
-    signalsAfter(ctx, callOf(request).session_id, afterSeq(request)),
+    signalsAfter(ctx, callOf(request).session_id, afterSeqParam(request)),
   );
 
   api.post('/device/emergency/start', (request) =>
@@ -109,6 +106,6 @@ export function registerDeviceCallRoutes(api: FastifyInstance, ctx: AppContext):
     },
   );
   api.get<{ Params: { id: string } }>('/device/emergency/:id/signals', (request) =>
-    signalsAfter(ctx, emergencyOf(request).session_id, afterSeq(request)),
+    signalsAfter(ctx, emergencyOf(request).session_id, afterSeqParam(request)),
   );
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
 import { notFound } from '../http/api_error';
 import { deviceForToken, requireDevice } from '../http/authentication';
-import { queryInteger } from '../http/query';
+import { afterSeqParam } from '../http/query';
 import { registerSocketRoute } from '../realtime/socket_route';
 import { appointmentRecord, mediaRecord, routineRecord } from '../seniors/content_records';
 import { addMessage, listMessages, messageBodySchema } from '../seniors/messages';
@@ -65,12 +65,7 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: AppContext): voi
 
   api.get('/device/inbox', (request) => {
     const { seniorId } = requireDevice(ctx, request);
-    const afterSeq = queryInteger(request, 'after_seq', {
-      fallback: 0,
-      min: 0,
-      max: Number.MAX_SAFE_INTEGER,
-    });
-    return ctx.inbox.page(seniorId, afterSeq);
+    return ctx.inbox.page(seniorId, afterSeqParam(request));
   });
 
   api.get('/device/commands/pending', (request) =>

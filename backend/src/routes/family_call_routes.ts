@@ -6,8 +6,8 @@ import type { SignalBody } from '../calls/signals';
 import { postSignal, signalBodySchema, signalsAfter } from '../calls/signals';
 import { conflict } from '../http/api_error';
 import type { CaregiverCaller } from '../http/authentication';
-import { isLinked, requireCaregiver, requireLinkedSenior } from '../http/authentication';
-import { queryInteger } from '../http/query';
+import { isLinked, requireCaregiver, requireLinkedCaller } from '../http/authentication';
+import { afterSeqParam, queryInteger } from '../http/query';
 import { companionHistory } from '../seniors/companion_history';
 import { linkedSeniorIds } from '../seniors/senior_profiles';
 import { petState, sendFamilyTreat } from '../pet/pet_store';
@@ -19,17 +19,11 @@ const startCallSchema = {
 type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
 type SeniorRequest = FastifyRequest<{ Params: { id: string } }>;
 
-const afterSeq = (request: FastifyRequest) =>
-  queryInteger(request, 'after_seq', { fallback: 0, min: 0, max: Number.MAX_SAFE_INTEGER });
-
 /** Calls, emergencies, the companion's history and the pet, from the caregiver's side. */
 export function registerFamilyCallRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
-  const linked = (request: SeniorRequest): { caregiver: CaregiverCaller; seniorId: string } => {
-    const caregiver = requireCaregiver(ctx, request);
-    return { caregiver, seniorId: requireLinkedSenior(ctx, caregiver.id, request.params.id) };
-  };
+  const linked = (request: SeniorRequest) => requireLinkedCaller(ctx, request);
   /** A caregiver takes part only in their own calls. */
   const ownCall = (request: SessionRequest) => {
     const caregiver = requireCaregiver(ctx, request);
@@ -86,7 +80,7 @@ export function registerFamilyCallRoutes(api: FastifyInstance, ctx: AppContext):
     },
   );
   api.get<{ Params: { sessionId: string } }>('/family/calls/:sessionId/signals', (request) =>
-    signalsAfter(ctx, ownCall(request).call.session_id, afterSeq(request)),
+    signalsAfter(ctx, ownCall(request).call.session_id, afterSeqParam(request)),
   );
 
   api.get('/family/emergencies', (request) =>
@@ -100,7 +94,7 @@ export function registerFamilyCallRoutes(api: FastifyInstance, ctx: AppContext):
     (request) => emergencyOf(request).emergency,
   );
   api.get<{ Params: { sessionId: string } }>('/family/emergencies/:sessionId/signals', (request) =>
-    signalsAfter(ctx, emergencyOf(request).emergency.session_id, afterSeq(request)),
+    signalsAfter(ctx, emergencyOf(request).emergency.session_id, afterSeqParam(request)),
   );
   api.post<{ Params: { sessionId: string }; Body: SignalBody }>(
     '/family/emergencies/:sessionId/signal',

@@ -5,8 +5,7 @@ import { GAME_IDS } from '../coach/coach';
 import { isId, newId } from '../db/ids';
 import type { JsonObject } from '../events/device_inbox';
 import { notFound, unprocessable } from '../http/api_error';
-import type { CaregiverCaller } from '../http/authentication';
-import { requireCaregiver, requireLinkedSenior } from '../http/authentication';
+import { requireLinkedCaller } from '../http/authentication';
 import { appointmentRecord, mediaRecord, routineRecord } from '../seniors/content_records';
 import { addMessage, listMessages, messageBodySchema } from '../seniors/messages';
 import {
@@ -91,10 +90,7 @@ export function registerFamilyContentRoutes(api: FastifyInstance, ctx: AppContex
   const { store } = ctx;
   const { db } = store;
 
-  const linked = (request: SeniorRequest): { caregiver: CaregiverCaller; seniorId: string } => {
-    const caregiver = requireCaregiver(ctx, request);
-    return { caregiver, seniorId: requireLinkedSenior(ctx, caregiver.id, request.params.id) };
-  };
+  const linked = (request: SeniorRequest) => requireLinkedCaller(ctx, request);
 
   api.get<{ Params: { id: string } }>('/family/seniors/:id/messages', (request) =>
     listMessages(ctx, linked(request).seniorId),

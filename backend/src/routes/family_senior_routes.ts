@@ -3,8 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context';
 import { hashSecret, newToken } from '../auth/secrets';
 import { ApiError, notFound, unprocessable } from '../http/api_error';
-import type { CaregiverCaller } from '../http/authentication';
-import { requireCaregiver, requireLinkedSenior } from '../http/authentication';
+import { requireCaregiver, requireLinkedCaller } from '../http/authentication';
 import type { SeniorConfigValues } from '../seniors/senior_config';
 import {
   changedKeys,
@@ -46,10 +45,7 @@ export function registerFamilySeniorRoutes(api: FastifyInstance, ctx: AppContext
   const { store } = ctx;
   const { db } = store;
 
-  const linked = (request: SeniorRequest): { caregiver: CaregiverCaller; seniorId: string } => {
-    const caregiver = requireCaregiver(ctx, request);
-    return { caregiver, seniorId: requireLinkedSenior(ctx, caregiver.id, request.params.id) };
-  };
+  const linked = (request: SeniorRequest) => requireLinkedCaller(ctx, request);
   const seniorRecord = (seniorId: string) => {
     const senior = seniorRecords(store, [seniorId])[0];
     if (!senior) throw notFound('Senior');
