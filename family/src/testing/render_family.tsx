@@ -11,11 +11,15 @@ export const testOrigin = 'http://ivra.test';
 /** A socket that never opens: component tests drive frames through the feed's subscribers instead. */
 const silentConnector: FeedConnector = () => ({ close() {} });
 
-export function createTestServices(http: FakeFamilyHttp, token?: string): FamilyServices {
+export function createTestServices(
+  http: FakeFamilyHttp,
+  token?: string,
+  connector: FeedConnector = silentConnector,
+): FamilyServices {
   const storage = new Map<string, string>();
   return createFamilyServices({
     http,
-    connector: silentConnector,
+    connector,
     tokens: memoryTokenStore(token),
     origin: testOrigin,
     storage: { getItem: (key) => storage.get(key) ?? null, setItem: (key, value) => storage.set(key, value) },
