@@ -75,8 +75,9 @@ export class PhotoZoom extends ChangeNotifier {
   private moveTo(x: number, y: number): void {
     const reachX = (this.frame.width * (this.scale - 1)) / 2;
     const reachY = (this.frame.height * (this.scale - 1)) / 2;
-    const nextX = clamp(x, -reachX, reachX);
-    const nextY = clamp(y, -reachY, reachY);
+    // At 1× nothing may move (and -0 must not stand in for 0).
+    const nextX = reachX > 0 ? clamp(x, -reachX, reachX) : 0;
+    const nextY = reachY > 0 ? clamp(y, -reachY, reachY) : 0;
     if (nextX === this.offsetX && nextY === this.offsetY) return;
     this.offsetX = nextX;
     this.offsetY = nextY;
