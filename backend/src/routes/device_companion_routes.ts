@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
+import { ApiError } from '../http/api_error';
 import { requireDevice } from '../http/authentication';
 import { queryInteger } from '../http/query';
 import { companionHistory } from '../seniors/companion_history';
@@ -54,7 +55,7 @@ export function registerDeviceCompanionRoutes(api: FastifyInstance, ctx: AppCont
       const config = parseConfig(senior?.config_json ?? '{}');
       const today = todayStatus(ctx, device.seniorId);
       const history = companionHistory(ctx, device.seniorId, 20);
-      const answer = await ctx.coach.reply({
+      const input = {
         language: config.app_locale ?? 'fr',
         seniorName: device.seniorName,
         text,
@@ -63,6 +64,10 @@ export function registerDeviceCompanionRoutes(api: FastifyInstance, ctx: AppCont
         enabledTiles: config.tiles,
         checkedInToday: today.checked_in_today,
         medicationTakenToday: today.medication_taken_today,
+      };
+      const answer = await ctx.coach.reply(input).catch((error: unknown) => {
+        request.log.error(error);
+        throw new ApiError(503, 'The companion cannot answer right now');
       });
       const at = ctx.now().toISOString();
       const messageId = newId();

@@ -351,3 +351,23 @@ describe('a device reaches only its own senior', () => {
     expect(response.statusCode).toBe(404);
   });
 });
+
+describe('a companion that fails', () => {
+  it('answers 503 with a detail and stores nothing', async () => {
+    const failing = await TestBackend.start(
+      {},
+      { coach: { reply: () => Promise.reject(new Error('model down')) } },
+    );
+    try {
+      const { device: token } = await failing.family();
+      const response = await failing.request('POST', device('/companion/chat'), token, { text: 'Bonjour' });
+      expect(response.statusCode).toBe(503);
+      expect(response.json().detail).toEqual(expect.any(String));
+      expect(await failing.call('GET', device('/companion/history?limit=20'), token, undefined, 200)).toEqual(
+        [],
+      );
+    } finally {
+      await failing.close();
+    }
+  });
+});
