@@ -14,6 +14,8 @@ export class Store {
   /** Query builder only: compiled queries are run by `all`, `first` and `run`. */
   readonly db: Kysely<Database>;
   private readonly sqlite: BetterSqlite3.Database;
+  /** Compiled statements by SQL text: the same few queries run again and again. */
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
 
   constructor(file: string) {
     this.sqlite = new BetterSqlite3(file);
@@ -40,18 +42,18 @@ export class Store {
 
   all<Row>(query: Compilable<Row>): Row[] {
     const compiled = query.compile();
-    return this.sqlite.prepare(compiled.sql).all(...(compiled.parameters as unknown[])) as Row[];
+    return this.statement(compiled.sql).all(...(compiled.parameters as unknown[])) as Row[];
   }
 
   first<Row>(query: Compilable<Row>): Row | undefined {
     const compiled = query.compile();
-    return this.sqlite.prepare(compiled.sql).get(...(compiled.parameters as unknown[])) as Row | undefined;
+    return this.statement(compiled.sql).get(...(compiled.parameters as unknown[])) as Row | undefined;
   }
 
   /** Runs a write; answers how many rows it changed. */
   run(query: Compilable<unknown>): number {
     const compiled = query.compile();
-    return this.sqlite.prepare(compiled.sql).run(...(compiled.parameters as unknown[])).changes;
+    return this.statement(compiled.sql).run(...(compiled.parameters as unknown[])).changes;
   }
 
   transaction<T>(work: () => T): T {
@@ -64,6 +66,15 @@ export class Store {
 
   close(): void {
     if (this.sqlite.open) this.sqlite.close();
+  }
+
+  private statement(sql: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.sqlite.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   private migrate(): void {

@@ -4,6 +4,8 @@ import { hashSecret } from '../auth/secrets';
 import { isId } from '../db/ids';
 import { notFound, unauthorized } from './api_error';
 
+const LAST_SEEN_RESOLUTION_MS = 5_000;
+
 export interface DeviceCaller {
   seniorId: string;
   seniorName: string;
@@ -32,16 +34,20 @@ export function deviceForToken(ctx: AppContext, token: string | undefined): Devi
     db
       .selectFrom('devices')
       .innerJoin('seniors', 'seniors.id', 'devices.senior_id')
-      .select(['devices.senior_id', 'seniors.display_name'])
+      .select(['devices.senior_id', 'devices.last_seen_at', 'seniors.display_name'])
       .where('devices.token_hash', '=', tokenHash),
   );
   if (!row) throw unauthorized('Unknown or revoked device token');
-  ctx.store.run(
-    db
-      .updateTable('devices')
-      .set({ last_seen_at: ctx.now().toISOString() })
-      .where('senior_id', '=', row.senior_id),
-  );
+  // A device makes several requests per sync: its last contact needs no more than one write every few seconds.
+  const now = ctx.now();
+  if (now.getTime() - Date.parse(row.last_seen_at) >= LAST_SEEN_RESOLUTION_MS) {
+    ctx.store.run(
+      db
+        .updateTable('devices')
+        .set({ last_seen_at: now.toISOString() })
+        .where('senior_id', '=', row.senior_id),
+    );
+  }
   return { seniorId: row.senior_id, seniorName: row.display_name, tokenHash };
 }
 

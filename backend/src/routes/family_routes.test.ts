@@ -83,6 +83,16 @@ describe('seniors and invitations', () => {
     ).toBe(404);
   });
 
+  it('shows when the device was last in contact', async () => {
+    const lastContact = async () =>
+      (await backend.call('GET', senior('/status/today'), caregiver, undefined, 200)).device_last_seen_at;
+    expect(await lastContact()).toBe('2026-12-20T10:00:00.000Z');
+    backend.advance(60_000);
+    expect(await lastContact()).toBe('2026-12-20T10:00:00.000Z');
+    await backend.call('GET', '/api/v1/device/config', device, undefined, 200);
+    expect(await lastContact()).toBe('2026-12-20T10:01:00.000Z');
+  });
+
   it('refuses an unknown time zone', async () => {
     const response = await backend.request('POST', '/api/v1/family/seniors', caregiver, {
       display_name: 'X',
