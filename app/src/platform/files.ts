@@ -147,7 +147,77 @@ export class OpfsFiles extends BaseFiles {
   }
 }
 
-/** Files in memory, for tests and for browsers without the Origin Private File System. */
+/** Files in one IndexedDB object store keyed by path, for browsers without the Origin Private File System. */
+export class IndexedDbFiles extends BaseFiles {
+  private database: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly name = 'ivra-files',
+  ) {
+    super();
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(this.name, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('files');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return this.database;
+  }
+
+  private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const store = (await this.open()).transaction('files', mode).objectStore('files');
+    return new Promise<T>((resolve, reject) => {
+      const request = work(store);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  private key(path: string): string {
+    return splitPath(path).join('/');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.run('readonly', (store) => store.count(this.key(path)))) > 0;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const data = await this.run<unknown>('readonly', (store) => store.get(this.key(path)));
+    if (!(data instanceof Uint8Array)) throw new FileNotFoundError(path);
+    return data;
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    await this.run('readwrite', (store) => store.put(data.slice(), this.key(path)));
+  }
+
+  async list(directory: string): Promise<string[]> {
+    const prefix = `${this.key(directory)}/`;
+    const keys = await this.run('readonly', (store) =>
+      store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)),
+    );
+    return keys
+      .map(String)
+      .map((key) => key.slice(prefix.length))
+      .filter((name) => name !== '' && !name.includes('/'))
+      .sort();
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.run('readwrite', (store) => store.delete(this.key(path)));
+  }
+
+  // Directories are implied by the paths of their files.
+  async createDirectory(path: string): Promise<void> {
+    splitPath(path);
+  }
+}
+
+/** Files in memory, for tests. */
 export class MemoryFiles extends BaseFiles {
   readonly files = new Map<string, Uint8Array>();
   private readonly directories = new Set<string>();

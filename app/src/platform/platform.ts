@@ -1,6 +1,6 @@
 import type { HttpClient, SocketConnector } from '@ivra/core/api/transport';
 import { WebConnectivity, type Connectivity } from './connectivity';
-import { MemoryFiles, OpfsFiles, type AppFiles } from './files';
+import { IndexedDbFiles, OpfsFiles, type AppFiles } from './files';
 import { FetchHttpClient } from './http';
 import { WebLifecycle, type AppLifecycle } from './lifecycle';
 import { LocalStoragePreferences, type Preferences } from './preferences';
@@ -20,7 +20,7 @@ export function createWebPlatform(): Platform {
   const hasOpfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   return {
     preferences: new LocalStoragePreferences(),
-    files: hasOpfs ? new OpfsFiles() : new MemoryFiles(),
+    files: hasOpfs ? new OpfsFiles() : new IndexedDbFiles(),
     http: new FetchHttpClient(),
     sockets: new WebSocketConnector(),
     connectivity: new WebConnectivity(),
