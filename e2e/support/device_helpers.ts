@@ -1,0 +1,129 @@
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { CaregiverClient, type SeniorConfig } from './caregiver_client';
+import { openDevice } from './family_helpers';
+
+export type DeviceLanguage = 'English' | 'Français' | 'Latviešu';
+
+/** The button that leaves the permissions screen, in the three languages the tests use. */
+const continueToIvra = /Continue to Ivra|Continuer vers Ivra|Turpināt uz Ivra/;
+
+/** A caregiver made through the API, with one relative. */
+export async function caregiverWithSenior(baseURL: string, seniorName = 'Marie') {
+  const caregiver = await CaregiverClient.signUp(baseURL, {
+    email: 'claire@example.org',
+    password: 'garden-path-42',
+    displayName: 'Claire',
+  });
+  const senior = await caregiver.createSenior(seniorName);
+  return { caregiver, senior };
+}
+
+/** On the language screen of a first start: picks the language and goes on. */
+export async function chooseLanguage(page: Page, language: DeviceLanguage): Promise<void> {
+  const select = page.getByRole('combobox');
+  const value = await select.locator('option', { hasText: language }).getAttribute('value');
+  await select.selectOption(value ?? '');
+  await page.getByRole('button', { name: /^(Continue|Continuer|Turpināt)$/ }).click();
+}
+
+/** On the permissions screen: waits until the automatic request is answered, then goes on. */
+export async function leavePermissions(page: Page): Promise<void> {
+  const proceed = page.getByRole('button', { name: continueToIvra });
+  await expect(proceed).toBeEnabled();
+  await proceed.click();
+}
+
+/** On the pairing screen: types the family's code. */
+export async function enterPairingCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('textbox').fill(code);
+  await page.getByRole('button', { name: /^(Connect|Connecter|Savienot)/ }).click();
+}
+
+export interface PairedDevice {
+  caregiver: CaregiverClient;
+  seniorId: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * A caregiver with a relative whose device went through a first start in English and shows its home screen.
+ * `config` is set before pairing, so the device starts with it.
+ */
+export async function pairedDevice(
+  browser: Browser,
+  baseURL: string,
+  config: Partial<Omit<SeniorConfig, 'updated_at'>> = {},
+): Promise<PairedDevice> {
+  const { caregiver, senior } = await caregiverWithSenior(baseURL);
+  if (Object.keys(config).length > 0) await caregiver.updateConfig(senior.id, config);
+  const { pairing_code } = await caregiver.pairingCode(senior.id);
+  const { context, page } = await openDevice(browser, baseURL);
+  await page.goto('/');
+  await chooseLanguage(page, 'English');
+  await leavePermissions(page);
+  await enterPairingCode(page, pairing_code);
+  await expect(page.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
+  return { caregiver, seniorId: senior.id, context, page };
+}
+
+/** The device token the app keeps in its preferences. */
+export async function storedDeviceToken(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem('ivra.prefs.ivra_device_token'));
+  const token = stored ? (JSON.parse(stored) as { v?: unknown }).v : undefined;
+  if (typeof token !== 'string' || token === '') throw new Error('the device holds no token');
+  return token;
+}
+
+/** The thread as the device API gives it to the device. */
+export async function deviceThread(baseURL: string, token: string): Promise<{ id: string; text: string }[]> {
+  const response = await fetch(new URL('/api/v1/device/messages', baseURL), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`device messages answered ${response.status}`);
+  return (await response.json()) as { id: string; text: string }[];
+}
+
+/**
+ * Records, across reloads of the page, every dialog the app opens (its accessible name and text) and every tone
+ * it starts with Web Audio. Must run before the page's first load.
+ */
+export async function recordAnnouncements(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const append = (key: string, entry: string) => {
+      const list = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+      list.push(entry);
+      sessionStorage.setItem(key, JSON.stringify(list));
+    };
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (...args: Parameters<OscillatorNode['start']>) {
+      append('test.tones', String(this.frequency.value));
+      return start.apply(this, args);
+    };
+    const seen = new WeakSet<Node>();
+    new MutationObserver(() => {
+      for (const dialog of document.querySelectorAll('dialog')) {
+        if (seen.has(dialog)) continue;
+        seen.add(dialog);
+        append('test.dialogs', `${dialog.getAttribute('aria-label') ?? ''}\n${dialog.textContent ?? ''}`);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** What `recordAnnouncements` saw so far: the dialogs and the tones' frequencies. */
+export async function announcements(page: Page): Promise<{ dialogs: string[]; tones: string[] }> {
+  return page.evaluate(() => ({
+    dialogs: JSON.parse(sessionStorage.getItem('test.dialogs') ?? '[]') as string[],
+    tones: JSON.parse(sessionStorage.getItem('test.tones') ?? '[]') as string[],
+  }));
+}
+
+/** A caregiver API read that the shared client does not offer. */
+export async function caregiverGet<T>(baseURL: string, caregiver: CaregiverClient, path: string): Promise<T> {
+  const response = await fetch(new URL(`/api/v1/family/${path}`, baseURL), {
+    headers: { Authorization: `Bearer ${caregiver.token}` },
+  });
+  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
