@@ -2,11 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrations } from './migrations';
 import { Store } from './store';
 
-const folder = mkdtempSync(join(tmpdir(), 'ivra-store-'));
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'ivra-store-'));
+});
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 describe('Store', () => {
