@@ -5,7 +5,7 @@ test('a first start opens on the language choice', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Choisissez votre langue' })).toBeVisible();
   await expect(page.getByRole('button', { name: /Continuer/ })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/first-start.png' });
+  await page.screenshot({ path: 'screenshots/first-start.png' });
 });
 
 test('a paired device waits for its session, then shows home with the built-in tiles when the backend is unreachable', async ({
@@ -29,5 +29,5 @@ test('a paired device waits for its session, then shows home with the built-in t
   release();
   await expect(page.getByText('Marie')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/home-offline.png' });
+  await page.screenshot({ path: 'screenshots/home-offline.png' });
 });

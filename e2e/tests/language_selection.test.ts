@@ -20,6 +20,6 @@ for (const { option, heading } of languages) {
       contentType: 'application/json',
     });
     expect(report.violations).toEqual([]);
-    await page.screenshot({ path: `test-results/screens/language-${value}.png` });
+    await page.screenshot({ path: `screenshots/language-${value}.png` });
   });
 }

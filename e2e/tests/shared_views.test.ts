@@ -12,5 +12,5 @@ test('the page of every shared view passes the accessibility check', async ({ pa
   expect(report.violations).toEqual([]);
   // Screens scroll inside their route layer, so a tall window shows the whole page.
   await page.setViewportSize({ width: 1100, height: 3600 });
-  await page.screenshot({ path: 'test-results/screens/shared-views.png' });
+  await page.screenshot({ path: 'screenshots/shared-views.png' });
 });
