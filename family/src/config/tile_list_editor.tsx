@@ -38,11 +38,11 @@ export function TileListEditor({
           // A key may be listed twice; counting its earlier places keeps each row's identity while moving.
           const occurrence = tiles.slice(0, index).filter((earlier) => earlier === tile).length;
           return (
-            <li key={`${tile}#${occurrence}`} className={ui.listItem}>
+            <li key={`${tile}#${occurrence}`} className={styles.tile}>
               <span className={styles.icon} style={{ background: style.background, color: style.accent }}>
                 <IvraIcon name={style.icon} />
               </span>
-              <span className={ui.grow}>{style.label}</span>
+              <span className={styles.label}>{style.label}</span>
               <button
                 type="button"
                 className={ui.iconButton}
