@@ -26,11 +26,15 @@ export async function chooseLanguage(page: Page, language: DeviceLanguage): Prom
   await page.getByRole('button', { name: /^(Continue|Continuer|Turpināt)$/ }).click();
 }
 
-/** On the permissions screen: waits until the automatic request is answered, then goes on. */
-export async function leavePermissions(page: Page): Promise<void> {
+/** On the permissions screen: waits until the automatic request is answered and the screen lets the senior on. */
+export async function permissionsAnswered(page: Page) {
   const proceed = page.getByRole('button', { name: continueToIvra });
   await expect(proceed).toBeEnabled();
-  await proceed.click();
+  return proceed;
+}
+
+export async function leavePermissions(page: Page): Promise<void> {
+  await (await permissionsAnswered(page)).click();
 }
 
 /** On the pairing screen: types the family's code. */
