@@ -54,6 +54,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: settings.trustProxy,
     logger: settings.logRequests
       ? {
           ...(options.logStream && { stream: options.logStream }),

@@ -15,6 +15,7 @@ describe('loadSettings', () => {
       inboxRetentionDays: 30,
       appDist: `${repositoryRoot}app/dist`,
       familyDist: `${repositoryRoot}family/dist`,
+      trustProxy: false,
     });
   });
 
@@ -28,6 +29,7 @@ describe('loadSettings', () => {
       IVRA_INBOX_RETENTION_DAYS: '7',
       IVRA_APP_DIST: '/srv/app',
       IVRA_FAMILY_DIST: 'build/family',
+      IVRA_TRUST_PROXY: 'true',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -38,6 +40,7 @@ describe('loadSettings', () => {
       inboxRetentionDays: 7,
       appDist: '/srv/app',
       familyDist: `${repositoryRoot}build/family`,
+      trustProxy: true,
     });
   });
 
@@ -48,6 +51,7 @@ describe('loadSettings', () => {
     ['IVRA_ALLOWED_ORIGINS', 'example.com', 'is not an http(s) origin'],
     ['IVRA_ALLOWED_ORIGINS', 'https://a.example/path', 'is not an http(s) origin'],
     ['IVRA_DB_FILE', '../elsewhere.sqlite', 'IVRA_DB_FILE must be a plain file name'],
+    ['IVRA_TRUST_PROXY', 'yes', 'IVRA_TRUST_PROXY must be true or false'],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
   });

@@ -12,6 +12,8 @@ export interface Settings {
   inboxRetentionDays: number;
   appDist: string;
   familyDist: string;
+  /** Behind a reverse proxy: take the client address and scheme from its X-Forwarded-* headers. */
+  trustProxy: boolean;
   /** Log requests (off in tests). */
   logRequests: boolean;
 }
@@ -49,6 +51,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   for (const origin of allowedOrigins) {
     if (!isOrigin(origin)) problems.push(`IVRA_ALLOWED_ORIGINS: "${origin}" is not an http(s) origin`);
   }
+  const trustProxy = text('IVRA_TRUST_PROXY', 'false');
+  if (trustProxy !== 'true' && trustProxy !== 'false')
+    problems.push('IVRA_TRUST_PROXY must be true or false');
   const dbFile = text('IVRA_DB_FILE', 'ivra.sqlite');
   if (dbFile !== ':memory:' && /[\\/]/.test(dbFile)) problems.push('IVRA_DB_FILE must be a plain file name');
 
@@ -61,6 +66,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     inboxRetentionDays: integer('IVRA_INBOX_RETENTION_DAYS', 30, 1, 3650),
     appDist: folder('IVRA_APP_DIST', join('app', 'dist')),
     familyDist: folder('IVRA_FAMILY_DIST', join('family', 'dist')),
+    trustProxy: trustProxy === 'true',
     logRequests: true,
   };
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n- ${problems.join('\n- ')}`);

@@ -26,6 +26,7 @@ export class TestBackend {
       inboxRetentionDays: 30,
       appDist: join(this.dataDir, 'no-app'),
       familyDist: join(this.dataDir, 'no-family'),
+      trustProxy: false,
       logRequests: false,
       ...overrides,
     };
