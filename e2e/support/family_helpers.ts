@@ -12,11 +12,25 @@ export interface Opened {
   page: Page;
 }
 
-/** The senior's device: its own context, with the permissions granted. */
-export async function openDevice(browser: Browser, baseURL: string): Promise<Opened> {
-  const context = await browser.newContext({ baseURL, viewport: phoneViewport });
+export interface DeviceOptions {
+  /** Installs a controllable clock that starts at this time and runs on, for tests that move time forward. */
+  clockAt?: Date;
+}
+
+/**
+ * The senior's device: its own context in the family's time zone, with the permissions granted and its
+ * notifications recorded.
+ */
+export async function openDevice(
+  browser: Browser,
+  baseURL: string,
+  options: DeviceOptions = {},
+): Promise<Opened> {
+  const context = await browser.newContext({ baseURL, viewport: phoneViewport, timezoneId: 'Europe/Paris' });
   await context.grantPermissions(devicePermissions, { origin: baseURL });
+  await recordNotifications(context);
   const page = await context.newPage();
+  if (options.clockAt) await page.clock.install({ time: options.clockAt });
   return { context, page };
 }
 
@@ -109,11 +123,11 @@ export interface FamilyAndDevice {
 export async function pairedFamilyAndDevice(
   browser: Browser,
   baseURL: string,
-  seniorName = 'Marie',
+  { seniorName = 'Marie', ...deviceOptions }: DeviceOptions & { seniorName?: string } = {},
 ): Promise<FamilyAndDevice> {
   const [{ page: family }, { page: device, context: deviceContext }] = await Promise.all([
     openFamily(browser, baseURL),
-    openDevice(browser, baseURL),
+    openDevice(browser, baseURL, deviceOptions),
   ]);
   await signUp(family);
   const seniorId = await addSenior(family, seniorName);
@@ -153,4 +167,26 @@ function pngChunk(type: string, data: Buffer): Buffer {
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([length, body, crc]);
+}
+
+/** Records every system notification the page posts through its service worker. Must run before the first load. */
+export async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: { title: string; body: string; tag: string }[] = [];
+    (window as unknown as { ivraShownNotifications: typeof shown }).ivraShownNotifications = shown;
+    const original = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      return original.call(this, title, options);
+    };
+  });
+}
+
+/** What `recordNotifications` saw on this page since it loaded. */
+export function shownNotifications(page: Page): Promise<{ title: string; body: string; tag: string }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { ivraShownNotifications?: { title: string; body: string; tag: string }[] })
+        .ivraShownNotifications ?? [],
+  );
 }
