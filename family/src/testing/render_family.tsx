@@ -1,8 +1,9 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { FamilyScope } from '../main/family_scope';
 import { createFamilyServices, type FamilyServices } from '../main/family_services';
-import type { FeedConnector } from '../services/family_feed';
+import type { FamilyFeedFrame } from '../api/family_records';
+import type { FeedConnector, FeedHandlers } from '../services/family_feed';
 import { memoryTokenStore } from '../services/token_store';
 import { FakeFamilyHttp } from './fake_family_http';
 
@@ -26,11 +27,21 @@ export function createTestServices(
   });
 }
 
-/** Renders a piece of the family app in English with the given backend. */
+/**
+ * Renders a piece of the family app in English with the given backend; `pushFrame` plays a frame of the
+ * caregivers' realtime channel.
+ */
 export function renderFamily(element: ReactElement, http = new FakeFamilyHttp()) {
-  const services = createTestServices(http, 'caregiver-token');
+  let socket: FeedHandlers | undefined;
+  const services = createTestServices(http, 'caregiver-token', (_url, handlers) => {
+    socket = handlers;
+    return { close() {} };
+  });
   services.api.useToken('caregiver-token');
+  services.feed.connectAs('caregiver-token');
   services.locale.choose('en');
   const view = render(<FamilyScope services={services}>{element}</FamilyScope>);
-  return { ...view, services, http };
+  const pushFrame = (frame: Omit<FamilyFeedFrame, 'at'>) =>
+    act(() => socket?.onMessage(JSON.stringify({ ...frame, at: '2026-12-20T08:00:00.000Z' })));
+  return { ...view, services, http, pushFrame };
 }
