@@ -88,7 +88,6 @@ export function FamilyPhotoViewerPage({
       <div
         ref={stage}
         className={styles.stage}
-        data-testid="photo-stage"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

@@ -170,6 +170,21 @@ describe('FamilyPhotosScreen', () => {
       expect(snackBarText()).toBeUndefined();
     });
 
+    it('removes only the chosen one of two photos sent without an id', async () => {
+      const fixture = await setup([
+        { id: '', caption: 'Première', day: 1 },
+        { id: '', caption: 'Seconde', day: 2 },
+      ]);
+      await openPhotos(fixture);
+      fireEvent.click(screen.getByRole('button', { name: 'Seconde' }));
+      fireEvent.click(within(viewerPage()!).getByRole('button', { name: 'Supprimer cette photo' }));
+      await act(async () => {});
+      fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+      await settle();
+      expect(cells().map((cell) => cell.getAttribute('aria-label'))).toEqual(['Première']);
+      expect((await fixture.store.listPhotos()).map((photo) => photo.caption)).toEqual(['Première']);
+    });
+
     it('a photo that cannot be removed stays, without the removal message', async () => {
       const fixture = await askToDelete();
       vi.spyOn(fixture.store, 'deletePhoto').mockRejectedValueOnce(new Error('read-only'));

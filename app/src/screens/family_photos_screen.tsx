@@ -41,7 +41,8 @@ export function FamilyPhotosScreen({ initialPhoto }: { initialPhoto?: LocalFamil
         return;
       }
       if (!lifetime.isAlive) return;
-      setPhotos((current) => current.filter((each) => each.id !== photo.id));
+      // By file, not by id: photos sent without an id all have the empty id.
+      setPhotos((current) => current.filter((each) => each.filePath !== photo.filePath));
       showIvraSnackBar(texts.familyPhotoDeleted);
     },
     [photoStore, lifetime, texts],
