@@ -52,7 +52,7 @@ export interface PairedDevice {
 
 /**
  * A caregiver with a relative whose device went through a first start in English and shows its home screen.
- * `config` is set before pairing, so the device starts with it.
+ * `config` is set before pairing, so the device starts with it. The device's announcements are recorded.
  */
 export async function pairedDevice(
   browser: Browser,
@@ -63,6 +63,7 @@ export async function pairedDevice(
   if (Object.keys(config).length > 0) await caregiver.updateConfig(senior.id, config);
   const { pairing_code } = await caregiver.pairingCode(senior.id);
   const { context, page } = await openDevice(browser, baseURL);
+  await recordAnnouncements(context);
   await page.goto('/');
   await chooseLanguage(page, 'English');
   await leavePermissions(page);
