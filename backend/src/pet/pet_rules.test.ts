@@ -3,7 +3,6 @@ import {
   applyPetAction,
   applyPetBonus,
   familyTreatPayload,
-  isPetAction,
   newPetState,
   petNeedsAttention,
   petStateAt,
@@ -86,19 +85,6 @@ describe('actions and bonuses', () => {
     const next = applyPetAction(pet(50, 50, 50), 'feed', hoursLater(5));
     expect(stats(next)).toEqual({ fullness: 65, mood: 40, energy: 40 });
     expect(next.updatedAt).toEqual(hoursLater(5));
-  });
-
-  it.each([
-    ['feed', true],
-    ['cuddle', true],
-    ['rest', true],
-    ['play', false],
-    ['FEED', false],
-    ['', false],
-    [null, false],
-    [3, false],
-  ])('isPetAction(%j) is %s', (value, expected) => {
-    expect(isPetAction(value)).toBe(expected);
   });
 });
 

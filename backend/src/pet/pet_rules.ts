@@ -4,7 +4,7 @@
  * - `newPetState(now)`: a freshly adopted pet.
  * - `petStateAt(state, now)`: the state after the time-based decay since `state.updatedAt`. Reading the pet needs no
  *   write: the stored state stays as it was and decay is recomputed from its time on every read.
- * - `applyPetAction(state, action, now)`: "feed", "cuddle" or "rest" (`isPetAction` checks outside input).
+ * - `applyPetAction(state, action, now)`: "feed", "cuddle" or "rest".
  * - `applyPetBonus(state, source, now)`: "exercise" (a game was played) or "family" (a treat a caregiver sent).
  *   Both of these decay first, then apply the change, and return the state to store (updatedAt = now).
  * - `petStatus(state)` and `petNeedsAttention(state)`: the status word and the attention flag.
@@ -89,10 +89,6 @@ export function petStateAt(state: StoredPetState, now: Date): StoredPetState {
     energy: clamp(state.energy - PET_DECAY_PER_HOUR.energy * hours),
     updatedAt: laterOf(state.updatedAt, now),
   };
-}
-
-export function isPetAction(value: unknown): value is PetAction {
-  return typeof value === 'string' && (PET_ACTIONS as readonly string[]).includes(value);
 }
 
 export function applyPetAction(state: StoredPetState, action: PetAction, now: Date): StoredPetState {
