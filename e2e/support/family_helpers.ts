@@ -190,3 +190,10 @@ export function shownNotifications(page: Page): Promise<{ title: string; body: s
         .ivraShownNotifications ?? [],
   );
 }
+
+/** The home screen's tiles, in order, by the names a screen reader gives them. */
+export async function expectHomeTiles(device: Page, names: (string | RegExp)[]): Promise<void> {
+  const tiles = device.getByRole('main').getByRole('listitem').getByRole('button');
+  await expect(tiles).toHaveCount(names.length);
+  for (const [index, name] of names.entries()) await expect(tiles.nth(index)).toHaveAccessibleName(name);
+}

@@ -2,6 +2,7 @@ import { expect, test } from '../support/fixtures';
 import {
   addSenior,
   createPairingCode,
+  expectHomeTiles,
   openDevice,
   openFamily,
   openSection,
@@ -62,11 +63,11 @@ test('a first start goes from the language to the home screen with the tiles the
   await pairDevice(device, code);
 
   await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
-  await expect(device.getByRole('main').getByRole('listitem')).toHaveText([/Coach/, /I am fine/, /Messages/]);
+  await expectHomeTiles(device, ['Coach', 'I am fine', 'Messages']);
   await expect(family.getByText('Device paired')).toBeVisible();
 
   // Nothing is asked again on the next start.
   await device.reload();
   await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
-  await expect(device.getByRole('main').getByRole('listitem')).toHaveText([/Coach/, /I am fine/, /Messages/]);
+  await expectHomeTiles(device, ['Coach', 'I am fine', 'Messages']);
 });
