@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import type { ThreadMessage } from '../api/family_records';
 import { isBlank } from '../forms/field_rules';
@@ -33,6 +33,13 @@ export function MessagesSection({ senior }: SectionProps) {
   const [error, setError] = useState<string>();
   const [failure, setFailure] = useState<string>();
   const [busy, setBusy] = useState(false);
+  const threadList = useRef<HTMLOListElement>(null);
+  const count = thread.data?.length ?? 0;
+  // The newest message is at the bottom: keep it in view as messages arrive.
+  useEffect(() => {
+    const list = threadList.current;
+    if (list && count > 0) list.scrollTop = list.scrollHeight;
+  }, [count]);
   useSeniorFeed(
     senior.id,
     ['message'],
@@ -68,7 +75,7 @@ export function MessagesSection({ senior }: SectionProps) {
       <h2 id="messages-title">{t.messagesTitle}</h2>
       <FormAlert message={thread.error} />
       {thread.data?.length === 0 ? <p className={ui.hint}>{t.noMessagesYet}</p> : null}
-      <ol className={styles.thread} aria-live="polite" aria-label={t.messagesTitle}>
+      <ol ref={threadList} className={styles.thread} aria-live="polite" aria-label={t.messagesTitle}>
         {thread.data?.map((message) => (
           <li
             key={message.id}
