@@ -10,6 +10,7 @@ import { SeniorScreen } from '../screens/senior_screen';
 import { SeniorsScreen } from '../screens/seniors_screen';
 import { FamilyHeader } from '../widgets/family_header';
 import ui from '../widgets/family_ui.module.css';
+import './family_colors.css';
 import styles from './family_app.module.css';
 import { FamilyScope, useFamily, useTexts } from './family_scope';
 import type { FamilyServices } from './family_services';
