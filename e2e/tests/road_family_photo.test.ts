@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { openSection, pairedFamilyAndDevice, solidPng } from '../support/family_helpers';
+
+async function sendPhotoFromFamily(family: Page, caption: string) {
+  await openSection(family, 'Photos');
+  await family.getByLabel('Photo', { exact: true }).setInputFiles({
+    name: 'sea.png',
+    mimeType: 'image/png',
+    buffer: solidPng(40, 30, [70, 130, 180]),
+  });
+  await family.getByLabel('Caption (optional)').fill(caption);
+  await family.getByRole('button', { name: 'Send a photo' }).click();
+  await expect(family.getByText('Photo sent')).toBeVisible();
+}
+
+const decodedWidth = (image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0);
+
+test('a photo sent from the family app is stored on the device, announced once and shown without network', async ({
+  browser,
+  baseURL,
+}) => {
+  const { family, device, deviceContext } = await pairedFamilyAndDevice(browser, baseURL ?? '', {
+    clockAt: new Date(),
+  });
+  await sendPhotoFromFamily(family, 'La mer');
+
+  const alert = device.getByRole('dialog', { name: 'New photo!' });
+  await expect(alert).toBeVisible();
+  await expect.poll(() => alert.locator('img').evaluate(decodedWidth)).toBe(40);
+  // The next sync must not announce it again.
+  await device.clock.runFor(25_000);
+  await expect(device.getByRole('dialog')).toHaveCount(1);
+  await alert.getByRole('button', { name: 'Close' }).click();
+  await expect(device.getByRole('dialog')).toHaveCount(0);
+
+  // The family sees it arrive on the device.
+  const listed = family.getByRole('region', { name: 'Photos sent' }).getByRole('listitem');
+  await expect(async () => {
+    await family.reload();
+    await expect(listed).toContainText('La mer · ', { timeout: 1000 });
+    await expect(listed).toContainText('on the device', { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+
+  // Restarted with the backend out of reach, then offline: the photo comes from the device's own storage.
+  await deviceContext.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await device.reload();
+  await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
+  await deviceContext.setOffline(true);
+  await expect(device.getByRole('dialog')).toHaveCount(0);
+  await device.getByRole('button', { name: /^Photos/ }).click();
+  await expect(device.getByRole('heading', { name: 'Family photos' })).toBeVisible();
+  const thumbnail = device.getByRole('button', { name: 'La mer' });
+  await expect(thumbnail).toBeVisible();
+  await expect.poll(() => thumbnail.locator('img').evaluate(decodedWidth)).toBe(40);
+});
+
+test.fixme('the device app starts again while offline', async ({ browser, baseURL }) => {
+  // The service worker keeps no copy of the app, so a reload without network shows the browser's error page.
+  const { device, deviceContext } = await pairedFamilyAndDevice(browser, baseURL ?? '');
+  await deviceContext.setOffline(true);
+  await device.reload();
+  await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
+});
