@@ -101,6 +101,21 @@ describe('FamilyApp', () => {
     ]);
   });
 
+  it('loads again what the expired session could not', async () => {
+    let refuse = true;
+    const http = backend()
+      .on('GET seniors/s1/messages', () =>
+        refuse ? json(401, { detail: 'Not signed in' }) : json(200, [message('m1', 'Coucou')]),
+      )
+      .on('POST auth/sign-in', () => json(200, { token: 'fresh-token', caregiver }));
+    const { user } = start(http, '#/seniors/s1/messages');
+    const dialog = await screen.findByRole('dialog', { name: 'Please sign in again' });
+    refuse = false;
+    await user.type(within(dialog).getByLabelText('Password'), 'password1');
+    await user.click(within(dialog).getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Coucou')).toBeTruthy();
+  });
+
   it('adds messages arriving on the realtime channel once', async () => {
     const { sockets } = start(backend(), '#/seniors/s1/messages');
     await screen.findByText('Coucou');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '@ivra/core/ui/lifetime';
-import { useTexts } from '../main/family_scope';
+import { useFamily, useTexts } from '../main/family_scope';
 import { errorText } from './error_text';
 
 export interface RemoteData<T> {
@@ -11,9 +11,13 @@ export interface RemoteData<T> {
   setData: (update: (current: T | undefined) => T | undefined) => void;
 }
 
-/** Loads something from the backend when shown, when `key` changes and on `reload`; the last good data stays meanwhile. */
+/**
+ * Loads something from the backend when shown, when `key` changes, after a renewed sign-in and on `reload`; the last
+ * good data stays meanwhile.
+ */
 export function useRemoteData<T>(load: () => Promise<T>, key: string): RemoteData<T> {
   const lifetime = useLifetime();
+  const { session } = useFamily();
   const { t } = useTexts();
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -39,6 +43,20 @@ export function useRemoteData<T>(load: () => Promise<T>, key: string): RemoteDat
   useEffect(() => {
     void reload();
   }, [reload, key]);
+
+  // A load refused while the session had expired is tried again once the caregiver signed in anew.
+  useEffect(() => {
+    let expired = session.state === 'expired';
+    const follow = () => {
+      if (session.state === 'expired') expired = true;
+      else if (expired && session.state === 'signedIn') {
+        expired = false;
+        void reload();
+      }
+    };
+    session.addListener(follow);
+    return () => session.removeListener(follow);
+  }, [session, reload]);
 
   return { data, error, reload, setData };
 }
