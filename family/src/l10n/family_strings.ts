@@ -605,6 +605,16 @@ const catalogue = {
     fr: 'Demander la position',
     lv: 'Pieprasīt atrašanās vietu',
   }),
+  enableLocation: entry({
+    en: 'Ask the device to turn location on',
+    fr: 'Demander d’activer la localisation',
+    lv: 'Lūgt ierīcei ieslēgt atrašanās vietu',
+  }),
+  locationSettings: entry({
+    en: 'Open the location settings on the device',
+    fr: 'Ouvrir les réglages de localisation sur l’appareil',
+    lv: 'Atvērt atrašanās vietas iestatījumus ierīcē',
+  }),
   noLocationYet: entry({
     en: 'The device has not sent a position yet.',
     fr: 'L’appareil n’a pas encore envoyé de position.',

@@ -40,6 +40,12 @@ describe('RemoteSection', () => {
     ['Apps', 'Back to Ivra', { command_type: 'return_home', payload: {} }],
     ['Set the volume', 'Set the volume', { command_type: 'set_volume', payload: { level: 70 } }],
     ['Location', 'Ask for the position', { command_type: 'request_location', payload: {} }],
+    ['Location', 'Ask the device to turn location on', { command_type: 'enable_location', payload: {} }],
+    [
+      'Location',
+      'Open the location settings on the device',
+      { command_type: 'disable_location', payload: {} },
+    ],
   ])('%s: %s sends %j', async (region, button, sent) => {
     const http = backend();
     const { services } = renderFamily(<RemoteSection senior={senior} onSeniorChanged={() => {}} />, http);

@@ -253,14 +253,32 @@ function LocationCard({ seniorId }: { seniorId: string }) {
       ) : location.data === null ? (
         <p className={ui.hint}>{t.noLocationYet}</p>
       ) : null}
-      <button
-        type="button"
-        className={ui.button}
-        disabled={command.busy}
-        onClick={() => void command.send('request_location')}
-      >
-        {t.requestLocation}
-      </button>
+      <div className={ui.row}>
+        <button
+          type="button"
+          className={ui.button}
+          disabled={command.busy}
+          onClick={() => void command.send('request_location')}
+        >
+          {t.requestLocation}
+        </button>
+        <button
+          type="button"
+          className={ui.secondaryButton}
+          disabled={command.busy}
+          onClick={() => void command.send('enable_location')}
+        >
+          {t.enableLocation}
+        </button>
+        <button
+          type="button"
+          className={ui.secondaryButton}
+          disabled={command.busy}
+          onClick={() => void command.send('disable_location')}
+        >
+          {t.locationSettings}
+        </button>
+      </div>
     </section>
   );
 }
