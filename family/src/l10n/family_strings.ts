@@ -467,11 +467,6 @@ const catalogue = {
   photoWithoutCaption: entry({ en: 'Photo', fr: 'Photo', lv: 'Fotogrāfija' }),
   photoOnDevice: entry({ en: 'on the device', fr: 'sur l’appareil', lv: 'ierīcē' }),
   photoWaiting: entry({ en: 'waiting for the device', fr: 'en attente de l’appareil', lv: 'gaida ierīci' }),
-  deletePhoto: entry<Named>({
-    en: (name) => `Delete ${name}`,
-    fr: (name) => `Supprimer ${name}`,
-    lv: (name) => `Dzēst ${name}`,
-  }),
 
   // Appointments and routines
   appointmentsTitle: entry({ en: 'Coming appointments', fr: 'Rendez-vous prévus', lv: 'Plānotās tikšanās' }),

@@ -52,7 +52,7 @@ export function PhotosSection({ senior }: SectionProps) {
               </span>
               <span className={ui.hint}>{photo.stored_on_device ? t.photoOnDevice : t.photoWaiting}</span>
               <ConfirmButton
-                label={t.deletePhoto(photo.caption || t.photoWithoutCaption)}
+                label={t.deleteItem(photo.caption || t.photoWithoutCaption)}
                 confirmLabel={t.confirmDelete}
                 onConfirm={() => void remove(photo.id)}
               />
