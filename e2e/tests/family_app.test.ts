@@ -1,13 +1,12 @@
 import { expect, test } from '../support/fixtures';
-import { openSection, pairedFamilyAndDevice, solidPng } from '../support/family_helpers';
+import { expectHomeTiles, openSection, pairedFamilyAndDevice, solidPng } from '../support/family_helpers';
 
 test('a caregiver pairs a device, changes its tiles, writes to it and sends it a photo', async ({
   browser,
   baseURL,
 }) => {
   const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '');
-  const tiles = device.getByRole('main').getByRole('listitem');
-  await expect(tiles).toHaveCount(8);
+  await expect(device.getByRole('main').getByRole('listitem')).toHaveCount(8);
 
   // Tiles: one removed, one added and moved first; the device follows on its socket, long before a poll.
   await openSection(family, 'Settings');
@@ -18,11 +17,18 @@ test('a caregiver pairs a device, changes its tiles, writes to it and sends it a
   await expect(family.getByRole('button', { name: 'Move Music up' })).toBeDisabled();
   await family.getByRole('button', { name: 'Save and send to the device' }).click();
   await expect(family.getByText('Settings saved and sent to the device')).toBeVisible();
-  await expect(tiles.first()).toHaveText(/Music/);
-  await expect(tiles).toHaveCount(8);
-  await expect(device.getByRole('button', { name: /^Exercise/ })).toHaveCount(0);
+  await expectHomeTiles(device, [
+    'Music',
+    'I am fine',
+    'Medication',
+    'Call',
+    'Calendar',
+    'Routines',
+    'Messages',
+    'Photos',
+  ]);
 
-  // A message: the Messages tile says something is new, and the conversation shows it.
+  // A message: the home screen announces it and leads to the conversation.
   await openSection(family, 'Messages');
   await family.getByLabel('Your message').fill('Bonjour Maman, on passe dimanche.');
   await family.getByRole('button', { name: 'Send the message' }).click();
@@ -30,14 +36,14 @@ test('a caregiver pairs a device, changes its tiles, writes to it and sends it a
     'Bonjour Maman, on passe dimanche.',
   );
   await expect(family.getByLabel('Your message')).toHaveValue('');
-  const messagesTile = device.getByRole('button', { name: /^Messages/ });
-  await expect(messagesTile).toHaveAccessibleName(/New/);
-  // The tile pulses until seen, so it never holds still for an ordinary click.
-  await messagesTile.click({ force: true });
+  await expect(device.getByRole('button', { name: /^Messages/ })).toHaveAccessibleName(/New/);
+  const alert = device.getByRole('dialog', { name: 'Message from Claire' });
+  await expect(alert).toContainText('Bonjour Maman, on passe dimanche.');
+  await alert.getByRole('button', { name: 'Read message' }).click();
   await expect(device.getByRole('heading', { name: 'Family messages' })).toBeVisible();
   await expect(device.getByText('Bonjour Maman, on passe dimanche.')).toBeVisible();
 
-  // A photo made here: sent, listed, then reported stored on the device.
+  // A photo made here: sent, listed, announced on the device, then reported stored there.
   await openSection(family, 'Photos');
   await family.getByLabel('Photo', { exact: true }).setInputFiles({
     name: 'garden.png',
@@ -50,6 +56,7 @@ test('a caregiver pairs a device, changes its tiles, writes to it and sends it a
   const listed = family.getByRole('region', { name: 'Photos sent' }).getByRole('listitem');
   await expect(listed).toHaveCount(1);
   await expect(listed).toContainText('Le jardin');
+  await expect(device.getByRole('dialog', { name: 'New photo!' })).toBeVisible();
   await expect(async () => {
     await family.reload();
     await expect(listed).toContainText('on the device', { timeout: 1000 });
