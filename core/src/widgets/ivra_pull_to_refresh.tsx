@@ -3,7 +3,7 @@ import { IvraProgressIndicator } from './ivra_progress_indicator';
 import styles from './ivra_pull_to_refresh.module.css';
 
 /** How far, in pixels, the pull indicator must be drawn out before letting go reloads. */
-export const ivraPullThreshold = 64;
+const pullThreshold = 64;
 
 // The content follows the finger at half its speed, as a stretched sheet would.
 const resistance = 0.5;
@@ -42,7 +42,7 @@ export function IvraPullToRefresh({
   };
 
   const onTouchEnd = () => {
-    const pulledFarEnough = start.current !== undefined && pull >= ivraPullThreshold;
+    const pulledFarEnough = start.current !== undefined && pull >= pullThreshold;
     start.current = undefined;
     setPull(0);
     if (!pulledFarEnough || refreshingNow.current) return;
@@ -66,7 +66,7 @@ export function IvraPullToRefresh({
       aria-busy={refreshing || undefined}
     >
       {(refreshing || pull > 0) && (
-        <div className={styles.indicator} style={{ height: refreshing ? ivraPullThreshold : pull }}>
+        <div className={styles.indicator} style={{ height: refreshing ? pullThreshold : pull }}>
           <IvraProgressIndicator size={32} strokeWidth={3} />
         </div>
       )}
