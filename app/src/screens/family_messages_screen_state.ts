@@ -43,10 +43,6 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
     super();
   }
 
-  get isOpen(): boolean {
-    return this.opening !== undefined;
-  }
-
   open(): void {
     if (this.opening) return;
     this.opening = {};

@@ -64,10 +64,6 @@ export class HomeReactions {
 
   constructor(private readonly deps: HomeReactionsDependencies) {}
 
-  get isActive(): boolean {
-    return this.active;
-  }
-
   /** Subscribes to the session and the photo queue. */
   start(): void {
     if (this.active) return;

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 
-export const minPhotoZoom = 1;
-export const maxPhotoZoom = 4;
+const minPhotoZoom = 1;
+const maxPhotoZoom = 4;
 
 interface Point {
   x: number;
