@@ -3,13 +3,12 @@ import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
-import { SignInForm } from '../forms/sign_in_form';
 import { AuthScreen } from '../screens/auth_screen';
 import { InvitationScreen } from '../screens/invitation_screen';
 import { SeniorScreen } from '../screens/senior_screen';
 import { SeniorsScreen } from '../screens/seniors_screen';
 import { FamilyHeader } from '../widgets/family_header';
-import ui from '../widgets/family_ui.module.css';
+import { SessionExpiredDialog } from '../widgets/session_expired_dialog';
 import './family_colors.css';
 import styles from './family_app.module.css';
 import { FamilyScope, useFamily, useTexts } from './family_scope';
@@ -71,23 +70,7 @@ function FamilyRoot() {
         <FamilyHeader />
         <RoutedPage route={route} />
       </div>
-      {expired ? (
-        <div className={styles.overlay}>
-          <section
-            className={ui.card}
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby="expired-title"
-            aria-describedby="expired-text"
-          >
-            <h2 id="expired-title">{t.sessionExpiredTitle}</h2>
-            <p id="expired-text" className={ui.hint}>
-              {t.sessionExpiredText}
-            </p>
-            <SignInForm initialEmail={session.lastEmail ?? ''} />
-          </section>
-        </div>
-      ) : null}
+      {expired ? <SessionExpiredDialog /> : null}
     </>
   );
 }

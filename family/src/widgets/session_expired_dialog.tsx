@@ -1,0 +1,42 @@
+import { useEffect, useRef } from 'react';
+import { SignInForm } from '../forms/sign_in_form';
+import { useFamily, useTexts } from '../main/family_scope';
+import styles from './session_expired_dialog.module.css';
+import ui from './family_ui.module.css';
+
+/**
+ * Asks for the password again over the page, which stays as it was. A native modal dialog, so focus moves into
+ * it and the page behind cannot be used; Escape does not close it, since only signing in (or out) can.
+ */
+export function SessionExpiredDialog() {
+  const { session } = useFamily();
+  const { t } = useTexts();
+  const dialog = useRef<HTMLDialogElement>(null);
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (element && !element.open) element.showModal();
+    return () => element?.close();
+  }, []);
+
+  return (
+    <dialog
+      ref={dialog}
+      className={styles.dialog}
+      aria-labelledby="expired-title"
+      aria-describedby="expired-text"
+      onCancel={(event) => event.preventDefault()}
+    >
+      <section className={ui.card}>
+        <h2 id="expired-title">{t.sessionExpiredTitle}</h2>
+        <p id="expired-text" className={ui.hint}>
+          {t.sessionExpiredText}
+        </p>
+        <SignInForm initialEmail={session.lastEmail ?? ''} />
+        <button type="button" className={ui.secondaryButton} onClick={() => void session.signOut()}>
+          {t.signOut}
+        </button>
+      </section>
+    </dialog>
+  );
+}
