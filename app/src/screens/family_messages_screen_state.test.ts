@@ -53,8 +53,15 @@ const ids = (state: FamilyMessagesScreenState) => state.messages.map((each) => e
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('FamilyMessagesScreenState', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Failures without words for the senior are logged for debugging; the tests look at the state instead.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('on open marks the screen active, loads the conversation and marks its last message seen', async () => {
     const { session, attention, state } = setup();
@@ -116,19 +123,22 @@ describe('FamilyMessagesScreenState', () => {
     ['a visible load refused by the backend', false, new IvraApiException('No access', 403), ['No access']],
     ['a silent load refused by the backend', true, new IvraApiException('No access', 403), []],
     ['a visible load failing otherwise', false, new TypeError('bad record'), []],
-  ])('%s clears the spinner and reports %j', async (_case, silent, failure, expected) => {
-    const { session, state, errors, attention } = setup();
-    state.open();
-    await settle();
-    session.loadFailure = failure;
-    const pending = state.load({ silent });
-    if (!silent) expect(state.loading).toBe(true);
-    await pending;
-    expect(state.loading).toBe(false);
-    expect(errors).toEqual(expected);
-    expect(ids(state)).toEqual(['m1', 'm2']);
-    expect(attention.markMessagesSeen).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '%s clears the spinner and tells the senior only of a visible refusal',
+    async (_case, silent, failure, expected) => {
+      const { session, state, errors, attention } = setup();
+      state.open();
+      await settle();
+      session.loadFailure = failure;
+      const pending = state.load({ silent });
+      if (!silent) expect(state.loading).toBe(true);
+      await pending;
+      expect(state.loading).toBe(false);
+      expect(errors).toEqual(expected);
+      expect(ids(state)).toEqual(['m1', 'm2']);
+      expect(attention.markMessagesSeen).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('without a device token loads nothing and keeps the first spinner', async () => {
     const { session, state } = setup();
