@@ -2,6 +2,9 @@ import { expect, test } from '../support/fixtures';
 import { solidPng } from '../support/family_helpers';
 import { announcements, caregiverGet, pairedDevice } from '../support/device_helpers';
 
+// An event published while the device's socket is still opening waits for the next periodic sync (20 s).
+const arrival = { timeout: 30_000 };
+
 test('a family message is announced with a beep, opens the thread, clears the badge and is not announced again after a reload', async ({
   browser,
   baseURL,
@@ -14,7 +17,7 @@ test('a family message is announced with a beep, opens the thread, clears the ba
   const first = 'Bonjour Maman, on passe dimanche.';
   await caregiver.sendMessage(seniorId, first);
   const alert = page.getByRole('dialog', { name: 'Message from Claire' });
-  await expect(alert).toContainText(first);
+  await expect(alert).toContainText(first, arrival);
   // The alert beep of the web kiosk channel: one 880 Hz tone.
   expect((await announcements(page)).tones).toEqual(['880']);
   await expect(messagesTile).toHaveAccessibleName(/New/);
@@ -31,7 +34,7 @@ test('a family message is announced with a beep, opens the thread, clears the ba
   await expect(page.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
   const second = 'Et nous apportons le dessert.';
   await caregiver.sendMessage(seniorId, second);
-  await expect(page.getByRole('dialog', { name: 'Message from Claire' })).toContainText(second);
+  await expect(page.getByRole('dialog', { name: 'Message from Claire' })).toContainText(second, arrival);
   const { dialogs, tones } = await announcements(page);
   expect(dialogs.filter((dialog) => dialog.includes(first))).toHaveLength(1);
   expect(dialogs.filter((dialog) => dialog.includes(second))).toHaveLength(1);
@@ -47,7 +50,7 @@ test('a photo from the family is stored, announced, shown in the viewer and dele
   const sent = await caregiver.sendPhoto(seniorId, solidPng(64, 48, [120, 170, 90]), 'Le jardin');
 
   const alert = page.getByRole('dialog', { name: 'New photo!' });
-  await expect(alert).toBeVisible();
+  await expect(alert).toBeVisible(arrival);
   // The picture itself, decoded (its text alternative is the alert's own title).
   await expect
     .poll(() => alert.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth))
@@ -76,6 +79,7 @@ test('a photo from the family is stored, announced, shown in the viewer and dele
   await expect(page.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
   await caregiver.sendMessage(seniorId, 'Elle était belle, non ?');
   const messageAlert = page.getByRole('dialog', { name: 'Message from Claire' });
+  await expect(messageAlert).toBeVisible(arrival);
   await messageAlert.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: /^Photos/ }).click();
   await expect(page.getByRole('heading', { name: 'Family photos' })).toBeVisible();

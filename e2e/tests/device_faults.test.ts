@@ -183,7 +183,8 @@ test('a flood of malformed socket frames and inbox items leaves the session work
   // Bad frames on the socket, then a real message on it.
   for (let round = 0; round < 5; round += 1) for (const frame of badFrames) toDevice?.(frame);
   await caregiver.sendMessage(seniorId, 'Après les mauvaises trames.');
-  await expect.poll(() => announced('Après les mauvaises trames.')).toBe(1);
+  // A message published while the socket is still opening waits for the next periodic sync (20 s).
+  await expect.poll(() => announced('Après les mauvaises trames.'), { timeout: 30_000 }).toBe(1);
 
   // A real message that only the inbox carries, in pages full of events with wrong or huge fields.
   passServerFrames = false;
