@@ -107,11 +107,11 @@ export async function recordAnnouncements(context: BrowserContext): Promise<void
     };
     const seen = new WeakSet<Node>();
     new MutationObserver(() => {
-      for (const dialog of document.querySelectorAll('dialog')) {
-        if (seen.has(dialog)) continue;
+      document.querySelectorAll('dialog').forEach((dialog) => {
+        if (seen.has(dialog)) return;
         seen.add(dialog);
         append('test.dialogs', `${dialog.getAttribute('aria-label') ?? ''}\n${dialog.textContent ?? ''}`);
-      }
+      });
     }).observe(document, { childList: true, subtree: true });
   });
 }
