@@ -109,6 +109,8 @@ async function seedThread(page: Page) {
   });
   await page.getByRole('button', { name: 'Send a photo' }).click();
   await expect(page.getByRole('region', { name: 'Photos sent' }).getByRole('listitem')).toHaveCount(1);
+  // Let the confirmation go, so it does not cover the pages that follow.
+  await expect(page.getByText('Photo sent', { exact: true })).toHaveCount(0, { timeout: 15_000 });
 }
 
 async function attachContrast(testInfo: TestInfo, contrast: Record<string, AxeViolation[]>) {
