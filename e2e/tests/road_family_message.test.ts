@@ -64,3 +64,24 @@ test('a message written while the device page is closed comes from the inbox on 
   expect(await shownNotifications(reopened)).toHaveLength(1);
   await expectNothingAnnouncedAfterRestart(reopened);
 });
+
+test('a reply written on the device appears live in the family thread, once', async ({
+  browser,
+  baseURL,
+}) => {
+  const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '');
+  await writeFromFamily(family, 'Tu as bien dormi ?');
+  await readFromAlert(device, 'Tu as bien dormi ?');
+
+  await device.getByRole('textbox', { name: 'Your message…' }).fill('Oui, très bien, merci.');
+  await device.getByRole('button', { name: 'Send' }).click();
+  await expect(device.getByText('Oui, très bien, merci.')).toHaveCount(1);
+  await expect(device.getByRole('textbox', { name: 'Your message…' })).toHaveValue('');
+
+  const thread = family.getByRole('list', { name: 'Messages' }).getByRole('listitem');
+  await expect(thread).toHaveCount(2);
+  await expect(thread.last()).toContainText('Marie');
+  await expect(thread.last()).toContainText('Oui, très bien, merci.');
+  await family.reload();
+  await expect(thread).toHaveCount(2);
+});
