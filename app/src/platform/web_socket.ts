@@ -7,16 +7,19 @@ export class WebSocketConnector implements SocketConnector {
   connect(url: string): SocketChannel {
     const socket = this.create(url);
     return {
-      listen({ onMessage, onError, onDone }) {
+      listen({ onOpen, onMessage, onError, onDone }) {
+        const open = () => onOpen?.();
         const message = (event: MessageEvent) => {
           if (typeof event.data === 'string') onMessage(event.data);
         };
         const error = (event: Event) => onError?.(event);
         const close = () => onDone?.();
+        socket.addEventListener('open', open);
         socket.addEventListener('message', message);
         socket.addEventListener('error', error);
         socket.addEventListener('close', close);
         return () => {
+          socket.removeEventListener('open', open);
           socket.removeEventListener('message', message);
           socket.removeEventListener('error', error);
           socket.removeEventListener('close', close);
@@ -57,6 +60,10 @@ export class FakeSocketChannel implements SocketChannel {
     if (this.closed) return;
     this.closed = true;
     this.end();
+  }
+
+  open(): void {
+    for (const l of [...this.listeners]) l.onOpen?.();
   }
 
   receive(text: string): void {

@@ -532,6 +532,18 @@ describe('the realtime road', () => {
     },
   );
 
+  it('fetches, once the socket is open, a message posted while it was still connecting', async () => {
+    await h.startPaired();
+    // The first sync has run; the message lands before the server has the socket.
+    h.backend.inbox = [familyMessage('m1', { inbox_seq: 1 })];
+    expect(h.announcedMessages()).toEqual([]);
+
+    h.fakeSockets.last?.open();
+    await flush();
+
+    expect(h.announcedMessages()).toEqual(['m1']);
+  });
+
   it('keeps the backlog when a socket event runs ahead of the inbox', async () => {
     const release = h.backend.hold('GET /device/inbox');
     h.backend.inbox = Array.from({ length: 10 }, (_, i) => familyMessage(`m${i + 1}`, { inbox_seq: i + 1 }));

@@ -465,6 +465,9 @@ export class DeviceSession extends ChangeNotifier {
     const channel = this.api.connectDeviceSocket(token);
     this.channel = channel;
     this.channelSubscription = channel.listen({
+      // An event posted while the socket was still connecting went neither to the first sync nor to the
+      // socket: one more sync once it is open catches it, instead of the next 20-second tick.
+      onOpen: () => detach(() => this.syncFromServer()),
       onMessage: (text) => this.onSocketFrame(text),
       onError: () => this.scheduleWsReconnect(),
       onDone: () => this.scheduleWsReconnect(),

@@ -14,14 +14,15 @@ class NodeSocketConnector implements SocketConnector {
     socket.on('error', () => {});
     socket.on('close', () => (this.closes += 1));
     return {
-      listen({ onMessage, onError, onDone }) {
+      listen({ onOpen, onMessage, onError, onDone }) {
+        const open = () => onOpen?.();
         const message = (data: WebSocket.RawData, isBinary: boolean) => {
           if (!isBinary) onMessage(data.toString());
         };
         const error = (cause: Error) => onError?.(cause);
         const close = () => onDone?.();
-        socket.on('message', message).on('error', error).on('close', close);
-        return () => socket.off('message', message).off('error', error).off('close', close);
+        socket.on('open', open).on('message', message).on('error', error).on('close', close);
+        return () => socket.off('open', open).off('message', message).off('error', error).off('close', close);
       },
       send(text) {
         if (socket.readyState === WebSocket.OPEN) socket.send(text);

@@ -36,6 +36,8 @@ export class HttpAbortError extends Error {
 export interface SocketChannel {
   /** Registers the frame, error and end listeners; the returned function removes them. */
   listen(listeners: {
+    /** The connection is established: from now on the server pushes every new event on it. */
+    onOpen?: () => void;
     onMessage: (text: string) => void;
     onError?: (error: unknown) => void;
     onDone?: () => void;
