@@ -15,6 +15,8 @@ export interface Opened {
 export interface DeviceOptions {
   /** Installs a controllable clock that starts at this time and runs on, for tests that move time forward. */
   clockAt?: Date;
+  /** Runs on the fresh context before the app's first load, e.g. to install recorders. */
+  beforeStart?: (context: BrowserContext) => Promise<void>;
 }
 
 /**
@@ -29,6 +31,7 @@ export async function openDevice(
   const context = await browser.newContext({ baseURL, viewport: phoneViewport, timezoneId: 'Europe/Paris' });
   await context.grantPermissions(devicePermissions, { origin: baseURL });
   await recordNotifications(context);
+  await options.beforeStart?.(context);
   const page = await context.newPage();
   if (options.clockAt) await page.clock.install({ time: options.clockAt });
   return { context, page };

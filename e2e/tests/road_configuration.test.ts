@@ -1,3 +1,4 @@
+import { announcements, recordAnnouncements } from '../support/device_helpers';
 import { expect, test } from '../support/fixtures';
 import {
   expectHomeTiles,
@@ -47,4 +48,30 @@ test('settings saved in the family app reach the device at once: tiles, imposed 
   // The language stays after a restart.
   await device.reload();
   await expect(device.getByRole('heading', { name: 'Labdien, Marie' })).toBeVisible();
+});
+
+test('the beep on family news follows the family setting', async ({ browser, baseURL }) => {
+  const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '', {
+    beforeStart: recordAnnouncements,
+  });
+  const tones = async () => (await announcements(device)).tones.length;
+  const writeAndClose = async (text: string) => {
+    await openSection(family, 'Messages');
+    await family.getByLabel('Your message').fill(text);
+    await family.getByRole('button', { name: 'Send the message' }).click();
+    const alert = device.getByRole('dialog', { name: 'Message from Claire' });
+    await expect(alert).toContainText(text);
+    await alert.getByRole('button', { name: 'Close' }).click();
+  };
+
+  await writeAndClose('Premier message.');
+  await expect.poll(tones).toBeGreaterThan(0);
+  const before = await tones();
+
+  await openSection(family, 'Settings');
+  await family.getByLabel('Beep on family news').uncheck();
+  await family.getByRole('button', { name: 'Save and send to the device' }).click();
+  await expect(family.getByText('Settings saved and sent to the device')).toBeVisible();
+  await writeAndClose('Deuxième message, sans bip.');
+  expect(await tones()).toBe(before);
 });
