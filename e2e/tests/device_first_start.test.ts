@@ -62,7 +62,19 @@ test('a first start reaches home with the family tiles; check-in, medication, em
   const clock = page.getByRole('button', { name: /^Time \d\d:\d\d$/ });
   const exitDialog = page.getByRole('dialog', { name: 'Leave Ivra' });
 
-  await clock.click({ clickCount: 3 });
+  // In kiosk mode the system back asks for the exit code instead of leaving.
+  await page.evaluate(() => history.back());
+  await exitDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(exitDialog).toHaveCount(0);
+
+  // A pause of more than 700 ms between taps starts the count again: two taps after it are not enough.
+  await clock.click();
+  await clock.click();
+  await page.clock.fastForward(800);
+  await clock.click();
+  await clock.click();
+  await expect(exitDialog).toHaveCount(0);
+  await clock.click();
   await exitDialog.getByLabel('Exit code').fill('0846 ');
   await exitDialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Incorrect code')).toBeVisible();
