@@ -73,8 +73,11 @@ test('500 messages sent through three backend restarts and an offline spell each
       { timeout: 90_000, intervals: [1000] },
     )
     .toEqual([]);
-  const counts = alertCounts((await announcements(page)).dialogs);
+  const { dialogs, tones } = await announcements(page);
+  const counts = alertCounts(dialogs);
   expect([...counts].filter(([, count]) => count > 1)).toEqual([]);
+  // One beep for each alert, none for a copy that was dropped.
+  expect(tones).toHaveLength(counts.size);
 
   // The device's own view of the thread holds each message once, under the id the backend confirmed.
   const thread = await deviceThread(origin, await storedDeviceToken(page));
