@@ -61,6 +61,8 @@ export interface LiveHandles {
   intervals: number;
   listeners: number;
   sockets: number;
+  /** Live listeners by target kind and event type ("AbortSignal abort"), to tell what grew. */
+  listenersByKind: Record<string, number>;
 }
 
 /**
@@ -111,6 +113,27 @@ export function liveHandleCounter(): void {
   type Listener = EventListenerOrEventListenerObject;
   const registered = new WeakMap<EventTarget, Map<string, Set<Listener>>>();
   let listeners = 0;
+  const byKind = new Map<string, number>();
+  const count = (kind: string, by: number) => {
+    listeners += by;
+    byKind.set(kind, (byKind.get(kind) ?? 0) + by);
+  };
+  // A listener lives as long as its target: the framework leaves some on elements it drops, which go with them.
+  const livePerTarget = new WeakMap<EventTarget, Map<string, number>>();
+  const collected = new FinalizationRegistry<Map<string, number>>((live) => {
+    for (const [kind, number] of live) count(kind, -number);
+  });
+  const change = (target: EventTarget, type: string, by: number) => {
+    let live = livePerTarget.get(target);
+    if (!live) {
+      live = new Map<string, number>();
+      livePerTarget.set(target, live);
+      collected.register(target, live);
+    }
+    const kind = `${target.constructor.name} ${type}`;
+    live.set(kind, (live.get(kind) ?? 0) + by);
+    count(kind, by);
+  };
   const addBefore = EventTarget.prototype.addEventListener;
   const removeBefore = EventTarget.prototype.removeEventListener;
   const slot = (options: boolean | EventListenerOptions | undefined, type: string) =>
@@ -132,9 +155,9 @@ export function liveHandleCounter(): void {
     byType.set(key, set);
     if (set.has(listener)) return;
     set.add(listener);
-    listeners += 1;
+    change(this, type, 1);
     const forget = () => {
-      if (set.delete(listener)) listeners -= 1;
+      if (set.delete(listener)) change(this, type, -1);
     };
     // Registered after the listener, so it runs after it and sees it gone the way the browser drops it.
     if (settings?.once) addBefore.call(this, type, forget, { once: true, capture: settings.capture });
@@ -147,7 +170,7 @@ export function liveHandleCounter(): void {
     options?: boolean | EventListenerOptions,
   ) {
     removeBefore.call(this, type, listener, options);
-    if (listener && registered.get(this)?.get(slot(options, type))?.delete(listener)) listeners -= 1;
+    if (listener && registered.get(this)?.get(slot(options, type))?.delete(listener)) change(this, type, -1);
   };
 
   let sockets = 0;
@@ -166,5 +189,6 @@ export function liveHandleCounter(): void {
     intervals: intervals.size,
     listeners,
     sockets,
+    listenersByKind: Object.fromEntries([...byKind].filter(([, live]) => live !== 0)),
   });
 }

@@ -1,0 +1,76 @@
+// Cold start of the device app to its home screen on a CPU slowed four times, and what the browser downloads.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { newDeviceContext, openHome, type PairedDevice } from './bench_device';
+
+const CPU_SLOWDOWN = 4;
+
+/** Milliseconds from navigation to the home screen's greeting, each in a new context (empty cache), after a warm-up. */
+export async function measureStartUp(
+  browser: Browser,
+  baseUrl: string,
+  device: PairedDevice,
+  runs: number,
+  deadline: number,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = -1; run < runs && performance.now() < deadline; run += 1) {
+    const { context, page } = await newDeviceContext(browser, baseUrl, device);
+    try {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const startedAt = performance.now();
+      await openHome(page);
+      if (run >= 0) times.push(performance.now() - startedAt);
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+export interface AssetSizes {
+  files: number;
+  bytes: number;
+  gzipped: number;
+}
+
+export interface BundleSizes {
+  /** What index.html loads. */
+  startJs: AssetSizes;
+  startCss: AssetSizes;
+  /** Everything built, lazy chunks included. */
+  allJs: AssetSizes;
+  allCss: AssetSizes;
+}
+
+/** The built app's JavaScript and CSS, raw and gzipped at the highest level. */
+export function measureBundle(distDir: string): BundleSizes {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const sizes: BundleSizes = {
+    startJs: emptySizes(),
+    startCss: emptySizes(),
+    allJs: emptySizes(),
+    allCss: emptySizes(),
+  };
+  for (const name of readdirSync(join(distDir, 'assets'))) {
+    const js = name.endsWith('.js');
+    if (!js && !name.endsWith('.css')) continue;
+    const content = readFileSync(join(distDir, 'assets', name));
+    const gzipped = gzipSync(content, { level: 9 }).length;
+    const kinds = [js ? sizes.allJs : sizes.allCss];
+    if (html.includes(`/assets/${name}`)) kinds.push(js ? sizes.startJs : sizes.startCss);
+    for (const kind of kinds) {
+      kind.files += 1;
+      kind.bytes += content.length;
+      kind.gzipped += gzipped;
+    }
+  }
+  return sizes;
+}
+
+function emptySizes(): AssetSizes {
+  return { files: 0, bytes: 0, gzipped: 0 };
+}
