@@ -59,9 +59,9 @@ export interface Caregiver {
 
 export const claire: Caregiver = { name: 'Claire', email: 'claire@example.org', password: 'garden-path-42' };
 
-/** Signs up through the family app and waits for the list of relatives. */
-export async function signUp(page: Page, caregiver: Caregiver = claire): Promise<void> {
-  await page.goto('/family/');
+/** Signs up through the family app, opened at `address`, and waits until signed in. */
+export async function signUp(page: Page, caregiver: Caregiver = claire, address = '/family/'): Promise<void> {
+  await page.goto(address);
   await page.getByRole('button', { name: 'No account yet? Create one' }).click();
   const form = page.getByRole('form', { name: 'Create the account' });
   await form.getByLabel('Your name').fill(caregiver.name);
@@ -69,7 +69,7 @@ export async function signUp(page: Page, caregiver: Caregiver = claire): Promise
   await form.getByLabel('Password', { exact: true }).fill(caregiver.password);
   await form.getByLabel('Password again').fill(caregiver.password);
   await form.getByRole('button', { name: 'Create the account' }).click();
-  await expect(page.getByRole('heading', { name: 'Add a relative' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 }
 
 /** Adds a relative from the list page; the app then opens that relative's device page. Gives the senior's id. */

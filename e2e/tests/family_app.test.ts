@@ -1,5 +1,16 @@
 import { expect, test } from '../support/fixtures';
-import { expectHomeTiles, openSection, pairedFamilyAndDevice, solidPng } from '../support/family_helpers';
+import {
+  addSenior,
+  claire,
+  expectHomeTiles,
+  openFamily,
+  openSection,
+  pairedFamilyAndDevice,
+  signUp,
+  solidPng,
+} from '../support/family_helpers';
+
+const paul = { name: 'Paul', email: 'paul@example.org', password: 'river-stone-19' };
 
 test('a caregiver pairs a device, changes its tiles, writes to it and sends it a photo', async ({
   browser,
@@ -61,4 +72,72 @@ test('a caregiver pairs a device, changes its tiles, writes to it and sends it a
     await family.reload();
     await expect(listed).toContainText('on the device', { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
+});
+
+test('a second caregiver joins through an invitation link and writes to the same device', async ({
+  browser,
+  baseURL,
+}) => {
+  const { family: claireApp, device } = await pairedFamilyAndDevice(browser, baseURL ?? '');
+  await claireApp.getByRole('button', { name: 'Invite a caregiver' }).click();
+  const link = claireApp.getByRole('link', { name: /#\/invite\// });
+  const address = new URL((await link.textContent()) ?? '').hash;
+
+  const { page: paulApp } = await openFamily(browser, baseURL ?? '');
+  await signUp(paulApp, paul, `/family/${address}`);
+  await paulApp.getByRole('button', { name: 'Join with an invitation' }).click();
+  await expect(paulApp.getByRole('heading', { name: 'Marie · Today' })).toBeVisible();
+  await expect(paulApp.getByText(/^Device paired/)).toBeVisible();
+
+  // Both caregivers' messages reach the device under their own names, and each sees the other's live.
+  await openSection(claireApp, 'Messages');
+  await openSection(paulApp, 'Messages');
+  await paulApp.getByLabel('Your message').fill('Coucou, c’est Paul.');
+  await paulApp.getByRole('button', { name: 'Send the message' }).click();
+  await expect(device.getByRole('dialog', { name: 'Message from Paul' })).toContainText(
+    'Coucou, c’est Paul.',
+  );
+  await expect(claireApp.getByRole('list', { name: 'Messages' })).toContainText('Paul');
+  await expect(claireApp.getByRole('list', { name: 'Messages' })).toContainText('Coucou, c’est Paul.');
+
+  // The link works once.
+  await openSection(claireApp, 'Device');
+  await expect(claireApp.getByRole('region', { name: 'Caregivers' })).toContainText(paul.email);
+  await paulApp.getByRole('button', { name: 'Sign out' }).click();
+  const { page: thirdApp } = await openFamily(browser, baseURL ?? '');
+  await signUp(
+    thirdApp,
+    { name: 'Zoé', email: 'zoe@example.org', password: 'another-pass-7' },
+    `/family/${address}`,
+  );
+  await thirdApp.getByRole('button', { name: 'Join with an invitation' }).click();
+  await expect(thirdApp.getByRole('alert').filter({ hasText: /.+/ })).toBeVisible();
+  await expect(thirdApp.getByRole('heading', { name: 'Join with an invitation' })).toBeVisible();
+});
+
+test('a caregiver signs in again after signing out and finds the relative; a wrong password is refused', async ({
+  browser,
+  baseURL,
+}) => {
+  const { page } = await openFamily(browser, baseURL ?? '');
+  await signUp(page);
+  await addSenior(page, 'Marie');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+
+  const form = page.getByRole('form', { name: 'Sign in' });
+  await form.getByLabel('Email').fill(claire.email);
+  await form.getByLabel('Password').fill('not-the-password');
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  await expect(form.getByRole('alert').filter({ hasText: /.+/ })).toBeVisible();
+  await expect(form.getByLabel('Email')).toHaveValue(claire.email);
+
+  await form.getByLabel('Password').fill(claire.password);
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  // Back on the page where the caregiver signed out; the session survives a reload.
+  await expect(page.getByRole('heading', { name: 'Marie · Device' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Marie · Device' })).toBeVisible();
+  await page.getByRole('link', { name: 'Ivra Family' }).click();
+  await expect(page.getByRole('link', { name: 'Marie' })).toBeVisible();
 });
