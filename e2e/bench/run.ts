@@ -1,0 +1,151 @@
+// The device-side benchmarks, run by `npm run bench` after the backend's own. A backend on 127.0.0.1 with a
+// throw-away database serves the built device app (app/dist); headless Chromium plays the device and a caregiver
+// client sends. Every step is bounded in count and in time; the whole run prints its figures and stops.
+import { join } from 'node:path';
+import { BackendProcess } from '../support/backend_process';
+import { CaregiverClient } from '../support/caregiver_client';
+import { launchBenchBrowser, pairSenior } from './bench_device';
+import { measureDelivery, printDelivery, type DeliveryFigures, type DeliveryPath } from './delivery_latency';
+import { kib, median, ms, printTable } from './figures';
+import { measureLongRun, type LongRunFigures, type Snapshot } from './long_run';
+import { measureBundle, measureStartUp, type AssetSizes } from './start_up';
+
+const DELIVERY: { path: DeliveryPath; messages: number; budgetMs: number }[] = [
+  { path: 'socket', messages: 200, budgetMs: 2 * 60_000 },
+  { path: 'inbox, socket stalled', messages: 200, budgetMs: 4 * 60_000 },
+  { path: 'inbox, socket closed', messages: 100, budgetMs: 2 * 60_000 },
+];
+const START_UP_RUNS = 10;
+const START_UP_BUDGET_MS = 2 * 60_000;
+const CYCLES_PER_SCREEN = 500;
+const DAY_BUDGET_MS = 6 * 60_000;
+const CYCLES_BUDGET_MS = 5 * 60_000;
+
+const repositoryRoot = new URL('../../', import.meta.url).pathname;
+const after = (budget: number) => performance.now() + budget;
+
+const backend = new BackendProcess();
+await backend.start();
+const browser = await launchBenchBrowser();
+try {
+  console.log(`Chromium ${browser.version()}, backend ${backend.url}\n`);
+  const caregiver = await CaregiverClient.signUp(backend.url, {
+    email: 'bench@example.org',
+    password: 'bench-password-1',
+    displayName: 'Claire',
+  });
+
+  console.log('== Delivery: caregiver send to the message alert open on the device');
+  const deliveries: DeliveryFigures[] = [];
+  for (const { path, messages, budgetMs } of DELIVERY) {
+    deliveries.push(await measureDelivery(browser, backend.url, caregiver, path, messages, after(budgetMs)));
+  }
+  printDelivery(deliveries);
+  console.log(
+    'Inbox paths: messages sent at a random moment of the sync cycle; the wait for the sync is page time, skipped\n' +
+      'with a fake clock, the rest real time. Stalled: the socket is open to nothing, so only the 20-second sync\n' +
+      'carries messages. Closed: each 5-second reconnect starts a sync too.\n',
+  );
+
+  console.log(
+    `== Start-up: cold load to the home screen, CPU slowed 4x, ${START_UP_RUNS} runs after a warm-up`,
+  );
+  const device = await pairSenior(backend.url, caregiver);
+  const startUps = await measureStartUp(
+    browser,
+    backend.url,
+    device,
+    START_UP_RUNS,
+    after(START_UP_BUDGET_MS),
+  );
+  printTable(
+    ['start-up', 'runs', 'median', 'min', 'max'],
+    [
+      [
+        'navigation to greeting',
+        String(startUps.length),
+        ms(median(startUps)),
+        ms(Math.min(...startUps)),
+        ms(Math.max(...startUps)),
+      ],
+    ],
+  );
+  const bundle = measureBundle(join(repositoryRoot, 'app/dist'));
+  const sizeRow = (label: string, sizes: AssetSizes) => [
+    label,
+    String(sizes.files),
+    kib(sizes.bytes),
+    kib(sizes.gzipped),
+  ];
+  console.log('');
+  printTable(
+    ['device app', 'files', 'raw', 'gzipped'],
+    [
+      sizeRow('JavaScript loaded at start', bundle.startJs),
+      sizeRow('CSS loaded at start', bundle.startCss),
+      sizeRow('JavaScript, all chunks', bundle.allJs),
+      sizeRow('CSS, all chunks', bundle.allCss),
+    ],
+  );
+
+  console.log(
+    `\n== A day compressed, then ${CYCLES_PER_SCREEN} open-and-close cycles of each screen a tile opens`,
+  );
+  const day = await measureLongRun(browser, backend.url, caregiver, CYCLES_PER_SCREEN, {
+    day: after(DAY_BUDGET_MS),
+    cycles: after(DAY_BUDGET_MS + CYCLES_BUDGET_MS),
+  });
+  printLongRun(day);
+} finally {
+  await browser.close();
+  await backend.dispose();
+}
+
+function printLongRun(figures: LongRunFigures): void {
+  console.log(
+    `${(figures.simulatedMs / 3_600_000).toFixed(1)} h of page time with ${figures.syncs} syncs in ` +
+      `${ms(figures.realMs)}; cycles: ${[...figures.cycles].map(([tile, done]) => `${tile} ${done}`).join(', ')}; ` +
+      `tiles without a screen: ${figures.notScreens.join(', ') || 'none'}`,
+  );
+  printTable(
+    ['moment', 'JS heap', 'DOM nodes', 'timeouts', 'intervals', 'listeners', 'sockets'],
+    figures.snapshots.map(({ label, heapUsed, domNodes, handles }) => [
+      label,
+      kib(heapUsed),
+      String(domNodes),
+      String(handles.timeouts),
+      String(handles.intervals),
+      String(handles.listeners),
+      String(handles.sockets),
+    ]),
+  );
+  const [settled, afterDay, beforeCycles, afterCycles] = figures.snapshots;
+  if (settled && afterDay) compare('the day', settled, afterDay, 1);
+  const cycles = [...figures.cycles.values()].reduce((total, done) => total + done, 0);
+  if (beforeCycles && afterCycles) compare('the cycles', beforeCycles, afterCycles, cycles);
+}
+
+/** Prints the heap growth and flags any timer, listener or socket that did not return to where it started. */
+function compare(what: string, before: Snapshot, after: Snapshot, repetitions: number): void {
+  const growth = after.heapUsed - before.heapUsed;
+  const perRepetition = repetitions > 1 ? ` (${(growth / repetitions).toFixed(0)} B per cycle)` : '';
+  console.log(`Heap growth over ${what}: ${kib(growth)}${perRepetition}`);
+  const differences: string[] = [];
+  for (const key of ['timeouts', 'intervals', 'listeners', 'sockets'] as const) {
+    const change = after.handles[key] - before.handles[key];
+    if (change !== 0) differences.push(`${key} ${change > 0 ? '+' : ''}${change}`);
+  }
+  const kinds = new Set([
+    ...Object.keys(before.handles.listenersByKind),
+    ...Object.keys(after.handles.listenersByKind),
+  ]);
+  for (const kind of kinds) {
+    const change = (after.handles.listenersByKind[kind] ?? 0) - (before.handles.listenersByKind[kind] ?? 0);
+    if (change !== 0) differences.push(`${kind} listeners ${change > 0 ? '+' : ''}${change}`);
+  }
+  console.log(
+    differences.length === 0
+      ? `Timers, listeners and sockets after ${what}: back where they started`
+      : `FLAG: after ${what} not back where they started: ${differences.join(', ')}`,
+  );
+}
