@@ -3,7 +3,6 @@ import { checkAccessibility, type AxeViolation } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import {
   addSenior,
-  claire,
   createPairingCode,
   laptopViewport,
   openDevice,
@@ -11,6 +10,7 @@ import {
   openSection,
   pairDevice,
   phoneViewport,
+  signUp,
   solidPng,
   startDevice,
 } from '../support/family_helpers';
@@ -51,15 +51,11 @@ for (const { name, viewport } of windows) {
     await check('sign-in');
 
     await page.getByRole('button', { name: 'No account yet? Create one' }).click();
-    const signUp = page.getByRole('form', { name: 'Create the account' });
-    await signUp.getByRole('button', { name: 'Create the account' }).click();
-    await expect(signUp.getByText('Enter a valid email address.')).toBeVisible();
+    const signUpForm = page.getByRole('form', { name: 'Create the account' });
+    await signUpForm.getByRole('button', { name: 'Create the account' }).click();
+    await expect(signUpForm.getByText('Enter a valid email address.')).toBeVisible();
     await check('sign-up-errors');
-    await signUp.getByLabel('Your name').fill(claire.name);
-    await signUp.getByLabel('Email').fill(claire.email);
-    await signUp.getByLabel('Password', { exact: true }).fill(claire.password);
-    await signUp.getByLabel('Password again').fill(claire.password);
-    await signUp.getByRole('button', { name: 'Create the account' }).click();
+    await signUp(page);
     await expect(page.getByText(/^Nobody yet/)).toBeVisible();
     await check('seniors-empty');
 
