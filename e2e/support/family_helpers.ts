@@ -1,5 +1,23 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { test as backendTest } from './fixtures';
+
+/**
+ * The fixtures' test, which also closes the browser contexts a test opened itself, while its backend still runs,
+ * so no page of one test keeps a socket open into the next.
+ */
+export const test = backendTest.extend<{ closeContexts: void }>({
+  closeContexts: [
+    async ({ browser, backend }, use) => {
+      await use();
+      await Promise.all(browser.contexts().map((context) => context.close()));
+      void backend;
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 /** What a relative grants on the senior's device while setting it up. */
 export const devicePermissions = ['notifications', 'camera', 'microphone', 'geolocation'];

@@ -1,13 +1,14 @@
-import { expect, test } from '../support/fixtures';
 import {
   addSenior,
   claire,
+  expect,
   expectHomeTiles,
   openFamily,
   openSection,
   pairedFamilyAndDevice,
   signUp,
   solidPng,
+  test,
 } from '../support/family_helpers';
 
 const paul = { name: 'Paul', email: 'paul@example.org', password: 'river-stone-19' };
@@ -140,4 +141,22 @@ test('a caregiver signs in again after signing out and finds the relative; a wro
   await expect(page.getByRole('heading', { name: 'Marie · Device' })).toBeVisible();
   await page.getByRole('link', { name: 'Ivra Family' }).click();
   await expect(page.getByRole('link', { name: 'Marie' })).toBeVisible();
+});
+
+test('the family app opens in French and keeps the language the caregiver picks', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await page.goto('/family/');
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+
+  await page.getByRole('combobox', { name: 'Langue' }).selectOption({ label: 'Latviešu' });
+  await expect(page.getByRole('heading', { name: 'Pieslēgšanās' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'lv');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Pieslēgšanās' })).toBeVisible();
+  await expect(page).toHaveTitle('Ivra Ģimene');
 });

@@ -1,9 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { checkAccessibility, type AxeViolation } from '../support/axe';
-import { expect, test } from '../support/fixtures';
 import {
   addSenior,
   createPairingCode,
+  expect,
   laptopViewport,
   openDevice,
   openFamily,
@@ -13,6 +13,7 @@ import {
   signUp,
   solidPng,
   startDevice,
+  test,
 } from '../support/family_helpers';
 
 const sections = [

@@ -1,5 +1,4 @@
-import { expect, test } from '../support/fixtures';
-import { openSection, pairedFamilyAndDevice } from '../support/family_helpers';
+import { expect, openSection, pairedFamilyAndDevice, test } from '../support/family_helpers';
 
 test('a check-in and the medication recorded on the device show live in the family app', async ({
   browser,

@@ -1,10 +1,11 @@
 import { announcements, recordAnnouncements } from '../support/device_helpers';
-import { expect, test } from '../support/fixtures';
 import {
+  expect,
   expectHomeTiles,
   openSection,
   pairedFamilyAndDevice,
   shownNotifications,
+  test,
 } from '../support/family_helpers';
 
 // 08:00 in Paris, the family's and the device's time zone; the default reminder is at 09:00.

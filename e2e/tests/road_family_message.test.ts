@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
-import { openSection, pairedFamilyAndDevice, shownNotifications } from '../support/family_helpers';
+import {
+  expect,
+  openSection,
+  pairedFamilyAndDevice,
+  shownNotifications,
+  test,
+} from '../support/family_helpers';
 
 async function writeFromFamily(family: Page, text: string) {
   await openSection(family, 'Messages');

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
-import { openSection, pairedFamilyAndDevice, solidPng } from '../support/family_helpers';
+import { expect, openSection, pairedFamilyAndDevice, solidPng, test } from '../support/family_helpers';
 
 async function sendPhotoFromFamily(family: Page, caption: string) {
   await openSection(family, 'Photos');

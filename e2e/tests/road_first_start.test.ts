@@ -1,13 +1,14 @@
-import { expect, test } from '../support/fixtures';
 import {
   addSenior,
   createPairingCode,
+  expect,
   expectHomeTiles,
   openDevice,
   openFamily,
   openSection,
   pairDevice,
   signUp,
+  test,
 } from '../support/family_helpers';
 
 test('a first start goes from the language to the home screen with the tiles the family chose', async ({

@@ -1,11 +1,12 @@
-import { expect, test } from '../support/fixtures';
 import {
   createPairingCode,
+  expect,
   expectHomeTiles,
   openSection,
   pairDevice,
   pairedFamilyAndDevice,
   shownNotifications,
+  test,
 } from '../support/family_helpers';
 
 // 08:00 in Paris; the daily reminder is at 09:00.
