@@ -60,11 +60,17 @@ test('a message written while the device page is closed comes from the inbox on 
   await writeFromFamily(family, 'Pense à ton rendez-vous.');
 
   const reopened = await deviceContext.newPage();
+  await reopened.clock.install();
   await reopened.goto('/');
   await expect(reopened.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
-  await expect
-    .poll(() => shownNotifications(reopened))
-    .toEqual([expect.objectContaining({ title: 'Message famille', body: 'Vous avez un nouveau message' })]);
+  const oneNotification = [
+    expect.objectContaining({ title: 'Message famille', body: 'Vous avez un nouveau message' }),
+  ];
+  await expect.poll(() => shownNotifications(reopened)).toEqual(oneNotification);
+  // The next sync finds nothing new: no second notification, no second alert.
+  await reopened.clock.runFor(25_000);
+  await expect(reopened.getByRole('dialog')).toHaveCount(1);
+  expect(await shownNotifications(reopened)).toEqual(oneNotification);
   await readFromAlert(reopened, 'Pense à ton rendez-vous.');
   expect(await shownNotifications(reopened)).toHaveLength(1);
   await expectNothingAnnouncedAfterRestart(reopened);
