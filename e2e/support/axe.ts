@@ -22,6 +22,8 @@ export interface AxeReport {
 
 /** Runs the accessibility checker on what the page shows now. */
 export async function checkAccessibility(page: Page): Promise<AxeReport> {
+  // Icon names are ligatures of the icon font: until it has loaded they read as visible words.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.evaluate(axeSource);
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } }).axe;

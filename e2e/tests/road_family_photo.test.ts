@@ -41,23 +41,14 @@ test('a photo sent from the family app is stored on the device, announced once a
     await expect(listed).toContainText('on the device', { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
 
-  // Restarted with the backend out of reach, then offline: the photo comes from the device's own storage.
-  await deviceContext.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  // Restarted without any network: the app comes from its own copy and the photo from the device's storage.
+  await deviceContext.setOffline(true);
   await device.reload();
   await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
-  await deviceContext.setOffline(true);
   await expect(device.getByRole('dialog')).toHaveCount(0);
   await device.getByRole('button', { name: /^Photos/ }).click();
   await expect(device.getByRole('heading', { name: 'Family photos' })).toBeVisible();
   const thumbnail = device.getByRole('button', { name: 'La mer' });
   await expect(thumbnail).toBeVisible();
   await expect.poll(() => thumbnail.locator('img').evaluate(decodedWidth)).toBe(40);
-});
-
-test.fixme('the device app starts again while offline', async ({ browser, baseURL }) => {
-  // The service worker keeps no copy of the app, so a reload without network shows the browser's error page.
-  const { device, deviceContext } = await pairedFamilyAndDevice(browser, baseURL ?? '');
-  await deviceContext.setOffline(true);
-  await device.reload();
-  await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
 });
