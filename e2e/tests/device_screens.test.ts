@@ -29,7 +29,7 @@ for (const { language, code, connect, greeting } of languages) {
     const check = async (screen: string) => {
       // Screens scroll inside their route layer: a tall window shows all of one.
       await page.setViewportSize({ ...phoneViewport, height: 1400 });
-      await page.screenshot({ path: `test-results/screens/device-${screen}-${code}.png` });
+      await page.screenshot({ path: `screenshots/device-${screen}-${code}.png` });
       await page.setViewportSize(phoneViewport);
       const report = await checkAccessibility(page);
       if (report.contrast.length > 0) contrast[screen] = report.contrast;

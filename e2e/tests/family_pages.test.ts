@@ -41,7 +41,7 @@ for (const { name, viewport } of windows) {
     const { page } = await openFamily(browser, baseURL ?? '', viewport);
     const contrast: Record<string, AxeViolation[]> = {};
     const check = async (pageName: string) => {
-      await page.screenshot({ path: `test-results/screens/family-${name}-${pageName}.png`, fullPage: true });
+      await page.screenshot({ path: `screenshots/family-${name}-${pageName}.png`, fullPage: true });
       const report = await checkAccessibility(page);
       if (report.contrast.length > 0) contrast[pageName] = report.contrast;
       expect.soft(report.violations, `accessibility of ${pageName}`).toEqual([]);
