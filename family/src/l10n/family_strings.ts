@@ -465,6 +465,11 @@ const catalogue = {
     lv: 'Vēl nav fotogrāfiju.',
   }),
   photoWithoutCaption: entry({ en: 'Photo', fr: 'Photo', lv: 'Fotogrāfija' }),
+  deleteUncaptionedPhoto: entry({
+    en: 'Delete this photo',
+    fr: 'Supprimer cette photo',
+    lv: 'Dzēst šo fotogrāfiju',
+  }),
   photoOnDevice: entry({ en: 'on the device', fr: 'sur l’appareil', lv: 'ierīcē' }),
   photoWaiting: entry({ en: 'waiting for the device', fr: 'en attente de l’appareil', lv: 'gaida ierīci' }),
 

@@ -70,6 +70,15 @@ describe('FamilyApp', () => {
     expect(within(nav).getByRole('link', { name: 'Messages' }).getAttribute('aria-current')).toBe('page');
   });
 
+  it('leaves the senior’s page on sign-out, so the next person starts at the list', async () => {
+    const http = backend().on('POST auth/sign-out', () => json(204, null));
+    const { user } = start(http, '#/seniors/s1/messages');
+    await screen.findByRole('heading', { name: 'Marie · Messages' });
+    await user.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
+    expect(globalThis.location.hash).toBe('#/');
+  });
+
   it('asks to sign in again when the session expired, keeping the message typed', async () => {
     let refuse = true;
     const http = backend()

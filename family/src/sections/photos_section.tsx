@@ -52,7 +52,7 @@ export function PhotosSection({ senior }: SectionProps) {
               </span>
               <span className={ui.hint}>{photo.stored_on_device ? t.photoOnDevice : t.photoWaiting}</span>
               <ConfirmButton
-                label={t.deleteItem(photo.caption || t.photoWithoutCaption)}
+                label={photo.caption ? t.deleteItem(photo.caption) : t.deleteUncaptionedPhoto}
                 confirmLabel={t.confirmDelete}
                 onConfirm={() => void remove(photo.id)}
               />

@@ -42,7 +42,11 @@ export function FamilyHeader() {
           <span className={styles.name}>{session.caregiver.display_name}</span>
         ) : null}
         {signedIn ? (
-          <button type="button" className={ui.secondaryButton} onClick={() => void session.signOut()}>
+          <button
+            type="button"
+            className={ui.secondaryButton}
+            onClick={() => void session.signOut().then(() => goTo({ page: 'seniors' }))}
+          >
             {t.signOut}
           </button>
         ) : null}

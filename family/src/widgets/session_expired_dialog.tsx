@@ -1,3 +1,4 @@
+import { goTo } from '../main/family_route';
 import { useEffect, useRef } from 'react';
 import { SignInForm } from '../forms/sign_in_form';
 import { useFamily, useTexts } from '../main/family_scope';
@@ -33,7 +34,11 @@ export function SessionExpiredDialog() {
           {t.sessionExpiredText}
         </p>
         <SignInForm initialEmail={session.lastEmail ?? ''} />
-        <button type="button" className={ui.secondaryButton} onClick={() => void session.signOut()}>
+        <button
+          type="button"
+          className={ui.secondaryButton}
+          onClick={() => void session.signOut().then(() => goTo({ page: 'seniors' }))}
+        >
           {t.signOut}
         </button>
       </section>
