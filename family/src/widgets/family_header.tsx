@@ -3,7 +3,7 @@ import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import { IvraLocaleProfileLanguages } from '@ivra/core/l10n/ivra_locale_profile';
 import { useFamily, useTexts } from '../main/family_scope';
-import { familyRouteHref } from '../main/family_route';
+import { familyRouteHref, goTo } from '../main/family_route';
 import styles from './family_header.module.css';
 import ui from './family_ui.module.css';
 
