@@ -1,3 +1,4 @@
+import { ivraTileKeys } from '@ivra/core/tile_keys';
 import { IvraDateL10n } from '@ivra/core/l10n/ivra_date_l10n';
 import { IvraLanguageDropdown } from '@ivra/core/l10n/ivra_language_dropdown';
 import { IvraLocaleProfile, IvraLocaleProfileLanguages } from '@ivra/core/l10n/ivra_locale_profile';
@@ -27,26 +28,8 @@ import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useState, type ReactNode } from 'react';
 import styles from './gallery.module.css';
 
-const tileKeys = [
-  'check_in',
-  'exercise',
-  'medication',
-  'call_family',
-  'calendar',
-  'routines',
-  'family_messages',
-  'family_photos',
-  'youtube',
-  'music',
-  'emergency',
-  'flashlight',
-  'voice',
-  'app_whatsapp',
-  'app_messages',
-  'tamagotchi',
-  'companion',
-  'unknown_tile',
-];
+// Every known tile, and one the device does not know.
+const tileKeys = [...ivraTileKeys, 'unknown_tile'];
 
 const languageOptions = IvraLocaleProfileLanguages.options(IvraLocaleProfile.senior);
 

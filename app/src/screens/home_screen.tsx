@@ -1,3 +1,4 @@
+import { ivraDefaultTiles } from '@ivra/core/tile_keys';
 import { IvraDateL10n } from '@ivra/core/l10n/ivra_date_l10n';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
@@ -9,7 +10,6 @@ import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
 import { useCallback, useEffect } from 'react';
 import { useAppServices, useDeviceSession } from '../main/app_scope';
-import { defaultTiles } from '../services/device_session';
 import { HomeBody } from './home_body';
 import { handleTile, toggleFlashlight, type HomeTileContext } from './home_tile_actions';
 import { exitKioskDialog } from './kiosk_exit_dialog';
@@ -18,7 +18,7 @@ import { useHomeReactions } from './use_home_reactions';
 
 // A family that has chosen no tiles yet must not leave the senior with an empty screen.
 function homeTileKeys(config: SeniorConfig | undefined): readonly string[] {
-  return config && config.tiles.length > 0 ? config.tiles : defaultTiles;
+  return config && config.tiles.length > 0 ? config.tiles : ivraDefaultTiles;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { ivraDefaultTiles } from '@ivra/core/tile_keys';
 import { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { selectIvraBaseUrl } from '@ivra/core/api/ivra_base_url';
@@ -46,21 +47,9 @@ const reconnectDelayMs = 5_000;
 // Enough to recognise every copy of a message that the socket, the inbox and the commands may each carry.
 const rememberedIds = 200;
 
-/** The home tiles of a device whose family has chosen none. */
-export const defaultTiles: readonly string[] = [
-  'check_in',
-  'exercise',
-  'medication',
-  'call_family',
-  'calendar',
-  'routines',
-  'family_messages',
-  'family_photos',
-];
-
 function fallbackConfig(): SeniorConfig {
   return new SeniorConfig({
-    tiles: defaultTiles,
+    tiles: ivraDefaultTiles,
     medicationReminderEnabled: true,
     medicationReminderHour: 9,
     medicationReminderMinute: 0,

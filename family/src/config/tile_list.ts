@@ -1,23 +1,4 @@
-/** The tile keys the device knows, in the order they are offered. */
-export const familyTileKeys: readonly string[] = [
-  'check_in',
-  'exercise',
-  'medication',
-  'call_family',
-  'calendar',
-  'routines',
-  'family_messages',
-  'family_photos',
-  'youtube',
-  'music',
-  'emergency',
-  'flashlight',
-  'voice',
-  'app_whatsapp',
-  'app_messages',
-  'tamagotchi',
-  'companion',
-];
+import { ivraTileKeys } from '@ivra/core/tile_keys';
 
 export const maxTiles = 30;
 
@@ -33,5 +14,5 @@ export function removeTile(tiles: readonly string[], index: number): string[] {
 
 /** The known tiles not in the list yet, in the order they are offered. */
 export function tilesToAdd(tiles: readonly string[]): string[] {
-  return familyTileKeys.filter((tile) => !tiles.includes(tile));
+  return ivraTileKeys.filter((tile) => !tiles.includes(tile));
 }

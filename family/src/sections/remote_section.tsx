@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { ivraIsExternalAppTile } from '@ivra/core/external_apps';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { LocationRecord } from '../api/family_records';
-import { familyTileKeys } from '../config/tile_list';
+import { ivraTileKeys } from '@ivra/core/tile_keys';
 import { isBlank } from '../forms/field_rules';
 import { familyGameIds } from '../forms/routine_step_draft';
 import { formatFamilyTime } from '../l10n/format_family_time';
@@ -15,7 +15,7 @@ import { useRemoteData } from '../widgets/use_remote_data';
 import { useSeniorFeed } from '../widgets/use_senior_feed';
 import ui from '../widgets/family_ui.module.css';
 
-const externalAppKeys = familyTileKeys.filter(ivraIsExternalAppTile);
+const externalAppKeys = ivraTileKeys.filter(ivraIsExternalAppTile);
 export const maxCoachTextLength = 1000;
 
 /** What the family can make the device do from afar. */
