@@ -67,12 +67,12 @@ export async function measureDelivery(
         await send();
         total = (await probe.alertShown(marker)) - sentAt;
       } else {
-        // Sent at a random moment of the device's sync cycle.
-        await runClock(
-          page,
-          random() * (path === 'inbox, socket stalled' ? SYNC_PERIOD_MS : RECONNECT_DELAY_MS),
-        );
-        const { syncWait, afterSync } = await sendAndRunToSync(page, probe, marker, send);
+        // Sent at a random moment of the device's sync cycle. Only the 20-second timer starts syncs on a stalled
+        // socket, so the clock may jump to just before its next tick; reconnects need the clock moved in steps.
+        const stalled = path === 'inbox, socket stalled';
+        const cycle = random() * (stalled ? SYNC_PERIOD_MS : RECONNECT_DELAY_MS);
+        await (stalled ? page.clock.runFor(Math.round(cycle)) : runClock(page, cycle));
+        const { syncWait, afterSync } = await sendAndRunToSync(page, probe, marker, send, stalled);
         total = syncWait + afterSync;
         if (index >= 0) figures.syncWaits.push(syncWait);
       }
@@ -86,14 +86,16 @@ export async function measureDelivery(
 }
 
 /**
- * Sends, then moves the page's clock on in small steps until a sync starts; the result splits the total into the
- * wait for that sync, in page time, and the real time from its request to the alert.
+ * Sends, then moves the page's clock on in small steps until a sync starts (with `periodicOnly`, after a jump to
+ * just before the periodic timer's next tick); the result splits the total into the wait for that sync, in page
+ * time, and the real time from its request to the alert.
  */
 async function sendAndRunToSync(
   page: Page,
   probe: Probe,
   marker: string,
   send: () => Promise<unknown>,
+  periodicOnly: boolean,
 ): Promise<{ syncWait: number; afterSync: number }> {
   const pollsBefore = probe.polls.length;
   const sentAtPage = await page.evaluate(() => Date.now());
@@ -101,6 +103,13 @@ async function sendAndRunToSync(
   await send();
   const shown = probe.alertShown(marker);
   const carrier = () => probe.polls.slice(pollsBefore).find((poll) => poll.realTime > sentAtReal);
+  const lastPoll = probe.polls.at(-1);
+  if (periodicOnly && lastPoll) {
+    let nextTick = lastPoll.pageTime + SYNC_PERIOD_MS;
+    while (nextTick <= sentAtPage) nextTick += SYNC_PERIOD_MS;
+    const jump = nextTick - (await page.evaluate(() => Date.now())) - 2 * CLOCK_STEP_MS;
+    if (jump > 0) await page.clock.runFor(Math.floor(jump));
+  }
   // Stops stepping once the sync has started, so its requests run on the page's own time.
   for (let waited = 0; !carrier() && waited <= 2 * SYNC_PERIOD_MS; waited += CLOCK_STEP_MS) {
     await page.clock.runFor(CLOCK_STEP_MS);

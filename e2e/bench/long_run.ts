@@ -7,6 +7,7 @@ import { addInitFunction, liveHandleCounter, type LiveHandles } from './page_scr
 
 const SYNC_PERIOD_MS = 20_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+const SNAPSHOT_EVERY_MS = 6 * 60 * 60 * 1000;
 /** Quiet network for this long (real time) ends a sync. */
 const NETWORK_QUIET_MS = 15;
 const SCREEN_OPEN_TIMEOUT_MS = 3_000;
@@ -28,7 +29,10 @@ export interface LongRunFigures {
   cycles: Map<string, number>;
   /** Tiles that did not open a screen (a snack bar or a dialog instead). */
   notScreens: string[];
-  snapshots: Snapshot[];
+  /** The home screen settled, then every six hours of page time. */
+  daySnapshots: Snapshot[];
+  /** Before the cycles, then after each screen's. */
+  cycleSnapshots: Snapshot[];
 }
 
 export async function measureLongRun(
@@ -58,7 +62,8 @@ export async function measureLongRun(
       realMs: 0,
       cycles: new Map(),
       notScreens: [],
-      snapshots: [await snapshot(page, cdp, 'home, settled')],
+      daySnapshots: [await snapshot(page, cdp, 'home, settled')],
+      cycleSnapshots: [],
     };
 
     const startedAt = performance.now();
@@ -66,10 +71,17 @@ export async function measureLongRun(
     while (figures.simulatedMs < DAY_MS && performance.now() < deadlines.day) {
       await runSyncPeriods(page, network, 1);
       figures.simulatedMs += SYNC_PERIOD_MS;
+      if (figures.simulatedMs % SNAPSHOT_EVERY_MS === 0) {
+        figures.daySnapshots.push(await snapshot(page, cdp, `after ${hours(figures.simulatedMs)}`));
+      }
     }
     figures.syncs = network.inboxPolls - syncsBefore;
     figures.realMs = performance.now() - startedAt;
-    figures.snapshots.push(await snapshot(page, cdp, `after ${hours(figures.simulatedMs)}`));
+    if (figures.simulatedMs % SNAPSHOT_EVERY_MS !== 0) {
+      figures.daySnapshots.push(
+        await snapshot(page, cdp, `after ${hours(figures.simulatedMs)} (out of time)`),
+      );
+    }
 
     await page.clock.resume();
     const screens: string[] = [];
@@ -84,7 +96,7 @@ export async function measureLongRun(
       }
     }
     await settle(page, network);
-    figures.snapshots.push(await snapshot(page, cdp, 'before the cycles'));
+    figures.cycleSnapshots.push(await snapshot(page, cdp, 'before the cycles'));
 
     for (const tile of screens) {
       let done = 0;
@@ -94,9 +106,10 @@ export async function measureLongRun(
         done += 1;
       }
       figures.cycles.set(tile, done);
+      await settle(page, network);
+      figures.cycleSnapshots.push(await snapshot(page, cdp, `after ${done} x ${tile}`));
+      await page.clock.resume();
     }
-    await settle(page, network);
-    figures.snapshots.push(await snapshot(page, cdp, 'after the cycles'));
     return figures;
   } finally {
     await context.close();

@@ -109,7 +109,7 @@ function printLongRun(figures: LongRunFigures): void {
   );
   printTable(
     ['moment', 'JS heap', 'DOM nodes', 'timeouts', 'intervals', 'listeners', 'sockets'],
-    figures.snapshots.map(({ label, heapUsed, domNodes, handles }) => [
+    [...figures.daySnapshots, ...figures.cycleSnapshots].map(({ label, heapUsed, domNodes, handles }) => [
       label,
       kib(heapUsed),
       String(domNodes),
@@ -119,16 +119,21 @@ function printLongRun(figures: LongRunFigures): void {
       String(handles.sockets),
     ]),
   );
-  const [settled, afterDay, beforeCycles, afterCycles] = figures.snapshots;
-  if (settled && afterDay) compare('the day', settled, afterDay, 1);
-  const cycles = [...figures.cycles.values()].reduce((total, done) => total + done, 0);
-  if (beforeCycles && afterCycles) compare('the cycles', beforeCycles, afterCycles, cycles);
+  compare('the day', figures.daySnapshots, 1);
+  compare(
+    'the cycles',
+    figures.cycleSnapshots,
+    [...figures.cycles.values()].reduce((total, done) => total + done, 0),
+  );
 }
 
 /** Prints the heap growth and flags any timer, listener or socket that did not return to where it started. */
-function compare(what: string, before: Snapshot, after: Snapshot, repetitions: number): void {
+function compare(what: string, snapshots: readonly Snapshot[], repetitions: number): void {
+  const before = snapshots[0];
+  const after = snapshots.at(-1);
+  if (!before || !after || before === after) return;
   const growth = after.heapUsed - before.heapUsed;
-  const perRepetition = repetitions > 1 ? ` (${(growth / repetitions).toFixed(0)} B per cycle)` : '';
+  const perRepetition = repetitions > 1 ? ` (${(growth / repetitions).toFixed(0)} B per open and close)` : '';
   console.log(`Heap growth over ${what}: ${kib(growth)}${perRepetition}`);
   const differences: string[] = [];
   for (const key of ['timeouts', 'intervals', 'listeners', 'sockets'] as const) {
