@@ -1,8 +1,7 @@
 import { useState, type FormEvent } from 'react';
-import { useLifetime } from '@ivra/core/ui/lifetime';
 import type { Senior } from '../api/family_records';
 import { useFamily, useTexts } from '../main/family_scope';
-import { errorText } from '../widgets/error_text';
+import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';
@@ -17,11 +16,9 @@ export function AcceptInvitationForm({
 }) {
   const { api } = useFamily();
   const { t } = useTexts();
-  const lifetime = useLifetime();
   const [code, setCode] = useState(initialCode);
   const [error, setError] = useState<string>();
-  const [failure, setFailure] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, failure, setFailure, run } = useSubmission();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -29,16 +26,8 @@ export function AcceptInvitationForm({
     setError(found);
     setFailure(undefined);
     if (found) return;
-    setBusy(true);
-    try {
-      const senior = await api.acceptInvitation(code.trim());
-      if (!lifetime.isAlive) return;
-      onAccepted(senior);
-    } catch (caught) {
-      if (!lifetime.isAlive) return;
-      setFailure(errorText(caught, t));
-    }
-    setBusy(false);
+    const accepted = await run(() => api.acceptInvitation(code.trim()));
+    if (accepted) onAccepted(accepted.value);
   };
 
   return (

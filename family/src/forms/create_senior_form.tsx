@@ -1,8 +1,8 @@
 import { useState, type FormEvent } from 'react';
-import { useLifetime } from '@ivra/core/ui/lifetime';
 import type { Senior } from '../api/family_records';
+import type { FamilyTexts } from '../l10n/family_strings';
 import { useFamily, useTexts } from '../main/family_scope';
-import { errorText } from '../widgets/error_text';
+import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';
@@ -10,37 +10,31 @@ import { isBlank } from './field_rules';
 
 export const maxSeniorNameLength = 100;
 
+/** What is wrong with a senior's name, already trimmed, or nothing. */
+export function seniorNameError(trimmed: string, t: FamilyTexts): string | undefined {
+  if (isBlank(trimmed)) return t.errorNameMissing;
+  if (trimmed.length > maxSeniorNameLength) return t.errorTooLong(maxSeniorNameLength);
+  return undefined;
+}
+
 export function CreateSeniorForm({ onCreated }: { onCreated: (senior: Senior) => void }) {
   const { api } = useFamily();
   const { t } = useTexts();
-  const lifetime = useLifetime();
   const [name, setName] = useState('');
   const [error, setError] = useState<string>();
-  const [failure, setFailure] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, failure, setFailure, run } = useSubmission();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const trimmed = name.trim();
-    const found = isBlank(trimmed)
-      ? t.errorNameMissing
-      : trimmed.length > maxSeniorNameLength
-        ? t.errorTooLong(maxSeniorNameLength)
-        : undefined;
+    const found = seniorNameError(trimmed, t);
     setError(found);
     setFailure(undefined);
     if (found) return;
-    setBusy(true);
-    try {
-      const senior = await api.createSenior(trimmed);
-      if (!lifetime.isAlive) return;
-      setName('');
-      onCreated(senior);
-    } catch (caught) {
-      if (!lifetime.isAlive) return;
-      setFailure(errorText(caught, t));
-    }
-    setBusy(false);
+    const created = await run(() => api.createSenior(trimmed));
+    if (!created) return;
+    setName('');
+    onCreated(created.value);
   };
 
   return (

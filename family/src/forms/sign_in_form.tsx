@@ -1,7 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useFamily, useTexts } from '../main/family_scope';
-import { errorText } from '../widgets/error_text';
+import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';
@@ -15,12 +14,10 @@ interface Errors {
 export function SignInForm({ initialEmail = '' }: { initialEmail?: string }) {
   const { session } = useFamily();
   const { t } = useTexts();
-  const lifetime = useLifetime();
   const [email, setEmail] = useState(initialEmail);
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const [failure, setFailure] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, failure, setFailure, run } = useSubmission();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -30,14 +27,7 @@ export function SignInForm({ initialEmail = '' }: { initialEmail?: string }) {
     setErrors(found);
     setFailure(undefined);
     if (found.email || found.password) return;
-    setBusy(true);
-    try {
-      await session.signIn(email.trim(), password);
-    } catch (error) {
-      if (!lifetime.isAlive) return;
-      setFailure(errorText(error, t));
-    }
-    if (lifetime.isAlive) setBusy(false);
+    await run(() => session.signIn(email.trim(), password));
   };
 
   return (

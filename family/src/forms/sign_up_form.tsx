@@ -1,7 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useFamily, useTexts } from '../main/family_scope';
-import { errorText } from '../widgets/error_text';
+import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';
@@ -17,14 +16,12 @@ interface Errors {
 export function SignUpForm() {
   const { session } = useFamily();
   const { t } = useTexts();
-  const lifetime = useLifetime();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const [failure, setFailure] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, failure, setFailure, run } = useSubmission();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -36,14 +33,7 @@ export function SignUpForm() {
     setErrors(found);
     setFailure(undefined);
     if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    try {
-      await session.signUp(email.trim(), password, name.trim());
-    } catch (error) {
-      if (!lifetime.isAlive) return;
-      setFailure(errorText(error, t));
-    }
-    if (lifetime.isAlive) setBusy(false);
+    await run(() => session.signUp(email.trim(), password, name.trim()));
   };
 
   return (

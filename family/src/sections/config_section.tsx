@@ -1,10 +1,8 @@
-import { useState } from 'react';
-import { useLifetime } from '@ivra/core/ui/lifetime';
 import type { FamilySeniorConfig, StoredSeniorConfig } from '../api/family_records';
 import { ConfigEditor } from '../config/config_editor';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
-import { errorText } from '../widgets/error_text';
+import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
 import { useRemoteData } from '../widgets/use_remote_data';
 
@@ -12,23 +10,11 @@ import { useRemoteData } from '../widgets/use_remote_data';
 export function ConfigSection({ senior }: SectionProps) {
   const { api, snackBars } = useFamily();
   const { t } = useTexts();
-  const lifetime = useLifetime();
   const config = useRemoteData(() => api.config(senior.id), senior.id);
-  const [failure, setFailure] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, failure, run } = useSubmission();
 
   const save = async (next: FamilySeniorConfig) => {
-    setBusy(true);
-    setFailure(undefined);
-    try {
-      await api.saveConfig(senior.id, next);
-      if (!lifetime.isAlive) return;
-      snackBars.show({ text: t.configSent });
-    } catch (caught) {
-      if (!lifetime.isAlive) return;
-      setFailure(errorText(caught, t));
-    }
-    setBusy(false);
+    if (await run(() => api.saveConfig(senior.id, next))) snackBars.show({ text: t.configSent });
   };
 
   if (!config.data) return <FormAlert message={config.error} />;

@@ -1,14 +1,12 @@
 import { useState, type FormEvent } from 'react';
-import { useLifetime } from '@ivra/core/ui/lifetime';
 import type { Invitation, PairingCode } from '../api/family_records';
-import { isBlank } from '../forms/field_rules';
-import { maxSeniorNameLength } from '../forms/create_senior_form';
+import { seniorNameError } from '../forms/create_senior_form';
 import { formatFamilyTime } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref } from '../main/family_route';
 import type { SectionProps } from '../screens/senior_screen';
 import { ConfirmButton } from '../widgets/confirm_button';
-import { errorText } from '../widgets/error_text';
+import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import { useRemoteData } from '../widgets/use_remote_data';
@@ -18,45 +16,31 @@ import ui from '../widgets/family_ui.module.css';
 export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
   const { api, snackBars } = useFamily();
   const { t, language } = useTexts();
-  const lifetime = useLifetime();
   const [pairing, setPairing] = useState<PairingCode>();
   const [invitation, setInvitation] = useState<Invitation>();
-  const [failure, setFailure] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, failure, run } = useSubmission();
   const caregivers = useRemoteData(() => api.caregivers(senior.id), senior.id);
 
-  const run = async (work: () => Promise<void>) => {
-    setBusy(true);
-    setFailure(undefined);
-    try {
-      await work();
-    } catch (caught) {
-      if (lifetime.isAlive) setFailure(errorText(caught, t));
-    }
-    if (lifetime.isAlive) setBusy(false);
+  const createPairingCode = async () => {
+    const code = await run(() => api.createPairingCode(senior.id));
+    if (code) setPairing(code.value);
   };
 
-  const createPairingCode = () =>
-    run(async () => {
-      const code = await api.createPairingCode(senior.id);
-      if (lifetime.isAlive) setPairing(code);
-    });
-
-  const resetPairing = () =>
-    run(async () => {
+  const resetPairing = async () => {
+    const refreshed = await run(async () => {
       await api.resetPairing(senior.id);
-      const refreshed = await api.senior(senior.id);
-      if (!lifetime.isAlive) return;
-      setPairing(undefined);
-      onSeniorChanged(refreshed);
-      snackBars.show({ text: t.pairingReset });
+      return api.senior(senior.id);
     });
+    if (!refreshed) return;
+    setPairing(undefined);
+    onSeniorChanged(refreshed.value);
+    snackBars.show({ text: t.pairingReset });
+  };
 
-  const invite = () =>
-    run(async () => {
-      const created = await api.createInvitation(senior.id);
-      if (lifetime.isAlive) setInvitation(created);
-    });
+  const invite = async () => {
+    const created = await run(() => api.createInvitation(senior.id));
+    if (created) setInvitation(created.value);
+  };
 
   const invitationLink = invitation
     ? new URL(familyRouteHref({ page: 'invite', code: invitation.code }), globalThis.location.href).href
@@ -136,35 +120,21 @@ export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
 function RenameSeniorCard({ senior, onSeniorChanged }: SectionProps) {
   const { api, snackBars } = useFamily();
   const { t } = useTexts();
-  const lifetime = useLifetime();
   const [name, setName] = useState(senior.display_name);
   const [error, setError] = useState<string>();
-  const [failure, setFailure] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, failure, setFailure, run } = useSubmission();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const trimmed = name.trim();
-    const found = isBlank(trimmed)
-      ? t.errorNameMissing
-      : trimmed.length > maxSeniorNameLength
-        ? t.errorTooLong(maxSeniorNameLength)
-        : undefined;
+    const found = seniorNameError(trimmed, t);
     setError(found);
     setFailure(undefined);
     if (found) return;
-    setBusy(true);
-    try {
-      const renamed = await api.renameSenior(senior.id, trimmed);
-      if (!lifetime.isAlive) return;
-      setBusy(false);
-      snackBars.show({ text: t.saved });
-      onSeniorChanged(renamed);
-    } catch (caught) {
-      if (!lifetime.isAlive) return;
-      setBusy(false);
-      setFailure(errorText(caught, t));
-    }
+    const renamed = await run(() => api.renameSenior(senior.id, trimmed));
+    if (!renamed) return;
+    snackBars.show({ text: t.saved });
+    onSeniorChanged(renamed.value);
   };
 
   return (

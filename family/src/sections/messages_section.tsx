@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useLifetime } from '@ivra/core/ui/lifetime';
 import type { ThreadMessage } from '../api/family_records';
 import { isBlank } from '../forms/field_rules';
 import { formatFamilyTime } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
-import { errorText } from '../widgets/error_text';
+import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import { useRemoteData } from '../widgets/use_remote_data';
@@ -27,12 +26,10 @@ function withMessage(
 export function MessagesSection({ senior }: SectionProps) {
   const { api } = useFamily();
   const { t, language } = useTexts();
-  const lifetime = useLifetime();
   const thread = useRemoteData(() => api.messages(senior.id), senior.id);
   const [text, setText] = useState('');
   const [error, setError] = useState<string>();
-  const [failure, setFailure] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, failure, setFailure, run } = useSubmission();
   const threadList = useRef<HTMLOListElement>(null);
   const count = thread.data?.length ?? 0;
   // The newest message is at the bottom: keep it in view as messages arrive.
@@ -57,17 +54,10 @@ export function MessagesSection({ senior }: SectionProps) {
     setError(found);
     setFailure(undefined);
     if (found) return;
-    setBusy(true);
-    try {
-      const sent = await api.sendMessage(senior.id, text.trim());
-      if (!lifetime.isAlive) return;
-      setText('');
-      thread.setData((messages) => withMessage(messages, sent));
-    } catch (caught) {
-      if (!lifetime.isAlive) return;
-      setFailure(errorText(caught, t));
-    }
-    setBusy(false);
+    const sent = await run(() => api.sendMessage(senior.id, text.trim()));
+    if (!sent) return;
+    setText('');
+    thread.setData((messages) => withMessage(messages, sent.value));
   };
 
   return (
