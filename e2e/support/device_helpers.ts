@@ -1,11 +1,7 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CaregiverClient, type SeniorConfig } from './caregiver_client';
+import { chooseLanguage, enterPairingCode, leavePermissions } from './device_steps';
 import { openDevice } from './family_helpers';
-
-export type DeviceLanguage = 'English' | 'Français' | 'Latviešu';
-
-/** The button that leaves the permissions screen, in the three languages the tests use. */
-const continueToIvra = /Continue to Ivra|Continuer vers Ivra|Turpināt uz Ivra/;
 
 /** A caregiver made through the API, with one relative. */
 export async function caregiverWithSenior(baseURL: string, seniorName = 'Marie') {
@@ -16,31 +12,6 @@ export async function caregiverWithSenior(baseURL: string, seniorName = 'Marie')
   });
   const senior = await caregiver.createSenior(seniorName);
   return { caregiver, senior };
-}
-
-/** On the language screen of a first start: picks the language and goes on. */
-export async function chooseLanguage(page: Page, language: DeviceLanguage): Promise<void> {
-  const select = page.getByRole('combobox');
-  const value = await select.locator('option', { hasText: language }).getAttribute('value');
-  await select.selectOption(value ?? '');
-  await page.getByRole('button', { name: /^(Continue|Continuer|Turpināt)$/ }).click();
-}
-
-/** On the permissions screen: waits until the automatic request is answered and the screen lets the senior on. */
-export async function permissionsAnswered(page: Page) {
-  const proceed = page.getByRole('button', { name: continueToIvra });
-  await expect(proceed).toBeEnabled();
-  return proceed;
-}
-
-export async function leavePermissions(page: Page): Promise<void> {
-  await (await permissionsAnswered(page)).click();
-}
-
-/** On the pairing screen: types the family's code. */
-export async function enterPairingCode(page: Page, code: string): Promise<void> {
-  await page.getByRole('textbox').fill(code);
-  await page.getByRole('button', { name: /^(Connect|Connecter|Savienot)/ }).click();
 }
 
 export interface PairedDevice {

@@ -1,3 +1,4 @@
+import { enterPairingCode, startDevice } from './device_steps';
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { test as backendTest } from './fixtures';
@@ -115,24 +116,6 @@ export async function createPairingCode(page: Page): Promise<string> {
   return (await code.textContent()) ?? '';
 }
 
-/** A first start: the language chosen, the permissions asked for, then on to the pairing screen. */
-export async function startDevice(page: Page, language: 'English' | 'Français' | 'Latviešu' = 'English') {
-  await page.goto('/');
-  const select = page.getByRole('combobox');
-  const value = await select.locator('option', { hasText: language }).getAttribute('value');
-  await select.selectOption(value ?? '');
-  await page.getByRole('button', { name: /Continue|Continuer|Turpināt/ }).click();
-  const proceed = page.getByRole('button', { name: /Continue to Ivra|Continuer vers Ivra|Turpināt uz Ivra/ });
-  await expect(proceed).toBeEnabled();
-  await proceed.click();
-}
-
-/** Types the family's code on the device's pairing screen. */
-export async function pairDevice(page: Page, code: string): Promise<void> {
-  await page.getByRole('textbox').fill(code);
-  await page.getByRole('button', { name: 'Connect' }).click();
-}
-
 export interface FamilyAndDevice {
   family: Page;
   device: Page;
@@ -154,7 +137,7 @@ export async function pairedFamilyAndDevice(
   const seniorId = await addSenior(family, seniorName);
   const code = await createPairingCode(family);
   await startDevice(device);
-  await pairDevice(device, code);
+  await enterPairingCode(device, code);
   await expect(device.getByRole('heading', { name: `Hello, ${seniorName}` })).toBeVisible();
   await expect(family.getByText('Device paired')).toBeVisible();
   return { family, device, deviceContext, seniorId };

@@ -1,12 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import { openDevice } from '../support/family_helpers';
-import {
-  caregiverGet,
-  caregiverWithSenior,
-  chooseLanguage,
-  enterPairingCode,
-  leavePermissions,
-} from '../support/device_helpers';
+import { caregiverGet, caregiverWithSenior } from '../support/device_helpers';
+import { chooseLanguage, enterPairingCode, leavePermissions } from '../support/device_steps';
 
 const familyTiles = ['medication', 'emergency', 'check_in', 'family_photos', 'family_messages'];
 

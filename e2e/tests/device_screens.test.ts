@@ -1,14 +1,14 @@
 import { checkAccessibility, type AxeViolation } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { openDevice, phoneViewport } from '../support/family_helpers';
+import { caregiverWithSenior } from '../support/device_helpers';
 import {
-  caregiverWithSenior,
   chooseLanguage,
   enterPairingCode,
   leavePermissions,
   permissionsAnswered,
   type DeviceLanguage,
-} from '../support/device_helpers';
+} from '../support/device_steps';
 
 const languages: { language: DeviceLanguage; code: string; connect: string; greeting: string }[] = [
   { language: 'Français', code: 'fr', connect: 'Connecter', greeting: 'Bonjour, Marie' },

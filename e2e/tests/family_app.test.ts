@@ -135,11 +135,10 @@ test('a caregiver signs in again after signing out and finds the relative; a wro
 
   await form.getByLabel('Password').fill(claire.password);
   await form.getByRole('button', { name: 'Sign in' }).click();
-  // Back on the page where the caregiver signed out; the session survives a reload.
-  await expect(page.getByRole('heading', { name: 'Marie · Device' })).toBeVisible();
+  // Signing out left the relative's page, so whoever signs in next starts at the list; the session survives a
+  // reload.
+  await expect(page.getByRole('link', { name: 'Marie' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Marie · Device' })).toBeVisible();
-  await page.getByRole('link', { name: 'Ivra Family' }).click();
   await expect(page.getByRole('link', { name: 'Marie' })).toBeVisible();
 });
 

@@ -8,13 +8,12 @@ import {
   openDevice,
   openFamily,
   openSection,
-  pairDevice,
   phoneViewport,
   signUp,
   solidPng,
-  startDevice,
   test,
 } from '../support/family_helpers';
+import { enterPairingCode, startDevice } from '../support/device_steps';
 
 const sections = [
   'Today',
@@ -65,7 +64,7 @@ for (const { name, viewport } of windows) {
     await check('device-pairing-code');
     const { page: device } = await openDevice(browser, baseURL ?? '');
     await startDevice(device);
-    await pairDevice(device, code);
+    await enterPairingCode(device, code);
     await expect(page.getByText('Device paired')).toBeVisible();
 
     await seedThread(page);

@@ -6,10 +6,10 @@ import {
   openDevice,
   openFamily,
   openSection,
-  pairDevice,
   signUp,
   test,
 } from '../support/family_helpers';
+import { enterPairingCode } from '../support/device_steps';
 
 test('a first start goes from the language to the home screen with the tiles the family chose', async ({
   browser,
@@ -59,9 +59,9 @@ test('a first start goes from the language to the home screen with the tiles the
   await openSection(family, 'Device');
   const code = await createPairingCode(family);
   const wrong = code === '000000' ? '111111' : '000000';
-  await pairDevice(device, wrong);
+  await enterPairingCode(device, wrong);
   await expect(device.getByRole('alert')).toHaveText(/Incorrect or expired code/);
-  await pairDevice(device, code);
+  await enterPairingCode(device, code);
 
   await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
   await expectHomeTiles(device, ['Coach', 'I am fine', 'Messages']);

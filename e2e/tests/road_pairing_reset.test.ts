@@ -3,11 +3,11 @@ import {
   expect,
   expectHomeTiles,
   openSection,
-  pairDevice,
   pairedFamilyAndDevice,
   shownNotifications,
   test,
 } from '../support/family_helpers';
+import { enterPairingCode } from '../support/device_steps';
 
 // 08:00 in Paris; the daily reminder is at 09:00.
 const morning = new Date('2026-12-21T07:00:00Z');
@@ -38,7 +38,7 @@ test('a pairing reset by the family sends the device back to pairing with its re
   await device.reload();
   await expect(device.getByRole('heading', { name: 'Welcome' })).toBeVisible();
   const code = await createPairingCode(family);
-  await pairDevice(device, code);
+  await enterPairingCode(device, code);
   await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
   await expectHomeTiles(device, [
     'I am fine',
