@@ -43,15 +43,13 @@ describe('Store', () => {
     const store = Store.open(folder, ':memory:');
     const insert = (id: string) =>
       store.run(
-        store.db
-          .insertInto('caregivers')
-          .values({
-            id,
-            email: `${id}@example.com`,
-            display_name: id,
-            password_hash: 'x',
-            created_at: 'now',
-          }),
+        store.db.insertInto('caregivers').values({
+          id,
+          email: `${id}@example.com`,
+          display_name: id,
+          password_hash: 'x',
+          created_at: 'now',
+        }),
       );
     expect(() =>
       store.transaction(() => {
