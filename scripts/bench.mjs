@@ -20,7 +20,7 @@ function run(label, command, args, { env = process.env, timeoutMinutes }) {
 
 function output(command, args) {
   const result = spawnSync(command, args, { encoding: 'utf8' });
-  return result.status === 0 ? result.stdout.trim() : `unknown (${command} failed)`;
+  return result.status === 0 ? result.stdout.trimEnd() : `unknown (${command} failed)`;
 }
 
 const chromium = findChromium();

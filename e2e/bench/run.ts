@@ -85,6 +85,7 @@ try {
       sizeRow('CSS loaded at start', bundle.startCss),
       sizeRow('JavaScript, all chunks', bundle.allJs),
       sizeRow('CSS, all chunks', bundle.allCss),
+      sizeRow('Fonts', bundle.fonts),
     ],
   );
 

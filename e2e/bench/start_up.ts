@@ -44,6 +44,8 @@ export interface BundleSizes {
   /** Everything built, lazy chunks included. */
   allJs: AssetSizes;
   allCss: AssetSizes;
+  /** Fonts the CSS names (already compressed: gzip gains nothing). */
+  fonts: AssetSizes;
 }
 
 /** The built app's JavaScript and CSS, raw and gzipped at the highest level. */
@@ -54,13 +56,15 @@ export function measureBundle(distDir: string): BundleSizes {
     startCss: emptySizes(),
     allJs: emptySizes(),
     allCss: emptySizes(),
+    fonts: emptySizes(),
   };
   for (const name of readdirSync(join(distDir, 'assets'))) {
     const js = name.endsWith('.js');
-    if (!js && !name.endsWith('.css')) continue;
+    const font = /\.woff2?$/.test(name);
+    if (!js && !font && !name.endsWith('.css')) continue;
     const content = readFileSync(join(distDir, 'assets', name));
     const gzipped = gzipSync(content, { level: 9 }).length;
-    const kinds = [js ? sizes.allJs : sizes.allCss];
+    const kinds = [font ? sizes.fonts : js ? sizes.allJs : sizes.allCss];
     if (html.includes(`/assets/${name}`)) kinds.push(js ? sizes.startJs : sizes.startCss);
     for (const kind of kinds) {
       kind.files += 1;
