@@ -1,5 +1,5 @@
-// Caregiver send to the message alert open on the device, over the socket and, with the socket kept from
-// connecting, over the 20-second inbox sync alone.
+// Caregiver send to the message alert open on the device, over the socket and, with the socket kept from the
+// server, over the inbox syncs alone.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { CaregiverClient } from '../support/caregiver_client';
 import { newDeviceContext, openHome, pairSenior } from './bench_device';
@@ -99,10 +99,11 @@ async function sendAndRunToSync(
 ): Promise<{ syncWait: number; afterSync: number }> {
   const pollsBefore = probe.polls.length;
   const sentAtPage = await page.evaluate(() => Date.now());
-  const sentAtReal = performance.now();
   await send();
+  const storedAtReal = performance.now();
   const shown = probe.alertShown(marker);
-  const carrier = () => probe.polls.slice(pollsBefore).find((poll) => poll.realTime > sentAtReal);
+  // The first sync to start once the message is stored carries it.
+  const carrier = () => probe.polls.slice(pollsBefore).find((poll) => poll.realTime > storedAtReal);
   const lastPoll = probe.polls.at(-1);
   if (periodicOnly && lastPoll) {
     let nextTick = lastPoll.pageTime + SYNC_PERIOD_MS;
