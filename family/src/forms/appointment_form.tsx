@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import type { AppointmentInput, AppointmentRecord } from '../api/family_records';
 import { useTexts } from '../main/family_scope';
+import { FormActions } from '../widgets/form_actions';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';
@@ -88,16 +89,7 @@ export function AppointmentForm({
         )}
       </FormField>
       <FormAlert message={failure} />
-      <div className={ui.row}>
-        <button type="submit" className={ui.button} disabled={busy}>
-          {submitLabel}
-        </button>
-        {onCancel ? (
-          <button type="button" className={ui.secondaryButton} onClick={onCancel}>
-            {t.cancel}
-          </button>
-        ) : null}
-      </div>
+      <FormActions submitLabel={submitLabel} busy={busy} onCancel={onCancel} />
     </form>
   );
 }

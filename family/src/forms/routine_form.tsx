@@ -3,6 +3,7 @@ import { useLifetime } from '@ivra/core/ui/lifetime';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import type { RoutineInput, RoutineRecord } from '../api/family_records';
 import { useTexts } from '../main/family_scope';
+import { FormActions } from '../widgets/form_actions';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';
@@ -196,16 +197,7 @@ export function RoutineForm({
         {t.addStep}
       </button>
       <FormAlert message={failure} />
-      <div className={ui.row}>
-        <button type="submit" className={ui.button} disabled={busy}>
-          {submitLabel}
-        </button>
-        {onCancel ? (
-          <button type="button" className={ui.secondaryButton} onClick={onCancel}>
-            {t.cancel}
-          </button>
-        ) : null}
-      </div>
+      <FormActions submitLabel={submitLabel} busy={busy} onCancel={onCancel} />
     </form>
   );
 }
