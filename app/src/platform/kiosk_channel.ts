@@ -1,3 +1,4 @@
+import { debugLogFailure } from '@ivra/core/debug_log';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import { WebTones } from './web_tones';
 
@@ -38,7 +39,7 @@ export async function invokeKioskSafely(
   try {
     return { ok: true, value: await channel.invoke(method, args) };
   } catch (error) {
-    console.debug(`Ivra: ${method} failed: `, error);
+    debugLogFailure(`Ivra: ${method} failed: `, error);
     return { ok: false };
   }
 }

@@ -1,5 +1,5 @@
 import { TimeZone } from './time_zone';
-import { debugLogFailure } from './debug_log';
+import { debugLogFailure } from '@ivra/core/debug_log';
 
 /**
  * An Android notification channel. Android creates it on first use and keeps its sound and vibration from then on;

@@ -2,7 +2,7 @@ import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import type { FamilyMessage } from '@ivra/core/models/family_message';
 import { ChangeNotifier, type Listenable } from '@ivra/core/ui/change_notifier';
-import { debugLogFailure } from '../platform/debug_log';
+import { debugLogFailure } from '@ivra/core/debug_log';
 import type { SeniorAttentionService } from '../services/senior_attention_service';
 
 /** What the messages screen needs of the device session. */

@@ -11,7 +11,7 @@ import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../main/app_scope';
 import { navigatorKey } from '../main/navigator_key';
-import { debugLogFailure } from '../platform/debug_log';
+import { debugLogFailure } from '@ivra/core/debug_log';
 import type { LocalFamilyPhoto } from '../services/local_family_photo_store';
 import { FamilyPhotoImage } from '../widgets/family_photo_image';
 import { FamilyPhotoViewerPage } from './family_photo_viewer_page';

@@ -8,7 +8,7 @@ import { showIvraDialog } from '@ivra/core/widgets/show_ivra_dialog';
 import { showIvraSeniorMessageAlert } from '@ivra/core/widgets/show_ivra_senior_message_alert';
 import { showIvraSeniorPhotoAlert } from '@ivra/core/widgets/show_ivra_senior_photo_alert';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
-import { debugLogFailure } from '../platform/debug_log';
+import { debugLogFailure } from '@ivra/core/debug_log';
 import type { AppFiles } from '../platform/files';
 import type { AlertSoundService } from '../services/alert_sound_service';
 import type { LocalFamilyPhoto } from '../services/local_family_photo_store';

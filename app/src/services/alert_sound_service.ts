@@ -1,3 +1,4 @@
+import { debugLogFailure } from '@ivra/core/debug_log';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
 import type { Haptics } from '../platform/haptics';
 import { invokeKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
@@ -26,7 +27,7 @@ export class AlertSoundService {
     try {
       await this.haptics.heavyImpact();
     } catch (error) {
-      console.debug('Ivra: alert vibration failed: ', error);
+      debugLogFailure('Ivra: alert vibration failed: ', error);
     }
   }
 }

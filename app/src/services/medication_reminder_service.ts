@@ -8,7 +8,7 @@ import type {
 import type { RuntimePermissions } from '../platform/permissions';
 import type { Preferences } from '../platform/preferences';
 import { TimeZone } from '../platform/time_zone';
-import { debugLogFailure } from '../platform/debug_log';
+import { debugLogFailure } from '@ivra/core/debug_log';
 
 export interface MedicationReminderDependencies {
   notifications: LocalNotifications;

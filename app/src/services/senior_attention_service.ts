@@ -1,6 +1,6 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
-import { debugLogFailure } from '../platform/debug_log';
+import { debugLogFailure } from '@ivra/core/debug_log';
 import type { Preferences } from '../platform/preferences';
 import type { LocalFamilyPhoto } from './local_family_photo_store';
 

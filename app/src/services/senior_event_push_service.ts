@@ -1,5 +1,5 @@
 import type { LocalNotifications, NotificationSettings } from '../platform/local_notifications';
-import { debugLogFailure } from '../platform/debug_log';
+import { debugLogFailure } from '@ivra/core/debug_log';
 
 const channelSettings: NotificationSettings = {
   channel: { id: 'ivra_senior_events', name: 'Alertes Ivra', importance: 'high' },

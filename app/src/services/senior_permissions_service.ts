@@ -1,3 +1,4 @@
+import { debugLogFailure } from '@ivra/core/debug_log';
 import type { Preferences } from '../platform/preferences';
 import type { RuntimePermission, RuntimePermissions } from '../platform/permissions';
 
@@ -94,7 +95,7 @@ export class SeniorPermissionsService {
     try {
       return await action();
     } catch (error) {
-      console.debug(`Ivra: ${what} failed: `, error);
+      debugLogFailure(`Ivra: ${what} failed: `, error);
       return false;
     }
   }

@@ -1,7 +1,7 @@
 import { IvraMemoryPhoto } from '@ivra/core/widgets/ivra_memory_photo';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../main/app_scope';
-import { debugLogFailure } from '../platform/debug_log';
+import { debugLogFailure } from '@ivra/core/debug_log';
 import styles from './family_photo_image.module.css';
 
 /**

@@ -1,3 +1,4 @@
+import { debugLogFailure } from '@ivra/core/debug_log';
 import type { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
 import { afterFrame } from '@ivra/core/ui/after_frame';
 import type { Listenable } from '@ivra/core/ui/change_notifier';
@@ -39,7 +40,7 @@ export function SeniorLocaleSync({
     try {
       await reapplyMedicationReminder();
     } catch (error) {
-      console.debug('Ivra: medication reminder re-apply failed: ', error);
+      debugLogFailure('Ivra: medication reminder re-apply failed: ', error);
     }
   });
 

@@ -1,3 +1,4 @@
+import { debugLogFailure } from '../debug_log';
 import { ChangeNotifier } from '../ui/change_notifier';
 import { IvraLocaleProfile, IvraLocaleProfileLanguages } from './ivra_locale_profile';
 import { IvraStrings } from './ivra_strings';
@@ -78,7 +79,7 @@ export class IvraLocaleController extends ChangeNotifier {
       await this.preferences.setString(appLocalePreferenceKey, code);
     } catch (error) {
       // The language still applies for this run; only the next start will ask again.
-      console.debug('Ivra: app locale write failed: ', error);
+      debugLogFailure('Ivra: app locale write failed: ', error);
     }
     this.notifyListeners();
   }
@@ -87,7 +88,7 @@ export class IvraLocaleController extends ChangeNotifier {
     try {
       return await this.preferences.getString(appLocalePreferenceKey);
     } catch (error) {
-      console.debug('Ivra: app locale read failed: ', error);
+      debugLogFailure('Ivra: app locale read failed: ', error);
       return undefined;
     }
   }
@@ -96,7 +97,7 @@ export class IvraLocaleController extends ChangeNotifier {
     try {
       await this.preferences.remove(appLocalePreferenceKey);
     } catch (error) {
-      console.debug('Ivra: app locale removal failed: ', error);
+      debugLogFailure('Ivra: app locale removal failed: ', error);
     }
   }
 }
