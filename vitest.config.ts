@@ -9,6 +9,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: [{ find: /^@ivra\/core\//, replacement: coreSrc }] },
   test: {
+    // The app's own failure lines are expected in tests that provoke failures; they would only bury real output.
+    onConsoleLog: (log) => !log.startsWith('Ivra'),
     projects: [
       {
         extends: true,
