@@ -1,4 +1,4 @@
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
 import { appShell } from '@ivra/core/ui/app_shell';
 import { WsMessage } from '@ivra/core/models/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
@@ -23,17 +23,7 @@ import { renderScreen, resetAppShell, snackBarText } from './testing/render_scre
 function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
   return new SeniorConfig({
     tiles: ['check_in', 'flashlight', 'family_messages'],
-    medicationReminderEnabled: true,
-    medicationReminderHour: 9,
-    medicationReminderMinute: 0,
-    kioskModeEnabled: false,
-    voiceCommandsEnabled: false,
-    companionPetEnabled: false,
-    companionPetType: 'cat',
-    companionAiEnabled: false,
-    appLocale: undefined,
-    notificationBeepEnabled: true,
-    mediaVolumeLevel: 70,
+    ...seniorConfigDefaults,
     updatedAt: new Date(),
     ...fields,
   });

@@ -1,6 +1,6 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
 import { createAppShell, type AppShell } from '@ivra/core/ui/app_shell';
 import { DialogHostView } from '@ivra/core/ui/dialog_host_view';
 import { act, fireEvent, render, screen } from '@testing-library/react';
@@ -14,17 +14,7 @@ import { handleTile, type HomeTileContext } from './home_tile_actions';
 function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
   return new SeniorConfig({
     tiles: [],
-    medicationReminderEnabled: true,
-    medicationReminderHour: 9,
-    medicationReminderMinute: 0,
-    kioskModeEnabled: false,
-    voiceCommandsEnabled: false,
-    companionPetEnabled: false,
-    companionPetType: 'cat',
-    companionAiEnabled: false,
-    appLocale: undefined,
-    notificationBeepEnabled: true,
-    mediaVolumeLevel: 70,
+    ...seniorConfigDefaults,
     updatedAt: new Date(),
     ...fields,
   });

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@ivra/core/models/json_reader';
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig, seniorConfigDefaults as d } from '@ivra/core/models/senior_config';
 import { textOf } from './payload_string';
 
 /**
@@ -17,22 +17,35 @@ export function mergeConfigPayload(
   return new SeniorConfig({
     tiles: Array.isArray(tiles) ? tiles.map(textOf) : (held?.tiles ?? []),
     medicationReminderEnabled:
-      reader.optionalBool('medication_reminder_enabled') ?? held?.medicationReminderEnabled ?? true,
+      reader.optionalBool('medication_reminder_enabled') ??
+      held?.medicationReminderEnabled ??
+      d.medicationReminderEnabled,
     medicationReminderHour:
-      reader.optionalInt('medication_reminder_hour') ?? held?.medicationReminderHour ?? 9,
+      reader.optionalInt('medication_reminder_hour') ??
+      held?.medicationReminderHour ??
+      d.medicationReminderHour,
     medicationReminderMinute:
-      reader.optionalInt('medication_reminder_minute') ?? held?.medicationReminderMinute ?? 0,
-    kioskModeEnabled: reader.optionalBool('kiosk_mode_enabled') ?? held?.kioskModeEnabled ?? false,
+      reader.optionalInt('medication_reminder_minute') ??
+      held?.medicationReminderMinute ??
+      d.medicationReminderMinute,
+    kioskModeEnabled:
+      reader.optionalBool('kiosk_mode_enabled') ?? held?.kioskModeEnabled ?? d.kioskModeEnabled,
     voiceCommandsEnabled:
-      reader.optionalBool('voice_commands_enabled') ?? held?.voiceCommandsEnabled ?? false,
-    companionPetEnabled: reader.optionalBool('companion_pet_enabled') ?? held?.companionPetEnabled ?? false,
-    companionPetType: reader.optionalString('companion_pet_type') ?? held?.companionPetType ?? 'cat',
-    companionAiEnabled: reader.optionalBool('companion_ai_enabled') ?? held?.companionAiEnabled ?? false,
+      reader.optionalBool('voice_commands_enabled') ?? held?.voiceCommandsEnabled ?? d.voiceCommandsEnabled,
+    companionPetEnabled:
+      reader.optionalBool('companion_pet_enabled') ?? held?.companionPetEnabled ?? d.companionPetEnabled,
+    companionPetType:
+      reader.optionalString('companion_pet_type') ?? held?.companionPetType ?? d.companionPetType,
+    companionAiEnabled:
+      reader.optionalBool('companion_ai_enabled') ?? held?.companionAiEnabled ?? d.companionAiEnabled,
     // A null language removes the one imposed; leaving the key out keeps it.
     appLocale: reader.has('app_locale') ? reader.optionalString('app_locale') : held?.appLocale,
     notificationBeepEnabled:
-      reader.optionalBool('notification_beep_enabled') ?? held?.notificationBeepEnabled ?? true,
-    mediaVolumeLevel: reader.optionalInt('media_volume_level') ?? held?.mediaVolumeLevel ?? 70,
+      reader.optionalBool('notification_beep_enabled') ??
+      held?.notificationBeepEnabled ??
+      d.notificationBeepEnabled,
+    mediaVolumeLevel:
+      reader.optionalInt('media_volume_level') ?? held?.mediaVolumeLevel ?? d.mediaVolumeLevel,
     updatedAt: now,
   });
 }

@@ -4,7 +4,7 @@ import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { selectIvraBaseUrl } from '@ivra/core/api/ivra_base_url';
 import type { HttpClient, SocketChannel, SocketConnector } from '@ivra/core/api/transport';
 import { isJsonObject, type JsonMap } from '@ivra/core/models/json_reader';
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
 import { WsMessage } from '@ivra/core/models/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
@@ -48,21 +48,7 @@ const reconnectDelayMs = 5_000;
 const rememberedIds = 200;
 
 function fallbackConfig(): SeniorConfig {
-  return new SeniorConfig({
-    tiles: ivraDefaultTiles,
-    medicationReminderEnabled: true,
-    medicationReminderHour: 9,
-    medicationReminderMinute: 0,
-    kioskModeEnabled: false,
-    voiceCommandsEnabled: false,
-    companionPetEnabled: false,
-    companionPetType: 'cat',
-    companionAiEnabled: false,
-    appLocale: undefined,
-    notificationBeepEnabled: true,
-    mediaVolumeLevel: 70,
-    updatedAt: new Date(),
-  });
+  return new SeniorConfig({ ...seniorConfigDefaults, tiles: ivraDefaultTiles, updatedAt: new Date() });
 }
 
 function isRevoked(error: unknown): boolean {

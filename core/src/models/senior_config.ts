@@ -1,5 +1,22 @@
 import { JsonReader } from './json_reader';
 
+/** The values a configuration takes where the family has set none. */
+export const seniorConfigDefaults = {
+  medicationReminderEnabled: true,
+  medicationReminderHour: 9,
+  medicationReminderMinute: 0,
+  kioskModeEnabled: false,
+  voiceCommandsEnabled: false,
+  companionPetEnabled: false,
+  companionPetType: 'cat',
+  companionAiEnabled: false,
+  appLocale: undefined,
+  notificationBeepEnabled: true,
+  mediaVolumeLevel: 70,
+} as const satisfies Omit<SeniorConfig, 'tiles' | 'updatedAt'>;
+
+const d = seniorConfigDefaults;
+
 /** The family's configuration of this device. */
 export class SeniorConfig {
   readonly tiles: readonly string[];
@@ -38,16 +55,17 @@ export class SeniorConfig {
     const config = new SeniorConfig({
       tiles: reader.requiredStringList('tiles'),
       medicationReminderEnabled: reader.requiredBool('medication_reminder_enabled'),
-      medicationReminderHour: reader.optionalInt('medication_reminder_hour') ?? 9,
-      medicationReminderMinute: reader.optionalInt('medication_reminder_minute') ?? 0,
-      kioskModeEnabled: reader.optionalBool('kiosk_mode_enabled') ?? false,
-      voiceCommandsEnabled: reader.optionalBool('voice_commands_enabled') ?? false,
-      companionPetEnabled: reader.optionalBool('companion_pet_enabled') ?? false,
-      companionPetType: reader.optionalString('companion_pet_type') ?? 'cat',
-      companionAiEnabled: reader.optionalBool('companion_ai_enabled') ?? false,
+      medicationReminderHour: reader.optionalInt('medication_reminder_hour') ?? d.medicationReminderHour,
+      medicationReminderMinute:
+        reader.optionalInt('medication_reminder_minute') ?? d.medicationReminderMinute,
+      kioskModeEnabled: reader.optionalBool('kiosk_mode_enabled') ?? d.kioskModeEnabled,
+      voiceCommandsEnabled: reader.optionalBool('voice_commands_enabled') ?? d.voiceCommandsEnabled,
+      companionPetEnabled: reader.optionalBool('companion_pet_enabled') ?? d.companionPetEnabled,
+      companionPetType: reader.optionalString('companion_pet_type') ?? d.companionPetType,
+      companionAiEnabled: reader.optionalBool('companion_ai_enabled') ?? d.companionAiEnabled,
       appLocale: reader.optionalString('app_locale'),
-      notificationBeepEnabled: reader.optionalBool('notification_beep_enabled') ?? true,
-      mediaVolumeLevel: reader.optionalInt('media_volume_level') ?? 70,
+      notificationBeepEnabled: reader.optionalBool('notification_beep_enabled') ?? d.notificationBeepEnabled,
+      mediaVolumeLevel: reader.optionalInt('media_volume_level') ?? d.mediaVolumeLevel,
       updatedAt: reader.requiredTime('updated_at'),
     });
     // The exit code is a local setting; the backend's value is only checked.
