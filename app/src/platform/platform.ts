@@ -4,6 +4,8 @@ import { IndexedDbFiles, OpfsFiles, type AppFiles } from './files';
 import { FetchHttpClient } from './http';
 import { WebLifecycle, type AppLifecycle } from './lifecycle';
 import { LocalStoragePreferences, type Preferences } from './preferences';
+import { WebSpeechRecognizer, type SpeechRecognizer } from './speech_recognition';
+import { WebTextToSpeech, type TextToSpeech } from './text_to_speech';
 import { WebSocketConnector } from './web_socket';
 
 /** Everything the app needs of its platform. `main` installs one; tests pass fakes. */
@@ -14,6 +16,10 @@ export interface Platform {
   sockets: SocketConnector;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
+  /** A new engine for a screen that speaks; the screen stops it when it goes away. */
+  createTextToSpeech: () => TextToSpeech;
+  /** A new recogniser for a screen that listens; the screen stops it when it goes away. */
+  createSpeechRecognizer: () => SpeechRecognizer;
 }
 
 export function createWebPlatform(): Platform {
@@ -25,5 +31,7 @@ export function createWebPlatform(): Platform {
     sockets: new WebSocketConnector(),
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
+    createTextToSpeech: () => new WebTextToSpeech(),
+    createSpeechRecognizer: () => new WebSpeechRecognizer(),
   };
 }
