@@ -7,6 +7,7 @@ import { LocalStoragePreferences, type Preferences } from './preferences';
 import { WebSpeechRecognizer, type SpeechRecognizer } from './speech_recognition';
 import { WebTextToSpeech, type TextToSpeech } from './text_to_speech';
 import { WebSocketConnector } from './web_socket';
+import { BrowserWebRtc, type WebRtc } from './webrtc';
 
 /** Everything the app needs of its platform. `main` installs one; tests pass fakes. */
 export interface Platform {
@@ -16,6 +17,7 @@ export interface Platform {
   sockets: SocketConnector;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
+  webRtc: WebRtc;
   /** A new engine for a screen that speaks; the screen stops it when it goes away. */
   createTextToSpeech: () => TextToSpeech;
   /** A new recogniser for a screen that listens; the screen stops it when it goes away. */
@@ -31,6 +33,7 @@ export function createWebPlatform(): Platform {
     sockets: new WebSocketConnector(),
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
+    webRtc: new BrowserWebRtc(),
     createTextToSpeech: () => new WebTextToSpeech(),
     createSpeechRecognizer: () => new WebSpeechRecognizer(),
   };
