@@ -5,6 +5,7 @@ import { FetchHttpClient } from './http';
 import { WebLifecycle, type AppLifecycle } from './lifecycle';
 import { LocalStoragePreferences, type Preferences } from './preferences';
 import { WebSocketConnector } from './web_socket';
+import { BrowserWebRtc, type WebRtc } from './webrtc';
 
 /** Everything the app needs of its platform. `main` installs one; tests pass fakes. */
 export interface Platform {
@@ -14,6 +15,7 @@ export interface Platform {
   sockets: SocketConnector;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
+  webRtc: WebRtc;
 }
 
 export function createWebPlatform(): Platform {
@@ -25,5 +27,6 @@ export function createWebPlatform(): Platform {
     sockets: new WebSocketConnector(),
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
+    webRtc: new BrowserWebRtc(),
   };
 }
