@@ -4,6 +4,8 @@ import { IndexedDbFiles, OpfsFiles, type AppFiles } from './files';
 import { FetchHttpClient } from './http';
 import { WebLifecycle, type AppLifecycle } from './lifecycle';
 import { LocalStoragePreferences, type Preferences } from './preferences';
+import { WebSpeechRecognizer, type SpeechRecognizer } from './speech_recognition';
+import { WebTextToSpeech, type TextToSpeech } from './text_to_speech';
 import { WebSocketConnector } from './web_socket';
 import { BrowserWebRtc, type WebRtc } from './webrtc';
 
@@ -16,6 +18,10 @@ export interface Platform {
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
   webRtc: WebRtc;
+  /** A new engine for a screen that speaks; the screen stops it when it goes away. */
+  createTextToSpeech: () => TextToSpeech;
+  /** A new recogniser for a screen that listens; the screen stops it when it goes away. */
+  createSpeechRecognizer: () => SpeechRecognizer;
 }
 
 export function createWebPlatform(): Platform {
@@ -28,5 +34,7 @@ export function createWebPlatform(): Platform {
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
     webRtc: new BrowserWebRtc(),
+    createTextToSpeech: () => new WebTextToSpeech(),
+    createSpeechRecognizer: () => new WebSpeechRecognizer(),
   };
 }
