@@ -19,6 +19,7 @@ export async function showSeniorRoutine(
   await shell.navigator.push({
     name: 'routine',
     fullscreenDialog: true,
+    label: title,
     build: () => (
       <Suspense fallback={null}>
         <RoutineScreen title={title} steps={steps} />
