@@ -255,7 +255,7 @@ describe('handleTile', () => {
     ])('%s sets the torch without a message', async (key, enabled) => {
       const fixture = setup({ camera: 'denied' });
       await run(fixture, key);
-      expect(fixture.channel.calls).toEqual([{ method: 'setTorch', args: { enabled } }]);
+      expect(fixture.channel.calls).toEqual([{ method: 'setTorch', args: [enabled] }]);
       expect(snack(fixture)).toBeUndefined();
     });
 
@@ -316,7 +316,7 @@ describe('handleTile', () => {
       await action.finish();
       expect(fixture.channel.calls[0]).toEqual({
         method: 'launchExternalApp',
-        args: { packageName: 'com.whatsapp', appLabel: 'WhatsApp' },
+        args: ['com.whatsapp', 'WhatsApp'],
       });
       expect(snack(fixture)).toBeUndefined();
     });
