@@ -9,7 +9,10 @@ import type {
   CommandType,
   CuratedItem,
   CuratedItemInput,
+  EmergencyRecord,
+  EmergencySettings,
   FamilySeniorConfig,
+  IceServerRecord,
   Invitation,
   LinkedCaregiverRecord,
   LocationRecord,
@@ -19,6 +22,7 @@ import type {
   RoutineInput,
   RoutineRecord,
   Senior,
+  SignalRecord,
   StoredSeniorConfig,
   ThreadMessage,
   TodayStatus,
@@ -202,6 +206,58 @@ export class FamilyApi {
       if (error instanceof FamilyApiError && error.status === 404) return null;
       throw error;
     }
+  }
+
+  /** The emergencies of every linked senior that have not ended. */
+  runningEmergencies(): Promise<EmergencyRecord[]> {
+    return this.call('GET', 'emergencies');
+  }
+
+  emergency(sessionId: string): Promise<EmergencyRecord> {
+    return this.call('GET', this.emergencyPath(sessionId));
+  }
+
+  emergencySignals(sessionId: string, afterSeq: number): Promise<SignalRecord[]> {
+    return this.call('GET', `${this.emergencyPath(sessionId, 'signals')}?after_seq=${afterSeq}`);
+  }
+
+  postEmergencySignal(
+    sessionId: string,
+    msgType: 'answer' | 'ice',
+    payload: Record<string, unknown>,
+  ): Promise<{ seq: number }> {
+    return this.call('POST', this.emergencyPath(sessionId, 'signal'), {
+      body: { msg_type: msgType, payload },
+    });
+  }
+
+  acknowledgeEmergency(sessionId: string): Promise<EmergencyRecord> {
+    return this.call('POST', this.emergencyPath(sessionId, 'ack'));
+  }
+
+  endEmergency(sessionId: string): Promise<EmergencyRecord> {
+    return this.call('POST', this.emergencyPath(sessionId, 'end'));
+  }
+
+  seniorEmergencies(seniorId: string): Promise<EmergencyRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'emergencies'));
+  }
+
+  emergencySettings(seniorId: string): Promise<EmergencySettings> {
+    return this.call('GET', this.seniorPath(seniorId, 'emergency-settings'));
+  }
+
+  saveEmergencySettings(seniorId: string, settings: EmergencySettings): Promise<EmergencySettings> {
+    return this.call('PUT', this.seniorPath(seniorId, 'emergency-settings'), { body: settings });
+  }
+
+  /** The STUN and TURN servers the operator set for live views and calls. */
+  async iceServers(): Promise<IceServerRecord[]> {
+    return (await this.call<{ ice_servers: IceServerRecord[] }>('GET', 'ice-servers')).ice_servers;
+  }
+
+  private emergencyPath(sessionId: string, ...rest: string[]): string {
+    return ['emergencies', sessionId, ...rest].map((part) => encodeURIComponent(part)).join('/');
   }
 
   private seniorPath(seniorId: string, ...rest: string[]): string {

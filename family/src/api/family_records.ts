@@ -154,3 +154,36 @@ export interface FamilyFeedFrame {
   payload: Record<string, unknown>;
   at: string;
 }
+
+/** An emergency broadcast of a senior, as the caregiver API answers it. */
+export interface EmergencyRecord {
+  session_id: string;
+  senior_id: string;
+  senior_name: string;
+  status: 'active' | 'acknowledged' | 'ended';
+  started_at: string;
+  ended_at: string | null;
+  acknowledged_by_caregiver_id: string | null;
+  acknowledged_by_name: string | null;
+  acknowledged_at: string | null;
+  escalation_step: number;
+  escalated_at: string | null;
+  viewer_caregiver_id: string | null;
+}
+
+export interface SignalRecord {
+  seq: number;
+  from_role: 'senior' | 'caregiver';
+  msg_type: string;
+  payload: Record<string, unknown>;
+}
+
+export interface IceServerRecord {
+  urls: string[];
+  username?: string;
+  credential?: string;
+}
+
+export interface EmergencySettings {
+  escalation_delay_seconds: number;
+}
