@@ -33,7 +33,7 @@ export function HomeScreen() {
   const lifetime = useLifetime();
   const shell = useAppShell();
   const torchOn = useListenable(flashlight.torchOn).value;
-  const remoteReactions = useMemo(() => remoteStartReactions(() => strings.senior), [strings]);
+  const remoteReactions = useMemo(() => remoteStartReactions(() => strings.senior, shell), [strings, shell]);
   useHomeReactions(remoteReactions);
 
   // The torch must not stay on behind a screen that is gone.
