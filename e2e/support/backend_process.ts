@@ -11,6 +11,9 @@ export class BackendProcess {
   private port = 0;
   readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-e2e-'));
 
+  /** `settings` are extra environment variables of the backend (IVRA_APP_DIST, say). */
+  constructor(private readonly settings: Record<string, string> = {}) {}
+
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
@@ -18,7 +21,13 @@ export class BackendProcess {
   async start(): Promise<void> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
       cwd: repositoryRoot,
-      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', IVRA_DATA_DIR: this.dataDir },
+      env: {
+        ...process.env,
+        ...this.settings,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        IVRA_DATA_DIR: this.dataDir,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;

@@ -6,10 +6,11 @@ import { AppShellView } from '@ivra/core/ui/app_shell_view';
 import { connectBrowserBack } from '@ivra/core/ui/browser_back';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, useState } from 'react';
+import { AppVersionReport } from '../services/app_update/app_version_report';
 import { DeviceSession } from '../services/device_session';
 import { AppScope } from './app_scope';
 import { sessionServices, type AppServices } from './app_services';
-import { defaultBackendOrigin } from './build_settings';
+import { appVersion, defaultBackendOrigin } from './build_settings';
 import { GateChain } from './gate_chain';
 
 /** The root: creates the two app-wide state holders once, starts their loading and draws the gate chain. */
@@ -46,6 +47,12 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
       }),
     [platform, services],
   );
+
+  useEffect(() => {
+    const report = new AppVersionReport(session, appVersion);
+    report.start();
+    return () => report.stop();
+  }, [session]);
 
   useEffect(() => connectBrowserBack(appShell.navigator, appShell.dialogs), []);
 

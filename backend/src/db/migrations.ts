@@ -195,4 +195,7 @@ export const migrations: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE devices ADD COLUMN app_version TEXT;
+  `,
 ];

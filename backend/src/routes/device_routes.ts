@@ -30,6 +30,15 @@ const checkInSchema = {
   },
 };
 
+const appVersionSchema = {
+  body: {
+    type: 'object',
+    required: ['version'],
+    additionalProperties: false,
+    properties: { version: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9.+_-]+$' } },
+  },
+};
+
 const locationSchema = {
   body: {
     type: 'object',
@@ -106,6 +115,13 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: AppContext): voi
       return record;
     },
   );
+
+  api.post<{ Body: { version: string } }>('/device/app-version', { schema: appVersionSchema }, (request) => {
+    const { seniorId } = requireDevice(ctx, request);
+    const { version } = request.body;
+    store.run(db.updateTable('devices').set({ app_version: version }).where('senior_id', '=', seniorId));
+    return { version };
+  });
 
   api.get('/device/appointments', (request) => {
     const { seniorId } = requireDevice(ctx, request);

@@ -11,6 +11,7 @@ export interface SeniorRecord {
   time_zone: string;
   paired: boolean;
   device_last_seen_at: string | null;
+  device_app_version: string | null;
   created_at: string;
 }
 
@@ -57,6 +58,7 @@ export function seniorRecords(store: Store, ids: readonly string[]): SeniorRecor
         'seniors.time_zone',
         'seniors.created_at',
         'devices.last_seen_at',
+        'devices.app_version',
         'devices.senior_id as device_senior_id',
       ])
       .where('seniors.id', 'in', ids)
@@ -69,6 +71,7 @@ export function seniorRecords(store: Store, ids: readonly string[]): SeniorRecor
     time_zone: row.time_zone,
     paired: row.device_senior_id !== null,
     device_last_seen_at: row.last_seen_at,
+    device_app_version: row.app_version,
     created_at: row.created_at,
   }));
 }
