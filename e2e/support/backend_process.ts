@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,10 +9,21 @@ const repositoryRoot = new URL('../../', import.meta.url).pathname;
 export class BackendProcess {
   private child: ChildProcess | undefined;
   private port = 0;
+  private clockOffsetMs = 0;
   readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-e2e-'));
 
   /** `settings` are extra environment variables of the backend (IVRA_APP_DIST, say). */
   constructor(private readonly settings: Record<string, string> = {}) {}
+
+  private get clockFile(): string {
+    return join(this.dataDir, 'clock-offset-ms');
+  }
+
+  /** Moves the backend's clock forward; it keeps running from there. */
+  moveClock(ms: number): void {
+    this.clockOffsetMs += ms;
+    writeFileSync(this.clockFile, String(this.clockOffsetMs));
+  }
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -27,6 +38,9 @@ export class BackendProcess {
         PORT: String(this.port),
         HOST: '127.0.0.1',
         IVRA_DATA_DIR: this.dataDir,
+        // Everything is on loopback: no STUN or TURN server.
+        IVRA_STUN_URLS: 'none',
+        IVRA_CLOCK_OFFSET_FILE: this.clockFile,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

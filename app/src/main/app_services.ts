@@ -20,7 +20,8 @@ import { MedicationReminderService } from '../services/medication_reminder_servi
 import { SeniorAttentionService } from '../services/senior_attention_service';
 import { SeniorEventPushService } from '../services/senior_event_push_service';
 import { SeniorPermissionsService } from '../services/senior_permissions_service';
-import { noopCalendarReminders, noopPetState, noopSeniorLocation } from '../services/session_ports';
+import { PetStateService } from '../services/pet/pet_state_service';
+import { noopCalendarReminders, noopSeniorLocation } from '../services/session_ports';
 
 /** The app's shared services: one instance of each for the whole run. */
 export interface AppServices {
@@ -40,6 +41,7 @@ export interface AppServices {
   alertSound: AlertSoundService;
   appWorker: AppWorker;
   appUpdate: AppUpdateService;
+  petState: PetStateService;
 }
 
 // The app's own address book needs no grant; the platform answers for it.
@@ -101,10 +103,11 @@ export function createAppServices(platform: Platform): AppServices {
       currentVersion: appVersion,
       quietMs: updateQuietMs,
     }),
+    petState: PetStateService.instance,
   };
 }
 
-/** The services the device session drives; calendar reminders, the pet and location are not built yet. */
+/** The services the device session drives; calendar reminders and location are not built yet. */
 export function sessionServices(services: AppServices) {
   return {
     attention: services.attention,
@@ -116,6 +119,6 @@ export function sessionServices(services: AppServices) {
     externalApps: services.externalApps,
     location: noopSeniorLocation,
     calendarReminders: noopCalendarReminders,
-    petState: noopPetState,
+    petState: services.petState,
   };
 }
