@@ -1,16 +1,12 @@
-import { appShell } from '@ivra/core/ui/app_shell';
 import { WebAppWorker, type AppWorker } from '../platform/app_worker';
 import { WebBattery, type Battery } from '../platform/battery';
 import { WebHaptics } from '../platform/haptics';
 import { WebKioskChannel, type KioskChannel } from '../platform/kiosk_channel';
 import { WebLocalNotifications } from '../platform/local_notifications';
 import { WebRuntimePermissions, type RuntimePermissions } from '../platform/permissions';
-import { onUserActivity } from '../platform/user_activity';
 import { WebTones } from '../platform/web_tones';
 import type { Platform } from '../platform/platform';
-import { appVersion, updateQuietMs } from './build_settings';
 import { AlertSoundService } from '../services/alert_sound_service';
-import { AppUpdateService } from '../services/app_update/app_update_service';
 import { DeviceVolumeService } from '../services/device_volume_service';
 import { ExternalAppService } from '../services/external_app_service';
 import { FlashlightService } from '../services/flashlight_service';
@@ -40,7 +36,6 @@ export interface AppServices {
   deviceVolume: DeviceVolumeService;
   alertSound: AlertSoundService;
   appWorker: AppWorker;
-  appUpdate: AppUpdateService;
   petState: PetStateService;
 }
 
@@ -63,8 +58,6 @@ export function createAppServices(platform: Platform): AppServices {
   const kioskChannel = new WebKioskChannel(undefined, tones);
   const runtimePermissions = new WebRuntimePermissions();
   const notifications = new WebLocalNotifications();
-  const appWorker = new WebAppWorker();
-  const flashlight = new FlashlightService(kioskChannel);
   return {
     platform,
     kioskChannel,
@@ -86,23 +79,10 @@ export function createAppServices(platform: Platform): AppServices {
     photoStore: new LocalFamilyPhotoStore(platform.files),
     kiosk: new KioskService(kioskChannel),
     externalApps: new ExternalAppService(kioskChannel),
-    flashlight,
+    flashlight: new FlashlightService(kioskChannel),
     deviceVolume: new DeviceVolumeService(kioskChannel),
     alertSound: new AlertSoundService(kioskChannel, new WebHaptics(tones)),
-    appWorker,
-    appUpdate: new AppUpdateService({
-      worker: appWorker,
-      // Never in the middle of something: a call, an emergency, a game or any screen over home, a dialog, the torch.
-      busy: [
-        { listenable: appShell.navigator, isBusy: () => appShell.navigator.canPop },
-        { listenable: appShell.dialogs, isBusy: () => appShell.dialogs.dialogs.length > 0 },
-        { listenable: flashlight.torchOn, isBusy: () => flashlight.torchOn.value },
-      ],
-      onActivity: (listener) => onUserActivity(listener),
-      attempts: sessionStorage,
-      currentVersion: appVersion,
-      quietMs: updateQuietMs,
-    }),
+    appWorker: new WebAppWorker(),
     petState: PetStateService.instance,
   };
 }

@@ -6,7 +6,6 @@ import { IvraSeniorApp } from './ivra_senior_app';
 async function main(): Promise<void> {
   const services = createAppServices(createWebPlatform());
   void services.appWorker.register();
-  services.appUpdate.start();
   // The scheduler falls back by itself when it cannot start, so this never holds up the first frame for long.
   await services.medicationReminder.init();
   const container = document.getElementById('root');
