@@ -135,6 +135,18 @@ describe('handleTile', () => {
     },
   );
 
+  it('tamagotchi with the pet enabled opens the care screen and completes when it closes', async () => {
+    const fixture = setup({ seniorConfig: config({ companionPetEnabled: true }) });
+    const action = await tap(fixture, 'tamagotchi');
+    await vi.waitFor(() => expect(fixture.shell.navigator.entries).toHaveLength(1));
+    expect(fixture.shell.navigator.entries[0]?.route.name).toBe('tamagotchi');
+    act(() => {
+      fixture.shell.navigator.pop();
+    });
+    await action.finish();
+    expect(snack(fixture)).toBeUndefined();
+  });
+
   it.each([
     ['companion', { companionAiEnabled: true }, 'Coming soon'],
     [
@@ -142,7 +154,6 @@ describe('handleTile', () => {
       { companionAiEnabled: false, companionPetEnabled: true },
       'Coach is not enabled. Ask your family.',
     ],
-    ['tamagotchi', { companionPetEnabled: true }, 'Coming soon'],
     [
       'tamagotchi',
       { companionPetEnabled: false, companionAiEnabled: true },

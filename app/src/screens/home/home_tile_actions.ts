@@ -11,6 +11,7 @@ import type { DeviceSession } from '../../services/device_session';
 import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';
 import { showEmergencyCountdownDialog } from '../emergency_countdown_dialog';
+import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
 
@@ -150,7 +151,7 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       else say(context, strings.senior.companionDisabled);
       return;
     case 'tamagotchi':
-      if (session.config?.companionPetEnabled === true) comingSoon(context);
+      if (session.config?.companionPetEnabled === true) await openTamagotchiScreen(context.shell);
       else say(context, strings.senior.companionDisabled);
       return;
     // "app_messages" is the in-app text messages, never the outside SMS app of the same key.
