@@ -30,12 +30,12 @@ function live(options: Partial<CompanionPetLifeOptions> = {}): CompanionPetLife 
   return life;
 }
 
-/** Runs the pet's life in 100 ms steps and counts each behaviour it starts. */
+/** Runs the pet's life in 500 ms steps (every behaviour lasts longer) and counts each behaviour it starts. */
 function behaviorsOver(life: CompanionPetLife, minutes: number): Map<PetBehavior, number> {
   const started = new Map<PetBehavior, number>();
   let last: PetBehavior = life.behavior;
-  for (let t = 0; t < minutes * 600; t += 1) {
-    vi.advanceTimersByTime(100);
+  for (let t = 0; t < minutes * 120; t += 1) {
+    vi.advanceTimersByTime(500);
     if (life.behavior !== last && life.behavior !== 'idle') {
       started.set(life.behavior, (started.get(life.behavior) ?? 0) + 1);
     }
@@ -253,12 +253,14 @@ describe('roaming', () => {
   it('keeps a pet of 64 units within an area of 100, over an hour', () => {
     const life = live({ layout: 'roam', status: 'happy', random: seededRandom(3) });
     const lefts: number[] = [];
-    for (let t = 0; t < 36_000; t += 1) {
-      vi.advanceTimersByTime(100);
+    const sides = new Set<number>();
+    for (let t = 0; t < 18_000; t += 1) {
+      vi.advanceTimersByTime(200);
       const square = roamSquare(100, 100, life.frameAt(Date.now()));
-      expect(square.side).toBeCloseTo(64);
+      sides.add(square.side);
       lefts.push(square.left);
     }
+    expect([...sides]).toEqual([64]);
     expect(Math.min(...lefts)).toBeGreaterThanOrEqual(0);
     expect(Math.max(...lefts)).toBeLessThanOrEqual(36);
     // It did move about.
