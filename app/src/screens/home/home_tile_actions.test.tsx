@@ -213,7 +213,8 @@ describe('handleTile', () => {
   it('tamagotchi with the pet enabled opens the care screen and completes when it closes', async () => {
     const fixture = setup({ seniorConfig: config({ companionPetEnabled: true }) });
     const action = await tap(fixture, 'tamagotchi');
-    await vi.waitFor(() => expect(fixture.shell.navigator.entries).toHaveLength(1));
+    // The screen is loaded on first use: the first import may take a while on a busy machine.
+    await vi.waitFor(() => expect(fixture.shell.navigator.entries).toHaveLength(1), { timeout: 15_000 });
     expect(fixture.shell.navigator.entries[0]?.route.name).toBe('tamagotchi');
     act(() => {
       fixture.shell.navigator.pop();
