@@ -58,6 +58,7 @@ export function HomeScreen() {
     flashlight,
     externalApps,
     permissions: runtimePermissions,
+    petState,
   };
   const onTile = (tileKey: string) => void handleTile(context, tileKey);
 

@@ -6,7 +6,9 @@ import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_con
 import { createAppShell, type AppShell } from '@ivra/core/ui/app_shell';
 import { DialogHostView } from '@ivra/core/ui/dialog_host_view';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
+import type { PetState } from '@ivra/core/models/pet_state';
+import type { PetApi } from '../../services/pet/pet_state_service';
 import { FakeKioskChannel } from '../../platform/kiosk_channel';
 import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
 import { ExternalAppService } from '../../services/external_app_service';
@@ -29,6 +31,7 @@ interface Fixture {
   permissions: FakeRuntimePermissions;
   checkIn: ReturnType<typeof vi.fn>;
   alive: { isAlive: boolean };
+  exerciseBonus: Mock<(api: PetApi, token: string) => Promise<PetState | undefined>>;
 }
 
 function setup({
@@ -38,6 +41,7 @@ function setup({
   camera = 'granted',
   checkInError,
   routines = async () => [],
+  exerciseBonus = vi.fn(async (_api: PetApi, _token: string): Promise<PetState | undefined> => undefined),
 }: {
   languageCode?: string;
   medicationTakenToday?: boolean;
@@ -45,6 +49,7 @@ function setup({
   camera?: PermissionGrant;
   checkInError?: Error;
   routines?: () => Promise<Routine[]>;
+  exerciseBonus?: Fixture['exerciseBonus'];
 } = {}): Fixture {
   const shell = createAppShell();
   render(<DialogHostView host={shell.dialogs} />);
@@ -69,8 +74,9 @@ function setup({
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),
     permissions,
+    petState: { exerciseBonus },
   };
-  return { context, shell, channel, permissions, checkIn, alive };
+  return { context, shell, channel, permissions, checkIn, alive, exerciseBonus };
 }
 
 /** Starts the action and lets it run up to its first dialog, if it opens one. */
@@ -159,6 +165,22 @@ describe('handleTile', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Quitter' })[1]!);
     await second.finish();
     expect(fixture.shell.navigator.entries).toHaveLength(0);
+  });
+
+  it.each([
+    ['enabled', true, [['api', 'device-token']]],
+    ['disabled', false, []],
+  ])('a game left from the exercise tile, pet %s: bonus asked %j', async (_, companionPetEnabled, calls) => {
+    const fixture = setup({ seniorConfig: config({ companionPetEnabled }) });
+    const action = await tap(fixture, 'exercise');
+    fireEvent.click(screen.getByRole('button', { name: 'Colors' }));
+    await act(async () => {});
+    expect(fixture.exerciseBonus).not.toHaveBeenCalled();
+    act(() => void fixture.shell.navigator.pop());
+    await action.finish();
+    expect(fixture.exerciseBonus.mock.calls.map(([api, token]) => [api ? 'api' : 'none', token])).toEqual(
+      calls,
+    );
   });
 
   it.each<[string, () => Promise<Routine[]>, string]>([

@@ -10,6 +10,7 @@ import type { RuntimePermissions } from '../../platform/permissions';
 import type { DeviceSession } from '../../services/device_session';
 import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';
+import type { PetStateService } from '../../services/pet/pet_state_service';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
 import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
@@ -27,6 +28,7 @@ export interface HomeTileContext {
   flashlight: Pick<FlashlightService, 'setEnabled' | 'toggle' | 'torchOn'>;
   externalApps: Pick<ExternalAppService, 'launchByAppId'>;
   permissions: Pick<RuntimePermissions, 'status' | 'request'>;
+  petState: Pick<PetStateService, 'exerciseBonus'>;
 }
 
 function say(context: HomeTileContext, text: string): void {
@@ -108,6 +110,13 @@ async function playExercise(context: HomeTileContext): Promise<void> {
   const id = await ExerciseRegistry.pickGame(context.strings.senior, context.shell);
   if (id === undefined || !context.lifetime.isAlive) return;
   await context.shell.navigator.push(ExerciseRegistry.build(id));
+  requestPetBonus(context);
+}
+
+// A game from the exercise tile pleases the pet, however it ended; nothing waits for the backend's answer.
+function requestPetBonus({ session, petState }: HomeTileContext): void {
+  const token = session.deviceToken;
+  if (session.config?.companionPetEnabled === true && token) void petState.exerciseBonus(session.api, token);
 }
 
 /** The family's routines: the picker, then the chosen one runs. */

@@ -5,7 +5,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PetStateService, type PetApi } from '../../services/pet/pet_state_service';
-import { renderScreen, resetAppShell, snackBarText } from '../testing/render_screen';
+import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';
 import { TamagotchiScreen } from './tamagotchi_screen';
 
 function record(fields: Record<string, unknown>) {
@@ -86,10 +86,9 @@ describe('TamagotchiScreen', () => {
     expect(meter('Food').getAttribute('aria-valuenow')).toBe('20');
     expect(meter('Mood').getAttribute('aria-valuenow')).toBe('60');
     expect(meter('Energy').getAttribute('aria-valuenow')).toBe('70');
-    // Feeding is suggested, and is one of the care buttons; play waits for the app's games.
-    const buttons = screen.getAllByRole('button', { name: 'Feed' });
-    expect(buttons).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    // Feeding is suggested, and is one of the four care buttons.
+    expect(screen.getAllByRole('button', { name: 'Feed' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^(Cuddle|Rest|Play)$/ })).toHaveLength(3);
   });
 
   it.each([
@@ -161,6 +160,23 @@ describe('TamagotchiScreen', () => {
     expect(cuddle.mock.calls).toEqual([['token', 'cuddle']]);
     expect(snackBarText()).toBe('So happy!');
     expect(screen.queryByText('Stroke — tap the pet')).toBeNull();
+  });
+
+  it('plays: a game from the picker, then the bonus and thanks once the game is left', async () => {
+    const { backend } = await open({ pet: { mood: 40 } });
+    const bonus = vi.spyOn(backend.api, 'devicePetBonus');
+    const user = userEvent.setup();
+    const [suggested] = screen.getAllByRole('button', { name: 'Play' });
+    await user.click(suggested!);
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Colors' }));
+    expect(screenShell().navigator.entries.map((entry) => entry.route.name)).toEqual([
+      'exercise:color_match',
+    ]);
+    expect(bonus).not.toHaveBeenCalled();
+    await act(async () => void screenShell().navigator.pop());
+    await vi.waitFor(() => expect(snackBarText()).toBe('Nice, that made them happy!'));
+    expect(bonus.mock.calls).toEqual([['token']]);
+    expect(meter('Mood').getAttribute('aria-valuenow')).toBe('90');
   });
 
   it('shows a family treat that arrives while open, and closes its banner', async () => {

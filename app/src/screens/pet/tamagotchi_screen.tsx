@@ -1,8 +1,8 @@
 import { companionPetTypeOf } from '@ivra/core/companion_pet';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon, type IvraIconName } from '@ivra/core/widgets/ivra_icon';
 import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
@@ -14,6 +14,7 @@ import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
 import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { CompanionPetWidget } from '../../widgets/pet/companion_pet_widget';
 import { pickPetFood } from './pet_food_picker';
@@ -58,7 +59,8 @@ function thanksFor(care: PetCare, texts: IvraSeniorStrings): string {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The care screen: the pet, how it feels, its three stats, what it needs most, and the four care actions. */
-export function TamagotchiScreen({ shell = appShell }: { shell?: AppShell }) {
+export function TamagotchiScreen() {
+  const shell = useAppShell();
   const session = useListenable(useDeviceSession());
   const pet = useListenable(useAppServices().petState);
   const { seniorStrings: texts } = useIvraLocale();
@@ -70,6 +72,12 @@ export function TamagotchiScreen({ shell = appShell }: { shell?: AppShell }) {
         pet,
         wait,
         pickFood: () => pickPetFood(texts, shell),
+        playGame: async () => {
+          const id = await ExerciseRegistry.pickGame(texts, shell);
+          if (id === undefined || !state.isOpen) return false;
+          await shell.navigator.push(ExerciseRegistry.build(id));
+          return true;
+        },
         thank: (care) => showIvraSnackBar(thanksFor(care, texts), shell),
       }),
   );
@@ -92,7 +100,6 @@ export function TamagotchiScreen({ shell = appShell }: { shell?: AppShell }) {
     rest: () => void state.rest(),
     play: () => void state.play(),
   };
-  const offered = (care: PetCare) => care !== 'play' || state.canPlay;
 
   const careButton = (care: PetCare, className: string) => {
     const look = careLooks[care];
@@ -188,10 +195,10 @@ export function TamagotchiScreen({ shell = appShell }: { shell?: AppShell }) {
                 <IvraSoftCard padding={20} className={styles.card}>
                   <h2 className={styles.suggestedTitle}>{texts.tamagotchiBestAction}</h2>
                   <p className={styles.advice}>{texts.tamagotchiCareAdvice(status, name)}</p>
-                  {offered(recommended) && careButton(recommended, styles.suggestedButton ?? '')}
+                  {careButton(recommended, styles.suggestedButton ?? '')}
                 </IvraSoftCard>
                 <div className={styles.actions}>
-                  {careOrder.filter(offered).map((care) => careButton(care, styles.actionButton ?? ''))}
+                  {careOrder.map((care) => careButton(care, styles.actionButton ?? ''))}
                 </div>
               </>
             )}

@@ -40,6 +40,7 @@ function setup(
     },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     pickFood: async () => 'fish' as PetFood,
+    playGame: async () => true,
     thank: (care) => thanks.push(care),
     ...overrides,
   };
@@ -194,12 +195,5 @@ describe('playing', () => {
     await state.play();
     expect(requests).toEqual(sent);
     expect(thanks).toEqual(thanked);
-  });
-
-  it('is not offered while the app has no games', async () => {
-    const { state, requests } = setup();
-    expect(state.canPlay).toBe(false);
-    await state.play();
-    expect(requests).toEqual([]);
   });
 });

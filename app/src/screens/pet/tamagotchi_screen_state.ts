@@ -38,11 +38,8 @@ export interface TamagotchiScreenDependencies {
   wait: (ms: number) => Promise<void>;
   /** The food picker: the food chosen, or none when dismissed. */
   pickFood: () => Promise<PetFood | undefined>;
-  /**
-   * Lets the senior pick a game and play it; true once a game was played and closed. Absent while the app has no
-   * games: the screen then offers no play.
-   */
-  playGame?: (() => Promise<boolean>) | undefined;
+  /** Lets the senior pick a game and play it; true once a game was played and left. */
+  playGame: () => Promise<boolean>;
   /** Thanks the senior for a care action the backend took. */
   thank: (care: PetCare) => void;
 }
@@ -70,10 +67,6 @@ export class TamagotchiScreenState extends ChangeNotifier {
 
   get isOpen(): boolean {
     return this.open;
-  }
-
-  get canPlay(): boolean {
-    return this.deps.playGame !== undefined;
   }
 
   begin(): void {
@@ -165,9 +158,8 @@ export class TamagotchiScreenState extends ChangeNotifier {
 
   /** A game, and the pet's bonus for it however the game ended. */
   async play(): Promise<void> {
-    const playGame = this.deps.playGame;
-    if (!this.idle || !playGame) return;
-    const played = await playGame();
+    if (!this.idle) return;
+    const played = await this.deps.playGame();
     if (!played || !this.open) return;
     await this.request((api, token) => this.deps.pet.exerciseBonus(api, token));
     if (this.open) this.deps.thank('play');
