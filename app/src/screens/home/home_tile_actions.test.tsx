@@ -23,6 +23,10 @@ function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
   });
 }
 
+// The tile actions only hand the backend client on to the pet service, which the tests fake.
+const notCalled = () => Promise.reject(new Error('the pet service is faked'));
+const petApi: PetApi = { devicePetState: notCalled, devicePetAction: notCalled, devicePetBonus: notCalled };
+
 interface Fixture {
   context: HomeTileContext;
   shell: AppShell;
@@ -68,7 +72,7 @@ function setup({
       medicationTakenToday,
       config: seniorConfig,
       deviceToken: 'device-token',
-      api: { deviceRoutines: routines },
+      api: { deviceRoutines: routines, ...petApi },
     },
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),

@@ -11,7 +11,7 @@ import type { RuntimePermissions } from '../../platform/permissions';
 import type { DeviceSession } from '../../services/device_session';
 import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';
-import type { PetStateService } from '../../services/pet/pet_state_service';
+import type { PetApi, PetStateService } from '../../services/pet/pet_state_service';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
 import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
@@ -24,7 +24,7 @@ export type HomeTileSession = Pick<
   DeviceSession,
   'checkIn' | 'medicationTakenToday' | 'config' | 'deviceToken'
 > & {
-  api: Pick<IvraApi, 'deviceRoutines'>;
+  api: Pick<IvraApi, 'deviceRoutines'> & PetApi;
 };
 
 /** What a tile action reads and drives: the home screen's lifetime, language, shell, session and services. */
