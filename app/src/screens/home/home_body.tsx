@@ -6,6 +6,7 @@ import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
 import type { Battery } from '../../platform/battery';
 import { BatteryStatus } from '../../widgets/battery_status';
 import { OsClock } from '../../widgets/os_clock';
+import { PetHomeTile, type HomePet } from '../../widgets/pet/pet_home_tile';
 import styles from './home_body.module.css';
 import { HomeTile } from './home_tile';
 import { useTileGridLayout } from './use_tile_grid_layout';
@@ -21,6 +22,8 @@ export interface HomeBodyProps {
   battery: Battery;
   onTile: (tileKey: string) => void;
   onKioskExit: () => void;
+  /** The family's pet, when enabled: the "tamagotchi" tile shows it. */
+  pet?: HomePet | undefined;
 }
 
 /** The home screen's content: greeting, clock and battery, the date, and the family's tiles in their order. */
@@ -34,6 +37,7 @@ export function HomeBody({
   battery,
   onTile,
   onKioskExit,
+  pet,
 }: HomeBodyProps) {
   const needsAttention = useListenable(attention).value;
   const strings = new IvraStrings(languageCode);
@@ -70,13 +74,17 @@ export function HomeBody({
               className={styles.cell}
               data-attention={needsAttention.has(tileKey) || undefined}
             >
-              <HomeTile
-                tileKey={tileKey}
-                strings={strings}
-                attention={needsAttention.has(tileKey)}
-                torchOn={torchOn}
-                onTap={() => onTile(tileKey)}
-              />
+              {pet && tileKey === 'tamagotchi' ? (
+                <PetHomeTile pet={pet} strings={strings} onTap={() => onTile(tileKey)} />
+              ) : (
+                <HomeTile
+                  tileKey={tileKey}
+                  strings={strings}
+                  attention={needsAttention.has(tileKey)}
+                  torchOn={torchOn}
+                  onTap={() => onTile(tileKey)}
+                />
+              )}
             </li>
           ))}
         </ul>
