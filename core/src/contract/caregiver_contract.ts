@@ -344,6 +344,11 @@ export const Emergency = Type.Object({
   acknowledged_by_caregiver_id: Nullable(Id),
   acknowledged_by_name: Nullable(Type.String()),
   acknowledged_at: Nullable(Time),
+  /** 0, then 1 once nobody had acknowledged within the family's delay. */
+  escalation_step: Type.Integer(),
+  escalated_at: Nullable(Time),
+  /** The caregiver who has the live view, or null. */
+  viewer_caregiver_id: Nullable(Id),
 });
 export type Emergency = Static<typeof Emergency>;
 

@@ -1,7 +1,6 @@
 import {
   Call,
   CompanionMessage,
-  Emergency,
   MusicWish,
   PetState,
   StartCallBody,
@@ -12,7 +11,7 @@ import { queryInteger } from '../../http/query';
 import { petState, sendFamilyTreat } from '../../pet/pet_store';
 import type { RoutePlugin } from '../route_plugin';
 
-/** The senior's calls and emergencies, the companion's history and the pet, from the caregiver's side. */
+/** The senior's calls, the companion's history and the pet, from the caregiver's side. */
 export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   const { repos } = ctx;
 
@@ -23,9 +22,6 @@ export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   });
   scope.get('/calls', { schema: { response: { 200: Type.Array(Call) } } }, (request) =>
     ctx.calls.listForSenior(request.seniorId, 50),
-  );
-  scope.get('/emergencies', { schema: { response: { 200: Type.Array(Emergency) } } }, (request) =>
-    ctx.emergencies.list([request.seniorId], false, 50),
   );
 
   scope.get(

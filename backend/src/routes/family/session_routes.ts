@@ -21,12 +21,6 @@ export const sessionRoutes: RoutePlugin = async (scope, { ctx }) => {
       request.params.sessionId,
       (row) => row.caregiver_id === request.caregiver.id && linked(request, row.senior_id),
     );
-  const emergencyOf = (request: SessionRequest) =>
-    ctx.emergencies.find(request.params.sessionId, (seniorId) => linked(request, seniorId));
-  const responder = (request: SessionRequest) => ({
-    id: request.caregiver.id,
-    displayName: request.caregiver.displayName,
-  });
 
   scope.get('/calls/:sessionId', { schema: answer(Call) }, (request) => ownCall(request));
   scope.post('/calls/:sessionId/accept', { schema: answer(Call) }, (request) =>
@@ -48,24 +42,5 @@ export const sessionRoutes: RoutePlugin = async (scope, { ctx }) => {
   );
   scope.get('/calls/:sessionId/signals', { schema: answer(Type.Array(Signal)) }, (request) =>
     signalsAfter(ctx, ownCall(request).session_id, afterSeqParam(request)),
-  );
-
-  scope.get('/emergencies/:sessionId', { schema: answer(Emergency) }, (request) => emergencyOf(request));
-  scope.get('/emergencies/:sessionId/signals', { schema: answer(Type.Array(Signal)) }, (request) =>
-    signalsAfter(ctx, emergencyOf(request).session_id, afterSeqParam(request)),
-  );
-  scope.post(
-    '/emergencies/:sessionId/signal',
-    { schema: { params, body: SignalBody, response: { 201: SignalSeq } } },
-    (request, reply) => {
-      reply.code(201);
-      return { seq: postSignal(ctx, emergencyOf(request).session_id, 'caregiver', request.body) };
-    },
-  );
-  scope.post('/emergencies/:sessionId/ack', { schema: answer(Emergency) }, (request) =>
-    ctx.emergencies.acknowledge(emergencyOf(request), responder(request)),
-  );
-  scope.post('/emergencies/:sessionId/end', { schema: answer(Emergency) }, (request) =>
-    ctx.emergencies.end(emergencyOf(request), responder(request)),
   );
 };
