@@ -2,7 +2,6 @@ import {
   AcceptInvitationBody,
   Caregiver,
   CreateSeniorBody,
-  Emergency,
   Senior,
 } from '@ivra/core/contract/caregiver_contract';
 import { Type } from 'typebox';

@@ -1,4 +1,4 @@
-import { Call, Emergency, Signal, SignalBody, SignalSeq } from '@ivra/core/contract/caregiver_contract';
+import { Call, Signal, SignalBody, SignalSeq } from '@ivra/core/contract/caregiver_contract';
 import { Type, type TSchema } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { postSignal, signalsAfter } from '../../calls/signals';
