@@ -68,6 +68,8 @@ export const Senior = Type.Object({
   time_zone: Type.String(),
   paired: Type.Boolean(),
   device_last_seen_at: Nullable(Time),
+  /** The app version the device reported last; null until it has. */
+  device_app_version: Nullable(Type.String()),
   created_at: Time,
 });
 export type Senior = Static<typeof Senior>;
