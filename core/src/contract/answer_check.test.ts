@@ -9,6 +9,7 @@ const senior = {
   time_zone: 'Europe/Paris',
   paired: true,
   device_last_seen_at: null,
+  device_app_version: '1.4.0',
   created_at: '2026-12-20T10:00:00.000Z',
 };
 
