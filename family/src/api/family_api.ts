@@ -18,6 +18,7 @@ import type {
   LocationRecord,
   MediaKind,
   PairingCode,
+  PetRecord,
   PhotoRecord,
   RoutineInput,
   RoutineRecord,
@@ -118,6 +119,15 @@ export class FamilyApi {
 
   today(seniorId: string): Promise<TodayStatus> {
     return this.call('GET', this.seniorPath(seniorId, 'status', 'today'), (c) => c.TodayStatus);
+  }
+
+  pet(seniorId: string): Promise<PetRecord> {
+    return this.call('GET', this.seniorPath(seniorId, 'pet'), (c) => c.PetState);
+  }
+
+  /** A treat from this caregiver: the pet's new state; the device shows who sent it. */
+  giveTreat(seniorId: string): Promise<PetRecord> {
+    return this.call('POST', this.seniorPath(seniorId, 'pet', 'treat'), (c) => c.PetState);
   }
 
   messages(seniorId: string): Promise<ThreadMessage[]> {

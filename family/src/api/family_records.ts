@@ -14,6 +14,7 @@ export type {
   MediaItem as CuratedItem,
   Message as ThreadMessage,
   PairingCode,
+  PetState as PetRecord,
   Photo as PhotoRecord,
   Routine as RoutineRecord,
   RoutineBody as RoutineInput,
