@@ -62,8 +62,11 @@ function setUp({ answerRefused = false } = {}) {
     createPeer: (configuration) => (peer = new FakePeer(configuration)) as unknown as ViewerPeer,
     pollMs: 60_000,
   });
-  const add = (from_role: 'senior' | 'caregiver', msg_type: string, payload: Record<string, unknown> = {}) =>
-    signals.push({ seq: signals.length + 1, from_role, msg_type, payload });
+  const add = (
+    from_role: 'senior' | 'caregiver',
+    msg_type: SignalRecord['msg_type'],
+    payload: Record<string, unknown> = {},
+  ) => signals.push({ seq: signals.length + 1, from_role, msg_type, payload });
   // The socket's hint that the device posted a signal, and the fetch it starts.
   const signalled = async () => {
     const fetches = api.emergencySignals.mock.calls.length;
