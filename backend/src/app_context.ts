@@ -6,12 +6,14 @@ import type { DeviceInbox } from './events/device_inbox';
 import type { PairingCodes } from './pairing/pairing_codes';
 import type { FamilyFeed } from './realtime/family_feed';
 import type { SocketHub } from './realtime/socket_hub';
+import type { Repositories } from './repositories/repositories';
 import type { Settings } from './settings';
 
 /** What the routes share: storage, the clock, the event roads and the sockets. */
 export interface AppContext {
   settings: Settings;
   store: Store;
+  repos: Repositories;
   now: () => Date;
   inbox: DeviceInbox;
   feed: FamilyFeed;

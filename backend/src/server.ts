@@ -13,8 +13,8 @@ import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
 import { FamilyFeed } from './realtime/family_feed';
 import { SocketHub } from './realtime/socket_hub';
-import { registerDeviceRoutes } from './routes/device_routes';
-import { registerFamilyRoutes } from './routes/family_routes';
+import { openRepositories } from './repositories/repositories';
+import { apiRoutes } from './routes/api_routes';
 import type { Settings } from './settings';
 import { registerWebApps } from './web/web_apps';
 
@@ -35,12 +35,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const store = Store.open(settings.dataDir, settings.dbFile);
   const deviceSockets = new SocketHub();
   const caregiverSockets = new SocketHub();
+  const repos = openRepositories(store);
   const base: BaseContext = {
     settings,
     store,
+    repos,
     now,
     inbox: new DeviceInbox(store, deviceSockets, now),
-    feed: new FamilyFeed(store, caregiverSockets, now),
+    feed: new FamilyFeed(repos.seniors, caregiverSockets, now),
     deviceSockets,
     caregiverSockets,
     pairing: new PairingCodes(store, now),
@@ -100,13 +102,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
-  await app.register(
-    async (api) => {
-      registerDeviceRoutes(api, ctx);
-      registerFamilyRoutes(api, ctx);
-    },
-    { prefix: '/api/v1' },
-  );
+  await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);
 
   ctx.inbox.prune(settings.inboxRetentionDays);

@@ -180,7 +180,7 @@ describe('handleTile', () => {
     ])('%s sets the torch without a message', async (key, enabled) => {
       const fixture = setup({ camera: 'denied' });
       await run(fixture, key);
-      expect(fixture.channel.calls).toEqual([{ method: 'setTorch', args: { enabled } }]);
+      expect(fixture.channel.calls).toEqual([{ method: 'setTorch', args: [enabled] }]);
       expect(snack(fixture)).toBeUndefined();
     });
 
@@ -241,7 +241,7 @@ describe('handleTile', () => {
       await action.finish();
       expect(fixture.channel.calls[0]).toEqual({
         method: 'launchExternalApp',
-        args: { packageName: 'com.whatsapp', appLabel: 'WhatsApp' },
+        args: ['com.whatsapp', 'WhatsApp'],
       });
       expect(snack(fixture)).toBeUndefined();
     });
@@ -283,16 +283,34 @@ describe('handleTile', () => {
 
   describe('emergency', () => {
     it.each([
-      ['Cancel', undefined],
-      ['Yes, alert', 'Coming soon'],
-    ])('"%s" in the countdown leads to %s', async (button, text) => {
+      ['Cancel', []],
+      ['Yes, alert', ['emergency']],
+    ])('"%s" in the countdown opens %j', async (button, routes) => {
       const fixture = setup();
       const action = await tap(fixture, 'emergency');
       expect(screen.getByRole('dialog', { name: 'Alert your family?' })).toBeTruthy();
       expect(action.isDone()).toBe(false);
       fireEvent.click(screen.getByRole('button', { name: button }));
+      await act(async () => {
+        await vi.dynamicImportSettled();
+      });
+      expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual(routes);
+      act(() => {
+        fixture.shell.navigator.popUntilRoot();
+      });
       await action.finish();
-      expect(snack(fixture)).toBe(text);
+      expect(snack(fixture)).toBeUndefined();
+    });
+
+    it('opens nothing when the home screen went away during the countdown', async () => {
+      const fixture = setup();
+      await tap(fixture, 'emergency');
+      fixture.alive.isAlive = false;
+      fireEvent.click(screen.getByRole('button', { name: 'Yes, alert' }));
+      await act(async () => {
+        await vi.dynamicImportSettled();
+      });
+      expect(fixture.shell.navigator.entries).toHaveLength(0);
     });
   });
 });

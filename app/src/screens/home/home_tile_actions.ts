@@ -10,7 +10,7 @@ import type { RuntimePermissions } from '../../platform/permissions';
 import type { DeviceSession } from '../../services/session/device_session';
 import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';
-import { showEmergencyCountdownDialog } from '../emergency_countdown_dialog';
+import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
 
@@ -86,9 +86,18 @@ export async function toggleFlashlight(context: HomeTileContext): Promise<void> 
   else say(context, context.flashlight.torchOn.value ? texts.flashlightOn : texts.flashlightOff);
 }
 
+/** The countdown, then the live broadcast; its screen loads while the countdown runs. */
 async function openEmergency(context: HomeTileContext): Promise<void> {
+  const screen = import('../emergency/emergency_broadcast_screen');
   const confirmed = await showEmergencyCountdownDialog(context.strings, context.shell);
-  if (confirmed === true) comingSoon(context);
+  if (confirmed !== true || !context.lifetime.isAlive) return;
+  const { EmergencyBroadcastScreen } = await screen;
+  if (!context.lifetime.isAlive) return;
+  await context.shell.navigator.push({
+    name: 'emergency',
+    fullscreenDialog: true,
+    build: () => createElement(EmergencyBroadcastScreen),
+  });
 }
 
 function externalAppLabel(tileKey: string, languageCode: string): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TestBackend } from '../testing/test_backend';
+import { TestBackend } from '../../testing/test_backend';
 
 let backend: TestBackend;
 let caregiver: string;

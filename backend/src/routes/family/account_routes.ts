@@ -1,16 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app_context';
 import {
   MIN_PASSWORD_LENGTH,
   createCaregiver,
   findCaregiverByEmail,
   issueCaregiverToken,
   normaliseEmail,
-} from '../accounts/caregiver_accounts';
-import { AttemptLimiter } from '../auth/attempt_limiter';
-import { verifyPassword } from '../auth/secrets';
-import { ApiError, unauthorized } from '../http/api_error';
-import { requireCaregiver } from '../http/authentication';
+} from '../../accounts/caregiver_accounts';
+import { AttemptLimiter } from '../../auth/attempt_limiter';
+import { verifyPassword } from '../../auth/secrets';
+import { ApiError, unauthorized } from '../../http/api_error';
+import type { RoutePlugin } from '../route_plugin';
 
 const email = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' };
 const password = { type: 'string', minLength: MIN_PASSWORD_LENGTH, maxLength: 200 };
@@ -38,52 +36,41 @@ const signInSchema = {
 const SIGN_IN_FAILURES = 10;
 const SIGN_IN_WINDOW_MS = 15 * 60_000;
 
-/** Sign-up, sign-in and sign-out of caregivers. */
-export function registerFamilyAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
+/** `/family/auth/sign-up` and `/family/auth/sign-in`: the caregiver routes without a token. */
+export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
   const limiter = new AttemptLimiter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, ctx.now);
+  const { caregivers } = ctx.repos;
 
-  api.post<{ Body: { email: string; password: string; display_name: string } }>(
-    '/family/auth/sign-up',
+  scope.post<{ Body: { email: string; password: string; display_name: string } }>(
+    '/auth/sign-up',
     { schema: signUpSchema },
     async (request, reply) => {
-      const caregiver = await createCaregiver(ctx.store, ctx.now(), {
+      const caregiver = await createCaregiver(caregivers, ctx.now(), {
         email: request.body.email,
         password: request.body.password,
         displayName: request.body.display_name,
       });
       reply.code(201);
-      return { token: issueCaregiverToken(ctx.store, ctx.now(), caregiver.id), caregiver };
+      return { token: issueCaregiverToken(caregivers, ctx.now(), caregiver.id), caregiver };
     },
   );
 
-  api.post<{ Body: { email: string; password: string } }>(
-    '/family/auth/sign-in',
+  scope.post<{ Body: { email: string; password: string } }>(
+    '/auth/sign-in',
     { schema: signInSchema },
     async (request) => {
       const key = `${request.ip} ${normaliseEmail(request.body.email)}`;
       if (limiter.blocked(key)) throw new ApiError(429, 'Too many failed sign-ins; try again in 15 minutes');
-      const row = findCaregiverByEmail(ctx.store, request.body.email);
+      const row = findCaregiverByEmail(caregivers, request.body.email);
       if (!row || !(await verifyPassword(request.body.password, row.password_hash))) {
         limiter.fail(key);
         throw unauthorized('Wrong email or password');
       }
       limiter.clear(key);
       return {
-        token: issueCaregiverToken(ctx.store, ctx.now(), row.id),
+        token: issueCaregiverToken(caregivers, ctx.now(), row.id),
         caregiver: { id: row.id, email: row.email, display_name: row.display_name },
       };
     },
   );
-
-  api.post('/family/auth/sign-out', (request, reply) => {
-    const caregiver = requireCaregiver(ctx, request);
-    ctx.store.run(ctx.store.db.deleteFrom('caregiver_tokens').where('token_hash', '=', caregiver.tokenHash));
-    ctx.caregiverSockets.disconnectToken(caregiver.tokenHash);
-    return reply.code(204).send();
-  });
-
-  api.get('/family/me', (request) => {
-    const caregiver = requireCaregiver(ctx, request);
-    return { id: caregiver.id, email: caregiver.email, display_name: caregiver.displayName };
-  });
-}
+};

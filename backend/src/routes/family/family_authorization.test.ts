@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestBackend } from '../testing/test_backend';
+import { TestBackend } from '../../testing/test_backend';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]).toString('base64');
 const OFFER = { msg_type: 'offer', payload: { sdp: 'v=0', type: 'offer' } };
