@@ -38,7 +38,11 @@ describe('InboxPosition', () => {
     const prefs = new MemoryPreferences();
     await prefs.setInt('ivra_device_inbox_seq', 42);
     const position = await restarted(prefs);
-    expect([position.admit(42, true), position.admit(43, true), position.position]).toEqual([false, true, 43]);
+    expect([position.admit(42, true), position.admit(43, true), position.position]).toEqual([
+      false,
+      true,
+      43,
+    ]);
   });
 
   it('after a failed write hands the unstored events out again rather than losing them, and stores all later', async () => {
