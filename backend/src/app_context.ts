@@ -1,5 +1,5 @@
 import type { CallSessions } from './calls/call_sessions';
-import type { EmergencySessions } from './calls/emergency_sessions';
+import type { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import type { Store } from './db/store';
 import type { DeviceInbox } from './events/device_inbox';

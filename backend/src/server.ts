@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, BaseContext } from './app_context';
 import { CallSessions } from './calls/call_sessions';
-import { EmergencySessions } from './calls/emergency_sessions';
+import { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import { RuleBasedCoach } from './coach/rule_based_coach';
 import { Store } from './db/store';
@@ -27,6 +27,8 @@ export interface ServerOptions {
   coach?: Coach;
   /** Where request logs go when `logRequests` is on (standard output by default). */
   logStream?: NodeJS.WritableStream;
+  /** How often unacknowledged emergencies are checked for escalation; tests shorten it. */
+  escalationCheckMs?: number;
 }
 
 /** The whole backend, ready to `listen` or to `inject` into. Closing it closes the sockets and the database. */
@@ -108,8 +110,18 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   ctx.inbox.prune(settings.inboxRetentionDays);
   const pruneTimer = setInterval(() => ctx.inbox.prune(settings.inboxRetentionDays), PRUNE_INTERVAL_MS);
   pruneTimer.unref();
+  const escalationTimer = setInterval(() => {
+    try {
+      ctx.emergencies.escalateDue();
+    } catch (error) {
+      app.log.error(error);
+      if (!settings.logRequests) console.error('Ivra backend: emergency escalation failed:', error);
+    }
+  }, options.escalationCheckMs ?? 1_000);
+  escalationTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
+    clearInterval(escalationTimer);
     deviceSockets.close();
     caregiverSockets.close();
     store.close();

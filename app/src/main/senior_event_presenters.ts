@@ -1,3 +1,4 @@
+import type { AppShell } from '@ivra/core/ui/app_shell';
 import { EventQueue } from '../services/session/event_queue';
 import type { PendingReminder, SeniorEventPresenters } from './senior_events_listener';
 
@@ -8,9 +9,12 @@ export const noPendingReminders = new EventQueue<PendingReminder>(
 
 /**
  * Explicit stand-ins until the call screens and the calendar reminder presentation exist: a reminder is over at
- * once and an incoming call is not presented.
+ * once and an incoming call is not presented. They are handed the app's shell, in which real presenters push
+ * the ringing screen and show the reminder.
  */
-export const seniorEventPresenters: SeniorEventPresenters = {
-  presentReminder: async () => {},
-  presentIncomingCall: () => {},
-};
+export function seniorEventPresenters(_shell: AppShell): SeniorEventPresenters {
+  return {
+    presentReminder: async () => {},
+    presentIncomingCall: () => {},
+  };
+}

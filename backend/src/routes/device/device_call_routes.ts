@@ -17,12 +17,10 @@ const startCallSchema = {
 
 type SessionRequest = FastifyRequest<{ Params: { id: string } }>;
 
-/** Calls (`/voice-call`) and emergencies (`/emergency`) as the device drives them. */
+/** Calls (`/voice-call`) as the device drives them. */
 export const deviceCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   const callOf = (request: SessionRequest) =>
     ctx.calls.find(request.params.id, (row) => row.senior_id === request.device.seniorId);
-  const emergencyOf = (request: SessionRequest) =>
-    ctx.emergencies.find(request.params.id, (owner) => owner === request.device.seniorId);
 
   scope.get('/voice-call/caregivers', (request) =>
     ctx.repos.seniors
@@ -69,27 +67,5 @@ export const deviceCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   );
   scope.get<{ Params: { id: string } }>('/voice-call/:id/signals', (request) =>
     signalsAfter(ctx, callOf(request).session_id, afterSeqParam(request)),
-  );
-
-  scope.post('/emergency/start', (request) => ctx.emergencies.start(request.device.seniorId));
-  scope.post<{ Params: { id: string } }>('/emergency/:id/end', (request) =>
-    ctx.emergencies.end(emergencyOf(request), 'senior'),
-  );
-  scope.post<{ Params: { id: string }; Body: SignalBody }>(
-    '/emergency/:id/signal',
-    { schema: { body: signalBodySchema } },
-    (request) => {
-      const emergency = emergencyOf(request);
-      const seq = postSignal(ctx, emergency.session_id, 'senior', request.body);
-      ctx.feed.notify(emergency.senior_id, 'emergency_signal', {
-        session_id: emergency.session_id,
-        seq,
-        msg_type: request.body.msg_type,
-      });
-      return { seq };
-    },
-  );
-  scope.get<{ Params: { id: string } }>('/emergency/:id/signals', (request) =>
-    signalsAfter(ctx, emergencyOf(request).session_id, afterSeqParam(request)),
   );
 };

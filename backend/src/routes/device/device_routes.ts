@@ -8,6 +8,7 @@ import type { RoutePlugin } from '../route_plugin';
 import { deviceCallRoutes } from './device_call_routes';
 import { deviceCompanionRoutes } from './device_companion_routes';
 import { deviceContentRoutes } from './device_content_routes';
+import { deviceEmergencyRoutes } from './device_emergency_routes';
 
 const checkInSchema = {
   body: {
@@ -86,5 +87,6 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   await scope.register(deviceContentRoutes, { ctx });
   await scope.register(deviceCallRoutes, { ctx });
+  await scope.register(deviceEmergencyRoutes, { ctx });
   await scope.register(deviceCompanionRoutes, { ctx });
 };

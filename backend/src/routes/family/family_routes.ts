@@ -5,6 +5,7 @@ import { acceptInvitation } from '../../seniors/invitations';
 import { createSenior, seniorRecords } from '../../seniors/senior_profiles';
 import { isTimeZone } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
+import { emergencyRoutes } from './emergency_routes';
 import { sessionRoutes } from './session_routes';
 import { seniorRoutes } from './senior_routes';
 
@@ -73,10 +74,6 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
     return senior;
   });
 
-  scope.get('/emergencies', (request) =>
-    ctx.emergencies.list(repos.seniors.linkedSeniorIds(request.caregiver.id), true, 100),
-  );
-
   registerSocketRoute(scope, '/ws', ctx.settings, ctx.caregiverSockets, (request) => ({
     owner: request.caregiver.id,
     tokenHash: request.caregiver.tokenHash,
@@ -84,4 +81,5 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   await scope.register(seniorRoutes, { prefix: '/seniors/:id', ctx });
   await scope.register(sessionRoutes, { ctx });
+  await scope.register(emergencyRoutes, { ctx });
 };

@@ -8,7 +8,7 @@ const startCallSchema = {
   body: { type: 'object', required: ['call_mode'], properties: { call_mode: { enum: ['audio', 'video'] } } },
 };
 
-/** The senior's calls and emergencies, the companion's history and the pet, from the caregiver's side. */
+/** The senior's calls, the companion's history and the pet, from the caregiver's side. */
 export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   const { repos } = ctx;
 
@@ -18,7 +18,6 @@ export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
     return ctx.calls.start(request.seniorId, request.caregiver.id, 'caregiver', request.body.call_mode);
   });
   scope.get('/calls', (request) => ctx.calls.listForSenior(request.seniorId, 50));
-  scope.get('/emergencies', (request) => ctx.emergencies.list([request.seniorId], false, 50));
 
   scope.get('/companion/history', (request) =>
     repos.companion.history(

@@ -18,12 +18,6 @@ export const sessionRoutes: RoutePlugin = async (scope, { ctx }) => {
       request.params.sessionId,
       (row) => row.caregiver_id === request.caregiver.id && linked(request, row.senior_id),
     );
-  const emergencyOf = (request: SessionRequest) =>
-    ctx.emergencies.find(request.params.sessionId, (seniorId) => linked(request, seniorId));
-  const responder = (request: SessionRequest) => ({
-    id: request.caregiver.id,
-    displayName: request.caregiver.displayName,
-  });
 
   scope.get<{ Params: { sessionId: string } }>('/calls/:sessionId', (request) => ownCall(request));
   scope.post<{ Params: { sessionId: string } }>('/calls/:sessionId/accept', (request) =>
@@ -45,24 +39,5 @@ export const sessionRoutes: RoutePlugin = async (scope, { ctx }) => {
   );
   scope.get<{ Params: { sessionId: string } }>('/calls/:sessionId/signals', (request) =>
     signalsAfter(ctx, ownCall(request).session_id, afterSeqParam(request)),
-  );
-
-  scope.get<{ Params: { sessionId: string } }>('/emergencies/:sessionId', (request) => emergencyOf(request));
-  scope.get<{ Params: { sessionId: string } }>('/emergencies/:sessionId/signals', (request) =>
-    signalsAfter(ctx, emergencyOf(request).session_id, afterSeqParam(request)),
-  );
-  scope.post<{ Params: { sessionId: string }; Body: SignalBody }>(
-    '/emergencies/:sessionId/signal',
-    { schema: { body: signalBodySchema } },
-    (request, reply) => {
-      reply.code(201);
-      return { seq: postSignal(ctx, emergencyOf(request).session_id, 'caregiver', request.body) };
-    },
-  );
-  scope.post<{ Params: { sessionId: string } }>('/emergencies/:sessionId/ack', (request) =>
-    ctx.emergencies.acknowledge(emergencyOf(request), responder(request)),
-  );
-  scope.post<{ Params: { sessionId: string } }>('/emergencies/:sessionId/end', (request) =>
-    ctx.emergencies.end(emergencyOf(request), responder(request)),
   );
 };
