@@ -99,7 +99,7 @@ export async function readEveryAnnouncement(page: Page): Promise<void> {
         if (seen.has(dialog)) return;
         seen.add(dialog);
         setTimeout(() => {
-          const buttons = [...dialog.querySelectorAll('button')];
+          const buttons = Array.from(dialog.querySelectorAll('button'));
           buttons.find((button) => /^(Close|OK)$/.test(button.textContent?.trim() ?? ''))?.click();
         }, 20);
       });
