@@ -5,7 +5,7 @@ import { AppShellView } from '@ivra/core/ui/app_shell_view';
 import { connectBrowserBack } from '@ivra/core/ui/browser_back';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, useState } from 'react';
-import { DeviceSession } from '../services/device_session';
+import { DeviceSession } from '../services/session/device_session';
 import { SeniorDisplayOptions } from '../services/display/senior_display_options';
 import { SeniorDisplayStyle } from '../widgets/display/senior_display_style';
 import { AppScope } from './app_scope';
