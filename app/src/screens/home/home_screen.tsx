@@ -11,6 +11,7 @@ import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
 import { useCallback, useEffect, useMemo } from 'react';
 import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
+import { companionSayReaction } from '../companion/companion_say_reaction';
 import { HomeBody } from './home_body';
 import { handleTile, toggleFlashlight, type HomeTileContext } from './home_tile_actions';
 import { exitKioskDialog } from './kiosk_exit_dialog';
@@ -32,7 +33,10 @@ export function HomeScreen() {
   const { languageCode, strings } = useIvraLocale();
   const lifetime = useLifetime();
   const torchOn = useListenable(flashlight.torchOn).value;
-  const remoteReactions = useMemo(() => remoteStartReactions(() => strings.senior), [strings]);
+  const remoteReactions = useMemo(
+    () => new Map([...remoteStartReactions(() => strings.senior), ['companion_say', companionSayReaction()]]),
+    [strings],
+  );
   useHomeReactions(remoteReactions);
 
   // The torch must not stay on behind a screen that is gone.

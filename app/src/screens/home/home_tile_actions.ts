@@ -12,6 +12,7 @@ import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
+import { openCompanionScreen } from '../companion/open_companion_screen';
 import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
@@ -190,7 +191,7 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       await context.flashlight.setEnabled(tileKey === 'flashlight_on');
       return;
     case 'companion':
-      if (session.config?.companionAiEnabled === true) comingSoon(context);
+      if (session.config?.companionAiEnabled === true) await openCompanionScreen({}, context.shell);
       else say(context, strings.senior.companionDisabled);
       return;
     case 'tamagotchi':
