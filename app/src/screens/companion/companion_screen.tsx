@@ -83,55 +83,57 @@ export function CompanionScreen(initial: CompanionInitial) {
         title={`${texts.companionTitle} — ${petName}`}
         back={{ label: texts.commonBack, onPressed: () => navigator.remove(routeId) }}
       />
-      <p className={styles.petName}>{petName}</p>
-      {state.loading && state.bubbles.length === 0 ? (
-        <div className={styles.loading}>
-          <IvraProgressIndicator label={texts.companionThinking} />
-        </div>
-      ) : (
-        <div ref={list} className={styles.conversation} role="log" aria-live="polite">
-          {state.bubbles.map((bubble, index) => (
-            <Bubble key={index} bubble={bubble} index={index} state={state} />
+      <main className={styles.body}>
+        <p className={styles.petName}>{petName}</p>
+        {state.loading && state.bubbles.length === 0 ? (
+          <div className={styles.loading}>
+            <IvraProgressIndicator label={texts.companionThinking} />
+          </div>
+        ) : (
+          <div ref={list} className={styles.conversation} role="log" aria-live="polite">
+            {state.bubbles.map((bubble, index) => (
+              <Bubble key={index} bubble={bubble} index={index} state={state} />
+            ))}
+            {state.sending && (
+              <div className={`${styles.bubble} ${styles.assistant} ${styles.thinking}`}>
+                <IvraProgressIndicator size={20} strokeWidth={2.5} />
+                <span>{texts.companionThinking}</span>
+              </div>
+            )}
+          </div>
+        )}
+        {state.pendingExerciseId !== undefined && (
+          <div className={styles.playNow}>
+            <IvraSoftButton
+              label={texts.companionPlayGame}
+              icon="sports_esports"
+              onPressed={() => void state.launchPendingGame()}
+            />
+          </div>
+        )}
+        <div className={styles.chips}>
+          {quickChips.map((chip) => (
+            <button key={chip.label} type="button" className={styles.chip} onClick={chip.run}>
+              {chip.label}
+            </button>
           ))}
-          {state.sending && (
-            <div className={`${styles.bubble} ${styles.assistant} ${styles.thinking}`}>
-              <IvraProgressIndicator size={20} strokeWidth={2.5} />
-              <span>{texts.companionThinking}</span>
-            </div>
-          )}
         </div>
-      )}
-      {state.pendingExerciseId !== undefined && (
-        <div className={styles.playNow}>
-          <IvraSoftButton
-            label={texts.companionPlayGame}
-            icon="sports_esports"
-            onPressed={() => void state.launchPendingGame()}
-          />
-        </div>
-      )}
-      <div className={styles.chips}>
-        {quickChips.map((chip) => (
-          <button key={chip.label} type="button" className={styles.chip} onClick={chip.run}>
-            {chip.label}
+        <div className={styles.speakRow}>
+          <button
+            type="button"
+            className={state.listening ? `${styles.mic} ${styles.micOn}` : styles.mic}
+            aria-label={state.listening ? texts.companionListening : texts.companionSpeakHint}
+            aria-pressed={state.listening}
+            disabled={state.sending}
+            onClick={() => void state.toggleListen()}
+          >
+            <IvraIcon name="mic" size={36} filled={state.listening} />
           </button>
-        ))}
-      </div>
-      <div className={styles.speakRow}>
-        <button
-          type="button"
-          className={state.listening ? `${styles.mic} ${styles.micOn}` : styles.mic}
-          aria-label={state.listening ? texts.companionListening : texts.companionSpeakHint}
-          aria-pressed={state.listening}
-          disabled={state.sending}
-          onClick={() => void state.toggleListen()}
-        >
-          <IvraIcon name="mic" size={36} filled={state.listening} />
-        </button>
-        <span className={styles.speakHint} aria-hidden="true">
-          {state.listening ? texts.companionListening : texts.companionSpeakHint}
-        </span>
-      </div>
+          <span className={styles.speakHint} aria-hidden="true">
+            {state.listening ? texts.companionListening : texts.companionSpeakHint}
+          </span>
+        </div>
+      </main>
     </IvraSoftBackground>
   );
 }
