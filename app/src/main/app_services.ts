@@ -1,3 +1,4 @@
+import { WebAppWorker, type AppWorker } from '../platform/app_worker';
 import { WebBattery, type Battery } from '../platform/battery';
 import { WebHaptics } from '../platform/haptics';
 import { WebKioskChannel, type KioskChannel } from '../platform/kiosk_channel';
@@ -34,6 +35,7 @@ export interface AppServices {
   flashlight: FlashlightService;
   deviceVolume: DeviceVolumeService;
   alertSound: AlertSoundService;
+  appWorker: AppWorker;
   petState: PetStateService;
 }
 
@@ -80,6 +82,7 @@ export function createAppServices(platform: Platform): AppServices {
     flashlight: new FlashlightService(kioskChannel),
     deviceVolume: new DeviceVolumeService(kioskChannel),
     alertSound: new AlertSoundService(kioskChannel, new WebHaptics(tones)),
+    appWorker: new WebAppWorker(),
     petState: PetStateService.instance,
   };
 }

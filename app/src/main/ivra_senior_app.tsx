@@ -1,7 +1,7 @@
 import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
 import { IvraLocaleGate } from '@ivra/core/l10n/ivra_locale_gate';
 import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
-import { appShell } from '@ivra/core/ui/app_shell';
+import { createAppShell } from '@ivra/core/ui/app_shell';
 import { AppShellView } from '@ivra/core/ui/app_shell_view';
 import { connectBrowserBack } from '@ivra/core/ui/browser_back';
 import { useListenable } from '@ivra/core/ui/use_listenable';
@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { DeviceSession } from '../services/device_session';
 import { AppScope } from './app_scope';
 import { sessionServices, type AppServices } from './app_services';
+import { startAppUpdates } from './app_updates';
 import { defaultBackendOrigin } from './build_settings';
 import { GateChain } from './gate_chain';
 
@@ -28,9 +29,9 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
       photoStore: services.photoStore,
       services: sessionServices(services),
     });
-    return { localeController, session };
+    return { localeController, session, shell: createAppShell() };
   });
-  const { localeController, session } = holders;
+  const { localeController, session, shell } = holders;
   useListenable(localeController);
 
   useEffect(() => {
@@ -47,7 +48,9 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
     [platform, services],
   );
 
-  useEffect(() => connectBrowserBack(appShell.navigator, appShell.dialogs), []);
+  useEffect(() => startAppUpdates(services, shell, session), [services, shell, session]);
+
+  useEffect(() => connectBrowserBack(shell.navigator, shell.dialogs), [shell]);
 
   const locale = localeController.loaded ? localeController.locale : 'fr';
   useEffect(() => {
@@ -59,7 +62,10 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
       <IvraThemeStyle />
       <IvraLocaleGate.appBuilder controller={localeController}>
         <AppScope session={session} services={services}>
-          <AppShellView shell={appShell} root={<GateChain localeController={localeController} />} />
+          <AppShellView
+            shell={shell}
+            root={<GateChain localeController={localeController} shell={shell} />}
+          />
         </AppScope>
       </IvraLocaleGate.appBuilder>
     </>

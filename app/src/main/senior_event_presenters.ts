@@ -1,3 +1,4 @@
+import type { AppShell } from '@ivra/core/ui/app_shell';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { PendingReminderSource, SeniorEventPresenters } from './senior_events_listener';
 
@@ -10,9 +11,12 @@ export const noPendingReminders: PendingReminderSource = new NoPendingReminders(
 
 /**
  * Explicit stand-ins until the call screens and the calendar reminder presentation exist: a reminder is over at
- * once and an incoming call is not presented (the session has already cleared it).
+ * once and an incoming call is not presented (the session has already cleared it). They are handed the app's
+ * shell, in which real presenters push the ringing screen and show the reminder.
  */
-export const seniorEventPresenters: SeniorEventPresenters = {
-  presentReminder: async () => {},
-  presentIncomingCall: () => {},
-};
+export function seniorEventPresenters(_shell: AppShell): SeniorEventPresenters {
+  return {
+    presentReminder: async () => {},
+    presentIncomingCall: () => {},
+  };
+}

@@ -205,4 +205,7 @@ export const migrations: readonly string[] = [
     escalation_delay_seconds INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE devices ADD COLUMN app_version TEXT;
+  `,
 ];

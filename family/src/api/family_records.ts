@@ -17,6 +17,8 @@ export interface Senior {
   time_zone: string;
   paired: boolean;
   device_last_seen_at: string | null;
+  /** The app version the device reported last; null until it has. */
+  device_app_version: string | null;
   created_at: string;
 }
 

@@ -1,6 +1,6 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import { appShell } from '@ivra/core/ui/app_shell';
 import { useLifetime } from '@ivra/core/ui/lifetime';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
@@ -24,10 +24,11 @@ export function CompanionScreen(initial: CompanionInitial) {
   const texts = strings.senior;
   const { navigator, routeId } = useRouteScope();
   const lifetime = useLifetime();
+  const shell = useAppShell();
   const list = useRef<HTMLDivElement>(null);
   const [state] = useState(() => {
-    const showSnackBar = (text: string) => showIvraSnackBar(text);
-    const featureContext = { shell: appShell, strings: texts, session, lifetime, showSnackBar };
+    const showSnackBar = (text: string) => showIvraSnackBar(text, shell);
+    const featureContext = { shell, strings: texts, session, lifetime, showSnackBar };
     return new CompanionScreenState({
       api: session.api,
       session,

@@ -1,4 +1,4 @@
-import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
+import type { AppShell } from '@ivra/core/ui/app_shell';
 import { lazy, Suspense } from 'react';
 import type { CompanionInitial } from './companion_screen_state';
 
@@ -9,8 +9,8 @@ const CompanionScreen = lazy(() =>
 
 /** Opens the chat with the coach, showing `initialReply` when given; completes when the senior leaves it. */
 export async function openCompanionScreen(
-  initial: CompanionInitial = {},
-  shell: Pick<AppShell, 'navigator'> = appShell,
+  initial: CompanionInitial,
+  shell: Pick<AppShell, 'navigator'>,
 ): Promise<void> {
   await shell.navigator.push({
     name: 'companion',
