@@ -141,6 +141,17 @@ export interface TodayStatus {
   device_last_seen_at: string | null;
 }
 
+/** The virtual pet as the backend keeps it: values in percent and the status word the device shows. */
+export interface PetRecord {
+  fullness: number;
+  mood: number;
+  energy: number;
+  status: string;
+  pet_type: string;
+  needs_attention: boolean;
+  updated_at: string;
+}
+
 export interface LocationRecord {
   senior_id: string;
   latitude: number;

@@ -6,6 +6,7 @@ import type { DeviceSession } from '../../services/device_session';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
+import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
 
 export interface CompanionFeatureContext {
@@ -59,6 +60,7 @@ const openers = new Map<string, Opener>([
       void (await shell.navigator.push({ name: 'family_photos', build: () => <FamilyPhotosScreen /> })),
   ],
   ['routines', openRoutines],
+  ['tamagotchi', ({ shell }) => openTamagotchiScreen(shell)],
   ['exercise', pickAndPlay],
 ]);
 
