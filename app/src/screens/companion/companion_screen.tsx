@@ -10,7 +10,9 @@ import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
 import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useEffect, useRef, useState } from 'react';
+import { companionPetTypeOf } from '@ivra/core/companion_pet';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
+import { CompanionPetWidget } from '../../widgets/pet/companion_pet_widget';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { companionCanOpen, openCompanionFeature } from './companion_features';
 import styles from './companion_screen.module.css';
@@ -85,7 +87,15 @@ export function CompanionScreen(initial: CompanionInitial) {
         back={{ label: texts.commonBack, onPressed: () => navigator.remove(routeId) }}
       />
       <main className={styles.body}>
-        <p className={styles.petName}>{petName}</p>
+        <div className={styles.petHeader}>
+          <CompanionPetWidget
+            type={companionPetTypeOf(session.config?.companionPetType)}
+            layout="compact"
+            interactive
+            label={petName}
+          />
+          <p className={styles.petName}>{petName}</p>
+        </div>
         {state.loading && state.bubbles.length === 0 ? (
           <div className={styles.loading}>
             <IvraProgressIndicator label={texts.companionThinking} />
