@@ -2,7 +2,7 @@ import { debugLogFailure } from '@ivra/core/debug_log';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
-import type { DeviceSession } from '../../services/device_session';
+import type { DeviceSession } from '../../services/session/device_session';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
