@@ -9,6 +9,7 @@ import { RuleBasedCoach } from './coach/rule_based_coach';
 import { Store } from './db/store';
 import { DeviceInbox } from './events/device_inbox';
 import { ApiError } from './http/api_error';
+import { MAX_JSON_DEPTH, jsonDepth } from './http/json_depth';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
 import { FamilyFeed } from './realtime/family_feed';
@@ -79,8 +80,15 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    parseJson(request, body as string, (error, value) => {
+      if (error) return done(error);
+      // Nesting this deep is never one of our records, and writing it out again would overflow the stack.
+      if (jsonDepth(value) > MAX_JSON_DEPTH) {
+        return done(new ApiError(422, `body nests deeper than ${MAX_JSON_DEPTH} levels`));
+      }
+      done(null, value);
+    });
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
