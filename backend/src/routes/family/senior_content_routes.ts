@@ -48,7 +48,9 @@ function checkSteps(steps: string[]): string[] {
 function instant(text: string): string {
   const time = new Date(text);
   if (Number.isNaN(time.getTime())) {
-    throw unprocessable(`body/starts_at "${text}" is not a time this server can read; use 2026-12-20T09:00:00Z`);
+    throw unprocessable(
+      `body/starts_at "${text}" is not a time this server can read; use 2026-12-20T09:00:00Z`,
+    );
   }
   return time.toISOString();
 }
