@@ -59,7 +59,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    // Only the configured proxies: anyone else who sends X-Forwarded-For is taken at their own address.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     logger: settings.logRequests
       ? {
           ...(options.logStream && { stream: options.logStream }),

@@ -26,7 +26,7 @@ export class TestBackend {
       inboxRetentionDays: 30,
       appDist: join(this.dataDir, 'no-app'),
       familyDist: join(this.dataDir, 'no-family'),
-      trustProxy: false,
+      trustedProxies: [],
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },
