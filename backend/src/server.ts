@@ -6,6 +6,7 @@ import { CallSessions } from './calls/call_sessions';
 import { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import { RuleBasedCoach } from './coach/rule_based_coach';
+import { serverSecret } from './db/data_folder';
 import { Store } from './db/store';
 import { DeviceInbox } from './events/device_inbox';
 import { ApiError } from './http/api_error';
@@ -48,7 +49,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     feed: new FamilyFeed(repos.seniors, caregiverSockets, now),
     deviceSockets,
     caregiverSockets,
-    pairing: new PairingCodes(store, now),
+    pairing: new PairingCodes(store, now, serverSecret(settings.dataDir, settings.dbFile)),
     coach: options.coach ?? new RuleBasedCoach(),
   };
   const ctx: AppContext = {

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PASSWORD_HASH_COST } from './auth/secrets';
 import { DEFAULT_STUN_URL, type IceSettings } from './rtc/ice_servers';
 
 export interface Settings {
@@ -19,6 +20,8 @@ export interface Settings {
    * scheme; empty: no proxy, the headers are ignored.
    */
   trustedProxies: readonly string[];
+  /** scrypt's cost for new password hashes, as a power of two (tests lower it to stay quick). */
+  passwordHashCost: number;
   /** Log requests (off in tests). */
   logRequests: boolean;
   /** STUN and TURN servers for calls and emergencies. */
@@ -111,6 +114,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: folder('IVRA_APP_DIST', join('app', 'dist')),
     familyDist: folder('IVRA_FAMILY_DIST', join('family', 'dist')),
     trustedProxies,
+    passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),
     logRequests: true,
     ice: {
       stunUrls,

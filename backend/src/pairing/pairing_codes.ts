@@ -1,6 +1,7 @@
 import type { Store } from '../db/store';
 import { ApiError, conflict } from '../http/api_error';
 import { AttemptLimiter } from '../auth/attempt_limiter';
+import { createHmac } from 'node:crypto';
 import { hashSecret, newPairingCode, newToken } from '../auth/secrets';
 
 export const PAIRING_CODE_TTL_MS = 15 * 60_000;
@@ -33,6 +34,8 @@ export class PairingCodes {
   constructor(
     private readonly store: Store,
     private readonly now: () => Date,
+    /** Six digits are found from a plain hash in a second: codes are stored as HMACs under this server key. */
+    private readonly key: Buffer,
   ) {
     this.addresses = new AttemptLimiter(MAX_FAILURES_PER_ADDRESS, ADDRESS_WINDOW_MS, now);
     this.networks = new AttemptLimiter(MAX_FAILURES_PER_NETWORK, ADDRESS_WINDOW_MS, now);
@@ -55,13 +58,13 @@ export class PairingCodes {
       do code = newPairingCode();
       while (
         this.store.first(
-          db.selectFrom('pairing_codes').select('senior_id').where('code_hash', '=', hashSecret(code)),
+          db.selectFrom('pairing_codes').select('senior_id').where('code_hash', '=', this.codeHash(code)),
         )
       );
       const expiresAt = new Date(now.getTime() + PAIRING_CODE_TTL_MS).toISOString();
       this.store.run(
         db.insertInto('pairing_codes').values({
-          code_hash: hashSecret(code),
+          code_hash: this.codeHash(code),
           senior_id: seniorId,
           expires_at: expiresAt,
           used_at: null,
@@ -80,7 +83,7 @@ export class PairingCodes {
       throw new ApiError(429, 'Too many wrong pairing codes from this address; try again in 15 minutes');
     }
     const row = this.store.first(
-      db.selectFrom('pairing_codes').selectAll().where('code_hash', '=', hashSecret(code)),
+      db.selectFrom('pairing_codes').selectAll().where('code_hash', '=', this.codeHash(code)),
     );
     if (!row) {
       this.recordFailure(address);
@@ -120,6 +123,10 @@ export class PairingCodes {
       this.store.run(db.updateTable('photos').set({ stored_at: null }).where('senior_id', '=', senior.id));
       return { deviceToken: token, seniorId: senior.id, displayName: senior.display_name };
     });
+  }
+
+  private codeHash(code: string): string {
+    return createHmac('sha256', this.key).update(code).digest('hex');
   }
 
   private recordFailure(address: string): void {

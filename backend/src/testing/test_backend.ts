@@ -27,6 +27,8 @@ export class TestBackend {
       appDist: join(this.dataDir, 'no-app'),
       familyDist: join(this.dataDir, 'no-family'),
       trustedProxies: [],
+      // The lowest cost the server accepts: tests sign up often; the sign-in test checks the upgrade to more.
+      passwordHashCost: 14,
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },
