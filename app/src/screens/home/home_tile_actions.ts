@@ -8,7 +8,7 @@ import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_conf
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { createElement } from 'react';
 import type { RuntimePermissions } from '../../platform/permissions';
-import type { DeviceSession } from '../../services/device_session';
+import type { DeviceSession } from '../../services/session/device_session';
 import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';
 import type { PetApi, PetStateService } from '../../services/pet/pet_state_service';
