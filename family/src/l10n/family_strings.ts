@@ -223,6 +223,7 @@ const catalogue = {
       routines: 'Routines',
       media: 'Music and videos',
       remote: 'Remote actions',
+      emergencies: 'Emergencies',
     },
     fr: {
       today: 'Aujourd’hui',
@@ -234,6 +235,7 @@ const catalogue = {
       routines: 'Routines',
       media: 'Musique et vidéos',
       remote: 'Actions à distance',
+      emergencies: 'Urgences',
     },
     lv: {
       today: 'Šodien',
@@ -245,6 +247,7 @@ const catalogue = {
       routines: 'Rutīnas',
       media: 'Mūzika un video',
       remote: 'Attālās darbības',
+      emergencies: 'Ārkārtas situācijas',
     },
   }),
 
