@@ -82,8 +82,9 @@ export function updateConfig(
   const changed = changedKeys(before.values, after);
   if (Object.keys(changed).length === 0) return configRecord(before.values, before.updatedAt);
   const updatedAt = ctx.now().toISOString();
-  ctx.repos.seniors.saveConfig(seniorId, JSON.stringify(after), updatedAt);
   const sent = sendAll ? after : changed;
-  ctx.inbox.publish(seniorId, 'update_config', { ...sent, updated_at: updatedAt }, 'update_config');
+  ctx.inbox.publish(seniorId, 'update_config', { ...sent, updated_at: updatedAt }, 'update_config', () =>
+    ctx.repos.seniors.saveConfig(seniorId, JSON.stringify(after), updatedAt),
+  );
   return configRecord(after, updatedAt);
 }
