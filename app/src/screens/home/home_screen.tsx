@@ -15,6 +15,7 @@ import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import type { PetStateService } from '../../services/pet/pet_state_service';
 import type { HomePet } from '../../widgets/pet/pet_home_tile';
+import { companionSayReaction } from '../companion/companion_say_reaction';
 import { HomeBody } from './home_body';
 import {
   handleTile,
@@ -54,7 +55,14 @@ export function HomeScreen() {
   const lifetime = useLifetime();
   const shell = useAppShell();
   const torchOn = useListenable(flashlight.torchOn).value;
-  const remoteReactions = useMemo(() => remoteStartReactions(() => strings.senior, shell), [strings, shell]);
+  const remoteReactions = useMemo(
+    () =>
+      new Map([
+        ...remoteStartReactions(() => strings.senior, shell),
+        ['companion_say', companionSayReaction(shell)],
+      ]),
+    [strings, shell],
+  );
   useHomeReactions(remoteReactions);
 
   // The torch must not stay on behind a screen that is gone.
