@@ -1,3 +1,4 @@
+import type { FamilyAlerts } from './alerts/family_alerts';
 import type { CallSessions } from './calls/call_sessions';
 import type { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
@@ -23,7 +24,8 @@ export interface AppContext {
   coach: Coach;
   calls: CallSessions;
   emergencies: EmergencySessions;
+  alerts: FamilyAlerts;
 }
 
 /** What the call and emergency sessions themselves need. */
-export type BaseContext = Omit<AppContext, 'calls' | 'emergencies'>;
+export type BaseContext = Omit<AppContext, 'calls' | 'emergencies' | 'alerts'>;

@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, BaseContext } from './app_context';
+import { FamilyAlerts } from './alerts/family_alerts';
 import { CallSessions } from './calls/call_sessions';
 import { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** How often unacknowledged emergencies are checked for escalation; tests shorten it. */
   escalationCheckMs?: number;
+  /** How often the family's alert rules are evaluated; tests shorten it. */
+  alertCheckMs?: number;
 }
 
 /** The whole backend, ready to `listen` or to `inject` into. Closing it closes the sockets and the database. */
@@ -56,6 +59,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     ...base,
     calls: new CallSessions(base),
     emergencies: new EmergencySessions(base),
+    alerts: new FamilyAlerts(base),
   };
 
   const app = Fastify({
@@ -130,9 +134,19 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     }
   }, options.escalationCheckMs ?? 1_000);
   escalationTimer.unref();
+  const alertTimer = setInterval(() => {
+    try {
+      ctx.alerts.evaluate();
+    } catch (error) {
+      app.log.error(error);
+      if (!settings.logRequests) console.error('Ivra backend: alert rules failed:', error);
+    }
+  }, options.alertCheckMs ?? 10_000);
+  alertTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
     clearInterval(escalationTimer);
+    clearInterval(alertTimer);
     deviceSockets.close();
     caregiverSockets.close();
     store.close();

@@ -208,4 +208,24 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE devices ADD COLUMN app_version TEXT;
   `,
+  `
+  CREATE TABLE alert_settings (
+    senior_id TEXT PRIMARY KEY REFERENCES seniors(id) ON DELETE CASCADE,
+    settings_json TEXT NOT NULL
+  );
+  CREATE TABLE alerts (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    occurrence TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    acknowledged_by_caregiver_id TEXT,
+    acknowledged_by_name TEXT,
+    acknowledged_at TEXT,
+    resolved_at TEXT,
+    UNIQUE (senior_id, kind, occurrence)
+  );
+  CREATE INDEX alerts_by_senior ON alerts(senior_id, created_at);
+  `,
 ];

@@ -173,6 +173,25 @@ export interface EmergencyTable {
   viewer_caregiver_id: string | null;
 }
 
+export interface AlertSettingsTable {
+  senior_id: string;
+  settings_json: string;
+}
+
+export interface AlertTable {
+  id: string;
+  senior_id: string;
+  kind: 'check_in_missing' | 'medication_missing' | 'device_offline' | 'emergency';
+  /** What makes one occurrence: the senior's date, the silence's start, the emergency's id. */
+  occurrence: string;
+  status: 'open' | 'acknowledged' | 'resolved';
+  created_at: string;
+  acknowledged_by_caregiver_id: string | null;
+  acknowledged_by_name: string | null;
+  acknowledged_at: string | null;
+  resolved_at: string | null;
+}
+
 export interface EmergencySettingsTable {
   senior_id: string;
   escalation_delay_seconds: number;
@@ -234,6 +253,8 @@ export interface Database {
   calls: CallTable;
   emergencies: EmergencyTable;
   emergency_settings: EmergencySettingsTable;
+  alert_settings: AlertSettingsTable;
+  alerts: AlertTable;
   signals: SignalTable;
   companion_messages: CompanionMessageTable;
   music_wishes: MusicWishTable;

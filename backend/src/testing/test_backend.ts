@@ -43,7 +43,12 @@ export class TestBackend {
   }
 
   async open(): Promise<void> {
-    this.app = await buildServer(this.settings, { ...this.options, now: () => new Date(this.nowMs) });
+    // The family's alert rules run only in the tests that ask for them (their clock starts at 11:00 in Paris).
+    this.app = await buildServer(this.settings, {
+      alertCheckMs: 3_600_000,
+      ...this.options,
+      now: () => new Date(this.nowMs),
+    });
   }
 
   /** Stops the server and starts a new one on the same database. */

@@ -375,6 +375,41 @@ export type SignalBody = Static<typeof SignalBody>;
 export const SignalSeq = Type.Object({ seq: Type.Integer() });
 export type SignalSeq = Static<typeof SignalSeq>;
 
+// The family's alerts
+
+export const AlertKind = oneOf(['check_in_missing', 'medication_missing', 'device_offline', 'emergency']);
+export type AlertKind = Static<typeof AlertKind>;
+
+export const Alert = Type.Object({
+  id: Id,
+  senior_id: Id,
+  senior_name: Type.String(),
+  kind: AlertKind,
+  status: oneOf(['open', 'acknowledged', 'resolved']),
+  created_at: Time,
+  acknowledged_by_name: Nullable(Type.String()),
+  acknowledged_at: Nullable(Time),
+  resolved_at: Nullable(Time),
+});
+export type Alert = Static<typeof Alert>;
+
+const ClockTime = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
+
+/** Each rule can be switched off; times are in the senior's time zone. */
+export const AlertSettings = Type.Object(
+  {
+    check_in_enabled: Type.Boolean(),
+    check_in_by: ClockTime,
+    medication_enabled: Type.Boolean(),
+    medication_delay_minutes: Type.Integer({ minimum: 5, maximum: 720 }),
+    offline_enabled: Type.Boolean(),
+    offline_minutes: Type.Integer({ minimum: 5, maximum: 1440 }),
+    emergency_enabled: Type.Boolean(),
+  },
+  closed,
+);
+export type AlertSettings = Static<typeof AlertSettings>;
+
 /** How long the family waits for an acknowledgement before everyone is alerted again. */
 export const EmergencySettings = Type.Object(
   { escalation_delay_seconds: Type.Integer({ minimum: 10, maximum: 3600 }) },
@@ -407,6 +442,7 @@ export const FAMILY_FRAME_TYPES = [
   'location',
   'pet_update',
   'device_status',
+  'alert',
 ] as const;
 export const FamilyFrameType = oneOf(FAMILY_FRAME_TYPES);
 export type FamilyFrameType = Static<typeof FamilyFrameType>;

@@ -12,6 +12,7 @@ import { acceptInvitation } from '../../seniors/invitations';
 import { createSenior, seniorRecords } from '../../seniors/senior_profiles';
 import { isTimeZone } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
+import { alertRoutes } from './alert_routes';
 import { emergencyRoutes } from './emergency_routes';
 import { sessionRoutes } from './session_routes';
 import { seniorRoutes } from './senior_routes';
@@ -75,4 +76,5 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
   await scope.register(seniorRoutes, { prefix: '/seniors/:id', ctx });
   await scope.register(sessionRoutes, { ctx });
   await scope.register(emergencyRoutes, { ctx });
+  await scope.register(alertRoutes, { ctx });
 };

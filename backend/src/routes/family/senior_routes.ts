@@ -2,6 +2,7 @@ import { requireLinkedSenior } from '../../http/authentication';
 import type { RoutePlugin } from '../route_plugin';
 import { seniorCallRoutes } from './senior_call_routes';
 import { seniorContentRoutes } from './senior_content_routes';
+import { seniorAlertRoutes } from './senior_alert_routes';
 import { seniorEmergencyRoutes } from './senior_emergency_routes';
 import { seniorProfileRoutes } from './senior_profile_routes';
 
@@ -15,4 +16,5 @@ export const seniorRoutes: RoutePlugin = async (scope, { ctx }) => {
   await scope.register(seniorContentRoutes, { ctx });
   await scope.register(seniorCallRoutes, { ctx });
   await scope.register(seniorEmergencyRoutes, { ctx });
+  await scope.register(seniorAlertRoutes, { ctx });
 };

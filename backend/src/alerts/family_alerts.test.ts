@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TestBackend } from '../testing/test_backend';
+
+let backend: TestBackend;
+let caregiver: string;
+let seniorId: string;
+let device: string;
+
+const dev = (path: string) => `/api/v1/device${path}`;
+const fam = (path: string) => `/api/v1/family${path}`;
+// Several evaluations (every 10 ms in these tests) run in this time.
+const evaluated = () => new Promise((resolve) => setTimeout(resolve, 80));
+
+async function start(at: string, timeZone?: string) {
+  backend = new TestBackend({}, { alertCheckMs: 10 });
+  backend.nowMs = Date.parse(at);
+  await backend.open();
+  ({ caregiver, seniorId, device } = await backend.family());
+  if (timeZone)
+    await backend.call('PATCH', fam(`/seniors/${seniorId}`), caregiver, { time_zone: timeZone }, 200);
+}
+
+async function at(iso: string) {
+  backend.nowMs = Date.parse(iso);
+  await evaluated();
+}
+
+async function alerts(): Promise<{ kind: string; status: string; created_at: string }[]> {
+  return backend.call('GET', fam(`/seniors/${seniorId}/alerts`), caregiver, undefined, 200);
+}
+
+const summary = async () => (await alerts()).map((alert) => `${alert.kind}:${alert.status}`);
+
+afterEach(async () => {
+  await backend.close();
+});
+
+describe('family alert rules', () => {
+  it('no "I am fine" by 11:00 in the senior’s zone: fires once, survives a restart, resolves with the check-in', async () => {
+    await start('2026-12-20T08:00:00.000Z');
+    await backend.call(
+      'PUT',
+      fam(`/seniors/${seniorId}/alert-settings`),
+      caregiver,
+      {
+        check_in_enabled: true,
+        check_in_by: '11:00',
+        medication_enabled: false,
+        medication_delay_minutes: 60,
+        offline_enabled: false,
+        offline_minutes: 30,
+        emergency_enabled: true,
+      },
+      200,
+    );
+    await at('2026-12-20T09:59:00.000Z'); // 10:59 in Paris
+    expect(await summary()).toEqual([]);
+    await at('2026-12-20T10:00:00.000Z');
+    expect(await summary()).toEqual(['check_in_missing:open']);
+    await backend.restart();
+    await at('2026-12-20T10:30:00.000Z');
+    expect(await summary()).toEqual(['check_in_missing:open']);
+    await backend.call('POST', dev('/check-in'), device, { medication_taken: false }, 200);
+    await evaluated();
+    expect(await summary()).toEqual(['check_in_missing:resolved']);
+    // The next day is another occurrence.
+    await at('2026-12-21T10:00:00.000Z');
+    expect(await summary()).toEqual(['check_in_missing:open', 'check_in_missing:resolved']);
+  });
+
+  it.each([
+    // New York: 11:00 is 16:00 UTC before the spring clock change (13 March 2027) and 15:00 UTC after it.
+    ['2027-03-13T15:59:00.000Z', '2027-03-13T16:00:00.000Z'],
+    ['2027-03-14T14:59:00.000Z', '2027-03-14T15:00:00.000Z'],
+  ])(
+    'follows the senior’s zone across a clock change: nothing at %s, the alert at %s',
+    async (before, after) => {
+      await start(before.replace(/T.*/, 'T05:00:00.000Z'), 'America/New_York');
+      await at(before);
+      expect((await summary()).filter((s) => s.startsWith('check_in'))).toEqual([]);
+      await at(after);
+      expect((await summary()).filter((s) => s.startsWith('check_in'))).toEqual(['check_in_missing:open']);
+    },
+  );
+
+  it('medication not recorded 60 min after the 09:00 reminder, resolved once recorded', async () => {
+    await start('2026-12-20T07:30:00.000Z');
+    await at('2026-12-20T08:59:00.000Z'); // 09:59 in Paris
+    expect(await summary()).not.toContain('medication_missing:open');
+    await at('2026-12-20T09:00:00.000Z');
+    expect(await summary()).toContain('medication_missing:open');
+    await backend.call('POST', dev('/check-in'), device, { medication_taken: true }, 200);
+    await evaluated();
+    expect(await summary()).toContain('medication_missing:resolved');
+  });
+
+  it('a device silent for 30 min raises the offline alert, which resolves itself when it is back', async () => {
+    await start('2026-12-20T06:00:00.000Z');
+    await at('2026-12-20T06:29:00.000Z');
+    expect(await summary()).toEqual([]);
+    await at('2026-12-20T06:31:00.000Z');
+    expect(await summary()).toEqual(['device_offline:open']);
+    await backend.call('GET', dev('/config'), device, undefined, 200);
+    await evaluated();
+    expect(await summary()).toEqual(['device_offline:resolved']);
+  });
+
+  it('an emergency is an alert: a caregiver takes it on, it resolves with the end', async () => {
+    await start('2026-12-20T06:00:00.000Z');
+    const { session_id: sessionId } = await backend.call(
+      'POST',
+      dev('/emergency/start'),
+      device,
+      undefined,
+      200,
+    );
+    await evaluated();
+    const [open] = await backend.call('GET', fam('/alerts'), caregiver, undefined, 200);
+    expect(open).toMatchObject({ kind: 'emergency', status: 'open', senior_name: 'Marie' });
+    const taken = await backend.call('POST', fam(`/alerts/${open.id}/ack`), caregiver, undefined, 200);
+    expect(taken).toMatchObject({ status: 'acknowledged', acknowledged_by_name: 'Anna' });
+    await backend.call('POST', dev(`/emergency/${sessionId}/end`), device, undefined, 200);
+    await evaluated();
+    expect(await summary()).toEqual(['emergency:resolved']);
+    expect(await backend.call('GET', fam('/alerts'), caregiver, undefined, 200)).toEqual([]);
+  });
+
+  it('a rule switched off never fires', async () => {
+    await start('2026-12-20T06:00:00.000Z');
+    const settings = await backend.call(
+      'GET',
+      fam(`/seniors/${seniorId}/alert-settings`),
+      caregiver,
+      undefined,
+      200,
+    );
+    await backend.call(
+      'PUT',
+      fam(`/seniors/${seniorId}/alert-settings`),
+      caregiver,
+      { ...settings, offline_enabled: false },
+      200,
+    );
+    await at('2026-12-20T09:00:00.000Z');
+    expect(await summary()).not.toContain('device_offline:open');
+  });
+
+  it.each([
+    ['a time of 25:00', { check_in_by: '25:00' }],
+    ['a negative delay', { medication_delay_minutes: -5 }],
+    ['an unknown key', { sms_enabled: true }],
+  ])('refuses %s (422)', async (_case, change) => {
+    await start('2026-12-20T06:00:00.000Z');
+    const settings = await backend.call(
+      'GET',
+      fam(`/seniors/${seniorId}/alert-settings`),
+      caregiver,
+      undefined,
+      200,
+    );
+    const response = await backend.request('PUT', fam(`/seniors/${seniorId}/alert-settings`), caregiver, {
+      ...settings,
+      ...change,
+    });
+    expect(response.statusCode).toBe(422);
+    expect(
+      await backend.call('GET', fam(`/seniors/${seniorId}/alert-settings`), caregiver, undefined, 200),
+    ).toEqual(settings);
+  });
+});

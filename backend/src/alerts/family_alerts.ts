@@ -1,0 +1,273 @@
+import type { Alert, AlertKind, AlertSettings } from '@ivra/core/contract/caregiver_contract';
+import { sql } from 'kysely';
+import type { BaseContext } from '../app_context';
+import { isId, newId } from '../db/ids';
+import type { AlertTable } from '../db/schema';
+import { conflict, notFound } from '../http/api_error';
+import { parseConfig } from '../seniors/senior_config';
+import { localDate } from '../seniors/today_status';
+
+export const DEFAULT_ALERT_SETTINGS: AlertSettings = {
+  check_in_enabled: true,
+  check_in_by: '11:00',
+  medication_enabled: true,
+  medication_delay_minutes: 60,
+  offline_enabled: true,
+  offline_minutes: 30,
+  emergency_enabled: true,
+};
+
+/** Minutes since midnight on the senior's wall clock. */
+function localMinutes(now: Date, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(now);
+  const value = (type: string) => Number(parts.find((part) => part.type === type)?.value ?? 0);
+  return value('hour') * 60 + value('minute');
+}
+
+function clockMinutes(text: string): number {
+  const [hour = 0, minute = 0] = text.split(':').map(Number);
+  return hour * 60 + minute;
+}
+
+/**
+ * The family's alerts: rules the backend evaluates on its own clock (no "I am fine" by a time, the medication not
+ * recorded after the reminder, the device silent, an emergency). Each occurrence is one row, unique by senior,
+ * kind and occurrence, so an alert fires once, survives a restart and never fires twice; it resolves by itself
+ * when the cause is gone. Every change is pushed to the caregivers' socket as an "alert" frame.
+ */
+export class FamilyAlerts {
+  constructor(private readonly ctx: BaseContext) {}
+
+  settings(seniorId: string): AlertSettings {
+    const row = this.ctx.store.first(
+      this.ctx.store.db
+        .selectFrom('alert_settings')
+        .select('settings_json')
+        .where('senior_id', '=', seniorId),
+    );
+    return row
+      ? { ...DEFAULT_ALERT_SETTINGS, ...(JSON.parse(row.settings_json) as Partial<AlertSettings>) }
+      : DEFAULT_ALERT_SETTINGS;
+  }
+
+  saveSettings(seniorId: string, settings: AlertSettings): AlertSettings {
+    const json = JSON.stringify(settings);
+    this.ctx.store.run(
+      this.ctx.store.db
+        .insertInto('alert_settings')
+        .values({ senior_id: seniorId, settings_json: json })
+        .onConflict((oc) => oc.column('senior_id').doUpdateSet({ settings_json: json })),
+    );
+    return this.settings(seniorId);
+  }
+
+  list(seniorIds: readonly string[], onlyOpen: boolean, limit: number): Alert[] {
+    if (seniorIds.length === 0) return [];
+    let query = this.ctx.store.db
+      .selectFrom('alerts')
+      .selectAll()
+      .where('senior_id', 'in', seniorIds)
+      .orderBy('created_at', 'desc')
+      .orderBy(sql`rowid`, 'desc')
+      .limit(limit);
+    if (onlyOpen) query = query.where('status', '!=', 'resolved');
+    return this.ctx.store.all(query).map((row) => this.recordOf(row));
+  }
+
+  find(alertId: unknown, belongs: (seniorId: string) => boolean): Alert {
+    const row = isId(alertId) ? this.row(alertId) : undefined;
+    if (!row || !belongs(row.senior_id)) throw notFound('Alert');
+    return this.recordOf(row);
+  }
+
+  acknowledge(alert: Alert, by: { id: string; displayName: string }): Alert {
+    if (alert.status === 'resolved') throw conflict('This alert is resolved');
+    if (alert.status === 'acknowledged') return alert;
+    this.ctx.store.run(
+      this.ctx.store.db
+        .updateTable('alerts')
+        .set({
+          status: 'acknowledged',
+          acknowledged_by_caregiver_id: by.id,
+          acknowledged_by_name: by.displayName,
+          acknowledged_at: this.ctx.now().toISOString(),
+        })
+        .where('id', '=', alert.id)
+        .where('status', '=', 'open'),
+    );
+    return this.announce(this.mustRow(alert.id));
+  }
+
+  /** Runs every rule for every paired senior; answers the alerts raised or resolved. */
+  evaluate(): Alert[] {
+    const { store } = this.ctx;
+    const now = this.ctx.now();
+    const seniors = store.all(
+      store.db
+        .selectFrom('seniors')
+        .innerJoin('devices', 'devices.senior_id', 'seniors.id')
+        .select(['seniors.id', 'seniors.time_zone', 'seniors.config_json', 'devices.last_seen_at']),
+    );
+    const changed: Alert[] = [];
+    for (const senior of seniors) {
+      const settings = this.settings(senior.id);
+      const date = localDate(now, senior.time_zone);
+      const minutes = localMinutes(now, senior.time_zone);
+      const checkIns = store.all(
+        store.db
+          .selectFrom('check_ins')
+          .select('medication_taken')
+          .where('senior_id', '=', senior.id)
+          .where('local_date', '=', date),
+      );
+      const checkedIn = checkIns.length > 0;
+      const medicationTaken = checkIns.some((row) => row.medication_taken === 1);
+
+      this.follow(changed, senior.id, 'check_in_missing', date, {
+        due: settings.check_in_enabled && minutes >= clockMinutes(settings.check_in_by),
+        gone: checkedIn,
+      });
+
+      const config = parseConfig(senior.config_json);
+      const medicationDue =
+        config.medication_reminder_hour * 60 +
+        config.medication_reminder_minute +
+        settings.medication_delay_minutes;
+      this.follow(changed, senior.id, 'medication_missing', date, {
+        due: settings.medication_enabled && config.medication_reminder_enabled && minutes >= medicationDue,
+        gone: medicationTaken,
+      });
+
+      const silentMs = now.getTime() - Date.parse(senior.last_seen_at);
+      this.resolveOthers(changed, senior.id, 'device_offline', senior.last_seen_at);
+      this.follow(changed, senior.id, 'device_offline', senior.last_seen_at, {
+        due: settings.offline_enabled && silentMs >= settings.offline_minutes * 60_000,
+        gone: silentMs < settings.offline_minutes * 60_000,
+      });
+
+      const emergencies = store.all(
+        store.db
+          .selectFrom('emergencies')
+          .select(['id', 'status'])
+          .where('senior_id', '=', senior.id)
+          .where((eb) =>
+            eb.or([
+              eb('status', '!=', 'ended'),
+              eb('ended_at', '>=', new Date(now.getTime() - 86_400_000).toISOString()),
+            ]),
+          ),
+      );
+      for (const emergency of emergencies) {
+        this.follow(changed, senior.id, 'emergency', emergency.id, {
+          due: settings.emergency_enabled && emergency.status !== 'ended',
+          gone: emergency.status === 'ended',
+        });
+      }
+    }
+    return changed;
+  }
+
+  // Raises the occurrence when it is due and its cause is there; resolves it once the cause is gone.
+  private follow(
+    changed: Alert[],
+    seniorId: string,
+    kind: AlertKind,
+    occurrence: string,
+    { due, gone }: { due: boolean; gone: boolean },
+  ): void {
+    const { store } = this.ctx;
+    if (gone) {
+      const open = store.first(
+        store.db
+          .selectFrom('alerts')
+          .select('id')
+          .where('senior_id', '=', seniorId)
+          .where('kind', '=', kind)
+          .where('occurrence', '=', occurrence)
+          .where('status', '!=', 'resolved'),
+      );
+      if (open) changed.push(this.resolve(open.id));
+      return;
+    }
+    if (!due) return;
+    const row: AlertTable = {
+      id: newId(),
+      senior_id: seniorId,
+      kind,
+      occurrence,
+      status: 'open',
+      created_at: this.ctx.now().toISOString(),
+      acknowledged_by_caregiver_id: null,
+      acknowledged_by_name: null,
+      acknowledged_at: null,
+      resolved_at: null,
+    };
+    const inserted = store.run(
+      store.db
+        .insertInto('alerts')
+        .values(row)
+        .onConflict((oc) => oc.columns(['senior_id', 'kind', 'occurrence']).doNothing()),
+    );
+    if (inserted > 0) changed.push(this.announce(row));
+  }
+
+  // A device that was heard from again ends the earlier silences.
+  private resolveOthers(changed: Alert[], seniorId: string, kind: AlertKind, current: string): void {
+    const stale = this.ctx.store.all(
+      this.ctx.store.db
+        .selectFrom('alerts')
+        .select('id')
+        .where('senior_id', '=', seniorId)
+        .where('kind', '=', kind)
+        .where('occurrence', '!=', current)
+        .where('status', '!=', 'resolved'),
+    );
+    for (const { id } of stale) changed.push(this.resolve(id));
+  }
+
+  private resolve(alertId: string): Alert {
+    this.ctx.store.run(
+      this.ctx.store.db
+        .updateTable('alerts')
+        .set({ status: 'resolved', resolved_at: this.ctx.now().toISOString() })
+        .where('id', '=', alertId),
+    );
+    return this.announce(this.mustRow(alertId));
+  }
+
+  private announce(row: AlertTable): Alert {
+    const alert = this.recordOf(row);
+    this.ctx.feed.notify(row.senior_id, 'alert', alert);
+    return alert;
+  }
+
+  private recordOf(row: AlertTable): Alert {
+    const senior = this.ctx.repos.seniors.find(row.senior_id);
+    return {
+      id: row.id,
+      senior_id: row.senior_id,
+      senior_name: senior?.display_name ?? '',
+      kind: row.kind,
+      status: row.status,
+      created_at: row.created_at,
+      acknowledged_by_name: row.acknowledged_by_name,
+      acknowledged_at: row.acknowledged_at,
+      resolved_at: row.resolved_at,
+    };
+  }
+
+  private row(alertId: string): AlertTable | undefined {
+    return this.ctx.store.first(this.ctx.store.db.selectFrom('alerts').selectAll().where('id', '=', alertId));
+  }
+
+  private mustRow(alertId: string): AlertTable {
+    const row = this.row(alertId);
+    if (!row) throw notFound('Alert');
+    return row;
+  }
+}
