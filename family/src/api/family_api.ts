@@ -4,6 +4,8 @@ import { FamilyApiError } from './family_api_error';
 import { loadFamilyContract, type FamilyContract } from './family_contract_loader';
 import { FamilyHttpFailure, type FamilyHttp, type FamilyHttpRequest } from './family_http';
 import type {
+  AlertRecord,
+  AlertSettings,
   AppointmentInput,
   AppointmentRecord,
   AuthResult,
@@ -292,6 +294,29 @@ export class FamilyApi {
   /** The STUN and TURN servers the operator set for live views and calls. */
   async iceServers(): Promise<IceServerRecord[]> {
     return (await this.call('GET', 'ice-servers', (c) => c.IceServers)).ice_servers;
+  }
+
+  /** The alerts of every linked senior that are not resolved. */
+  openAlerts(): Promise<AlertRecord[]> {
+    return this.call('GET', 'alerts', (c) => c.Type.Array(c.Alert));
+  }
+
+  acknowledgeAlert(alertId: string): Promise<AlertRecord> {
+    return this.call('POST', ['alerts', alertId, 'ack'].map(encodeURIComponent).join('/'), (c) => c.Alert);
+  }
+
+  seniorAlerts(seniorId: string): Promise<AlertRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'alerts'), (c) => c.Type.Array(c.Alert));
+  }
+
+  alertSettings(seniorId: string): Promise<AlertSettings> {
+    return this.call('GET', this.seniorPath(seniorId, 'alert-settings'), (c) => c.AlertSettings);
+  }
+
+  saveAlertSettings(seniorId: string, settings: AlertSettings): Promise<AlertSettings> {
+    return this.call('PUT', this.seniorPath(seniorId, 'alert-settings'), (c) => c.AlertSettings, {
+      body: settings,
+    });
   }
 
   private emergencyPath(sessionId: string, ...rest: string[]): string {

@@ -1,6 +1,9 @@
 // The caregiver API's records under the names the family app uses; their shapes are the shared wire contract's.
 export type {
   Appointment as AppointmentRecord,
+  Alert as AlertRecord,
+  AlertKind,
+  AlertSettings,
   AuthResult,
   Caregiver,
   Command as CommandRecord,

@@ -224,6 +224,7 @@ const catalogue = {
       media: 'Music and videos',
       remote: 'Remote actions',
       emergencies: 'Emergencies',
+      alerts: 'Alerts',
     },
     fr: {
       today: 'Aujourd’hui',
@@ -236,6 +237,7 @@ const catalogue = {
       media: 'Musique et vidéos',
       remote: 'Actions à distance',
       emergencies: 'Urgences',
+      alerts: 'Alertes',
     },
     lv: {
       today: 'Šodien',
@@ -248,6 +250,7 @@ const catalogue = {
       media: 'Mūzika un video',
       remote: 'Attālās darbības',
       emergencies: 'Ārkārtas situācijas',
+      alerts: 'Brīdinājumi',
     },
   }),
 

@@ -3,6 +3,7 @@ import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { AlertsBanner } from '../alerts/alerts_banner';
 import { AlertsPermissionBar } from '../emergency/alerts_permission_bar';
 import { EmergencyBanner } from '../emergency/emergency_banner';
 import { EmergencyLiveScreen } from '../emergency/emergency_live_screen';
@@ -29,7 +30,7 @@ export function FamilyApp({ services }: { services: FamilyServices }) {
 }
 
 function FamilyRoot() {
-  const { session, feed, emergencies } = useFamily();
+  const { session, feed, emergencies, alertCenter } = useFamily();
   useListenable(session);
   const { t, language } = useTexts();
   const route = useFamilyRoute();
@@ -50,8 +51,12 @@ function FamilyRoot() {
   useEffect(() => {
     if (!signedIn) return;
     emergencies.start();
-    return () => emergencies.stop();
-  }, [emergencies, signedIn, token]);
+    alertCenter.start();
+    return () => {
+      emergencies.stop();
+      alertCenter.stop();
+    };
+  }, [emergencies, alertCenter, signedIn, token]);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -80,6 +85,7 @@ function FamilyRoot() {
       <div inert={expired}>
         <FamilyHeader />
         <EmergencyBanner hideLinkTo={route.page === 'emergency' ? route.sessionId : undefined} />
+        <AlertsBanner />
         <AlertsPermissionBar storage={globalThis.localStorage} />
         <RoutedPage route={route} />
       </div>

@@ -11,6 +11,7 @@ export const seniorSections = [
   'media',
   'remote',
   'emergencies',
+  'alerts',
 ] as const;
 export type SeniorSection = (typeof seniorSections)[number];
 

@@ -1,6 +1,8 @@
 import { SnackBarHost } from '@ivra/core/ui/snack_bar_host';
 import { FamilyApi } from '../api/family_api';
 import type { FamilyHttp } from '../api/family_http';
+import { alertStrings } from '../alerts/alert_strings';
+import { FamilyAlertCenter } from '../alerts/family_alert_center';
 import { BrowserEmergencyAlerts } from '../emergency/browser_alerts';
 import { EmergencyConsole, type EmergencyAlerts } from '../emergency/emergency_console';
 import { emergencyStrings } from '../emergency/emergency_strings';
@@ -18,6 +20,7 @@ export interface FamilyServices {
   locale: FamilyLocale;
   snackBars: SnackBarHost;
   emergencies: EmergencyConsole;
+  alertCenter: FamilyAlertCenter;
 }
 
 export function createFamilyServices(options: {
@@ -37,12 +40,20 @@ export function createFamilyServices(options: {
     (token) => `${socketOrigin}/api/v1/family/ws?token=${encodeURIComponent(token)}`,
   );
   const locale = new FamilyLocale(options.storage);
+  const alerts = options.alerts ?? new BrowserEmergencyAlerts();
   const emergencies = new EmergencyConsole(
     api,
     feed,
-    options.alerts ?? new BrowserEmergencyAlerts(),
+    alerts,
     () => emergencyStrings(locale.language),
     (sessionId) => goTo({ page: 'emergency', sessionId }),
   );
-  return { api, session, feed, locale, snackBars: new SnackBarHost(), emergencies };
+  const alertCenter = new FamilyAlertCenter(
+    api,
+    feed,
+    alerts,
+    () => alertStrings(locale.language),
+    (seniorId) => goTo({ page: 'senior', seniorId, section: 'alerts' }),
+  );
+  return { api, session, feed, locale, snackBars: new SnackBarHost(), emergencies, alertCenter };
 }

@@ -1,0 +1,81 @@
+import { defineIvraCatalogue, type IvraText } from '@ivra/core/l10n/ivra_catalogue';
+import type { AlertKind } from '../api/family_records';
+import { familyLanguages, type FamilyLanguage } from '../l10n/family_locale';
+
+type Entry<T> = IvraText<FamilyLanguage, never, T>;
+const entry = <T>(texts: Entry<T>): Entry<T> => texts;
+type Named = (name: string) => string;
+
+const catalogue = {
+  kinds: entry<Record<AlertKind, Named>>({
+    en: {
+      check_in_missing: (senior) => `${senior} has not said “I am fine” yet today`,
+      medication_missing: (senior) => `${senior}’s medication is not recorded yet`,
+      device_offline: (senior) => `${senior}’s device is not in contact`,
+      emergency: (senior) => `${senior} pressed the emergency button`,
+    },
+    fr: {
+      check_in_missing: (senior) => `${senior} n’a pas encore dit « Je vais bien » aujourd’hui`,
+      medication_missing: (senior) => `Le médicament de ${senior} n’est pas encore enregistré`,
+      device_offline: (senior) => `L’appareil de ${senior} ne donne plus signe de vie`,
+      emergency: (senior) => `${senior} a pressé le bouton d’urgence`,
+    },
+    lv: {
+      check_in_missing: (senior) => `${senior} šodien vēl nav teikusi “Man ir labi”`,
+      medication_missing: (senior) => `${senior} zāles vēl nav reģistrētas`,
+      device_offline: (senior) => `${senior} ierīce nav sazināma`,
+      emergency: (senior) => `${senior} nospieda ārkārtas pogu`,
+    },
+  }),
+  takeOn: entry({ en: 'I’m on it', fr: 'Je m’en occupe', lv: 'Es parūpēšos' }),
+  takenBy: entry<Named>({
+    en: (name) => `${name} is on it`,
+    fr: (name) => `${name} s’en occupe`,
+    lv: (name) => `${name} par to parūpējas`,
+  }),
+  resolved: entry({ en: 'resolved', fr: 'réglé', lv: 'atrisināts' }),
+  open: entry({ en: 'open', fr: 'en cours', lv: 'atvērts' }),
+  listTitle: entry({ en: 'Alerts', fr: 'Alertes', lv: 'Brīdinājumi' }),
+  listEmpty: entry({
+    en: 'No alert so far.',
+    fr: 'Aucune alerte jusqu’ici.',
+    lv: 'Līdz šim nav brīdinājumu.',
+  }),
+  bannerLabel: entry({ en: 'Alerts', fr: 'Alertes', lv: 'Brīdinājumi' }),
+  rulesTitle: entry({
+    en: 'When to alert the family',
+    fr: 'Quand alerter la famille',
+    lv: 'Kad brīdināt ģimeni',
+  }),
+  ruleCheckIn: entry({
+    en: 'No “I am fine” by this time',
+    fr: 'Pas de « Je vais bien » à cette heure',
+    lv: 'Nav “Man ir labi” līdz šim laikam',
+  }),
+  ruleMedication: entry({
+    en: 'Medication not recorded this many minutes after the reminder',
+    fr: 'Médicament non enregistré tant de minutes après le rappel',
+    lv: 'Zāles nav reģistrētas tik minūtes pēc atgādinājuma',
+  }),
+  ruleOffline: entry({
+    en: 'Device silent for this many minutes',
+    fr: 'Appareil silencieux depuis tant de minutes',
+    lv: 'Ierīce klusē tik minūtes',
+  }),
+  ruleEmergency: entry({ en: 'Emergencies', fr: 'Urgences', lv: 'Ārkārtas situācijas' }),
+  ruleOn: entry({ en: 'On', fr: 'Activé', lv: 'Ieslēgts' }),
+};
+
+const AlertCatalogue = defineIvraCatalogue(familyLanguages, catalogue);
+export type AlertTexts = InstanceType<typeof AlertCatalogue>;
+
+const byLanguage = new Map<FamilyLanguage, AlertTexts>();
+
+export function alertStrings(language: FamilyLanguage): AlertTexts {
+  let texts = byLanguage.get(language);
+  if (!texts) {
+    texts = new AlertCatalogue(language);
+    byLanguage.set(language, texts);
+  }
+  return texts;
+}
