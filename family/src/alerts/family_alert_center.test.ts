@@ -45,7 +45,7 @@ function setUp(open: AlertRecord[], hidden: boolean) {
 describe('FamilyAlertCenter', () => {
   it('shows what is open at sign-in; a new alert on a hidden page is notified once, in French', async () => {
     const { center, api, notified, opened, frame } = setUp(
-      [alert({ id: 'a0', kind: 'device_offline' })],
+      [alert({ id: 'a0', kind: 'device_offline', created_at: '2026-12-20T09:00:00.000Z' })],
       true,
     );
     center.start();
