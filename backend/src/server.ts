@@ -2,7 +2,7 @@ import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, BaseContext } from './app_context';
-import { CallSessions } from './calls/call_sessions';
+import { CallSessions, RING_SWEEP_INTERVAL_MS } from './calls/call_sessions';
 import { EmergencySessions } from './calls/emergency_sessions';
 import type { Coach } from './coach/coach';
 import { RuleBasedCoach } from './coach/rule_based_coach';
@@ -15,6 +15,7 @@ import { FamilyFeed } from './realtime/family_feed';
 import { SocketHub } from './realtime/socket_hub';
 import { registerDeviceRoutes } from './routes/device_routes';
 import { registerFamilyRoutes } from './routes/family_routes';
+import { phoneContactRoutes } from './routes/phone_contact_routes';
 import type { Settings } from './settings';
 import { registerWebApps } from './web/web_apps';
 
@@ -104,6 +105,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     async (api) => {
       registerDeviceRoutes(api, ctx);
       registerFamilyRoutes(api, ctx);
+      await api.register(phoneContactRoutes, { ctx });
     },
     { prefix: '/api/v1' },
   );
@@ -112,8 +114,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   ctx.inbox.prune(settings.inboxRetentionDays);
   const pruneTimer = setInterval(() => ctx.inbox.prune(settings.inboxRetentionDays), PRUNE_INTERVAL_MS);
   pruneTimer.unref();
+  const ringTimer = setInterval(() => ctx.calls.expireUnanswered(), RING_SWEEP_INTERVAL_MS);
+  ringTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
+    clearInterval(ringTimer);
     deviceSockets.close();
     caregiverSockets.close();
     store.close();

@@ -11,7 +11,8 @@ export type FamilyFrameType =
   | 'emergency_signal'
   | 'location'
   | 'pet_update'
-  | 'device_status';
+  | 'device_status'
+  | 'phone_contacts';
 
 /** Tells the caregivers linked to a senior, on their open sockets, that something happened. */
 export class FamilyFeed {
