@@ -1,7 +1,9 @@
+import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceSession } from '../services/device_session';
+import { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call';
 import { AppScope } from './app_scope';
 import type { AppServices } from './app_services';
 import { SeniorEventsListener, type IncomingCall, type PendingReminder } from './senior_events_listener';
@@ -14,7 +16,7 @@ class FakeSession extends ChangeNotifier {
   pendingIncomingCall: IncomingCall | undefined;
 
   announce(sessionId: string): void {
-    this.pendingIncomingCall = { sessionId };
+    this.pendingIncomingCall = new SeniorIncomingVoiceCall(sessionId, 'Anna', IvraCallMode.audio);
     this.notifyListeners();
   }
 

@@ -8,7 +8,7 @@ import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, useState } from 'react';
 import { DeviceSession } from '../services/device_session';
 import { AppScope } from './app_scope';
-import { sessionServices, type AppServices } from './app_services';
+import { contactsRemote, sessionServices, type AppServices } from './app_services';
 import { defaultBackendOrigin } from './build_settings';
 import { GateChain } from './gate_chain';
 
@@ -28,6 +28,7 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
       photoStore: services.photoStore,
       services: sessionServices(services),
     });
+    services.contactsStore.useRemote(() => contactsRemote(session));
     return { localeController, session };
   });
   const { localeController, session } = holders;

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { presentIncomingVoiceCall } from '../screens/calls/open_voice_call_screen';
+import { navigatorKey } from './navigator_key';
 import type { PendingReminderSource, SeniorEventPresenters } from './senior_events_listener';
 
 /** No appointment reminder is ever pending until calendar reminders exist: an explicit stand-in. */
@@ -9,10 +11,10 @@ class NoPendingReminders extends ChangeNotifier implements PendingReminderSource
 export const noPendingReminders: PendingReminderSource = new NoPendingReminders();
 
 /**
- * Explicit stand-ins until the call screens and the calendar reminder presentation exist: a reminder is over at
- * once and an incoming call is not presented (the session has already cleared it).
+ * An incoming call pushes the ringing screen over whatever is shown. The calendar reminder presentation is an
+ * explicit stand-in until it exists: a reminder is over at once.
  */
 export const seniorEventPresenters: SeniorEventPresenters = {
   presentReminder: async () => {},
-  presentIncomingCall: () => {},
+  presentIncomingCall: (call) => void presentIncomingVoiceCall(navigatorKey, call),
 };

@@ -2,6 +2,7 @@ import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { useAfterFrame } from '@ivra/core/ui/use_after_frame';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, useRef, type ReactNode } from 'react';
+import type { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call';
 import { useDeviceSession } from './app_scope';
 
 /** An appointment reminder waiting to be presented; `key` tells one presentation from another. */
@@ -13,9 +14,7 @@ export interface PendingReminderSource extends Listenable {
   readonly pendingReminder: PendingReminder | undefined;
 }
 
-export interface IncomingCall {
-  readonly sessionId: string;
-}
+export type IncomingCall = SeniorIncomingVoiceCall;
 
 export interface SeniorEventPresenters {
   /** Presents an appointment reminder; settles when the presentation is over. */

@@ -108,7 +108,7 @@ describe('handleTile', () => {
     expect(snack(fixture)).toBeUndefined();
   });
 
-  it.each(['exercise', 'call_family', 'calendar', 'routines', 'youtube', 'music', 'app_messages'])(
+  it.each(['exercise', 'calendar', 'routines', 'youtube', 'music', 'app_messages'])(
     '%s says its screen is coming soon and opens nothing else',
     async (key) => {
       const fixture = setup({ languageCode: 'fr' });
@@ -134,6 +134,19 @@ describe('handleTile', () => {
       expect(snack(fixture)).toBeUndefined();
     },
   );
+
+  it('call_family opens the call list, loaded on first use', async () => {
+    const fixture = setup();
+    const action = handleTile(fixture.context, 'call_family');
+    await vi.waitFor(() =>
+      expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual(['call_family']),
+    );
+    act(() => {
+      fixture.shell.navigator.pop();
+    });
+    await action;
+    expect(snack(fixture)).toBeUndefined();
+  });
 
   it.each([
     ['companion', { companionAiEnabled: true }, 'Coming soon'],

@@ -141,6 +141,12 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
     case 'family_photos':
       await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyPhotosScreen) });
       return;
+    case 'call_family': {
+      const { FamilyContactsScreen } = await import('./contacts/family_contacts_screen');
+      if (!context.lifetime.isAlive) return;
+      await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyContactsScreen) });
+      return;
+    }
     case 'flashlight_on':
     case 'flashlight_off':
       await context.flashlight.setEnabled(tileKey === 'flashlight_on');
@@ -155,7 +161,6 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       return;
     // "app_messages" is the in-app text messages, never the outside SMS app of the same key.
     case 'exercise':
-    case 'call_family':
     case 'calendar':
     case 'routines':
     case 'youtube':
