@@ -22,7 +22,8 @@ import { MedicationReminderService } from '../services/medication_reminder_servi
 import { SeniorAttentionService } from '../services/senior_attention_service';
 import { SeniorEventPushService } from '../services/senior_event_push_service';
 import { SeniorPermissionsService } from '../services/senior_permissions_service';
-import { noopCalendarReminders, noopPetState, noopSeniorLocation } from '../services/session_ports';
+import { PetStateService } from '../services/pet/pet_state_service';
+import { noopCalendarReminders, noopSeniorLocation } from '../services/session_ports';
 
 /** The app's shared services: one instance of each for the whole run. */
 export interface AppServices {
@@ -40,6 +41,7 @@ export interface AppServices {
   flashlight: FlashlightService;
   deviceVolume: DeviceVolumeService;
   alertSound: AlertSoundService;
+  petState: PetStateService;
   haptics: Haptics;
   webRtc: WebRtc;
   voiceCallAudio: VoiceCallAudioService;
@@ -116,6 +118,7 @@ export function createAppServices(platform: Platform): AppServices {
     flashlight: new FlashlightService(kioskChannel),
     deviceVolume: new DeviceVolumeService(kioskChannel),
     alertSound: new AlertSoundService(kioskChannel, haptics),
+    petState: PetStateService.instance,
     haptics,
     webRtc: new BrowserWebRtc(),
     voiceCallAudio: new VoiceCallAudioService(kioskChannel),
@@ -126,7 +129,7 @@ export function createAppServices(platform: Platform): AppServices {
   };
 }
 
-/** The services the device session drives; calendar reminders, the pet and location are not built yet. */
+/** The services the device session drives; calendar reminders and location are not built yet. */
 export function sessionServices(services: AppServices) {
   return {
     attention: services.attention,
@@ -138,6 +141,6 @@ export function sessionServices(services: AppServices) {
     externalApps: services.externalApps,
     location: noopSeniorLocation,
     calendarReminders: noopCalendarReminders,
-    petState: noopPetState,
+    petState: services.petState,
   };
 }

@@ -1,8 +1,8 @@
 import type { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
 import { IvraLocaleGate } from '@ivra/core/l10n/ivra_locale_gate';
-import { HomeScreen } from '../screens/home_screen';
-import { PairingScreen } from '../screens/pairing_screen';
-import { PermissionsSetupScreen } from '../screens/permissions_setup_screen';
+import { HomeScreen } from '../screens/home/home_screen';
+import { PairingScreen } from '../screens/pairing/pairing_screen';
+import { PermissionsSetupScreen } from '../screens/permissions/permissions_setup_screen';
 import { SeniorLocaleSync } from '../widgets/senior_locale_sync';
 import { useAppServices, useDeviceSession } from './app_scope';
 import { RootGate } from './root_gate';

@@ -4,7 +4,10 @@ import { IndexedDbFiles, OpfsFiles, type AppFiles } from './files';
 import { FetchHttpClient } from './http';
 import { WebLifecycle, type AppLifecycle } from './lifecycle';
 import { LocalStoragePreferences, type Preferences } from './preferences';
+import { WebSpeechRecognizer, type SpeechRecognizer } from './speech_recognition';
+import { WebTextToSpeech, type TextToSpeech } from './text_to_speech';
 import { WebSocketConnector } from './web_socket';
+import { BrowserWebRtc, type WebRtc } from './webrtc';
 
 /** Everything the app needs of its platform. `main` installs one; tests pass fakes. */
 export interface Platform {
@@ -14,6 +17,11 @@ export interface Platform {
   sockets: SocketConnector;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
+  webRtc: WebRtc;
+  /** A new engine for a screen that speaks; the screen stops it when it goes away. */
+  createTextToSpeech: () => TextToSpeech;
+  /** A new recogniser for a screen that listens; the screen stops it when it goes away. */
+  createSpeechRecognizer: () => SpeechRecognizer;
 }
 
 export function createWebPlatform(): Platform {
@@ -25,5 +33,8 @@ export function createWebPlatform(): Platform {
     sockets: new WebSocketConnector(),
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
+    webRtc: new BrowserWebRtc(),
+    createTextToSpeech: () => new WebTextToSpeech(),
+    createSpeechRecognizer: () => new WebSpeechRecognizer(),
   };
 }

@@ -1,5 +1,5 @@
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { openDialog, renderDialogShell } from '@ivra/core/widgets/testing/open_dialog';
+import { openDialog, renderDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showEmergencyCountdownDialog } from './emergency_countdown_dialog';

@@ -79,8 +79,3 @@ export const noopCalendarReminders: CalendarReminderPort = {
   async start() {},
   stop() {},
 };
-
-export const noopPetState: PetStatePort = {
-  refresh() {},
-  applyRemotePayload() {},
-};

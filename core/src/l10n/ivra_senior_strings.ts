@@ -1,9 +1,10 @@
-/** One entry's texts in the three languages of the senior screens. */
-interface SeniorText<T = string> {
-  fr: T;
-  lv: T;
-  en: T;
-}
+import {
+  defineIvraCatalogue,
+  inEachLanguage,
+  ivraSeniorLanguages,
+  ivraTextIn,
+  type IvraSeniorText,
+} from './ivra_catalogue';
 
 /** A colour of the colour game: its id, its colour as #RRGGBB and its name in the app language. */
 export interface IvraColorMatchColor {
@@ -23,18 +24,101 @@ type Named = (name: string) => string;
 type Counted = (count: number) => string;
 type Progress = (current: number, total: number) => string;
 
+/** A text that reads in French whatever the app language. */
+const inFrench = <T>(text: T): IvraSeniorText<T> => inEachLanguage(ivraSeniorLanguages, () => text);
+
+const reminderPlace: IvraSeniorText = { fr: '\nLieu : ', lv: '\nVieta: ', en: '\nPlace: ' };
+
+const exerciseGameNames = new Map<string, IvraSeniorText>([
+  ['memory_pairs', { fr: 'Mémoire (paires)', lv: 'Atmiņa (pāri)', en: 'Memory (pairs)' }],
+  ['color_match', { fr: 'Couleurs', lv: 'Krāsas', en: 'Colors' }],
+  ['sequence_recall', { fr: "Suite dans l'ordre", lv: 'Secība pēc kārtas', en: 'Sequence in order' }],
+  ['associate_recall', { fr: 'Ce qui va ensemble', lv: 'Kas pieder kopā', en: 'What goes together' }],
+  ['hidden_recall', { fr: 'Retrouver les images', lv: 'Atrodiet attēlus', en: 'Find the pictures' }],
+]);
+
+const catName: IvraSeniorText = { fr: 'Minou', lv: 'Minou', en: 'Minou' };
+const petNames = new Map<string, IvraSeniorText>([
+  ['dog', { fr: 'Fidèle', lv: 'Uzticamais', en: 'Buddy' }],
+  ['bird', { fr: 'Pico', lv: 'Piko', en: 'Pico' }],
+  ['rabbit', { fr: 'Pompon', lv: 'Pompon', en: 'Pompon' }],
+]);
+
+const neutralStatus: IvraSeniorText = { fr: 'Va bien', lv: 'Jūtas labi', en: 'Doing well' };
+const petStatuses = new Map<string, IvraSeniorText>([
+  ['hungry', { fr: 'A un peu faim', lv: 'Ir nedaudz izsalcis', en: 'A bit hungry' }],
+  ['tired', { fr: 'Fatigué', lv: 'Noguris', en: 'Tired' }],
+  ['lonely', { fr: 'A envie de vous', lv: 'Ilgojas pēc jums', en: 'Misses you' }],
+  ['happy', { fr: 'Très content !', lv: 'Ļoti priecīgs!', en: 'Very happy!' }],
+]);
+
+// What follows the pet's name in its care advice.
+const neutralAdvice: IvraSeniorText = {
+  fr: ' va bien. Un petit jeu peut lui faire plaisir.',
+  lv: ' jūtas labi. Maza spēle var iepriecināt.',
+  en: ' is doing well. A little game could be nice.',
+};
+const petAdvice = new Map<string, IvraSeniorText>([
+  ['hungry', { fr: ' aimerait manger maintenant.', lv: ' tagad vēlas ēst.', en: ' would like to eat now.' }],
+  ['tired', { fr: " a besoin d'une pause calme.", lv: ' vajag mierīgu atpūtu.', en: ' needs a quiet rest.' }],
+  ['lonely', { fr: ' aimerait un câlin.', lv: ' vēlas apskāvienu.', en: ' would like a cuddle.' }],
+  ['happy', { fr: ' est en pleine forme.', lv: ' jūtas lieliski.', en: ' is feeling great.' }],
+]);
+
+const kibble: IvraSeniorText = { fr: 'Croquettes', lv: 'Sausās', en: 'Kibble' };
+const foodLabels = new Map<string, IvraSeniorText>([
+  ['fish', { fr: 'Poisson', lv: 'Zivs', en: 'Fish' }],
+  ['treat', { fr: 'Friandise', lv: 'Gardums', en: 'Treat' }],
+]);
+
+const palette: readonly { id: string; color: string; name: IvraSeniorText }[] = [
+  { id: 'green', color: '#8FAF9B', name: { fr: 'Vert', lv: 'Zaļš', en: 'Green' } },
+  { id: 'lavender', color: '#8F84A3', name: { fr: 'Lavande', lv: 'Lavanda', en: 'Lavender' } },
+  { id: 'peach', color: '#E8C4A8', name: { fr: 'Pêche', lv: 'Persiks', en: 'Peach' } },
+  { id: 'blue', color: '#6E8A9E', name: { fr: 'Bleu', lv: 'Zils', en: 'Blue' } },
+];
+
+// Prompt, right answer, then the two wrong answers.
+type RoundRow = readonly [string, string, string, string];
+const associateRounds: IvraSeniorText<readonly RoundRow[]> = {
+  fr: [
+    ['Le chat 🐱 va avec…', '🐟 Poisson', '🚗 Voiture', '🌧️ Pluie'],
+    ['Le pain 🍞 va avec…', '🧈 Beurre', '⚽ Ballon', '🌙 Lune'],
+    ['La pluie 🌧️ va avec…', '☂️ Parapluie', '🎸 Guitare', '🍎 Pomme'],
+    ['Le lit 🛏️ va avec…', '😴 Dormir', '🏊 Nager', '🎂 Gâteau'],
+    ['Le soleil ☀️ va avec…', '🕶️ Lunettes', '❄️ Neige', '📚 Livre'],
+    ['Les fleurs 🌸 vont avec…', '💧 Eau', '🔨 Marteau', '📺 Télé'],
+  ],
+  lv: [
+    ['Kaķis 🐱 iet kopā ar…', '🐟 Zivi', '🚗 Mašīnu', '🌧️ Lietu'],
+    ['Maize 🍞 iet kopā ar…', '🧈 Sviestu', '⚽ Bumbu', '🌙 Mēnesi'],
+    ['Lietus 🌧️ iet kopā ar…', '☂️ Lietussargu', '🎸 Ģitāru', '🍎 Ābolu'],
+    ['Gulta 🛏️ iet kopā ar…', '😴 Miegu', '🏊 Peldēšanu', '🎂 Torti'],
+    ['Saule ☀️ iet kopā ar…', '🕶️ Brilles', '❄️ Sniegu', '📚 Grāmatu'],
+    ['Ziedi 🌸 iet kopā ar…', '💧 Ūdeni', '🔨 Āmuru', '📺 Televizoru'],
+  ],
+  en: [
+    ['The cat 🐱 goes with…', '🐟 Fish', '🚗 Car', '🌧️ Rain'],
+    ['Bread 🍞 goes with…', '🧈 Butter', '⚽ Ball', '🌙 Moon'],
+    ['Rain 🌧️ goes with…', '☂️ Umbrella', '🎸 Guitar', '🍎 Apple'],
+    ['The bed 🛏️ goes with…', '😴 Sleep', '🏊 Swimming', '🎂 Cake'],
+    ['The sun ☀️ goes with…', '🕶️ Sunglasses', '❄️ Snow', '📚 Book'],
+    ['Flowers 🌸 go with…', '💧 Water', '🔨 Hammer', '📺 TV'],
+  ],
+};
+
 const texts = {
   // Home screen, header and alerts.
   appNotInstalled: {
     fr: (label) => `${label} n'est pas installé sur ce téléphone.`,
     lv: (label) => `${label} nav instalēts šajā tālrunī.`,
     en: (label) => `${label} is not installed on this phone.`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   batterySemantics: {
     fr: (level, charging) => `Batterie ${level}${charging ? ' pour cent, en charge' : ' pour cent'}`,
     lv: (level, charging) => `Baterija ${level}${charging ? ' procenti, uzlādē' : ' procenti'}`,
     en: (level, charging) => `Battery ${level}${charging ? ' percent, charging' : ' percent'}`,
-  } satisfies SeniorText<(level: number, charging: boolean) => string>,
+  } satisfies IvraSeniorText<(level: number, charging: boolean) => string>,
   commonClose: { fr: 'Fermer', lv: 'Aizvērt', en: 'Close' },
   companionDisabled: {
     fr: "Le coach n'est pas activé. Demandez à votre famille.",
@@ -55,17 +139,18 @@ const texts = {
     lv: 'Lukturis šajā ierīcē nav pieejams.',
     en: 'Flashlight unavailable on this device.',
   },
+  /** "Hello, " and the name; just "Hello" without a name. */
   greeting: {
     fr: (name) => (name ? `Bonjour, ${name}` : 'Bonjour'),
     lv: (name) => (name ? `Labdien, ${name}` : 'Labdien'),
     en: (name) => (name ? `Hello, ${name}` : 'Hello'),
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   newMessageAlertAction: { fr: 'Lire le message', lv: 'Lasīt ziņu', en: 'Read message' },
   newMessageAlertTitle: {
     fr: (author) => `Message de ${author}`,
     lv: (author) => `Ziņa no ${author}`,
     en: (author) => `Message from ${author}`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   newPhotoAlertAction: { fr: 'Voir la photo', lv: 'Skatīt foto', en: 'View photo' },
   newPhotoAlertMessage: {
     fr: "Votre famille vous a envoyé une photo.\nAppuyez sur « Voir » pour l'afficher.",
@@ -84,13 +169,15 @@ const texts = {
     fr: (time) => `Heure ${time}`,
     lv: (time) => `Laiks ${time}`,
     en: (time) => `Time ${time}`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   voiceCommandNotUnderstood: {
     fr: "Je n'ai pas compris. Essayez par exemple : « appeler », « message », « médicament », « urgence ».",
     lv: 'Es nesapratu. Sakiet, piemēram: “zvanīt”, “ziņa”, “zāles” vai “palīdzība”.',
     en: 'I did not understand. Try saying: “call”, “message”, “medication”, or “emergency”.',
   },
+  /** Shown by tiles whose feature is not there yet. */
   comingSoon: { fr: 'Bientôt disponible', lv: 'Drīzumā būs pieejams', en: 'Coming soon' },
+  /** Names the progress indicator of a screen that is still loading. */
   loading: { fr: 'Chargement', lv: 'Ielāde', en: 'Loading' },
 
   // Pairing.
@@ -109,11 +196,12 @@ const texts = {
     lv: 'Nepareizs vai beidzies kods.\nLūdziet ģimenei jaunu kodu.',
     en: 'Incorrect or expired code.\nAsk your family for a new code.',
   },
+  /** Names the backend origin the app was built with, whatever address is in use. */
   pairingConnectionFailed: {
     fr: (origin) => `Connexion impossible.\nVérifiez que l'API tourne sur ${origin}`,
     lv: (origin) => `Nevar izveidot savienojumu.\nPārbaudiet, vai API darbojas: ${origin}`,
     en: (origin) => `Cannot connect.\nCheck that the API is running at ${origin}`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
 
   // Permissions.
   permissionsItemCalls: { fr: 'Appels téléphone', lv: 'Tālruņa zvani', en: 'Phone calls' },
@@ -133,7 +221,7 @@ const texts = {
     lv: 'Mikrofons (ārkārtas un balss)',
     en: 'Microphone (emergency and voice)',
   },
-  // Also the name of the medication notification channel.
+  /** Also the name of the medication notification channel. */
   permissionsItemNotifications: {
     fr: 'Rappels médicament',
     lv: 'Medikamentu atgādinājumi',
@@ -187,12 +275,19 @@ const texts = {
     en: 'No upcoming appointments.\nYour family can add some.',
   },
   calendarReminderAction: { fr: "J'ai compris", lv: 'Sapratu', en: 'Got it' },
-  calendarReminderPlace: { fr: '\nLieu : ', lv: '\nVieta: ', en: '\nPlace: ' },
+  /** The title, the date line and, for a location that is not blank, a place line. */
+  calendarReminderMessage: inEachLanguage(
+    ivraSeniorLanguages,
+    (language) => (dateLabel: string, location: string | null | undefined, title: string) => {
+      const place = location?.trim() ?? '';
+      return `${title}\n${dateLabel}${place ? reminderPlace[language] + place : ''}`;
+    },
+  ),
   calendarReminderTitle: {
     fr: (minutes) => (minutes === 60 ? 'Rendez-vous dans 1 heure' : `Rendez-vous dans ${minutes} minutes`),
     lv: (minutes) => (minutes === 60 ? 'Tikšanās pēc 1 stundas' : `Tikšanās pēc ${minutes} minūtēm`),
     en: (minutes) => (minutes === 60 ? 'Appointment in 1 hour' : `Appointment in ${minutes} minutes`),
-  } satisfies SeniorText<Counted>,
+  } satisfies IvraSeniorText<Counted>,
   calendarTitle: { fr: 'Mes rendez-vous', lv: 'Mani pieraksti', en: 'My appointments' },
 
   // Family messages and photos.
@@ -205,6 +300,28 @@ const texts = {
   familyMessagesSend: { fr: 'Envoyer', lv: 'Sūtīt', en: 'Send' },
   familyMessagesTitle: { fr: 'Messages famille', lv: 'Ģimenes ziņas', en: 'Family messages' },
   familyPhotosTitle: { fr: 'Photos famille', lv: 'Ģimenes fotogrāfijas', en: 'Family photos' },
+  familyPhotosEmpty: inFrench('Pas encore de photo.'),
+  familyPhotoDeleteAction: inFrench('Supprimer cette photo'),
+  familyPhotoDeleteTitle: inFrench('Supprimer cette photo ?'),
+  familyPhotoDeleteMessage: inFrench('Elle sera retirée de ce téléphone.'),
+  familyPhotoDeleteConfirm: inFrench('Supprimer'),
+  familyPhotoDeleteKeep: inFrench('Garder'),
+  familyPhotoDeleted: inFrench('Photo supprimée.'),
+
+  // System notifications of events caught up from the inbox.
+  eventNotificationChannelName: inFrench('Alertes Ivra'),
+  eventNotificationCallTitle: inFrench('Appel'),
+  eventNotificationVideoCallTitle: inFrench('Appel vidéo'),
+  /** Who is calling; the family as a whole when the event names nobody. */
+  eventNotificationCallBody: inFrench(
+    (caregiverName: string | null | undefined) => (caregiverName ?? 'Famille') + ' vous appelle',
+  ),
+  eventNotificationCallAccepted: inFrench('Votre appel est accepté'),
+  eventNotificationCallRejected: inFrench('Appel refusé'),
+  eventNotificationMessageTitle: inFrench('Message famille'),
+  eventNotificationMessageBody: inFrench('Vous avez un nouveau message'),
+  eventNotificationPhotoTitle: inFrench('Photo famille'),
+  eventNotificationPhotoBody: inFrench('Une nouvelle photo vous attend'),
 
   // Contacts and calls.
   addPhoneContactAction: { fr: 'Ajouter', lv: 'Pievienot', en: 'Add' },
@@ -226,13 +343,13 @@ const texts = {
     fr: (name) => `${name} a été ajouté aux contacts.`,
     lv: (name) => `${name} pievienots kontaktiem.`,
     en: (name) => `${name} has been added to contacts.`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   addPhoneContactTitle: { fr: 'Nouveau contact', lv: 'Jauns kontakts', en: 'New contact' },
   callFailed: {
     fr: (name) => `Impossible de lancer l'appel vers ${name}. Vérifiez l'autorisation « Appels téléphone ».`,
     lv: (name) => `Nevar veikt zvanu uz ${name}. Pārbaudiet atļauju «Tālruņa zvani».`,
     en: (name) => `Cannot place a call to ${name}. Check the « Phone calls » permission.`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   callPermissionRequired: {
     fr: 'Autorisez les appels téléphone pour appeler un contact en un toucher.',
     lv: 'Atļaujiet tālruņa zvanus, lai zvanītu ar vienu pieskārienu.',
@@ -301,7 +418,7 @@ const texts = {
     fr: (name) => `Aucun SMS avec ${name} pour le moment.`,
     lv: (name) => `Pagaidām nav īsziņu ar ${name}.`,
     en: (name) => `No text messages with ${name} yet.`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   smsInputHint: { fr: 'Écrire un SMS…', lv: 'Rakstīt īsziņu…', en: 'Write a text…' },
   smsNoContacts: {
     fr: 'Aucun contact avec numéro de téléphone.',
@@ -328,7 +445,7 @@ const texts = {
     fr: (reason) => `Caméra indisponible (${reason})`,
     lv: (reason) => `Kamera nav pieejama (${reason})`,
     en: (reason) => `Camera unavailable (${reason})`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   commonBack: { fr: 'Retour', lv: 'Atpakaļ', en: 'Back' },
   deviceNotConnected: {
     fr: 'Appareil non connecté à Ivra.',
@@ -339,7 +456,7 @@ const texts = {
     fr: (error) => `Impossible d'ouvrir la caméra ou le micro: ${error}`,
     lv: (error) => `Nevar atvērt kameru vai mikrofonu: ${error}`,
     en: (error) => `Cannot open camera or microphone: ${error}`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   emergencyPermissionsRequired: {
     fr: "Autorisez la caméra et le micro pour l'urgence.",
     lv: 'Ārkārtas gadījumam atļaujiet kameru un mikrofonu.',
@@ -349,12 +466,12 @@ const texts = {
     fr: (error) => `Impossible de démarrer l'urgence. Vérifiez le réseau et réessayez.\n(${error})`,
     lv: (error) => `Nevar sākt ārkārtas režīmu. Pārbaudiet tīklu un mēģiniet vēlreiz.\n(${error})`,
     en: (error) => `Cannot start emergency. Check the network and try again.\n(${error})`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   emergencyStatusAnswered: {
     fr: (name) => `${name} répond à votre urgence`,
     lv: (name) => `${name} atbild uz jūsu ārkārtas izsaukumu`,
     en: (name) => `${name} is responding to your emergency`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   emergencyStatusConnecting: {
     fr: 'Connexion à la famille…',
     lv: 'Savienojas ar ģimeni…',
@@ -368,6 +485,9 @@ const texts = {
   emergencyStatusPreparing: { fr: 'Préparation…', lv: 'Sagatavo…', en: 'Preparing…' },
   emergencyStopAlert: { fr: "Arrêter l'alerte", lv: 'Apturēt trauksmi', en: 'Stop alert' },
   emergencyTitle: { fr: 'URGENCE', lv: 'ĀRKĀRTAS', en: 'EMERGENCY' },
+  emergencyStatusEnded: inFrench("Fin de l'alerte"),
+  /** The responder's name when the family's answer carries none. */
+  emergencyResponderFallback: inFrench('La famille'),
 
   // Music and videos.
   musicEmpty: {
@@ -424,6 +544,14 @@ const texts = {
   companionSpeakHint: { fr: 'Parlez au coach', lv: 'Runājiet ar treneri', en: 'Talk to the coach' },
   companionThinking: { fr: 'Un instant…', lv: 'Vienu mirkli…', en: 'One moment…' },
   companionTitle: { fr: 'Coach Ivra', lv: 'Ivra treneris', en: 'Ivra Coach' },
+  /** What the senior "says" after picking a genre; the coach reads it in French. */
+  companionMusicWishMessage: inFrench((genreLabel: string) => "J'aime la musique " + genreLabel),
+  companionNoRoutines: inFrench('Aucune routine disponible.'),
+  /** The pet's name by kind: "dog", "bird", "rabbit"; any other kind is the cat. */
+  companionPetName: inEachLanguage(
+    ivraSeniorLanguages,
+    (language) => (petKind: string) => (petNames.get(petKind) ?? catName)[language],
+  ),
 
   // Pet.
   tamagotchiBestAction: { fr: 'Action conseillée', lv: 'Ieteiktā darbība', en: 'Suggested action' },
@@ -432,7 +560,7 @@ const texts = {
     fr: (count) => `Câlins : ${count} / 5`,
     lv: (count) => `Apskāvieni: ${count} / 5`,
     en: (count) => `Cuddles: ${count} / 5`,
-  } satisfies SeniorText<Counted>,
+  } satisfies IvraSeniorText<Counted>,
   tamagotchiCuddlePrompt: {
     fr: "Caresser — appuyez sur l'animal",
     lv: 'Glāstīt — pieskarieties',
@@ -467,6 +595,23 @@ const texts = {
     en: 'Quiet rest. That feels good.',
   },
   tamagotchiTitle: { fr: 'Tamagotchi', lv: 'Tamagotchi', en: 'Tamagotchi' },
+  tamagotchiCancelCuddle: inFrench('Annuler'),
+  /** The pet's name followed by what it needs for its status word. */
+  tamagotchiCareAdvice: inEachLanguage(
+    ivraSeniorLanguages,
+    (language) => (status: string, petName: string) =>
+      petName + (petAdvice.get(status) ?? neutralAdvice)[language],
+  ),
+  /** "fish", "treat"; anything else is kibble. */
+  tamagotchiFoodLabel: inEachLanguage(
+    ivraSeniorLanguages,
+    (language) => (food: string) => (foodLabels.get(food) ?? kibble)[language],
+  ),
+  /** The status line for "hungry", "tired", "lonely" and "happy"; a neutral line for anything else. */
+  tamagotchiStatus: inEachLanguage(
+    ivraSeniorLanguages,
+    (language) => (status: string) => (petStatuses.get(status) ?? neutralStatus)[language],
+  ),
 
   // Exercises.
   associateRecallAlmost: {
@@ -484,12 +629,17 @@ const texts = {
     fr: (color) => `Touchez la couleur : ${color}`,
     lv: (color) => `Pieskarieties krāsai: ${color}`,
     en: (color) => `Tap the color: ${color}`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   colorMatchTryAgain: {
     fr: (color) => `Essayez encore — cherchez ${color}`,
     lv: (color) => `Mēģiniet vēlreiz — meklējiet ${color}`,
     en: (color) => `Try again — look for ${color}`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
+  /** The game's name; an id that names no game is returned as it is. */
+  exerciseGameName: inEachLanguage(
+    ivraSeniorLanguages,
+    (language) => (exerciseId: string) => exerciseGameNames.get(exerciseId)?.[language] ?? exerciseId,
+  ),
   hiddenRecallCountdownHint: {
     fr: 'Les images disparaissent dans',
     lv: 'Attēli pazudīs pēc',
@@ -505,12 +655,12 @@ const texts = {
     fr: (count) => `Choisissez ${count} images.`,
     lv: (count) => `Izvēlieties ${count} attēlus.`,
     en: (count) => `Choose ${count} pictures.`,
-  } satisfies SeniorText<Counted>,
+  } satisfies IvraSeniorText<Counted>,
   hiddenRecallSelected: {
     fr: (selected, total) => `Sélectionnées : ${selected} / ${total}`,
     lv: (selected, total) => `Izvēlētas: ${selected} / ${total}`,
     en: (selected, total) => `Selected: ${selected} / ${total}`,
-  } satisfies SeniorText<Progress>,
+  } satisfies IvraSeniorText<Progress>,
   hiddenRecallWrong: {
     fr: "Ce n'est pas les bonnes — regardez bien la prochaine fois.",
     lv: 'Nav pareizie — nākamreiz skatiet uzmanīgi.',
@@ -524,7 +674,7 @@ const texts = {
     fr: (current, total) => `Image ${current} sur ${total}`,
     lv: (current, total) => `Attēls ${current} no ${total}`,
     en: (current, total) => `Picture ${current} of ${total}`,
-  } satisfies SeniorText<Progress>,
+  } satisfies IvraSeniorText<Progress>,
   sequenceRecallWrong: {
     fr: 'Pas tout à fait — on recommence cette manche.',
     lv: 'Ne gluži — sākam šo kārtu no jauna.',
@@ -535,7 +685,7 @@ const texts = {
     fr: (current, total) => `Étape ${current} / ${total}`,
     lv: (current, total) => `Solis ${current} / ${total}`,
     en: (current, total) => `Step ${current} / ${total}`,
-  } satisfies SeniorText<Progress>,
+  } satisfies IvraSeniorText<Progress>,
   sequenceWatchTitle: { fr: 'Regardez bien…', lv: 'Skatieties uzmanīgi…', en: 'Watch carefully…' },
   validate: { fr: 'Valider', lv: 'Apstiprināt', en: 'Confirm' },
 
@@ -545,710 +695,38 @@ const texts = {
     fr: (game) => `Jouons à ${game}.`,
     lv: (game) => `Spēlēsim ${game}.`,
     en: (game) => `Let's play ${game}.`,
-  } satisfies SeniorText<Named>,
+  } satisfies IvraSeniorText<Named>,
   routineExerciseStepBadge: { fr: 'Jeu mémoire', lv: 'Atmiņas spēle', en: 'Memory game' },
   routineFinish: { fr: 'Terminer', lv: 'Pabeigt', en: 'Finish' },
   routineLaunchExercise: { fr: 'Jouer', lv: 'Spēlēt', en: 'Play' },
   routineNextStep: { fr: 'Étape suivante', lv: 'Nākamais solis', en: 'Next step' },
   routineRepeatAloud: { fr: 'Répéter à voix haute', lv: 'Atkārtot skaļi', en: 'Repeat aloud' },
+  /** The number of steps under a routine's title in the picker. */
   routineStepCount: {
     fr: (count) => `${count} étapes`,
     lv: (count) => `${count} soļi`,
     en: (count) => `${count} steps`,
-  } satisfies SeniorText<Counted>,
+  } satisfies IvraSeniorText<Counted>,
   routineStepProgress: {
     fr: (current, total) => `Étape ${current} sur ${total}`,
     lv: (current, total) => `Solis ${current} no ${total}`,
     en: (current, total) => `Step ${current} of ${total}`,
-  } satisfies SeniorText<Progress>,
-} satisfies Record<string, SeniorText<unknown>>;
-
-/** Texts that read in French whatever the app language. */
-const frenchEverywhere = {
-  companionMusicWishPrefix: "J'aime la musique ",
-  companionNoRoutines: 'Aucune routine disponible.',
-  emergencyResponderFallback: 'La famille',
-  emergencyStatusEnded: "Fin de l'alerte",
-  eventNotificationCallAccepted: 'Votre appel est accepté',
-  eventNotificationCallBodySuffix: ' vous appelle',
-  eventNotificationCallRejected: 'Appel refusé',
-  eventNotificationCallTitle: 'Appel',
-  eventNotificationCallerFallback: 'Famille',
-  eventNotificationChannelName: 'Alertes Ivra',
-  eventNotificationMessageBody: 'Vous avez un nouveau message',
-  eventNotificationMessageTitle: 'Message famille',
-  eventNotificationPhotoBody: 'Une nouvelle photo vous attend',
-  eventNotificationPhotoTitle: 'Photo famille',
-  eventNotificationVideoCallTitle: 'Appel vidéo',
-  familyPhotoDeleteAction: 'Supprimer cette photo',
-  familyPhotoDeleteConfirm: 'Supprimer',
-  familyPhotoDeleteKeep: 'Garder',
-  familyPhotoDeleteMessage: 'Elle sera retirée de ce téléphone.',
-  familyPhotoDeleteTitle: 'Supprimer cette photo ?',
-  familyPhotoDeleted: 'Photo supprimée.',
-  familyPhotosEmpty: 'Pas encore de photo.',
-  tamagotchiCancelCuddle: 'Annuler',
-} as const;
-
-const exerciseGameNames = new Map<string, SeniorText>([
-  ['memory_pairs', { fr: 'Mémoire (paires)', lv: 'Atmiņa (pāri)', en: 'Memory (pairs)' }],
-  ['color_match', { fr: 'Couleurs', lv: 'Krāsas', en: 'Colors' }],
-  ['sequence_recall', { fr: "Suite dans l'ordre", lv: 'Secība pēc kārtas', en: 'Sequence in order' }],
-  ['associate_recall', { fr: 'Ce qui va ensemble', lv: 'Kas pieder kopā', en: 'What goes together' }],
-  ['hidden_recall', { fr: 'Retrouver les images', lv: 'Atrodiet attēlus', en: 'Find the pictures' }],
-]);
-
-const catName: SeniorText = { fr: 'Minou', lv: 'Minou', en: 'Minou' };
-const petNames = new Map<string, SeniorText>([
-  ['dog', { fr: 'Fidèle', lv: 'Uzticamais', en: 'Buddy' }],
-  ['bird', { fr: 'Pico', lv: 'Piko', en: 'Pico' }],
-  ['rabbit', { fr: 'Pompon', lv: 'Pompon', en: 'Pompon' }],
-]);
-
-const neutralStatus: SeniorText = { fr: 'Va bien', lv: 'Jūtas labi', en: 'Doing well' };
-const petStatuses = new Map<string, SeniorText>([
-  ['hungry', { fr: 'A un peu faim', lv: 'Ir nedaudz izsalcis', en: 'A bit hungry' }],
-  ['tired', { fr: 'Fatigué', lv: 'Noguris', en: 'Tired' }],
-  ['lonely', { fr: 'A envie de vous', lv: 'Ilgojas pēc jums', en: 'Misses you' }],
-  ['happy', { fr: 'Très content !', lv: 'Ļoti priecīgs!', en: 'Very happy!' }],
-]);
-
-// What follows the pet's name in its care advice.
-const neutralAdvice: SeniorText = {
-  fr: ' va bien. Un petit jeu peut lui faire plaisir.',
-  lv: ' jūtas labi. Maza spēle var iepriecināt.',
-  en: ' is doing well. A little game could be nice.',
-};
-const petAdvice = new Map<string, SeniorText>([
-  ['hungry', { fr: ' aimerait manger maintenant.', lv: ' tagad vēlas ēst.', en: ' would like to eat now.' }],
-  ['tired', { fr: " a besoin d'une pause calme.", lv: ' vajag mierīgu atpūtu.', en: ' needs a quiet rest.' }],
-  ['lonely', { fr: ' aimerait un câlin.', lv: ' vēlas apskāvienu.', en: ' would like a cuddle.' }],
-  ['happy', { fr: ' est en pleine forme.', lv: ' jūtas lieliski.', en: ' is feeling great.' }],
-]);
-
-const kibble: SeniorText = { fr: 'Croquettes', lv: 'Sausās', en: 'Kibble' };
-const foodLabels = new Map<string, SeniorText>([
-  ['fish', { fr: 'Poisson', lv: 'Zivs', en: 'Fish' }],
-  ['treat', { fr: 'Friandise', lv: 'Gardums', en: 'Treat' }],
-]);
-
-const palette: readonly { id: string; color: string; name: SeniorText }[] = [
-  { id: 'green', color: '#8FAF9B', name: { fr: 'Vert', lv: 'Zaļš', en: 'Green' } },
-  { id: 'lavender', color: '#8F84A3', name: { fr: 'Lavande', lv: 'Lavanda', en: 'Lavender' } },
-  { id: 'peach', color: '#E8C4A8', name: { fr: 'Pêche', lv: 'Persiks', en: 'Peach' } },
-  { id: 'blue', color: '#6E8A9E', name: { fr: 'Bleu', lv: 'Zils', en: 'Blue' } },
-];
-
-// Prompt, right answer, then the two wrong answers.
-type RoundRow = readonly [string, string, string, string];
-const associateRounds: SeniorText<readonly RoundRow[]> = {
-  fr: [
-    ['Le chat 🐱 va avec…', '🐟 Poisson', '🚗 Voiture', '🌧️ Pluie'],
-    ['Le pain 🍞 va avec…', '🧈 Beurre', '⚽ Ballon', '🌙 Lune'],
-    ['La pluie 🌧️ va avec…', '☂️ Parapluie', '🎸 Guitare', '🍎 Pomme'],
-    ['Le lit 🛏️ va avec…', '😴 Dormir', '🏊 Nager', '🎂 Gâteau'],
-    ['Le soleil ☀️ va avec…', '🕶️ Lunettes', '❄️ Neige', '📚 Livre'],
-    ['Les fleurs 🌸 vont avec…', '💧 Eau', '🔨 Marteau', '📺 Télé'],
-  ],
-  lv: [
-    ['Kaķis 🐱 iet kopā ar…', '🐟 Zivi', '🚗 Mašīnu', '🌧️ Lietu'],
-    ['Maize 🍞 iet kopā ar…', '🧈 Sviestu', '⚽ Bumbu', '🌙 Mēnesi'],
-    ['Lietus 🌧️ iet kopā ar…', '☂️ Lietussargu', '🎸 Ģitāru', '🍎 Ābolu'],
-    ['Gulta 🛏️ iet kopā ar…', '😴 Miegu', '🏊 Peldēšanu', '🎂 Torti'],
-    ['Saule ☀️ iet kopā ar…', '🕶️ Brilles', '❄️ Sniegu', '📚 Grāmatu'],
-    ['Ziedi 🌸 iet kopā ar…', '💧 Ūdeni', '🔨 Āmuru', '📺 Televizoru'],
-  ],
-  en: [
-    ['The cat 🐱 goes with…', '🐟 Fish', '🚗 Car', '🌧️ Rain'],
-    ['Bread 🍞 goes with…', '🧈 Butter', '⚽ Ball', '🌙 Moon'],
-    ['Rain 🌧️ goes with…', '☂️ Umbrella', '🎸 Guitar', '🍎 Apple'],
-    ['The bed 🛏️ goes with…', '😴 Sleep', '🏊 Swimming', '🎂 Cake'],
-    ['The sun ☀️ goes with…', '🕶️ Sunglasses', '❄️ Snow', '📚 Book'],
-    ['Flowers 🌸 go with…', '💧 Water', '🔨 Hammer', '📺 TV'],
-  ],
-};
+  } satisfies IvraSeniorText<Progress>,
+} satisfies Record<string, IvraSeniorText<unknown>>;
 
 /**
  * The senior catalogue: every text of the senior's screens. "fr" gives French, "lv" Latvian and any other
  * code English, except the what-goes-together rounds, which stay French unless the code is "en" or "lv".
  * A few texts read in French in every language.
  */
-export class IvraSeniorStrings {
-  constructor(readonly languageCode: string) {}
-
-  private pick<T>(text: SeniorText<T>): T {
-    if (this.languageCode === 'fr') return text.fr;
-    if (this.languageCode === 'lv') return text.lv;
-    return text.en;
-  }
-
-  // Home screen, header and alerts.
-  appNotInstalled(appLabel: string): string {
-    return this.pick(texts.appNotInstalled)(appLabel);
-  }
-  batterySemantics(level: number, charging: boolean): string {
-    return this.pick(texts.batterySemantics)(level, charging);
-  }
-  get commonClose(): string {
-    return this.pick(texts.commonClose);
-  }
-  get companionDisabled(): string {
-    return this.pick(texts.companionDisabled);
-  }
-  get defaultRoutineTitle(): string {
-    return this.pick(texts.defaultRoutineTitle);
-  }
-  get flashlightOff(): string {
-    return this.pick(texts.flashlightOff);
-  }
-  get flashlightOn(): string {
-    return this.pick(texts.flashlightOn);
-  }
-  get flashlightPermissionRequired(): string {
-    return this.pick(texts.flashlightPermissionRequired);
-  }
-  get flashlightTurnOff(): string {
-    return this.pick(texts.flashlightTurnOff);
-  }
-  get flashlightUnavailable(): string {
-    return this.pick(texts.flashlightUnavailable);
-  }
-  /** "Hello, " and the name; just "Hello" without a name. */
-  greeting(name: string): string {
-    return this.pick(texts.greeting)(name);
-  }
-  get newMessageAlertAction(): string {
-    return this.pick(texts.newMessageAlertAction);
-  }
-  newMessageAlertTitle(author: string): string {
-    return this.pick(texts.newMessageAlertTitle)(author);
-  }
-  get newPhotoAlertAction(): string {
-    return this.pick(texts.newPhotoAlertAction);
-  }
-  get newPhotoAlertMessage(): string {
-    return this.pick(texts.newPhotoAlertMessage);
-  }
-  get newPhotoAlertTitle(): string {
-    return this.pick(texts.newPhotoAlertTitle);
-  }
-  get remoteMessageDefault(): string {
-    return this.pick(texts.remoteMessageDefault);
-  }
-  get remoteMessageTitle(): string {
-    return this.pick(texts.remoteMessageTitle);
-  }
-  get tileAttentionNew(): string {
-    return this.pick(texts.tileAttentionNew);
-  }
-  timeSemantics(timeLabel: string): string {
-    return this.pick(texts.timeSemantics)(timeLabel);
-  }
-  get voiceCommandNotUnderstood(): string {
-    return this.pick(texts.voiceCommandNotUnderstood);
-  }
-  /** Shown by tiles whose feature is not there yet. */
-  get comingSoon(): string {
-    return this.pick(texts.comingSoon);
-  }
-  /** Names the progress indicator of a screen that is still loading. */
-  get loading(): string {
-    return this.pick(texts.loading);
-  }
-
-  // Pairing.
-  get pairingAlreadyLinked(): string {
-    return this.pick(texts.pairingAlreadyLinked);
-  }
-  get pairingCodeExpired(): string {
-    return this.pick(texts.pairingCodeExpired);
-  }
-  get pairingCodeWrong(): string {
-    return this.pick(texts.pairingCodeWrong);
-  }
-  /** Names the backend origin the app was built with, whatever address is in use. */
-  pairingConnectionFailed(defaultBackendOrigin: string): string {
-    return this.pick(texts.pairingConnectionFailed)(defaultBackendOrigin);
-  }
-
-  // Permissions.
-  get permissionsItemCalls(): string {
-    return this.pick(texts.permissionsItemCalls);
-  }
-  get permissionsItemCamera(): string {
-    return this.pick(texts.permissionsItemCamera);
-  }
-  get permissionsItemContacts(): string {
-    return this.pick(texts.permissionsItemContacts);
-  }
-  get permissionsItemEmergency(): string {
-    return this.pick(texts.permissionsItemEmergency);
-  }
-  get permissionsItemMicrophone(): string {
-    return this.pick(texts.permissionsItemMicrophone);
-  }
-  /** Also the name of the medication notification channel. */
-  get permissionsItemNotifications(): string {
-    return this.pick(texts.permissionsItemNotifications);
-  }
-  get permissionsItemSms(): string {
-    return this.pick(texts.permissionsItemSms);
-  }
-  get permissionsItemVoice(): string {
-    return this.pick(texts.permissionsItemVoice);
-  }
-  get permissionsSetupAction(): string {
-    return this.pick(texts.permissionsSetupAction);
-  }
-  get permissionsSetupContinue(): string {
-    return this.pick(texts.permissionsSetupContinue);
-  }
-  get permissionsSetupHint(): string {
-    return this.pick(texts.permissionsSetupHint);
-  }
-  get permissionsSetupPartial(): string {
-    return this.pick(texts.permissionsSetupPartial);
-  }
-  get permissionsSetupTitle(): string {
-    return this.pick(texts.permissionsSetupTitle);
-  }
-
-  // Reminders.
-  get medicationChannelDescription(): string {
-    return this.pick(texts.medicationChannelDescription);
-  }
-  get medicationNotificationBody(): string {
-    return this.pick(texts.medicationNotificationBody);
-  }
-  get medicationNotificationTitle(): string {
-    return this.pick(texts.medicationNotificationTitle);
-  }
-  get calendarEmpty(): string {
-    return this.pick(texts.calendarEmpty);
-  }
-  get calendarReminderAction(): string {
-    return this.pick(texts.calendarReminderAction);
-  }
-  /** The title, the date line and, for a location that is not blank, a place line. */
-  calendarReminderMessage(dateLabel: string, location: string | null | undefined, title: string): string {
-    const place = location?.trim() ?? '';
-    return `${title}\n${dateLabel}${place ? this.pick(texts.calendarReminderPlace) + place : ''}`;
-  }
-  calendarReminderTitle(minutesBefore: number): string {
-    return this.pick(texts.calendarReminderTitle)(minutesBefore);
-  }
-  get calendarTitle(): string {
-    return this.pick(texts.calendarTitle);
-  }
-
-  // Family messages and photos.
-  get familyMessagesEmpty(): string {
-    return this.pick(texts.familyMessagesEmpty);
-  }
-  get familyMessagesInputHint(): string {
-    return this.pick(texts.familyMessagesInputHint);
-  }
-  get familyMessagesSend(): string {
-    return this.pick(texts.familyMessagesSend);
-  }
-  get familyMessagesTitle(): string {
-    return this.pick(texts.familyMessagesTitle);
-  }
-  get familyPhotosTitle(): string {
-    return this.pick(texts.familyPhotosTitle);
-  }
-  get familyPhotosEmpty(): string {
-    return frenchEverywhere.familyPhotosEmpty;
-  }
-  get familyPhotoDeleteAction(): string {
-    return frenchEverywhere.familyPhotoDeleteAction;
-  }
-  get familyPhotoDeleteTitle(): string {
-    return frenchEverywhere.familyPhotoDeleteTitle;
-  }
-  get familyPhotoDeleteMessage(): string {
-    return frenchEverywhere.familyPhotoDeleteMessage;
-  }
-  get familyPhotoDeleteConfirm(): string {
-    return frenchEverywhere.familyPhotoDeleteConfirm;
-  }
-  get familyPhotoDeleteKeep(): string {
-    return frenchEverywhere.familyPhotoDeleteKeep;
-  }
-  get familyPhotoDeleted(): string {
-    return frenchEverywhere.familyPhotoDeleted;
-  }
-
-  // System notifications of events caught up from the inbox.
-  get eventNotificationChannelName(): string {
-    return frenchEverywhere.eventNotificationChannelName;
-  }
-  get eventNotificationCallTitle(): string {
-    return frenchEverywhere.eventNotificationCallTitle;
-  }
-  get eventNotificationVideoCallTitle(): string {
-    return frenchEverywhere.eventNotificationVideoCallTitle;
-  }
-  /** Who is calling; the family as a whole when the event names nobody. */
-  eventNotificationCallBody(caregiverName: string | null | undefined): string {
-    const caller = caregiverName ?? frenchEverywhere.eventNotificationCallerFallback;
-    return caller + frenchEverywhere.eventNotificationCallBodySuffix;
-  }
-  get eventNotificationCallAccepted(): string {
-    return frenchEverywhere.eventNotificationCallAccepted;
-  }
-  get eventNotificationCallRejected(): string {
-    return frenchEverywhere.eventNotificationCallRejected;
-  }
-  get eventNotificationMessageTitle(): string {
-    return frenchEverywhere.eventNotificationMessageTitle;
-  }
-  get eventNotificationMessageBody(): string {
-    return frenchEverywhere.eventNotificationMessageBody;
-  }
-  get eventNotificationPhotoTitle(): string {
-    return frenchEverywhere.eventNotificationPhotoTitle;
-  }
-  get eventNotificationPhotoBody(): string {
-    return frenchEverywhere.eventNotificationPhotoBody;
-  }
-
-  // Contacts and calls.
-  get addPhoneContactAction(): string {
-    return this.pick(texts.addPhoneContactAction);
-  }
-  get addPhoneContactFailed(): string {
-    return this.pick(texts.addPhoneContactFailed);
-  }
-  get addPhoneContactNameLabel(): string {
-    return this.pick(texts.addPhoneContactNameLabel);
-  }
-  get addPhoneContactPermissionRequired(): string {
-    return this.pick(texts.addPhoneContactPermissionRequired);
-  }
-  get addPhoneContactPhoneLabel(): string {
-    return this.pick(texts.addPhoneContactPhoneLabel);
-  }
-  get addPhoneContactRequired(): string {
-    return this.pick(texts.addPhoneContactRequired);
-  }
-  get addPhoneContactSave(): string {
-    return this.pick(texts.addPhoneContactSave);
-  }
-  addPhoneContactSuccess(name: string): string {
-    return this.pick(texts.addPhoneContactSuccess)(name);
-  }
-  get addPhoneContactTitle(): string {
-    return this.pick(texts.addPhoneContactTitle);
-  }
-  callFailed(name: string): string {
-    return this.pick(texts.callFailed)(name);
-  }
-  get callPermissionRequired(): string {
-    return this.pick(texts.callPermissionRequired);
-  }
-  get contactsPermissionRequired(): string {
-    return this.pick(texts.contactsPermissionRequired);
-  }
-  get voiceCallActionAudio(): string {
-    return this.pick(texts.voiceCallActionAudio);
-  }
-  get voiceCallActionVideo(): string {
-    return this.pick(texts.voiceCallActionVideo);
-  }
-  get voiceCallCameraRequired(): string {
-    return this.pick(texts.voiceCallCameraRequired);
-  }
-  get voiceCallConnecting(): string {
-    return this.pick(texts.voiceCallConnecting);
-  }
-  get voiceCallFailed(): string {
-    return this.pick(texts.voiceCallFailed);
-  }
-  get voiceCallHangUp(): string {
-    return this.pick(texts.voiceCallHangUp);
-  }
-  get voiceCallInCall(): string {
-    return this.pick(texts.voiceCallInCall);
-  }
-  get voiceCallMicRequired(): string {
-    return this.pick(texts.voiceCallMicRequired);
-  }
-  get voiceCallNoFamily(): string {
-    return this.pick(texts.voiceCallNoFamily);
-  }
-  get voiceCallRejected(): string {
-    return this.pick(texts.voiceCallRejected);
-  }
-  get voiceCallRinging(): string {
-    return this.pick(texts.voiceCallRinging);
-  }
-  get voiceCallSectionFamily(): string {
-    return this.pick(texts.voiceCallSectionFamily);
-  }
-  get voiceCallSectionPhone(): string {
-    return this.pick(texts.voiceCallSectionPhone);
-  }
-  get voiceCallVideoRinging(): string {
-    return this.pick(texts.voiceCallVideoRinging);
-  }
-
-  // Text messages.
-  get smsChooseContact(): string {
-    return this.pick(texts.smsChooseContact);
-  }
-  get smsContactsPermissionRequired(): string {
-    return this.pick(texts.smsContactsPermissionRequired);
-  }
-  smsConversationEmpty(name: string): string {
-    return this.pick(texts.smsConversationEmpty)(name);
-  }
-  get smsInputHint(): string {
-    return this.pick(texts.smsInputHint);
-  }
-  get smsNoContacts(): string {
-    return this.pick(texts.smsNoContacts);
-  }
-  get smsPermissionAction(): string {
-    return this.pick(texts.smsPermissionAction);
-  }
-  get smsPermissionMessage(): string {
-    return this.pick(texts.smsPermissionMessage);
-  }
-  get smsPermissionTitle(): string {
-    return this.pick(texts.smsPermissionTitle);
-  }
-  get smsRefresh(): string {
-    return this.pick(texts.smsRefresh);
-  }
-  get smsSendFailed(): string {
-    return this.pick(texts.smsSendFailed);
-  }
-  get smsSentByMe(): string {
-    return this.pick(texts.smsSentByMe);
-  }
-
-  // Emergency.
-  cameraUnavailable(reason: string): string {
-    return this.pick(texts.cameraUnavailable)(reason);
-  }
-  get commonBack(): string {
-    return this.pick(texts.commonBack);
-  }
-  get deviceNotConnected(): string {
-    return this.pick(texts.deviceNotConnected);
-  }
-  emergencyMediaFailed(error: string): string {
-    return this.pick(texts.emergencyMediaFailed)(error);
-  }
-  get emergencyPermissionsRequired(): string {
-    return this.pick(texts.emergencyPermissionsRequired);
-  }
-  emergencyStartFailed(error: string): string {
-    return this.pick(texts.emergencyStartFailed)(error);
-  }
-  emergencyStatusAnswered(responderName: string): string {
-    return this.pick(texts.emergencyStatusAnswered)(responderName);
-  }
-  get emergencyStatusConnecting(): string {
-    return this.pick(texts.emergencyStatusConnecting);
-  }
-  get emergencyStatusLive(): string {
-    return this.pick(texts.emergencyStatusLive);
-  }
-  get emergencyStatusPreparing(): string {
-    return this.pick(texts.emergencyStatusPreparing);
-  }
-  get emergencyStatusEnded(): string {
-    return frenchEverywhere.emergencyStatusEnded;
-  }
-  /** The responder's name when the family's answer carries none. */
-  get emergencyResponderFallback(): string {
-    return frenchEverywhere.emergencyResponderFallback;
-  }
-  get emergencyStopAlert(): string {
-    return this.pick(texts.emergencyStopAlert);
-  }
-  get emergencyTitle(): string {
-    return this.pick(texts.emergencyTitle);
-  }
-
-  // Music and videos.
-  get musicEmpty(): string {
-    return this.pick(texts.musicEmpty);
-  }
-  get musicNowPlaying(): string {
-    return this.pick(texts.musicNowPlaying);
-  }
-  get musicPause(): string {
-    return this.pick(texts.musicPause);
-  }
-  get musicPlay(): string {
-    return this.pick(texts.musicPlay);
-  }
-  get musicStop(): string {
-    return this.pick(texts.musicStop);
-  }
-  get musicTitle(): string {
-    return this.pick(texts.musicTitle);
-  }
-  get youtubeEmpty(): string {
-    return this.pick(texts.youtubeEmpty);
-  }
-  get youtubePlay(): string {
-    return this.pick(texts.youtubePlay);
-  }
-  get youtubePlaybackFailed(): string {
-    return this.pick(texts.youtubePlaybackFailed);
-  }
-  get youtubeRetry(): string {
-    return this.pick(texts.youtubeRetry);
-  }
-  get youtubeTitle(): string {
-    return this.pick(texts.youtubeTitle);
-  }
-
-  // Companion.
-  get companionError(): string {
-    return this.pick(texts.companionError);
-  }
-  get companionListening(): string {
-    return this.pick(texts.companionListening);
-  }
-  get companionMusicClassical(): string {
-    return this.pick(texts.companionMusicClassical);
-  }
-  get companionMusicFrench(): string {
-    return this.pick(texts.companionMusicFrench);
-  }
-  get companionMusicJazz(): string {
-    return this.pick(texts.companionMusicJazz);
-  }
-  get companionMusicVariety(): string {
-    return this.pick(texts.companionMusicVariety);
-  }
-  get companionMusicWishSaved(): string {
-    return this.pick(texts.companionMusicWishSaved);
-  }
-  /** What the senior "says" after picking a genre; the coach reads it in French. */
-  companionMusicWishMessage(genreLabel: string): string {
-    return frenchEverywhere.companionMusicWishPrefix + genreLabel;
-  }
-  get companionNoRoutines(): string {
-    return frenchEverywhere.companionNoRoutines;
-  }
-  get companionOpenTile(): string {
-    return this.pick(texts.companionOpenTile);
-  }
-  get companionPlayGame(): string {
-    return this.pick(texts.companionPlayGame);
-  }
-  get companionQuickCheckIn(): string {
-    return this.pick(texts.companionQuickCheckIn);
-  }
-  get companionQuickMedication(): string {
-    return this.pick(texts.companionQuickMedication);
-  }
-  get companionQuickPet(): string {
-    return this.pick(texts.companionQuickPet);
-  }
-  get companionQuickPlay(): string {
-    return this.pick(texts.companionQuickPlay);
-  }
-  get companionRoutineNo(): string {
-    return this.pick(texts.companionRoutineNo);
-  }
-  get companionRoutineNotYet(): string {
-    return this.pick(texts.companionRoutineNotYet);
-  }
-  get companionRoutineYes(): string {
-    return this.pick(texts.companionRoutineYes);
-  }
-  get companionSpeakHint(): string {
-    return this.pick(texts.companionSpeakHint);
-  }
-  get companionThinking(): string {
-    return this.pick(texts.companionThinking);
-  }
-  get companionTitle(): string {
-    return this.pick(texts.companionTitle);
-  }
-  /** The pet's name by kind: "dog", "bird", "rabbit"; any other kind is the cat. */
-  companionPetName(petKind: string): string {
-    return this.pick(petNames.get(petKind) ?? catName);
-  }
-
-  // Pet.
-  get tamagotchiBestAction(): string {
-    return this.pick(texts.tamagotchiBestAction);
-  }
-  get tamagotchiCancelCuddle(): string {
-    return frenchEverywhere.tamagotchiCancelCuddle;
-  }
-  /** The pet's name followed by what it needs for its status word. */
-  tamagotchiCareAdvice(status: string, petName: string): string {
-    return petName + this.pick(petAdvice.get(status) ?? neutralAdvice);
-  }
-  get tamagotchiCuddle(): string {
-    return this.pick(texts.tamagotchiCuddle);
-  }
-  tamagotchiCuddleProgress(cuddles: number): string {
-    return this.pick(texts.tamagotchiCuddleProgress)(cuddles);
-  }
-  get tamagotchiCuddlePrompt(): string {
-    return this.pick(texts.tamagotchiCuddlePrompt);
-  }
-  get tamagotchiCuddleThanks(): string {
-    return this.pick(texts.tamagotchiCuddleThanks);
-  }
-  get tamagotchiEnergy(): string {
-    return this.pick(texts.tamagotchiEnergy);
-  }
-  get tamagotchiFamilyTreat(): string {
-    return this.pick(texts.tamagotchiFamilyTreat);
-  }
-  get tamagotchiFeed(): string {
-    return this.pick(texts.tamagotchiFeed);
-  }
-  get tamagotchiFeedThanks(): string {
-    return this.pick(texts.tamagotchiFeedThanks);
-  }
-  /** "fish", "treat"; anything else is kibble. */
-  tamagotchiFoodLabel(food: string): string {
-    return this.pick(foodLabels.get(food) ?? kibble);
-  }
-  get tamagotchiFullness(): string {
-    return this.pick(texts.tamagotchiFullness);
-  }
-  get tamagotchiMood(): string {
-    return this.pick(texts.tamagotchiMood);
-  }
-  get tamagotchiPickFood(): string {
-    return this.pick(texts.tamagotchiPickFood);
-  }
-  get tamagotchiPlay(): string {
-    return this.pick(texts.tamagotchiPlay);
-  }
-  get tamagotchiPlayThanks(): string {
-    return this.pick(texts.tamagotchiPlayThanks);
-  }
-  get tamagotchiRest(): string {
-    return this.pick(texts.tamagotchiRest);
-  }
-  get tamagotchiRestThanks(): string {
-    return this.pick(texts.tamagotchiRestThanks);
-  }
-  /** The status line for "hungry", "tired", "lonely" and "happy"; a neutral line for anything else. */
-  tamagotchiStatus(status: string): string {
-    return this.pick(petStatuses.get(status) ?? neutralStatus);
-  }
-  get tamagotchiTitle(): string {
-    return this.pick(texts.tamagotchiTitle);
-  }
-
-  // Exercises.
-  get associateRecallAlmost(): string {
-    return this.pick(texts.associateRecallAlmost);
+export class IvraSeniorStrings extends defineIvraCatalogue(ivraSeniorLanguages, texts) {
+  // The lists are built anew for each caller, who may shuffle them.
+  get colorMatchPalette(): readonly IvraColorMatchColor[] {
+    return palette.map(({ id, color, name }) => ({
+      id,
+      color,
+      name: ivraTextIn(ivraSeniorLanguages, this.languageCode, name),
+    }));
   }
   /** The six rounds: Latvian for "lv", English for "en", French for every other code. */
   get associateRecallRounds(): readonly IvraAssociateRound[] {
@@ -1259,103 +737,5 @@ export class IvraSeniorStrings {
       correct,
       wrong: [firstWrong, secondWrong],
     }));
-  }
-  get associateRecallTitle(): string {
-    return this.pick(texts.associateRecallTitle);
-  }
-  get bravo(): string {
-    return this.pick(texts.bravo);
-  }
-  get colorMatchPalette(): readonly IvraColorMatchColor[] {
-    return palette.map(({ id, color, name }) => ({ id, color, name: this.pick(name) }));
-  }
-  colorMatchTitle(colorName: string): string {
-    return this.pick(texts.colorMatchTitle)(colorName);
-  }
-  colorMatchTryAgain(colorName: string): string {
-    return this.pick(texts.colorMatchTryAgain)(colorName);
-  }
-  /** The game's name; an id that names no game is returned as it is. */
-  exerciseGameName(exerciseId: string): string {
-    const name = exerciseGameNames.get(exerciseId);
-    return name ? this.pick(name) : exerciseId;
-  }
-  get hiddenRecallCountdownHint(): string {
-    return this.pick(texts.hiddenRecallCountdownHint);
-  }
-  get hiddenRecallFind(): string {
-    return this.pick(texts.hiddenRecallFind);
-  }
-  get hiddenRecallMemorize(): string {
-    return this.pick(texts.hiddenRecallMemorize);
-  }
-  hiddenRecallPickCount(count: number): string {
-    return this.pick(texts.hiddenRecallPickCount)(count);
-  }
-  hiddenRecallSelected(selected: number, total: number): string {
-    return this.pick(texts.hiddenRecallSelected)(selected, total);
-  }
-  get hiddenRecallWrong(): string {
-    return this.pick(texts.hiddenRecallWrong);
-  }
-  get memoryPairsTitle(): string {
-    return this.pick(texts.memoryPairsTitle);
-  }
-  get pickGameQuit(): string {
-    return this.pick(texts.pickGameQuit);
-  }
-  get pickGameTitle(): string {
-    return this.pick(texts.pickGameTitle);
-  }
-  get playAgain(): string {
-    return this.pick(texts.playAgain);
-  }
-  sequenceImageProgress(current: number, total: number): string {
-    return this.pick(texts.sequenceImageProgress)(current, total);
-  }
-  get sequenceRecallWrong(): string {
-    return this.pick(texts.sequenceRecallWrong);
-  }
-  get sequenceReproduceTitle(): string {
-    return this.pick(texts.sequenceReproduceTitle);
-  }
-  sequenceStepProgress(current: number, total: number): string {
-    return this.pick(texts.sequenceStepProgress)(current, total);
-  }
-  get sequenceWatchTitle(): string {
-    return this.pick(texts.sequenceWatchTitle);
-  }
-  get validate(): string {
-    return this.pick(texts.validate);
-  }
-
-  // Routines.
-  get chooseRoutine(): string {
-    return this.pick(texts.chooseRoutine);
-  }
-  routineExerciseIntro(gameName: string): string {
-    return this.pick(texts.routineExerciseIntro)(gameName);
-  }
-  get routineExerciseStepBadge(): string {
-    return this.pick(texts.routineExerciseStepBadge);
-  }
-  get routineFinish(): string {
-    return this.pick(texts.routineFinish);
-  }
-  get routineLaunchExercise(): string {
-    return this.pick(texts.routineLaunchExercise);
-  }
-  get routineNextStep(): string {
-    return this.pick(texts.routineNextStep);
-  }
-  get routineRepeatAloud(): string {
-    return this.pick(texts.routineRepeatAloud);
-  }
-  /** The number of steps under a routine's title in the picker. */
-  routineStepCount(steps: number): string {
-    return this.pick(texts.routineStepCount)(steps);
-  }
-  routineStepProgress(current: number, total: number): string {
-    return this.pick(texts.routineStepProgress)(current, total);
   }
 }

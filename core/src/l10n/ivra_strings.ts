@@ -1,15 +1,15 @@
+import {
+  defineIvraCatalogue,
+  ivraSharedLanguages,
+  ivraTextIn,
+  type IvraSeniorLanguage,
+  type IvraSharedExtraLanguage,
+  type IvraText,
+} from './ivra_catalogue';
 import { IvraSeniorStrings } from './ivra_senior_strings';
 
 /** One entry's texts: English, French and Latvian always; the other languages where they were written. */
-interface SharedText<T = string> {
-  en: T;
-  fr: T;
-  lv: T;
-  de?: T;
-  es?: T;
-  it?: T;
-  pt?: T;
-}
+type SharedText<T = string> = IvraText<IvraSeniorLanguage, IvraSharedExtraLanguage, T>;
 
 type Labelled = (label: string) => string;
 
@@ -298,159 +298,20 @@ const tileLabels = new Map<string, SharedText>([
   ['companion', texts.tileCompanion],
 ]);
 
-const extraLanguages = ['de', 'es', 'it', 'pt'] as const;
-type ExtraLanguage = (typeof extraLanguages)[number];
-
-const isExtraLanguage = (code: string): code is ExtraLanguage =>
-  (extraLanguages as readonly string[]).includes(code);
-
 /**
  * The shared catalogue: tile labels, common buttons, pairing, kiosk exit, emergency confirmation and external
  * app texts. "fr" and "lv" give French and Latvian; "de", "es", "it" and "pt" give their own text where the
  * entry has one; everything else gets English.
  */
-export class IvraStrings {
-  constructor(readonly languageCode: string) {}
-
+export class IvraStrings extends defineIvraCatalogue(ivraSharedLanguages, texts) {
   /** The senior catalogue in the same language. */
   get senior(): IvraSeniorStrings {
     return new IvraSeniorStrings(this.languageCode);
   }
 
-  private pick<T>(text: SharedText<T>): T {
-    const code = this.languageCode;
-    if (code === 'fr') return text.fr;
-    if (code === 'lv') return text.lv;
-    if (isExtraLanguage(code)) return text[code] ?? text.en;
-    return text.en;
-  }
-
-  get commonCancel(): string {
-    return this.pick(texts.commonCancel);
-  }
-  get commonConfirm(): string {
-    return this.pick(texts.commonConfirm);
-  }
-  get emergencyConfirmAction(): string {
-    return this.pick(texts.emergencyConfirmAction);
-  }
-  get emergencyConfirmMessage(): string {
-    return this.pick(texts.emergencyConfirmMessage);
-  }
-  get emergencyConfirmTitle(): string {
-    return this.pick(texts.emergencyConfirmTitle);
-  }
-  get externalAppLaunchConfirm(): string {
-    return this.pick(texts.externalAppLaunchConfirm);
-  }
-  externalAppLaunchHint(label: string): string {
-    return this.pick(texts.externalAppLaunchHint)(label);
-  }
-  externalAppLaunchTitle(label: string): string {
-    return this.pick(texts.externalAppLaunchTitle)(label);
-  }
-  get kioskExitCodeLabel(): string {
-    return this.pick(texts.kioskExitCodeLabel);
-  }
-  get kioskExitHint(): string {
-    return this.pick(texts.kioskExitHint);
-  }
-  get kioskExitTitle(): string {
-    return this.pick(texts.kioskExitTitle);
-  }
-  get kioskExitWrongCode(): string {
-    return this.pick(texts.kioskExitWrongCode);
-  }
-  get pairingAskFamily(): string {
-    return this.pick(texts.pairingAskFamily);
-  }
-  get pairingCodeInvalid(): string {
-    return this.pick(texts.pairingCodeInvalid);
-  }
-  get pairingCodeLabel(): string {
-    return this.pick(texts.pairingCodeLabel);
-  }
-  get pairingConnect(): string {
-    return this.pick(texts.pairingConnect);
-  }
-  get pairingWelcome(): string {
-    return this.pick(texts.pairingWelcome);
-  }
-  get seniorCheckInThanks(): string {
-    return this.pick(texts.seniorCheckInThanks);
-  }
-  get seniorMedicationAlreadyTaken(): string {
-    return this.pick(texts.seniorMedicationAlreadyTaken);
-  }
-  get seniorMedicationThanks(): string {
-    return this.pick(texts.seniorMedicationThanks);
-  }
-  get seniorNoContacts(): string {
-    return this.pick(texts.seniorNoContacts);
-  }
-  get seniorNoRoutines(): string {
-    return this.pick(texts.seniorNoRoutines);
-  }
-  get tileCalendar(): string {
-    return this.pick(texts.tileCalendar);
-  }
-  get tileCall(): string {
-    return this.pick(texts.tileCall);
-  }
-  get tileCheckIn(): string {
-    return this.pick(texts.tileCheckIn);
-  }
-  get tileCompanion(): string {
-    return this.pick(texts.tileCompanion);
-  }
-  get tileEmergency(): string {
-    return this.pick(texts.tileEmergency);
-  }
-  get tileExercise(): string {
-    return this.pick(texts.tileExercise);
-  }
-  get tileFlashlight(): string {
-    return this.pick(texts.tileFlashlight);
-  }
   /** The label of a home tile key; a key without a label entry is shown as it is. */
   tileLabel(tileKey: string): string {
     const label = tileLabels.get(tileKey);
-    return label ? this.pick(label) : tileKey;
-  }
-  get tileMedication(): string {
-    return this.pick(texts.tileMedication);
-  }
-  get tileMessages(): string {
-    return this.pick(texts.tileMessages);
-  }
-  get tileMusic(): string {
-    return this.pick(texts.tileMusic);
-  }
-  get tilePhotos(): string {
-    return this.pick(texts.tilePhotos);
-  }
-  get tileRoutines(): string {
-    return this.pick(texts.tileRoutines);
-  }
-  get tileSms(): string {
-    return this.pick(texts.tileSms);
-  }
-  get tileTamagotchi(): string {
-    return this.pick(texts.tileTamagotchi);
-  }
-  get tileVoice(): string {
-    return this.pick(texts.tileVoice);
-  }
-  get tileWhatsApp(): string {
-    return this.pick(texts.tileWhatsApp);
-  }
-  get tileYouTube(): string {
-    return this.pick(texts.tileYouTube);
-  }
-  get voiceCallAccept(): string {
-    return this.pick(texts.voiceCallAccept);
-  }
-  get voiceCallDecline(): string {
-    return this.pick(texts.voiceCallDecline);
+    return label ? ivraTextIn(ivraSharedLanguages, this.languageCode, label) : tileKey;
   }
 }

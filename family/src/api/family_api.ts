@@ -2,6 +2,11 @@ import { FamilyApiError } from './family_api_error';
 import { FamilyHttpFailure, type FamilyHttp, type FamilyHttpRequest } from './family_http';
 import type {
   AppointmentInput,
+  CallMode,
+  CallRecord,
+  CallSignal,
+  PhoneContactInput,
+  PhoneContactRecord,
   AppointmentRecord,
   AuthResult,
   Caregiver,
@@ -204,6 +209,54 @@ export class FamilyApi {
     }
   }
 
+  // Calls: the senior's sessions, and one session's answers and signals (only for its own caregiver).
+
+  startCall(seniorId: string, mode: CallMode): Promise<CallRecord> {
+    return this.call('POST', this.seniorPath(seniorId, 'calls'), { body: { call_mode: mode } });
+  }
+
+  calls(seniorId: string): Promise<CallRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'calls'));
+  }
+
+  callSession(sessionId: string): Promise<CallRecord> {
+    return this.call('GET', callPath(sessionId));
+  }
+
+  answerCall(sessionId: string, action: 'accept' | 'reject' | 'end'): Promise<CallRecord> {
+    return this.call('POST', callPath(sessionId, action));
+  }
+
+  sendCallSignal(sessionId: string, signal: Omit<CallSignal, 'seq' | 'from_role'>): Promise<{ seq: number }> {
+    return this.call('POST', callPath(sessionId, 'signal'), { body: signal });
+  }
+
+  callSignals(sessionId: string, afterSeq: number): Promise<CallSignal[]> {
+    return this.call('GET', `${callPath(sessionId, 'signals')}?after_seq=${afterSeq}`);
+  }
+
+  // The senior's phone contacts, which the device dials and texts.
+
+  phoneContacts(seniorId: string): Promise<PhoneContactRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'phone-contacts'));
+  }
+
+  addPhoneContact(seniorId: string, input: PhoneContactInput): Promise<PhoneContactRecord> {
+    return this.call('POST', this.seniorPath(seniorId, 'phone-contacts'), { body: input });
+  }
+
+  updatePhoneContact(
+    seniorId: string,
+    contactId: string,
+    input: PhoneContactInput,
+  ): Promise<PhoneContactRecord> {
+    return this.call('PUT', this.seniorPath(seniorId, 'phone-contacts', contactId), { body: input });
+  }
+
+  removePhoneContact(seniorId: string, contactId: string): Promise<void> {
+    return this.call('DELETE', this.seniorPath(seniorId, 'phone-contacts', contactId));
+  }
+
   private seniorPath(seniorId: string, ...rest: string[]): string {
     return ['seniors', seniorId, ...rest].map((part) => encodeURIComponent(part)).join('/');
   }
@@ -257,4 +310,8 @@ function readDetail(body: string): string | undefined {
     // Not JSON: a proxy's page, say; the caller shows its own text.
   }
   return undefined;
+}
+
+function callPath(sessionId: string, ...rest: string[]): string {
+  return ['calls', sessionId, ...rest].map((part) => encodeURIComponent(part)).join('/');
 }

@@ -154,3 +154,40 @@ export interface FamilyFeedFrame {
   payload: Record<string, unknown>;
   at: string;
 }
+
+export type CallMode = 'audio' | 'video';
+export type CallStatus = 'ringing' | 'active' | 'ended' | 'missed' | 'rejected';
+
+export interface CallRecord {
+  session_id: string;
+  senior_id: string;
+  senior_name: string;
+  caregiver_id: string;
+  caregiver_name: string;
+  status: CallStatus;
+  call_mode: CallMode;
+  direction: 'to_senior' | 'to_caregiver';
+  started_at: string;
+  ended_at: string | null;
+}
+
+/** One WebRTC signalling message of a call. */
+export interface CallSignal {
+  seq: number;
+  from_role: 'senior' | 'caregiver';
+  msg_type: 'offer' | 'answer' | 'ice' | 'end' | 'ack';
+  payload: Record<string, unknown>;
+}
+
+export interface PhoneContactRecord {
+  id: string;
+  name: string;
+  phone_number: string;
+  added_by: 'family' | 'device';
+  updated_at: string;
+}
+
+export interface PhoneContactInput {
+  name: string;
+  phone_number: string;
+}

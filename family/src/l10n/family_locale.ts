@@ -1,3 +1,4 @@
+import type { IvraLanguageRule } from '@ivra/core/l10n/ivra_catalogue';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 
 export type FamilyLanguage = 'fr' | 'en' | 'lv';
@@ -9,6 +10,13 @@ export function familyLanguageFor(code: string): FamilyLanguage {
   if (base === 'lv') return 'lv';
   return 'en';
 }
+
+/** The family app's catalogue reads the language of any code by the same rule. */
+export const familyLanguages: IvraLanguageRule<FamilyLanguage> = {
+  languages: ['fr', 'en', 'lv'],
+  fallback: 'en',
+  preferred: (code) => [familyLanguageFor(code)],
+};
 
 const localeKey = 'ivra_family_locale';
 

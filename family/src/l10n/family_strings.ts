@@ -1,8 +1,9 @@
 import type { FamilyGameId } from '../forms/routine_step_draft';
 import type { SeniorSection } from '../main/family_route';
-import type { FamilyLanguage } from './family_locale';
+import { defineIvraCatalogue, type IvraText } from '@ivra/core/l10n/ivra_catalogue';
+import { familyLanguages, type FamilyLanguage } from './family_locale';
 
-type Entry<T> = Record<FamilyLanguage, T>;
+type Entry<T> = IvraText<FamilyLanguage, never, T>;
 const entry = <T>(texts: Entry<T>): Entry<T> => texts;
 
 type Count = (count: number) => string;
@@ -217,6 +218,7 @@ const catalogue = {
       device: 'Device',
       config: 'Settings',
       messages: 'Messages',
+      calls: 'Calls',
       photos: 'Photos',
       appointments: 'Appointments',
       routines: 'Routines',
@@ -228,6 +230,7 @@ const catalogue = {
       device: 'Appareil',
       config: 'Réglages',
       messages: 'Messages',
+      calls: 'Appels',
       photos: 'Photos',
       appointments: 'Rendez-vous',
       routines: 'Routines',
@@ -239,6 +242,7 @@ const catalogue = {
       device: 'Ierīce',
       config: 'Iestatījumi',
       messages: 'Ziņas',
+      calls: 'Zvani',
       photos: 'Fotogrāfijas',
       appointments: 'Tikšanās',
       routines: 'Rutīnas',
@@ -637,19 +641,19 @@ const catalogue = {
   }),
 };
 
-type Catalogue = typeof catalogue;
-export type FamilyTexts = { readonly [Key in keyof Catalogue]: Catalogue[Key]['en'] };
+const FamilyCatalogue = defineIvraCatalogue(familyLanguages, catalogue);
 
-const cache = new Map<FamilyLanguage, FamilyTexts>();
+export type FamilyTexts = InstanceType<typeof FamilyCatalogue>;
+
+// One object per language, so screens that depend on the texts see the same one until the language changes.
+const byLanguage = new Map<FamilyLanguage, FamilyTexts>();
 
 /** Every text of the family app in one language. */
 export function familyStrings(language: FamilyLanguage): FamilyTexts {
-  let texts = cache.get(language);
+  let texts = byLanguage.get(language);
   if (!texts) {
-    texts = Object.fromEntries(
-      Object.entries(catalogue).map(([key, value]) => [key, (value as Entry<unknown>)[language]]),
-    ) as FamilyTexts;
-    cache.set(language, texts);
+    texts = new FamilyCatalogue(language);
+    byLanguage.set(language, texts);
   }
   return texts;
 }

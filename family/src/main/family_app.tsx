@@ -3,6 +3,8 @@ import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { CallBanner } from '../calls/call_banner';
+import { CallView } from '../calls/call_view';
 import { AuthScreen } from '../screens/auth_screen';
 import { InvitationScreen } from '../screens/invitation_screen';
 import { SeniorScreen } from '../screens/senior_screen';
@@ -26,8 +28,9 @@ export function FamilyApp({ services }: { services: FamilyServices }) {
 }
 
 function FamilyRoot() {
-  const { session, feed } = useFamily();
+  const { session, feed, calls } = useFamily();
   useListenable(session);
+  useListenable(calls);
   const { t, language } = useTexts();
   const route = useFamilyRoute();
   const token = session.token;
@@ -41,6 +44,13 @@ function FamilyRoot() {
   }, [feed, token]);
 
   useEffect(() => () => feed.connectAs(undefined), [feed]);
+
+  const signedIn = Boolean(token);
+  useEffect(() => {
+    if (!signedIn) return;
+    calls.listen();
+    return () => calls.stop();
+  }, [calls, signedIn]);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -70,6 +80,8 @@ function FamilyRoot() {
         <FamilyHeader />
         <RoutedPage route={route} />
       </div>
+      {calls.current ? <CallView call={calls.current} /> : null}
+      <CallBanner ringing={calls.ringing} />
       {expired ? <SessionExpiredDialog /> : null}
     </>
   );

@@ -1,5 +1,8 @@
 import { SnackBarHost } from '@ivra/core/ui/snack_bar_host';
 import { FamilyApi } from '../api/family_api';
+import { browserCallMedia, type CallMedia } from '../calls/caregiver_call';
+import { CallCenter, type CallNotifier } from '../calls/call_center';
+import { CallStrings } from '../calls/call_strings';
 import type { FamilyHttp } from '../api/family_http';
 import { FamilyLocale } from '../l10n/family_locale';
 import { FamilyFeed, type FeedConnector } from '../services/family_feed';
@@ -13,6 +16,24 @@ export interface FamilyServices {
   feed: FamilyFeed;
   locale: FamilyLocale;
   snackBars: SnackBarHost;
+  calls: CallCenter;
+}
+
+/** A system notification for a call that rings while the tab is hidden, when the caregiver allowed them. */
+function hiddenTabNotifier(locale: FamilyLocale): CallNotifier {
+  return (call) => {
+    if (typeof document === 'undefined' || !document.hidden) return;
+    if (typeof Notification !== 'function' || Notification.permission !== 'granted') return;
+    const texts = new CallStrings(locale.language);
+    const notification = new Notification(texts.incoming(call.senior_name, call.call_mode), {
+      tag: call.session_id,
+      requireInteraction: true,
+    });
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+    };
+  };
 }
 
 export function createFamilyServices(options: {
@@ -21,6 +42,7 @@ export function createFamilyServices(options: {
   tokens: TokenStore;
   origin: string;
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  media?: CallMedia;
 }): FamilyServices {
   const api = new FamilyApi(options.http, options.origin, () => session.tokenRefused());
   const session = new FamilySession(api, options.tokens);
@@ -30,5 +52,7 @@ export function createFamilyServices(options: {
     options.connector,
     (token) => `${socketOrigin}/api/v1/family/ws?token=${encodeURIComponent(token)}`,
   );
-  return { api, session, feed, locale: new FamilyLocale(options.storage), snackBars: new SnackBarHost() };
+  const locale = new FamilyLocale(options.storage);
+  const calls = new CallCenter(api, feed, options.media ?? browserCallMedia, hiddenTabNotifier(locale));
+  return { api, session, feed, locale, snackBars: new SnackBarHost(), calls };
 }

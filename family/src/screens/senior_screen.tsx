@@ -3,6 +3,7 @@ import type { Senior } from '../api/family_records';
 import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref, seniorSections, type SeniorSection } from '../main/family_route';
 import { AppointmentsSection } from '../sections/appointments_section';
+import { CallsSection } from '../sections/calls_section';
 import { ConfigSection } from '../sections/config_section';
 import { DeviceSection } from '../sections/device_section';
 import { MediaSection } from '../sections/media_section';
@@ -27,6 +28,7 @@ const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = 
   device: (props) => <DeviceSection {...props} />,
   config: (props) => <ConfigSection {...props} />,
   messages: (props) => <MessagesSection {...props} />,
+  calls: (props) => <CallsSection {...props} />,
   photos: (props) => <PhotosSection {...props} />,
   appointments: (props) => <AppointmentsSection {...props} />,
   routines: (props) => <RoutinesSection {...props} />,
@@ -34,7 +36,7 @@ const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = 
   remote: (props) => <RemoteSection {...props} />,
 };
 
-/** One senior: the sections as links, then the chosen one. Calls and emergencies join the list later. */
+/** One senior: the sections as links, then the chosen one. */
 export function SeniorScreen({ seniorId, section }: { seniorId: string; section: SeniorSection }) {
   const { api } = useFamily();
   const { t } = useTexts();

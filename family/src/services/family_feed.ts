@@ -28,6 +28,7 @@ export class FamilyFeed extends ChangeNotifier {
   private hasDropped = false;
   private live = false;
   private readonly subscribers = new Map<string, Set<FeedListener>>();
+  private readonly everySenior = new Set<FeedListener>();
 
   constructor(
     private readonly connect: FeedConnector,
@@ -64,9 +65,16 @@ export class FamilyFeed extends ChangeNotifier {
     };
   }
 
+  /** Listens to the frames of every senior (an incoming call may come from any); the returned function stops. */
+  subscribeAll(listener: FeedListener): () => void {
+    this.everySenior.add(listener);
+    return () => this.everySenior.delete(listener);
+  }
+
   override dispose(): void {
     this.connectAs(undefined);
     this.subscribers.clear();
+    this.everySenior.clear();
     super.dispose();
   }
 
@@ -96,8 +104,8 @@ export class FamilyFeed extends ChangeNotifier {
   private receive(text: string): void {
     const frame = readFrame(text);
     if (!frame) return;
-    for (const listener of [...(this.subscribers.get(frame.senior_id) ?? [])])
-      listener({ kind: 'frame', frame });
+    const listeners = [...(this.subscribers.get(frame.senior_id) ?? []), ...this.everySenior];
+    for (const listener of listeners) listener({ kind: 'frame', frame });
   }
 
   private dropped(): void {
@@ -111,7 +119,7 @@ export class FamilyFeed extends ChangeNotifier {
   }
 
   private broadcast(event: FeedEvent): void {
-    for (const listeners of [...this.subscribers.values()]) {
+    for (const listeners of [...this.subscribers.values(), this.everySenior]) {
       for (const listener of [...listeners]) listener(event);
     }
   }

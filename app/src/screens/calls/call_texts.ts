@@ -1,5 +1,7 @@
-/** The call screens' own texts beyond the shared catalogues, in the senior's three languages. */
-const texts = {
+import { defineIvraCatalogue, ivraSeniorLanguages } from '@ivra/core/l10n/ivra_catalogue';
+
+/** The call screens' own texts beyond the shared catalogues. */
+export class CallTexts extends defineIvraCatalogue(ivraSeniorLanguages, {
   tapToHearRingtone: {
     fr: 'Touchez l’écran pour entendre la sonnerie',
     lv: 'Pieskarieties ekrānam, lai dzirdētu zvana signālu',
@@ -9,14 +11,4 @@ const texts = {
   unmuteMicrophone: { fr: 'Rétablir le micro', lv: 'Ieslēgt mikrofonu', en: 'Unmute' },
   stopCamera: { fr: 'Couper la caméra', lv: 'Izslēgt kameru', en: 'Turn camera off' },
   startCamera: { fr: 'Rétablir la caméra', lv: 'Ieslēgt kameru', en: 'Turn camera on' },
-} as const;
-
-export type CallText = keyof typeof texts;
-
-/** "fr" French, "lv" Latvian, any other code English. */
-export function callText(key: CallText, languageCode: string): string {
-  const entry = texts[key];
-  if (languageCode === 'fr') return entry.fr;
-  if (languageCode === 'lv') return entry.lv;
-  return entry.en;
-}
+}) {}

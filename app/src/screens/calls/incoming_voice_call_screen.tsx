@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { IncomingCallRingtoneService } from '../../services/calls/incoming_call_ringtone_service';
 import type { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';
-import { callText } from './call_texts';
+import { CallTexts } from './call_texts';
 import styles from './incoming_voice_call_screen.module.css';
 import { IncomingVoiceCallScreenState } from './incoming_voice_call_screen_state';
 import { replaceWithVoiceCallScreen } from './open_voice_call_screen';
@@ -64,7 +64,7 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
         {!audible && (
           <p className={styles.tapHint} role="status">
             <IvraIcon name="touch_app" size={26} />
-            <span>{callText('tapToHearRingtone', languageCode)}</span>
+            <span>{new CallTexts(languageCode).tapToHearRingtone}</span>
           </p>
         )}
       </div>

@@ -6,7 +6,7 @@ import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicato
 import { useCallback, useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import type { VideoRenderer } from '../../platform/webrtc';
-import { callText } from './call_texts';
+import { CallTexts } from './call_texts';
 import type { VoiceCallScreenArguments } from './open_voice_call_screen';
 import styles from './voice_call_screen.module.css';
 import { VoiceCallScreenState } from './voice_call_screen_state';
@@ -74,6 +74,7 @@ export function VoiceCallScreen({ caregiverName, sessionId, mode }: VoiceCallScr
     };
   }, [state]);
 
+  const callTexts = new CallTexts(languageCode);
   const { service, remoteRenderer, localRenderer } = state;
   const video = state.showsVideo;
   const waiting = state.callStatus === 'ringing' || state.callStatus === 'connecting';
@@ -130,9 +131,7 @@ export function VoiceCallScreen({ caregiverName, sessionId, mode }: VoiceCallScr
               onClick={() => state.toggleMicrophone()}
             >
               <IvraIcon name={state.microphoneMuted ? 'mic_off' : 'mic'} size={28} />
-              <span>
-                {callText(state.microphoneMuted ? 'unmuteMicrophone' : 'muteMicrophone', languageCode)}
-              </span>
+              <span>{state.microphoneMuted ? callTexts.unmuteMicrophone : callTexts.muteMicrophone}</span>
             </button>
             {state.isVideo && (
               <button
@@ -142,7 +141,7 @@ export function VoiceCallScreen({ caregiverName, sessionId, mode }: VoiceCallScr
                 onClick={() => state.toggleCamera()}
               >
                 <IvraIcon name={state.cameraOff ? 'videocam_off' : 'videocam'} size={28} />
-                <span>{callText(state.cameraOff ? 'startCamera' : 'stopCamera', languageCode)}</span>
+                <span>{state.cameraOff ? callTexts.startCamera : callTexts.stopCamera}</span>
               </button>
             )}
           </div>

@@ -1,8 +1,13 @@
-/** The public entry names of a catalogue class: its getters and methods. */
+/** The public entry names of a catalogue class: its getters and methods, its base classes' included. */
 export function entryNames(catalogueClass: { prototype: object }): string[] {
-  return Object.getOwnPropertyNames(catalogueClass.prototype).filter(
-    (name) => name !== 'constructor' && name !== 'pick',
-  );
+  const names: string[] = [];
+  for (
+    let proto = catalogueClass.prototype;
+    proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto) as object
+  )
+    names.push(...Object.getOwnPropertyNames(proto).filter((name) => name !== 'constructor'));
+  return names;
 }
 
 /**

@@ -1,0 +1,66 @@
+import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
+import type { Listenable } from '@ivra/core/ui/change_notifier';
+import { useListenable } from '@ivra/core/ui/use_listenable';
+import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import type { Battery } from '../../platform/battery';
+import { BatteryStatus } from '../../widgets/battery_status';
+import { OsClock } from '../../widgets/os_clock';
+import styles from './home_body.module.css';
+import { HomeTile } from './home_tile';
+
+export interface HomeBodyProps {
+  seniorName: string;
+  dateLine: string;
+  languageCode: string;
+  tileKeys: readonly string[];
+  /** The tile keys with something new from the family. */
+  attention: Listenable & { readonly value: ReadonlySet<string> };
+  torchOn: boolean;
+  battery: Battery;
+  onTile: (tileKey: string) => void;
+  onKioskExit: () => void;
+}
+
+/** The home screen's content: greeting, clock and battery, the date, and the family's tiles in their order. */
+export function HomeBody({
+  seniorName,
+  dateLine,
+  languageCode,
+  tileKeys,
+  attention,
+  torchOn,
+  battery,
+  onTile,
+  onKioskExit,
+}: HomeBodyProps) {
+  const needsAttention = useListenable(attention).value;
+  const strings = new IvraStrings(languageCode);
+  return (
+    <IvraSoftBackground>
+      <main className={styles.body}>
+        <header className={styles.header}>
+          <h1 className={styles.greeting}>{strings.senior.greeting(seniorName)}</h1>
+          <div className={styles.status}>
+            <OsClock languageCode={languageCode} onKioskExit={onKioskExit} />
+            <BatteryStatus languageCode={languageCode} battery={battery} />
+          </div>
+        </header>
+        <p className={styles.date}>{dateLine}</p>
+        <ul className={styles.grid}>
+          {tileKeys.map((tileKey, index) => (
+            // The family may list a key twice; each place is its own tile.
+            <li key={`${index}:${tileKey}`} className={styles.cell}>
+              <HomeTile
+                tileKey={tileKey}
+                strings={strings}
+                attention={needsAttention.has(tileKey)}
+                torchOn={torchOn}
+                onTap={() => onTile(tileKey)}
+              />
+            </li>
+          ))}
+        </ul>
+      </main>
+    </IvraSoftBackground>
+  );
+}

@@ -1,0 +1,246 @@
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
+import { appShell } from '@ivra/core/ui/app_shell';
+import { WsMessage } from '@ivra/core/models/ws_message';
+import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppServices } from '../../main/app_services';
+import { kioskExitCode } from '../../main/build_settings';
+import type { Platform } from '../../platform/platform';
+import { FakeBattery } from '../../platform/battery';
+import { MemoryFiles } from '../../platform/files';
+import { FakeKioskChannel } from '../../platform/kiosk_channel';
+import { FakeRuntimePermissions } from '../../platform/permissions';
+import type { AlertSoundService } from '../../services/alert_sound_service';
+import { ExternalAppService } from '../../services/external_app_service';
+import { FlashlightService } from '../../services/flashlight_service';
+import { KioskService } from '../../services/kiosk_service';
+import type { MedicationReminderService } from '../../services/medication_reminder_service';
+import { SeniorAttentionService } from '../../services/senior_attention_service';
+import { HomeScreen } from './home_screen';
+import { renderScreen, resetAppShell, snackBarText } from '../testing/render_screen';
+
+function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
+  return new SeniorConfig({
+    tiles: ['check_in', 'flashlight', 'family_messages'],
+    ...seniorConfigDefaults,
+    updatedAt: new Date(),
+    ...fields,
+  });
+}
+
+class FakeHomeSession extends ChangeNotifier {
+  deviceToken: string | undefined = 'token-1';
+  pendingRemote: WsMessage | undefined;
+  readonly clearPendingRemote = vi.fn(() => {
+    this.pendingRemote = undefined;
+    this.notifyListeners();
+  });
+  seniorName: string | undefined = 'Marie';
+  config: SeniorConfig | undefined = config();
+  medicationTakenToday = false;
+  readonly checkIn = vi.fn(async () => {});
+  readonly disableKioskLocally = vi.fn(() => {
+    if (this.config) this.config = new SeniorConfig({ ...this.config, kioskModeEnabled: false });
+    this.notifyListeners();
+  });
+}
+
+function fakeServices() {
+  const channel = new FakeKioskChannel().answer('setTorch', true);
+  const medicationReminder = {
+    onDue: undefined as (() => void | Promise<void>) | undefined,
+    applyConfig: vi.fn(async () => {}),
+    showImmediateReminder: vi.fn(async () => {}),
+  };
+  const services = {
+    flashlight: new FlashlightService(channel),
+    externalApps: new ExternalAppService(channel),
+    kiosk: new KioskService(channel),
+    battery: new FakeBattery(72, 'discharging'),
+    attention: new SeniorAttentionService(),
+    runtimePermissions: new FakeRuntimePermissions({ camera: 'granted' }),
+    alertSound: { playAlert: vi.fn(async () => {}) } as unknown as AlertSoundService,
+    medicationReminder: medicationReminder as unknown as MedicationReminderService,
+    platform: { files: new MemoryFiles() } as unknown as Platform,
+  } satisfies Partial<AppServices>;
+  return { channel, services, medicationReminder };
+}
+
+async function renderHome({
+  session = new FakeHomeSession(),
+  languageCode = 'en',
+}: { session?: FakeHomeSession; languageCode?: string } = {}) {
+  const { channel, services, medicationReminder } = fakeServices();
+  const view = await renderScreen(<HomeScreen />, { session, services, languageCode });
+  return { session, channel, services, medicationReminder, view };
+}
+
+/** What each tile shows in words, without its icon's ligature. */
+const tileLabels = () =>
+  within(screen.getByRole('list'))
+    .getAllByRole('button')
+    .map((tile) =>
+      Array.from(tile.querySelectorAll('span:not([aria-hidden])'))
+        .filter((span) => !span.querySelector('span'))
+        .map((span) => span.textContent)
+        .join(' '),
+    );
+
+describe('HomeScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 5));
+    // The test DOM's animations reject when cancelled; the pulse is drawn by the browser alone.
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(
+      () => ({ cancel: () => {} }) as unknown as Animation,
+    );
+  });
+  afterEach(() => {
+    resetAppShell();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('shows only a progress indicator before the device has a token', async () => {
+    const session = new FakeHomeSession();
+    session.deviceToken = undefined;
+    await renderHome({ session });
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('greets the senior and shows the time, battery and date', async () => {
+    await renderHome();
+    expect(screen.getByRole('heading', { name: 'Hello, Marie' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Time 09:05' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Battery 72 percent' })).toBeTruthy();
+    expect(screen.getByText('Sunday 20 December')).toBeTruthy();
+  });
+
+  it('says a plain hello in French without a name', async () => {
+    const session = new FakeHomeSession();
+    session.seniorName = undefined;
+    await renderHome({ session, languageCode: 'fr' });
+    expect(screen.getByRole('heading', { name: 'Bonjour' })).toBeTruthy();
+    expect(screen.getByText('dimanche 20 décembre')).toBeTruthy();
+    expect(tileLabels()).toEqual(['Je vais bien', 'Lampe', 'Messages']);
+  });
+
+  const defaults = [
+    'I am fine',
+    'Exercise',
+    'Medication',
+    'Call',
+    'Calendar',
+    'Routines',
+    'Messages',
+    'Photos',
+  ];
+  it.each<[string, SeniorConfig | undefined, string[]]>([
+    ['no configuration', undefined, defaults],
+    ['an empty tile list', config({ tiles: [] }), defaults],
+    [
+      'unknown and repeated keys',
+      config({ tiles: ['weather', 'check_in', 'voice', 'check_in'] }),
+      ['weather', 'I am fine', 'Voice', 'I am fine'],
+    ],
+  ])('with %s shows the right tiles', async (_case, seniorConfig, labels) => {
+    const session = new FakeHomeSession();
+    session.config = seniorConfig;
+    await renderHome({ session });
+    expect(tileLabels()).toEqual(labels);
+  });
+
+  it('answers the family while shown: a message left before it existed, and the medication dose', async () => {
+    const session = new FakeHomeSession();
+    session.pendingRemote = WsMessage.fromJson({ type: 'show_message', payload: { text: 'See you Sunday' } });
+    const { medicationReminder, view } = await renderHome({ session });
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(screen.getByRole('dialog', { name: 'Message' }).textContent).toContain('See you Sunday');
+    expect(session.pendingRemote).toBeUndefined();
+    expect(medicationReminder.onDue).toBeDefined();
+    view.unmount();
+    expect(medicationReminder.onDue).toBeUndefined();
+  });
+
+  it('runs the tapped tile’s action', async () => {
+    const { session } = await renderHome();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'I am fine' }));
+    });
+    expect(session.checkIn).toHaveBeenCalledTimes(1);
+    expect(snackBarText()).toBe('Your family has been notified. Thank you!');
+  });
+
+  it('marks a tile with something new with a pulsing badge', async () => {
+    const { services } = await renderHome();
+    expect(screen.queryByText('New')).toBeNull();
+    await act(async () => {
+      await services.attention.notifyNewMessage('m-1');
+    });
+    const tile = screen.getByRole('button', { name: 'Messages New' });
+    expect(tile.closest('[data-attention-pulse]')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'I am fine' }).closest('[data-attention-pulse]')).toBeNull();
+  });
+
+  it('covers the screen while the torch is on and turns it off from the overlay', async () => {
+    const { channel } = await renderHome();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Flashlight' }));
+    });
+    const turnOff = screen.getByRole('button', { name: 'Turn off flashlight' });
+    await act(async () => {
+      fireEvent.click(turnOff);
+    });
+    expect(screen.queryByRole('button', { name: 'Turn off flashlight' })).toBeNull();
+    expect(channel.calls.map((call) => call.args)).toEqual([{ enabled: true }, { enabled: false }]);
+    expect(snackBarText()).toBe('Flashlight on');
+  });
+
+  it('turns the torch off when it goes away', async () => {
+    const { channel, services, view } = await renderHome();
+    await act(async () => {
+      await services.flashlight.setEnabled(true);
+    });
+    view.unmount();
+    await act(async () => {});
+    expect(channel.calls.at(-1)).toEqual({ method: 'setTorch', args: { enabled: false } });
+    expect(services.flashlight.torchOn.value).toBe(false);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with kiosk mode %s the back gesture opens the exit dialog: %s', async (kioskModeEnabled, opens) => {
+    const session = new FakeHomeSession();
+    session.config = config({ kioskModeEnabled });
+    await renderHome({ session });
+    let taken = false;
+    act(() => {
+      taken = appShell.navigator.handleBack();
+    });
+    expect(taken).toBe(opens);
+    expect(screen.queryByRole('dialog', { name: 'Leave Ivra' }) !== null).toBe(opens);
+  });
+
+  it.each([false, true])(
+    'three taps on the clock lead out of kiosk mode %s with the exit code',
+    async (kioskModeEnabled) => {
+      const session = new FakeHomeSession();
+      session.config = config({ kioskModeEnabled });
+      const { channel } = await renderHome({ session });
+      const clock = screen.getByRole('button', { name: 'Time 09:05' });
+      for (let tap = 0; tap < 3; tap += 1) fireEvent.click(clock);
+      await act(async () => {});
+      fireEvent.change(screen.getByLabelText('Exit code'), { target: { value: kioskExitCode } });
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+      });
+      expect(session.disableKioskLocally).toHaveBeenCalledTimes(1);
+      expect(channel.methods).toEqual(['exitIvra']);
+    },
+  );
+});

@@ -1,0 +1,95 @@
+import { ivraDefaultTiles } from '@ivra/core/tile_keys';
+import { IvraDateL10n } from '@ivra/core/l10n/ivra_date_l10n';
+import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
+import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import { appShell } from '@ivra/core/ui/app_shell';
+import { useLifetime } from '@ivra/core/ui/lifetime';
+import { useBackHandler } from '@ivra/core/ui/navigator_view';
+import { useListenable } from '@ivra/core/ui/use_listenable';
+import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
+import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { useCallback, useEffect } from 'react';
+import { useAppServices, useDeviceSession } from '../../main/app_scope';
+import { HomeBody } from './home_body';
+import { handleTile, toggleFlashlight, type HomeTileContext } from './home_tile_actions';
+import { exitKioskDialog } from './kiosk_exit_dialog';
+import { TorchOverlay } from './torch_overlay';
+import { useHomeReactions } from './use_home_reactions';
+
+// A family that has chosen no tiles yet must not leave the senior with an empty screen.
+function homeTileKeys(config: SeniorConfig | undefined): readonly string[] {
+  return config && config.tiles.length > 0 ? config.tiles : ivraDefaultTiles;
+}
+
+/**
+ * The senior's home once the device is paired: greeting, clock, battery, date and the family's tiles. The back
+ * gesture leaves it only outside kiosk mode; in kiosk mode it asks for the exit code instead.
+ */
+export function HomeScreen() {
+  const session = useListenable(useDeviceSession());
+  const { flashlight, externalApps, kiosk, battery, attention, runtimePermissions } = useAppServices();
+  const { languageCode, strings } = useIvraLocale();
+  const lifetime = useLifetime();
+  const torchOn = useListenable(flashlight.torchOn).value;
+  useHomeReactions();
+
+  // The torch must not stay on behind a screen that is gone.
+  useEffect(() => () => void flashlight.turnOff(), [flashlight]);
+
+  const context: HomeTileContext = {
+    lifetime,
+    languageCode,
+    strings,
+    shell: appShell,
+    session,
+    flashlight,
+    externalApps,
+    permissions: runtimePermissions,
+  };
+  const onTile = (tileKey: string) => void handleTile(context, tileKey);
+
+  const openKioskExit = useCallback(
+    () => void exitKioskDialog({ lifetime, strings, session, kiosk }),
+    [lifetime, strings, session, kiosk],
+  );
+  const kioskMode = session.config?.kioskModeEnabled === true;
+  const onBack = useCallback(() => {
+    if (!kioskMode) return false;
+    openKioskExit();
+    return true;
+  }, [kioskMode, openKioskExit]);
+  useBackHandler(onBack);
+
+  if (!session.deviceToken) {
+    return (
+      <IvraSoftBackground>
+        <IvraCenteredProgress />
+      </IvraSoftBackground>
+    );
+  }
+
+  return (
+    <>
+      {/* While the torch overlay is up, only its button can be reached. */}
+      <div inert={torchOn}>
+        <HomeBody
+          seniorName={session.seniorName ?? ''}
+          dateLine={new IvraDateL10n(languageCode).friendlyDate(new Date())}
+          languageCode={languageCode}
+          tileKeys={homeTileKeys(session.config)}
+          attention={attention.attention}
+          torchOn={torchOn}
+          battery={battery}
+          onTile={onTile}
+          onKioskExit={openKioskExit}
+        />
+      </div>
+      {torchOn && (
+        <TorchOverlay
+          label={strings.senior.flashlightTurnOff}
+          onTurnOff={() => void toggleFlashlight(context)}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,313 @@
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
+import { createAppShell, type AppShell } from '@ivra/core/ui/app_shell';
+import { DialogHostView } from '@ivra/core/ui/dialog_host_view';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeKioskChannel } from '../../platform/kiosk_channel';
+import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
+import { ExternalAppService } from '../../services/external_app_service';
+import { FlashlightService } from '../../services/flashlight_service';
+import { handleTile, type HomeTileContext } from './home_tile_actions';
+
+function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
+  return new SeniorConfig({
+    tiles: [],
+    ...seniorConfigDefaults,
+    updatedAt: new Date(),
+    ...fields,
+  });
+}
+
+interface Fixture {
+  context: HomeTileContext;
+  shell: AppShell;
+  channel: FakeKioskChannel;
+  permissions: FakeRuntimePermissions;
+  checkIn: ReturnType<typeof vi.fn>;
+  alive: { isAlive: boolean };
+}
+
+function setup({
+  languageCode = 'en',
+  medicationTakenToday = false,
+  seniorConfig = config(),
+  camera = 'granted',
+  checkInError,
+}: {
+  languageCode?: string;
+  medicationTakenToday?: boolean;
+  seniorConfig?: SeniorConfig;
+  camera?: PermissionGrant;
+  checkInError?: Error;
+} = {}): Fixture {
+  const shell = createAppShell();
+  render(<DialogHostView host={shell.dialogs} />);
+  const channel = new FakeKioskChannel().answer('setTorch', true).answer('launchExternalApp', true);
+  const permissions = new FakeRuntimePermissions({ camera });
+  const checkIn = vi.fn(async (_options?: { medicationTaken?: boolean }) => {
+    if (checkInError) throw checkInError;
+  });
+  const alive = { isAlive: true };
+  const context: HomeTileContext = {
+    lifetime: alive,
+    languageCode,
+    strings: new IvraStrings(languageCode),
+    shell,
+    session: { checkIn, medicationTakenToday, config: seniorConfig },
+    flashlight: new FlashlightService(channel),
+    externalApps: new ExternalAppService(channel),
+    permissions,
+  };
+  return { context, shell, channel, permissions, checkIn, alive };
+}
+
+/** Starts the action and lets it run up to its first dialog, if it opens one. */
+async function tap(fixture: Fixture, key: string) {
+  let done = false;
+  const action = handleTile(fixture.context, key).then(() => (done = true));
+  await act(async () => {});
+  return { isDone: () => done, finish: () => act(async () => void (await action)) };
+}
+
+async function run(fixture: Fixture, key: string) {
+  await (await tap(fixture, key)).finish();
+}
+
+const snack = (fixture: Fixture) => fixture.shell.snackBars.current?.text;
+
+describe('handleTile', () => {
+  it.each<[string, Parameters<typeof setup>[0], string | undefined, unknown[][]]>([
+    ['check_in', {}, 'Your family has been notified. Thank you!', [[]]],
+    ['medication', {}, 'Medication recorded. Thank you!', [[{ medicationTaken: true }]]],
+    ['medication', { medicationTakenToday: true }, 'Medication already recorded today.', []],
+    [
+      'check_in',
+      { checkInError: new IvraApiException('Serveur indisponible', 503) },
+      'Serveur indisponible',
+      [[]],
+    ],
+    [
+      'medication',
+      { checkInError: new IvraApiException('Délai de connexion dépassé') },
+      'Délai de connexion dépassé',
+      [[{ medicationTaken: true }]],
+    ],
+    ['check_in', { languageCode: 'fr' }, 'Votre famille est rassurée. Merci !', [[]]],
+  ])('%s (%o) says "%s" after checking in with %o', async (key, options, text, calls) => {
+    const fixture = setup(options);
+    await run(fixture, key);
+    expect(snack(fixture)).toBe(text);
+    expect(fixture.checkIn.mock.calls).toEqual(calls);
+  });
+
+  it('lets other failures of a check-in through', async () => {
+    const fixture = setup({ checkInError: new TypeError('bug') });
+    await expect(handleTile(fixture.context, 'check_in')).rejects.toThrow('bug');
+    expect(snack(fixture)).toBeUndefined();
+  });
+
+  it.each(['exercise', 'calendar', 'routines', 'youtube', 'music', 'app_messages'])(
+    '%s says its screen is coming soon and opens nothing else',
+    async (key) => {
+      const fixture = setup({ languageCode: 'fr' });
+      await run(fixture, key);
+      expect(snack(fixture)).toBe('Bientôt disponible');
+      expect(fixture.shell.navigator.entries).toHaveLength(0);
+      expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
+      expect(fixture.channel.methods).toEqual([]);
+    },
+  );
+
+  it.each(['family_messages', 'family_photos'])(
+    '%s opens its screen and completes when it closes',
+    async (key) => {
+      const fixture = setup();
+      const action = await tap(fixture, key);
+      expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual([key]);
+      expect(action.isDone()).toBe(false);
+      act(() => {
+        fixture.shell.navigator.pop();
+      });
+      await action.finish();
+      expect(snack(fixture)).toBeUndefined();
+    },
+  );
+
+  it('call_family opens the call list, loaded on first use', async () => {
+    const fixture = setup();
+    const action = handleTile(fixture.context, 'call_family');
+    // The first import of the screen's module takes a while in a busy test run.
+    await vi.waitFor(
+      () => expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual(['call_family']),
+      { timeout: 4000 },
+    );
+    act(() => {
+      fixture.shell.navigator.pop();
+    });
+    await action;
+    expect(snack(fixture)).toBeUndefined();
+  });
+
+  it.each([
+    ['companion', { companionAiEnabled: true }, 'Coming soon'],
+    [
+      'companion',
+      { companionAiEnabled: false, companionPetEnabled: true },
+      'Coach is not enabled. Ask your family.',
+    ],
+    ['tamagotchi', { companionPetEnabled: true }, 'Coming soon'],
+    [
+      'tamagotchi',
+      { companionPetEnabled: false, companionAiEnabled: true },
+      'Coach is not enabled. Ask your family.',
+    ],
+  ])('%s with %o says "%s"', async (key, fields, text) => {
+    const fixture = setup({ seniorConfig: config(fields) });
+    await run(fixture, key);
+    expect(snack(fixture)).toBe(text);
+  });
+
+  it.each(['voice', 'weather', '', 'Check_In', 'app_whatsapp '])('"%s" does nothing', async (key) => {
+    const fixture = setup();
+    await run(fixture, key);
+    expect(snack(fixture)).toBeUndefined();
+    expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
+    expect(fixture.checkIn).not.toHaveBeenCalled();
+    expect(fixture.channel.methods).toEqual([]);
+  });
+
+  it('does nothing once the home screen is gone', async () => {
+    const fixture = setup();
+    fixture.alive.isAlive = false;
+    for (const key of ['check_in', 'emergency', 'flashlight', 'app_whatsapp', 'music'])
+      await run(fixture, key);
+    expect(snack(fixture)).toBeUndefined();
+    expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
+    expect(fixture.checkIn).not.toHaveBeenCalled();
+  });
+
+  describe('flashlight', () => {
+    it.each([
+      ['flashlight_on', true],
+      ['flashlight_off', false],
+    ])('%s sets the torch without a message', async (key, enabled) => {
+      const fixture = setup({ camera: 'denied' });
+      await run(fixture, key);
+      expect(fixture.channel.calls).toEqual([{ method: 'setTorch', args: { enabled } }]);
+      expect(snack(fixture)).toBeUndefined();
+    });
+
+    it('turns the torch on, then off, saying so each time', async () => {
+      const fixture = setup();
+      await run(fixture, 'flashlight');
+      expect(fixture.context.flashlight.torchOn.value).toBe(true);
+      expect(snack(fixture)).toBe('Flashlight on');
+      fixture.shell.snackBars.clear();
+      await run(fixture, 'flashlight');
+      expect(fixture.context.flashlight.torchOn.value).toBe(false);
+      expect(snack(fixture)).toBe('Flashlight off');
+    });
+
+    it.each<[PermissionGrant, PermissionGrant, string]>([
+      ['prompt', 'granted', 'Flashlight on'],
+      ['prompt', 'denied', 'Allow the camera to use the flashlight.'],
+      ['denied', 'denied', 'Allow the camera to use the flashlight.'],
+    ])('with the camera %s and answered %s says "%s"', async (camera, answer, text) => {
+      const fixture = setup({ camera });
+      fixture.permissions.requestAnswers.set('camera', answer);
+      await run(fixture, 'flashlight');
+      expect(fixture.permissions.requested).toEqual(['camera']);
+      expect(snack(fixture)).toBe(text);
+      expect(fixture.channel.methods.includes('setTorch')).toBe(text === 'Flashlight on');
+    });
+
+    it('counts a permission service that fails as a refusal', async () => {
+      const fixture = setup();
+      fixture.permissions.failing.add('camera');
+      await run(fixture, 'flashlight');
+      expect(snack(fixture)).toBe('Allow the camera to use the flashlight.');
+    });
+
+    it.each([
+      ['refuses', () => new FakeKioskChannel().answer('setTorch', false)],
+      ['fails', () => new FakeKioskChannel().fail('setTorch')],
+    ])('says the torch is unavailable when the device %s', async (_case, channel) => {
+      const fixture = setup();
+      fixture.context.flashlight = new FlashlightService(channel());
+      await run(fixture, 'flashlight');
+      expect(snack(fixture)).toBe('Flashlight unavailable on this device.');
+      expect(fixture.context.flashlight.torchOn.value).toBe(false);
+    });
+  });
+
+  describe('external apps', () => {
+    it.each([
+      ['en', 'Open WhatsApp', 'Open'],
+      ['fr', 'Ouvrir WhatsApp', 'Ouvrir'],
+      ['lv', 'Atvērt WhatsApp', 'Atvērt'],
+    ])('explains the way back in %s before launching', async (languageCode, title, confirm) => {
+      const fixture = setup({ languageCode });
+      const action = await tap(fixture, 'app_whatsapp');
+      expect(screen.getByRole('dialog', { name: title }).textContent).toContain('Ivra');
+      expect(fixture.channel.methods).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: confirm }));
+      await action.finish();
+      expect(fixture.channel.calls[0]).toEqual({
+        method: 'launchExternalApp',
+        args: { packageName: 'com.whatsapp', appLabel: 'WhatsApp' },
+      });
+      expect(snack(fixture)).toBeUndefined();
+    });
+
+    it.each([
+      ['refuses', (channel: FakeKioskChannel) => channel.answer('launchExternalApp', false)],
+      ['fails', (channel: FakeKioskChannel) => channel.fail('launchExternalApp')],
+    ])('says the app is not installed when every package %s', async (_case, script) => {
+      const fixture = setup();
+      script(fixture.channel);
+      const action = await tap(fixture, 'app_whatsapp');
+      fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+      await action.finish();
+      expect(fixture.channel.methods).toEqual(['launchExternalApp', 'launchExternalApp']);
+      expect(snack(fixture)).toBe('WhatsApp is not installed on this phone.');
+    });
+
+    it.each([
+      ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+      ['a tap outside', () => fireEvent.click(screen.getByRole('dialog'))],
+    ])('%s launches nothing', async (_case, dismiss) => {
+      const fixture = setup();
+      const action = await tap(fixture, 'app_whatsapp');
+      dismiss();
+      await action.finish();
+      expect(fixture.channel.methods).toEqual([]);
+      expect(snack(fixture)).toBeUndefined();
+    });
+
+    it('launches nothing when the home screen went away during the question', async () => {
+      const fixture = setup();
+      const action = await tap(fixture, 'app_whatsapp');
+      fixture.alive.isAlive = false;
+      fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+      await action.finish();
+      expect(fixture.channel.methods).toEqual([]);
+    });
+  });
+
+  describe('emergency', () => {
+    it.each([
+      ['Cancel', undefined],
+      ['Yes, alert', 'Coming soon'],
+    ])('"%s" in the countdown leads to %s', async (button, text) => {
+      const fixture = setup();
+      const action = await tap(fixture, 'emergency');
+      expect(screen.getByRole('dialog', { name: 'Alert your family?' })).toBeTruthy();
+      expect(action.isDone()).toBe(false);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await action.finish();
+      expect(snack(fixture)).toBe(text);
+    });
+  });
+});

@@ -1,0 +1,174 @@
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import { ivraExternalAppForTile, ivraIsExternalAppTile } from '@ivra/core/external_apps';
+import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
+import type { AppShell } from '@ivra/core/ui/app_shell';
+import type { Lifetime } from '@ivra/core/ui/lifetime';
+import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_confirm_dialog';
+import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { createElement } from 'react';
+import type { RuntimePermissions } from '../../platform/permissions';
+import type { DeviceSession } from '../../services/device_session';
+import type { ExternalAppService } from '../../services/external_app_service';
+import type { FlashlightService } from '../../services/flashlight_service';
+import { showEmergencyCountdownDialog } from '../emergency_countdown_dialog';
+import { FamilyMessagesScreen } from '../messages/family_messages_screen';
+import { FamilyPhotosScreen } from '../photos/family_photos_screen';
+
+/** What a tile action reads and drives: the home screen's lifetime, language, shell, session and services. */
+export interface HomeTileContext {
+  lifetime: Lifetime;
+  languageCode: string;
+  strings: IvraStrings;
+  shell: AppShell;
+  session: Pick<DeviceSession, 'checkIn' | 'medicationTakenToday' | 'config'>;
+  flashlight: Pick<FlashlightService, 'setEnabled' | 'toggle' | 'torchOn'>;
+  externalApps: Pick<ExternalAppService, 'launchByAppId'>;
+  permissions: Pick<RuntimePermissions, 'status' | 'request'>;
+}
+
+function say(context: HomeTileContext, text: string): void {
+  if (context.lifetime.isAlive) showIvraSnackBar(text, context.shell);
+}
+
+// For features whose screens are not part of the app yet: say so rather than pretend.
+function comingSoon(context: HomeTileContext): void {
+  say(context, context.strings.senior.comingSoon);
+}
+
+/** Runs a backend call that thanks the senior; the backend's refusal is shown as it came. */
+async function thankedCall(
+  context: HomeTileContext,
+  call: () => Promise<void>,
+  thanks: string,
+): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    if (!(error instanceof IvraApiException)) throw error;
+    say(context, error.message);
+    return;
+  }
+  say(context, thanks);
+}
+
+async function recordMedication(context: HomeTileContext): Promise<void> {
+  const { session, strings } = context;
+  if (session.medicationTakenToday) {
+    say(context, strings.seniorMedicationAlreadyTaken);
+    return;
+  }
+  await thankedCall(
+    context,
+    () => session.checkIn({ medicationTaken: true }),
+    strings.seniorMedicationThanks,
+  );
+}
+
+// A permission service that cannot answer counts as a refusal.
+async function cameraGranted({ permissions }: HomeTileContext): Promise<boolean> {
+  try {
+    if ((await permissions.status('camera')) === 'granted') return true;
+    return (await permissions.request('camera')) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/** Switches the torch, asking once for the camera it needs, and says what happened. */
+export async function toggleFlashlight(context: HomeTileContext): Promise<void> {
+  const texts = context.strings.senior;
+  if (!(await cameraGranted(context))) {
+    say(context, texts.flashlightPermissionRequired);
+    return;
+  }
+  const changed = await context.flashlight.toggle();
+  if (!changed) say(context, texts.flashlightUnavailable);
+  else say(context, context.flashlight.torchOn.value ? texts.flashlightOn : texts.flashlightOff);
+}
+
+async function openEmergency(context: HomeTileContext): Promise<void> {
+  const confirmed = await showEmergencyCountdownDialog(context.strings, context.shell);
+  if (confirmed === true) comingSoon(context);
+}
+
+function externalAppLabel(tileKey: string, languageCode: string): string {
+  const app = ivraExternalAppForTile(tileKey);
+  if (!app) return tileKey;
+  if (languageCode === 'fr') return app.labelFr;
+  if (languageCode === 'lv' && app.labelLv !== undefined) return app.labelLv;
+  return app.labelEn;
+}
+
+/** Explains how to come back, then starts the outside app of a tile; says so when it is not installed. */
+export async function launchExternalApp(context: HomeTileContext, tileKey: string): Promise<void> {
+  const { strings, lifetime, languageCode } = context;
+  const label = externalAppLabel(tileKey, languageCode);
+  if (!lifetime.isAlive) return;
+  const confirmed = await showIvraConfirmDialog(
+    {
+      title: strings.externalAppLaunchTitle(label),
+      message: strings.externalAppLaunchHint(label),
+      confirmLabel: strings.externalAppLaunchConfirm,
+      cancelLabel: strings.commonCancel,
+    },
+    context.shell,
+  );
+  if (confirmed !== true || !lifetime.isAlive) return;
+  if (!(await context.externalApps.launchByAppId(tileKey, languageCode))) {
+    say(context, strings.senior.appNotInstalled(label));
+  }
+}
+
+/**
+ * Runs the action of one home tile key, from a tap or a voice command. Keys are compared exactly; an unknown key,
+ * and "voice", do nothing. Completes when the action is over.
+ */
+export async function handleTile(context: HomeTileContext, tileKey: string): Promise<void> {
+  if (!context.lifetime.isAlive) return;
+  const { session, strings } = context;
+  switch (tileKey) {
+    case 'check_in':
+      return thankedCall(context, () => session.checkIn(), strings.seniorCheckInThanks);
+    case 'medication':
+      return recordMedication(context);
+    case 'emergency':
+      return openEmergency(context);
+    case 'flashlight':
+      return toggleFlashlight(context);
+    case 'family_messages':
+      await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyMessagesScreen) });
+      return;
+    case 'family_photos':
+      await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyPhotosScreen) });
+      return;
+    case 'call_family': {
+      const { FamilyContactsScreen } = await import('../contacts/family_contacts_screen');
+      if (!context.lifetime.isAlive) return;
+      await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyContactsScreen) });
+      return;
+    }
+    case 'flashlight_on':
+    case 'flashlight_off':
+      await context.flashlight.setEnabled(tileKey === 'flashlight_on');
+      return;
+    case 'companion':
+      if (session.config?.companionAiEnabled === true) comingSoon(context);
+      else say(context, strings.senior.companionDisabled);
+      return;
+    case 'tamagotchi':
+      if (session.config?.companionPetEnabled === true) comingSoon(context);
+      else say(context, strings.senior.companionDisabled);
+      return;
+    // "app_messages" is the in-app text messages, never the outside SMS app of the same key.
+    case 'exercise':
+    case 'calendar':
+    case 'routines':
+    case 'youtube':
+    case 'music':
+    case 'app_messages':
+      comingSoon(context);
+      return;
+    default:
+      if (ivraIsExternalAppTile(tileKey)) await launchExternalApp(context, tileKey);
+  }
+}

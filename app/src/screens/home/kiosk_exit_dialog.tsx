@@ -1,0 +1,85 @@
+import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
+import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
+import type { Lifetime } from '@ivra/core/ui/lifetime';
+import { IvraDialogLayout } from '@ivra/core/widgets/dialogs/ivra_dialog_layout';
+import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
+import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { useId, useState, type FormEvent } from 'react';
+import { kioskExitCode } from '../../main/build_settings';
+import type { KioskService } from '../../services/kiosk_service';
+import type { DeviceSession } from '../../services/device_session';
+import styles from './kiosk_exit_dialog.module.css';
+
+/** The typed code when the senior confirms; undefined when they cancel or dismiss. */
+function KioskExitForm({ strings, close }: { strings: IvraStrings; close: (code?: string) => void }) {
+  const [code, setCode] = useState('');
+  const fieldId = useId();
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    close(code);
+  };
+  return (
+    <form onSubmit={onSubmit}>
+      <IvraDialogLayout
+        title={strings.kioskExitTitle}
+        message={strings.kioskExitHint}
+        actions={
+          <>
+            <IvraTextButton label={strings.commonCancel} onPressed={() => close()} />
+            <IvraTextButton label={strings.commonConfirm} onPressed={() => close(code)} />
+          </>
+        }
+      >
+        <div className={styles.field}>
+          <label htmlFor={fieldId} className={styles.label}>
+            {strings.kioskExitCodeLabel}
+          </label>
+          <input
+            id={fieldId}
+            className={styles.input}
+            type="password"
+            inputMode="numeric"
+            autoComplete="off"
+            value={code}
+            onChange={(event) => setCode(event.target.value)}
+            autoFocus
+          />
+        </div>
+      </IvraDialogLayout>
+    </form>
+  );
+}
+
+export interface KioskExitContext {
+  /** The home screen that asked: nothing happens once it is gone. */
+  lifetime: Lifetime;
+  strings: IvraStrings;
+  session: Pick<DeviceSession, 'disableKioskLocally'>;
+  kiosk: Pick<KioskService, 'exitToSystem'>;
+  shell?: Pick<AppShell, 'dialogs' | 'snackBars'>;
+}
+
+/**
+ * Asks for the exit code and, when it matches exactly, leaves kiosk mode and hands the device to the system's
+ * home-app settings. A wrong code only says so.
+ */
+export async function exitKioskDialog({
+  lifetime,
+  strings,
+  session,
+  kiosk,
+  shell = appShell,
+}: KioskExitContext): Promise<void> {
+  const entered = await shell.dialogs.show<string>({
+    label: strings.kioskExitTitle,
+    barrierDismissible: true,
+    build: (close) => <KioskExitForm strings={strings} close={close} />,
+  });
+  if (entered === undefined || !lifetime.isAlive) return;
+  if (entered !== kioskExitCode) {
+    showIvraSnackBar(strings.kioskExitWrongCode, shell);
+    return;
+  }
+  session.disableKioskLocally();
+  await kiosk.exitToSystem();
+}

@@ -1,0 +1,120 @@
+import { FamilyMessage } from '@ivra/core/models/family_message';
+import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import { WsMessage } from '@ivra/core/models/ws_message';
+import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppServices } from '../../main/app_services';
+import { navigatorKey } from '../../main/navigator_key';
+import { MemoryFiles } from '../../platform/files';
+import type { Platform } from '../../platform/platform';
+import { MemoryPreferences } from '../../platform/preferences';
+import { LocalFamilyPhotoStore } from '../../services/local_family_photo_store';
+import { SeniorAttentionService } from '../../services/senior_attention_service';
+import { renderScreen, resetAppShell } from '../testing/render_screen';
+import { useHomeReactions } from './use_home_reactions';
+
+// A 1×1 transparent PNG.
+const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+class FakeSession extends ChangeNotifier {
+  pendingRemote: WsMessage | undefined;
+  medicationTakenToday = false;
+  config = undefined as SeniorConfig | undefined;
+  deviceToken = 'token-1';
+  familyMessageCounter = 0;
+  readonly api = {
+    deviceMessages: async () => [
+      new FamilyMessage('m1', 'Hello from Anna', 'caregiver', 'Anna', new Date('2026-12-20T09:00:00Z')),
+    ],
+  };
+
+  clearPendingRemote(): void {
+    this.pendingRemote = undefined;
+    this.notifyListeners();
+  }
+
+  setFamilyMessagesScreenActive(): void {}
+}
+
+function Home() {
+  useHomeReactions();
+  return <p>home</p>;
+}
+
+async function renderHome() {
+  const session = new FakeSession();
+  const files = new MemoryFiles();
+  const photoStore = new LocalFamilyPhotoStore(files);
+  const attention = new SeniorAttentionService();
+  attention.init(new MemoryPreferences());
+  const medicationReminder = {
+    onDue: undefined as unknown,
+    applyConfig: async () => undefined,
+    showImmediateReminder: async () => undefined,
+  };
+  const services = {
+    attention,
+    photoStore,
+    medicationReminder,
+    alertSound: { playAlert: async () => undefined },
+    platform: { files } as unknown as Platform,
+  } as unknown as Partial<AppServices>;
+  return { session, photoStore, attention, medicationReminder, services };
+}
+
+const frame = () => act(() => vi.advanceTimersByTimeAsync(50));
+
+describe('useHomeReactions', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    resetAppShell();
+    vi.useRealTimers();
+  });
+
+  it('after the first frame shows a message that was waiting, and "Read message" opens the conversation', async () => {
+    const fixture = await renderHome();
+    fixture.session.pendingRemote = new WsMessage('family_message', { author_name: 'Anna', text: 'Call me' });
+    await renderScreen(<Home />, { session: fixture.session, services: fixture.services });
+    await frame();
+    expect(screen.getByRole('dialog', { name: 'Message from Anna' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Read message' }));
+    await frame();
+    expect(screen.getByRole('heading', { name: 'Family messages' })).toBeTruthy();
+    expect(screen.getByText('Hello from Anna')).toBeTruthy();
+  });
+
+  it('"View photo" opens the photos screen on the announced photo', async () => {
+    const fixture = await renderHome();
+    await renderScreen(<Home />, { session: fixture.session, services: fixture.services });
+    await frame();
+    const photo = await fixture.photoStore.saveFromBase64(
+      'Noël',
+      new Date('2026-12-20T09:00:00Z'),
+      'p1',
+      png,
+    );
+    await act(() => fixture.attention.queuePhotoAlert(photo));
+    await frame();
+    fireEvent.click(screen.getByRole('button', { name: 'View photo' }));
+    await frame();
+    await frame();
+    expect(navigatorKey.entries.map((entry) => entry.route.name)).toEqual([
+      'family_photos',
+      'family_photo_viewer',
+    ]);
+    expect(screen.getByRole('button', { name: 'Supprimer cette photo' })).toBeTruthy();
+    expect(screen.getByText('Noël')).toBeTruthy();
+  });
+
+  it('lets go of the session, the photo queue and the medication hook when the home screen goes away', async () => {
+    const fixture = await renderHome();
+    const view = await renderScreen(<Home />, { session: fixture.session, services: fixture.services });
+    await frame();
+    expect(fixture.medicationReminder.onDue).toBeTypeOf('function');
+    view.unmount();
+    expect(fixture.medicationReminder.onDue).toBeUndefined();
+    expect(fixture.session.hasListeners).toBe(false);
+    expect(fixture.attention.photoAlert.hasListeners).toBe(false);
+  });
+});

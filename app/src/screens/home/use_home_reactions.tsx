@@ -1,0 +1,51 @@
+import { useIvraSeniorStrings } from '@ivra/core/l10n/ivra_locale_scope';
+import { afterFrame } from '@ivra/core/ui/after_frame';
+import { appShell } from '@ivra/core/ui/app_shell';
+import { useEffect, useRef } from 'react';
+import { useAppServices, useDeviceSession } from '../../main/app_scope';
+import { navigatorKey } from '../../main/navigator_key';
+import { FamilyMessagesScreen } from '../messages/family_messages_screen';
+import { FamilyPhotosScreen } from '../photos/family_photos_screen';
+import { HomeReactions, type HomeRemoteReaction } from './home_reactions';
+
+/**
+ * The home screen's answers to the family: family messages, new photos and the medication dose. Subscribes while
+ * the calling screen is shown and catches up, after its first frame, what arrived before it. `remoteReactions`
+ * handles the other event types the session leaves for the screen.
+ */
+export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemoteReaction>): void {
+  const session = useDeviceSession();
+  const { attention, alertSound, medicationReminder, platform } = useAppServices();
+  const strings = useIvraSeniorStrings();
+  // Read when a reaction runs, so that neither a new language nor a new table restarts the subscriptions.
+  const current = useRef({ strings, remoteReactions });
+  useEffect(() => {
+    current.current = { strings, remoteReactions };
+  });
+
+  useEffect(() => {
+    const reactions = new HomeReactions({
+      session,
+      attention,
+      alertSound,
+      medicationReminder,
+      files: platform.files,
+      strings: () => current.current.strings,
+      shell: appShell,
+      openFamilyMessages: () =>
+        void navigatorKey.push({ name: 'family_messages', build: () => <FamilyMessagesScreen /> }),
+      openFamilyPhotos: (photo) =>
+        void navigatorKey.push({
+          name: 'family_photos',
+          build: () => <FamilyPhotosScreen initialPhoto={photo} />,
+        }),
+      reactionFor: (type) => current.current.remoteReactions?.get(type),
+    });
+    reactions.start();
+    const cancelCatchUp = afterFrame(() => reactions.afterFirstFrame());
+    return () => {
+      cancelCatchUp();
+      reactions.stop();
+    };
+  }, [session, attention, alertSound, medicationReminder, platform.files]);
+}

@@ -1,0 +1,51 @@
+import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
+import { useRouteScope } from '@ivra/core/ui/navigator_view';
+import { useListenable } from '@ivra/core/ui/use_listenable';
+import { FamilyChatPanel } from '@ivra/core/widgets/family_chat_panel';
+import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { useEffect, useState } from 'react';
+import { useAppServices, useDeviceSession } from '../../main/app_scope';
+import styles from './family_messages_screen.module.css';
+import { FamilyMessagesScreenState } from './family_messages_screen_state';
+
+/**
+ * The conversation with the family. It stays current while open; the panel lives across reloads, so a refresh
+ * neither clears what the senior is typing nor moves the list they are reading.
+ */
+export function FamilyMessagesScreen() {
+  const session = useDeviceSession();
+  const { attention } = useAppServices();
+  const { seniorStrings: texts, languageCode } = useIvraLocale();
+  const { navigator, routeId } = useRouteScope();
+  const [state] = useState(
+    () => new FamilyMessagesScreenState({ session, attention, showError: (text) => showIvraSnackBar(text) }),
+  );
+  useListenable(state);
+
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  return (
+    <IvraSoftBackground className={styles.screen}>
+      <IvraTopBar
+        title={texts.familyMessagesTitle}
+        back={{ label: texts.commonBack, onPressed: () => navigator.remove(routeId) }}
+      />
+      <FamilyChatPanel
+        messages={state.messages}
+        loading={state.loading}
+        sending={state.sending}
+        emptyText={texts.familyMessagesEmpty}
+        inputHint={texts.familyMessagesInputHint}
+        sendLabel={texts.familyMessagesSend}
+        languageCode={languageCode}
+        onRefresh={() => state.load()}
+        onSend={(text) => state.send(text)}
+      />
+    </IvraSoftBackground>
+  );
+}

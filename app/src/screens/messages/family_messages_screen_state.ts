@@ -1,0 +1,134 @@
+import type { IvraApi } from '@ivra/core/api/ivra_api';
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import type { FamilyMessage } from '@ivra/core/models/family_message';
+import { ChangeNotifier, type Listenable } from '@ivra/core/ui/change_notifier';
+import { debugLogFailure } from '@ivra/core/debug_log';
+import type { SeniorAttentionService } from '../../services/senior_attention_service';
+
+/** What the messages screen needs of the device session. */
+export interface FamilyMessagesSession extends Listenable {
+  readonly deviceToken: string | undefined;
+  readonly familyMessageCounter: number;
+  readonly api: Pick<IvraApi, 'deviceMessages' | 'sendDeviceMessage'>;
+  setFamilyMessagesScreenActive(active: boolean): void;
+}
+
+export interface FamilyMessagesDependencies {
+  session: FamilyMessagesSession;
+  attention: Pick<SeniorAttentionService, 'markMessagesSeen'>;
+  /** Shows a backend refusal to the senior (the snack bar). */
+  showError: (text: string) => void;
+}
+
+/** How often the open conversation is reloaded in the background. */
+export const familyMessagesRefreshMs = 5000;
+
+/**
+ * The conversation shown by the family messages screen, and its reloading: on open, every 5 seconds, and whenever
+ * the device session counts a new family message. Every completed load replaces the whole list; the last answer
+ * to arrive wins.
+ */
+export class FamilyMessagesScreenState extends ChangeNotifier {
+  messages: readonly FamilyMessage[] = [];
+  loading = true;
+  sending = false;
+  loadCount = 0;
+  seenMessageCounter = 0;
+
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  // One object per opening: work that resumes after a wait checks that its opening is still the current one.
+  private opening: object | undefined;
+
+  constructor(private readonly deps: FamilyMessagesDependencies) {
+    super();
+  }
+
+  open(): void {
+    if (this.opening) return;
+    this.opening = {};
+    const { session } = this.deps;
+    session.setFamilyMessagesScreenActive(true);
+    this.seenMessageCounter = session.familyMessageCounter;
+    session.addListener(this.onSessionChanged);
+    void this.load();
+    this.refreshTimer = setInterval(() => void this.load({ silent: true }), familyMessagesRefreshMs);
+  }
+
+  close(): void {
+    if (!this.opening) return;
+    this.opening = undefined;
+    clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+    this.deps.session.setFamilyMessagesScreenActive(false);
+    this.deps.session.removeListener(this.onSessionChanged);
+  }
+
+  override dispose(): void {
+    this.close();
+    super.dispose();
+  }
+
+  /**
+   * Fetches the conversation; a visible load shows the spinner and reports a refusal, a silent one does neither.
+   * Never rejects.
+   */
+  async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const token = this.deps.session.deviceToken;
+    const opening = this.opening;
+    if (!token || !opening) return;
+    if (!silent) this.update(() => (this.loading = true));
+    try {
+      const messages = await this.deps.session.api.deviceMessages(token);
+      if (this.opening !== opening) return;
+      this.update(() => {
+        this.messages = messages;
+        this.loading = false;
+        this.loadCount += 1;
+      });
+      const last = messages.at(-1);
+      if (last) await this.deps.attention.markMessagesSeen(last.id);
+    } catch (error) {
+      if (this.opening !== opening) return;
+      // Whatever went wrong, the spinner must not stay; only the backend's refusals have words for the senior.
+      this.update(() => (this.loading = false));
+      if (error instanceof IvraApiException) {
+        if (!silent) this.deps.showError(error.message);
+      } else {
+        debugLogFailure('Ivra: family messages not loaded: ', error);
+      }
+    }
+  }
+
+  /** Sends the senior's text; the stored message joins the end of the list at once. */
+  async send(text: string): Promise<void> {
+    const token = this.deps.session.deviceToken;
+    const opening = this.opening;
+    if (!token || !opening) return;
+    this.update(() => (this.sending = true));
+    try {
+      const sent = await this.deps.session.api.sendDeviceMessage(token, text);
+      if (this.opening !== opening) return;
+      this.update(() => {
+        this.messages = [...this.messages, sent];
+        this.sending = false;
+      });
+    } catch (error) {
+      if (this.opening !== opening) return;
+      this.update(() => (this.sending = false));
+      if (error instanceof IvraApiException) this.deps.showError(error.message);
+      else debugLogFailure('Ivra: family message not sent: ', error);
+    }
+  }
+
+  private readonly onSessionChanged = (): void => {
+    const counter = this.deps.session.familyMessageCounter;
+    if (counter === this.seenMessageCounter) return;
+    this.seenMessageCounter = counter;
+    void this.load({ silent: true });
+  };
+
+  private update(change: () => void): void {
+    change();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,131 @@
+import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
+import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
+import { useLifetime } from '@ivra/core/ui/lifetime';
+import { useAfterFrame } from '@ivra/core/ui/use_after_frame';
+import { IvraIcon, type IvraIconName } from '@ivra/core/widgets/ivra_icon';
+import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
+import { IvraSoftCard } from '@ivra/core/widgets/ivra_soft_card';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../main/app_scope';
+import type { SeniorPermissionStatus } from '../../services/senior_permissions_service';
+import styles from './permissions_setup_screen.module.css';
+
+interface PermissionRow {
+  icon: IvraIconName;
+  label: (texts: IvraSeniorStrings) => string;
+  granted: (status: SeniorPermissionStatus) => boolean;
+}
+
+// A feature row is granted only when everything that feature needs is.
+const rows: readonly PermissionRow[] = [
+  { icon: 'contacts', label: (t) => t.permissionsItemContacts, granted: (s) => s.contacts },
+  { icon: 'phone_in_talk', label: (t) => t.permissionsItemCalls, granted: (s) => s.phone },
+  { icon: 'sms', label: (t) => t.permissionsItemSms, granted: (s) => s.sms },
+  { icon: 'videocam', label: (t) => t.permissionsItemCamera, granted: (s) => s.camera },
+  { icon: 'mic', label: (t) => t.permissionsItemMicrophone, granted: (s) => s.microphone },
+  {
+    icon: 'record_voice_over',
+    label: (t) => t.permissionsItemVoice,
+    granted: (s) => s.speech && s.microphone,
+  },
+  { icon: 'sos', label: (t) => t.permissionsItemEmergency, granted: (s) => s.camera && s.microphone },
+  { icon: 'notifications', label: (t) => t.permissionsItemNotifications, granted: (s) => s.notification },
+];
+
+function anyMissing(status: SeniorPermissionStatus): boolean {
+  return Object.values(status).some((granted) => !granted);
+}
+
+/**
+ * Walks a relative through the Android permissions the app's features need. The prompts start by themselves
+ * after the first frame; the relative may continue once they have been asked for, granted or not.
+ */
+export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void }) {
+  const { permissions } = useAppServices();
+  const { seniorStrings: texts } = useIvraLocale();
+  const lifetime = useLifetime();
+  const afterFrame = useAfterFrame();
+  const [status, setStatus] = useState<SeniorPermissionStatus | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [requestedOnce, setRequestedOnce] = useState(false);
+  const [continuing, setContinuing] = useState(false);
+  const requesting = useRef(false);
+  const autoRequested = useRef(false);
+
+  const request = useCallback(async () => {
+    if (requesting.current) return;
+    requesting.current = true;
+    setBusy(true);
+    setRequestedOnce(true);
+    try {
+      const next = await permissions.requestAll();
+      if (lifetime.isAlive) setStatus(next);
+    } finally {
+      requesting.current = false;
+      if (lifetime.isAlive) setBusy(false);
+    }
+  }, [permissions, lifetime]);
+
+  useEffect(() => {
+    void permissions.checkStatus().then((initial) => {
+      if (!lifetime.isAlive) return;
+      setStatus(initial);
+      if (autoRequested.current) return;
+      autoRequested.current = true;
+      afterFrame(() => void request());
+    });
+  }, [permissions, lifetime, afterFrame, request]);
+
+  const onContinue = async () => {
+    setContinuing(true);
+    await permissions.markSetupComplete();
+    if (lifetime.isAlive) onComplete();
+  };
+
+  const canContinue = requestedOnce && !busy && !continuing;
+  return (
+    <IvraSoftBackground>
+      <main className={styles.screen}>
+        <h1 className={styles.title}>{texts.permissionsSetupTitle}</h1>
+        <p className={styles.hint}>{texts.permissionsSetupHint}</p>
+        {status && (
+          <IvraSoftCard padding={8}>
+            <ul className={styles.rows}>
+              {rows.map((row) => {
+                const granted = row.granted(status);
+                return (
+                  <li key={row.icon} className={styles.row} data-granted={granted}>
+                    <IvraIcon name={row.icon} size={32} color="#7A9E8A" />
+                    <span className={styles.label}>{row.label(texts)}</span>
+                    <IvraIcon
+                      name={granted ? 'check_circle' : 'radio_button_unchecked'}
+                      size={32}
+                      color={granted ? '#7A9E8A' : '#A8A5A0'}
+                      filled={granted}
+                    />
+                  </li>
+                );
+              })}
+            </ul>
+          </IvraSoftCard>
+        )}
+        <IvraSoftButton
+          label={texts.permissionsSetupAction}
+          icon="verified_user"
+          busy={busy}
+          onPressed={() => void request()}
+        />
+        {requestedOnce && status && anyMissing(status) && (
+          <p className={styles.partial} role="status">
+            {texts.permissionsSetupPartial}
+          </p>
+        )}
+        <IvraSoftButton
+          label={texts.permissionsSetupContinue}
+          onPressed={canContinue ? () => void onContinue() : undefined}
+        />
+      </main>
+    </IvraSoftBackground>
+  );
+}
