@@ -3,7 +3,8 @@ import { MIN_PASSWORD_LENGTH, createCaregiver, findCaregiverByEmail } from './ac
 import { Store } from './db/store';
 import { ApiError } from './http/api_error';
 import { PairingCodes } from './pairing/pairing_codes';
-import { createSenior, findSeniorByName } from './seniors/senior_profiles';
+import { openRepositories } from './repositories/repositories';
+import { createSenior } from './seniors/senior_profiles';
 import { SettingsError, loadSettings } from './settings';
 
 const USAGE = `Usage:
@@ -32,6 +33,7 @@ export async function runAdmin(args: string[], store: Store, print: (line: strin
     },
   });
   const now = new Date();
+  const repos = openRepositories(store);
   const pairing = new PairingCodes(store, () => now);
   const printCode = (seniorId: string) => {
     const code = pairing.create(seniorId);
@@ -47,12 +49,12 @@ export async function runAdmin(args: string[], store: Store, print: (line: strin
         throw new UsageError(`--password must have at least ${MIN_PASSWORD_LENGTH} characters`);
       }
       const seniorName = required(values, 'senior');
-      const caregiver = await createCaregiver(store, now, {
+      const caregiver = await createCaregiver(repos.caregivers, now, {
         email,
         password,
         displayName: values.name?.trim() || email.split('@')[0] || email,
       });
-      const senior = createSenior(store, now, caregiver.id, { displayName: seniorName });
+      const senior = createSenior(repos, now, caregiver.id, { displayName: seniorName });
       print(`Created the caregiver ${caregiver.email} and the senior ${senior.display_name}.`);
       printCode(senior.id);
       return;
@@ -60,9 +62,9 @@ export async function runAdmin(args: string[], store: Store, print: (line: strin
     case 'pairing-code': {
       const email = required(values, 'email');
       const seniorName = required(values, 'senior');
-      const caregiver = findCaregiverByEmail(store, email);
+      const caregiver = findCaregiverByEmail(repos.caregivers, email);
       if (!caregiver) throw new UsageError(`No caregiver account for ${email}`);
-      const senior = findSeniorByName(store, caregiver.id, seniorName);
+      const senior = repos.seniors.findByName(caregiver.id, seniorName);
       if (!senior) throw new UsageError(`${email} has no senior named "${seniorName}"`);
       printCode(senior.id);
       return;

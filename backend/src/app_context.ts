@@ -1,17 +1,19 @@
 import type { CallSessions } from './calls/call_sessions';
-import type { EmergencySessions } from './calls/emergency_sessions';
+import type { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import type { Store } from './db/store';
 import type { DeviceInbox } from './events/device_inbox';
 import type { PairingCodes } from './pairing/pairing_codes';
 import type { FamilyFeed } from './realtime/family_feed';
 import type { SocketHub } from './realtime/socket_hub';
+import type { Repositories } from './repositories/repositories';
 import type { Settings } from './settings';
 
 /** What the routes share: storage, the clock, the event roads and the sockets. */
 export interface AppContext {
   settings: Settings;
   store: Store;
+  repos: Repositories;
   now: () => Date;
   inbox: DeviceInbox;
   feed: FamilyFeed;

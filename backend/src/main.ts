@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { offsetClock } from './clock/offset_clock';
 import { buildServer } from './server';
 import { SettingsError, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const firstRun = settings.dbFile === ':memory:' || !existsSync(join(settings.dataDir, settings.dbFile));
-  const app = await buildServer(settings);
+  const clockFile = process.env.IVRA_CLOCK_OFFSET_FILE?.trim();
+  const app = await buildServer(settings, clockFile ? { now: offsetClock(clockFile) } : {});
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
 

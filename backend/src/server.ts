@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, BaseContext } from './app_context';
 import { CallSessions, RING_SWEEP_INTERVAL_MS } from './calls/call_sessions';
-import { EmergencySessions } from './calls/emergency_sessions';
+import { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import { RuleBasedCoach } from './coach/rule_based_coach';
 import { Store } from './db/store';
@@ -13,9 +13,8 @@ import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
 import { FamilyFeed } from './realtime/family_feed';
 import { SocketHub } from './realtime/socket_hub';
-import { registerDeviceRoutes } from './routes/device_routes';
-import { registerFamilyRoutes } from './routes/family_routes';
-import { phoneContactRoutes } from './routes/phone_contact_routes';
+import { openRepositories } from './repositories/repositories';
+import { apiRoutes } from './routes/api_routes';
 import type { Settings } from './settings';
 import { registerWebApps } from './web/web_apps';
 
@@ -28,6 +27,8 @@ export interface ServerOptions {
   coach?: Coach;
   /** Where request logs go when `logRequests` is on (standard output by default). */
   logStream?: NodeJS.WritableStream;
+  /** How often unacknowledged emergencies are checked for escalation; tests shorten it. */
+  escalationCheckMs?: number;
 }
 
 /** The whole backend, ready to `listen` or to `inject` into. Closing it closes the sockets and the database. */
@@ -36,12 +37,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const store = Store.open(settings.dataDir, settings.dbFile);
   const deviceSockets = new SocketHub();
   const caregiverSockets = new SocketHub();
+  const repos = openRepositories(store);
   const base: BaseContext = {
     settings,
     store,
+    repos,
     now,
     inbox: new DeviceInbox(store, deviceSockets, now),
-    feed: new FamilyFeed(store, caregiverSockets, now),
+    feed: new FamilyFeed(repos.seniors, caregiverSockets, now),
     deviceSockets,
     caregiverSockets,
     pairing: new PairingCodes(store, now),
@@ -101,23 +104,33 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
-  await app.register(
-    async (api) => {
-      registerDeviceRoutes(api, ctx);
-      registerFamilyRoutes(api, ctx);
-      await api.register(phoneContactRoutes, { ctx });
-    },
-    { prefix: '/api/v1' },
-  );
+  await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);
 
   ctx.inbox.prune(settings.inboxRetentionDays);
   const pruneTimer = setInterval(() => ctx.inbox.prune(settings.inboxRetentionDays), PRUNE_INTERVAL_MS);
   pruneTimer.unref();
-  const ringTimer = setInterval(() => ctx.calls.expireUnanswered(), RING_SWEEP_INTERVAL_MS);
+  const escalationTimer = setInterval(() => {
+    try {
+      ctx.emergencies.escalateDue();
+    } catch (error) {
+      app.log.error(error);
+      if (!settings.logRequests) console.error('Ivra backend: emergency escalation failed:', error);
+    }
+  }, options.escalationCheckMs ?? 1_000);
+  escalationTimer.unref();
+  const ringTimer = setInterval(() => {
+    try {
+      ctx.calls.expireUnanswered();
+    } catch (error) {
+      app.log.error(error);
+      if (!settings.logRequests) console.error('Ivra backend: missed call check failed:', error);
+    }
+  }, RING_SWEEP_INTERVAL_MS);
   ringTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
+    clearInterval(escalationTimer);
     clearInterval(ringTimer);
     deviceSockets.close();
     caregiverSockets.close();

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_STUN_URL, type IceSettings } from './rtc/ice_servers';
 
 export interface Settings {
   port: number;
@@ -16,6 +17,8 @@ export interface Settings {
   trustProxy: boolean;
   /** Log requests (off in tests). */
   logRequests: boolean;
+  /** STUN and TURN servers for calls and emergencies. */
+  ice: IceSettings;
 }
 
 export class SettingsError extends Error {}
@@ -57,6 +60,31 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dbFile = text('IVRA_DB_FILE', 'ivra.sqlite');
   if (dbFile !== ':memory:' && /[\\/]/.test(dbFile)) problems.push('IVRA_DB_FILE must be a plain file name');
 
+  const urlList = (name: string, fallback: string, kind: 'stun' | 'turn'): string[] => {
+    const scheme = new RegExp(`^${kind}s?:[^\\s,]+$`);
+    const raw = text(name, fallback);
+    if (raw === 'none') return [];
+    const urls = raw
+      .split(',')
+      .map((url) => url.trim())
+      .filter((url) => url !== '');
+    for (const url of urls) {
+      if (!scheme.test(url)) problems.push(`${name}: "${url}" is not a ${kind}: address`);
+    }
+    return urls;
+  };
+  const stunUrls = urlList('IVRA_STUN_URLS', DEFAULT_STUN_URL, 'stun');
+  const turnUrls = urlList('IVRA_TURN_URLS', 'none', 'turn');
+  const turnSecret = env.IVRA_TURN_SECRET?.trim() || undefined;
+  const turnUsername = env.IVRA_TURN_USERNAME?.trim() || undefined;
+  const turnPassword = env.IVRA_TURN_PASSWORD || undefined;
+  if (turnUrls.length > 0 && !turnSecret && !(turnUsername && turnPassword)) {
+    problems.push('IVRA_TURN_URLS needs IVRA_TURN_SECRET, or IVRA_TURN_USERNAME and IVRA_TURN_PASSWORD');
+  }
+  if (Boolean(turnUsername) !== Boolean(turnPassword)) {
+    problems.push('IVRA_TURN_USERNAME and IVRA_TURN_PASSWORD go together');
+  }
+
   const settings: Settings = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST', '0.0.0.0'),
@@ -68,6 +96,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     familyDist: folder('IVRA_FAMILY_DIST', join('family', 'dist')),
     trustProxy: trustProxy === 'true',
     logRequests: true,
+    ice: {
+      stunUrls,
+      turnUrls,
+      ...(turnSecret && { turnSecret }),
+      ...(turnUsername && { turnUsername }),
+      ...(turnPassword && { turnPassword }),
+      turnCredentialTtlSeconds: integer('IVRA_TURN_TTL_SECONDS', 43_200, 60, 604_800),
+    },
   };
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n- ${problems.join('\n- ')}`);
   return settings;

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,7 +9,18 @@ const repositoryRoot = new URL('../../', import.meta.url).pathname;
 export class BackendProcess {
   private child: ChildProcess | undefined;
   private port = 0;
+  private clockOffsetMs = 0;
   readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-e2e-'));
+
+  private get clockFile(): string {
+    return join(this.dataDir, 'clock-offset-ms');
+  }
+
+  /** Moves the backend's clock forward; it keeps running from there. */
+  moveClock(ms: number): void {
+    this.clockOffsetMs += ms;
+    writeFileSync(this.clockFile, String(this.clockOffsetMs));
+  }
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -18,7 +29,15 @@ export class BackendProcess {
   async start(): Promise<void> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
       cwd: repositoryRoot,
-      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', IVRA_DATA_DIR: this.dataDir },
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        IVRA_DATA_DIR: this.dataDir,
+        // Everything is on loopback: no STUN or TURN server.
+        IVRA_STUN_URLS: 'none',
+        IVRA_CLOCK_OFFSET_FILE: this.clockFile,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;

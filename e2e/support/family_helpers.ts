@@ -32,27 +32,49 @@ export interface Opened {
 }
 
 export interface DeviceOptions {
-  /** Installs a controllable clock that starts at this time and runs on, for tests that move time forward. */
+  /**
+   * The moment the device's clock starts at; it then runs on and can be moved forward. By default 08:00 in the
+   * family's time zone on today's date there, so no test meets the default 09:00 medication reminder by the hour
+   * it happens to run at.
+   */
   clockAt?: Date;
   /** Runs on the fresh context before the app's first load, e.g. to install recorders. */
   beforeStart?: (context: BrowserContext) => Promise<void>;
 }
 
+/** The family's and the device's time zone in the tests. */
+export const familyTimeZone = 'Europe/Paris';
+
+/** `hour`:00 in the family's time zone on the date it is there at `now`. */
+export function familyHourToday(hour: number, now = new Date()): Date {
+  const dateThere = (at: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: familyTimeZone }).format(at);
+  const hourThere = (at: Date) =>
+    Number(new Intl.DateTimeFormat('en-GB', { timeZone: familyTimeZone, hour: 'numeric' }).format(at));
+  const date = dateThere(now);
+  const wall = Date.parse(`${date}T${String(hour).padStart(2, '0')}:00:00Z`);
+  // The zone's offset is a whole number of hours: take the one at which the wall time reads `hour`:00 there.
+  for (let offset = -14; offset <= 14; offset += 1) {
+    const candidate = new Date(wall - offset * 3_600_000);
+    if (dateThere(candidate) === date && hourThere(candidate) === hour) return candidate;
+  }
+  throw new Error(`${hour}:00 does not exist in ${familyTimeZone} on ${date}`);
+}
+
 /**
- * The senior's device: its own context in the family's time zone, with the permissions granted and its
- * notifications recorded.
+ * The senior's device: its own context in the family's time zone, with the permissions granted, its
+ * notifications recorded and its clock pinned (see `DeviceOptions.clockAt`).
  */
 export async function openDevice(
   browser: Browser,
   baseURL: string,
   options: DeviceOptions = {},
 ): Promise<Opened> {
-  const context = await browser.newContext({ baseURL, viewport: phoneViewport, timezoneId: 'Europe/Paris' });
+  const context = await browser.newContext({ baseURL, viewport: phoneViewport, timezoneId: familyTimeZone });
   await context.grantPermissions(devicePermissions, { origin: baseURL });
   await recordNotifications(context);
+  await context.clock.install({ time: options.clockAt ?? familyHourToday(8) });
   await options.beforeStart?.(context);
   const page = await context.newPage();
-  if (options.clockAt) await page.clock.install({ time: options.clockAt });
   return { context, page };
 }
 

@@ -14,9 +14,8 @@ test('a first start reaches home with the family tiles; check-in, medication, em
   await caregiver.updateConfig(senior.id, { tiles: familyTiles, kiosk_mode_enabled: true });
   const { pairing_code } = await caregiver.pairingCode(senior.id);
 
+  // Its clock runs on by itself and can be moved past the countdown's end on demand.
   const { page } = await openDevice(browser, origin);
-  // Fake timers that still run on their own: the countdown can be moved past its end on demand.
-  await page.clock.install();
   await page.goto('/');
   await chooseLanguage(page, 'English');
   await leavePermissions(page);

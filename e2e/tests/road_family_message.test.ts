@@ -37,7 +37,7 @@ test('a message written while the device shows its home screen arrives live and 
   browser,
   baseURL,
 }) => {
-  const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '', { clockAt: new Date() });
+  const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '');
   await writeFromFamily(family, 'On arrive à midi.');
 
   await expect(device.getByRole('button', { name: /^Messages/ })).toHaveAccessibleName(/New/);
@@ -60,7 +60,6 @@ test('a message written while the device page is closed comes from the inbox on 
   await writeFromFamily(family, 'Pense à ton rendez-vous.');
 
   const reopened = await deviceContext.newPage();
-  await reopened.clock.install();
   await reopened.goto('/');
   await expect(reopened.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
   const oneNotification = [

@@ -19,9 +19,7 @@ test('a photo sent from the family app is stored on the device, announced once a
   browser,
   baseURL,
 }) => {
-  const { family, device, deviceContext } = await pairedFamilyAndDevice(browser, baseURL ?? '', {
-    clockAt: new Date(),
-  });
+  const { family, device, deviceContext } = await pairedFamilyAndDevice(browser, baseURL ?? '');
   await sendPhotoFromFamily(family, 'La mer');
 
   const alert = device.getByRole('dialog', { name: 'New photo!' });

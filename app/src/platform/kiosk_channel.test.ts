@@ -106,57 +106,53 @@ describe('WebKioskChannel', () => {
 
   describe('addresses', () => {
     it.each([
-      ['dialPhone', { phoneNumber: '+33612345678', contactName: 'Marie' }, 'tel:+33612345678', true],
-      ['dialPhone', { phoneNumber: '0612', contactName: '' }, 'tel:0612', true],
+      ['dialPhone', () => channel.dialPhone('+33612345678', 'Marie'), 'tel:+33612345678', true],
+      ['dialPhone', () => channel.dialPhone('0612', ''), 'tel:0612', true],
       [
         'sendSms',
-        { phoneNumber: '0612', message: 'À demain & bises?body=x' },
+        () => channel.sendSms('0612', 'À demain & bises?body=x'),
         'sms:0612?body=%C3%80%20demain%20%26%20bises%3Fbody%3Dx',
         false,
       ],
-    ])('%s opens %s', async (method, args, address, answer) => {
-      await expect(channel.invoke(method, args)).resolves.toBe(answer);
+    ])('%s opens %s', async (_, call, address, answer) => {
+      await expect(call()).resolves.toBe(answer);
       expect(addresses).toEqual([address]);
     });
 
     it.each([
-      ['dialPhone', { phoneNumber: '06 12 34' }],
-      ['dialPhone', { phoneNumber: '0612;ext=9' }],
-      ['dialPhone', { phoneNumber: '0612?body=x' }],
-      ['dialPhone', { phoneNumber: '' }],
-      ['dialPhone', { phoneNumber: 612 }],
-      ['dialPhone', undefined],
-      ['sendSms', { phoneNumber: '+', message: 'hi' }],
-      ['sendSms', { phoneNumber: '0612', message: 7 }],
-    ])('%s refuses %j and opens nothing', async (method, args) => {
-      await expect(channel.invoke(method, args)).rejects.toMatchObject({ code: 'bad_argument' });
+      ['dialPhone', '06 12 34'],
+      ['dialPhone', '0612;ext=9'],
+      ['dialPhone', '0612?body=x'],
+      ['dialPhone', ''],
+      ['sendSms', '+'],
+      ['sendSms', '0612&body=x'],
+    ])('%s refuses %j and opens nothing', async (method, phoneNumber) => {
+      const call =
+        method === 'dialPhone' ? channel.dialPhone(phoneNumber, '') : channel.sendSms(phoneNumber, 'hi');
+      await expect(call).rejects.toMatchObject({ code: 'bad_argument' });
       expect(addresses).toEqual([]);
     });
   });
 
-  it.each(['launchExternalApp', 'readSmsConversation', 'somethingElse'])(
-    '%s fails, as a browser cannot do it',
-    async (method) => {
-      await expect(channel.invoke(method, { packageName: 'com.whatsapp' })).rejects.toBeInstanceOf(
-        KioskChannelError,
-      );
-    },
-  );
+  it.each([
+    ['launchExternalApp', () => channel.launchExternalApp('com.whatsapp', 'WhatsApp')],
+    ['readSmsConversation', () => channel.readSmsConversation('0612', 80)],
+  ])('%s fails, as a browser cannot do it', async (_, call) => {
+    await expect(call()).rejects.toBeInstanceOf(KioskChannelError);
+  });
 
   describe('media volume', () => {
     it('keeps the level the app plays at', async () => {
       const heard: number[] = [];
       channel.mediaVolume.addListener(() => heard.push(channel.mediaVolume.value));
-      await channel.invoke('setMediaVolume', { level: 35 });
-      await expect(channel.invoke('getMediaVolume')).resolves.toBe(35);
+      await channel.setMediaVolume(35);
+      await expect(channel.getMediaVolume()).resolves.toBe(35);
       expect(heard).toEqual([35]);
     });
 
-    it.each([[150], [-5], [33.5], ['50'], [undefined]])('refuses the level %j', async (level) => {
-      await expect(channel.invoke('setMediaVolume', { level })).rejects.toMatchObject({
-        code: 'bad_argument',
-      });
-      await expect(channel.invoke('getMediaVolume')).resolves.toBe(100);
+    it.each([[150], [-5], [33.5], [Number.NaN]])('refuses the level %j', async (level) => {
+      await expect(channel.setMediaVolume(level)).rejects.toMatchObject({ code: 'bad_argument' });
+      await expect(channel.getMediaVolume()).resolves.toBe(100);
     });
   });
 
@@ -164,10 +160,10 @@ describe('WebKioskChannel', () => {
     it('lights the camera torch and turns it off by closing the camera', async () => {
       const track = torchTrack(true);
       vi.mocked(browser.openCamera).mockResolvedValue(streamOf(track));
-      await expect(channel.invoke('setTorch', { enabled: true })).resolves.toBe(true);
+      await expect(channel.setTorch(true)).resolves.toBe(true);
       expect(track.applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
       expect(track.stop).not.toHaveBeenCalled();
-      await expect(channel.invoke('setTorch', { enabled: false })).resolves.toBe(true);
+      await expect(channel.setTorch(false)).resolves.toBe(true);
       expect(track.stop).toHaveBeenCalledOnce();
     });
 
@@ -177,14 +173,14 @@ describe('WebKioskChannel', () => {
       ['no camera', () => Promise.reject(new Error('NotFoundError'))],
     ])('answers false for %s', async (_, openCamera) => {
       vi.mocked(browser.openCamera).mockImplementation(openCamera);
-      await expect(channel.invoke('setTorch', { enabled: true })).resolves.toBe(false);
+      await expect(channel.setTorch(true)).resolves.toBe(false);
     });
 
     it('releases the camera when the torch refuses', async () => {
       const track = torchTrack(true);
       track.applyConstraints.mockRejectedValue(new Error('OverconstrainedError'));
       vi.mocked(browser.openCamera).mockResolvedValue(streamOf(track));
-      await expect(channel.invoke('setTorch', { enabled: true })).resolves.toBe(false);
+      await expect(channel.setTorch(true)).resolves.toBe(false);
       expect(track.stop).toHaveBeenCalledOnce();
     });
   });
@@ -192,12 +188,12 @@ describe('WebKioskChannel', () => {
   describe('ringtone', () => {
     it('rings every two seconds until stopped', async () => {
       vi.useFakeTimers();
-      await expect(channel.invoke('playIncomingCallRingtone')).resolves.toBe(true);
-      await expect(channel.invoke('playIncomingCallRingtone')).resolves.toBe(true);
+      await expect(channel.playIncomingCallRingtone()).resolves.toBe(true);
+      await expect(channel.playIncomingCallRingtone()).resolves.toBe(true);
       const firstBurst = audio.tonesStarted;
       vi.advanceTimersByTime(4000);
       expect(audio.tonesStarted).toBe(firstBurst * 3);
-      await channel.invoke('stopIncomingCallRingtone');
+      await channel.stopIncomingCallRingtone();
       vi.advanceTimersByTime(4000);
       expect(audio.tonesStarted).toBe(firstBurst * 3);
       expect(vi.getTimerCount()).toBe(0);
@@ -205,20 +201,20 @@ describe('WebKioskChannel', () => {
 
     it('answers false while the browser holds audio back, so the caller rings by itself', async () => {
       audio.state = 'suspended';
-      await expect(channel.invoke('playIncomingCallRingtone')).resolves.toBe(false);
+      await expect(channel.playIncomingCallRingtone()).resolves.toBe(false);
       expect(audio.tonesStarted).toBe(0);
     });
 
     it('fails the beep without Web Audio', async () => {
       const silent = new WebKioskChannel(browser, new WebTones(null));
-      await expect(silent.invoke('playAlertBeep')).rejects.toThrow();
-      await expect(silent.invoke('playIncomingCallRingtone')).resolves.toBe(false);
+      await expect(silent.playAlertBeep()).rejects.toThrow();
+      await expect(silent.playIncomingCallRingtone()).resolves.toBe(false);
     });
   });
 
   describe('kiosk mode', () => {
     it('asks for fullscreen at the next tap when it was refused, and holds the screen awake', async () => {
-      await channel.invoke('setKioskMode', { enabled: true, allowedPackages: ['com.android.dialer'] });
+      await channel.setKioskMode(true, ['com.android.dialer']);
       expect(doc.fullscreenElement).toBeNull();
       expect(wakeLocks).toHaveLength(1);
       doc.tap();
@@ -228,35 +224,35 @@ describe('WebKioskChannel', () => {
     });
 
     it('takes the wake lock again when the page is shown after being hidden', async () => {
-      await channel.invoke('setKioskMode', { enabled: true });
+      await channel.setKioskMode(true);
       await wakeLocks[0]?.release();
       doc.dispatchEvent(new Event('visibilitychange'));
       await settle();
       expect(wakeLocks).toHaveLength(2);
     });
 
-    it.each(['setKioskMode', 'exitIvra'])(
-      '%s off leaves fullscreen, releases the lock and stops listening',
-      async (method) => {
-        await channel.invoke('setKioskMode', { enabled: true });
-        doc.tap();
-        await channel.invoke(method, method === 'setKioskMode' ? { enabled: false } : undefined);
-        expect(doc.fullscreenElement).toBeNull();
-        expect(wakeLocks.every((lock) => lock.released)).toBe(true);
-        doc.tap();
-        doc.dispatchEvent(new Event('visibilitychange'));
-        await channel.invoke('restoreKioskMode');
-        expect(doc.documentElement.requestFullscreen).toHaveBeenCalledTimes(2);
-        expect(wakeLocks).toHaveLength(1);
-      },
-    );
+    it.each([
+      ['setKioskMode', () => channel.setKioskMode(false)],
+      ['exitIvra', () => channel.exitIvra()],
+    ])('%s off leaves fullscreen, releases the lock and stops listening', async (_, turnOff) => {
+      await channel.setKioskMode(true);
+      doc.tap();
+      await turnOff();
+      expect(doc.fullscreenElement).toBeNull();
+      expect(wakeLocks.every((lock) => lock.released)).toBe(true);
+      doc.tap();
+      doc.dispatchEvent(new Event('visibilitychange'));
+      await channel.restoreKioskMode();
+      expect(doc.documentElement.requestFullscreen).toHaveBeenCalledTimes(2);
+      expect(wakeLocks).toHaveLength(1);
+    });
 
     it('restores fullscreen only while kiosk mode is on', async () => {
-      await channel.invoke('restoreKioskMode');
+      await channel.restoreKioskMode();
       expect(doc.documentElement.requestFullscreen).not.toHaveBeenCalled();
-      await channel.invoke('setKioskMode', { enabled: true });
+      await channel.setKioskMode(true);
       doc.fullscreenElement = null;
-      await channel.invoke('restoreKioskMode');
+      await channel.restoreKioskMode();
       expect(doc.documentElement.requestFullscreen).toHaveBeenCalledTimes(2);
     });
 
@@ -266,10 +262,10 @@ describe('WebKioskChannel', () => {
         document: { documentElement: {} } as unknown as Document,
         wakeLock: undefined,
       });
-      await expect(bare.invoke('setKioskMode', { enabled: true })).rejects.toMatchObject({
+      await expect(bare.setKioskMode(true)).rejects.toMatchObject({
         code: 'unavailable',
       });
-      await expect(bare.invoke('setKioskMode', { enabled: false })).resolves.toBeUndefined();
+      await expect(bare.setKioskMode(false)).resolves.toBeUndefined();
     });
   });
 });

@@ -2,17 +2,50 @@ import { debugLogFailure } from '@ivra/core/debug_log';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import { WebTones } from './web_tones';
 
-/** The name the native shell registers the channel under. */
-export const kioskChannelName = 'com.ivra.mobile/kiosk';
-
-export type KioskChannelArguments = Readonly<Record<string, unknown>>;
+/** One text message of a conversation, as the native side reads it. */
+export interface KioskSmsMessage {
+  id: string;
+  address: string;
+  body: string;
+  /** Milliseconds since the epoch. */
+  date: number;
+  outgoing: boolean;
+}
 
 /**
- * The one method channel to the app's native side. A call fails for an unknown method, a missing native side or a
- * native error; every caller reads a failure as a false or empty answer.
+ * What the app asks of the device that it cannot do alone: kiosk lock, other apps, torch, media volume, beeps,
+ * ringtone, call audio, dialling and text messages. Any call may fail (nothing to do it, a native error); every
+ * caller reads a failure as a false or empty answer.
  */
 export interface KioskChannel {
-  invoke(method: string, args?: KioskChannelArguments): Promise<unknown>;
+  /** The allowed packages go with each configuration, so the native side knows the current tiles. */
+  setKioskMode(enabled: boolean, allowedPackages?: readonly string[]): Promise<void>;
+  /** Leaves kiosk mode and opens the system's home-app settings. */
+  exitIvra(): Promise<void>;
+  /** Locks again, if kiosk mode is on. */
+  restoreKioskMode(): Promise<void>;
+  /** True when the app started. */
+  launchExternalApp(packageName: string, appLabel: string): Promise<boolean>;
+  returnToIvra(): Promise<void>;
+  /** The next outside app may run despite kiosk mode. */
+  allowExternalBriefly(appLabel: string): Promise<void>;
+  /** True when the torch changed. */
+  setTorch(enabled: boolean): Promise<boolean>;
+  /** A level from 0 to 100. */
+  setMediaVolume(level: number): Promise<void>;
+  /** In percent, or undefined when it cannot be read. */
+  getMediaVolume(): Promise<number | undefined>;
+  playAlertBeep(): Promise<void>;
+  /** Digits with an optional leading "+". True when the call started. */
+  dialPhone(phoneNumber: string, contactName: string): Promise<boolean>;
+  /** True when sent. */
+  sendSms(phoneNumber: string, message: string): Promise<boolean>;
+  readSmsConversation(phoneNumber: string, limit: number): Promise<readonly KioskSmsMessage[]>;
+  /** True when ringing; otherwise the caller rings by itself. */
+  playIncomingCallRingtone(): Promise<boolean>;
+  stopIncomingCallRingtone(): Promise<void>;
+  configureVoiceCallAudio(): Promise<void>;
+  resetVoiceCallAudio(): Promise<void>;
 }
 
 export type KioskChannelErrorCode = 'unimplemented' | 'unavailable' | 'bad_argument';
@@ -28,43 +61,25 @@ export class KioskChannelError extends Error {
   }
 }
 
-export type KioskAnswer = { ok: true; value: unknown } | { ok: false };
+export type KioskAnswer<T> = { ok: true; value: T } | { ok: false };
 
-/** Calls the channel for a caller that must not fail: a failure is logged in one line and answered `ok: false`. */
-export async function invokeKioskSafely(
-  channel: KioskChannel,
-  method: string,
-  args?: KioskChannelArguments,
-): Promise<KioskAnswer> {
+/** Runs one call for a caller that must not fail: a failure is logged in one line and answered `ok: false`. */
+export async function callKioskSafely<T>(what: string, call: () => Promise<T>): Promise<KioskAnswer<T>> {
   try {
-    return { ok: true, value: await channel.invoke(method, args) };
+    return { ok: true, value: await call() };
   } catch (error) {
-    debugLogFailure(`Ivra: ${method} failed: `, error);
+    debugLogFailure(`Ivra: ${what} failed: `, error);
     return { ok: false };
   }
 }
 
-function badArgument(method: string, key: string): KioskChannelError {
-  return new KioskChannelError('bad_argument', `${method}: invalid "${key}"`);
-}
-
-function boolArgument(method: string, args: KioskChannelArguments | undefined, key: string): boolean {
-  const value = args?.[key];
-  if (typeof value !== 'boolean') throw badArgument(method, key);
-  return value;
-}
-
-function textArgument(method: string, args: KioskChannelArguments | undefined, key: string): string {
-  const value = args?.[key];
-  if (typeof value !== 'string') throw badArgument(method, key);
-  return value;
-}
-
-// Only digits with an optional leading "+" may reach a tel: or sms: address, so nothing can add parameters to it.
-function phoneNumberArgument(method: string, args: KioskChannelArguments | undefined): string {
-  const number = textArgument(method, args, 'phoneNumber');
-  if (!/^\+?[0-9]+$/.test(number)) throw badArgument(method, 'phoneNumber');
-  return number;
+/**
+ * Only digits with an optional leading "+" may reach a tel: or sms: address or the dialler, so nothing can add
+ * parameters to it.
+ */
+export function checkedPhoneNumber(phoneNumber: string): string {
+  if (!/^\+?[0-9]+$/.test(phoneNumber)) throw new KioskChannelError('bad_argument', 'invalid phone number');
+  return phoneNumber;
 }
 
 /** What the web channel needs of the browser; the defaults are the page's own. */
@@ -187,66 +202,76 @@ export class WebKioskChannel implements KioskChannel {
     this.kiosk = new BrowserKioskLock(browser);
   }
 
-  async invoke(method: string, args?: KioskChannelArguments): Promise<unknown> {
-    switch (method) {
-      case 'setKioskMode':
-        return this.kiosk.setEnabled(boolArgument(method, args, 'enabled'));
-      case 'exitIvra':
-        return this.kiosk.setEnabled(false);
-      case 'restoreKioskMode':
-        return this.kiosk.restore();
-      case 'returnToIvra':
-        return this.browser.bringToFront();
-      case 'allowExternalBriefly':
-        // A browser never holds outside apps back, so there is nothing to allow.
-        textArgument(method, args, 'appLabel');
-        return undefined;
-      case 'setTorch':
-        return this.setTorch(boolArgument(method, args, 'enabled'));
-      case 'setMediaVolume':
-        return this.setMediaVolume(args?.['level']);
-      case 'getMediaVolume':
-        return this.mediaVolume.value;
-      case 'playAlertBeep':
-        return this.tones.beep();
-      case 'dialPhone':
-        this.browser.openAddress(`tel:${phoneNumberArgument(method, args)}`);
-        return true;
-      case 'sendSms':
-        return this.composeSms(phoneNumberArgument(method, args), textArgument(method, args, 'message'));
-      case 'playIncomingCallRingtone':
-        // Only a ringtone that will be heard counts; otherwise the caller rings by itself.
-        if (!this.tones.canPlay) return false;
-        this.tones.startRinging();
-        return true;
-      case 'stopIncomingCallRingtone':
-        return this.tones.stopRinging();
-      case 'configureVoiceCallAudio':
-      case 'resetVoiceCallAudio':
-        // The browser routes call audio itself.
-        return undefined;
-      case 'launchExternalApp':
-      case 'readSmsConversation':
-        throw new KioskChannelError('unavailable', `${method} is not available in a browser`);
-      default:
-        throw new KioskChannelError('unimplemented', `unknown method ${method}`);
-    }
+  // A browser starts no other apps, so the allowed packages change nothing here.
+  setKioskMode(enabled: boolean, _allowedPackages?: readonly string[]): Promise<void> {
+    return this.kiosk.setEnabled(enabled);
   }
 
-  private setMediaVolume(level: unknown): void {
-    if (typeof level !== 'number' || !Number.isInteger(level) || level < 0 || level > 100) {
-      throw badArgument('setMediaVolume', 'level');
+  exitIvra(): Promise<void> {
+    return this.kiosk.setEnabled(false);
+  }
+
+  restoreKioskMode(): Promise<void> {
+    return this.kiosk.restore();
+  }
+
+  async launchExternalApp(_packageName: string, _appLabel: string): Promise<boolean> {
+    throw new KioskChannelError('unavailable', 'no other apps can be started from a browser');
+  }
+
+  async returnToIvra(): Promise<void> {
+    this.browser.bringToFront();
+  }
+
+  // A browser never holds outside apps back, so there is nothing to allow.
+  async allowExternalBriefly(_appLabel: string): Promise<void> {}
+
+  async getMediaVolume(): Promise<number | undefined> {
+    return this.mediaVolume.value;
+  }
+
+  async playAlertBeep(): Promise<void> {
+    this.tones.beep();
+  }
+
+  async dialPhone(phoneNumber: string, _contactName: string): Promise<boolean> {
+    this.browser.openAddress(`tel:${checkedPhoneNumber(phoneNumber)}`);
+    return true;
+  }
+
+  // The messaging app only gets a draft; whether the senior sends it is unknown here, so it never counts as sent.
+  async sendSms(phoneNumber: string, message: string): Promise<boolean> {
+    this.browser.openAddress(`sms:${checkedPhoneNumber(phoneNumber)}?body=${encodeURIComponent(message)}`);
+    return false;
+  }
+
+  async readSmsConversation(_phoneNumber: string, _limit: number): Promise<readonly KioskSmsMessage[]> {
+    throw new KioskChannelError('unavailable', 'text messages cannot be read in a browser');
+  }
+
+  // Only a ringtone that will be heard counts; otherwise the caller rings by itself.
+  async playIncomingCallRingtone(): Promise<boolean> {
+    if (!this.tones.canPlay) return false;
+    this.tones.startRinging();
+    return true;
+  }
+
+  async stopIncomingCallRingtone(): Promise<void> {
+    this.tones.stopRinging();
+  }
+
+  // The browser routes call audio itself.
+  async configureVoiceCallAudio(): Promise<void> {}
+  async resetVoiceCallAudio(): Promise<void> {}
+
+  async setMediaVolume(level: number): Promise<void> {
+    if (!Number.isInteger(level) || level < 0 || level > 100) {
+      throw new KioskChannelError('bad_argument', `invalid media volume ${level}`);
     }
     this.mediaVolume.value = level;
   }
 
-  // The messaging app only gets a draft; whether the senior sends it is unknown here, so it never counts as sent.
-  private composeSms(phoneNumber: string, message: string): boolean {
-    this.browser.openAddress(`sms:${phoneNumber}?body=${encodeURIComponent(message)}`);
-    return false;
-  }
-
-  private async setTorch(enabled: boolean): Promise<boolean> {
+  async setTorch(enabled: boolean): Promise<boolean> {
     if (!enabled) {
       this.closeTorchCamera();
       return true;
@@ -271,38 +296,71 @@ export class WebKioskChannel implements KioskChannel {
   }
 }
 
+type KioskMethod = keyof KioskChannel;
+type KioskArgs<Method extends KioskMethod> = Parameters<KioskChannel[Method]>;
+type KioskResult<Method extends KioskMethod> = Awaited<ReturnType<KioskChannel[Method]>>;
+
 export interface KioskChannelCall {
-  method: string;
-  args: KioskChannelArguments | undefined;
+  method: KioskMethod;
+  args: readonly unknown[];
 }
 
-/** Records every call and answers as scripted; an unscripted method answers nothing. */
+/** Records every call and answers as scripted; an unscripted method answers false, nothing or an empty list. */
 export class FakeKioskChannel implements KioskChannel {
   readonly calls: KioskChannelCall[] = [];
-  private readonly handlers = new Map<string, (args: KioskChannelArguments | undefined) => unknown>();
+  private readonly handlers = new Map<KioskMethod, (...args: never[]) => unknown>();
 
-  get methods(): string[] {
+  get methods(): KioskMethod[] {
     return this.calls.map((call) => call.method);
   }
 
-  answer(method: string, value: unknown): this {
+  answer<Method extends KioskMethod>(method: Method, value: KioskResult<Method>): this {
     return this.handle(method, () => value);
   }
 
-  fail(method: string, error: Error = new KioskChannelError('unavailable', `${method} failed`)): this {
+  fail(method: KioskMethod, error: Error = new KioskChannelError('unavailable', `${method} failed`)): this {
     return this.handle(method, () => {
       throw error;
     });
   }
 
   /** The handler may return a promise, to hold the answer back. */
-  handle(method: string, handler: (args: KioskChannelArguments | undefined) => unknown): this {
-    this.handlers.set(method, handler);
+  handle<Method extends KioskMethod>(
+    method: Method,
+    handler: (...args: KioskArgs<Method>) => KioskResult<Method> | Promise<KioskResult<Method>>,
+  ): this {
+    this.handlers.set(method, handler as (...args: never[]) => unknown);
     return this;
   }
 
-  async invoke(method: string, args?: KioskChannelArguments): Promise<unknown> {
+  private async call<Method extends KioskMethod>(
+    method: Method,
+    args: KioskArgs<Method>,
+    unscripted: KioskResult<Method>,
+  ): Promise<KioskResult<Method>> {
     this.calls.push({ method, args });
-    return this.handlers.get(method)?.(args);
+    const handler = this.handlers.get(method) as ((...args: KioskArgs<Method>) => unknown) | undefined;
+    return handler ? ((await handler(...args)) as KioskResult<Method>) : unscripted;
   }
+
+  setKioskMode = (...args: KioskArgs<'setKioskMode'>) => this.call('setKioskMode', args, undefined);
+  exitIvra = () => this.call('exitIvra', [], undefined);
+  restoreKioskMode = () => this.call('restoreKioskMode', [], undefined);
+  launchExternalApp = (...args: KioskArgs<'launchExternalApp'>) =>
+    this.call('launchExternalApp', args, false);
+  returnToIvra = () => this.call('returnToIvra', [], undefined);
+  allowExternalBriefly = (...args: KioskArgs<'allowExternalBriefly'>) =>
+    this.call('allowExternalBriefly', args, undefined);
+  setTorch = (...args: KioskArgs<'setTorch'>) => this.call('setTorch', args, false);
+  setMediaVolume = (...args: KioskArgs<'setMediaVolume'>) => this.call('setMediaVolume', args, undefined);
+  getMediaVolume = () => this.call('getMediaVolume', [], undefined);
+  playAlertBeep = () => this.call('playAlertBeep', [], undefined);
+  dialPhone = (...args: KioskArgs<'dialPhone'>) => this.call('dialPhone', args, false);
+  sendSms = (...args: KioskArgs<'sendSms'>) => this.call('sendSms', args, false);
+  readSmsConversation = (...args: KioskArgs<'readSmsConversation'>) =>
+    this.call('readSmsConversation', args, []);
+  playIncomingCallRingtone = () => this.call('playIncomingCallRingtone', [], false);
+  stopIncomingCallRingtone = () => this.call('stopIncomingCallRingtone', [], undefined);
+  configureVoiceCallAudio = () => this.call('configureVoiceCallAudio', [], undefined);
+  resetVoiceCallAudio = () => this.call('resetVoiceCallAudio', [], undefined);
 }

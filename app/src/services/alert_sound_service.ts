@@ -1,7 +1,7 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
 import type { Haptics } from '../platform/haptics';
-import { invokeKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
 
 /** The short alert beep with a vibration pulse, switched by the family's configuration. Never throws. */
 export class AlertSoundService {
@@ -23,7 +23,7 @@ export class AlertSoundService {
   /** Beep, then vibrate; switched off, neither. */
   async playAlert(): Promise<void> {
     if (!this.enabled) return;
-    await invokeKioskSafely(this.channel, 'playAlertBeep');
+    await callKioskSafely('alert beep', () => this.channel.playAlertBeep());
     try {
       await this.haptics.heavyImpact();
     } catch (error) {

@@ -5,7 +5,7 @@ import { DeviceVolumeService } from './device_volume_service';
 describe('DeviceVolumeService', () => {
   let channel: FakeKioskChannel;
   let volume: DeviceVolumeService;
-  let deviceLevel: unknown;
+  let deviceLevel: number | undefined;
 
   afterEach(() => vi.restoreAllMocks());
 
@@ -13,14 +13,13 @@ describe('DeviceVolumeService', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     deviceLevel = undefined;
     channel = new FakeKioskChannel().handle('getMediaVolume', () => deviceLevel);
-    channel.handle('setMediaVolume', (args) => {
-      deviceLevel = args?.['level'];
+    channel.handle('setMediaVolume', (level) => {
+      deviceLevel = level;
     });
     volume = new DeviceVolumeService(channel);
   });
 
-  const sentLevels = () =>
-    channel.calls.filter((c) => c.method === 'setMediaVolume').map((c) => c.args?.['level']);
+  const sentLevels = () => channel.calls.filter((c) => c.method === 'setMediaVolume').map((c) => c.args[0]);
 
   it.each([
     [70, 70],
@@ -42,10 +41,9 @@ describe('DeviceVolumeService', () => {
   });
 
   it.each([
-    ['still has it', (): unknown => 40, []],
-    ['was changed meanwhile', (): unknown => 55, [40]],
-    ['cannot tell', (): unknown => undefined, [40]],
-    ['answers a fraction', (): unknown => 40.5, [40]],
+    ['still has it', () => 40, []],
+    ['was changed meanwhile', () => 55, [40]],
+    ['cannot tell', () => undefined, [40]],
   ])('re-sends the last applied level only when the device %s', async (_, reading, resent) => {
     await volume.setVolumePercent(40);
     channel.handle('getMediaVolume', reading);
@@ -65,13 +63,11 @@ describe('DeviceVolumeService', () => {
     expect(volume.lastAppliedLevel).toBe(60);
   });
 
-  it.each<[string, () => unknown, number | undefined]>([
+  it.each<[string, () => Promise<number | undefined> | number | undefined, number | undefined]>([
     ['a percent', () => 45, 45],
     ['above 100', () => 130, 100],
     ['below 0', () => -3, 0],
     ['nothing', () => undefined, undefined],
-    ['a text', () => '45', undefined],
-    ['a fraction', () => 45.5, undefined],
     ['a failure', () => Promise.reject(new Error('native error')), undefined],
   ])('reads %s from the device', async (_, answer, expected) => {
     channel.handle('getMediaVolume', answer);

@@ -1,4 +1,4 @@
-import { invokeKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
 
 function clampPercent(value: number): number {
   return Math.min(100, Math.max(0, value));
@@ -25,14 +25,14 @@ export class DeviceVolumeService {
     const level = clampPercent(Math.round(percent));
     // The senior may have changed the volume with the device's buttons since it was last applied.
     if (level === this.applied && (await this.getVolumePercent()) === level) return;
-    const answer = await invokeKioskSafely(this.channel, 'setMediaVolume', { level });
+    const answer = await callKioskSafely('media volume', () => this.channel.setMediaVolume(level));
     if (answer.ok) this.applied = level;
   }
 
   /** The device's media volume, or undefined when it cannot be read. */
   async getVolumePercent(): Promise<number | undefined> {
-    const answer = await invokeKioskSafely(this.channel, 'getMediaVolume');
-    if (!answer.ok || typeof answer.value !== 'number' || !Number.isInteger(answer.value)) return undefined;
+    const answer = await callKioskSafely('media volume reading', () => this.channel.getMediaVolume());
+    if (!answer.ok || answer.value === undefined) return undefined;
     return clampPercent(answer.value);
   }
 }

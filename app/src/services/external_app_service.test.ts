@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKioskChannel, type KioskChannelArguments } from '../platform/kiosk_channel';
+import { FakeKioskChannel } from '../platform/kiosk_channel';
 import { ExternalAppService } from './external_app_service';
 
 const messaging = ['com.google.android.apps.messaging', 'com.samsung.android.messaging', 'com.android.mms'];
@@ -16,8 +16,8 @@ describe('ExternalAppService', () => {
     apps = new ExternalAppService(channel);
   });
 
-  const launchedLabels = () => channel.calls.map((call) => call.args?.['appLabel']);
-  const launchedPackages = () => channel.calls.map((call) => call.args?.['packageName']);
+  const launchedLabels = () => channel.calls.map((call) => call.args[1]);
+  const launchedPackages = () => channel.calls.map((call) => call.args[0]);
 
   it.each([
     ['app_whatsapp', undefined, 'WhatsApp'],
@@ -34,18 +34,18 @@ describe('ExternalAppService', () => {
     expect(launchedLabels()).toEqual([label]);
   });
 
-  it.each<[string, (args: KioskChannelArguments | undefined) => unknown, boolean, string[]]>([
+  it.each<[string, (packageName: string) => boolean | Promise<boolean>, boolean, string[]]>([
     ['the first package starts', () => true, true, messaging.slice(0, 1)],
     [
       'the first is missing, the second starts',
-      (a) => a?.['packageName'] === messaging[1],
+      (packageName) => packageName === messaging[1],
       true,
       messaging.slice(0, 2),
     ],
     [
       'the first fails, the second starts',
-      (a) => {
-        if (a?.['packageName'] === messaging[0]) throw new Error('native error');
+      (packageName) => {
+        if (packageName === messaging[0]) throw new Error('native error');
         return true;
       },
       true,
@@ -53,12 +53,6 @@ describe('ExternalAppService', () => {
     ],
     ['none is installed', () => false, false, messaging],
     ['every launch fails', () => Promise.reject(new Error('no native side')), false, messaging],
-    [
-      'answers that are not true',
-      (a) => (a?.['packageName'] === messaging[2] ? 'true' : 1),
-      false,
-      messaging,
-    ],
   ])('tries the packages in order: %s', async (_, handler, started, tried) => {
     channel.handle('launchExternalApp', handler);
     await expect(apps.launchByAppId('app_messages', 'fr')).resolves.toBe(started);
@@ -80,8 +74,8 @@ describe('ExternalAppService', () => {
     await expect(apps.returnToIvra()).resolves.toBeUndefined();
     await expect(apps.allowExternalBriefly('Marie')).resolves.toBeUndefined();
     expect(channel.calls.slice(0, 2)).toEqual([
-      { method: 'returnToIvra', args: undefined },
-      { method: 'allowExternalBriefly', args: { appLabel: 'Marie' } },
+      { method: 'returnToIvra', args: [] },
+      { method: 'allowExternalBriefly', args: ['Marie'] },
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { ivraExternalAppForTile, type IvraExternalApp } from '@ivra/core/external_apps';
-import { invokeKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
 
 function labelFor(app: IvraExternalApp, languageCode: string | undefined): string {
   if (languageCode === undefined || languageCode === 'fr') return app.labelFr;
@@ -20,18 +20,20 @@ export class ExternalAppService {
     if (!app) return false;
     const appLabel = labelFor(app, languageCode);
     for (const packageName of app.packageNames) {
-      const answer = await invokeKioskSafely(this.channel, 'launchExternalApp', { packageName, appLabel });
-      if (answer.ok && answer.value === true) return true;
+      const answer = await callKioskSafely('app launch', () =>
+        this.channel.launchExternalApp(packageName, appLabel),
+      );
+      if (answer.ok && answer.value) return true;
     }
     return false;
   }
 
   async returnToIvra(): Promise<void> {
-    await invokeKioskSafely(this.channel, 'returnToIvra');
+    await callKioskSafely('return to the app', () => this.channel.returnToIvra());
   }
 
   /** Lets the next outside app (the dialer) come to the front despite kiosk mode. */
   async allowExternalBriefly(appLabel: string): Promise<void> {
-    await invokeKioskSafely(this.channel, 'allowExternalBriefly', { appLabel });
+    await callKioskSafely('outside app pass', () => this.channel.allowExternalBriefly(appLabel));
   }
 }

@@ -1,5 +1,5 @@
 import { ValueNotifier, type Listenable } from '@ivra/core/ui/change_notifier';
-import { invokeKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
 
 /** The torch, with its state as the native side last confirmed it. Never throws. */
 export class FlashlightService {
@@ -14,8 +14,8 @@ export class FlashlightService {
 
   /** True when the torch changed; the state follows only a confirmed change. */
   async setEnabled(on: boolean): Promise<boolean> {
-    const answer = await invokeKioskSafely(this.channel, 'setTorch', { enabled: on });
-    if (!answer.ok || answer.value !== true) return false;
+    const answer = await callKioskSafely('torch', () => this.channel.setTorch(on));
+    if (!answer.ok || !answer.value) return false;
     this.state.value = on;
     return true;
   }

@@ -48,24 +48,24 @@ describe('KioskService', () => {
     ],
   ])('applies a configuration: %s', async (_, fields, enabled, allowedPackages) => {
     await kiosk.applyConfig(config(fields));
-    expect(channel.calls).toEqual([{ method: 'setKioskMode', args: { enabled, allowedPackages } }]);
+    expect(channel.calls).toEqual([{ method: 'setKioskMode', args: [enabled, allowedPackages] }]);
   });
 
   it('turns kiosk mode off without a package list when the configuration is gone', async () => {
     await kiosk.applyConfig(undefined);
-    expect(channel.calls).toEqual([{ method: 'setKioskMode', args: { enabled: false } }]);
+    expect(channel.calls).toEqual([{ method: 'setKioskMode', args: [false, undefined] }]);
   });
 
   it.each([
-    ['setEnabled', (k: KioskService) => k.setEnabled(true), 'setKioskMode', { enabled: true }],
+    ['setEnabled', (k: KioskService) => k.setEnabled(true), 'setKioskMode', [true, undefined]],
     [
       'setEnabled with packages',
       (k: KioskService) => k.setEnabled(false, ['a.b']),
       'setKioskMode',
-      { enabled: false, allowedPackages: ['a.b'] },
+      [false, ['a.b']],
     ],
-    ['exitToSystem', (k: KioskService) => k.exitToSystem(), 'exitIvra', undefined],
-    ['restoreIfEnabled', (k: KioskService) => k.restoreIfEnabled(), 'restoreKioskMode', undefined],
+    ['exitToSystem', (k: KioskService) => k.exitToSystem(), 'exitIvra', []],
+    ['restoreIfEnabled', (k: KioskService) => k.restoreIfEnabled(), 'restoreKioskMode', []],
   ])('%s sends its method', async (_, act, method, args) => {
     await act(kiosk);
     expect(channel.calls).toEqual([{ method, args }]);
@@ -83,10 +83,9 @@ describe('KioskService', () => {
   });
 
   it('absorbs a native side that throws before answering', async () => {
-    const throwing = {
-      invoke: () => {
-        throw new Error('no native side');
-      },
+    const throwing = new FakeKioskChannel();
+    throwing.exitIvra = () => {
+      throw new Error('no native side');
     };
     await expect(new KioskService(throwing).exitToSystem()).resolves.toBeUndefined();
   });

@@ -1,6 +1,6 @@
 import { ivraAllowedPackagesForTiles } from '@ivra/core/external_apps';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
-import { invokeKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
 
 /** Kiosk mode on and off, handing the device back to the system, and locking again after a call. Never throws. */
 export class KioskService {
@@ -14,19 +14,15 @@ export class KioskService {
   }
 
   async setEnabled(enabled: boolean, allowedPackages?: readonly string[]): Promise<void> {
-    await invokeKioskSafely(
-      this.channel,
-      'setKioskMode',
-      allowedPackages ? { enabled, allowedPackages: [...allowedPackages] } : { enabled },
-    );
+    await callKioskSafely('kiosk mode', () => this.channel.setKioskMode(enabled, allowedPackages));
   }
 
   async exitToSystem(): Promise<void> {
-    await invokeKioskSafely(this.channel, 'exitIvra');
+    await callKioskSafely('kiosk exit', () => this.channel.exitIvra());
   }
 
   /** The native side locks again only when kiosk mode is on. */
   async restoreIfEnabled(): Promise<void> {
-    await invokeKioskSafely(this.channel, 'restoreKioskMode');
+    await callKioskSafely('kiosk lock after a call', () => this.channel.restoreKioskMode());
   }
 }

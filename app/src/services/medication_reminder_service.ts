@@ -60,6 +60,7 @@ export class MedicationReminderService {
   // Counts applications, so that one overtaken by a later one stops instead of scheduling stale settings.
   private applications = 0;
   private ticking = false;
+  private watchedTime: string | undefined;
 
   constructor(deps: MedicationReminderDependencies) {
     this.notifications = deps.notifications;
@@ -177,11 +178,17 @@ export class MedicationReminderService {
     };
   }
 
+  // The periodic sync applies the configuration every 20 seconds: restarting the watch each time would keep
+  // it from ever ticking, so an unchanged reminder time keeps the running watch.
   private updateForegroundWatch(config: SeniorConfig | undefined): void {
+    const time = config?.medicationReminderEnabled ? timeOfDay(config) : undefined;
+    const watched = time && `${time.hour}:${time.minute}`;
+    if (watched !== undefined && watched === this.watchedTime && this.foregroundTimer) return;
     clearInterval(this.foregroundTimer);
     this.foregroundTimer = undefined;
-    if (!config?.medicationReminderEnabled) return;
-    const { hour, minute } = timeOfDay(config);
+    this.watchedTime = watched;
+    if (!time) return;
+    const { hour, minute } = time;
     this.foregroundTimer = setInterval(
       () => void this.tick(hour, minute),
       MedicationReminderService.watchIntervalMs,

@@ -1,4 +1,4 @@
-import type { BaseContext } from '../app_context';
+import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
 import type { PhoneContactTable } from '../db/schema';
 import { conflict, notFound } from '../http/api_error';
@@ -32,18 +32,10 @@ const recordOf = (row: PhoneContactTable): PhoneContactRecord => ({
  * a reinstall. Both sides write; each change reaches the caregivers' socket as the whole list.
  */
 export class PhoneContacts {
-  constructor(private readonly ctx: BaseContext) {}
+  constructor(private readonly ctx: Pick<AppContext, 'repos' | 'feed' | 'now'>) {}
 
   list(seniorId: string): PhoneContactRecord[] {
-    const rows = this.ctx.store.all(
-      this.ctx.store.db
-        .selectFrom('phone_contacts')
-        .selectAll()
-        .where('senior_id', '=', seniorId)
-        .orderBy('name')
-        .orderBy('phone_number'),
-    );
-    return rows.map(recordOf);
+    return this.ctx.repos.phoneContacts.list(seniorId).map(recordOf);
   }
 
   add(seniorId: string, input: PhoneContactInput, by: PhoneContactTable['added_by']): PhoneContactRecord {
@@ -60,7 +52,7 @@ export class PhoneContacts {
     input: PhoneContactInput,
     by: PhoneContactTable['added_by'],
   ): PhoneContactRecord {
-    const { store } = this.ctx;
+    const repo = this.ctx.repos.phoneContacts;
     const row: PhoneContactTable = {
       id: contactId,
       senior_id: seniorId,
@@ -69,22 +61,14 @@ export class PhoneContacts {
       added_by: by,
       updated_at: this.ctx.now().toISOString(),
     };
-    store.transaction(() => {
-      const existing = this.row(contactId);
+    repo.transaction(() => {
+      const existing = repo.byId(contactId);
       if (existing && existing.senior_id !== seniorId) throw notFound('Contact');
-      if (!existing && this.count(seniorId) >= MAX_PHONE_CONTACTS) {
+      if (existing) return repo.update(row);
+      if (repo.count(seniorId) >= MAX_PHONE_CONTACTS) {
         throw conflict(`The address book is full (${MAX_PHONE_CONTACTS} contacts)`);
       }
-      if (existing) {
-        store.run(
-          store.db
-            .updateTable('phone_contacts')
-            .set({ name: row.name, phone_number: row.phone_number, added_by: by, updated_at: row.updated_at })
-            .where('id', '=', contactId),
-        );
-      } else {
-        store.run(store.db.insertInto('phone_contacts').values(row));
-      }
+      repo.insert(row);
     });
     this.announce(seniorId);
     return recordOf(row);
@@ -97,38 +81,16 @@ export class PhoneContacts {
     input: PhoneContactInput,
     by: PhoneContactTable['added_by'],
   ): PhoneContactRecord {
-    if (this.row(contactId)?.senior_id !== seniorId) throw notFound('Contact');
+    if (this.ctx.repos.phoneContacts.byId(contactId)?.senior_id !== seniorId) throw notFound('Contact');
     return this.put(seniorId, contactId, input, by);
   }
 
   remove(seniorId: string, contactId: string): void {
-    const removed = this.ctx.store.run(
-      this.ctx.store.db
-        .deleteFrom('phone_contacts')
-        .where('id', '=', contactId)
-        .where('senior_id', '=', seniorId),
-    );
-    if (removed === 0) throw notFound('Contact');
+    if (!this.ctx.repos.phoneContacts.delete(seniorId, contactId)) throw notFound('Contact');
     this.announce(seniorId);
   }
 
   private announce(seniorId: string): void {
     this.ctx.feed.notify(seniorId, 'phone_contacts', { contacts: this.list(seniorId) });
-  }
-
-  private count(seniorId: string): number {
-    const row = this.ctx.store.first(
-      this.ctx.store.db
-        .selectFrom('phone_contacts')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('senior_id', '=', seniorId),
-    );
-    return Number(row?.count ?? 0);
-  }
-
-  private row(contactId: string): PhoneContactTable | undefined {
-    return this.ctx.store.first(
-      this.ctx.store.db.selectFrom('phone_contacts').selectAll().where('id', '=', contactId),
-    );
   }
 }

@@ -196,6 +196,16 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  ALTER TABLE emergencies ADD COLUMN escalation_step INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE emergencies ADD COLUMN escalated_at TEXT;
+  ALTER TABLE emergencies ADD COLUMN viewer_caregiver_id TEXT;
+  CREATE INDEX emergencies_open ON emergencies(status, started_at);
+  CREATE TABLE emergency_settings (
+    senior_id TEXT PRIMARY KEY REFERENCES seniors(id) ON DELETE CASCADE,
+    escalation_delay_seconds INTEGER NOT NULL
+  );
+  `,
+  `
   CREATE TABLE phone_contacts (
     id TEXT PRIMARY KEY,
     senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,

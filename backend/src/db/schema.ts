@@ -164,6 +164,16 @@ export interface EmergencyTable {
   acknowledged_by_caregiver_id: string | null;
   acknowledged_by_name: string | null;
   acknowledged_at: string | null;
+  /** 0 until nobody had acknowledged after the family's delay, then 1. */
+  escalation_step: number;
+  escalated_at: string | null;
+  /** The caregiver whose answer the device took: the one live view. */
+  viewer_caregiver_id: string | null;
+}
+
+export interface EmergencySettingsTable {
+  senior_id: string;
+  escalation_delay_seconds: number;
 }
 
 export interface SignalTable {
@@ -231,6 +241,7 @@ export interface Database {
   media_items: MediaItemTable;
   calls: CallTable;
   emergencies: EmergencyTable;
+  emergency_settings: EmergencySettingsTable;
   signals: SignalTable;
   companion_messages: CompanionMessageTable;
   music_wishes: MusicWishTable;

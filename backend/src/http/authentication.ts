@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context';
 import { hashSecret } from '../auth/secrets';
 import { isId } from '../db/ids';
@@ -19,7 +19,26 @@ export interface CaregiverCaller {
   tokenHash: string;
 }
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The calling device: set by the device routes' authentication hook, before the body is read. */
+    device: DeviceCaller;
+    /** The calling caregiver: set by the caregiver routes' authentication hook, before the body is read. */
+    caregiver: CaregiverCaller;
+    /** The path's senior (`:id`), linked to the calling caregiver: set by the senior routes' link check. */
+    seniorId: string;
+  }
+  interface FastifyContextConfig {
+    /** A socket route: browsers cannot set headers on a socket, so the token comes in `?token=`. */
+    tokenInQuery?: boolean;
+  }
+}
+
+function callerToken(request: FastifyRequest): string | undefined {
+  if (request.routeOptions.config.tokenInQuery) {
+    const token = (request.query as Record<string, unknown>).token;
+    return typeof token === 'string' ? token : undefined;
+  }
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   return match?.[1];
@@ -28,69 +47,52 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 /** The device behind a device token; also records that the device was seen. */
 export function deviceForToken(ctx: AppContext, token: string | undefined): DeviceCaller {
   if (!token) throw unauthorized('Missing device token');
-  const { db } = ctx.store;
   const tokenHash = hashSecret(token);
-  const row = ctx.store.first(
-    db
-      .selectFrom('devices')
-      .innerJoin('seniors', 'seniors.id', 'devices.senior_id')
-      .select(['devices.senior_id', 'devices.last_seen_at', 'seniors.display_name'])
-      .where('devices.token_hash', '=', tokenHash),
-  );
+  const row = ctx.repos.devices.byTokenHash(tokenHash);
   if (!row) throw unauthorized('Unknown or revoked device token');
   // A device makes several requests per sync: its last contact needs no more than one write every few seconds.
   const now = ctx.now();
   if (now.getTime() - Date.parse(row.last_seen_at) >= LAST_SEEN_RESOLUTION_MS) {
-    ctx.store.run(
-      db
-        .updateTable('devices')
-        .set({ last_seen_at: now.toISOString() })
-        .where('senior_id', '=', row.senior_id),
-    );
+    ctx.repos.devices.touch(row.senior_id, now.toISOString());
   }
   return { seniorId: row.senior_id, seniorName: row.display_name, tokenHash };
 }
 
-export const requireDevice = (ctx: AppContext, request: FastifyRequest): DeviceCaller =>
-  deviceForToken(ctx, bearerToken(request));
-
 export function caregiverForToken(ctx: AppContext, token: string | undefined): CaregiverCaller {
   if (!token) throw unauthorized('Missing caregiver token');
   const tokenHash = hashSecret(token);
-  const row = ctx.store.first(
-    ctx.store.db
-      .selectFrom('caregiver_tokens')
-      .innerJoin('caregivers', 'caregivers.id', 'caregiver_tokens.caregiver_id')
-      .select(['caregivers.id', 'caregivers.email', 'caregivers.display_name'])
-      .where('caregiver_tokens.token_hash', '=', tokenHash),
-  );
+  const row = ctx.repos.caregivers.byTokenHash(tokenHash);
   if (!row) throw unauthorized();
   return { id: row.id, email: row.email, displayName: row.display_name, tokenHash };
 }
 
-export const requireCaregiver = (ctx: AppContext, request: FastifyRequest): CaregiverCaller =>
-  caregiverForToken(ctx, bearerToken(request));
-
-/** The senior id from a path, if it is linked to the caregiver; anything else is "not found". */
-export function requireLinkedSenior(ctx: AppContext, caregiverId: string, seniorId: unknown): string {
-  if (!isId(seniorId) || !isLinked(ctx, caregiverId, seniorId)) throw notFound('Senior');
-  return seniorId;
+/** Every route of this scope needs a device token; `request.device` is the caller. */
+export function authenticateDevices(scope: FastifyInstance, ctx: AppContext): void {
+  scope.decorateRequest('device', null as unknown as DeviceCaller);
+  scope.addHook('onRequest', async (request) => {
+    request.device = deviceForToken(ctx, callerToken(request));
+  });
 }
 
-export const isLinked = (ctx: AppContext, caregiverId: string, seniorId: string): boolean =>
-  ctx.store.first(
-    ctx.store.db
-      .selectFrom('senior_caregivers')
-      .select('senior_id')
-      .where('senior_id', '=', seniorId)
-      .where('caregiver_id', '=', caregiverId),
-  ) !== undefined;
+/** Every route of this scope needs a caregiver token; `request.caregiver` is the caller. */
+export function authenticateCaregivers(scope: FastifyInstance, ctx: AppContext): void {
+  scope.decorateRequest('caregiver', null as unknown as CaregiverCaller);
+  scope.addHook('onRequest', async (request) => {
+    request.caregiver = caregiverForToken(ctx, callerToken(request));
+  });
+}
 
-/** The caller and the senior named by the path's `:id`, which must be linked to them. */
-export function requireLinkedCaller(
-  ctx: AppContext,
-  request: FastifyRequest<{ Params: { id: string } }>,
-): { caregiver: CaregiverCaller; seniorId: string } {
-  const caregiver = requireCaregiver(ctx, request);
-  return { caregiver, seniorId: requireLinkedSenior(ctx, caregiver.id, request.params.id) };
+/**
+ * Every route of this scope names a senior in its path (`:id`) that must be linked to the calling caregiver;
+ * anything else is "not found". `request.seniorId` is that senior.
+ */
+export function requireLinkedSenior(scope: FastifyInstance, ctx: AppContext): void {
+  scope.decorateRequest('seniorId', '');
+  scope.addHook('preHandler', async (request) => {
+    const seniorId = (request.params as { id?: unknown }).id;
+    if (!isId(seniorId) || !ctx.repos.seniors.isLinked(seniorId, request.caregiver.id)) {
+      throw notFound('Senior');
+    }
+    request.seniorId = seniorId;
+  });
 }

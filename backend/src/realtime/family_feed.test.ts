@@ -59,7 +59,7 @@ describe('caregiver socket', () => {
       'POST',
       dev(`/emergency/${emergency.session_id}/signal`),
       device,
-      { msg_type: 'ice', payload: {} },
+      { msg_type: 'ice', payload: { candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host', sdpMid: '0' } },
       200,
     );
 

@@ -1,4 +1,4 @@
-import type { Store } from '../db/store';
+import type { SeniorsRepository } from '../repositories/seniors_repository';
 import type { SocketHub } from './socket_hub';
 
 export type FamilyFrameType =
@@ -17,7 +17,7 @@ export type FamilyFrameType =
 /** Tells the caregivers linked to a senior, on their open sockets, that something happened. */
 export class FamilyFeed {
   constructor(
-    private readonly store: Store,
+    private readonly seniors: SeniorsRepository,
     private readonly sockets: SocketHub,
     private readonly now: () => Date,
   ) {}
@@ -28,9 +28,6 @@ export class FamilyFeed {
       this.sockets.send(onlyCaregiverId, frame);
       return;
     }
-    const links = this.store.all(
-      this.store.db.selectFrom('senior_caregivers').select('caregiver_id').where('senior_id', '=', seniorId),
-    );
-    for (const link of links) this.sockets.send(link.caregiver_id, frame);
+    for (const caregiverId of this.seniors.caregiverIds(seniorId)) this.sockets.send(caregiverId, frame);
   }
 }

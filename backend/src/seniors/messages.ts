@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
 import type { MessageTable } from '../db/schema';
@@ -29,15 +28,7 @@ const record = (row: MessageTable): MessageRecord => ({
 });
 
 export function listMessages(ctx: AppContext, seniorId: string, limit = 200): MessageRecord[] {
-  const rows = ctx.store.all(
-    ctx.store.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('senior_id', '=', seniorId)
-      .orderBy(sql`rowid`, 'desc')
-      .limit(limit),
-  );
-  return rows.reverse().map(record);
+  return ctx.repos.messages.latest(seniorId, limit).map(record);
 }
 
 export interface MessageAuthor {
@@ -62,7 +53,7 @@ export function addMessage(
     caregiver_id: author.caregiverId,
     created_at: ctx.now().toISOString(),
   };
-  ctx.store.run(ctx.store.db.insertInto('messages').values(row));
+  ctx.repos.messages.insert(row);
   const message = record(row);
   if (author.type === 'caregiver') {
     ctx.inbox.publish(seniorId, 'family_message', {

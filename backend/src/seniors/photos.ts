@@ -1,8 +1,7 @@
-import { sql } from 'kysely';
 import type { AppContext } from '../app_context';
-import { isId, newId } from '../db/ids';
+import { newId } from '../db/ids';
 import type { PhotoTable } from '../db/schema';
-import { notFound, unprocessable } from '../http/api_error';
+import { unprocessable } from '../http/api_error';
 
 export const MAX_PHOTO_BYTES = 6 * 1024 * 1024;
 /** Base64 of the largest photo, with room for a data-URI prefix and a caption. */
@@ -73,35 +72,16 @@ export function addPhoto(
     created_at: ctx.now().toISOString(),
     stored_at: null,
   };
-  ctx.store.run(ctx.store.db.insertInto('photos').values(row));
+  ctx.repos.photos.insert(row);
   ctx.inbox.publish(seniorId, 'show_photo', { photo_id: row.id, caption, created_at: row.created_at });
   return { ...summary(row), stored_on_device: false };
 }
 
 /** Newest first; `waitingOnly` keeps the ones the device has not stored yet. */
 export function listPhotos(ctx: AppContext, seniorId: string, waitingOnly: boolean) {
-  let query = ctx.store.db
-    .selectFrom('photos')
-    .select(['id', 'caption', 'created_at', 'stored_at'])
-    .where('senior_id', '=', seniorId)
-    .orderBy('created_at', 'desc')
-    .orderBy(sql`rowid`, 'desc');
-  if (waitingOnly) query = query.where('stored_at', 'is', null);
-  return ctx.store.all(query).map((row) => ({ ...summary(row), stored_on_device: row.stored_at !== null }));
-}
-
-export function findPhoto(ctx: AppContext, seniorId: string, photoId: unknown): PhotoTable {
-  const row = isId(photoId)
-    ? ctx.store.first(
-        ctx.store.db
-          .selectFrom('photos')
-          .selectAll()
-          .where('id', '=', photoId)
-          .where('senior_id', '=', seniorId),
-      )
-    : undefined;
-  if (!row) throw notFound('Photo');
-  return row;
+  return ctx.repos.photos
+    .list(seniorId, waitingOnly)
+    .map((row) => ({ ...summary(row), stored_on_device: row.stored_at !== null }));
 }
 
 export const photoContent = (row: PhotoTable) => ({

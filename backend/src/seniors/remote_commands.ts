@@ -1,8 +1,7 @@
 import type { AppContext } from '../app_context';
 import { GAME_IDS } from '../coach/coach';
-import { isId } from '../db/ids';
 import type { JsonObject } from '../events/device_inbox';
-import { conflict, notFound, unprocessable } from '../http/api_error';
+import { conflict, unprocessable } from '../http/api_error';
 
 export const COMMAND_TYPES = [
   'start_exercise',
@@ -49,16 +48,7 @@ export function commandPayload(
         throw unprocessable(`payload/exercise_id must be one of ${GAME_IDS.join(', ')}`);
       return { exercise_id: payload.exercise_id };
     case 'start_routine': {
-      const routine = isId(payload.routine_id)
-        ? ctx.store.first(
-            ctx.store.db
-              .selectFrom('routines')
-              .selectAll()
-              .where('id', '=', payload.routine_id)
-              .where('senior_id', '=', seniorId),
-          )
-        : undefined;
-      if (!routine) throw notFound('Routine');
+      const routine = ctx.repos.routines.findOwned(seniorId, payload.routine_id);
       return {
         routine_id: routine.id,
         title: routine.title,
@@ -106,10 +96,7 @@ export function commandPayload(
 
 /** Sends a command to the senior's device; a senior without a device cannot receive one. */
 export function sendCommand(ctx: AppContext, seniorId: string, type: CommandType, payload: JsonObject) {
-  const paired = ctx.store.first(
-    ctx.store.db.selectFrom('devices').select('senior_id').where('senior_id', '=', seniorId),
-  );
-  if (!paired) throw conflict('No device is paired for this senior');
+  if (!ctx.repos.devices.isPaired(seniorId)) throw conflict('No device is paired for this senior');
   const body = commandPayload(ctx, seniorId, type, payload);
   const envelope = ctx.inbox.publish(seniorId, type, body, type);
   return {

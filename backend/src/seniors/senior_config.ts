@@ -1,3 +1,5 @@
+import type { AppContext } from '../app_context';
+import { notFound } from '../http/api_error';
 import type { JsonObject } from '../events/device_inbox';
 
 /** The family's configuration of a device, keyed as the device reads it. */
@@ -101,4 +103,32 @@ export function changedKeys(
     if (JSON.stringify(before[key]) !== JSON.stringify(after[key])) changed[key] = after[key];
   }
   return changed as Partial<SeniorConfigValues>;
+}
+
+/** The senior's stored configuration and when it last changed. */
+export function readConfig(
+  ctx: AppContext,
+  seniorId: string,
+): { values: SeniorConfigValues; updatedAt: string } {
+  const row = ctx.repos.seniors.config(seniorId);
+  if (!row) throw notFound('Senior');
+  return { values: parseConfig(row.config_json), updatedAt: row.config_updated_at };
+}
+
+/** Stores the new configuration and sends the device what changed (with `sendAll`, every key). */
+export function updateConfig(
+  ctx: AppContext,
+  seniorId: string,
+  update: Partial<SeniorConfigValues>,
+  sendAll: boolean,
+): JsonObject {
+  const before = readConfig(ctx, seniorId);
+  const after = { ...before.values, ...update };
+  const changed = changedKeys(before.values, after);
+  if (Object.keys(changed).length === 0) return configRecord(before.values, before.updatedAt);
+  const updatedAt = ctx.now().toISOString();
+  ctx.repos.seniors.saveConfig(seniorId, JSON.stringify(after), updatedAt);
+  const sent = sendAll ? after : changed;
+  ctx.inbox.publish(seniorId, 'update_config', { ...sent, updated_at: updatedAt }, 'update_config');
+  return configRecord(after, updatedAt);
 }

@@ -28,23 +28,12 @@ export interface TodayStatus {
   medication_taken_at: string | null;
 }
 
-function seniorTimeZone(ctx: AppContext, seniorId: string): string {
-  const row = ctx.store.first(
-    ctx.store.db.selectFrom('seniors').select('time_zone').where('id', '=', seniorId),
-  );
-  return row?.time_zone ?? 'UTC';
-}
+const seniorTimeZone = (ctx: AppContext, seniorId: string): string =>
+  ctx.repos.seniors.find(seniorId)?.time_zone ?? 'UTC';
 
 export function todayStatus(ctx: AppContext, seniorId: string): TodayStatus {
   const date = localDate(ctx.now(), seniorTimeZone(ctx, seniorId));
-  const rows = ctx.store.all(
-    ctx.store.db
-      .selectFrom('check_ins')
-      .select(['created_at', 'medication_taken'])
-      .where('senior_id', '=', seniorId)
-      .where('local_date', '=', date)
-      .orderBy('created_at'),
-  );
+  const rows = ctx.repos.checkIns.onDate(seniorId, date);
   const medication = rows.filter((row) => row.medication_taken === 1);
   return {
     date,
@@ -58,15 +47,13 @@ export function todayStatus(ctx: AppContext, seniorId: string): TodayStatus {
 /** Records a check-in (with or without the medication) and tells the caregivers. */
 export function recordCheckIn(ctx: AppContext, seniorId: string, medicationTaken: boolean): TodayStatus {
   const now = ctx.now();
-  ctx.store.run(
-    ctx.store.db.insertInto('check_ins').values({
-      id: newId(),
-      senior_id: seniorId,
-      local_date: localDate(now, seniorTimeZone(ctx, seniorId)),
-      medication_taken: medicationTaken ? 1 : 0,
-      created_at: now.toISOString(),
-    }),
-  );
+  ctx.repos.checkIns.insert({
+    id: newId(),
+    senior_id: seniorId,
+    local_date: localDate(now, seniorTimeZone(ctx, seniorId)),
+    medication_taken: medicationTaken ? 1 : 0,
+    created_at: now.toISOString(),
+  });
   ctx.feed.notify(seniorId, 'check_in', {
     medication_taken: medicationTaken,
     checked_in_at: now.toISOString(),

@@ -28,6 +28,8 @@ export class TestBackend {
       familyDist: join(this.dataDir, 'no-family'),
       trustProxy: false,
       logRequests: false,
+      // Loopback needs no STUN or TURN server.
+      ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },
       ...overrides,
     };
   }

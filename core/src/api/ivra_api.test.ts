@@ -161,6 +161,7 @@ describe('requests', () => {
       '/device/voice-call/s1/signals?after_seq=7',
       undefined,
     ],
+    ['deviceIceServers', (api) => api.deviceIceServers(token), 'GET', '/device/ice-servers', undefined],
     ['startEmergency', (api) => api.startEmergency(token), 'POST', '/device/emergency/start', undefined],
     ['endEmergency', (api) => api.endEmergency(token, 'e1'), 'POST', '/device/emergency/e1/end', undefined],
     [

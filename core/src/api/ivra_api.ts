@@ -7,6 +7,7 @@ import { DeviceAuth } from '../models/device_auth';
 import { DeviceTodayStatus } from '../models/device_today_status';
 import { EmergencySessionInfo } from '../models/emergency_session_info';
 import { EmergencySignalMessage } from '../models/emergency_signal_message';
+import { IvraIceServers } from '../models/ivra_ice_servers';
 import { FamilyMessage } from '../models/family_message';
 import { FamilyPhoto } from '../models/family_photo';
 import type { IvraCallMode } from '../models/ivra_call_mode';
@@ -217,6 +218,11 @@ export class IvraApi {
   }
 
   // Emergencies.
+
+  /** The STUN and TURN servers the operator configured for calls and emergencies. */
+  async deviceIceServers(token: string): Promise<IvraIceServers> {
+    return IvraIceServers.fromJson(await this.getObject(token, '/device/ice-servers'));
+  }
 
   async startEmergency(token: string): Promise<EmergencySessionInfo> {
     return EmergencySessionInfo.fromJson(await this.postObject(token, '/device/emergency/start'));

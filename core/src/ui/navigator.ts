@@ -6,6 +6,8 @@ export interface Route {
   build: () => ReactNode;
   /** A full-screen dialog page (an incoming call, say) rather than an ordinary screen. */
   fullscreenDialog?: boolean;
+  /** The accessible name of a full-screen dialog page. */
+  label?: string;
   /** For debugging and tests. */
   name?: string;
 }

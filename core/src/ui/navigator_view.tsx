@@ -45,6 +45,7 @@ export function NavigatorView({ navigator, root }: { navigator: Navigator; root:
           scope={{ navigator, routeId: entry.id }}
           visible={entry.id === topId}
           fullscreenDialog={entry.route.fullscreenDialog}
+          label={entry.route.label}
         >
           {entry.route.build()}
         </RouteLayer>
@@ -57,11 +58,13 @@ function RouteLayer({
   scope,
   visible,
   fullscreenDialog,
+  label,
   children,
 }: {
   scope: RouteScope;
   visible: boolean;
   fullscreenDialog?: boolean;
+  label?: string;
   children: ReactNode;
 }) {
   return (
@@ -71,6 +74,7 @@ function RouteLayer({
         data-route-id={scope.routeId}
         role={fullscreenDialog ? 'dialog' : undefined}
         aria-modal={fullscreenDialog ? true : undefined}
+        aria-label={fullscreenDialog ? label : undefined}
         hidden={!visible}
         inert={!visible}
         style={{ position: 'fixed', inset: 0, overflow: 'auto' }}

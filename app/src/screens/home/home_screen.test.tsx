@@ -196,7 +196,7 @@ describe('HomeScreen', () => {
       fireEvent.click(turnOff);
     });
     expect(screen.queryByRole('button', { name: 'Turn off flashlight' })).toBeNull();
-    expect(channel.calls.map((call) => call.args)).toEqual([{ enabled: true }, { enabled: false }]);
+    expect(channel.calls.map((call) => call.args)).toEqual([[true], [false]]);
     expect(snackBarText()).toBe('Flashlight on');
   });
 
@@ -207,7 +207,7 @@ describe('HomeScreen', () => {
     });
     view.unmount();
     await act(async () => {});
-    expect(channel.calls.at(-1)).toEqual({ method: 'setTorch', args: { enabled: false } });
+    expect(channel.calls.at(-1)).toEqual({ method: 'setTorch', args: [false] });
     expect(services.flashlight.torchOn.value).toBe(false);
   });
 

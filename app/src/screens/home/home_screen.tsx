@@ -8,7 +8,8 @@ import { useBackHandler } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
+import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { HomeBody } from './home_body';
 import { handleTile, toggleFlashlight, type HomeTileContext } from './home_tile_actions';
@@ -31,7 +32,8 @@ export function HomeScreen() {
   const { languageCode, strings } = useIvraLocale();
   const lifetime = useLifetime();
   const torchOn = useListenable(flashlight.torchOn).value;
-  useHomeReactions();
+  const remoteReactions = useMemo(() => remoteStartReactions(() => strings.senior), [strings]);
+  useHomeReactions(remoteReactions);
 
   // The torch must not stay on behind a screen that is gone.
   useEffect(() => () => void flashlight.turnOff(), [flashlight]);

@@ -1,5 +1,7 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
+import { Routine } from '@ivra/core/models/routine';
 import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
 import { createAppShell, type AppShell } from '@ivra/core/ui/app_shell';
 import { DialogHostView } from '@ivra/core/ui/dialog_host_view';
@@ -35,12 +37,14 @@ function setup({
   seniorConfig = config(),
   camera = 'granted',
   checkInError,
+  routines = async () => [],
 }: {
   languageCode?: string;
   medicationTakenToday?: boolean;
   seniorConfig?: SeniorConfig;
   camera?: PermissionGrant;
   checkInError?: Error;
+  routines?: () => Promise<Routine[]>;
 } = {}): Fixture {
   const shell = createAppShell();
   render(<DialogHostView host={shell.dialogs} />);
@@ -55,7 +59,13 @@ function setup({
     languageCode,
     strings: new IvraStrings(languageCode),
     shell,
-    session: { checkIn, medicationTakenToday, config: seniorConfig },
+    session: {
+      checkIn,
+      medicationTakenToday,
+      config: seniorConfig,
+      deviceToken: 'device-token',
+      api: { deviceRoutines: routines } as unknown as IvraApi,
+    },
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),
     permissions,
@@ -108,7 +118,7 @@ describe('handleTile', () => {
     expect(snack(fixture)).toBeUndefined();
   });
 
-  it.each(['exercise', 'calendar', 'routines', 'youtube', 'music', 'app_messages'])(
+  it.each(['calendar', 'youtube', 'music', 'app_messages'])(
     '%s says its screen is coming soon and opens nothing else',
     async (key) => {
       const fixture = setup({ languageCode: 'fr' });
@@ -119,6 +129,71 @@ describe('handleTile', () => {
       expect(fixture.channel.methods).toEqual([]);
     },
   );
+
+  it('exercise offers the five games in order and opens the chosen one; leaving the picker opens nothing', async () => {
+    const fixture = setup({ languageCode: 'fr' });
+    const first = await tap(fixture, 'exercise');
+    const names = screen
+      .getAllByRole('button')
+      .map((button) => button.getAttribute('aria-label') ?? button.textContent);
+    expect(names).toEqual([
+      'Quitter',
+      'Mémoire (paires)',
+      'Couleurs',
+      "Suite dans l'ordre",
+      'Ce qui va ensemble',
+      'Retrouver les images',
+      'Quitter',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Couleurs' }));
+    await act(async () => {});
+    expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual([
+      'exercise:color_match',
+    ]);
+    expect(first.isDone()).toBe(false);
+    act(() => void fixture.shell.navigator.pop());
+    await first.finish();
+
+    const second = await tap(fixture, 'exercise');
+    // The close icon and the leave button both say "Quitter".
+    fireEvent.click(screen.getAllByRole('button', { name: 'Quitter' })[1]!);
+    await second.finish();
+    expect(fixture.shell.navigator.entries).toHaveLength(0);
+  });
+
+  it.each<[string, () => Promise<Routine[]>, string]>([
+    ['an empty list', async () => [], 'No routines yet. Your family can create some.'],
+    [
+      'a refusal',
+      async () => {
+        throw new IvraApiException('Appareil inconnu', 401);
+      },
+      'Appareil inconnu',
+    ],
+  ])('routines with %s only says so', async (_case, routines, text) => {
+    const fixture = setup({ routines });
+    await run(fixture, 'routines');
+    expect(snack(fixture)).toBe(text);
+    expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
+    expect(fixture.shell.navigator.entries).toHaveLength(0);
+  });
+
+  it('routines lists the family routines and runs the chosen one; one without steps cannot be chosen', async () => {
+    const fixture = setup({
+      routines: async () => [new Routine('Matin', ['Boire', 'Marcher']), new Routine('Vide', [])],
+    });
+    const action = await tap(fixture, 'routines');
+    expect(screen.getByRole('button', { name: /Vide/ })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: /Matin/ }).textContent).toBe('Matin2 steps');
+    fireEvent.click(screen.getByRole('button', { name: /Matin/ }));
+    await act(async () => {});
+    const entries = fixture.shell.navigator.entries;
+    expect(entries.map((entry) => [entry.route.name, entry.route.fullscreenDialog])).toEqual([
+      ['routine', true],
+    ]);
+    act(() => void fixture.shell.navigator.pop());
+    await action.finish();
+  });
 
   it.each(['family_messages', 'family_photos'])(
     '%s opens its screen and completes when it closes',
@@ -195,7 +270,7 @@ describe('handleTile', () => {
     ])('%s sets the torch without a message', async (key, enabled) => {
       const fixture = setup({ camera: 'denied' });
       await run(fixture, key);
-      expect(fixture.channel.calls).toEqual([{ method: 'setTorch', args: { enabled } }]);
+      expect(fixture.channel.calls).toEqual([{ method: 'setTorch', args: [enabled] }]);
       expect(snack(fixture)).toBeUndefined();
     });
 
@@ -256,7 +331,7 @@ describe('handleTile', () => {
       await action.finish();
       expect(fixture.channel.calls[0]).toEqual({
         method: 'launchExternalApp',
-        args: { packageName: 'com.whatsapp', appLabel: 'WhatsApp' },
+        args: ['com.whatsapp', 'WhatsApp'],
       });
       expect(snack(fixture)).toBeUndefined();
     });
@@ -298,16 +373,34 @@ describe('handleTile', () => {
 
   describe('emergency', () => {
     it.each([
-      ['Cancel', undefined],
-      ['Yes, alert', 'Coming soon'],
-    ])('"%s" in the countdown leads to %s', async (button, text) => {
+      ['Cancel', []],
+      ['Yes, alert', ['emergency']],
+    ])('"%s" in the countdown opens %j', async (button, routes) => {
       const fixture = setup();
       const action = await tap(fixture, 'emergency');
       expect(screen.getByRole('dialog', { name: 'Alert your family?' })).toBeTruthy();
       expect(action.isDone()).toBe(false);
       fireEvent.click(screen.getByRole('button', { name: button }));
+      await act(async () => {
+        await vi.dynamicImportSettled();
+      });
+      expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual(routes);
+      act(() => {
+        fixture.shell.navigator.popUntilRoot();
+      });
       await action.finish();
-      expect(snack(fixture)).toBe(text);
+      expect(snack(fixture)).toBeUndefined();
+    });
+
+    it('opens nothing when the home screen went away during the countdown', async () => {
+      const fixture = setup();
+      await tap(fixture, 'emergency');
+      fixture.alive.isAlive = false;
+      fireEvent.click(screen.getByRole('button', { name: 'Yes, alert' }));
+      await act(async () => {
+        await vi.dynamicImportSettled();
+      });
+      expect(fixture.shell.navigator.entries).toHaveLength(0);
     });
   });
 });

@@ -10,7 +10,9 @@ import type { RuntimePermissions } from '../../platform/permissions';
 import type { DeviceSession } from '../../services/device_session';
 import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';
-import { showEmergencyCountdownDialog } from '../emergency_countdown_dialog';
+import { ExerciseRegistry } from '../../exercises/exercise_registry';
+import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
+import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
 
@@ -20,7 +22,7 @@ export interface HomeTileContext {
   languageCode: string;
   strings: IvraStrings;
   shell: AppShell;
-  session: Pick<DeviceSession, 'checkIn' | 'medicationTakenToday' | 'config'>;
+  session: Pick<DeviceSession, 'checkIn' | 'medicationTakenToday' | 'config' | 'api' | 'deviceToken'>;
   flashlight: Pick<FlashlightService, 'setEnabled' | 'toggle' | 'torchOn'>;
   externalApps: Pick<ExternalAppService, 'launchByAppId'>;
   permissions: Pick<RuntimePermissions, 'status' | 'request'>;
@@ -86,9 +88,47 @@ export async function toggleFlashlight(context: HomeTileContext): Promise<void> 
   else say(context, context.flashlight.torchOn.value ? texts.flashlightOn : texts.flashlightOff);
 }
 
+/** The countdown, then the live broadcast; its screen loads while the countdown runs. */
 async function openEmergency(context: HomeTileContext): Promise<void> {
+  const screen = import('../emergency/emergency_broadcast_screen');
   const confirmed = await showEmergencyCountdownDialog(context.strings, context.shell);
-  if (confirmed === true) comingSoon(context);
+  if (confirmed !== true || !context.lifetime.isAlive) return;
+  const { EmergencyBroadcastScreen } = await screen;
+  if (!context.lifetime.isAlive) return;
+  await context.shell.navigator.push({
+    name: 'emergency',
+    fullscreenDialog: true,
+    build: () => createElement(EmergencyBroadcastScreen),
+  });
+}
+
+/** Asks which game to play and opens it; completes when the senior leaves the game. */
+async function playExercise(context: HomeTileContext): Promise<void> {
+  const id = await ExerciseRegistry.pickGame(context.strings.senior, context.shell);
+  if (id === undefined || !context.lifetime.isAlive) return;
+  await context.shell.navigator.push(ExerciseRegistry.build(id));
+}
+
+/** The family's routines: the picker, then the chosen one runs. */
+async function openRoutinesList(context: HomeTileContext): Promise<void> {
+  const { session, strings, lifetime } = context;
+  const token = session.deviceToken;
+  if (!token) return;
+  let routines;
+  try {
+    routines = await session.api.deviceRoutines(token);
+  } catch (error) {
+    if (!(error instanceof IvraApiException)) throw error;
+    say(context, error.message);
+    return;
+  }
+  if (!lifetime.isAlive) return;
+  if (routines.length === 0) {
+    say(context, strings.seniorNoRoutines);
+    return;
+  }
+  const routine = await showSeniorRoutinePicker(routines, strings.senior, context.shell);
+  if (routine && lifetime.isAlive) await showSeniorRoutine(routine.steps, routine.title, context.shell);
 }
 
 function externalAppLabel(tileKey: string, languageCode: string): string {
@@ -147,6 +187,10 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyContactsScreen) });
       return;
     }
+    case 'exercise':
+      return playExercise(context);
+    case 'routines':
+      return openRoutinesList(context);
     case 'flashlight_on':
     case 'flashlight_off':
       await context.flashlight.setEnabled(tileKey === 'flashlight_on');
@@ -160,9 +204,7 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       else say(context, strings.senior.companionDisabled);
       return;
     // "app_messages" is the in-app text messages, never the outside SMS app of the same key.
-    case 'exercise':
     case 'calendar':
-    case 'routines':
     case 'youtube':
     case 'music':
     case 'app_messages':

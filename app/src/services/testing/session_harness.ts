@@ -174,7 +174,14 @@ export class SessionHarness {
     sockets,
     files,
     origin,
-  }: { sockets?: SocketConnector; files?: MemoryFiles; origin?: string } = {}) {
+    services,
+  }: {
+    sockets?: SocketConnector;
+    files?: MemoryFiles;
+    origin?: string;
+    /** Real services in place of some of the fakes. */
+    services?: Partial<SessionServices>;
+  } = {}) {
     this.sockets = sockets ?? new FakeSocketConnector();
     this.files = files ?? new MemoryFiles();
     this.photoStore = new LocalFamilyPhotoStore(this.files);
@@ -187,7 +194,7 @@ export class SessionHarness {
       lifecycle: this.lifecycle,
       defaultBackendOrigin: origin ?? testOrigin,
       photoStore: this.photoStore,
-      services: this.services,
+      services: { ...this.services, ...services },
       debugLog: (line) => this.debugLines.push(line),
     });
     this.session.addListener(() => (this.notifications += 1));

@@ -1,0 +1,41 @@
+import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
+import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import styles from './exercise_picker.module.css';
+
+/** One large button per game, in registry order; the close icon and "leave" choose nothing. */
+export function ExercisePicker<Id extends string>({
+  strings,
+  ids,
+  onChosen,
+}: {
+  strings: IvraSeniorStrings;
+  ids: readonly Id[];
+  onChosen: (id?: Id) => void;
+}) {
+  return (
+    <div className={styles.picker}>
+      <div className={styles.head}>
+        <h2 className={styles.title}>{strings.pickGameTitle}</h2>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={strings.pickGameQuit}
+          title={strings.pickGameQuit}
+          onClick={() => onChosen()}
+        >
+          <IvraIcon name="close" size={30} />
+        </button>
+      </div>
+      <div className={styles.games}>
+        {ids.map((id) => (
+          <button key={id} type="button" className={styles.game} onClick={() => onChosen(id)}>
+            {strings.exerciseGameName(id)}
+          </button>
+        ))}
+      </div>
+      <button type="button" className={styles.leave} onClick={() => onChosen()}>
+        {strings.pickGameQuit}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
+import type { JsonMap } from '@ivra/core/models/json_reader';
+import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
+import { payloadString } from '../services/payload_string';
+import { showSeniorRoutine } from '../screens/routines/show_senior_routine';
+import { ExerciseRegistry } from './exercise_registry';
+
+type RemoteReaction = (payload: JsonMap) => void;
+
+/** The steps of a remote routine: the texts of its "steps" list; anything else there is dropped. */
+export function remoteRoutineSteps(payload: JsonMap): string[] {
+  const steps = payload.steps;
+  return Array.isArray(steps) ? steps.filter((step): step is string => typeof step === 'string') : [];
+}
+
+/**
+ * The family's "start a game" and "start a routine": each opens over whatever the senior is doing. An unknown game
+ * id opens the card pairs; a routine without steps opens nothing.
+ */
+export function remoteStartReactions(
+  strings: () => IvraSeniorStrings,
+  shell: Pick<AppShell, 'navigator'> = appShell,
+): ReadonlyMap<string, RemoteReaction> {
+  return new Map<string, RemoteReaction>([
+    [
+      'start_exercise',
+      (payload) => void shell.navigator.push(ExerciseRegistry.build(payloadString(payload, 'exercise_id'))),
+    ],
+    [
+      'start_routine',
+      (payload) => {
+        const steps = remoteRoutineSteps(payload);
+        const title = payloadString(payload, 'title') ?? strings().defaultRoutineTitle;
+        void showSeniorRoutine(steps, title, shell);
+      },
+    ],
+  ]);
+}

@@ -1,0 +1,159 @@
+import { appShell } from '@ivra/core/ui/app_shell';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRuntimePermissions } from '../../platform/permissions';
+import { FakeWebRtc } from '../../platform/webrtc';
+import { FakeEmergencyApi } from '../../services/emergency/testing/fake_emergency_api';
+import { renderScreen, resetAppShell } from '../testing/render_screen';
+import { EmergencyBroadcastScreen } from './emergency_broadcast_screen';
+
+async function openEmergency(languageCode = 'en') {
+  const api = new FakeEmergencyApi();
+  const webRtc = new FakeWebRtc();
+  const runtimePermissions = new FakeRuntimePermissions({ camera: 'granted', microphone: 'granted' });
+  const permissions = { checkStatus: async () => ({ camera: true, microphone: true }) };
+  // The ICE servers come from the same backend client.
+  const session = {
+    deviceToken: 'token-1',
+    api: Object.assign(api, { deviceIceServers: async () => ({ iceServers: [] }) }),
+  };
+  await renderScreen(<p>home</p>, {
+    session,
+    services: { platform: { webRtc } as never, runtimePermissions, permissions: permissions as never },
+    languageCode,
+  });
+  act(() => {
+    void appShell.navigator.push({ name: 'emergency', build: () => <EmergencyBroadcastScreen /> });
+  });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  return { api, webRtc };
+}
+
+// The snack bar region is a status too; the screen's own line is the one with text.
+const statusLine = () =>
+  screen
+    .getAllByRole('status')
+    .map((element) => element.textContent)
+    .find((text) => text);
+
+const routes = () => appShell.navigator.entries.map((entry) => entry.route.name);
+
+function back() {
+  act(() => {
+    if (!appShell.dialogs.handleBack()) appShell.navigator.handleBack();
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  resetAppShell();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('EmergencyBroadcastScreen', () => {
+  it.each([
+    ['fr', 'URGENCE', 'Votre famille est alertée — diffusion en cours', "Arrêter l'alerte", 'Votre caméra'],
+    ['lv', 'ĀRKĀRTAS', 'Jūsu ģimene ir informēta — tiešraide notiek', 'Apturēt trauksmi', 'Jūsu kamera'],
+    ['en', 'EMERGENCY', 'Your family has been alerted — live broadcast', 'Stop alert', 'Your camera'],
+  ])(
+    'in %s shows the title, the status, the own camera and the stop control',
+    async (lang, title, status, stop, preview) => {
+      const { webRtc } = await openEmergency(lang);
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      expect(statusLine()).toBe(status);
+      expect(webRtc.renderers[0]!.element).toBe(screen.getByLabelText(preview));
+      expect(screen.getByRole('button', { name: stop })).toBeTruthy();
+    },
+  );
+
+  it('the stop control ends the alert and closes the screen', async () => {
+    const { api, webRtc } = await openEmergency();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Stop alert' }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(api.ended).toEqual([api.sessionId]);
+    expect(webRtc.streams[0]!.stopped).toBe(true);
+    expect(routes()).toEqual([]);
+  });
+
+  it('the back gesture asks first: keeping the alert changes nothing, stopping ends it', async () => {
+    const { api } = await openEmergency();
+    back();
+    expect(screen.getByRole('dialog', { name: 'Stop the alert?' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Keep the alert' }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(routes()).toEqual(['emergency']);
+    expect(api.ended).toEqual([]);
+    expect(statusLine()).toBe('Your family has been alerted — live broadcast');
+
+    back();
+    const dialog = screen.getByRole('dialog', { name: 'Stop the alert?' });
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Stop alert' }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(api.ended).toEqual([api.sessionId]);
+    expect(routes()).toEqual([]);
+  });
+
+  it('ended by the caregiver: stays on "Fin de l\'alerte"; back then closes without asking', async () => {
+    const { api } = await openEmergency();
+    api.add('caregiver', 'ack', { caregiver_name: 'Claire' });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(statusLine()).toBe('Claire is responding to your emergency');
+    api.add('caregiver', 'end');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(statusLine()).toBe("Fin de l'alerte");
+    expect(routes()).toEqual(['emergency']);
+    back();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(routes()).toEqual([]);
+    expect(api.ended).toHaveLength(1);
+  });
+
+  it('the error view goes back with "Back" and the session it had opened is ended', async () => {
+    const api = new FakeEmergencyApi();
+    api.failing.add('postDeviceEmergencySignal');
+    const webRtc = new FakeWebRtc();
+    await renderScreen(<p>home</p>, {
+      session: {
+        deviceToken: 'token-1',
+        api: Object.assign(api, { deviceIceServers: async () => ({ iceServers: [] }) }),
+      },
+      services: {
+        platform: { webRtc } as never,
+        runtimePermissions: new FakeRuntimePermissions(),
+        permissions: { checkStatus: async () => ({ camera: true, microphone: true }) } as never,
+      },
+      languageCode: 'fr',
+    });
+    act(() => {
+      void appShell.navigator.push({ name: 'emergency', build: () => <EmergencyBroadcastScreen /> });
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('alert').textContent).toContain("Impossible de démarrer l'urgence.");
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(routes()).toEqual([]);
+    expect(api.ended).toEqual([api.sessionId]);
+    expect(webRtc.streams[0]!.stopped).toBe(true);
+  });
+});

@@ -1,0 +1,114 @@
+import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
+import { appShell } from '@ivra/core/ui/app_shell';
+import { useBackHandler, useRouteScope } from '@ivra/core/ui/navigator_view';
+import { useListenable } from '@ivra/core/ui/use_listenable';
+import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_confirm_dialog';
+import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
+import { useCallback, useEffect, useState } from 'react';
+import { useAppServices, useDeviceSession } from '../../main/app_scope';
+import { EmergencyBroadcastService } from '../../services/emergency/emergency_broadcast_service';
+import { loadIceConfiguration } from '../../services/ice_configuration';
+import { RtcVideoView } from '../../widgets/rtc_video_view';
+import styles from './emergency_broadcast_screen.module.css';
+import { EmergencyBroadcastScreenState } from './emergency_broadcast_screen_state';
+
+const alertRed = '#C62828';
+
+/**
+ * The live emergency: the senior sees what the family sees (the own camera, mirrored), a status line that names
+ * who is coming, and one control to stop. The back gesture asks before it stops the broadcast.
+ */
+export function EmergencyBroadcastScreen() {
+  const session = useDeviceSession();
+  const { platform, runtimePermissions, permissions } = useAppServices();
+  const { languageCode } = useIvraLocale();
+  const { navigator, routeId } = useRouteScope();
+  const [state] = useState(() => {
+    const deviceToken = session.deviceToken ?? undefined;
+    return new EmergencyBroadcastScreenState({
+      languageCode,
+      deviceToken,
+      webRtc: platform.webRtc,
+      checkPermissions: () => permissions.checkStatus(),
+      createService: () =>
+        new EmergencyBroadcastService({
+          api: session.api,
+          deviceToken: deviceToken ?? '',
+          languageCode,
+          webRtc: platform.webRtc,
+          permissions: runtimePermissions,
+          iceConfiguration: () => loadIceConfiguration(session.api, deviceToken ?? ''),
+        }),
+    });
+  });
+  useListenable(state);
+  const texts = state.texts;
+
+  useEffect(() => {
+    void state.open();
+    return () => void state.close();
+  }, [state]);
+
+  const leave = useCallback(() => navigator.remove(routeId), [navigator, routeId]);
+  const stopAndLeave = useCallback(async () => {
+    await state.stop();
+    leave();
+  }, [state, leave]);
+
+  const onBack = useCallback(() => {
+    if (!state.isLive) return false;
+    void showIvraConfirmDialog(
+      {
+        title: texts.leaveTitle,
+        message: texts.leaveMessage,
+        confirmLabel: texts.stop,
+        cancelLabel: texts.leaveKeep,
+        destructive: true,
+      },
+      appShell,
+    ).then((confirmed) => {
+      if (confirmed === true) void stopAndLeave();
+    });
+    return true;
+  }, [state, texts, stopAndLeave]);
+  useBackHandler(onBack);
+
+  if (state.errorText !== undefined) {
+    return (
+      <div className={`${styles.screen} ${styles.errorBody}`} role="alert">
+        <IvraIcon name="error" size={72} color={alertRed} />
+        <p className={styles.errorText}>{state.errorText}</p>
+        <IvraSoftButton label={texts.back} onPressed={leave} />
+      </div>
+    );
+  }
+
+  const renderer = state.renderer;
+  const live = !state.starting && state.rendererReady && renderer;
+  return (
+    <div className={styles.screen}>
+      <header className={styles.header}>
+        <IvraIcon name="emergency" size={40} color={alertRed} filled />
+        <h1 className={styles.title}>{texts.title}</h1>
+      </header>
+      <p className={styles.status} role="status" aria-live="polite">
+        {state.statusText}
+      </p>
+      <div className={styles.preview}>
+        {live ? (
+          <RtcVideoView renderer={renderer} mirrored label={texts.preview} />
+        ) : (
+          <IvraProgressIndicator />
+        )}
+      </div>
+      <IvraSoftButton
+        label={texts.stop}
+        onPressed={() => void stopAndLeave()}
+        colors={{ background: alertRed, foreground: '#FFFFFF' }}
+        className={styles.stop}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
+import { FakeWebRtc, type FakeMediaDevices } from '../../platform/webrtc';
+import { EmergencyBroadcastService } from '../../services/emergency/emergency_broadcast_service';
+import { FakeEmergencyApi } from '../../services/emergency/testing/fake_emergency_api';
+import { EmergencyBroadcastScreenState } from './emergency_broadcast_screen_state';
+
+type Grants = Partial<Record<'camera' | 'microphone', PermissionGrant>>;
+
+function setUp({
+  languageCode = 'en',
+  deviceToken = 'token-1',
+  grants = { camera: 'granted', microphone: 'granted' } as Grants,
+  answers = {} as Grants,
+  devices = {} as Partial<FakeMediaDevices>,
+} = {}) {
+  const api = new FakeEmergencyApi();
+  const webRtc = new FakeWebRtc(devices);
+  const permissions = new FakeRuntimePermissions(grants);
+  for (const [permission, answer] of Object.entries(answers)) {
+    permissions.requestAnswers.set(permission as 'camera', answer);
+  }
+  const state = new EmergencyBroadcastScreenState({
+    languageCode,
+    deviceToken,
+    webRtc,
+    checkPermissions: async () => ({
+      camera: (await permissions.status('camera')) === 'granted',
+      microphone: (await permissions.status('microphone')) === 'granted',
+    }),
+    createService: () =>
+      new EmergencyBroadcastService({
+        api,
+        deviceToken,
+        languageCode,
+        webRtc,
+        permissions,
+        iceConfiguration: async () => ({ iceServers: [] }),
+      }),
+  });
+  return { api, webRtc, permissions, state };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('EmergencyBroadcastScreenState.open', () => {
+  it('goes live: the preview shows the broadcast camera, the status says the family is alerted', async () => {
+    const { state, webRtc, permissions } = setUp();
+    await state.open();
+    expect(state.starting).toBe(false);
+    expect(state.errorText).toBeUndefined();
+    expect(state.renderer?.source).toBe(webRtc.streams[0]);
+    expect(state.statusText).toBe('Your family has been alerted — live broadcast');
+    expect(state.isLive).toBe(true);
+    // Already granted: nothing is asked again.
+    expect(permissions.requested).toEqual([]);
+  });
+
+  it.each([
+    ['the preview cannot start', { failRenderer: true }, 'Camera unavailable (no video surface)'],
+    ['the device is not paired', { deviceToken: '' }, 'Device not connected to Ivra.'],
+    [
+      'the microphone is refused',
+      { grants: { camera: 'granted', microphone: 'prompt' }, answers: { microphone: 'denied' } },
+      'Allow camera and microphone for emergency.',
+    ],
+    [
+      'the backend refuses',
+      { startFails: new IvraApiException('Appareil inconnu', 401) },
+      'Appareil inconnu',
+    ],
+    [
+      'something else fails',
+      { startFails: new Error('offline') },
+      'Cannot start emergency. Check the network and try again.\n(offline)',
+    ],
+  ] as const)('shows the error view when %s', async (_case, options, text) => {
+    const { state, webRtc, api } = setUp(options as Parameters<typeof setUp>[0]);
+    if ('failRenderer' in options) webRtc.failRendererInitialize = true;
+    if ('startFails' in options) {
+      api.startEmergency = async () => {
+        throw options.startFails;
+      };
+    }
+    await state.open();
+    expect(state.errorText).toBe(text);
+    expect(state.starting).toBe(false);
+    expect(state.isLive).toBe(false);
+  });
+
+  it('with the camera refused or missing, broadcasts sound alone', async () => {
+    const { state, webRtc, permissions } = setUp({
+      grants: { camera: 'prompt', microphone: 'prompt' },
+      answers: { camera: 'denied', microphone: 'granted' },
+      devices: { cameras: [] },
+    });
+    await state.open();
+    expect(permissions.requested).toEqual(['camera', 'microphone']);
+    expect(state.errorText).toBeUndefined();
+    expect(webRtc.lastConnection!.addedTracks.map(({ track }) => track.kind)).toEqual(['audio']);
+  });
+
+  it('in French says every step in French', async () => {
+    const { state } = setUp({ languageCode: 'fr', deviceToken: '' });
+    await state.open();
+    expect(state.errorText).toBe('Appareil non connecté à Ivra.');
+  });
+});
+
+describe('EmergencyBroadcastScreenState leaving', () => {
+  it('closing the screen while live ends the session and releases camera, connection and preview', async () => {
+    const { state, api, webRtc } = setUp();
+    await state.open();
+    const renderer = webRtc.renderers[0]!;
+    await state.close();
+    expect(api.ended).toEqual([api.sessionId]);
+    expect(webRtc.streams[0]!.stopped).toBe(true);
+    expect(webRtc.lastConnection!.closed).toBe(true);
+    expect(renderer.disposed).toBe(true);
+  });
+
+  it('closing while the session is being opened still ends it and opens no camera', async () => {
+    const { state, api, webRtc } = setUp();
+    const release = api.holdStart();
+    const opening = state.open();
+    await vi.advanceTimersByTimeAsync(0);
+    await state.close();
+    release();
+    await opening;
+    expect(api.ended).toEqual([api.sessionId]);
+    expect(webRtc.captures).toEqual([]);
+  });
+
+  it('after a caregiver ended it, the screen stays on "Fin de l\'alerte" and is no longer live', async () => {
+    const { state, api } = setUp();
+    await state.open();
+    api.add('caregiver', 'end');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.statusText).toBe("Fin de l'alerte");
+    expect(state.isLive).toBe(false);
+    await state.close();
+    expect(api.ended).toHaveLength(1);
+  });
+});

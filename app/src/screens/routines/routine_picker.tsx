@@ -1,0 +1,38 @@
+import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
+import type { Routine } from '@ivra/core/models/routine';
+import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
+import styles from './routine_picker.module.css';
+
+/** One large button per routine, in the given order; a routine without steps is listed but cannot be run. */
+export function RoutinePicker({
+  routines,
+  strings,
+  onChosen,
+}: {
+  routines: readonly Routine[];
+  strings: IvraSeniorStrings;
+  onChosen: (routine?: Routine) => void;
+}) {
+  return (
+    <div className={styles.picker}>
+      <IvraIcon name="checklist" size={40} className={styles.icon} />
+      <h2 className={styles.title}>{strings.chooseRoutine}</h2>
+      <div className={styles.list}>
+        {routines.map((routine, index) => (
+          <button
+            key={index}
+            type="button"
+            className={styles.routine}
+            disabled={routine.steps.length === 0}
+            onClick={() => onChosen(routine)}
+          >
+            <span className={styles.routineTitle}>{routine.title}</span>
+            <span className={styles.count}>{strings.routineStepCount(routine.steps.length)}</span>
+          </button>
+        ))}
+      </div>
+      <IvraTextButton label={strings.commonClose} onPressed={() => onChosen()} />
+    </div>
+  );
+}

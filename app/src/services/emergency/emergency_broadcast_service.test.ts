@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
+import { FakeWebRtc, type FakeMediaDevices } from '../../platform/webrtc';
+import { EmergencyBroadcastService, signalPollMs } from './emergency_broadcast_service';
+import { FakeEmergencyApi } from './testing/fake_emergency_api';
+
+function setUp({
+  devices = {},
+  languageCode = 'fr',
+  grants = {},
+}: {
+  devices?: Partial<FakeMediaDevices>;
+  languageCode?: string;
+  grants?: Partial<Record<'camera' | 'microphone', PermissionGrant>>;
+} = {}) {
+  const api = new FakeEmergencyApi();
+  const webRtc = new FakeWebRtc(devices);
+  const permissions = new FakeRuntimePermissions(grants);
+  const iceConfiguration = { iceServers: [{ urls: ['stun:stun.test:3478'] }] };
+  const service = new EmergencyBroadcastService({
+    api,
+    deviceToken: 'token-1',
+    languageCode,
+    webRtc,
+    permissions,
+    iceConfiguration: async () => iceConfiguration,
+  });
+  return { api, webRtc, permissions, service, iceConfiguration };
+}
+
+/** Lets every pending promise settle, then runs one signal poll tick. */
+async function tick(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(signalPollMs);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('EmergencyBroadcastService.start', () => {
+  it('opens the session, sends sound then picture with the offer, and says the family is alerted', async () => {
+    const { api, webRtc, service, iceConfiguration } = setUp();
+    const statuses: string[] = [];
+    service.status.addListener(() => statuses.push(service.status.value));
+    await service.start();
+
+    const connection = webRtc.lastConnection!;
+    expect(connection.configuration).toEqual(iceConfiguration);
+    expect(connection.addedTracks.map(({ track }) => track.kind)).toEqual(['audio', 'video']);
+    expect(api.posted).toEqual([
+      { msgType: 'offer', payload: { sdp: connection.localDescription!.sdp, type: 'offer' } },
+    ]);
+    expect(statuses).toEqual(['Connexion à la famille…', 'Votre famille est alertée — diffusion en cours']);
+    expect(service.sessionId).toBe(api.sessionId);
+    // Nothing from the caregiver is played: no remote track is listened to.
+    expect(connection.listenerCount).toBe(1);
+  });
+
+  it.each([
+    ['both cameras: the front one', {}, ['user'], 'video:user'],
+    [
+      'no front camera: the back one',
+      { cameras: ['environment' as const] },
+      ['user', 'environment'],
+      'video:environment',
+    ],
+    ['no camera at all: sound only', { cameras: [] }, ['user', 'environment', true, false], undefined],
+  ])('captures with %s', async (_case, devices, tried, video) => {
+    const { webRtc, service } = setUp({ devices });
+    await service.start();
+    expect(webRtc.captures.map((c) => (typeof c.video === 'object' ? c.video.facingMode : c.video))).toEqual(
+      tried,
+    );
+    const tracks = webRtc.lastConnection!.addedTracks.map(({ track }) => track);
+    expect(tracks.map((t) => ('facing' in t && t.facing ? `video:${t.facing}` : t.kind))).toEqual(
+      video ? ['audio', video] : ['audio'],
+    );
+  });
+
+  it.each([
+    ['fr', "Impossible d'ouvrir la caméra ou le micro: Permission denied"],
+    ['lv', 'Nevar atvērt kameru vai mikrofonu: Permission denied'],
+    ['en', 'Cannot open camera or microphone: Permission denied'],
+  ])('fails in %s with the last capture error when access is refused', async (languageCode, message) => {
+    const { webRtc, service } = setUp({ devices: { refused: true }, languageCode });
+    await expect(service.start()).rejects.toThrow(message);
+    expect(webRtc.captures).toHaveLength(4);
+  });
+
+  it('posts each local candidate at once, before the offer has gone, and drops a failed post', async () => {
+    const { api, webRtc, service } = setUp();
+    const capture = webRtc.getUserMedia.bind(webRtc);
+    webRtc.getUserMedia = async (constraints) => {
+      webRtc.lastConnection!.emitIceCandidate({ candidate: 'candidate:1', sdpMid: '0', sdpMLineIndex: 0 });
+      webRtc.lastConnection!.emitIceCandidate({ candidate: '', sdpMid: '0', sdpMLineIndex: 0 });
+      return capture(constraints);
+    };
+    await service.start();
+    expect(api.posted.map((p) => p.msgType)).toEqual(['ice', 'offer']);
+    expect(api.posted[0]!.payload).toEqual({ candidate: 'candidate:1', sdpMid: '0', sdpMLineIndex: 0 });
+
+    api.failing.add('postDeviceEmergencySignal');
+    webRtc.lastConnection!.emitIceCandidate({ candidate: 'candidate:2', sdpMid: null, sdpMLineIndex: null });
+    await tick();
+    expect(api.posted).toHaveLength(2);
+  });
+
+  it('stopped while the session opens: ends it on the backend and never opens the camera', async () => {
+    const { api, webRtc, service } = setUp();
+    const release = api.holdStart();
+    const starting = service.start();
+    await service.stop();
+    release();
+    await starting;
+    expect(api.ended).toEqual([api.sessionId]);
+    expect(webRtc.captures).toEqual([]);
+    expect(webRtc.connections).toEqual([]);
+  });
+
+  it('stopped while the camera opens: the capture is released at once', async () => {
+    const { webRtc, service } = setUp();
+    const capture = webRtc.getUserMedia.bind(webRtc);
+    let stopping: Promise<void> | undefined;
+    webRtc.getUserMedia = async (constraints) => {
+      stopping = service.stop();
+      return capture(constraints);
+    };
+    await service.start();
+    await stopping;
+    expect(webRtc.streams[0]!.stopped).toBe(true);
+    expect(webRtc.lastConnection!.closed).toBe(true);
+    expect(webRtc.lastConnection!.addedTracks).toEqual([]);
+  });
+});
+
+describe('EmergencyBroadcastService signals', () => {
+  async function live(languageCode = 'fr') {
+    const context = setUp({ languageCode });
+    await context.service.start();
+    return { ...context, connection: context.webRtc.lastConnection! };
+  }
+
+  it('moves the cursor past every message, acting only on the caregiver ones', async () => {
+    const { api, connection } = await live();
+    api.add('caregiver', 'answer', { sdp: 'v=0 answer', type: 'answer' });
+    api.add('senior', 'answer', { sdp: 'not mine', type: 'answer' });
+    api.add('caregiver', 'ice', { candidate: 'candidate:9', sdpMid: '0', sdpMLineIndex: '0' });
+    await tick();
+    await tick();
+    // The offer is seq 1; the next poll asks after the caregiver's candidate (seq 4).
+    expect(api.polls).toEqual([0, 4]);
+    expect(connection.remoteDescriptions).toEqual([{ sdp: 'v=0 answer', type: 'answer' }]);
+    expect(connection.remoteCandidates).toEqual([
+      { candidate: 'candidate:9', sdpMid: '0', sdpMLineIndex: 0 },
+    ]);
+  });
+
+  it.each([
+    ['an integer', 1, 1],
+    ['a text holding an integer', '2', 2],
+    ['a text that is no integer', 'x', null],
+    ['nothing', undefined, null],
+  ])('reads an "ice" index given as %s', async (_case, index, expected) => {
+    const { api, connection } = await live();
+    api.add('caregiver', 'ice', { candidate: 'candidate:1', sdpMid: 7, sdpMLineIndex: index });
+    await tick();
+    expect(connection.remoteCandidates).toEqual([
+      { candidate: 'candidate:1', sdpMid: null, sdpMLineIndex: expected },
+    ]);
+  });
+
+  it.each([
+    ['an answer without sdp', 'answer', { type: 'answer' }],
+    ['an answer whose sdp is not a text', 'answer', { sdp: 42, type: 'answer' }],
+    ['an "ice" without candidate', 'ice', { sdpMid: '0' }],
+  ])('drops %s and takes the messages after it on the next poll', async (_case, msgType, payload) => {
+    const { api, connection } = await live();
+    const bad = api.add('caregiver', msgType, payload);
+    api.add('caregiver', 'answer', { sdp: 'v=0 good', type: 'answer' });
+    await tick();
+    expect(connection.remoteDescriptions).toEqual([]);
+    await tick();
+    expect(api.polls).toEqual([0, bad]);
+    expect(connection.remoteDescriptions).toEqual([{ sdp: 'v=0 good', type: 'answer' }]);
+  });
+
+  it('applies every answer, a refused second one silently', async () => {
+    const { api, connection, service } = await live();
+    api.add('caregiver', 'answer', { sdp: 'v=0 a', type: 'answer' });
+    api.add('caregiver', 'answer', { sdp: 'v=0 b', type: 'answer' });
+    await tick();
+    expect(connection.remoteDescriptions.map((d) => d.sdp)).toEqual(['v=0 a', 'v=0 b']);
+    connection.failing.add('setRemoteDescription');
+    api.add('caregiver', 'answer', { sdp: 'v=0 c', type: 'answer' });
+    await tick();
+    expect(service.status.value).toBe('Votre famille est alertée — diffusion en cours');
+  });
+
+  it('keeps the cursor when a fetch fails', async () => {
+    const { api } = await live();
+    api.failing.add('pollDeviceEmergencySignals');
+    await tick();
+    api.failing.delete('pollDeviceEmergencySignals');
+    await tick();
+    await tick();
+    expect(api.polls).toEqual([0, 0, 1]);
+  });
+
+  it('starts a fetch on every tick, even while the previous one is still out', async () => {
+    const { api } = await live();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const poll = api.pollDeviceEmergencySignals.bind(api);
+    api.pollDeviceEmergencySignals = async (...args) => {
+      const answer = await poll(...args);
+      await held;
+      return answer;
+    };
+    await tick();
+    await tick();
+    expect(api.polls).toEqual([0, 0]);
+    release();
+  });
+
+  it.each([
+    ['fr', { caregiver_name: 'Claire' }, 'Claire répond à votre urgence'],
+    ['lv', { caregiver_name: 'Claire' }, 'Claire atbild uz jūsu ārkārtas izsaukumu'],
+    ['en', { caregiver_name: 'Claire' }, 'Claire is responding to your emergency'],
+    ['en', {}, 'La famille is responding to your emergency'],
+    ['fr', { caregiver_name: 7 }, 'La famille répond à votre urgence'],
+  ])('in %s an "ack" %j names the responder', async (languageCode, payload, status) => {
+    const { api, service } = await live(languageCode);
+    api.add('caregiver', 'ack', payload);
+    await tick();
+    expect(service.status.value).toBe(status);
+  });
+
+  it('a caregiver "end" stops once: "Fin de l\'alerte", the session ended, camera and connection released', async () => {
+    const { api, webRtc, connection, service } = await live('en');
+    api.add('caregiver', 'end');
+    await tick();
+    expect(service.status.value).toBe("Fin de l'alerte");
+    expect(api.ended).toEqual([api.sessionId]);
+    expect(webRtc.streams[0]!.stopped).toBe(true);
+    expect(connection.closed).toBe(true);
+    expect(service.sessionId).toBeUndefined();
+
+    await service.stop();
+    const polls = api.polls.length;
+    await tick();
+    expect(api.ended).toHaveLength(1);
+    expect(api.polls).toHaveLength(polls);
+  });
+
+  it('a failing end call still releases everything', async () => {
+    const { api, webRtc, connection, service } = await live();
+    api.failing.add('endEmergency');
+    await service.stop();
+    expect(webRtc.streams[0]!.stopped).toBe(true);
+    expect(connection.closed).toBe(true);
+  });
+});
+
+describe('EmergencyBroadcastService.requestPermissions', () => {
+  it.each([
+    ['both granted', 'granted', 'granted', true],
+    ['microphone refused', 'granted', 'denied', false],
+    ['camera refused', 'denied', 'granted', false],
+  ] as const)('%s', async (_case, camera, microphone, expected) => {
+    const { service, permissions } = setUp();
+    permissions.requestAnswers.set('camera', camera);
+    permissions.requestAnswers.set('microphone', microphone);
+    expect(await service.requestPermissions()).toBe(expected);
+    expect(permissions.requested).toEqual(['camera', 'microphone']);
+  });
+
+  it('a permission service that fails answers false', async () => {
+    const { service, permissions } = setUp();
+    permissions.failing.add('camera');
+    expect(await service.requestPermissions()).toBe(false);
+  });
+});

@@ -1,0 +1,248 @@
+import type { IvraApi } from '@ivra/core/api/ivra_api';
+import { debugLogFailure } from '@ivra/core/debug_log';
+import type { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
+import { ValueNotifier } from '@ivra/core/ui/change_notifier';
+import type { RuntimePermissions } from '../../platform/permissions';
+import {
+  disposeStream,
+  parseSdpMLineIndex,
+  type MediaCaptureConstraints,
+  type RtcIceConfiguration,
+  type RtcPeerConnection,
+  type RtcStream,
+  type WebRtc,
+} from '../../platform/webrtc';
+import { emergencyTexts, type EmergencyTexts } from './emergency_texts';
+
+export type EmergencyApi = Pick<
+  IvraApi,
+  'startEmergency' | 'endEmergency' | 'postDeviceEmergencySignal' | 'pollDeviceEmergencySignals'
+>;
+
+export interface EmergencyBroadcastDependencies {
+  api: EmergencyApi;
+  deviceToken: string;
+  languageCode: string;
+  webRtc: WebRtc;
+  permissions: Pick<RuntimePermissions, 'request'>;
+  /** The ICE servers, read once the session has started. */
+  iceConfiguration: () => Promise<RtcIceConfiguration>;
+}
+
+/** Front camera, then the back one, then any camera, then sound alone: the family always gets something. */
+export const emergencyCaptureOrder: readonly MediaCaptureConstraints[] = [
+  { audio: true, video: { facingMode: 'user' } },
+  { audio: true, video: { facingMode: 'environment' } },
+  { audio: true, video: true },
+  { audio: true, video: false },
+];
+
+export const signalPollMs = 500;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/**
+ * Broadcasts the camera and microphone to the family for one emergency: opens the session, sends the offer and
+ * its candidates, and follows the caregivers' signals until the senior or a caregiver ends it. One-way: nothing
+ * the caregiver sends is played.
+ */
+export class EmergencyBroadcastService {
+  readonly status = new ValueNotifier('');
+  readonly texts: EmergencyTexts;
+  private peerConnection: RtcPeerConnection | undefined;
+  private stream: RtcStream | undefined;
+  private sessionIdValue: string | undefined;
+  private lastSeq = 0;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private stopped = false;
+  private unsubscribeCandidates: (() => void) | undefined;
+
+  constructor(private readonly deps: EmergencyBroadcastDependencies) {
+    this.texts = emergencyTexts(deps.languageCode);
+  }
+
+  get sessionId(): string | undefined {
+    return this.sessionIdValue;
+  }
+
+  get localStream(): RtcStream | undefined {
+    return this.stream;
+  }
+
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  /** True only when both the camera and the microphone are granted after asking (camera first). */
+  async requestPermissions(): Promise<boolean> {
+    try {
+      const camera = await this.deps.permissions.request('camera');
+      const microphone = await this.deps.permissions.request('microphone');
+      return camera === 'granted' && microphone === 'granted';
+    } catch (error) {
+      debugLogFailure('Ivra: emergency permissions failed: ', error);
+      return false;
+    }
+  }
+
+  /** Completes once the offer is posted and the signal poll runs; fails with the first error. */
+  async start(): Promise<void> {
+    const { api, deviceToken, webRtc } = this.deps;
+    this.setStatus(this.texts.connecting);
+    const session = await api.startEmergency(deviceToken);
+    if (this.stopped) {
+      // Stopped while the session was being opened: close it rather than leave the family an orphan alert.
+      await this.endOnBackend(session.sessionId);
+      return;
+    }
+    this.sessionIdValue = session.sessionId;
+    const connection = await webRtc.createPeerConnection(await this.deps.iceConfiguration());
+    if (this.stopped) {
+      await connection.close();
+      return;
+    }
+    this.peerConnection = connection;
+    this.unsubscribeCandidates = connection.onIceCandidate((candidate) => {
+      const sessionId = this.sessionIdValue;
+      if (!sessionId || !candidate.candidate) return;
+      api
+        .postDeviceEmergencySignal(deviceToken, sessionId, 'ice', {
+          candidate: candidate.candidate,
+          sdpMid: candidate.sdpMid,
+          sdpMLineIndex: candidate.sdpMLineIndex,
+        })
+        .catch((error: unknown) => debugLogFailure('Ivra: emergency candidate not sent: ', error));
+    });
+    const stream = await this.capture();
+    if (this.stopped) {
+      disposeStream(stream);
+      return;
+    }
+    this.stream = stream;
+    for (const track of [...stream.getAudioTracks(), ...stream.getVideoTracks()]) {
+      connection.addTrack(track, stream);
+    }
+    const offer = await connection.createOffer();
+    await connection.setLocalDescription(offer);
+    await api.postDeviceEmergencySignal(deviceToken, session.sessionId, 'offer', {
+      sdp: offer.sdp,
+      type: offer.type,
+    });
+    if (this.stopped) return;
+    this.pollTimer = setInterval(() => void this.pollSignals(), signalPollMs);
+    this.setStatus(this.texts.live);
+  }
+
+  /** Ends the broadcast once: the session on the backend, then the capture and the connection. */
+  async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.cancelPoll();
+    this.setStatus(this.texts.ended);
+    const sessionId = this.sessionIdValue;
+    if (sessionId) await this.endOnBackend(sessionId);
+    if (this.stream) disposeStream(this.stream);
+    this.stream = undefined;
+    this.unsubscribeCandidates?.();
+    this.unsubscribeCandidates = undefined;
+    const connection = this.peerConnection;
+    this.peerConnection = undefined;
+    if (connection) {
+      await connection
+        .close()
+        .catch((error: unknown) => debugLogFailure('Ivra: emergency close failed: ', error));
+    }
+    this.sessionIdValue = undefined;
+  }
+
+  dispose(): void {
+    this.cancelPoll();
+    this.status.dispose();
+  }
+
+  /** One signal fetch; overlapping fetches are allowed, each moves the cursor past what it handled. */
+  async pollSignals(): Promise<void> {
+    const sessionId = this.sessionIdValue;
+    if (!sessionId || !this.peerConnection || this.stopped) return;
+    try {
+      const messages = await this.deps.api.pollDeviceEmergencySignals(
+        this.deps.deviceToken,
+        sessionId,
+        this.lastSeq,
+      );
+      for (const message of messages) {
+        this.lastSeq = message.seq;
+        if (message.fromRole === 'caregiver') await this.handleCaregiverSignal(message);
+      }
+    } catch (error) {
+      // The next tick fetches again after the last message handled.
+      debugLogFailure('Ivra: emergency signal poll failed: ', error);
+    }
+  }
+
+  private async handleCaregiverSignal(message: EmergencySignalMessage): Promise<void> {
+    const connection = this.peerConnection;
+    if (!connection) return;
+    const { payload } = message;
+    switch (message.msgType) {
+      case 'answer': {
+        const { sdp, type } = payload;
+        if (typeof sdp !== 'string' || typeof type !== 'string')
+          throw new TypeError('answer without sdp or type');
+        await connection.setRemoteDescription({ sdp, type });
+        return;
+      }
+      case 'ice': {
+        const { candidate, sdpMid } = payload;
+        if (typeof candidate !== 'string') throw new TypeError('ice without candidate');
+        await connection.addIceCandidate({
+          candidate,
+          sdpMid: typeof sdpMid === 'string' ? sdpMid : null,
+          sdpMLineIndex: parseSdpMLineIndex(payload.sdpMLineIndex),
+        });
+        return;
+      }
+      case 'ack': {
+        const name = typeof payload.caregiver_name === 'string' ? payload.caregiver_name : '';
+        this.setStatus(this.texts.responding(name || this.texts.unnamedResponder));
+        return;
+      }
+      case 'end':
+        await this.stop();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async capture(): Promise<RtcStream> {
+    let lastError: unknown;
+    for (const constraints of emergencyCaptureOrder) {
+      try {
+        return await this.deps.webRtc.getUserMedia(constraints);
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    throw new Error(this.texts.mediaFailed(errorText(lastError)));
+  }
+
+  private async endOnBackend(sessionId: string): Promise<void> {
+    try {
+      await this.deps.api.endEmergency(this.deps.deviceToken, sessionId);
+    } catch (error) {
+      debugLogFailure('Ivra: emergency end failed: ', error);
+    }
+  }
+
+  private setStatus(text: string): void {
+    if (!this.status.isDisposed) this.status.value = text;
+  }
+
+  private cancelPoll(): void {
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+}

@@ -1,0 +1,258 @@
+import { sql } from 'kysely';
+import type { BaseContext } from '../app_context';
+import { postSignal, type SignalBody } from '../calls/signals';
+import { isId, newId } from '../db/ids';
+import type { EmergencyTable } from '../db/schema';
+import { conflict, notFound } from '../http/api_error';
+
+export interface EmergencyRecord {
+  session_id: string;
+  senior_id: string;
+  senior_name: string;
+  status: EmergencyTable['status'];
+  started_at: string;
+  ended_at: string | null;
+  acknowledged_by_caregiver_id: string | null;
+  acknowledged_by_name: string | null;
+  acknowledged_at: string | null;
+  /** 0, then 1 once nobody had acknowledged within the family's delay. */
+  escalation_step: number;
+  escalated_at: string | null;
+  /** Who has the live view (the caregiver whose answer the device took), or null. */
+  viewer_caregiver_id: string | null;
+}
+
+export interface Responder {
+  id: string;
+  displayName: string;
+}
+
+export const DEFAULT_ESCALATION_DELAY_SECONDS = 60;
+
+/**
+ * Emergency sessions: the device broadcasts until the senior or a caregiver ends it. Every caregiver linked to
+ * the senior is told at once; the first to acknowledge is named to the senior (the signal "ack"); if nobody has
+ * within the family's delay, the emergency is escalated: marked, and told to everyone again.
+ */
+export class EmergencySessions {
+  constructor(private readonly ctx: BaseContext) {}
+
+  /** Starts an emergency, or answers the one already running (a retried start must not open a second one). */
+  start(seniorId: string): EmergencyRecord {
+    const { store } = this.ctx;
+    const running = store.first(
+      store.db
+        .selectFrom('emergencies')
+        .selectAll()
+        .where('senior_id', '=', seniorId)
+        .where('status', '!=', 'ended'),
+    );
+    if (running) return this.recordOf(running);
+    const row: EmergencyTable = {
+      id: newId(),
+      senior_id: seniorId,
+      status: 'active',
+      started_at: this.ctx.now().toISOString(),
+      ended_at: null,
+      acknowledged_by_caregiver_id: null,
+      acknowledged_by_name: null,
+      acknowledged_at: null,
+      escalation_step: 0,
+      escalated_at: null,
+      viewer_caregiver_id: null,
+    };
+    store.run(store.db.insertInto('emergencies').values(row));
+    return this.announce(row);
+  }
+
+  find(sessionId: unknown, belongs: (seniorId: string) => boolean): EmergencyRecord {
+    const row = isId(sessionId) ? this.row(sessionId) : undefined;
+    if (!row || !belongs(row.senior_id)) throw notFound('Emergency');
+    return this.recordOf(row);
+  }
+
+  /** The first acknowledgement is kept and named to the senior; later ones answer who it was. */
+  acknowledge(emergency: EmergencyRecord, by: Responder): EmergencyRecord {
+    if (emergency.status === 'ended') throw conflict('This emergency has ended');
+    if (emergency.acknowledged_by_caregiver_id) return emergency;
+    const at = this.ctx.now().toISOString();
+    const changed = this.ctx.store.transaction(() => {
+      const result = this.ctx.store.run(
+        this.ctx.store.db
+          .updateTable('emergencies')
+          .set({
+            status: 'acknowledged',
+            acknowledged_by_caregiver_id: by.id,
+            acknowledged_by_name: by.displayName,
+            acknowledged_at: at,
+          })
+          .where('id', '=', emergency.session_id)
+          .where('acknowledged_by_caregiver_id', 'is', null)
+          .where('status', '!=', 'ended'),
+      );
+      if (result === 0) return false;
+      postSignal(this.ctx, emergency.session_id, 'caregiver', {
+        msg_type: 'ack',
+        payload: { caregiver_id: by.id, caregiver_name: by.displayName },
+      });
+      return true;
+    });
+    const row = this.mustRow(emergency.session_id);
+    return changed ? this.announce(row) : this.recordOf(row);
+  }
+
+  /** Ends it; a caregiver's end is also signalled to the device. Ending twice changes nothing. */
+  end(emergency: EmergencyRecord, by: Responder | 'senior'): EmergencyRecord {
+    if (emergency.status === 'ended') return emergency;
+    this.ctx.store.run(
+      this.ctx.store.db
+        .updateTable('emergencies')
+        .set({ status: 'ended', ended_at: this.ctx.now().toISOString() })
+        .where('id', '=', emergency.session_id),
+    );
+    if (by !== 'senior') {
+      postSignal(this.ctx, emergency.session_id, 'caregiver', {
+        msg_type: 'end',
+        payload: { caregiver_id: by.id, caregiver_name: by.displayName },
+      });
+    }
+    return this.announce(this.mustRow(emergency.session_id));
+  }
+
+  /**
+   * A caregiver's answer or candidate. The device takes one answer, so the live view belongs to the first
+   * caregiver who answers; another caregiver's signals are refused rather than left to break that view.
+   */
+  postCaregiverSignal(emergency: EmergencyRecord, caregiverId: string, signal: SignalBody): number {
+    if (emergency.status === 'ended') throw conflict('This emergency has ended');
+    return this.ctx.store.transaction(() => {
+      const viewer = this.mustRow(emergency.session_id).viewer_caregiver_id;
+      if (viewer !== null && viewer !== caregiverId) {
+        throw conflict('Another caregiver already has the live view');
+      }
+      if (viewer === null) {
+        if (signal.msg_type !== 'answer') throw conflict('Answer the offer before sending candidates');
+        this.ctx.store.run(
+          this.ctx.store.db
+            .updateTable('emergencies')
+            .set({ viewer_caregiver_id: caregiverId })
+            .where('id', '=', emergency.session_id),
+        );
+      }
+      return postSignal(this.ctx, emergency.session_id, 'caregiver', signal);
+    });
+  }
+
+  /** The device's offer or candidate, while the emergency runs. */
+  postDeviceSignal(emergency: EmergencyRecord, signal: SignalBody): number {
+    if (emergency.status === 'ended') throw conflict('This emergency has ended');
+    const seq = postSignal(this.ctx, emergency.session_id, 'senior', signal);
+    this.ctx.feed.notify(emergency.senior_id, 'emergency_signal', {
+      session_id: emergency.session_id,
+      seq,
+      msg_type: signal.msg_type,
+    });
+    return seq;
+  }
+
+  list(seniorIds: readonly string[], onlyOpen: boolean, limit: number): EmergencyRecord[] {
+    if (seniorIds.length === 0) return [];
+    let query = this.ctx.store.db
+      .selectFrom('emergencies')
+      .selectAll()
+      .where('senior_id', 'in', seniorIds)
+      .orderBy('started_at', 'desc')
+      .orderBy(sql`rowid`, 'desc')
+      .limit(limit);
+    if (onlyOpen) query = query.where('status', '!=', 'ended');
+    return this.ctx.store.all(query).map((row) => this.recordOf(row));
+  }
+
+  escalationDelaySeconds(seniorId: string): number {
+    const row = this.ctx.store.first(
+      this.ctx.store.db
+        .selectFrom('emergency_settings')
+        .select('escalation_delay_seconds')
+        .where('senior_id', '=', seniorId),
+    );
+    return row?.escalation_delay_seconds ?? DEFAULT_ESCALATION_DELAY_SECONDS;
+  }
+
+  setEscalationDelaySeconds(seniorId: string, seconds: number): void {
+    this.ctx.store.run(
+      this.ctx.store.db
+        .insertInto('emergency_settings')
+        .values({ senior_id: seniorId, escalation_delay_seconds: seconds })
+        .onConflict((oc) => oc.column('senior_id').doUpdateSet({ escalation_delay_seconds: seconds })),
+    );
+  }
+
+  /**
+   * Escalates every running emergency that nobody has acknowledged within its senior's delay. The mark is in the
+   * database, so each escalates once, across restarts too. Answers the escalated emergencies.
+   */
+  escalateDue(): EmergencyRecord[] {
+    const { store } = this.ctx;
+    const now = this.ctx.now();
+    const waiting = store.all(
+      store.db
+        .selectFrom('emergencies')
+        .selectAll()
+        .where('status', '=', 'active')
+        .where('escalation_step', '=', 0),
+    );
+    const escalated: EmergencyRecord[] = [];
+    for (const row of waiting) {
+      const due = Date.parse(row.started_at) + this.escalationDelaySeconds(row.senior_id) * 1000;
+      if (due > now.getTime()) continue;
+      const result = store.run(
+        store.db
+          .updateTable('emergencies')
+          .set({ escalation_step: 1, escalated_at: now.toISOString() })
+          .where('id', '=', row.id)
+          .where('status', '=', 'active')
+          .where('escalation_step', '=', 0),
+      );
+      if (result > 0) escalated.push(this.announce(this.mustRow(row.id)));
+    }
+    return escalated;
+  }
+
+  private announce(row: EmergencyTable): EmergencyRecord {
+    const emergency = this.recordOf(row);
+    this.ctx.feed.notify(row.senior_id, 'emergency', emergency);
+    return emergency;
+  }
+
+  private recordOf(row: EmergencyTable): EmergencyRecord {
+    const senior = this.ctx.store.first(
+      this.ctx.store.db.selectFrom('seniors').select('display_name').where('id', '=', row.senior_id),
+    );
+    return {
+      session_id: row.id,
+      senior_id: row.senior_id,
+      senior_name: senior?.display_name ?? '',
+      status: row.status,
+      started_at: row.started_at,
+      ended_at: row.ended_at,
+      acknowledged_by_caregiver_id: row.acknowledged_by_caregiver_id,
+      acknowledged_by_name: row.acknowledged_by_name,
+      acknowledged_at: row.acknowledged_at,
+      escalation_step: row.escalation_step,
+      escalated_at: row.escalated_at,
+      viewer_caregiver_id: row.viewer_caregiver_id,
+    };
+  }
+
+  private row(sessionId: string): EmergencyTable | undefined {
+    return this.ctx.store.first(
+      this.ctx.store.db.selectFrom('emergencies').selectAll().where('id', '=', sessionId),
+    );
+  }
+
+  private mustRow(sessionId: string): EmergencyTable {
+    const row = this.row(sessionId);
+    if (!row) throw notFound('Emergency');
+    return row;
+  }
+}

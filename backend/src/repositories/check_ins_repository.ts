@@ -1,0 +1,22 @@
+import type { CheckInTable } from '../db/schema';
+import type { Store } from '../db/store';
+
+export class CheckInsRepository {
+  constructor(private readonly store: Store) {}
+
+  /** The check-ins of one day of the senior's calendar, in order. */
+  onDate(seniorId: string, localDate: string): Pick<CheckInTable, 'created_at' | 'medication_taken'>[] {
+    return this.store.all(
+      this.store.db
+        .selectFrom('check_ins')
+        .select(['created_at', 'medication_taken'])
+        .where('senior_id', '=', seniorId)
+        .where('local_date', '=', localDate)
+        .orderBy('created_at'),
+    );
+  }
+
+  insert(row: CheckInTable): void {
+    this.store.run(this.store.db.insertInto('check_ins').values(row));
+  }
+}

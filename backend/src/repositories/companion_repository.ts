@@ -1,0 +1,46 @@
+import { sql } from 'kysely';
+import type { CompanionMessageTable, MusicWishTable } from '../db/schema';
+import type { Store } from '../db/store';
+
+export type CompanionMessageRow = Omit<CompanionMessageTable, 'senior_id'>;
+
+/** The senior's conversation with the companion, and the music wishes it noted. */
+export class CompanionRepository {
+  constructor(private readonly store: Store) {}
+
+  /** The last `limit` messages, oldest first. */
+  history(seniorId: string, limit: number): CompanionMessageRow[] {
+    const rows = this.store.all(
+      this.store.db
+        .selectFrom('companion_messages')
+        .select(['id', 'role', 'content', 'action', 'exercise_id', 'tile', 'created_at'])
+        .where('senior_id', '=', seniorId)
+        .orderBy(sql`rowid`, 'desc')
+        .limit(limit),
+    );
+    return rows.reverse();
+  }
+
+  /** The senior's words (if any) and the companion's answer, together. */
+  insertExchange(rows: CompanionMessageTable[]): void {
+    this.store.transaction(() => {
+      for (const row of rows) this.store.run(this.store.db.insertInto('companion_messages').values(row));
+    });
+  }
+
+  musicWishes(seniorId: string, limit: number): Omit<MusicWishTable, 'senior_id'>[] {
+    return this.store.all(
+      this.store.db
+        .selectFrom('music_wishes')
+        .select(['id', 'genre_text', 'created_at', 'fulfilled'])
+        .where('senior_id', '=', seniorId)
+        .orderBy('created_at', 'desc')
+        .orderBy(sql`rowid`, 'desc')
+        .limit(limit),
+    );
+  }
+
+  insertMusicWish(row: MusicWishTable): void {
+    this.store.run(this.store.db.insertInto('music_wishes').values(row));
+  }
+}

@@ -1,0 +1,23 @@
+import type { LocationTable } from '../db/schema';
+import type { Store } from '../db/store';
+
+/** The senior's last known position, one row per senior. */
+export class LocationsRepository {
+  constructor(private readonly store: Store) {}
+
+  find(seniorId: string): LocationTable | undefined {
+    return this.store.first(
+      this.store.db.selectFrom('locations').selectAll().where('senior_id', '=', seniorId),
+    );
+  }
+
+  save(row: LocationTable): void {
+    const { senior_id: _senior, ...position } = row;
+    this.store.run(
+      this.store.db
+        .insertInto('locations')
+        .values(row)
+        .onConflict((oc) => oc.column('senior_id').doUpdateSet(position)),
+    );
+  }
+}

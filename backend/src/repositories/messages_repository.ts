@@ -1,0 +1,24 @@
+import { sql } from 'kysely';
+import type { MessageTable } from '../db/schema';
+import type { Store } from '../db/store';
+
+export class MessagesRepository {
+  constructor(private readonly store: Store) {}
+
+  /** The last `limit` messages, oldest first. */
+  latest(seniorId: string, limit: number): MessageTable[] {
+    const rows = this.store.all(
+      this.store.db
+        .selectFrom('messages')
+        .selectAll()
+        .where('senior_id', '=', seniorId)
+        .orderBy(sql`rowid`, 'desc')
+        .limit(limit),
+    );
+    return rows.reverse();
+  }
+
+  insert(row: MessageTable): void {
+    this.store.run(this.store.db.insertInto('messages').values(row));
+  }
+}

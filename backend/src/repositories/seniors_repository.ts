@@ -1,0 +1,152 @@
+import { sql } from 'kysely';
+import type { SeniorTable } from '../db/schema';
+import type { Store } from '../db/store';
+
+export interface SeniorProfileRow {
+  id: string;
+  display_name: string;
+  time_zone: string;
+  created_at: string;
+  /** The paired device's last contact; null without a device. */
+  last_seen_at: string | null;
+  paired: boolean;
+}
+
+export interface LinkedCaregiverRow {
+  caregiver_id: string;
+  display_name: string;
+  email: string;
+}
+
+/** Seniors' profiles, their configuration, and the links between seniors and caregivers. */
+export class SeniorsRepository {
+  constructor(private readonly store: Store) {}
+
+  /** Insert the senior and link the caregiver who made it, together. */
+  insert(row: SeniorTable, caregiverId: string): void {
+    this.store.transaction(() => {
+      this.store.run(this.store.db.insertInto('seniors').values(row));
+      this.link(row.id, caregiverId, row.created_at);
+    });
+  }
+
+  /** Profiles in the order they were made. */
+  profiles(ids: readonly string[]): SeniorProfileRow[] {
+    if (ids.length === 0) return [];
+    const rows = this.store.all(
+      this.store.db
+        .selectFrom('seniors')
+        .leftJoin('devices', 'devices.senior_id', 'seniors.id')
+        .select([
+          'seniors.id',
+          'seniors.display_name',
+          'seniors.time_zone',
+          'seniors.created_at',
+          'devices.last_seen_at',
+          'devices.senior_id as device_senior_id',
+        ])
+        .where('seniors.id', 'in', ids)
+        .orderBy('seniors.created_at')
+        .orderBy(sql`seniors.rowid`),
+    );
+    return rows.map(({ device_senior_id: device, ...row }) => ({ ...row, paired: device !== null }));
+  }
+
+  find(id: string): Pick<SeniorTable, 'id' | 'display_name' | 'time_zone' | 'last_inbox_seq'> | undefined {
+    return this.store.first(
+      this.store.db
+        .selectFrom('seniors')
+        .select(['id', 'display_name', 'time_zone', 'last_inbox_seq'])
+        .where('id', '=', id),
+    );
+  }
+
+  update(id: string, changes: Partial<Pick<SeniorTable, 'display_name' | 'time_zone'>>): void {
+    if (Object.keys(changes).length === 0) return;
+    this.store.run(this.store.db.updateTable('seniors').set(changes).where('id', '=', id));
+  }
+
+  config(id: string): Pick<SeniorTable, 'config_json' | 'config_updated_at'> | undefined {
+    return this.store.first(
+      this.store.db.selectFrom('seniors').select(['config_json', 'config_updated_at']).where('id', '=', id),
+    );
+  }
+
+  saveConfig(id: string, configJson: string, updatedAt: string): void {
+    this.store.run(
+      this.store.db
+        .updateTable('seniors')
+        .set({ config_json: configJson, config_updated_at: updatedAt })
+        .where('id', '=', id),
+    );
+  }
+
+  isLinked(seniorId: string, caregiverId: string): boolean {
+    return (
+      this.store.first(
+        this.store.db
+          .selectFrom('senior_caregivers')
+          .select('senior_id')
+          .where('senior_id', '=', seniorId)
+          .where('caregiver_id', '=', caregiverId),
+      ) !== undefined
+    );
+  }
+
+  /** Links a caregiver to a senior; linking twice changes nothing. */
+  link(seniorId: string, caregiverId: string, at: string): void {
+    this.store.run(
+      this.store.db
+        .insertInto('senior_caregivers')
+        .values({ senior_id: seniorId, caregiver_id: caregiverId, created_at: at })
+        .onConflict((oc) => oc.doNothing()),
+    );
+  }
+
+  linkedSeniorIds(caregiverId: string): string[] {
+    return this.store
+      .all(
+        this.store.db
+          .selectFrom('senior_caregivers')
+          .select('senior_id')
+          .where('caregiver_id', '=', caregiverId),
+      )
+      .map((row) => row.senior_id);
+  }
+
+  caregiverIds(seniorId: string): string[] {
+    return this.store
+      .all(
+        this.store.db
+          .selectFrom('senior_caregivers')
+          .select('caregiver_id')
+          .where('senior_id', '=', seniorId),
+      )
+      .map((row) => row.caregiver_id);
+  }
+
+  /** The caregivers of a senior, in the order they were linked. */
+  caregivers(seniorId: string): LinkedCaregiverRow[] {
+    return this.store.all(
+      this.store.db
+        .selectFrom('senior_caregivers')
+        .innerJoin('caregivers', 'caregivers.id', 'senior_caregivers.caregiver_id')
+        .select(['caregivers.id as caregiver_id', 'caregivers.display_name', 'caregivers.email'])
+        .where('senior_caregivers.senior_id', '=', seniorId)
+        .orderBy('senior_caregivers.created_at')
+        .orderBy(sql`senior_caregivers.rowid`),
+    );
+  }
+
+  /** The caregiver's senior of that name (the operator's command line names seniors). */
+  findByName(caregiverId: string, displayName: string): { id: string; display_name: string } | undefined {
+    return this.store.first(
+      this.store.db
+        .selectFrom('seniors')
+        .innerJoin('senior_caregivers', 'senior_caregivers.senior_id', 'seniors.id')
+        .select(['seniors.id', 'seniors.display_name'])
+        .where('senior_caregivers.caregiver_id', '=', caregiverId)
+        .where('seniors.display_name', '=', displayName.trim()),
+    );
+  }
+}

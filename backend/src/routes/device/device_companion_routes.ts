@@ -1,0 +1,111 @@
+import { newId } from '../../db/ids';
+import type { CompanionMessageTable } from '../../db/schema';
+import { ApiError } from '../../http/api_error';
+import { queryInteger } from '../../http/query';
+import type { PetAction } from '../../pet/pet_rules';
+import { PET_ACTIONS } from '../../pet/pet_rules';
+import { changePet, petState } from '../../pet/pet_store';
+import { parseConfig } from '../../seniors/senior_config';
+import { todayStatus } from '../../seniors/today_status';
+import type { RoutePlugin } from '../route_plugin';
+
+const chatSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      text: { type: 'string', maxLength: 2000 },
+      intent: { type: 'string', maxLength: 64 },
+    },
+  },
+};
+
+const musicWishSchema = {
+  body: {
+    type: 'object',
+    required: ['genre'],
+    properties: { genre: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } },
+  },
+};
+
+const petActionSchema = {
+  body: { type: 'object', required: ['action'], properties: { action: { enum: PET_ACTIONS } } },
+};
+
+const petBonusSchema = {
+  body: { type: 'object', required: ['source'], properties: { source: { enum: ['exercise'] } } },
+};
+
+/** The companion chat (`/companion`) and the pet (`/pet`), as the device uses them. */
+export const deviceCompanionRoutes: RoutePlugin = async (scope, { ctx }) => {
+  const { repos } = ctx;
+
+  scope.post<{ Body: { text?: string; intent?: string } | undefined }>(
+    '/companion/chat',
+    { schema: chatSchema },
+    async (request) => {
+      const { device } = request;
+      const text = request.body?.text?.trim() || null;
+      const intent = request.body?.intent ?? null;
+      const config = parseConfig(repos.seniors.config(device.seniorId)?.config_json ?? '{}');
+      const today = todayStatus(ctx, device.seniorId);
+      const input = {
+        language: config.app_locale ?? 'fr',
+        seniorName: device.seniorName,
+        text,
+        intent,
+        history: repos.companion.history(device.seniorId, 20),
+        enabledTiles: config.tiles,
+        checkedInToday: today.checked_in_today,
+        medicationTakenToday: today.medication_taken_today,
+      };
+      const answer = await ctx.coach.reply(input).catch((error: unknown) => {
+        request.log.error(error);
+        throw new ApiError(503, 'The companion cannot answer right now');
+      });
+      const at = ctx.now().toISOString();
+      const message = (role: CompanionMessageTable['role'], content: string): CompanionMessageTable => ({
+        id: newId(),
+        senior_id: device.seniorId,
+        role,
+        content,
+        action: null,
+        exercise_id: null,
+        tile: null,
+        created_at: at,
+      });
+      const reply = {
+        ...message('assistant', answer.reply),
+        action: answer.action ?? null,
+        exercise_id: answer.exercise_id ?? null,
+        tile: answer.tile ?? null,
+      };
+      repos.companion.insertExchange(text ? [message('user', text), reply] : [reply]);
+      return { ...answer, message_id: reply.id };
+    },
+  );
+
+  scope.get('/companion/history', (request) =>
+    repos.companion.history(
+      request.device.seniorId,
+      queryInteger(request, 'limit', { fallback: 20, min: 1, max: 200 }),
+    ),
+  );
+
+  scope.post<{ Body: { genre: string } }>('/companion/music-wish', { schema: musicWishSchema }, (request) => {
+    const wish = {
+      id: newId(),
+      genre_text: request.body.genre.trim(),
+      created_at: ctx.now().toISOString(),
+    };
+    repos.companion.insertMusicWish({ ...wish, senior_id: request.device.seniorId, fulfilled: 0 });
+    return { ...wish, fulfilled: false };
+  });
+
+  scope.get('/pet', (request) => petState(ctx, request.device.seniorId));
+  scope.post<{ Body: { action: PetAction } }>('/pet/action', { schema: petActionSchema }, (request) =>
+    changePet(ctx, request.device.seniorId, { action: request.body.action }),
+  );
+  scope.post('/pet/bonus', { schema: petBonusSchema }, (request) =>
+    changePet(ctx, request.device.seniorId, { bonus: 'exercise' }),
+  );
+};

@@ -1,0 +1,56 @@
+import { appointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
+import { addMessage, listMessages, messageBodySchema } from '../../seniors/messages';
+import { listPhotos, photoContent } from '../../seniors/photos';
+import type { RoutePlugin } from '../route_plugin';
+
+/** What the family prepared for the device: appointments, routines, messages, photos, videos and music. */
+export const deviceContentRoutes: RoutePlugin = async (scope, { ctx }) => {
+  const { repos } = ctx;
+
+  scope.get('/appointments', (request) =>
+    repos.appointments.list(request.device.seniorId, 500).map(appointmentRecord),
+  );
+
+  scope.get('/routines', (request) => repos.routines.list(request.device.seniorId, 200).map(routineRecord));
+
+  scope.get('/messages', (request) => listMessages(ctx, request.device.seniorId));
+
+  scope.post<{ Body: { text: string } }>(
+    '/messages',
+    { schema: { body: messageBodySchema } },
+    (request, reply) => {
+      reply.code(201);
+      return addMessage(ctx, request.device.seniorId, request.body.text, {
+        type: 'senior',
+        name: request.device.seniorName,
+        caregiverId: null,
+      });
+    },
+  );
+
+  scope.get('/photos', (request) =>
+    listPhotos(ctx, request.device.seniorId, true).map(({ id, caption, created_at }) => ({
+      id,
+      caption,
+      created_at,
+    })),
+  );
+
+  scope.get<{ Params: { id: string } }>('/photos/:id/content', (request) =>
+    photoContent(repos.photos.findOwned(request.device.seniorId, request.params.id)),
+  );
+
+  scope.post<{ Params: { id: string } }>('/photos/:id/stored', (request) => {
+    const photo = repos.photos.findOwned(request.device.seniorId, request.params.id);
+    const storedAt = photo.stored_at ?? ctx.now().toISOString();
+    repos.photos.markStored(photo.id, storedAt);
+    return { id: photo.id, stored_at: storedAt };
+  });
+
+  for (const [path, kind] of [
+    ['/youtube', 'video'],
+    ['/music', 'music'],
+  ] as const) {
+    scope.get(path, (request) => repos.media.list(request.device.seniorId, kind).map(mediaRecord));
+  }
+};

@@ -1,0 +1,94 @@
+import { authenticateDevices } from '../../http/authentication';
+import { notFound } from '../../http/api_error';
+import { afterSeqParam } from '../../http/query';
+import { registerSocketRoute } from '../../realtime/socket_route';
+import { configRecord, parseConfig } from '../../seniors/senior_config';
+import { recordCheckIn, todayStatus } from '../../seniors/today_status';
+import type { RoutePlugin } from '../route_plugin';
+import { deviceCallRoutes } from './device_call_routes';
+import { devicePhoneContactRoutes } from './device_phone_contact_routes';
+import { deviceCompanionRoutes } from './device_companion_routes';
+import { deviceContentRoutes } from './device_content_routes';
+import { deviceEmergencyRoutes } from './device_emergency_routes';
+
+const checkInSchema = {
+  body: {
+    type: 'object',
+    required: ['medication_taken'],
+    properties: { medication_taken: { type: 'boolean' } },
+  },
+};
+
+const locationSchema = {
+  body: {
+    type: 'object',
+    required: ['latitude', 'longitude', 'accuracy'],
+    properties: {
+      latitude: { type: 'number', minimum: -90, maximum: 90 },
+      longitude: { type: 'number', minimum: -180, maximum: 180 },
+      accuracy: { type: 'number', minimum: 0 },
+    },
+  },
+};
+
+/**
+ * The device API under `/device`, exactly what the device app's client calls: every route needs the device
+ * token, and `request.device` is the caller. This file holds the sync (configuration, inbox, pending commands,
+ * socket) and the day's status; content, calls and the companion have their own files.
+ */
+export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
+  authenticateDevices(scope, ctx);
+
+  scope.get('/config', (request) => {
+    const senior = ctx.repos.seniors.config(request.device.seniorId);
+    if (!senior) throw notFound('Senior');
+    return configRecord(parseConfig(senior.config_json), senior.config_updated_at);
+  });
+
+  scope.get('/inbox', (request) => ctx.inbox.page(request.device.seniorId, afterSeqParam(request)));
+
+  scope.get('/commands/pending', (request) => ctx.inbox.takePendingCommands(request.device.seniorId));
+
+  scope.get('/status/today', (request) => {
+    const today = todayStatus(ctx, request.device.seniorId);
+    return { checked_in_today: today.checked_in_today, medication_taken_today: today.medication_taken_today };
+  });
+
+  scope.post<{ Body: { medication_taken: boolean } }>('/check-in', { schema: checkInSchema }, (request) => {
+    const today = recordCheckIn(ctx, request.device.seniorId, request.body.medication_taken);
+    return {
+      checked_in_today: today.checked_in_today,
+      medication_taken_today: today.medication_taken_today,
+    };
+  });
+
+  scope.post<{ Body: { latitude: number; longitude: number; accuracy: number } }>(
+    '/location',
+    { schema: locationSchema },
+    (request) => {
+      const { seniorId } = request.device;
+      const { latitude, longitude, accuracy } = request.body;
+      const record = {
+        senior_id: seniorId,
+        latitude,
+        longitude,
+        accuracy,
+        updated_at: ctx.now().toISOString(),
+      };
+      ctx.repos.locations.save(record);
+      ctx.feed.notify(seniorId, 'location', record);
+      return record;
+    },
+  );
+
+  registerSocketRoute(scope, '/ws', ctx.settings, ctx.deviceSockets, (request) => ({
+    owner: request.device.seniorId,
+    tokenHash: request.device.tokenHash,
+  }));
+
+  await scope.register(deviceContentRoutes, { ctx });
+  await scope.register(deviceCallRoutes, { ctx });
+  await scope.register(devicePhoneContactRoutes, { ctx });
+  await scope.register(deviceEmergencyRoutes, { ctx });
+  await scope.register(deviceCompanionRoutes, { ctx });
+};

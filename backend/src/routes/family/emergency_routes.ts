@@ -1,0 +1,52 @@
+import type { FastifyRequest } from 'fastify';
+import type { SignalBody } from '../../calls/signals';
+import { signalBodySchema, signalsAfter } from '../../calls/signals';
+import { checkEmergencySignal } from '../../emergency/emergency_signal_rules';
+import { afterSeqParam } from '../../http/query';
+import { iceServersFor } from '../../rtc/ice_servers';
+import type { RoutePlugin } from '../route_plugin';
+
+type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
+
+/**
+ * `/emergencies/...`: the running emergencies of every senior linked to the caller, and taking part in one (the
+ * live view's answer and candidates, "I'm coming", the end). Another family's emergency is "not found".
+ */
+export const emergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
+  const linked = (request: SessionRequest, seniorId: string) =>
+    ctx.repos.seniors.isLinked(seniorId, request.caregiver.id);
+  const emergencyOf = (request: SessionRequest) =>
+    ctx.emergencies.find(request.params.sessionId, (seniorId) => linked(request, seniorId));
+  const responder = (request: SessionRequest) => ({
+    id: request.caregiver.id,
+    displayName: request.caregiver.displayName,
+  });
+
+  scope.get('/ice-servers', (request) =>
+    iceServersFor(ctx.settings.ice, `caregiver-${request.caregiver.id}`, ctx.now()),
+  );
+
+  scope.get('/emergencies', (request) =>
+    ctx.emergencies.list(ctx.repos.seniors.linkedSeniorIds(request.caregiver.id), true, 100),
+  );
+  scope.get<{ Params: { sessionId: string } }>('/emergencies/:sessionId', (request) => emergencyOf(request));
+  scope.get<{ Params: { sessionId: string } }>('/emergencies/:sessionId/signals', (request) =>
+    signalsAfter(ctx, emergencyOf(request).session_id, afterSeqParam(request)),
+  );
+  scope.post<{ Params: { sessionId: string }; Body: SignalBody }>(
+    '/emergencies/:sessionId/signal',
+    { schema: { body: signalBodySchema } },
+    (request, reply) => {
+      const emergency = emergencyOf(request);
+      checkEmergencySignal('caregiver', request.body);
+      reply.code(201);
+      return { seq: ctx.emergencies.postCaregiverSignal(emergency, request.caregiver.id, request.body) };
+    },
+  );
+  scope.post<{ Params: { sessionId: string } }>('/emergencies/:sessionId/ack', (request) =>
+    ctx.emergencies.acknowledge(emergencyOf(request), responder(request)),
+  );
+  scope.post<{ Params: { sessionId: string } }>('/emergencies/:sessionId/end', (request) =>
+    ctx.emergencies.end(emergencyOf(request), responder(request)),
+  );
+};

@@ -1,0 +1,99 @@
+import { notFound, unprocessable } from '../../http/api_error';
+import type { SeniorConfigValues } from '../../seniors/senior_config';
+import {
+  configRecord,
+  fullConfigSchema,
+  partialConfigSchema,
+  readConfig,
+  updateConfig,
+} from '../../seniors/senior_config';
+import { createInvitation } from '../../seniors/invitations';
+import { seniorRecords } from '../../seniors/senior_profiles';
+import { isTimeZone, todayStatus } from '../../seniors/today_status';
+import type { RoutePlugin } from '../route_plugin';
+
+const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' };
+const timeZone = { type: 'string', minLength: 1, maxLength: 64 };
+
+const renameSchema = {
+  body: { type: 'object', minProperties: 1, properties: { display_name: name, time_zone: timeZone } },
+};
+
+/** The senior's profile, caregivers, invitations, pairing, configuration, today and location. */
+export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
+  const { repos } = ctx;
+  const seniorRecord = (seniorId: string) => {
+    const senior = seniorRecords(repos, [seniorId])[0];
+    if (!senior) throw notFound('Senior');
+    return senior;
+  };
+
+  scope.get('', (request) => seniorRecord(request.seniorId));
+
+  scope.patch<{ Body: { display_name?: string; time_zone?: string } }>(
+    '',
+    { schema: renameSchema },
+    (request) => {
+      const { display_name: displayName, time_zone: zone } = request.body;
+      if (zone !== undefined && !isTimeZone(zone)) {
+        throw unprocessable(`body/time_zone "${zone}" is not a known time zone`);
+      }
+      repos.seniors.update(request.seniorId, {
+        ...(displayName !== undefined && { display_name: displayName.trim() }),
+        ...(zone && { time_zone: zone }),
+      });
+      return seniorRecord(request.seniorId);
+    },
+  );
+
+  scope.get('/caregivers', (request) => repos.seniors.caregivers(request.seniorId));
+
+  scope.post('/invitations', (request, reply) => {
+    reply.code(201);
+    return createInvitation(ctx, request.seniorId, request.caregiver.id);
+  });
+
+  scope.post('/pairing-code', (request, reply) => {
+    reply.code(201);
+    return ctx.pairing.create(request.seniorId);
+  });
+
+  scope.delete('/device', (request, reply) => {
+    const { seniorId } = request;
+    const device = repos.devices.forSenior(seniorId);
+    if (device) {
+      repos.devices.delete(seniorId);
+      ctx.deviceSockets.disconnectToken(device.token_hash);
+      ctx.feed.notify(seniorId, 'device_status', seniorRecord(seniorId));
+    }
+    return reply.code(204).send();
+  });
+
+  scope.get('/config', (request) => {
+    const { values, updatedAt } = readConfig(ctx, request.seniorId);
+    return configRecord(values, updatedAt);
+  });
+  scope.put<{ Body: SeniorConfigValues }>('/config', { schema: { body: fullConfigSchema } }, (request) =>
+    updateConfig(ctx, request.seniorId, request.body, true),
+  );
+  scope.patch<{ Body: Partial<SeniorConfigValues> }>(
+    '/config',
+    { schema: { body: partialConfigSchema } },
+    (request) => updateConfig(ctx, request.seniorId, request.body, false),
+  );
+
+  scope.get('/status/today', (request) => {
+    const senior = seniorRecord(request.seniorId);
+    return {
+      ...todayStatus(ctx, request.seniorId),
+      paired: senior.paired,
+      device_last_seen_at: senior.device_last_seen_at,
+    };
+  });
+
+  scope.get('/location', (request) => {
+    const location = repos.locations.find(request.seniorId);
+    if (!location) throw notFound('Location');
+    return location;
+  });
+};
