@@ -10,6 +10,7 @@ import { WebTones } from '../platform/web_tones';
 import type { Platform } from '../platform/platform';
 import { BrowserWebRtc, type RtcIceConfiguration, type WebRtc } from '../platform/webrtc';
 import { VoiceCallAudioService } from '../services/calls/voice_call_audio_service';
+import { loadIceConfiguration } from '../services/ice_configuration';
 import { CallService } from '../services/contacts/call_service';
 import { PhoneContactsService } from '../services/contacts/phone_contacts_service';
 import { AlertSoundService } from '../services/alert_sound_service';
@@ -122,7 +123,8 @@ export function createAppServices(platform: Platform): AppServices {
     haptics,
     webRtc: new BrowserWebRtc(),
     voiceCallAudio: new VoiceCallAudioService(kioskChannel),
-    iceConfiguration: async () => ({ iceServers: [] }),
+    iceConfiguration: async (link) =>
+      link.deviceToken ? loadIceConfiguration(link.api, link.deviceToken) : { iceServers: [] },
     contactsStore,
     phoneContacts: new PhoneContactsService(contactsStore),
     calls: new CallService(kioskChannel, runtimePermissions, externalApps),

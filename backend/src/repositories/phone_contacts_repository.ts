@@ -17,7 +17,9 @@ export class PhoneContactsRepository {
   }
 
   byId(contactId: string): PhoneContactTable | undefined {
-    return this.store.first(this.store.db.selectFrom('phone_contacts').selectAll().where('id', '=', contactId));
+    return this.store.first(
+      this.store.db.selectFrom('phone_contacts').selectAll().where('id', '=', contactId),
+    );
   }
 
   count(seniorId: string): number {
@@ -49,7 +51,10 @@ export class PhoneContactsRepository {
   delete(seniorId: string, contactId: string): boolean {
     return (
       this.store.run(
-        this.store.db.deleteFrom('phone_contacts').where('id', '=', contactId).where('senior_id', '=', seniorId),
+        this.store.db
+          .deleteFrom('phone_contacts')
+          .where('id', '=', contactId)
+          .where('senior_id', '=', seniorId),
       ) > 0
     );
   }

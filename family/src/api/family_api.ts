@@ -235,6 +235,11 @@ export class FamilyApi {
     return this.call('GET', `${callPath(sessionId, 'signals')}?after_seq=${afterSeq}`);
   }
 
+  /** The STUN and TURN servers calls connect through. */
+  iceServers(): Promise<{ ice_servers: RTCIceServer[] }> {
+    return this.call('GET', 'ice-servers');
+  }
+
   // The senior's phone contacts, which the device dials and texts.
 
   phoneContacts(seniorId: string): Promise<PhoneContactRecord[]> {

@@ -45,7 +45,10 @@ export class CaregiverCall extends ChangeNotifier {
   private finished = false;
 
   constructor(
-    private readonly api: Pick<FamilyApi, 'callSession' | 'answerCall' | 'sendCallSignal' | 'callSignals'>,
+    private readonly api: Pick<
+      FamilyApi,
+      'callSession' | 'answerCall' | 'sendCallSignal' | 'callSignals' | 'iceServers'
+    >,
     private readonly media: CallMedia,
     public record: CallRecord,
     private readonly now: () => number = Date.now,
@@ -157,7 +160,11 @@ export class CaregiverCall extends ChangeNotifier {
     const { sdp, type } = payload;
     if (this.answered || typeof sdp !== 'string' || type !== 'offer') return;
     this.answered = true;
-    const connection = this.media.createPeerConnection({ iceServers: [] });
+    const connection = this.media.createPeerConnection({ iceServers: await this.loadIceServers() });
+    if (this.finished) {
+      connection.close();
+      return;
+    }
     this.connection = connection;
     connection.addEventListener('icecandidate', (event) => {
       const candidate = event.candidate;
@@ -195,6 +202,16 @@ export class CaregiverCall extends ChangeNotifier {
       msg_type: 'answer',
       payload: { sdp: answer.sdp ?? '', type: answer.type },
     });
+  }
+
+  // Without the operator's servers the call still connects on the same network: better than no call at all.
+  private async loadIceServers(): Promise<RTCIceServer[]> {
+    try {
+      return (await this.api.iceServers()).ice_servers;
+    } catch (error) {
+      debugLogFailure('Ivra: ICE servers unavailable: ', error);
+      return [];
+    }
   }
 
   private async addCandidate(payload: Record<string, unknown>): Promise<void> {

@@ -10,8 +10,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setUp(nativeAnswer: unknown) {
-  const channel = new FakeKioskChannel().answer('playIncomingCallRingtone', nativeAnswer);
+function setUp(nativeAnswer: boolean | Error) {
+  const channel = new FakeKioskChannel();
+  if (nativeAnswer instanceof Error) channel.fail('playIncomingCallRingtone', nativeAnswer);
+  else channel.answer('playIncomingCallRingtone', nativeAnswer);
   const haptics = new FakeHaptics();
   return { channel, haptics, ringtone: new IncomingCallRingtoneService(channel, haptics) };
 }
@@ -27,8 +29,8 @@ describe('IncomingCallRingtoneService', () => {
     expect(ringtone.audible.value).toBe(true);
   });
 
-  it.each([false, undefined, 'yes'])(
-    'rings by itself at once and every 2 s when the kiosk side answers %j',
+  it.each([false, new Error('no native side')])(
+    'rings by itself at once and every 2 s when the kiosk side answers %s',
     async (answer) => {
       const { channel, haptics, ringtone } = setUp(answer);
       await ringtone.start();
@@ -59,7 +61,6 @@ describe('IncomingCallRingtoneService', () => {
     const { channel, haptics, ringtone } = setUp(new Error('x'));
     await ringtone.stop();
     expect(channel.methods).toEqual([]);
-    channel.fail('playIncomingCallRingtone');
     haptics.failing = true;
     await ringtone.start();
     await vi.advanceTimersByTimeAsync(ringtoneFallbackIntervalMs);

@@ -1,6 +1,6 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
-import { invokeKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
 import type { Haptics } from '../../platform/haptics';
 
 export const ringtoneFallbackIntervalMs = 2000;
@@ -33,7 +33,7 @@ export class IncomingCallRingtoneService {
     this.playing = false;
     this.stopFallback();
     this.audible.value = false;
-    await invokeKioskSafely(this.channel, 'stopIncomingCallRingtone');
+    await callKioskSafely('ringtone stop', () => this.channel.stopIncomingCallRingtone());
   }
 
   /** After the senior touched the screen: the real ringtone may be allowed now. */
@@ -49,7 +49,7 @@ export class IncomingCallRingtoneService {
   }
 
   private async ringNatively(): Promise<boolean> {
-    const answer = await invokeKioskSafely(this.channel, 'playIncomingCallRingtone');
+    const answer = await callKioskSafely('ringtone', () => this.channel.playIncomingCallRingtone());
     const ringing = answer.ok && answer.value === true;
     if (ringing && this.playing) this.audible.value = true;
     return ringing;

@@ -1,4 +1,4 @@
-import { invokeKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
 
 /**
  * The call's audio set-up on the kiosk side (audio mode, earpiece or loudspeaker). A device without that side
@@ -8,10 +8,10 @@ export class VoiceCallAudioService {
   constructor(private readonly channel: KioskChannel) {}
 
   async configure(): Promise<void> {
-    await invokeKioskSafely(this.channel, 'configureVoiceCallAudio');
+    await callKioskSafely('call audio set-up', () => this.channel.configureVoiceCallAudio());
   }
 
   async reset(): Promise<void> {
-    await invokeKioskSafely(this.channel, 'resetVoiceCallAudio');
+    await callKioskSafely('call audio reset', () => this.channel.resetVoiceCallAudio());
   }
 }

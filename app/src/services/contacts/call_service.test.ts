@@ -3,7 +3,7 @@ import { FakeKioskChannel } from '../../platform/kiosk_channel';
 import type { PermissionGrant } from '../../platform/permissions';
 import { CallService } from './call_service';
 
-function setUp(phone: PermissionGrant, dialAnswer: unknown | Error) {
+function setUp(phone: PermissionGrant, dialAnswer: boolean | Error) {
   const channel = new FakeKioskChannel();
   if (dialAnswer instanceof Error) channel.fail('dialPhone', dialAnswer);
   else channel.answer('dialPhone', dialAnswer);
@@ -23,14 +23,12 @@ describe('CallService.dialNumber', () => {
     expect(await service.dialNumber('Zoé', ' +33 (0)6 12-34 ')).toBe(true);
     expect(requested).toEqual(['phone']);
     expect(allowed).toEqual(['Zoé']);
-    expect(channel.calls).toEqual([
-      { method: 'dialPhone', args: { phoneNumber: '+33061234', contactName: 'Zoé' } },
-    ]);
+    expect(channel.calls).toEqual([{ method: 'dialPhone', args: ['+33061234', 'Zoé'] }]);
   });
 
   it.each([
     ['a number without digits', 'maman', true, false, 0],
-    ['an answer other than true', '0612', 'yes', false, 1],
+    ['the dialler refusing', '0612', false, false, 1],
     ['a failing kiosk side', '0612', new Error('no native side'), false, 1],
     ['a plain true', '0612', true, true, 1],
   ])('with %s answers %s', async (_case, number, answer, placed, dials) => {

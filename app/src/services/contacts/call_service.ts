@@ -1,6 +1,6 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ivraTelUriPath } from '@ivra/core/phone';
-import { invokeKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
 import type { RuntimePermissions } from '../../platform/permissions';
 import type { ExternalAppService } from '../external_app_service';
 import type { PhoneContact } from './phone_contacts_service';
@@ -28,10 +28,7 @@ export class CallService {
       debugLogFailure('Ivra: phone permission failed: ', error);
     }
     await this.externalApps.allowExternalBriefly(name);
-    const answer = await invokeKioskSafely(this.channel, 'dialPhone', {
-      phoneNumber: dialable,
-      contactName: name,
-    });
+    const answer = await callKioskSafely('dialling', () => this.channel.dialPhone(dialable, name));
     return answer.ok && answer.value === true;
   }
 }
