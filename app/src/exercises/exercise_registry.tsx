@@ -1,5 +1,5 @@
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
+import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Route } from '@ivra/core/ui/navigator';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
@@ -78,7 +78,7 @@ export const ExerciseRegistry = {
   /** Asks which game to play; undefined when the senior leaves. */
   pickGame(
     strings: IvraSeniorStrings,
-    shell: Pick<AppShell, 'dialogs'> = appShell,
+    shell: Pick<AppShell, 'dialogs'>,
   ): Promise<ExerciseGameId | undefined> {
     return shell.dialogs.show<ExerciseGameId>({
       label: strings.pickGameTitle,

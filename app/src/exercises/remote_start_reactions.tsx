@@ -1,6 +1,6 @@
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { JsonMap } from '@ivra/core/models/json_reader';
-import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
+import type { AppShell } from '@ivra/core/ui/app_shell';
 import { payloadString } from '../services/payload_string';
 import { showSeniorRoutine } from '../screens/routines/show_senior_routine';
 import { ExerciseRegistry } from './exercise_registry';
@@ -19,7 +19,7 @@ export function remoteRoutineSteps(payload: JsonMap): string[] {
  */
 export function remoteStartReactions(
   strings: () => IvraSeniorStrings,
-  shell: Pick<AppShell, 'navigator'> = appShell,
+  shell: Pick<AppShell, 'navigator'>,
 ): ReadonlyMap<string, RemoteReaction> {
   return new Map<string, RemoteReaction>([
     [

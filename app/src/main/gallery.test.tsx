@@ -1,4 +1,3 @@
-import { appShell } from '@ivra/core/ui/app_shell';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { GalleryPage } from './gallery';
@@ -9,14 +8,7 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  act(() => {
-    appShell.dialogs.closeAll();
-    appShell.snackBars.clear();
-    appShell.navigator.popUntilRoot();
-  });
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 it('names every control it shows', () => {
   render(<GalleryPage />);

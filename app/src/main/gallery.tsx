@@ -8,8 +8,9 @@ import { LanguageSelectionScreen } from '@ivra/core/l10n/language_selection_scre
 import { IvraTheme, ivraTextStyleNames } from '@ivra/core/theme/ivra_theme';
 import text from '@ivra/core/theme/ivra_text.module.css';
 import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
-import { appShell } from '@ivra/core/ui/app_shell';
+import { createAppShell } from '@ivra/core/ui/app_shell';
 import { AppShellView } from '@ivra/core/ui/app_shell_view';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { IvraActionTile } from '@ivra/core/widgets/ivra_action_tile';
 import { IvraLogo } from '@ivra/core/widgets/ivra_logo';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
@@ -71,76 +72,93 @@ function GalleryContent() {
   const strings = new IvraStrings(code);
   const senior = new IvraSeniorStrings(code);
   const appointmentAt = new Date(2025, 2, 3, 9, 5);
+  const shell = useAppShell();
 
   const openLanguageSelection = () =>
-    appShell.navigator.push({
+    shell.navigator.push({
       name: 'language_selection',
       build: () => (
-        <LanguageSelectionScreen options={languageOptions} onChoose={() => void appShell.navigator.pop()} />
+        <LanguageSelectionScreen options={languageOptions} onChoose={() => void shell.navigator.pop()} />
       ),
     });
 
   const dialogs: { label: string; open: () => unknown }[] = [
     {
       label: 'Dialog',
-      open: () => showIvraDialog({ title: senior.remoteMessageTitle, message: senior.remoteMessageDefault }),
+      open: () =>
+        showIvraDialog({ title: senior.remoteMessageTitle, message: senior.remoteMessageDefault }, shell),
     },
     {
       label: 'Confirm dialog',
       open: () =>
-        showIvraConfirmDialog({
-          title: strings.externalAppLaunchTitle('WhatsApp'),
-          message: strings.externalAppLaunchHint('WhatsApp'),
-          confirmLabel: strings.externalAppLaunchConfirm,
-          cancelLabel: strings.commonCancel,
-        }),
+        showIvraConfirmDialog(
+          {
+            title: strings.externalAppLaunchTitle('WhatsApp'),
+            message: strings.externalAppLaunchHint('WhatsApp'),
+            confirmLabel: strings.externalAppLaunchConfirm,
+            cancelLabel: strings.commonCancel,
+          },
+          shell,
+        ),
     },
     {
       label: 'Destructive confirm dialog',
       open: () =>
-        showIvraConfirmDialog({
-          title: strings.emergencyConfirmTitle,
-          message: strings.emergencyConfirmMessage,
-          confirmLabel: strings.emergencyConfirmAction,
-          cancelLabel: strings.commonCancel,
-          destructive: true,
-        }),
+        showIvraConfirmDialog(
+          {
+            title: strings.emergencyConfirmTitle,
+            message: strings.emergencyConfirmMessage,
+            confirmLabel: strings.emergencyConfirmAction,
+            cancelLabel: strings.commonCancel,
+            destructive: true,
+          },
+          shell,
+        ),
     },
     {
       label: 'Appointment alert',
       open: () =>
-        showIvraSeniorAppointmentAlert({
-          title: senior.calendarReminderTitle(60),
-          message: senior.calendarReminderMessage(
-            new IvraDateL10n(code).appointmentDateTime(appointmentAt),
-            'Riga',
-            'Dr Ozola',
-          ),
-          actionLabel: senior.calendarReminderAction,
-        }),
+        showIvraSeniorAppointmentAlert(
+          {
+            title: senior.calendarReminderTitle(60),
+            message: senior.calendarReminderMessage(
+              new IvraDateL10n(code).appointmentDateTime(appointmentAt),
+              'Riga',
+              'Dr Ozola',
+            ),
+            actionLabel: senior.calendarReminderAction,
+          },
+          shell,
+        ),
     },
     {
       label: 'Photo alert',
       open: () =>
-        showIvraSeniorPhotoAlert({
-          title: senior.newPhotoAlertTitle,
-          message: senior.newPhotoAlertMessage,
-          imageBase64: samplePhotoDataUrl(),
-          actionLabel: senior.newPhotoAlertAction,
-          closeLabel: senior.commonClose,
-        }),
+        showIvraSeniorPhotoAlert(
+          {
+            title: senior.newPhotoAlertTitle,
+            message: senior.newPhotoAlertMessage,
+            imageBase64: samplePhotoDataUrl(),
+            actionLabel: senior.newPhotoAlertAction,
+            closeLabel: senior.commonClose,
+          },
+          shell,
+        ),
     },
     {
       label: 'Message alert',
       open: () =>
-        showIvraSeniorMessageAlert({
-          title: senior.newMessageAlertTitle('Anna'),
-          message: 'See you on Sunday!',
-          actionLabel: senior.newMessageAlertAction,
-          closeLabel: senior.commonClose,
-        }),
+        showIvraSeniorMessageAlert(
+          {
+            title: senior.newMessageAlertTitle('Anna'),
+            message: 'See you on Sunday!',
+            actionLabel: senior.newMessageAlertAction,
+            closeLabel: senior.commonClose,
+          },
+          shell,
+        ),
     },
-    { label: 'Snack bar', open: () => showIvraSnackBar(strings.seniorCheckInThanks) },
+    { label: 'Snack bar', open: () => showIvraSnackBar(strings.seniorCheckInThanks, shell) },
     { label: 'Language selection screen', open: openLanguageSelection },
   ];
 
@@ -195,7 +213,7 @@ function GalleryContent() {
                 <div key={key} className={styles.tileCell}>
                   <IvraActionTile
                     {...style}
-                    onTap={() => showIvraSnackBar(style.label)}
+                    onTap={() => showIvraSnackBar(style.label, shell)}
                     attention={attention}
                     badge={key === 'family_messages' ? senior.tileAttentionNew : undefined}
                   />
@@ -207,7 +225,7 @@ function GalleryContent() {
                 {...ivraTileStyle('flashlight', strings)}
                 iconFilled
                 background="#FFF176"
-                onTap={() => showIvraSnackBar(senior.flashlightOn)}
+                onTap={() => showIvraSnackBar(senior.flashlightOn, shell)}
               />
             </div>
           </div>
@@ -217,7 +235,7 @@ function GalleryContent() {
           <div className={styles.buttons}>
             <IvraSoftButton
               label={strings.pairingConnect}
-              onPressed={() => showIvraSnackBar(strings.pairingConnect)}
+              onPressed={() => showIvraSnackBar(strings.pairingConnect, shell)}
             />
             <IvraSoftButton label={strings.commonConfirm} icon="check" onPressed={() => {}} />
             <IvraSoftButton label={strings.pairingConnect} busy onPressed={() => {}} />
@@ -255,10 +273,11 @@ function GalleryContent() {
 
 /** Every shared view on one page, for the browser accessibility check and screenshots (`?gallery`). */
 export function GalleryPage() {
+  const [shell] = useState(createAppShell);
   return (
     <>
       <IvraThemeStyle />
-      <AppShellView shell={appShell} root={<GalleryContent />} />
+      <AppShellView shell={shell} root={<GalleryContent />} />
     </>
   );
 }

@@ -1,4 +1,6 @@
 import type { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
+import type { AppShell } from '@ivra/core/ui/app_shell';
+import { useMemo } from 'react';
 import { IvraLocaleGate } from '@ivra/core/l10n/ivra_locale_gate';
 import { HomeScreen } from '../screens/home/home_screen';
 import { PairingScreen } from '../screens/pairing/pairing_screen';
@@ -10,10 +12,20 @@ import { noPendingReminders, seniorEventPresenters } from './senior_event_presen
 import { SeniorEventsListener } from './senior_events_listener';
 import { SeniorSetupGate } from './senior_setup_gate';
 
-/** Language, then permissions, then the family's language and events, then pairing or home. */
-export function GateChain({ localeController }: { localeController: IvraLocaleController }) {
+/**
+ * Language, then permissions, then the family's language and events, then pairing or home. The events are
+ * presented in the app's shell, handed down by the root.
+ */
+export function GateChain({
+  localeController,
+  shell,
+}: {
+  localeController: IvraLocaleController;
+  shell: AppShell;
+}) {
   const services = useAppServices();
   const session = useDeviceSession();
+  const presenters = useMemo(() => seniorEventPresenters(shell), [shell]);
   return (
     <IvraLocaleGate controller={localeController}>
       <SeniorSetupGate
@@ -25,7 +37,7 @@ export function GateChain({ localeController }: { localeController: IvraLocaleCo
           localeController={localeController}
           reapplyMedicationReminder={() => services.medicationReminder.applyConfig(session.config)}
         >
-          <SeniorEventsListener reminders={noPendingReminders} presenters={seniorEventPresenters}>
+          <SeniorEventsListener reminders={noPendingReminders} presenters={presenters}>
             <RootGate home={() => <HomeScreen />} pairing={() => <PairingScreen />} />
           </SeniorEventsListener>
         </SeniorLocaleSync>

@@ -1,7 +1,7 @@
 import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
 import { IvraLocaleGate } from '@ivra/core/l10n/ivra_locale_gate';
 import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
-import { appShell } from '@ivra/core/ui/app_shell';
+import { createAppShell } from '@ivra/core/ui/app_shell';
 import { AppShellView } from '@ivra/core/ui/app_shell_view';
 import { connectBrowserBack } from '@ivra/core/ui/browser_back';
 import { useListenable } from '@ivra/core/ui/use_listenable';
@@ -29,9 +29,9 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
       services: sessionServices(services),
     });
     services.contactsStore.useRemote(() => contactsRemote(session));
-    return { localeController, session };
+    return { localeController, session, shell: createAppShell() };
   });
-  const { localeController, session } = holders;
+  const { localeController, session, shell } = holders;
   useListenable(localeController);
 
   useEffect(() => {
@@ -48,7 +48,7 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
     [platform, services],
   );
 
-  useEffect(() => connectBrowserBack(appShell.navigator, appShell.dialogs), []);
+  useEffect(() => connectBrowserBack(shell.navigator, shell.dialogs), [shell]);
 
   const locale = localeController.loaded ? localeController.locale : 'fr';
   useEffect(() => {
@@ -60,7 +60,10 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
       <IvraThemeStyle />
       <IvraLocaleGate.appBuilder controller={localeController}>
         <AppScope session={session} services={services}>
-          <AppShellView shell={appShell} root={<GateChain localeController={localeController} />} />
+          <AppShellView
+            shell={shell}
+            root={<GateChain localeController={localeController} shell={shell} />}
+          />
         </AppScope>
       </IvraLocaleGate.appBuilder>
     </>

@@ -2,7 +2,10 @@ import { DialogHost } from './dialog_host';
 import { Navigator } from './navigator';
 import { SnackBarHost } from './snack_bar_host';
 
-/** The app's one navigator, dialog host and snack bar host, reachable from services that are not screens. */
+/**
+ * The app's navigator, dialog host and snack bar host. The root creates one and draws it with `AppShellView`;
+ * screens reach it with `useAppShell`, and services that are not screens are handed it by the root.
+ */
 export interface AppShell {
   navigator: Navigator;
   dialogs: DialogHost;
@@ -12,6 +15,3 @@ export interface AppShell {
 export function createAppShell(): AppShell {
   return { navigator: new Navigator(), dialogs: new DialogHost(), snackBars: new SnackBarHost() };
 }
-
-/** The shell of the running app. Tests that need isolation make their own with `createAppShell`. */
-export const appShell: AppShell = createAppShell();

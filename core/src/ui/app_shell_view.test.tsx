@@ -1,8 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppShell } from './app_shell';
 import { AppShellView } from './app_shell_view';
+import { useAppShell } from './use_app_shell';
+
+/** Opens a dialog whose button shows a snack bar, all through the shell it is drawn in. */
+function Opener() {
+  const shell = useAppShell();
+  const open = () => void shell.dialogs.show({ label: 'Inner', build: () => <Notifier /> });
+  return (
+    <button type="button" onClick={open}>
+      Open
+    </button>
+  );
+}
+
+function Notifier() {
+  const shell = useAppShell();
+  return (
+    <button type="button" onClick={() => shell.snackBars.show({ text: 'From the dialog' })}>
+      Notify
+    </button>
+  );
+}
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -72,5 +93,21 @@ describe('AppShellView', () => {
     act(() => shell.snackBars.show({ text: 'Saved' }));
     expect(screen.getByRole('status').textContent).toContain('Saved');
     shell.snackBars.dispose();
+  });
+
+  it('hands its shell to the screens it draws and to the dialogs over them', () => {
+    const shell = createAppShell();
+    render(<AppShellView shell={shell} root={null} />);
+    act(() => void shell.navigator.push({ build: () => <Opener /> }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Notify' }));
+    expect(shell.snackBars.current?.text).toBe('From the dialog');
+    shell.snackBars.dispose();
+  });
+
+  it('refuses a shell lookup outside a shell', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Notifier />)).toThrow(/outside an AppShellView/);
+    vi.restoreAllMocks();
   });
 });

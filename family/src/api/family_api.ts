@@ -199,6 +199,11 @@ export class FamilyApi {
     });
   }
 
+  /** The last 100 commands sent to the device, newest first, each saying whether the device has taken it. */
+  commands(seniorId: string): Promise<CommandRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'commands'));
+  }
+
   /** The last position the device sent, or null when it never sent one. */
   async location(seniorId: string): Promise<LocationRecord | null> {
     try {

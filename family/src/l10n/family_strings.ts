@@ -585,6 +585,37 @@ const catalogue = {
   mediaTitle: entry({ en: 'Title shown', fr: 'Titre affiché', lv: 'Rādītais nosaukums' }),
 
   // Remote actions
+  commandsTitle: entry({ en: 'Recently sent', fr: 'Envoyés récemment', lv: 'Nesen nosūtīts' }),
+  commandsEmpty: entry({
+    en: 'Nothing sent yet.',
+    fr: 'Rien n’a encore été envoyé.',
+    lv: 'Vēl nekas nav nosūtīts.',
+  }),
+  commandWaiting: entry({
+    en: 'Waiting for the device',
+    fr: 'En attente de l’appareil',
+    lv: 'Gaida ierīci',
+  }),
+  commandTaken: entry({
+    en: 'Taken up by the device',
+    fr: 'Pris en compte par l’appareil',
+    lv: 'Ierīce to saņēma',
+  }),
+  commandStartedGame: entry<Named>({
+    en: (name) => `Game: ${name}`,
+    fr: (name) => `Jeu : ${name}`,
+    lv: (name) => `Spēle: ${name}`,
+  }),
+  commandStartedRoutine: entry<Named>({
+    en: (name) => `Routine: ${name}`,
+    fr: (name) => `Routine : ${name}`,
+    lv: (name) => `Rutīna: ${name}`,
+  }),
+  commandCoachSaid: entry<Named>({
+    en: (text) => `Coach: “${text}”`,
+    fr: (text) => `Coach : « ${text} »`,
+    lv: (text) => `Treneris: “${text}”`,
+  }),
   commandSent: entry({ en: 'Sent to the device', fr: 'Envoyé à l’appareil', lv: 'Nosūtīts uz ierīci' }),
   startGame: entry({ en: 'Start a game', fr: 'Lancer un jeu', lv: 'Sākt spēli' }),
   game: entry({ en: 'Game', fr: 'Jeu', lv: 'Spēle' }),

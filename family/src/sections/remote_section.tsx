@@ -9,6 +9,7 @@ import { formatFamilyTime } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
 import { FormAlert } from '../widgets/form_alert';
+import { CommandHistory } from './command_history';
 import { FormField } from '../widgets/form_field';
 import { useCommand } from '../widgets/use_command';
 import { useRemoteData } from '../widgets/use_remote_data';
@@ -28,6 +29,7 @@ export function RemoteSection({ senior }: SectionProps) {
       <AppCard seniorId={senior.id} />
       <VolumeCard seniorId={senior.id} />
       <LocationCard seniorId={senior.id} />
+      <CommandHistory seniorId={senior.id} />
     </>
   );
 }

@@ -2,6 +2,7 @@ import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
@@ -21,6 +22,7 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
   const services = useAppServices();
   const { strings, seniorStrings: texts, languageCode } = useIvraLocale();
   const { navigator, routeId } = useRouteScope();
+  const shell = useAppShell();
   const [ringtone] = useState(() => new IncomingCallRingtoneService(services.kioskChannel, services.haptics));
   const [state] = useState(
     () =>
@@ -29,7 +31,7 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
           session,
           ringtone,
           kiosk: services.kiosk,
-          say: (text) => showIvraSnackBar(text),
+          say: (text) => showIvraSnackBar(text, shell),
           openInCall: (incoming) =>
             void replaceWithVoiceCallScreen(navigator, routeId, {
               caregiverName: incoming.caregiverName,

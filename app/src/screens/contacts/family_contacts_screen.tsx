@@ -3,7 +3,6 @@ import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
 import type { LinkedCaregiver } from '@ivra/core/models/linked_caregiver';
-import { appShell } from '@ivra/core/ui/app_shell';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
@@ -11,6 +10,7 @@ import { IvraCenteredProgress, IvraProgressIndicator } from '@ivra/core/widgets/
 import { IvraPullToRefresh } from '@ivra/core/widgets/ivra_pull_to_refresh';
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
 import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
@@ -97,6 +97,7 @@ export function FamilyContactsScreen() {
   const locale = useIvraLocale();
   const { controller } = locale;
   const { navigator, routeId } = useRouteScope();
+  const shell = useAppShell();
   const [state] = useState(
     () =>
       new FamilyContactsScreenState({
@@ -105,14 +106,14 @@ export function FamilyContactsScreen() {
         calls: services.calls,
         permissions: services.runtimePermissions,
         texts: () => new IvraSeniorStrings(controller.locale),
-        say: (text) => showIvraSnackBar(text),
+        say: (text) => showIvraSnackBar(text, shell),
         openCall: (caregiverName, sessionId, mode) =>
           openVoiceCallScreen(navigator, { caregiverName, sessionId, mode }),
         askNewContact: () =>
           showAddPhoneContactDialog(
             new IvraSeniorStrings(controller.locale),
             new IvraStrings(controller.locale),
-            appShell,
+            shell,
           ),
       }),
   );

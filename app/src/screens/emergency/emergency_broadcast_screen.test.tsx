@@ -1,10 +1,9 @@
-import { appShell } from '@ivra/core/ui/app_shell';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRuntimePermissions } from '../../platform/permissions';
 import { FakeWebRtc } from '../../platform/webrtc';
 import { FakeEmergencyApi } from '../../services/emergency/testing/fake_emergency_api';
-import { renderScreen, resetAppShell } from '../testing/render_screen';
+import { renderScreen, resetAppShell, screenShell } from '../testing/render_screen';
 import { EmergencyBroadcastScreen } from './emergency_broadcast_screen';
 
 async function openEmergency(languageCode = 'en') {
@@ -23,7 +22,7 @@ async function openEmergency(languageCode = 'en') {
     languageCode,
   });
   act(() => {
-    void appShell.navigator.push({ name: 'emergency', build: () => <EmergencyBroadcastScreen /> });
+    void screenShell().navigator.push({ name: 'emergency', build: () => <EmergencyBroadcastScreen /> });
   });
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -38,11 +37,11 @@ const statusLine = () =>
     .map((element) => element.textContent)
     .find((text) => text);
 
-const routes = () => appShell.navigator.entries.map((entry) => entry.route.name);
+const routes = () => screenShell().navigator.entries.map((entry) => entry.route.name);
 
 function back() {
   act(() => {
-    if (!appShell.dialogs.handleBack()) appShell.navigator.handleBack();
+    if (!screenShell().dialogs.handleBack()) screenShell().navigator.handleBack();
   });
 }
 
@@ -142,7 +141,7 @@ describe('EmergencyBroadcastScreen', () => {
       languageCode: 'fr',
     });
     act(() => {
-      void appShell.navigator.push({ name: 'emergency', build: () => <EmergencyBroadcastScreen /> });
+      void screenShell().navigator.push({ name: 'emergency', build: () => <EmergencyBroadcastScreen /> });
     });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);

@@ -1,5 +1,5 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import { appShell } from '@ivra/core/ui/app_shell';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useBackHandler, useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_confirm_dialog';
@@ -25,6 +25,7 @@ export function EmergencyBroadcastScreen() {
   const { platform, runtimePermissions, permissions } = useAppServices();
   const { languageCode } = useIvraLocale();
   const { navigator, routeId } = useRouteScope();
+  const shell = useAppShell();
   const [state] = useState(() => {
     const deviceToken = session.deviceToken ?? undefined;
     return new EmergencyBroadcastScreenState({
@@ -67,12 +68,12 @@ export function EmergencyBroadcastScreen() {
         cancelLabel: texts.leaveKeep,
         destructive: true,
       },
-      appShell,
+      shell,
     ).then((confirmed) => {
       if (confirmed === true) void stopAndLeave();
     });
     return true;
-  }, [state, texts, stopAndLeave]);
+  }, [state, texts, stopAndLeave, shell]);
   useBackHandler(onBack);
 
   if (state.errorText !== undefined) {

@@ -1,5 +1,5 @@
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
+import type { AppShell } from '@ivra/core/ui/app_shell';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
 import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
@@ -62,7 +62,7 @@ function EmergencyCountdownDialog({
  */
 export function showEmergencyCountdownDialog(
   strings: IvraStrings,
-  shell: Pick<AppShell, 'dialogs'> = appShell,
+  shell: Pick<AppShell, 'dialogs'>,
 ): Promise<boolean | undefined> {
   return shell.dialogs.show<boolean>({
     label: strings.emergencyConfirmTitle,

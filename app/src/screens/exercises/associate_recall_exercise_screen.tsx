@@ -1,3 +1,4 @@
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { AssociateRecallGame } from '../../exercises/associate_recall_game';
@@ -9,6 +10,7 @@ import { useGame } from './use_game';
 /** What goes together: a prompt and three answers. */
 export function AssociateRecallExerciseScreen({ random = mathRandomSource }: { random?: RandomSource }) {
   const { seniorStrings: texts } = useIvraLocale();
+  const shell = useAppShell();
   const game = useGame(() => new AssociateRecallGame(texts.associateRecallRounds, random));
   const { finished } = game;
   return (
@@ -22,7 +24,7 @@ export function AssociateRecallExerciseScreen({ random = mathRandomSource }: { r
             className={styles.choice}
             disabled={finished}
             onClick={() => {
-              if (game.pick(option) === 'wrong') showIvraSnackBar(texts.associateRecallAlmost);
+              if (game.pick(option) === 'wrong') showIvraSnackBar(texts.associateRecallAlmost, shell);
             }}
           >
             {option}

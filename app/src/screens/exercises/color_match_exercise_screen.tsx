@@ -1,3 +1,4 @@
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { ColorMatchGame } from '../../exercises/color_match_game';
@@ -9,6 +10,7 @@ import { useGame } from './use_game';
 /** Tap the named colour: the swatch shows it, the buttons carry the names, so nothing rests on colour alone. */
 export function ColorMatchExerciseScreen({ random = mathRandomSource }: { random?: RandomSource }) {
   const { seniorStrings: texts } = useIvraLocale();
+  const shell = useAppShell();
   // The palette is read once, in the language the game opened in.
   const game = useGame(() => new ColorMatchGame(texts.colorMatchPalette, random));
   const { finished, target } = game;
@@ -27,7 +29,8 @@ export function ColorMatchExerciseScreen({ random = mathRandomSource }: { random
             className={styles.choice}
             disabled={finished}
             onClick={() => {
-              if (game.pick(choice) === 'wrong') showIvraSnackBar(texts.colorMatchTryAgain(target.name));
+              if (game.pick(choice) === 'wrong')
+                showIvraSnackBar(texts.colorMatchTryAgain(target.name), shell);
             }}
           >
             {choice.name}

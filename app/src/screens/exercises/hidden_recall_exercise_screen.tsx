@@ -1,3 +1,4 @@
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
@@ -10,12 +11,13 @@ import { useGame } from './use_game';
 /** Three pictures to remember for five seconds, then found again among six. */
 export function HiddenRecallExerciseScreen({ random = mathRandomSource }: { random?: RandomSource }) {
   const { seniorStrings: texts } = useIvraLocale();
+  const shell = useAppShell();
   const game = useGame(() => new HiddenRecallGame(random));
   const memorising = game.phase === 'memorising';
   const validate = () => {
     const outcome = game.validate();
-    if (outcome === 'count') showIvraSnackBar(texts.hiddenRecallPickCount(hiddenRecallTargetCount));
-    else if (outcome === 'wrong') showIvraSnackBar(texts.hiddenRecallWrong);
+    if (outcome === 'count') showIvraSnackBar(texts.hiddenRecallPickCount(hiddenRecallTargetCount), shell);
+    else if (outcome === 'wrong') showIvraSnackBar(texts.hiddenRecallWrong, shell);
   };
   return (
     <ExercisePage

@@ -1,3 +1,4 @@
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { mathRandomSource, type RandomSource } from '../../exercises/random_source';
@@ -9,6 +10,7 @@ import { useGame } from './use_game';
 /** Three pictures shown one after another, then tapped back in order. */
 export function SequenceRecallExerciseScreen({ random = mathRandomSource }: { random?: RandomSource }) {
   const { seniorStrings: texts } = useIvraLocale();
+  const shell = useAppShell();
   const game = useGame(() => new SequenceRecallGame(random));
   const showing = game.phase === 'showing';
   const total = game.sequence.length;
@@ -38,7 +40,7 @@ export function SequenceRecallExerciseScreen({ random = mathRandomSource }: { ra
                 className={styles.symbolButton}
                 disabled={game.phase !== 'answering'}
                 onClick={() => {
-                  if (game.pick(symbol) === 'wrong') showIvraSnackBar(texts.sequenceRecallWrong);
+                  if (game.pick(symbol) === 'wrong') showIvraSnackBar(texts.sequenceRecallWrong, shell);
                 }}
               >
                 {symbol}

@@ -1,5 +1,4 @@
 import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
-import { appShell } from '@ivra/core/ui/app_shell';
 import { WsMessage } from '@ivra/core/models/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen, within } from '@testing-library/react';
@@ -18,7 +17,7 @@ import { KioskService } from '../../services/kiosk_service';
 import type { MedicationReminderService } from '../../services/medication_reminder_service';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
 import { HomeScreen } from './home_screen';
-import { renderScreen, resetAppShell, snackBarText } from '../testing/render_screen';
+import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';
 
 function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
   return new SeniorConfig({
@@ -220,7 +219,7 @@ describe('HomeScreen', () => {
     await renderHome({ session });
     let taken = false;
     act(() => {
-      taken = appShell.navigator.handleBack();
+      taken = screenShell().navigator.handleBack();
     });
     expect(taken).toBe(opens);
     expect(screen.queryByRole('dialog', { name: 'Leave Ivra' }) !== null).toBe(opens);

@@ -2,7 +2,7 @@ import { ivraDefaultTiles } from '@ivra/core/tile_keys';
 import { IvraDateL10n } from '@ivra/core/l10n/ivra_date_l10n';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
-import { appShell } from '@ivra/core/ui/app_shell';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useBackHandler } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
@@ -31,8 +31,9 @@ export function HomeScreen() {
   const { flashlight, externalApps, kiosk, battery, attention, runtimePermissions } = useAppServices();
   const { languageCode, strings } = useIvraLocale();
   const lifetime = useLifetime();
+  const shell = useAppShell();
   const torchOn = useListenable(flashlight.torchOn).value;
-  const remoteReactions = useMemo(() => remoteStartReactions(() => strings.senior), [strings]);
+  const remoteReactions = useMemo(() => remoteStartReactions(() => strings.senior, shell), [strings, shell]);
   useHomeReactions(remoteReactions);
 
   // The torch must not stay on behind a screen that is gone.
@@ -42,7 +43,7 @@ export function HomeScreen() {
     lifetime,
     languageCode,
     strings,
-    shell: appShell,
+    shell,
     session,
     flashlight,
     externalApps,
@@ -51,8 +52,8 @@ export function HomeScreen() {
   const onTile = (tileKey: string) => void handleTile(context, tileKey);
 
   const openKioskExit = useCallback(
-    () => void exitKioskDialog({ lifetime, strings, session, kiosk }),
-    [lifetime, strings, session, kiosk],
+    () => void exitKioskDialog({ lifetime, strings, session, kiosk, shell }),
+    [lifetime, strings, session, kiosk, shell],
   );
   const kioskMode = session.config?.kioskModeEnabled === true;
   const onBack = useCallback(() => {

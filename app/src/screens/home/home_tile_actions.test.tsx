@@ -1,5 +1,4 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import { Routine } from '@ivra/core/models/routine';
 import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
@@ -64,7 +63,7 @@ function setup({
       medicationTakenToday,
       config: seniorConfig,
       deviceToken: 'device-token',
-      api: { deviceRoutines: routines } as unknown as IvraApi,
+      api: { deviceRoutines: routines },
     },
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),

@@ -1,4 +1,5 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { ivraExternalAppForTile, ivraIsExternalAppTile } from '@ivra/core/external_apps';
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
@@ -16,13 +17,21 @@ import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_d
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
 
+/** The part of the session the tile actions read and drive. */
+export type HomeTileSession = Pick<
+  DeviceSession,
+  'checkIn' | 'medicationTakenToday' | 'config' | 'deviceToken'
+> & {
+  api: Pick<IvraApi, 'deviceRoutines'>;
+};
+
 /** What a tile action reads and drives: the home screen's lifetime, language, shell, session and services. */
 export interface HomeTileContext {
   lifetime: Lifetime;
   languageCode: string;
   strings: IvraStrings;
   shell: AppShell;
-  session: Pick<DeviceSession, 'checkIn' | 'medicationTakenToday' | 'config' | 'api' | 'deviceToken'>;
+  session: HomeTileSession;
   flashlight: Pick<FlashlightService, 'setEnabled' | 'toggle' | 'torchOn'>;
   externalApps: Pick<ExternalAppService, 'launchByAppId'>;
   permissions: Pick<RuntimePermissions, 'status' | 'request'>;

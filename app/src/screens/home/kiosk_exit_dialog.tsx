@@ -1,5 +1,5 @@
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
+import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
 import { IvraDialogLayout } from '@ivra/core/widgets/dialogs/ivra_dialog_layout';
 import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
@@ -56,7 +56,7 @@ export interface KioskExitContext {
   strings: IvraStrings;
   session: Pick<DeviceSession, 'disableKioskLocally'>;
   kiosk: Pick<KioskService, 'exitToSystem'>;
-  shell?: Pick<AppShell, 'dialogs' | 'snackBars'>;
+  shell: Pick<AppShell, 'dialogs' | 'snackBars'>;
 }
 
 /**
@@ -68,7 +68,7 @@ export async function exitKioskDialog({
   strings,
   session,
   kiosk,
-  shell = appShell,
+  shell,
 }: KioskExitContext): Promise<void> {
   const entered = await shell.dialogs.show<string>({
     label: strings.kioskExitTitle,

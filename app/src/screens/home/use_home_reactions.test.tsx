@@ -5,13 +5,12 @@ import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../main/app_services';
-import { navigatorKey } from '../../main/navigator_key';
 import { MemoryFiles } from '../../platform/files';
 import type { Platform } from '../../platform/platform';
 import { MemoryPreferences } from '../../platform/preferences';
 import { LocalFamilyPhotoStore } from '../../services/local_family_photo_store';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
-import { renderScreen, resetAppShell } from '../testing/render_screen';
+import { renderScreen, resetAppShell, screenShell } from '../testing/render_screen';
 import { useHomeReactions } from './use_home_reactions';
 
 // A 1×1 transparent PNG.
@@ -99,7 +98,7 @@ describe('useHomeReactions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'View photo' }));
     await frame();
     await frame();
-    expect(navigatorKey.entries.map((entry) => entry.route.name)).toEqual([
+    expect(screenShell().navigator.entries.map((entry) => entry.route.name)).toEqual([
       'family_photos',
       'family_photo_viewer',
     ]);

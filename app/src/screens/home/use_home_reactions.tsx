@@ -1,9 +1,8 @@
 import { useIvraSeniorStrings } from '@ivra/core/l10n/ivra_locale_scope';
 import { afterFrame } from '@ivra/core/ui/after_frame';
-import { appShell } from '@ivra/core/ui/app_shell';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useEffect, useRef } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
-import { navigatorKey } from '../../main/navigator_key';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
 import { HomeReactions, type HomeRemoteReaction } from './home_reactions';
@@ -17,6 +16,7 @@ export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemot
   const session = useDeviceSession();
   const { attention, alertSound, medicationReminder, platform } = useAppServices();
   const strings = useIvraSeniorStrings();
+  const shell = useAppShell();
   // Read when a reaction runs, so that neither a new language nor a new table restarts the subscriptions.
   const current = useRef({ strings, remoteReactions });
   useEffect(() => {
@@ -31,11 +31,11 @@ export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemot
       medicationReminder,
       files: platform.files,
       strings: () => current.current.strings,
-      shell: appShell,
+      shell,
       openFamilyMessages: () =>
-        void navigatorKey.push({ name: 'family_messages', build: () => <FamilyMessagesScreen /> }),
+        void shell.navigator.push({ name: 'family_messages', build: () => <FamilyMessagesScreen /> }),
       openFamilyPhotos: (photo) =>
-        void navigatorKey.push({
+        void shell.navigator.push({
           name: 'family_photos',
           build: () => <FamilyPhotosScreen initialPhoto={photo} />,
         }),
@@ -47,5 +47,5 @@ export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemot
       cancelCatchUp();
       reactions.stop();
     };
-  }, [session, attention, alertSound, medicationReminder, platform.files]);
+  }, [session, attention, alertSound, medicationReminder, platform.files, shell]);
 }

@@ -7,8 +7,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
 import { FamilyMessagesScreen } from './family_messages_screen';
 import { familyMessagesRefreshMs } from './family_messages_screen_state';
-import { navigatorKey } from '../../main/navigator_key';
-import { renderScreen, resetAppShell, snackBarText } from '../testing/render_screen';
+import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';
 
 function message(id: string, text: string, authorType = 'caregiver'): FamilyMessage {
   return new FamilyMessage(id, text, authorType, 'Anna', new Date('2026-12-20T09:30:00'));
@@ -35,7 +34,7 @@ async function renderMessages(session = new FakeSession()) {
   attention.init(prefs);
   await attention.notifyNewMessage('m2');
   await renderScreen(<p>home</p>, { session, services: { attention } });
-  act(() => void navigatorKey.push({ build: () => <FamilyMessagesScreen /> }));
+  act(() => void screenShell().navigator.push({ build: () => <FamilyMessagesScreen /> }));
   // Past the first load and the frame after it.
   await advance(50);
   return { session, attention, prefs };

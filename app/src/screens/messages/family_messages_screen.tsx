@@ -4,6 +4,7 @@ import { useListenable } from '@ivra/core/ui/use_listenable';
 import { FamilyChatPanel } from '@ivra/core/widgets/family_chat_panel';
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
 import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
@@ -19,8 +20,14 @@ export function FamilyMessagesScreen() {
   const { attention } = useAppServices();
   const { seniorStrings: texts, languageCode } = useIvraLocale();
   const { navigator, routeId } = useRouteScope();
+  const shell = useAppShell();
   const [state] = useState(
-    () => new FamilyMessagesScreenState({ session, attention, showError: (text) => showIvraSnackBar(text) }),
+    () =>
+      new FamilyMessagesScreenState({
+        session,
+        attention,
+        showError: (text) => showIvraSnackBar(text, shell),
+      }),
   );
   useListenable(state);
 

@@ -3,10 +3,10 @@ import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultBackendOrigin } from '../../main/build_settings';
-import { PairingScreen } from './pairing_screen';
+import { PairingScreen, type PairingSession } from './pairing_screen';
 import { renderScreen, resetAppShell } from '../testing/render_screen';
 
-class FakePairingSession extends ChangeNotifier {
+class FakePairingSession extends ChangeNotifier implements PairingSession {
   initialized = true;
   readonly pair = vi.fn(async (_code: string): Promise<void> => {});
 }

@@ -1,4 +1,6 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import type { Listenable } from '@ivra/core/ui/change_notifier';
+import type { DeviceSession } from '../../services/device_session';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { useLifetime } from '@ivra/core/ui/lifetime';
@@ -29,12 +31,15 @@ function pairingErrorText(error: unknown, texts: IvraSeniorStrings): string {
   }
 }
 
+/** The part of the session the pairing screen reads and drives. */
+export type PairingSession = Listenable & Pick<DeviceSession, 'initialized' | 'pair'>;
+
 /**
  * Links the device to the senior's profile with the six-digit code the family created. On success the session
  * has a token and the root gate shows home by itself; every failure stays here with the code kept for correction.
  */
 export function PairingScreen() {
-  const session = useListenable(useDeviceSession());
+  const session: PairingSession = useListenable(useDeviceSession());
   const { strings, seniorStrings } = useIvraLocale();
   const lifetime = useLifetime();
   const [code, setCode] = useState('');

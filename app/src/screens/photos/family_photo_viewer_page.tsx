@@ -4,6 +4,7 @@ import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_confirm_dialog';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
@@ -30,6 +31,7 @@ export function FamilyPhotoViewerPage({
   const texts = useIvraSeniorStrings();
   const lifetime = useLifetime();
   const { navigator, routeId } = useRouteScope();
+  const shell = useAppShell();
   const [zoom] = useState(() => new PhotoZoom());
   useListenable(zoom);
   const stage = useRef<HTMLDivElement>(null);
@@ -50,13 +52,16 @@ export function FamilyPhotoViewerPage({
   const close = () => navigator.remove(routeId);
 
   const confirmDelete = async () => {
-    const confirmed = await showIvraConfirmDialog({
-      title: texts.familyPhotoDeleteTitle,
-      message: texts.familyPhotoDeleteMessage,
-      confirmLabel: texts.familyPhotoDeleteConfirm,
-      cancelLabel: texts.familyPhotoDeleteKeep,
-      destructive: true,
-    });
+    const confirmed = await showIvraConfirmDialog(
+      {
+        title: texts.familyPhotoDeleteTitle,
+        message: texts.familyPhotoDeleteMessage,
+        confirmLabel: texts.familyPhotoDeleteConfirm,
+        cancelLabel: texts.familyPhotoDeleteKeep,
+        destructive: true,
+      },
+      shell,
+    );
     if (confirmed === true) await onDelete();
     if (lifetime.isAlive) close();
   };

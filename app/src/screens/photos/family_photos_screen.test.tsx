@@ -1,14 +1,12 @@
-import { appShell } from '@ivra/core/ui/app_shell';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../../main/navigator_key';
 import { MemoryFiles } from '../../platform/files';
 import type { Platform } from '../../platform/platform';
 import { MemoryPreferences } from '../../platform/preferences';
 import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
 import { FamilyPhotosScreen } from './family_photos_screen';
-import { renderScreen, resetAppShell, snackBarText } from '../testing/render_screen';
+import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';
 
 // A 1×1 transparent PNG.
 const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -45,7 +43,10 @@ async function openPhotos(fixture: Fixture, initialPhoto?: LocalFamilyPhoto, lan
     services: { photoStore: store, attention, platform: { files } as unknown as Platform },
     languageCode,
   });
-  act(() => void navigatorKey.push({ build: () => <FamilyPhotosScreen initialPhoto={initialPhoto} /> }));
+  act(
+    () =>
+      void screenShell().navigator.push({ build: () => <FamilyPhotosScreen initialPhoto={initialPhoto} /> }),
+  );
   await settle();
 }
 
@@ -141,7 +142,7 @@ describe('FamilyPhotosScreen', () => {
 
     it.each(['en', 'lv'])('asks in French whatever the language (%s)', async (languageCode) => {
       await askToDelete(languageCode);
-      const confirm = appShell.dialogs.dialogs.at(-1)!;
+      const confirm = screenShell().dialogs.dialogs.at(-1)!;
       expect(confirm.request.label).toBe('Supprimer cette photo ?');
       expect(screen.getByText('Elle sera retirée de ce téléphone.')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Garder' })).toBeTruthy();
@@ -159,7 +160,7 @@ describe('FamilyPhotosScreen', () => {
 
     it.each([
       ['"Garder"', () => fireEvent.click(screen.getByRole('button', { name: 'Garder' }))],
-      ['a tap outside', () => act(() => appShell.dialogs.dialogs.at(-1)!.close())],
+      ['a tap outside', () => act(() => screenShell().dialogs.dialogs.at(-1)!.close())],
     ])('%s keeps the photo and still closes the viewer', async (_case, answer) => {
       const fixture = await askToDelete();
       answer();

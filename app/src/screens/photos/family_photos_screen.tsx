@@ -3,6 +3,7 @@ import { formatIvraMoment } from '@ivra/core/models/format_ivra_moment';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useAfterFrame } from '@ivra/core/ui/use_after_frame';
+import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
 import { IvraPullToRefresh } from '@ivra/core/widgets/ivra_pull_to_refresh';
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
@@ -10,7 +11,6 @@ import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../main/app_scope';
-import { navigatorKey } from '../../main/navigator_key';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import { FamilyPhotoImage } from '../../widgets/family_photo_image';
@@ -27,6 +27,7 @@ export function FamilyPhotosScreen({ initialPhoto }: { initialPhoto?: LocalFamil
   const lifetime = useLifetime();
   const afterFrame = useAfterFrame();
   const { navigator, routeId } = useRouteScope();
+  const shell = useAppShell();
   const [photos, setPhotos] = useState<readonly LocalFamilyPhoto[]>([]);
   const [loading, setLoading] = useState(true);
   const initialPending = useRef(initialPhoto);
@@ -43,14 +44,14 @@ export function FamilyPhotosScreen({ initialPhoto }: { initialPhoto?: LocalFamil
       if (!lifetime.isAlive) return;
       // By file, not by id: photos sent without an id all have the empty id.
       setPhotos((current) => current.filter((each) => each.filePath !== photo.filePath));
-      showIvraSnackBar(texts.familyPhotoDeleted);
+      showIvraSnackBar(texts.familyPhotoDeleted, shell);
     },
-    [photoStore, lifetime, texts],
+    [photoStore, lifetime, texts, shell],
   );
 
   const openViewer = useCallback(
     (photo: LocalFamilyPhoto) =>
-      void navigatorKey.push({
+      void shell.navigator.push({
         name: 'family_photo_viewer',
         fullscreenDialog: true,
         build: () => (
@@ -61,7 +62,7 @@ export function FamilyPhotosScreen({ initialPhoto }: { initialPhoto?: LocalFamil
           />
         ),
       }),
-    [texts, deletePhoto],
+    [shell, texts, deletePhoto],
   );
 
   const showList = useCallback(

@@ -1,6 +1,6 @@
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { Routine } from '@ivra/core/models/routine';
-import { appShell, type AppShell } from '@ivra/core/ui/app_shell';
+import type { AppShell } from '@ivra/core/ui/app_shell';
 import { lazy, Suspense } from 'react';
 import { RoutinePicker } from './routine_picker';
 
@@ -13,7 +13,7 @@ const RoutineScreen = lazy(() =>
 export async function showSeniorRoutine(
   steps: readonly string[],
   title: string,
-  shell: Pick<AppShell, 'navigator'> = appShell,
+  shell: Pick<AppShell, 'navigator'>,
 ): Promise<void> {
   if (steps.length === 0) return;
   await shell.navigator.push({
@@ -32,7 +32,7 @@ export async function showSeniorRoutine(
 export function showSeniorRoutinePicker(
   routines: readonly Routine[],
   strings: IvraSeniorStrings,
-  shell: Pick<AppShell, 'dialogs'> = appShell,
+  shell: Pick<AppShell, 'dialogs'>,
 ): Promise<Routine | undefined> {
   return shell.dialogs.show<Routine>({
     label: strings.chooseRoutine,

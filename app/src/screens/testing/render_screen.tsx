@@ -1,6 +1,6 @@
 import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
 import { IvraLocaleScope } from '@ivra/core/l10n/ivra_locale_scope';
-import { appShell } from '@ivra/core/ui/app_shell';
+import { createAppShell, type AppShell } from '@ivra/core/ui/app_shell';
 import { AppShellView } from '@ivra/core/ui/app_shell_view';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -8,6 +8,13 @@ import { AppScope } from '../../main/app_scope';
 import type { AppServices } from '../../main/app_services';
 import { MemoryPreferences } from '../../platform/preferences';
 import type { DeviceSession } from '../../services/device_session';
+
+let shell: AppShell = createAppShell();
+
+/** The shell of the screen drawn last: each `renderScreen` draws its screen in a new one. */
+export function screenShell(): AppShell {
+  return shell;
+}
 
 /**
  * Draws a screen as the app does: inside the app's shell (navigator, dialogs, snack bar), the session and
@@ -24,10 +31,11 @@ export async function renderScreen(
   const locale = new IvraLocaleController(new MemoryPreferences());
   await locale.init();
   await locale.chooseLanguage(languageCode);
+  shell = createAppShell();
   const view = render(
     <IvraLocaleScope controller={locale}>
       <AppScope session={session as DeviceSession} services={services as AppServices}>
-        <AppShellView shell={appShell} root={screen} />
+        <AppShellView shell={shell} root={screen} />
       </AppScope>
     </IvraLocaleScope>,
   );
@@ -35,16 +43,16 @@ export async function renderScreen(
   return view;
 }
 
-/** Closes what a test left open in the app's shell. */
+/** Closes what a test left open in the shell of the screen drawn last. */
 export function resetAppShell(): void {
   act(() => {
-    appShell.dialogs.closeAll();
-    appShell.navigator.popUntilRoot();
-    appShell.snackBars.clear();
+    shell.dialogs.closeAll();
+    shell.navigator.popUntilRoot();
+    shell.snackBars.clear();
   });
 }
 
 /** The text of the snack bar on screen, if any. */
 export function snackBarText(): string | undefined {
-  return appShell.snackBars.current?.text;
+  return shell.snackBars.current?.text;
 }

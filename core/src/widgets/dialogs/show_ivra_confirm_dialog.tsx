@@ -1,4 +1,4 @@
-import { appShell, type AppShell } from '../../ui/app_shell';
+import type { AppShell } from '../../ui/app_shell';
 import { IvraDialogLayout } from './ivra_dialog_layout';
 import { IvraTextButton } from '../ivra_text_button';
 
@@ -17,7 +17,7 @@ export interface IvraConfirmDialogOptions {
  */
 export function showIvraConfirmDialog(
   { title, message, confirmLabel, cancelLabel, destructive = false }: IvraConfirmDialogOptions,
-  shell: Pick<AppShell, 'dialogs'> = appShell,
+  shell: Pick<AppShell, 'dialogs'>,
 ): Promise<boolean | undefined> {
   return shell.dialogs.show<boolean>({
     label: title,

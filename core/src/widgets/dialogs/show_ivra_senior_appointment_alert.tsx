@@ -1,4 +1,4 @@
-import { appShell, type AppShell } from '../../ui/app_shell';
+import type { AppShell } from '../../ui/app_shell';
 import { IvraSeniorAlert, IvraSeniorAlertBox } from './ivra_senior_alert';
 
 const blue = '#6E8A9E';
@@ -6,7 +6,7 @@ const blue = '#6E8A9E';
 /** A coming appointment; only its button closes it. */
 export async function showIvraSeniorAppointmentAlert(
   { title, message, actionLabel }: { title: string; message: string; actionLabel: string },
-  shell: Pick<AppShell, 'dialogs'> = appShell,
+  shell: Pick<AppShell, 'dialogs'>,
 ): Promise<void> {
   await shell.dialogs.show({
     label: title,

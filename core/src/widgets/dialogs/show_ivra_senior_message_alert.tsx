@@ -1,4 +1,4 @@
-import { appShell, type AppShell } from '../../ui/app_shell';
+import type { AppShell } from '../../ui/app_shell';
 import { IvraSeniorAlert, IvraSeniorAlertBox } from './ivra_senior_alert';
 
 const sage = '#7A9E8A';
@@ -11,7 +11,7 @@ export async function showIvraSeniorMessageAlert(
     actionLabel,
     closeLabel,
   }: { title: string; message: string; actionLabel: string; closeLabel: string },
-  shell: Pick<AppShell, 'dialogs'> = appShell,
+  shell: Pick<AppShell, 'dialogs'>,
 ): Promise<boolean> {
   const result = await shell.dialogs.show<boolean>({
     label: title,

@@ -1,5 +1,5 @@
 import { IvraTheme } from '../../theme/ivra_theme';
-import { appShell, type AppShell } from '../../ui/app_shell';
+import type { AppShell } from '../../ui/app_shell';
 import { ivraMemoryImageFromBase64 } from '../ivra_memory_image_from_base64';
 import { IvraMemoryPhoto } from '../ivra_memory_photo';
 import { IvraSeniorAlert } from './ivra_senior_alert';
@@ -19,7 +19,7 @@ export interface IvraSeniorPhotoAlertOptions {
 /** A new family photo. True when the senior takes the action (look at it), false when they close the alert. */
 export async function showIvraSeniorPhotoAlert(
   { title, message, imageBase64, actionLabel, closeLabel }: IvraSeniorPhotoAlertOptions,
-  shell: Pick<AppShell, 'dialogs'> = appShell,
+  shell: Pick<AppShell, 'dialogs'>,
 ): Promise<boolean> {
   const bytes = ivraMemoryImageFromBase64(imageBase64);
   const result = await shell.dialogs.show<boolean>({
