@@ -12,6 +12,9 @@ export class BackendProcess {
   private clockOffsetMs = 0;
   readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-e2e-'));
 
+  /** `settings` are extra environment variables of the backend (IVRA_APP_DIST, say). */
+  constructor(private readonly settings: Record<string, string> = {}) {}
+
   private get clockFile(): string {
     return join(this.dataDir, 'clock-offset-ms');
   }
@@ -31,6 +34,7 @@ export class BackendProcess {
       cwd: repositoryRoot,
       env: {
         ...process.env,
+        ...this.settings,
         PORT: String(this.port),
         HOST: '127.0.0.1',
         IVRA_DATA_DIR: this.dataDir,

@@ -1,5 +1,6 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { DevicePhoneContact } from '@ivra/core/models/device_phone_contact';
+import { WebAppWorker, type AppWorker } from '../platform/app_worker';
 import { WebBattery, type Battery } from '../platform/battery';
 import { AppContactsStore, type ContactsRemote } from '../platform/contacts_store';
 import { WebHaptics, type Haptics } from '../platform/haptics';
@@ -42,6 +43,7 @@ export interface AppServices {
   flashlight: FlashlightService;
   deviceVolume: DeviceVolumeService;
   alertSound: AlertSoundService;
+  appWorker: AppWorker;
   petState: PetStateService;
   haptics: Haptics;
   webRtc: WebRtc;
@@ -119,6 +121,7 @@ export function createAppServices(platform: Platform): AppServices {
     flashlight: new FlashlightService(kioskChannel),
     deviceVolume: new DeviceVolumeService(kioskChannel),
     alertSound: new AlertSoundService(kioskChannel, haptics),
+    appWorker: new WebAppWorker(),
     petState: PetStateService.instance,
     haptics,
     webRtc: new BrowserWebRtc(),

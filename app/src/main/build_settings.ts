@@ -16,3 +16,11 @@ export function defaultBackendOrigin(pageOrigin: string = globalThis.location?.o
 
 /** The code that leaves kiosk mode from the clock. */
 export const kioskExitCode: string = (env.IVRA_KIOSK_EXIT_CODE as string | undefined) ?? '0846';
+
+declare const __IVRA_APP_VERSION__: string;
+
+/** The version of this build, reported to the family (IVRA_APP_VERSION, or the package version and commit). */
+export const appVersion: string = typeof __IVRA_APP_VERSION__ === 'string' ? __IVRA_APP_VERSION__ : 'dev';
+
+/** How long home rests untouched, with nothing open, before a downloaded version takes over (IVRA_UPDATE_QUIET_MS). */
+export const updateQuietMs: number = Number(env.IVRA_UPDATE_QUIET_MS) || 3 * 60_000;

@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { DeviceSession } from '../services/device_session';
 import { AppScope } from './app_scope';
 import { contactsRemote, sessionServices, type AppServices } from './app_services';
+import { startAppUpdates } from './app_updates';
 import { defaultBackendOrigin } from './build_settings';
 import { GateChain } from './gate_chain';
 
@@ -47,6 +48,8 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
       }),
     [platform, services],
   );
+
+  useEffect(() => startAppUpdates(services, shell, session), [services, shell, session]);
 
   useEffect(() => connectBrowserBack(shell.navigator, shell.dialogs), [shell]);
 

@@ -1,12 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { registerNotificationWorker } from '../platform/local_notifications';
 import { createWebPlatform } from '../platform/platform';
 import { createAppServices } from './app_services';
 import { IvraSeniorApp } from './ivra_senior_app';
 
 async function main(): Promise<void> {
   const services = createAppServices(createWebPlatform());
-  void registerNotificationWorker();
+  void services.appWorker.register();
   // The scheduler falls back by itself when it cannot start, so this never holds up the first frame for long.
   await services.medicationReminder.init();
   const container = document.getElementById('root');

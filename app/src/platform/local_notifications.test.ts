@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   WebLocalNotifications,
-  registerNotificationWorker,
   type DailySchedule,
   type LocalNotification,
   type NotificationRegistration,
@@ -174,29 +173,5 @@ describe('WebLocalNotifications', () => {
       }),
     ).rejects.toThrow('Nowhere/Else');
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('registerNotificationWorker', () => {
-  it('registers the worker script', async () => {
-    const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
-    const workers = { register } as unknown as ServiceWorkerContainer;
-    expect(await registerNotificationWorker(workers, '/sw.js')).toBe(true);
-    expect(register).toHaveBeenCalledWith('/sw.js');
-  });
-
-  it.each([
-    ['no service worker support', undefined],
-    [
-      'a refused registration',
-      {
-        register: async () => {
-          throw new Error('insecure origin');
-        },
-      } as unknown as ServiceWorkerContainer,
-    ],
-  ])('reports false for %s', async (_case, workers) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(await registerNotificationWorker(workers, '/sw.js')).toBe(false);
   });
 });

@@ -183,23 +183,6 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 }
 
-/** Registers the service worker that shows notifications and brings the app forward when one is tapped. */
-export async function registerNotificationWorker(
-  workers: ServiceWorkerContainer | undefined = typeof navigator === 'undefined'
-    ? undefined
-    : navigator.serviceWorker,
-  scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
-): Promise<boolean> {
-  if (!workers) return false;
-  try {
-    await workers.register(scriptUrl);
-    return true;
-  } catch (error) {
-    debugLogFailure('Ivra: service worker registration failed: ', error);
-    return false;
-  }
-}
-
 export type FakeNotificationCall =
   | { kind: 'initialize'; setup: NotificationsSetup }
   | { kind: 'show'; notification: LocalNotification }

@@ -206,6 +206,9 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  ALTER TABLE devices ADD COLUMN app_version TEXT;
+  `,
+  `
   CREATE TABLE phone_contacts (
     id TEXT PRIMARY KEY,
     senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,

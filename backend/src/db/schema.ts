@@ -57,6 +57,8 @@ export interface DeviceTable {
   start_seq: number;
   /** Highest `after_seq` the device has asked with: everything up to it has reached the device. */
   acked_seq: number;
+  /** The app version the device last reported, for the family to see. */
+  app_version: string | null;
 }
 
 export interface InboxTable {

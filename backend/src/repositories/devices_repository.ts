@@ -41,6 +41,12 @@ export class DevicesRepository {
     );
   }
 
+  setAppVersion(seniorId: string, version: string): void {
+    this.store.run(
+      this.store.db.updateTable('devices').set({ app_version: version }).where('senior_id', '=', seniorId),
+    );
+  }
+
   delete(seniorId: string): void {
     this.store.run(this.store.db.deleteFrom('devices').where('senior_id', '=', seniorId));
   }

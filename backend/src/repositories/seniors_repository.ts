@@ -9,6 +9,8 @@ export interface SeniorProfileRow {
   created_at: string;
   /** The paired device's last contact; null without a device. */
   last_seen_at: string | null;
+  /** The version the paired device last reported; null without one. */
+  app_version: string | null;
   paired: boolean;
 }
 
@@ -43,6 +45,7 @@ export class SeniorsRepository {
           'seniors.time_zone',
           'seniors.created_at',
           'devices.last_seen_at',
+          'devices.app_version',
           'devices.senior_id as device_senior_id',
         ])
         .where('seniors.id', 'in', ids)

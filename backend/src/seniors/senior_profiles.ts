@@ -10,6 +10,7 @@ export interface SeniorRecord {
   time_zone: string;
   paired: boolean;
   device_last_seen_at: string | null;
+  device_app_version: string | null;
   created_at: string;
 }
 
@@ -45,6 +46,7 @@ export function seniorRecords(repos: Repositories, ids: readonly string[]): Seni
     time_zone: row.time_zone,
     paired: row.paired,
     device_last_seen_at: row.last_seen_at,
+    device_app_version: row.app_version,
     created_at: row.created_at,
   }));
 }

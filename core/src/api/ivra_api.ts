@@ -119,6 +119,11 @@ export class IvraApi {
     return SeniorLocation.fromJson(await this.postObject(token, '/device/location', body));
   }
 
+  /** Tells the family which version of the app the device runs. */
+  async reportAppVersion(token: string, version: string): Promise<void> {
+    await this.postObject(token, '/device/app-version', { version });
+  }
+
   async deviceAppointments(token: string): Promise<Appointment[]> {
     return this.getList(token, '/device/appointments', Appointment.fromJson);
   }

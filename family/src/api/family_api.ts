@@ -20,6 +20,7 @@ import type {
   LocationRecord,
   MediaKind,
   PairingCode,
+  PetRecord,
   PhotoRecord,
   RoutineInput,
   RoutineRecord,
@@ -113,6 +114,15 @@ export class FamilyApi {
 
   today(seniorId: string): Promise<TodayStatus> {
     return this.call('GET', this.seniorPath(seniorId, 'status', 'today'));
+  }
+
+  pet(seniorId: string): Promise<PetRecord> {
+    return this.call('GET', this.seniorPath(seniorId, 'pet'));
+  }
+
+  /** A treat from this caregiver: the pet's new state; the device shows who sent it. */
+  giveTreat(seniorId: string): Promise<PetRecord> {
+    return this.call('POST', this.seniorPath(seniorId, 'pet', 'treat'));
   }
 
   messages(seniorId: string): Promise<ThreadMessage[]> {

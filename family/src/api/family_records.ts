@@ -17,6 +17,8 @@ export interface Senior {
   time_zone: string;
   paired: boolean;
   device_last_seen_at: string | null;
+  /** The app version the device reported last; null until it has. */
+  device_app_version: string | null;
   created_at: string;
 }
 
@@ -137,6 +139,17 @@ export interface TodayStatus {
   medication_taken_at: string | null;
   paired: boolean;
   device_last_seen_at: string | null;
+}
+
+/** The virtual pet as the backend keeps it: values in percent and the status word the device shows. */
+export interface PetRecord {
+  fullness: number;
+  mood: number;
+  energy: number;
+  status: string;
+  pet_type: string;
+  needs_attention: boolean;
+  updated_at: string;
 }
 
 export interface LocationRecord {

@@ -164,6 +164,7 @@ describe('ConfigSection saving', () => {
     time_zone: 'Europe/Paris',
     paired: true,
     device_last_seen_at: null,
+    device_app_version: null,
     created_at: '2026-12-01T10:00:00.000Z',
   };
   const route = 'PUT seniors/senior-1/config';

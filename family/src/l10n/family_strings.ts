@@ -264,6 +264,11 @@ const catalogue = {
     fr: (time) => `dernier contact ${time}`,
     lv: (time) => `pēdējais kontakts ${time}`,
   }),
+  deviceAppVersion: entry<Named>({
+    en: (version) => `App version on the device: ${version}`,
+    fr: (version) => `Version de l’application sur l’appareil : ${version}`,
+    lv: (version) => `Lietotnes versija ierīcē: ${version}`,
+  }),
   neverInContact: entry({
     en: 'The device has not been in contact yet.',
     fr: 'L’appareil ne s’est pas encore manifesté.',

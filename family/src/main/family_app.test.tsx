@@ -13,6 +13,7 @@ const senior = {
   time_zone: 'Europe/Paris',
   paired: false,
   device_last_seen_at: null,
+  device_app_version: null,
   created_at: '2026-12-01T10:00:00.000Z',
 };
 const message = (id: string, text: string, author_type = 'caregiver') => ({

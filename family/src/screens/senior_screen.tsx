@@ -12,6 +12,7 @@ import { PhotosSection } from '../sections/photos_section';
 import { RemoteSection } from '../sections/remote_section';
 import { RoutinesSection } from '../sections/routines_section';
 import { TodaySection } from '../sections/today_section';
+import { PetCard } from '../pet/pet_card';
 import { FormAlert } from '../widgets/form_alert';
 import { useRemoteData } from '../widgets/use_remote_data';
 import { useSeniorFeed } from '../widgets/use_senior_feed';
@@ -24,7 +25,12 @@ export interface SectionProps {
 }
 
 const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = {
-  today: (props) => <TodaySection {...props} />,
+  today: (props) => (
+    <>
+      <TodaySection {...props} />
+      <PetCard seniorId={props.senior.id} />
+    </>
+  ),
   device: (props) => <DeviceSection {...props} />,
   config: (props) => <ConfigSection {...props} />,
   messages: (props) => <MessagesSection {...props} />,

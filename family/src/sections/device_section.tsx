@@ -56,6 +56,9 @@ export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
             ? t.lastContact(formatFamilyTime(senior.device_last_seen_at, language))
             : t.neverInContact}
         </p>
+        {senior.paired && senior.device_app_version ? (
+          <p className={ui.hint}>{t.deviceAppVersion(senior.device_app_version)}</p>
+        ) : null}
         {pairing && !senior.paired ? (
           <div aria-live="polite">
             <p className={ui.hint}>{t.pairingCodeIntro}</p>

@@ -13,6 +13,7 @@ const senior: Senior = {
   time_zone: 'Europe/Paris',
   paired: true,
   device_last_seen_at: null,
+  device_app_version: null,
   created_at: '2026-12-01T10:00:00.000Z',
 };
 const commands = 'POST seniors/s1/commands';

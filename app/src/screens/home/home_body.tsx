@@ -5,6 +5,7 @@ import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
 import type { Battery } from '../../platform/battery';
 import { BatteryStatus } from '../../widgets/battery_status';
 import { OsClock } from '../../widgets/os_clock';
+import { PetHomeTile, type HomePet } from '../../widgets/pet/pet_home_tile';
 import styles from './home_body.module.css';
 import { HomeTile } from './home_tile';
 
@@ -19,6 +20,8 @@ export interface HomeBodyProps {
   battery: Battery;
   onTile: (tileKey: string) => void;
   onKioskExit: () => void;
+  /** The family's pet, when enabled: the "tamagotchi" tile shows it. */
+  pet?: HomePet | undefined;
 }
 
 /** The home screen's content: greeting, clock and battery, the date, and the family's tiles in their order. */
@@ -32,6 +35,7 @@ export function HomeBody({
   battery,
   onTile,
   onKioskExit,
+  pet,
 }: HomeBodyProps) {
   const needsAttention = useListenable(attention).value;
   const strings = new IvraStrings(languageCode);
@@ -50,13 +54,17 @@ export function HomeBody({
           {tileKeys.map((tileKey, index) => (
             // The family may list a key twice; each place is its own tile.
             <li key={`${index}:${tileKey}`} className={styles.cell}>
-              <HomeTile
-                tileKey={tileKey}
-                strings={strings}
-                attention={needsAttention.has(tileKey)}
-                torchOn={torchOn}
-                onTap={() => onTile(tileKey)}
-              />
+              {pet && tileKey === 'tamagotchi' ? (
+                <PetHomeTile pet={pet} strings={strings} onTap={() => onTile(tileKey)} />
+              ) : (
+                <HomeTile
+                  tileKey={tileKey}
+                  strings={strings}
+                  attention={needsAttention.has(tileKey)}
+                  torchOn={torchOn}
+                  onTap={() => onTile(tileKey)}
+                />
+              )}
             </li>
           ))}
         </ul>

@@ -1,3 +1,4 @@
+import { companionPetTypeOf } from '@ivra/core/companion_pet';
 import { ivraDefaultTiles } from '@ivra/core/tile_keys';
 import { IvraDateL10n } from '@ivra/core/l10n/ivra_date_l10n';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
@@ -11,6 +12,8 @@ import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
 import { useCallback, useEffect, useMemo } from 'react';
 import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
+import type { PetStateService } from '../../services/pet/pet_state_service';
+import type { HomePet } from '../../widgets/pet/pet_home_tile';
 import { HomeBody } from './home_body';
 import { handleTile, toggleFlashlight, type HomeTileContext } from './home_tile_actions';
 import { exitKioskDialog } from './kiosk_exit_dialog';
@@ -22,13 +25,20 @@ function homeTileKeys(config: SeniorConfig | undefined): readonly string[] {
   return config && config.tiles.length > 0 ? config.tiles : ivraDefaultTiles;
 }
 
+function homePet(config: SeniorConfig | undefined, state: PetStateService): HomePet | undefined {
+  return config?.companionPetEnabled
+    ? { type: companionPetTypeOf(config.companionPetType), state }
+    : undefined;
+}
+
 /**
  * The senior's home once the device is paired: greeting, clock, battery, date and the family's tiles. The back
  * gesture leaves it only outside kiosk mode; in kiosk mode it asks for the exit code instead.
  */
 export function HomeScreen() {
   const session = useListenable(useDeviceSession());
-  const { flashlight, externalApps, kiosk, battery, attention, runtimePermissions } = useAppServices();
+  const { flashlight, externalApps, kiosk, battery, attention, runtimePermissions, petState } =
+    useAppServices();
   const { languageCode, strings } = useIvraLocale();
   const lifetime = useLifetime();
   const shell = useAppShell();
@@ -48,6 +58,7 @@ export function HomeScreen() {
     flashlight,
     externalApps,
     permissions: runtimePermissions,
+    petState,
   };
   const onTile = (tileKey: string) => void handleTile(context, tileKey);
 
@@ -81,6 +92,7 @@ export function HomeScreen() {
           languageCode={languageCode}
           tileKeys={homeTileKeys(session.config)}
           attention={attention.attention}
+          pet={homePet(session.config, petState)}
           torchOn={torchOn}
           battery={battery}
           onTile={onTile}

@@ -5,7 +5,9 @@ import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_con
 import { createAppShell, type AppShell } from '@ivra/core/ui/app_shell';
 import { DialogHostView } from '@ivra/core/ui/dialog_host_view';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
+import type { PetState } from '@ivra/core/models/pet_state';
+import type { PetApi } from '../../services/pet/pet_state_service';
 import { FakeKioskChannel } from '../../platform/kiosk_channel';
 import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
 import { ExternalAppService } from '../../services/external_app_service';
@@ -21,6 +23,10 @@ function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
   });
 }
 
+// The tile actions only hand the backend client on to the pet service, which the tests fake.
+const notCalled = () => Promise.reject(new Error('the pet service is faked'));
+const petApi: PetApi = { devicePetState: notCalled, devicePetAction: notCalled, devicePetBonus: notCalled };
+
 interface Fixture {
   context: HomeTileContext;
   shell: AppShell;
@@ -28,6 +34,7 @@ interface Fixture {
   permissions: FakeRuntimePermissions;
   checkIn: ReturnType<typeof vi.fn>;
   alive: { isAlive: boolean };
+  exerciseBonus: Mock<(api: PetApi, token: string) => Promise<PetState | undefined>>;
 }
 
 function setup({
@@ -37,6 +44,7 @@ function setup({
   camera = 'granted',
   checkInError,
   routines = async () => [],
+  exerciseBonus = vi.fn(async (_api: PetApi, _token: string): Promise<PetState | undefined> => undefined),
 }: {
   languageCode?: string;
   medicationTakenToday?: boolean;
@@ -44,6 +52,7 @@ function setup({
   camera?: PermissionGrant;
   checkInError?: Error;
   routines?: () => Promise<Routine[]>;
+  exerciseBonus?: Fixture['exerciseBonus'];
 } = {}): Fixture {
   const shell = createAppShell();
   render(<DialogHostView host={shell.dialogs} />);
@@ -63,13 +72,14 @@ function setup({
       medicationTakenToday,
       config: seniorConfig,
       deviceToken: 'device-token',
-      api: { deviceRoutines: routines },
+      api: { deviceRoutines: routines, ...petApi },
     },
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),
     permissions,
+    petState: { exerciseBonus },
   };
-  return { context, shell, channel, permissions, checkIn, alive };
+  return { context, shell, channel, permissions, checkIn, alive, exerciseBonus };
 }
 
 /** Starts the action and lets it run up to its first dialog, if it opens one. */
@@ -160,6 +170,22 @@ describe('handleTile', () => {
     expect(fixture.shell.navigator.entries).toHaveLength(0);
   });
 
+  it.each([
+    ['enabled', true, [['api', 'device-token']]],
+    ['disabled', false, []],
+  ])('a game left from the exercise tile, pet %s: bonus asked %j', async (_, companionPetEnabled, calls) => {
+    const fixture = setup({ seniorConfig: config({ companionPetEnabled }) });
+    const action = await tap(fixture, 'exercise');
+    fireEvent.click(screen.getByRole('button', { name: 'Colors' }));
+    await act(async () => {});
+    expect(fixture.exerciseBonus).not.toHaveBeenCalled();
+    act(() => void fixture.shell.navigator.pop());
+    await action.finish();
+    expect(fixture.exerciseBonus.mock.calls.map(([api, token]) => [api ? 'api' : 'none', token])).toEqual(
+      calls,
+    );
+  });
+
   it.each<[string, () => Promise<Routine[]>, string]>([
     ['an empty list', async () => [], 'No routines yet. Your family can create some.'],
     [
@@ -224,6 +250,19 @@ describe('handleTile', () => {
     expect(snack(fixture)).toBeUndefined();
   });
 
+  it('tamagotchi with the pet enabled opens the care screen and completes when it closes', async () => {
+    const fixture = setup({ seniorConfig: config({ companionPetEnabled: true }) });
+    const action = await tap(fixture, 'tamagotchi');
+    // The screen is loaded on first use: the first import may take a while on a busy machine.
+    await vi.waitFor(() => expect(fixture.shell.navigator.entries).toHaveLength(1), { timeout: 15_000 });
+    expect(fixture.shell.navigator.entries[0]?.route.name).toBe('tamagotchi');
+    act(() => {
+      fixture.shell.navigator.pop();
+    });
+    await action.finish();
+    expect(snack(fixture)).toBeUndefined();
+  });
+
   it.each([
     ['companion', { companionAiEnabled: true }, 'Coming soon'],
     [
@@ -231,7 +270,6 @@ describe('handleTile', () => {
       { companionAiEnabled: false, companionPetEnabled: true },
       'Coach is not enabled. Ask your family.',
     ],
-    ['tamagotchi', { companionPetEnabled: true }, 'Coming soon'],
     [
       'tamagotchi',
       { companionPetEnabled: false, companionAiEnabled: true },

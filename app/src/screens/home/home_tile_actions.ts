@@ -11,9 +11,11 @@ import type { RuntimePermissions } from '../../platform/permissions';
 import type { DeviceSession } from '../../services/device_session';
 import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';
+import type { PetApi, PetStateService } from '../../services/pet/pet_state_service';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
 import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
+import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
 
@@ -22,7 +24,7 @@ export type HomeTileSession = Pick<
   DeviceSession,
   'checkIn' | 'medicationTakenToday' | 'config' | 'deviceToken'
 > & {
-  api: Pick<IvraApi, 'deviceRoutines'>;
+  api: Pick<IvraApi, 'deviceRoutines'> & PetApi;
 };
 
 /** What a tile action reads and drives: the home screen's lifetime, language, shell, session and services. */
@@ -35,6 +37,7 @@ export interface HomeTileContext {
   flashlight: Pick<FlashlightService, 'setEnabled' | 'toggle' | 'torchOn'>;
   externalApps: Pick<ExternalAppService, 'launchByAppId'>;
   permissions: Pick<RuntimePermissions, 'status' | 'request'>;
+  petState: Pick<PetStateService, 'exerciseBonus'>;
 }
 
 function say(context: HomeTileContext, text: string): void {
@@ -116,6 +119,13 @@ async function playExercise(context: HomeTileContext): Promise<void> {
   const id = await ExerciseRegistry.pickGame(context.strings.senior, context.shell);
   if (id === undefined || !context.lifetime.isAlive) return;
   await context.shell.navigator.push(ExerciseRegistry.build(id));
+  requestPetBonus(context);
+}
+
+// A game from the exercise tile pleases the pet, however it ended; nothing waits for the backend's answer.
+function requestPetBonus({ session, petState }: HomeTileContext): void {
+  const token = session.deviceToken;
+  if (session.config?.companionPetEnabled === true && token) void petState.exerciseBonus(session.api, token);
 }
 
 /** The family's routines: the picker, then the chosen one runs. */
@@ -209,7 +219,7 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       else say(context, strings.senior.companionDisabled);
       return;
     case 'tamagotchi':
-      if (session.config?.companionPetEnabled === true) comingSoon(context);
+      if (session.config?.companionPetEnabled === true) await openTamagotchiScreen(context.shell);
       else say(context, strings.senior.companionDisabled);
       return;
     // "app_messages" is the in-app text messages, never the outside SMS app of the same key.

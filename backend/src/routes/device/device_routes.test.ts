@@ -142,6 +142,21 @@ describe('device endpoints', () => {
     expect(bad.statusCode).toBe(422);
   });
 
+  it('keeps the version the device reports for the family; refuses what is not a version', async () => {
+    const senior = () => backend.call('GET', family(`/seniors/${seniorId}`), caregiver, undefined, 200);
+    expect((await senior()).device_app_version).toBeNull();
+    await backend.call('POST', device('/app-version'), token, { version: '0.2.0+1a2b3c4' }, 200);
+    expect((await senior()).device_app_version).toBe('0.2.0+1a2b3c4');
+    for (const version of ['', 'x'.repeat(65), '1.0 <b>', 42]) {
+      const refused = await backend.request('POST', device('/app-version'), token, { version });
+      expect(refused.statusCode).toBe(422);
+    }
+    expect(
+      (await backend.request('POST', device('/app-version'), 'wrong', { version: '1' })).statusCode,
+    ).toBe(401);
+    expect((await senior()).device_app_version).toBe('0.2.0+1a2b3c4');
+  });
+
   it('lists appointments by start and routines with their steps', async () => {
     for (const [title, startsAt] of [
       ['Dentist', '2026-12-22T09:00:00+01:00'],

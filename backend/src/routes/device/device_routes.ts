@@ -19,6 +19,15 @@ const checkInSchema = {
   },
 };
 
+const appVersionSchema = {
+  body: {
+    type: 'object',
+    required: ['version'],
+    additionalProperties: false,
+    properties: { version: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9.+_-]+$' } },
+  },
+};
+
 const locationSchema = {
   body: {
     type: 'object',
@@ -80,6 +89,12 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
       return record;
     },
   );
+
+  scope.post<{ Body: { version: string } }>('/app-version', { schema: appVersionSchema }, (request) => {
+    const { version } = request.body;
+    ctx.repos.devices.setAppVersion(request.device.seniorId, version);
+    return { version };
+  });
 
   registerSocketRoute(scope, '/ws', ctx.settings, ctx.deviceSockets, (request) => ({
     owner: request.device.seniorId,

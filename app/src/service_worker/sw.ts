@@ -1,0 +1,41 @@
+/// <reference lib="webworker" />
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { isDeviceAppPage } from './device_app_pages';
+
+// Three jobs: keep a revisioned copy of the device app so that it starts without a network; show the app's
+// notifications (a tap brings the app forward, or opens it when no window is left); and, once a new version is
+// installed, wait until the page says the moment is quiet before taking over.
+
+declare const self: ServiceWorkerGlobalScope;
+
+const scope = new URL(self.registration.scope);
+
+// Only the device app's own files are listed here: the API and the family app beside it go to the network.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every page of the device app is its one index.html, from the copy of the version this worker installed.
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && isDeviceAppPage(url, scope),
+  createHandlerBoundToURL('index.html'),
+);
+
+// A new version waits until the page, at a quiet moment, sends the page-side library's "SKIP_WAITING".
+self.addEventListener('message', (event: ExtendableMessageEvent) => {
+  if ((event.data as { type?: unknown } | undefined)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(focusOrOpenApp());
+});
+
+async function focusOrOpenApp(): Promise<unknown> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const app = windows.find((client) => isDeviceAppPage(new URL(client.url), scope));
+  if (app) return app.focus();
+  return self.clients.openWindow(scope.href);
+}

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { workerControls } from '../support/app_worker';
+import { expect, test } from '../support/family_helpers';
+
+interface AppManifestAnswer {
+  url: string;
+  errors: { message: string }[];
+  parsed?: {
+    start_url?: string;
+    scope?: string;
+    display?: string;
+    icons?: { sizes: string; purpose: string }[];
+  };
+}
+
+async function manifestOf(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as unknown as AppManifestAnswer & { data: string };
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test browser's contexts are private windows, where Chromium installs nothing; every other reason counts.
+  const reasons = installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito');
+  return { ...manifest, parsed: JSON.parse(manifest.data) as AppManifestAnswer['parsed'], reasons };
+}
+
+test('each app serves its own manifest and Chromium finds both installable', async ({ page, baseURL }) => {
+  await page.goto('/');
+  await workerControls(page);
+  const device = await manifestOf(page);
+  expect(device.url).toBe(`${baseURL}/manifest.webmanifest`);
+  expect(device.errors).toEqual([]);
+  expect(device.reasons).toEqual([]);
+  expect(device.parsed).toMatchObject({ start_url: './', scope: './', display: 'fullscreen' });
+  expect(device.parsed?.icons?.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+
+  await page.goto('/family/');
+  const family = await manifestOf(page);
+  expect(family.url).toBe(`${baseURL}/family/manifest.webmanifest`);
+  expect(family.errors).toEqual([]);
+  expect(family.reasons).toEqual([]);
+  expect(family.parsed).toMatchObject({ start_url: './', scope: './', display: 'standalone' });
+});
+
+test("the device's worker keeps neither the API nor the family app", async ({ page }) => {
+  await page.goto('/');
+  await workerControls(page);
+  await page.goto('/family/');
+  await page.goto('/');
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(kept).toContain('/index.html');
+  expect(kept.filter((path) => path.startsWith('/api/') || path.startsWith('/family'))).toEqual([]);
+});
