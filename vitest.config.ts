@@ -11,6 +11,8 @@ export default defineConfig({
   test: {
     // The app's own failure lines are expected in tests that provoke failures; they would only bury real output.
     onConsoleLog: (log) => !log.startsWith('Ivra'),
+    // Typing into forms and subsetting the icon font take seconds on a busy machine; the limit guards hangs only.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -7,3 +7,6 @@ export function ivraTelUriPath(phoneNumber: string): string {
   if (trimmed.startsWith('+')) return `+${trimmed.slice(1).replace(/[^\d]/g, '')}`;
   return trimmed.replace(/[^\d]/g, '');
 }
+
+/** Digits with the usual separators and one digit at least: a number the family may type for the device. */
+export const ivraFamilyPhoneNumberPattern = '^\\s*\\+?[0-9 ().\\-/]*[0-9][0-9 ().\\-/]*$';

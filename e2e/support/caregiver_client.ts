@@ -7,67 +7,22 @@
  *   const { pairing_code } = await caregiver.pairingCode(senior.id);
  *   await caregiver.sendMessage(senior.id, 'Hello');
  */
+import {
+  AuthResult,
+  ConfigRecord,
+  Message,
+  PairingCode,
+  Photo,
+  Senior,
+  TodayStatus,
+  type Caregiver,
+  type ConfigChanges,
+} from '@ivra/core/contract/caregiver_contract';
+import { checkAnswer } from '@ivra/core/contract/answer_check';
+import { Type, type Static, type TSchema } from 'typebox';
 
-export interface Caregiver {
-  id: string;
-  email: string;
-  display_name: string;
-}
-
-export interface Senior {
-  id: string;
-  display_name: string;
-  time_zone: string;
-  paired: boolean;
-  device_last_seen_at: string | null;
-  created_at: string;
-}
-
-export interface PairingCode {
-  pairing_code: string;
-  expires_at: string;
-}
-
-export interface FamilyMessage {
-  id: string;
-  text: string;
-  author_type: 'caregiver' | 'senior';
-  author_name: string;
-  created_at: string;
-}
-
-export interface FamilyPhoto {
-  id: string;
-  caption: string | null;
-  created_at: string;
-  stored_on_device: boolean;
-}
-
-export interface SeniorConfig {
-  tiles: string[];
-  medication_reminder_enabled: boolean;
-  medication_reminder_hour: number;
-  medication_reminder_minute: number;
-  kiosk_mode_enabled: boolean;
-  voice_commands_enabled: boolean;
-  companion_pet_enabled: boolean;
-  companion_pet_type: 'cat' | 'dog' | 'bird' | 'rabbit';
-  companion_ai_enabled: boolean;
-  app_locale: string | null;
-  notification_beep_enabled: boolean;
-  media_volume_level: number;
-  updated_at: string;
-}
-
-export interface TodayStatus {
-  date: string;
-  checked_in_today: boolean;
-  medication_taken_today: boolean;
-  last_check_in_at: string | null;
-  medication_taken_at: string | null;
-  paired: boolean;
-  device_last_seen_at: string | null;
-}
+export type { Caregiver, PairingCode, Senior, TodayStatus } from '@ivra/core/contract/caregiver_contract';
+export type SeniorConfig = ConfigRecord;
 
 /** A refusal of the caregiver API: the status and the server's `detail`. */
 export class CaregiverApiError extends Error {
@@ -94,12 +49,7 @@ export class CaregiverClient {
     account: { email: string; password: string; displayName: string },
   ): Promise<CaregiverClient> {
     const body = { email: account.email, password: account.password, display_name: account.displayName };
-    const session = await request<{ token: string; caregiver: Caregiver }>(
-      baseUrl,
-      'POST',
-      'auth/sign-up',
-      body,
-    );
+    const session = await request(baseUrl, AuthResult, 'POST', 'auth/sign-up', body);
     return new CaregiverClient(baseUrl, session.token, session.caregiver);
   }
 
@@ -107,71 +57,74 @@ export class CaregiverClient {
     baseUrl: string,
     account: { email: string; password: string },
   ): Promise<CaregiverClient> {
-    const session = await request<{ token: string; caregiver: Caregiver }>(
-      baseUrl,
-      'POST',
-      'auth/sign-in',
-      account,
-    );
+    const body = { email: account.email, password: account.password };
+    const session = await request(baseUrl, AuthResult, 'POST', 'auth/sign-in', body);
     return new CaregiverClient(baseUrl, session.token, session.caregiver);
   }
 
   createSenior(displayName: string, timeZone?: string): Promise<Senior> {
-    return this.call('POST', 'seniors', { display_name: displayName, time_zone: timeZone });
+    return this.call(Senior, 'POST', 'seniors', { display_name: displayName, time_zone: timeZone });
   }
 
   senior(seniorId: string): Promise<Senior> {
-    return this.call('GET', `seniors/${encodeURIComponent(seniorId)}`);
+    return this.call(Senior, 'GET', `seniors/${encodeURIComponent(seniorId)}`);
   }
 
   /** A fresh 6-digit code for the senior's device; it replaces an unused earlier one. */
   pairingCode(seniorId: string): Promise<PairingCode> {
-    return this.call('POST', `seniors/${encodeURIComponent(seniorId)}/pairing-code`);
+    return this.call(PairingCode, 'POST', `seniors/${encodeURIComponent(seniorId)}/pairing-code`);
   }
 
-  sendMessage(seniorId: string, text: string): Promise<FamilyMessage> {
-    return this.call('POST', `seniors/${encodeURIComponent(seniorId)}/messages`, { text });
+  sendMessage(seniorId: string, text: string): Promise<Message> {
+    return this.call(Message, 'POST', `seniors/${encodeURIComponent(seniorId)}/messages`, { text });
   }
 
-  messages(seniorId: string): Promise<FamilyMessage[]> {
-    return this.call('GET', `seniors/${encodeURIComponent(seniorId)}/messages`);
+  messages(seniorId: string): Promise<Message[]> {
+    return this.call(Type.Array(Message), 'GET', `seniors/${encodeURIComponent(seniorId)}/messages`);
   }
 
   /** `image` is the raw file (JPEG, PNG, WebP or GIF); it travels as Base64. */
-  sendPhoto(seniorId: string, image: Uint8Array, caption?: string): Promise<FamilyPhoto> {
+  sendPhoto(seniorId: string, image: Uint8Array, caption?: string): Promise<Photo> {
     const body = { image_base64: Buffer.from(image).toString('base64'), caption };
-    return this.call('POST', `seniors/${encodeURIComponent(seniorId)}/photos`, body);
+    return this.call(Photo, 'POST', `seniors/${encodeURIComponent(seniorId)}/photos`, body);
   }
 
   config(seniorId: string): Promise<SeniorConfig> {
-    return this.call('GET', `seniors/${encodeURIComponent(seniorId)}/config`);
+    return this.call(ConfigRecord, 'GET', `seniors/${encodeURIComponent(seniorId)}/config`);
   }
 
   /** Changes only the given keys; the device receives them at once. */
-  updateConfig(seniorId: string, changes: Partial<Omit<SeniorConfig, 'updated_at'>>): Promise<SeniorConfig> {
-    return this.call('PATCH', `seniors/${encodeURIComponent(seniorId)}/config`, changes);
+  updateConfig(seniorId: string, changes: ConfigChanges): Promise<SeniorConfig> {
+    return this.call(ConfigRecord, 'PATCH', `seniors/${encodeURIComponent(seniorId)}/config`, changes);
   }
 
   today(seniorId: string): Promise<TodayStatus> {
-    return this.call('GET', `seniors/${encodeURIComponent(seniorId)}/status/today`);
+    return this.call(TodayStatus, 'GET', `seniors/${encodeURIComponent(seniorId)}/status/today`);
   }
 
   async signOut(): Promise<void> {
-    await this.call('POST', 'auth/sign-out');
+    await this.call(Type.Undefined(), 'POST', 'auth/sign-out');
   }
 
-  private call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    return request<T>(this.baseUrl, method, path, body, this.token);
+  private call<S extends TSchema>(
+    answer: S,
+    method: string,
+    path: string,
+    body?: unknown,
+  ): Promise<Static<S>> {
+    return request(this.baseUrl, answer, method, path, body, this.token);
   }
 }
 
-async function request<T>(
+/** Sends one request; a successful answer is checked against the contract's schema before anyone reads it. */
+async function request<S extends TSchema>(
   baseUrl: string,
+  answer: S,
   method: string,
   path: string,
   body?: unknown,
   token?: string,
-): Promise<T> {
+): Promise<Static<S>> {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -191,5 +144,6 @@ async function request<T>(
     }
     throw new CaregiverApiError(response.status, detail, `${method} ${path}`);
   }
-  return (response.status === 204 ? undefined : await response.json()) as T;
+  const value: unknown = response.status === 204 ? undefined : await response.json();
+  return checkAnswer(answer, value, `${method} ${path}`);
 }

@@ -52,6 +52,21 @@ export class SeniorPermissionsService {
     return { contacts, ...granted };
   }
 
+  /**
+   * The permissions this platform cannot grant at all (text messages and exact alarms in a browser, speech where
+   * there is no recogniser): nothing to show or ask for. A failed reading counts as possible.
+   */
+  async unsupported(): Promise<ReadonlySet<RuntimePermission>> {
+    const found = new Set<RuntimePermission>();
+    for (const permission of queried) {
+      const cannot = await this.quietly(`${permission} permission check`, async () => {
+        return (await this.permissions.status(permission)) === 'unsupported';
+      });
+      if (cannot) found.add(permission);
+    }
+    return found;
+  }
+
   /** Prompts for everything, one prompt after the other, then reads the outcome. */
   async requestAll(): Promise<SeniorPermissionStatus> {
     for (const permission of requestedFirst) await this.request(permission);

@@ -1,3 +1,4 @@
+export { MIN_PASSWORD_LENGTH } from '@ivra/core/contract/caregiver_contract';
 import { newId } from '../db/ids';
 import { conflict } from '../http/api_error';
 import { hashPassword, hashSecret, newToken } from '../auth/secrets';
@@ -8,8 +9,6 @@ export interface CaregiverRecord {
   email: string;
   display_name: string;
 }
-
-export const MIN_PASSWORD_LENGTH = 8;
 
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 

@@ -1,26 +1,10 @@
+import type { Signal, SignalBody, SignalType } from '@ivra/core/contract/caregiver_contract';
 import type { BaseContext } from '../app_context';
 import type { JsonObject } from '../events/device_inbox';
 
-export const SIGNAL_TYPES = ['offer', 'answer', 'ice', 'end', 'ack'] as const;
+export type { SignalBody };
 
-export const signalBodySchema = {
-  type: 'object',
-  required: ['msg_type', 'payload'],
-  additionalProperties: false,
-  properties: { msg_type: { enum: SIGNAL_TYPES }, payload: { type: 'object' } },
-};
-
-export interface SignalBody {
-  msg_type: string;
-  payload: JsonObject;
-}
-
-export interface SignalRecord {
-  seq: number;
-  from_role: 'senior' | 'caregiver';
-  msg_type: string;
-  payload: JsonObject;
-}
+export type SignalRecord = Signal;
 
 export const MAX_SIGNALS_PER_PAGE = 500;
 
@@ -67,7 +51,7 @@ export function signalsAfter(ctx: BaseContext, sessionId: string, afterSeq: numb
   return rows.map((row) => ({
     seq: row.seq,
     from_role: row.from_role,
-    msg_type: row.msg_type,
+    msg_type: row.msg_type as SignalType,
     payload: JSON.parse(row.payload_json) as JsonObject,
   }));
 }

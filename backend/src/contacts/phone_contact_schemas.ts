@@ -4,7 +4,7 @@ import { notFound } from '../http/api_error';
 
 const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' };
 
-/** The body of a contact, with the rule its number follows. */
+/** The body of a contact the device sends (the family's follows the shared contract). */
 export const phoneContactBody = (phoneNumber: object) => ({
   type: 'object',
   required: ['name', 'phone_number'],
@@ -14,14 +14,6 @@ export const phoneContactBody = (phoneNumber: object) => ({
 
 /** The device's own add dialog takes any text, as a phone's address book does; its dialler keeps the digits. */
 export const deviceNumber = { type: 'string', minLength: 1, maxLength: 40, pattern: '\\S' };
-
-/** The family types numbers for someone else: digits with the usual separators, nothing the dialler would drop. */
-export const familyNumber = {
-  type: 'string',
-  minLength: 1,
-  maxLength: 40,
-  pattern: '^\\s*\\+?[0-9 ().\\-/]*[0-9][0-9 ().\\-/]*$',
-};
 
 export function contactIdOf(request: FastifyRequest<{ Params: { contactId: string } }>): string {
   if (!isId(request.params.contactId)) throw notFound('Contact');

@@ -1,18 +1,8 @@
+import type { FamilyFrameType } from '@ivra/core/contract/caregiver_contract';
 import type { SeniorsRepository } from '../repositories/seniors_repository';
 import type { SocketHub } from './socket_hub';
 
-export type FamilyFrameType =
-  | 'check_in'
-  | 'message'
-  | 'incoming_call'
-  | 'call_update'
-  | 'call_signal'
-  | 'emergency'
-  | 'emergency_signal'
-  | 'location'
-  | 'pet_update'
-  | 'device_status'
-  | 'phone_contacts';
+export type { FamilyFrameType };
 
 /** Tells the caregivers linked to a senior, on their open sockets, that something happened. */
 export class FamilyFeed {

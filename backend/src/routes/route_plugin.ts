@@ -1,5 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../app_context';
 
-/** A group of routes: an encapsulated Fastify plugin that reaches the backend's services through `ctx`. */
-export type RoutePlugin = FastifyPluginAsync<{ ctx: AppContext }>;
+/**
+ * A group of routes: an encapsulated Fastify plugin that reaches the backend's services through `ctx`. Request
+ * and answer types follow from the route's schemas (the caregiver API's come from the shared wire contract).
+ */
+export type RoutePlugin = FastifyPluginAsyncTypebox<{ ctx: AppContext }>;

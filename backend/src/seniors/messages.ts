@@ -10,15 +10,6 @@ export interface MessageRecord {
   created_at: string;
 }
 
-export const MAX_MESSAGE_LENGTH = 2000;
-
-export const messageBodySchema = {
-  type: 'object',
-  required: ['text'],
-  additionalProperties: false,
-  properties: { text: { type: 'string', minLength: 1, maxLength: MAX_MESSAGE_LENGTH, pattern: '\\S' } },
-};
-
 const record = (row: MessageTable): MessageRecord => ({
   id: row.id,
   text: row.text,

@@ -7,16 +7,6 @@ export const MAX_PHOTO_BYTES = 6 * 1024 * 1024;
 /** Base64 of the largest photo, with room for a data-URI prefix and a caption. */
 export const PHOTO_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 16 * 1024;
 
-export const photoBodySchema = {
-  type: 'object',
-  required: ['image_base64'],
-  additionalProperties: false,
-  properties: {
-    image_base64: { type: 'string', minLength: 1 },
-    caption: { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 300 }] },
-  },
-};
-
 const SIGNATURES: readonly { mime: string; test: (bytes: Buffer) => boolean }[] = [
   { mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   {

@@ -1,28 +1,10 @@
+import type { CommandType } from '@ivra/core/contract/caregiver_contract';
 import type { AppContext } from '../app_context';
 import { GAME_IDS } from '../coach/coach';
 import type { JsonObject } from '../events/device_inbox';
 import { conflict, unprocessable } from '../http/api_error';
 
-export const COMMAND_TYPES = [
-  'start_exercise',
-  'start_routine',
-  'companion_say',
-  'launch_app',
-  'return_home',
-  'set_volume',
-  'enable_location',
-  'disable_location',
-  'request_location',
-] as const;
-
-export type CommandType = (typeof COMMAND_TYPES)[number];
-
-export const commandBodySchema = {
-  type: 'object',
-  required: ['command_type'],
-  additionalProperties: false,
-  properties: { command_type: { enum: COMMAND_TYPES }, payload: { type: 'object' } },
-};
+export type { CommandType };
 
 const isGame = (value: unknown): boolean =>
   typeof value === 'string' && (GAME_IDS as readonly string[]).includes(value);
@@ -99,6 +81,7 @@ export function sendCommand(ctx: AppContext, seniorId: string, type: CommandType
   if (!ctx.repos.devices.isPaired(seniorId)) throw conflict('No device is paired for this senior');
   const body = commandPayload(ctx, seniorId, type, payload);
   const envelope = ctx.inbox.publish(seniorId, type, body, type);
+  if (!envelope.command_id) throw new Error('a command was stored without its id');
   return {
     id: envelope.command_id,
     command_type: type,

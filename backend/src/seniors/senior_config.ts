@@ -1,22 +1,11 @@
 import type { AppContext } from '../app_context';
 import { notFound } from '../http/api_error';
+import type { ConfigRecord, ConfigValues } from '@ivra/core/contract/caregiver_contract';
+import { CONFIG_PROPERTIES } from '@ivra/core/contract/caregiver_contract';
 import type { JsonObject } from '../events/device_inbox';
 
 /** The family's configuration of a device, keyed as the device reads it. */
-export interface SeniorConfigValues {
-  tiles: string[];
-  medication_reminder_enabled: boolean;
-  medication_reminder_hour: number;
-  medication_reminder_minute: number;
-  kiosk_mode_enabled: boolean;
-  voice_commands_enabled: boolean;
-  companion_pet_enabled: boolean;
-  companion_pet_type: string;
-  companion_ai_enabled: boolean;
-  app_locale: string | null;
-  notification_beep_enabled: boolean;
-  media_volume_level: number;
-}
+export type SeniorConfigValues = ConfigValues;
 
 export const DEFAULT_TILES = [
   'check_in',
@@ -44,44 +33,7 @@ export const DEFAULT_CONFIG: Readonly<SeniorConfigValues> = {
   media_volume_level: 70,
 };
 
-const flag = { type: 'boolean' };
-
-/** JSON schema of the configuration keys, for full (every key required) and partial updates. */
-export const CONFIG_PROPERTIES = {
-  tiles: {
-    type: 'array',
-    minItems: 1,
-    maxItems: 30,
-    items: { type: 'string', minLength: 1, maxLength: 40, pattern: '^[a-z0-9_]+$' },
-  },
-  medication_reminder_enabled: flag,
-  medication_reminder_hour: { type: 'integer', minimum: 0, maximum: 23 },
-  medication_reminder_minute: { type: 'integer', minimum: 0, maximum: 59 },
-  kiosk_mode_enabled: flag,
-  voice_commands_enabled: flag,
-  companion_pet_enabled: flag,
-  companion_pet_type: { enum: ['cat', 'dog', 'bird', 'rabbit'] },
-  companion_ai_enabled: flag,
-  app_locale: { anyOf: [{ type: 'null' }, { type: 'string', pattern: '^[a-z]{2}$' }] },
-  notification_beep_enabled: flag,
-  media_volume_level: { type: 'integer', minimum: 0, maximum: 100 },
-} as const;
-
 export const CONFIG_KEYS = Object.keys(CONFIG_PROPERTIES) as (keyof SeniorConfigValues)[];
-
-export const fullConfigSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: CONFIG_KEYS,
-  properties: CONFIG_PROPERTIES,
-};
-
-export const partialConfigSchema = {
-  type: 'object',
-  additionalProperties: false,
-  minProperties: 1,
-  properties: CONFIG_PROPERTIES,
-};
 
 /** Stored configuration text to values; keys missing from an older row take their defaults. */
 export function parseConfig(json: string): SeniorConfigValues {
@@ -89,7 +41,7 @@ export function parseConfig(json: string): SeniorConfigValues {
 }
 
 /** The device's configuration record. */
-export function configRecord(values: SeniorConfigValues, updatedAt: string): JsonObject {
+export function configRecord(values: SeniorConfigValues, updatedAt: string): ConfigRecord {
   return { ...values, updated_at: updatedAt };
 }
 
@@ -121,7 +73,7 @@ export function updateConfig(
   seniorId: string,
   update: Partial<SeniorConfigValues>,
   sendAll: boolean,
-): JsonObject {
+): ConfigRecord {
   const before = readConfig(ctx, seniorId);
   const after = { ...before.values, ...update };
   const changed = changedKeys(before.values, after);

@@ -5,6 +5,15 @@ import { FamilyApiError } from './family_api_error';
 
 const origin = 'http://ivra.test';
 
+const message = {
+  id: 'm1',
+  text: 'Bonjour',
+  author_type: 'caregiver',
+  author_name: 'Anna',
+  created_at: '2026-12-20T10:00:00.000Z',
+};
+const photo = { id: 'p1', caption: null, created_at: '2026-12-20T10:00:00.000Z', stored_on_device: false };
+
 function client(http: FakeFamilyHttp, token?: string) {
   const refused = vi.fn();
   const api = new FamilyApi(http, origin, refused);
@@ -23,9 +32,9 @@ async function failure(promise: Promise<unknown>): Promise<FamilyApiError> {
 
 describe('FamilyApi requests', () => {
   it('sends the token as a bearer header and the body as JSON', async () => {
-    const http = new FakeFamilyHttp({ 'POST seniors/s1/messages': () => json(201, { id: 'm1' }) });
+    const http = new FakeFamilyHttp({ 'POST seniors/s1/messages': () => json(201, message) });
     const { api } = client(http, 'secret-token');
-    await expect(api.sendMessage('s1', 'Bonjour')).resolves.toEqual({ id: 'm1' });
+    await expect(api.sendMessage('s1', 'Bonjour')).resolves.toEqual(message);
     const [request] = http.requests;
     expect(request?.url).toBe(`${origin}/api/v1/family/seniors/s1/messages`);
     expect(request?.headers).toMatchObject({
@@ -61,7 +70,7 @@ describe('FamilyApi requests', () => {
       'POST seniors/s1/photos': (_body, request) => {
         request.onUploadProgress?.(0.5);
         request.onUploadProgress?.(1);
-        return json(201, { id: 'p1' });
+        return json(201, photo);
       },
     });
     await client(http, 't').api.uploadPhoto('s1', 'data:image/png;base64,AAAA', '', (fraction) =>
@@ -84,6 +93,22 @@ describe('FamilyApi failures', () => {
     });
     const error = await failure(client(http, 't').api.createSenior('Marie'));
     expect([error.status, error.detail]).toEqual([status, detail]);
+  });
+
+  it.each([
+    ['a record missing a key', { ...message, text: undefined }],
+    ['a record of the wrong kind', { ...photo, author_type: 3 }],
+    ['a list where a record is due', [message]],
+    ['no body where a record is due', ''],
+  ])('refuses %s in a successful answer', async (_name, body) => {
+    const http = new FakeFamilyHttp({
+      'POST seniors/s1/messages': () => ({
+        status: 201,
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    });
+    const error = await failure(client(http, 't').api.sendMessage('s1', 'Bonjour'));
+    expect([error.status, error.detail]).toEqual([201, undefined]);
   });
 
   it('reports a network failure without a status', async () => {

@@ -1,4 +1,7 @@
+import type { Static, TSchema } from 'typebox';
+import { debugLogFailure } from '@ivra/core/debug_log';
 import { FamilyApiError } from './family_api_error';
+import { loadFamilyContract, type FamilyContract } from './family_contract_loader';
 import { FamilyHttpFailure, type FamilyHttp, type FamilyHttpRequest } from './family_http';
 import type {
   AppointmentInput,
@@ -29,6 +32,10 @@ import type {
   ThreadMessage,
   TodayStatus,
 } from './family_records';
+import type { IceServers } from '@ivra/core/contract/caregiver_contract';
+
+/** Answers without a body (204). */
+const nothing = (contract: FamilyContract) => contract.NoContent;
 
 interface CallOptions {
   body?: unknown;
@@ -53,88 +60,92 @@ export class FamilyApi {
   }
 
   signUp(email: string, password: string, displayName: string): Promise<AuthResult> {
-    return this.call('POST', 'auth/sign-up', { body: { email, password, display_name: displayName } });
+    return this.call('POST', 'auth/sign-up', (c) => c.AuthResult, {
+      body: { email, password, display_name: displayName },
+    });
   }
 
   signIn(email: string, password: string): Promise<AuthResult> {
-    return this.call('POST', 'auth/sign-in', { body: { email, password } });
+    return this.call('POST', 'auth/sign-in', (c) => c.AuthResult, { body: { email, password } });
   }
 
   signOut(): Promise<void> {
-    return this.call('POST', 'auth/sign-out');
+    return this.call('POST', 'auth/sign-out', nothing);
   }
 
   me(): Promise<Caregiver> {
-    return this.call('GET', 'me');
+    return this.call('GET', 'me', (c) => c.Caregiver);
   }
 
   seniors(): Promise<Senior[]> {
-    return this.call('GET', 'seniors');
+    return this.call('GET', 'seniors', (c) => c.Type.Array(c.Senior));
   }
 
   createSenior(displayName: string): Promise<Senior> {
-    return this.call('POST', 'seniors', { body: { display_name: displayName } });
+    return this.call('POST', 'seniors', (c) => c.Senior, { body: { display_name: displayName } });
   }
 
   senior(seniorId: string): Promise<Senior> {
-    return this.call('GET', this.seniorPath(seniorId));
+    return this.call('GET', this.seniorPath(seniorId), (c) => c.Senior);
   }
 
   renameSenior(seniorId: string, displayName: string): Promise<Senior> {
-    return this.call('PATCH', this.seniorPath(seniorId), { body: { display_name: displayName } });
+    return this.call('PATCH', this.seniorPath(seniorId), (c) => c.Senior, {
+      body: { display_name: displayName },
+    });
   }
 
   caregivers(seniorId: string): Promise<LinkedCaregiverRecord[]> {
-    return this.call('GET', this.seniorPath(seniorId, 'caregivers'));
+    return this.call('GET', this.seniorPath(seniorId, 'caregivers'), (c) => c.Type.Array(c.LinkedCaregiver));
   }
 
   createInvitation(seniorId: string): Promise<Invitation> {
-    return this.call('POST', this.seniorPath(seniorId, 'invitations'));
+    return this.call('POST', this.seniorPath(seniorId, 'invitations'), (c) => c.Invitation);
   }
 
   acceptInvitation(code: string): Promise<Senior> {
-    return this.call('POST', 'invitations/accept', { body: { code } });
+    return this.call('POST', 'invitations/accept', (c) => c.Senior, { body: { code } });
   }
 
   createPairingCode(seniorId: string): Promise<PairingCode> {
-    return this.call('POST', this.seniorPath(seniorId, 'pairing-code'));
+    return this.call('POST', this.seniorPath(seniorId, 'pairing-code'), (c) => c.PairingCode);
   }
 
   resetPairing(seniorId: string): Promise<void> {
-    return this.call('DELETE', this.seniorPath(seniorId, 'device'));
+    return this.call('DELETE', this.seniorPath(seniorId, 'device'), nothing);
   }
 
   config(seniorId: string): Promise<StoredSeniorConfig> {
-    return this.call('GET', this.seniorPath(seniorId, 'config'));
+    return this.call('GET', this.seniorPath(seniorId, 'config'), (c) => c.ConfigRecord);
   }
 
   saveConfig(seniorId: string, config: FamilySeniorConfig): Promise<StoredSeniorConfig> {
-    return this.call('PUT', this.seniorPath(seniorId, 'config'), { body: config });
+    return this.call('PUT', this.seniorPath(seniorId, 'config'), (c) => c.ConfigRecord, { body: config });
   }
 
   today(seniorId: string): Promise<TodayStatus> {
-    return this.call('GET', this.seniorPath(seniorId, 'status', 'today'));
+    return this.call('GET', this.seniorPath(seniorId, 'status', 'today'), (c) => c.TodayStatus);
   }
 
   pet(seniorId: string): Promise<PetRecord> {
-    return this.call('GET', this.seniorPath(seniorId, 'pet'));
+    return this.call('GET', this.seniorPath(seniorId, 'pet'), (c) => c.PetState);
   }
 
   /** A treat from this caregiver: the pet's new state; the device shows who sent it. */
   giveTreat(seniorId: string): Promise<PetRecord> {
-    return this.call('POST', this.seniorPath(seniorId, 'pet', 'treat'));
+    return this.call('POST', this.seniorPath(seniorId, 'pet', 'treat'), (c) => c.PetState);
   }
 
   messages(seniorId: string): Promise<ThreadMessage[]> {
-    return this.call('GET', this.seniorPath(seniorId, 'messages'));
+    return this.call('GET', this.seniorPath(seniorId, 'messages'), (c) => c.Type.Array(c.Message));
   }
 
   sendMessage(seniorId: string, text: string): Promise<ThreadMessage> {
-    return this.call('POST', this.seniorPath(seniorId, 'messages'), { body: { text } });
+    return this.call('POST', this.seniorPath(seniorId, 'messages'), (c) => c.Message, { body: { text } });
   }
 
   photos(seniorId: string): Promise<PhotoRecord[]> {
-    return this.call('GET', this.seniorPath(seniorId, 'photos'));
+    return this.call('GET', this.seniorPath(seniorId, 'photos'), (c) => c.Type.Array(c.Photo));
   }
 
   uploadPhoto(
@@ -144,19 +155,21 @@ export class FamilyApi {
     onUploadProgress: (fraction: number) => void,
   ): Promise<PhotoRecord> {
     const body = caption ? { image_base64: imageBase64, caption } : { image_base64: imageBase64 };
-    return this.call('POST', this.seniorPath(seniorId, 'photos'), { body, onUploadProgress });
+    return this.call('POST', this.seniorPath(seniorId, 'photos'), (c) => c.Photo, { body, onUploadProgress });
   }
 
   deletePhoto(seniorId: string, photoId: string): Promise<void> {
-    return this.call('DELETE', this.seniorPath(seniorId, 'photos', photoId));
+    return this.call('DELETE', this.seniorPath(seniorId, 'photos', photoId), nothing);
   }
 
   appointments(seniorId: string): Promise<AppointmentRecord[]> {
-    return this.call('GET', this.seniorPath(seniorId, 'appointments'));
+    return this.call('GET', this.seniorPath(seniorId, 'appointments'), (c) => c.Type.Array(c.Appointment));
   }
 
   createAppointment(seniorId: string, input: AppointmentInput): Promise<AppointmentRecord> {
-    return this.call('POST', this.seniorPath(seniorId, 'appointments'), { body: input });
+    return this.call('POST', this.seniorPath(seniorId, 'appointments'), (c) => c.Appointment, {
+      body: input,
+    });
   }
 
   updateAppointment(
@@ -164,39 +177,46 @@ export class FamilyApi {
     appointmentId: string,
     input: AppointmentInput,
   ): Promise<AppointmentRecord> {
-    return this.call('PATCH', this.seniorPath(seniorId, 'appointments', appointmentId), { body: input });
+    return this.call(
+      'PATCH',
+      this.seniorPath(seniorId, 'appointments', appointmentId),
+      (c) => c.Appointment,
+      { body: input },
+    );
   }
 
   deleteAppointment(seniorId: string, appointmentId: string): Promise<void> {
-    return this.call('DELETE', this.seniorPath(seniorId, 'appointments', appointmentId));
+    return this.call('DELETE', this.seniorPath(seniorId, 'appointments', appointmentId), nothing);
   }
 
   routines(seniorId: string): Promise<RoutineRecord[]> {
-    return this.call('GET', this.seniorPath(seniorId, 'routines'));
+    return this.call('GET', this.seniorPath(seniorId, 'routines'), (c) => c.Type.Array(c.Routine));
   }
 
   createRoutine(seniorId: string, input: RoutineInput): Promise<RoutineRecord> {
-    return this.call('POST', this.seniorPath(seniorId, 'routines'), { body: input });
+    return this.call('POST', this.seniorPath(seniorId, 'routines'), (c) => c.Routine, { body: input });
   }
 
   updateRoutine(seniorId: string, routineId: string, input: RoutineInput): Promise<RoutineRecord> {
-    return this.call('PUT', this.seniorPath(seniorId, 'routines', routineId), { body: input });
+    return this.call('PUT', this.seniorPath(seniorId, 'routines', routineId), (c) => c.Routine, {
+      body: input,
+    });
   }
 
   deleteRoutine(seniorId: string, routineId: string): Promise<void> {
-    return this.call('DELETE', this.seniorPath(seniorId, 'routines', routineId));
+    return this.call('DELETE', this.seniorPath(seniorId, 'routines', routineId), nothing);
   }
 
   curated(seniorId: string, kind: MediaKind): Promise<CuratedItem[]> {
-    return this.call('GET', this.seniorPath(seniorId, kind));
+    return this.call('GET', this.seniorPath(seniorId, kind), (c) => c.Type.Array(c.MediaItem));
   }
 
   addCurated(seniorId: string, kind: MediaKind, input: CuratedItemInput): Promise<CuratedItem> {
-    return this.call('POST', this.seniorPath(seniorId, kind), { body: input });
+    return this.call('POST', this.seniorPath(seniorId, kind), (c) => c.MediaItem, { body: input });
   }
 
   removeCurated(seniorId: string, kind: MediaKind, itemId: string): Promise<void> {
-    return this.call('DELETE', this.seniorPath(seniorId, kind, itemId));
+    return this.call('DELETE', this.seniorPath(seniorId, kind, itemId), nothing);
   }
 
   sendCommand(
@@ -204,20 +224,20 @@ export class FamilyApi {
     commandType: CommandType,
     payload: Record<string, unknown>,
   ): Promise<CommandRecord> {
-    return this.call('POST', this.seniorPath(seniorId, 'commands'), {
+    return this.call('POST', this.seniorPath(seniorId, 'commands'), (c) => c.Command, {
       body: { command_type: commandType, payload },
     });
   }
 
   /** The last 100 commands sent to the device, newest first, each saying whether the device has taken it. */
   commands(seniorId: string): Promise<CommandRecord[]> {
-    return this.call('GET', this.seniorPath(seniorId, 'commands'));
+    return this.call('GET', this.seniorPath(seniorId, 'commands'), (c) => c.Type.Array(c.Command));
   }
 
   /** The last position the device sent, or null when it never sent one. */
   async location(seniorId: string): Promise<LocationRecord | null> {
     try {
-      return await this.call<LocationRecord>('GET', this.seniorPath(seniorId, 'location'));
+      return await this.call('GET', this.seniorPath(seniorId, 'location'), (c) => c.Location);
     } catch (error) {
       if (error instanceof FamilyApiError && error.status === 404) return null;
       throw error;
@@ -227,42 +247,48 @@ export class FamilyApi {
   // Calls: the senior's sessions, and one session's answers and signals (only for its own caregiver).
 
   startCall(seniorId: string, mode: CallMode): Promise<CallRecord> {
-    return this.call('POST', this.seniorPath(seniorId, 'calls'), { body: { call_mode: mode } });
+    return this.call('POST', this.seniorPath(seniorId, 'calls'), (c) => c.Call, {
+      body: { call_mode: mode },
+    });
   }
 
   calls(seniorId: string): Promise<CallRecord[]> {
-    return this.call('GET', this.seniorPath(seniorId, 'calls'));
+    return this.call('GET', this.seniorPath(seniorId, 'calls'), (c) => c.Type.Array(c.Call));
   }
 
   callSession(sessionId: string): Promise<CallRecord> {
-    return this.call('GET', callPath(sessionId));
+    return this.call('GET', callPath(sessionId), (c) => c.Call);
   }
 
   answerCall(sessionId: string, action: 'accept' | 'reject' | 'end'): Promise<CallRecord> {
-    return this.call('POST', callPath(sessionId, action));
+    return this.call('POST', callPath(sessionId, action), (c) => c.Call);
   }
 
   sendCallSignal(sessionId: string, signal: Omit<CallSignal, 'seq' | 'from_role'>): Promise<{ seq: number }> {
-    return this.call('POST', callPath(sessionId, 'signal'), { body: signal });
+    return this.call('POST', callPath(sessionId, 'signal'), (c) => c.SignalSeq, { body: signal });
   }
 
   callSignals(sessionId: string, afterSeq: number): Promise<CallSignal[]> {
-    return this.call('GET', `${callPath(sessionId, 'signals')}?after_seq=${afterSeq}`);
+    return this.call('GET', `${callPath(sessionId, 'signals')}?after_seq=${afterSeq}`, (c) =>
+      c.Type.Array(c.Signal),
+    );
   }
 
   /** The STUN and TURN servers calls connect through. */
-  iceServers(): Promise<{ ice_servers: RTCIceServer[] }> {
-    return this.call('GET', 'ice-servers');
+  iceServers(): Promise<IceServers> {
+    return this.call('GET', 'ice-servers', (c) => c.IceServers);
   }
 
   // The senior's phone contacts, which the device dials and texts.
 
   phoneContacts(seniorId: string): Promise<PhoneContactRecord[]> {
-    return this.call('GET', this.seniorPath(seniorId, 'phone-contacts'));
+    return this.call('GET', this.seniorPath(seniorId, 'phone-contacts'), (c) => c.Type.Array(c.PhoneContact));
   }
 
   addPhoneContact(seniorId: string, input: PhoneContactInput): Promise<PhoneContactRecord> {
-    return this.call('POST', this.seniorPath(seniorId, 'phone-contacts'), { body: input });
+    return this.call('POST', this.seniorPath(seniorId, 'phone-contacts'), (c) => c.PhoneContact, {
+      body: input,
+    });
   }
 
   updatePhoneContact(
@@ -270,22 +296,25 @@ export class FamilyApi {
     contactId: string,
     input: PhoneContactInput,
   ): Promise<PhoneContactRecord> {
-    return this.call('PUT', this.seniorPath(seniorId, 'phone-contacts', contactId), { body: input });
+    return this.call('PUT', this.seniorPath(seniorId, 'phone-contacts', contactId), (c) => c.PhoneContact, {
+      body: input,
+    });
   }
 
   removePhoneContact(seniorId: string, contactId: string): Promise<void> {
-    return this.call('DELETE', this.seniorPath(seniorId, 'phone-contacts', contactId));
+    return this.call('DELETE', this.seniorPath(seniorId, 'phone-contacts', contactId), nothing);
   }
 
   private seniorPath(seniorId: string, ...rest: string[]): string {
     return ['seniors', seniorId, ...rest].map((part) => encodeURIComponent(part)).join('/');
   }
 
-  private async call<T>(
+  private async call<S extends TSchema>(
     method: FamilyHttpRequest['method'],
     path: string,
+    answer: (contract: FamilyContract) => S,
     options: CallOptions = {},
-  ): Promise<T> {
+  ): Promise<Static<S>> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this.token;
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -295,6 +324,7 @@ export class FamilyApi {
       request.body = JSON.stringify(options.body);
     }
     if (options.onUploadProgress) request.onUploadProgress = options.onUploadProgress;
+    const contract = loadFamilyContract();
     let response;
     try {
       response = await this.http.send(request);
@@ -306,10 +336,14 @@ export class FamilyApi {
     if (response.status < 200 || response.status >= 300) {
       throw new FamilyApiError(response.status, readDetail(response.body));
     }
-    if (response.status === 204 || response.body === '') return undefined as T;
+    const checked = await contract;
+    const schema = answer(checked);
+    let value: unknown;
     try {
-      return JSON.parse(response.body) as T;
-    } catch {
+      value = response.status === 204 || response.body === '' ? undefined : JSON.parse(response.body);
+      return checked.checkAnswer(schema, value, `${method} ${path}`);
+    } catch (error) {
+      debugLogFailure('Ivra family API: unexpected answer', error);
       throw new FamilyApiError(response.status, undefined);
     }
   }

@@ -1,4 +1,5 @@
 import { defineIvraCatalogue, type IvraText } from '@ivra/core/l10n/ivra_catalogue';
+import { ivraFamilyPhoneNumberPattern } from '@ivra/core/phone';
 import type { CallMode, CallStatus } from '../api/family_records';
 import { familyLanguages, type FamilyLanguage } from '../l10n/family_locale';
 
@@ -127,7 +128,9 @@ export class CallStrings extends defineIvraCatalogue(familyLanguages, {
   addedOnDevice: entry({ en: 'added on the device', fr: 'ajouté sur l’appareil', lv: 'pievienots ierīcē' }),
 }) {}
 
+const familyPhoneNumber = new RegExp(ivraFamilyPhoneNumberPattern);
+
 /** The phone numbers the backend takes from the family: digits with the usual separators, one digit at least. */
 export function isFamilyPhoneNumber(text: string): boolean {
-  return /^\s*\+?[0-9 ().\-/]*[0-9][0-9 ().\-/]*$/.test(text) && text.trim().length <= 40;
+  return familyPhoneNumber.test(text) && text.length <= 40;
 }

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { FakeFamilyHttp, json } from '../testing/fake_family_http';
+import { storedConfig } from '../testing/record_fixtures';
 import { renderFamily } from '../testing/render_family';
 import { PetCard } from './pet_card';
 
@@ -21,7 +22,7 @@ function backend(fields: Record<string, unknown> = {}, petEnabled = true) {
   return new FakeFamilyHttp({
     'GET seniors/s1/pet': () => json(200, current),
     'GET seniors/s1/config': () =>
-      json(200, { companion_pet_enabled: petEnabled, companion_pet_type: 'dog' }),
+      json(200, storedConfig({ companion_pet_enabled: petEnabled, companion_pet_type: 'dog' })),
     'POST seniors/s1/pet/treat': () => {
       current = pet({ fullness: 55, mood: 80, status: 'happy' });
       return json(200, current);

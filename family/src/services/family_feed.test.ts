@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadFamilyContract } from '../api/family_contract_loader';
 import { FamilyFeed, feedReconnectDelayMs, type FeedEvent, type FeedHandlers } from './family_feed';
 
 class FakeSockets {
@@ -30,6 +31,10 @@ const frame = (seniorId: string, type = 'check_in') =>
   });
 
 describe('FamilyFeed', () => {
+  beforeAll(async () => {
+    await loadFamilyContract();
+  });
+
   let sockets: FakeSockets;
   let feed: FamilyFeed;
   let events: FeedEvent[];

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { debugLogFailure } from '@ivra/core/debug_log';
+import { loadFamilyContract, loadedFamilyContract, type FamilyContract } from '../api/family_contract_loader';
 import type { FamilyFeedFrame } from '../api/family_records';
 
 export const feedReconnectDelayMs = 5000;
@@ -102,7 +104,16 @@ export class FamilyFeed extends ChangeNotifier {
   }
 
   private receive(text: string): void {
-    const frame = readFrame(text);
+    const contract = loadedFamilyContract();
+    if (!contract) {
+      // Frames wait, in order, for the contract that checks them (it comes with the first request).
+      loadFamilyContract().then(
+        () => this.receive(text),
+        (error: unknown) => debugLogFailure('Ivra family feed: contract not loaded', error),
+      );
+      return;
+    }
+    const frame = readFrame(contract, text);
     if (!frame) return;
     const listeners = [...(this.subscribers.get(frame.senior_id) ?? []), ...this.everySenior];
     for (const listener of listeners) listener({ kind: 'frame', frame });
@@ -140,15 +151,12 @@ export class FamilyFeed extends ChangeNotifier {
   }
 }
 
-function readFrame(text: string): FamilyFeedFrame | undefined {
+/** A frame as the contract gives it, or nothing (with a line in the debug log) for anything else. */
+function readFrame(contract: FamilyContract, text: string): FamilyFeedFrame | undefined {
   try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return undefined;
-    const { type, senior_id: seniorId, payload, at } = value as Record<string, unknown>;
-    if (typeof type !== 'string' || typeof seniorId !== 'string') return undefined;
-    const body = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-    return { type, senior_id: seniorId, payload: body, at: typeof at === 'string' ? at : '' };
-  } catch {
+    return contract.checkAnswer(contract.FamilyFrame, JSON.parse(text), 'family feed frame');
+  } catch (error) {
+    debugLogFailure('Ivra family feed: unexpected frame', error);
     return undefined;
   }
 }

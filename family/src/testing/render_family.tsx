@@ -2,12 +2,17 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { FamilyScope } from '../main/family_scope';
 import { createFamilyServices, type FamilyServices } from '../main/family_services';
+import { loadFamilyContract } from '../api/family_contract_loader';
 import type { FamilyFeedFrame } from '../api/family_records';
 import type { FeedConnector, FeedHandlers } from '../services/family_feed';
 import { memoryTokenStore } from '../services/token_store';
 import { FakeFamilyHttp } from './fake_family_http';
 
 export const testOrigin = 'http://ivra.test';
+
+// The app fetches the wire contract with its first request; tests have it from the start, so that an answer is
+// handled as soon as it arrives.
+await loadFamilyContract();
 
 /** A socket that never opens: component tests drive frames through the feed's subscribers instead. */
 const silentConnector: FeedConnector = () => ({ close() {} });

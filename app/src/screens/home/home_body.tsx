@@ -1,6 +1,7 @@
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { useListenable } from '@ivra/core/ui/use_listenable';
+import { useEffect, type CSSProperties } from 'react';
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
 import type { Battery } from '../../platform/battery';
 import { BatteryStatus } from '../../widgets/battery_status';
@@ -8,6 +9,7 @@ import { OsClock } from '../../widgets/os_clock';
 import { PetHomeTile, type HomePet } from '../../widgets/pet/pet_home_tile';
 import styles from './home_body.module.css';
 import { HomeTile } from './home_tile';
+import { useTileGridLayout } from './use_tile_grid_layout';
 
 export interface HomeBodyProps {
   seniorName: string;
@@ -39,6 +41,20 @@ export function HomeBody({
 }: HomeBodyProps) {
   const needsAttention = useListenable(attention).value;
   const strings = new IvraStrings(languageCode);
+  const [gridRef, layout] = useTileGridLayout(tileKeys.length);
+  const gridStyle = layout
+    ? ({
+        '--home-columns': layout.columns,
+        '--home-tile-width': `${layout.tileWidth}px`,
+        '--home-tile-height': `${layout.tileHeight}px`,
+      } as CSSProperties)
+    : undefined;
+
+  // A tile with something new may sit below the fold of a long list: bring the first one into view.
+  useEffect(() => {
+    gridRef.current?.querySelector('[data-attention]')?.scrollIntoView({ block: 'nearest' });
+  }, [needsAttention, gridRef]);
+
   return (
     <IvraSoftBackground>
       <main className={styles.body}>
@@ -50,10 +66,14 @@ export function HomeBody({
           </div>
         </header>
         <p className={styles.date}>{dateLine}</p>
-        <ul className={styles.grid}>
+        <ul ref={gridRef} className={layout ? styles.fittedGrid : styles.grid} style={gridStyle}>
           {tileKeys.map((tileKey, index) => (
             // The family may list a key twice; each place is its own tile.
-            <li key={`${index}:${tileKey}`} className={styles.cell}>
+            <li
+              key={`${index}:${tileKey}`}
+              className={styles.cell}
+              data-attention={needsAttention.has(tileKey) || undefined}
+            >
               {pet && tileKey === 'tamagotchi' ? (
                 <PetHomeTile pet={pet} strings={strings} onTap={() => onTile(tileKey)} />
               ) : (

@@ -139,6 +139,33 @@ describe('PermissionsSetupScreen', () => {
     expect(continueButton().disabled).toBe(false);
   });
 
+  it.each([
+    ['text messages and exact alarms, as in a browser', ['sms', 'exactAlarm'], 7, 'Text messages'],
+    ['speech recognition', ['speech'], 7, 'Voice commands'],
+    ['the camera', ['camera'], 6, 'Camera (video emergency)'],
+  ] as const)(
+    'hides what the platform cannot grant (%s) and does not count it as missing',
+    async (_case, cannot, rowCount, hiddenLabel) => {
+      const fixture = setup();
+      for (const permission of cannot) fixture.runtime.grants.set(permission, 'unsupported');
+      await renderSetup(fixture);
+      await waitForAutomaticRequest(fixture);
+      expect(grantedRows()).toEqual(Array(rowCount).fill(true));
+      expect(screen.queryByText(hiddenLabel)).toBeNull();
+      expect(partialText()).toBeNull();
+    },
+  );
+
+  it('still shows a refused permission that the platform could grant', async () => {
+    const fixture = setup({ answers: { notification: 'denied' } });
+    fixture.runtime.grants.set('sms', 'unsupported');
+    fixture.runtime.grants.set('exactAlarm', 'unsupported');
+    await renderSetup(fixture);
+    await waitForAutomaticRequest(fixture);
+    expect(grantedRows()).toEqual([true, true, true, true, true, true, false]);
+    expect(partialText()).not.toBeNull();
+  });
+
   it('speaks French', async () => {
     const fixture = setup();
     await renderSetup(fixture, 'fr');

@@ -11,30 +11,34 @@ import { useAppServices } from '../../main/app_scope';
 import type { SeniorPermissionStatus } from '../../services/senior_permissions_service';
 import styles from './permissions_setup_screen.module.css';
 
+type Permission = keyof SeniorPermissionStatus;
+
 interface PermissionRow {
   icon: IvraIconName;
   label: (texts: IvraSeniorStrings) => string;
-  granted: (status: SeniorPermissionStatus) => boolean;
+  /** A feature row is granted only when everything that feature needs is. */
+  needs: readonly Permission[];
 }
 
-// A feature row is granted only when everything that feature needs is.
 const rows: readonly PermissionRow[] = [
-  { icon: 'contacts', label: (t) => t.permissionsItemContacts, granted: (s) => s.contacts },
-  { icon: 'phone_in_talk', label: (t) => t.permissionsItemCalls, granted: (s) => s.phone },
-  { icon: 'sms', label: (t) => t.permissionsItemSms, granted: (s) => s.sms },
-  { icon: 'videocam', label: (t) => t.permissionsItemCamera, granted: (s) => s.camera },
-  { icon: 'mic', label: (t) => t.permissionsItemMicrophone, granted: (s) => s.microphone },
-  {
-    icon: 'record_voice_over',
-    label: (t) => t.permissionsItemVoice,
-    granted: (s) => s.speech && s.microphone,
-  },
-  { icon: 'sos', label: (t) => t.permissionsItemEmergency, granted: (s) => s.camera && s.microphone },
-  { icon: 'notifications', label: (t) => t.permissionsItemNotifications, granted: (s) => s.notification },
+  { icon: 'contacts', label: (t) => t.permissionsItemContacts, needs: ['contacts'] },
+  { icon: 'phone_in_talk', label: (t) => t.permissionsItemCalls, needs: ['phone'] },
+  { icon: 'sms', label: (t) => t.permissionsItemSms, needs: ['sms'] },
+  { icon: 'videocam', label: (t) => t.permissionsItemCamera, needs: ['camera'] },
+  { icon: 'mic', label: (t) => t.permissionsItemMicrophone, needs: ['microphone'] },
+  { icon: 'record_voice_over', label: (t) => t.permissionsItemVoice, needs: ['speech', 'microphone'] },
+  { icon: 'sos', label: (t) => t.permissionsItemEmergency, needs: ['camera', 'microphone'] },
+  { icon: 'notifications', label: (t) => t.permissionsItemNotifications, needs: ['notification'] },
 ];
 
-function anyMissing(status: SeniorPermissionStatus): boolean {
-  return Object.values(status).some((granted) => !granted);
+const granted = (row: PermissionRow, status: SeniorPermissionStatus) =>
+  row.needs.every((need) => status[need]);
+
+// What the platform cannot grant at all is neither shown nor missing.
+function anyMissing(status: SeniorPermissionStatus, unsupported: ReadonlySet<string>): boolean {
+  return (Object.keys(status) as Permission[]).some(
+    (permission) => !unsupported.has(permission) && !status[permission],
+  );
 }
 
 /**
@@ -47,6 +51,7 @@ export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void 
   const lifetime = useLifetime();
   const afterFrame = useAfterFrame();
   const [status, setStatus] = useState<SeniorPermissionStatus | undefined>(undefined);
+  const [unsupported, setUnsupported] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
   const [requestedOnce, setRequestedOnce] = useState(false);
   const [continuing, setContinuing] = useState(false);
@@ -68,8 +73,9 @@ export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void 
   }, [permissions, lifetime]);
 
   useEffect(() => {
-    void permissions.checkStatus().then((initial) => {
+    void Promise.all([permissions.checkStatus(), permissions.unsupported()]).then(([initial, cannot]) => {
       if (!lifetime.isAlive) return;
+      setUnsupported(cannot);
       setStatus(initial);
       if (autoRequested.current) return;
       autoRequested.current = true;
@@ -84,6 +90,7 @@ export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void 
   };
 
   const canContinue = requestedOnce && !busy && !continuing;
+  const shownRows = rows.filter((row) => row.needs.every((need) => !unsupported.has(need)));
   return (
     <IvraSoftBackground>
       <main className={styles.screen}>
@@ -92,17 +99,17 @@ export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void 
         {status && (
           <IvraSoftCard padding={8}>
             <ul className={styles.rows}>
-              {rows.map((row) => {
-                const granted = row.granted(status);
+              {shownRows.map((row) => {
+                const isGranted = granted(row, status);
                 return (
-                  <li key={row.icon} className={styles.row} data-granted={granted}>
+                  <li key={row.icon} className={styles.row} data-granted={isGranted}>
                     <IvraIcon name={row.icon} size={32} color="#7A9E8A" />
                     <span className={styles.label}>{row.label(texts)}</span>
                     <IvraIcon
-                      name={granted ? 'check_circle' : 'radio_button_unchecked'}
+                      name={isGranted ? 'check_circle' : 'radio_button_unchecked'}
                       size={32}
-                      color={granted ? '#7A9E8A' : '#A8A5A0'}
-                      filled={granted}
+                      color={isGranted ? '#7A9E8A' : '#A8A5A0'}
+                      filled={isGranted}
                     />
                   </li>
                 );
@@ -116,7 +123,7 @@ export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void 
           busy={busy}
           onPressed={() => void request()}
         />
-        {requestedOnce && status && anyMissing(status) && (
+        {requestedOnce && status && anyMissing(status, unsupported) && (
           <p className={styles.partial} role="status">
             {texts.permissionsSetupPartial}
           </p>

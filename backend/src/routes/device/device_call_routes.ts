@@ -1,7 +1,8 @@
+import { Type } from 'typebox';
+import { SignalBody } from '@ivra/core/contract/caregiver_contract';
 import type { FastifyRequest } from 'fastify';
 import type { CallMode } from '../../calls/call_sessions';
-import type { SignalBody } from '../../calls/signals';
-import { postSignal, signalBodySchema, signalsAfter } from '../../calls/signals';
+import { postSignal, signalsAfter } from '../../calls/signals';
 import { isId } from '../../db/ids';
 import { notFound } from '../../http/api_error';
 import { afterSeqParam } from '../../http/query';
@@ -15,7 +16,8 @@ const startCallSchema = {
   },
 };
 
-type SessionRequest = FastifyRequest<{ Params: { id: string } }>;
+type SessionRequest = Pick<FastifyRequest, 'device'> & { params: { id: string } };
+const IdParams = Type.Object({ id: Type.String() });
 
 /** Calls (`/voice-call`) as the device drives them. */
 export const deviceCallRoutes: RoutePlugin = async (scope, { ctx }) => {
@@ -50,21 +52,17 @@ export const deviceCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.post<{ Params: { id: string } }>('/voice-call/:id/end', (request) =>
     ctx.calls.end(callOf(request), 'senior'),
   );
-  scope.post<{ Params: { id: string }; Body: SignalBody }>(
-    '/voice-call/:id/signal',
-    { schema: { body: signalBodySchema } },
-    (request) => {
-      const call = callOf(request);
-      const seq = postSignal(ctx, call.session_id, 'senior', request.body);
-      ctx.feed.notify(
-        call.senior_id,
-        'call_signal',
-        { session_id: call.session_id, seq, msg_type: request.body.msg_type },
-        call.caregiver_id,
-      );
-      return { seq };
-    },
-  );
+  scope.post('/voice-call/:id/signal', { schema: { params: IdParams, body: SignalBody } }, (request) => {
+    const call = callOf(request);
+    const seq = postSignal(ctx, call.session_id, 'senior', request.body);
+    ctx.feed.notify(
+      call.senior_id,
+      'call_signal',
+      { session_id: call.session_id, seq, msg_type: request.body.msg_type },
+      call.caregiver_id,
+    );
+    return { seq };
+  });
   scope.get<{ Params: { id: string } }>('/voice-call/:id/signals', (request) =>
     signalsAfter(ctx, callOf(request).session_id, afterSeqParam(request)),
   );

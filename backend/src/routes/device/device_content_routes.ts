@@ -1,5 +1,6 @@
+import { MessageBody } from '@ivra/core/contract/caregiver_contract';
 import { appointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
-import { addMessage, listMessages, messageBodySchema } from '../../seniors/messages';
+import { addMessage, listMessages } from '../../seniors/messages';
 import { listPhotos, photoContent } from '../../seniors/photos';
 import type { RoutePlugin } from '../route_plugin';
 
@@ -15,18 +16,14 @@ export const deviceContentRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.get('/messages', (request) => listMessages(ctx, request.device.seniorId));
 
-  scope.post<{ Body: { text: string } }>(
-    '/messages',
-    { schema: { body: messageBodySchema } },
-    (request, reply) => {
-      reply.code(201);
-      return addMessage(ctx, request.device.seniorId, request.body.text, {
-        type: 'senior',
-        name: request.device.seniorName,
-        caregiverId: null,
-      });
-    },
-  );
+  scope.post('/messages', { schema: { body: MessageBody } }, (request, reply) => {
+    reply.code(201);
+    return addMessage(ctx, request.device.seniorId, request.body.text, {
+      type: 'senior',
+      name: request.device.seniorName,
+      caregiverId: null,
+    });
+  });
 
   scope.get('/photos', (request) =>
     listPhotos(ctx, request.device.seniorId, true).map(({ id, caption, created_at }) => ({

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { SignalBody } from '../../calls/signals';
-import { signalBodySchema, signalsAfter } from '../../calls/signals';
+import { SignalBody } from '@ivra/core/contract/caregiver_contract';
+import { signalsAfter } from '../../calls/signals';
 import { checkEmergencySignal } from '../../emergency/emergency_signal_rules';
 import { afterSeqParam } from '../../http/query';
 import { iceServersFor } from '../../rtc/ice_servers';
@@ -23,7 +23,7 @@ export const deviceEmergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
   );
   scope.post<{ Params: { id: string }; Body: SignalBody }>(
     '/emergency/:id/signal',
-    { schema: { body: signalBodySchema } },
+    { schema: { body: SignalBody } },
     (request) => {
       const emergency = emergencyOf(request);
       checkEmergencySignal('senior', request.body);

@@ -1,5 +1,5 @@
+import { AuthResult, SignInBody, SignUpBody } from '@ivra/core/contract/caregiver_contract';
 import {
-  MIN_PASSWORD_LENGTH,
   createCaregiver,
   findCaregiverByEmail,
   issueCaregiverToken,
@@ -10,29 +10,6 @@ import { verifyPassword } from '../../auth/secrets';
 import { ApiError, unauthorized } from '../../http/api_error';
 import type { RoutePlugin } from '../route_plugin';
 
-const email = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' };
-const password = { type: 'string', minLength: MIN_PASSWORD_LENGTH, maxLength: 200 };
-
-const signUpSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password', 'display_name'],
-    properties: {
-      email,
-      password,
-      display_name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-    },
-  },
-};
-
-const signInSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 200 } },
-  },
-};
-
 const SIGN_IN_FAILURES = 10;
 const SIGN_IN_WINDOW_MS = 15 * 60_000;
 
@@ -41,9 +18,9 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
   const limiter = new AttemptLimiter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, ctx.now);
   const { caregivers } = ctx.repos;
 
-  scope.post<{ Body: { email: string; password: string; display_name: string } }>(
+  scope.post(
     '/auth/sign-up',
-    { schema: signUpSchema },
+    { schema: { body: SignUpBody, response: { 201: AuthResult } } },
     async (request, reply) => {
       const caregiver = await createCaregiver(caregivers, ctx.now(), {
         email: request.body.email,
@@ -55,9 +32,9 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
   );
 
-  scope.post<{ Body: { email: string; password: string } }>(
+  scope.post(
     '/auth/sign-in',
-    { schema: signInSchema },
+    { schema: { body: SignInBody, response: { 200: AuthResult } } },
     async (request) => {
       const key = `${request.ip} ${normaliseEmail(request.body.email)}`;
       if (limiter.blocked(key)) throw new ApiError(429, 'Too many failed sign-ins; try again in 15 minutes');

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { SignalBody } from '../../calls/signals';
-import { signalBodySchema, signalsAfter } from '../../calls/signals';
+import { SignalBody } from '@ivra/core/contract/caregiver_contract';
+import { signalsAfter } from '../../calls/signals';
 import { checkEmergencySignal } from '../../emergency/emergency_signal_rules';
 import { afterSeqParam } from '../../http/query';
 import { iceServersFor } from '../../rtc/ice_servers';
@@ -35,7 +35,7 @@ export const emergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
   );
   scope.post<{ Params: { sessionId: string }; Body: SignalBody }>(
     '/emergencies/:sessionId/signal',
-    { schema: { body: signalBodySchema } },
+    { schema: { body: SignalBody } },
     (request, reply) => {
       const emergency = emergencyOf(request);
       checkEmergencySignal('caregiver', request.body);

@@ -1,3 +1,10 @@
+import {
+  AcceptInvitationBody,
+  Caregiver,
+  CreateSeniorBody,
+  Senior,
+} from '@ivra/core/contract/caregiver_contract';
+import { Type } from 'typebox';
 import { ApiError, notFound } from '../../http/api_error';
 import { authenticateCaregivers } from '../../http/authentication';
 import { registerSocketRoute } from '../../realtime/socket_route';
@@ -8,24 +15,6 @@ import type { RoutePlugin } from '../route_plugin';
 import { emergencyRoutes } from './emergency_routes';
 import { sessionRoutes } from './session_routes';
 import { seniorRoutes } from './senior_routes';
-
-const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' };
-const timeZone = { type: 'string', minLength: 1, maxLength: 64 };
-
-const createSchema = {
-  body: {
-    type: 'object',
-    required: ['display_name'],
-    properties: { display_name: name, time_zone: timeZone },
-  },
-};
-const acceptSchema = {
-  body: {
-    type: 'object',
-    required: ['code'],
-    properties: { code: { type: 'string', minLength: 1, maxLength: 100 } },
-  },
-};
 
 /**
  * The caregiver API under `/family`: every route needs the caregiver token, and `request.caregiver` is the
@@ -42,18 +31,18 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
     return reply.code(204).send();
   });
 
-  scope.get('/me', (request) => {
+  scope.get('/me', { schema: { response: { 200: Caregiver } } }, (request) => {
     const { caregiver } = request;
     return { id: caregiver.id, email: caregiver.email, display_name: caregiver.displayName };
   });
 
-  scope.get('/seniors', (request) =>
+  scope.get('/seniors', { schema: { response: { 200: Type.Array(Senior) } } }, (request) =>
     seniorRecords(repos, repos.seniors.linkedSeniorIds(request.caregiver.id)),
   );
 
-  scope.post<{ Body: { display_name: string; time_zone?: string } }>(
+  scope.post(
     '/seniors',
-    { schema: createSchema },
+    { schema: { body: CreateSeniorBody, response: { 201: Senior } } },
     (request, reply) => {
       const zone = request.body.time_zone;
       if (zone !== undefined && !isTimeZone(zone)) {
@@ -67,12 +56,16 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
   );
 
-  scope.post<{ Body: { code: string } }>('/invitations/accept', { schema: acceptSchema }, (request) => {
-    const seniorId = acceptInvitation(ctx, request.body.code, request.caregiver.id);
-    const senior = seniorRecords(repos, [seniorId])[0];
-    if (!senior) throw notFound('Senior');
-    return senior;
-  });
+  scope.post(
+    '/invitations/accept',
+    { schema: { body: AcceptInvitationBody, response: { 200: Senior } } },
+    (request) => {
+      const seniorId = acceptInvitation(ctx, request.body.code, request.caregiver.id);
+      const senior = seniorRecords(repos, [seniorId])[0];
+      if (!senior) throw notFound('Senior');
+      return senior;
+    },
+  );
 
   registerSocketRoute(scope, '/ws', ctx.settings, ctx.caregiverSockets, (request) => ({
     owner: request.caregiver.id,

@@ -1,56 +1,28 @@
+import {
+  Appointment,
+  AppointmentBody,
+  AppointmentChanges,
+  Command,
+  CommandBody,
+  MediaItem,
+  MediaItemBody,
+  Message,
+  MessageBody,
+  Photo,
+  PhotoBody,
+  PhotoContent,
+  Routine,
+  RoutineBody,
+} from '@ivra/core/contract/caregiver_contract';
+import { Type, type TSchema } from 'typebox';
 import { GAME_IDS } from '../../coach/coach';
 import { newId } from '../../db/ids';
-import type { JsonObject } from '../../events/device_inbox';
 import { unprocessable } from '../../http/api_error';
 import { appointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
-import { addMessage, listMessages, messageBodySchema } from '../../seniors/messages';
-import { PHOTO_BODY_LIMIT, addPhoto, listPhotos, photoBodySchema, photoContent } from '../../seniors/photos';
-import type { CommandType } from '../../seniors/remote_commands';
-import { commandBodySchema, sendCommand } from '../../seniors/remote_commands';
+import { addMessage, listMessages } from '../../seniors/messages';
+import { PHOTO_BODY_LIMIT, addPhoto, listPhotos, photoContent } from '../../seniors/photos';
+import { sendCommand } from '../../seniors/remote_commands';
 import type { RoutePlugin } from '../route_plugin';
-
-const title = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' };
-const dateTime = { type: 'string', format: 'date-time' };
-
-const appointmentProperties = {
-  title,
-  location: { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 200 }] },
-  starts_at: dateTime,
-};
-const appointmentSchema = {
-  body: { type: 'object', required: ['title', 'starts_at'], properties: appointmentProperties },
-};
-const appointmentPatchSchema = {
-  body: { type: 'object', minProperties: 1, properties: appointmentProperties },
-};
-
-const routineSchema = {
-  body: {
-    type: 'object',
-    required: ['title', 'steps'],
-    properties: {
-      title,
-      steps: {
-        type: 'array',
-        minItems: 1,
-        maxItems: 50,
-        items: { type: 'string', minLength: 1, maxLength: 300, pattern: '\\S' },
-      },
-    },
-  },
-};
-
-const mediaSchema = {
-  body: {
-    type: 'object',
-    required: ['video_id', 'title'],
-    properties: {
-      video_id: { type: 'string', pattern: '^[A-Za-z0-9_-]{11}$' },
-      title,
-      thumbnail_url: { type: 'string', maxLength: 500, pattern: '^https://' },
-    },
-  },
-};
 
 const EXERCISE_STEP = '@exercise:';
 
@@ -72,47 +44,46 @@ function checkSteps(steps: string[]): string[] {
 /** Standard instant text; "2026-12-20T09:00:00+01:00" is stored as "2026-12-20T08:00:00.000Z". */
 const instant = (text: string): string => new Date(text).toISOString();
 
-type ItemParams = { Params: { itemId: string } };
+const params = Type.Object({ itemId: Type.String() });
+const list = <S extends TSchema>(schema: S) => ({ response: { 200: Type.Array(schema) } });
 
 /** What caregivers send and prepare: messages, photos, appointments, routines, music, videos and commands. */
 export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
   const { repos } = ctx;
 
-  scope.get('/messages', (request) => listMessages(ctx, request.seniorId));
-  scope.post<{ Body: { text: string } }>(
-    '/messages',
-    { schema: { body: messageBodySchema } },
-    (request, reply) => {
-      reply.code(201);
-      return addMessage(ctx, request.seniorId, request.body.text, {
-        type: 'caregiver',
-        name: request.caregiver.displayName,
-        caregiverId: request.caregiver.id,
-      });
-    },
-  );
+  scope.get('/messages', { schema: list(Message) }, (request) => listMessages(ctx, request.seniorId));
+  scope.post('/messages', { schema: { body: MessageBody, response: { 201: Message } } }, (request, reply) => {
+    reply.code(201);
+    return addMessage(ctx, request.seniorId, request.body.text, {
+      type: 'caregiver',
+      name: request.caregiver.displayName,
+      caregiverId: request.caregiver.id,
+    });
+  });
 
-  scope.get('/photos', (request) => listPhotos(ctx, request.seniorId, false));
-  scope.post<{ Body: { image_base64: string; caption?: string | null } }>(
+  scope.get('/photos', { schema: list(Photo) }, (request) => listPhotos(ctx, request.seniorId, false));
+  scope.post(
     '/photos',
-    { schema: { body: photoBodySchema }, bodyLimit: PHOTO_BODY_LIMIT },
+    { schema: { body: PhotoBody, response: { 201: Photo } }, bodyLimit: PHOTO_BODY_LIMIT },
     (request, reply) => {
       reply.code(201);
       return addPhoto(ctx, request.seniorId, request.caregiver.id, request.body);
     },
   );
-  scope.get<ItemParams>('/photos/:itemId/content', (request) =>
+  scope.get('/photos/:itemId/content', { schema: { params, response: { 200: PhotoContent } } }, (request) =>
     photoContent(repos.photos.findOwned(request.seniorId, request.params.itemId)),
   );
-  scope.delete<ItemParams>('/photos/:itemId', (request, reply) => {
+  scope.delete('/photos/:itemId', { schema: { params } }, (request, reply) => {
     repos.photos.delete(repos.photos.findOwned(request.seniorId, request.params.itemId).id);
     return reply.code(204).send();
   });
 
-  scope.get('/appointments', (request) => repos.appointments.list(request.seniorId).map(appointmentRecord));
-  scope.post<{ Body: { title: string; location?: string | null; starts_at: string } }>(
+  scope.get('/appointments', { schema: list(Appointment) }, (request) =>
+    repos.appointments.list(request.seniorId).map(appointmentRecord),
+  );
+  scope.post(
     '/appointments',
-    { schema: appointmentSchema },
+    { schema: { body: AppointmentBody, response: { 201: Appointment } } },
     (request, reply) => {
       const row = {
         id: newId(),
@@ -127,9 +98,9 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
       return appointmentRecord(row);
     },
   );
-  scope.patch<ItemParams & { Body: { title?: string; location?: string | null; starts_at?: string } }>(
+  scope.patch(
     '/appointments/:itemId',
-    { schema: appointmentPatchSchema },
+    { schema: { params, body: AppointmentChanges, response: { 200: Appointment } } },
     (request) => {
       const row = repos.appointments.findOwned(request.seniorId, request.params.itemId);
       const { title: newTitle, location, starts_at: startsAt } = request.body;
@@ -143,31 +114,29 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
       return appointmentRecord(updated);
     },
   );
-  scope.delete<ItemParams>('/appointments/:itemId', (request, reply) => {
+  scope.delete('/appointments/:itemId', { schema: { params } }, (request, reply) => {
     repos.appointments.delete(repos.appointments.findOwned(request.seniorId, request.params.itemId).id);
     return reply.code(204).send();
   });
 
-  scope.get('/routines', (request) => repos.routines.list(request.seniorId).map(routineRecord));
-  scope.post<{ Body: { title: string; steps: string[] } }>(
-    '/routines',
-    { schema: routineSchema },
-    (request, reply) => {
-      const row = {
-        id: newId(),
-        senior_id: request.seniorId,
-        title: request.body.title.trim(),
-        steps_json: JSON.stringify(checkSteps(request.body.steps)),
-        created_at: ctx.now().toISOString(),
-      };
-      repos.routines.insert(row);
-      reply.code(201);
-      return routineRecord(row);
-    },
+  scope.get('/routines', { schema: list(Routine) }, (request) =>
+    repos.routines.list(request.seniorId).map(routineRecord),
   );
-  scope.put<ItemParams & { Body: { title: string; steps: string[] } }>(
+  scope.post('/routines', { schema: { body: RoutineBody, response: { 201: Routine } } }, (request, reply) => {
+    const row = {
+      id: newId(),
+      senior_id: request.seniorId,
+      title: request.body.title.trim(),
+      steps_json: JSON.stringify(checkSteps(request.body.steps)),
+      created_at: ctx.now().toISOString(),
+    };
+    repos.routines.insert(row);
+    reply.code(201);
+    return routineRecord(row);
+  });
+  scope.put(
     '/routines/:itemId',
-    { schema: routineSchema },
+    { schema: { params, body: RoutineBody, response: { 200: Routine } } },
     (request) => {
       const row = repos.routines.findOwned(request.seniorId, request.params.itemId);
       const updated = {
@@ -179,7 +148,7 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
       return routineRecord(updated);
     },
   );
-  scope.delete<ItemParams>('/routines/:itemId', (request, reply) => {
+  scope.delete('/routines/:itemId', { schema: { params } }, (request, reply) => {
     repos.routines.delete(repos.routines.findOwned(request.seniorId, request.params.itemId).id);
     return reply.code(204).send();
   });
@@ -188,45 +157,34 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
     ['/music', 'music'],
     ['/videos', 'video'],
   ] as const) {
-    scope.get(path, (request) => repos.media.list(request.seniorId, kind).map(mediaRecord));
-    scope.post<{ Body: { video_id: string; title: string; thumbnail_url?: string } }>(
-      path,
-      { schema: mediaSchema },
-      (request, reply) => {
-        const { video_id: videoId, title: itemTitle, thumbnail_url: thumbnail } = request.body;
-        const row = {
-          id: newId(),
-          senior_id: request.seniorId,
-          kind,
-          video_id: videoId,
-          title: itemTitle.trim(),
-          thumbnail_url: thumbnail ?? `https://i.ytimg.com/vi/${videoId}/hqdefault.jpg`,
-          created_at: ctx.now().toISOString(),
-        };
-        repos.media.insert(row);
-        reply.code(201);
-        return mediaRecord(row);
-      },
+    scope.get(path, { schema: list(MediaItem) }, (request) =>
+      repos.media.list(request.seniorId, kind).map(mediaRecord),
     );
-    scope.delete<ItemParams>(`${path}/:itemId`, (request, reply) => {
+    scope.post(path, { schema: { body: MediaItemBody, response: { 201: MediaItem } } }, (request, reply) => {
+      const { video_id: videoId, title: itemTitle, thumbnail_url: thumbnail } = request.body;
+      const row = {
+        id: newId(),
+        senior_id: request.seniorId,
+        kind,
+        video_id: videoId,
+        title: itemTitle.trim(),
+        thumbnail_url: thumbnail ?? `https://i.ytimg.com/vi/${videoId}/hqdefault.jpg`,
+        created_at: ctx.now().toISOString(),
+      };
+      repos.media.insert(row);
+      reply.code(201);
+      return mediaRecord(row);
+    });
+    scope.delete(`${path}/:itemId`, { schema: { params } }, (request, reply) => {
       repos.media.delete(repos.media.findOwned(request.seniorId, kind, request.params.itemId).id);
       return reply.code(204).send();
     });
   }
 
-  scope.get('/commands', (request) => ctx.inbox.commands(request.seniorId, 100));
-  scope.post<{ Body: { command_type: CommandType; payload?: JsonObject } }>(
-    '/commands',
-    { schema: { body: commandBodySchema } },
-    (request, reply) => {
-      const command = sendCommand(
-        ctx,
-        request.seniorId,
-        request.body.command_type,
-        request.body.payload ?? {},
-      );
-      reply.code(201);
-      return command;
-    },
-  );
+  scope.get('/commands', { schema: list(Command) }, (request) => ctx.inbox.commands(request.seniorId, 100));
+  scope.post('/commands', { schema: { body: CommandBody, response: { 201: Command } } }, (request, reply) => {
+    const command = sendCommand(ctx, request.seniorId, request.body.command_type, request.body.payload ?? {});
+    reply.code(201);
+    return command;
+  });
 };

@@ -1,23 +1,22 @@
-import { notFound, unprocessable } from '../../http/api_error';
-import type { SeniorConfigValues } from '../../seniors/senior_config';
 import {
-  configRecord,
-  fullConfigSchema,
-  partialConfigSchema,
-  readConfig,
-  updateConfig,
-} from '../../seniors/senior_config';
+  ConfigChanges,
+  ConfigRecord,
+  ConfigValues,
+  Invitation,
+  LinkedCaregiver,
+  Location,
+  PairingCode,
+  Senior,
+  TodayStatus,
+  UpdateSeniorBody,
+} from '@ivra/core/contract/caregiver_contract';
+import { Type } from 'typebox';
+import { notFound, unprocessable } from '../../http/api_error';
+import { configRecord, readConfig, updateConfig } from '../../seniors/senior_config';
 import { createInvitation } from '../../seniors/invitations';
 import { seniorRecords } from '../../seniors/senior_profiles';
 import { isTimeZone, todayStatus } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
-
-const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' };
-const timeZone = { type: 'string', minLength: 1, maxLength: 64 };
-
-const renameSchema = {
-  body: { type: 'object', minProperties: 1, properties: { display_name: name, time_zone: timeZone } },
-};
 
 /** The senior's profile, caregivers, invitations, pairing, configuration, today and location. */
 export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
@@ -28,32 +27,30 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     return senior;
   };
 
-  scope.get('', (request) => seniorRecord(request.seniorId));
+  scope.get('', { schema: { response: { 200: Senior } } }, (request) => seniorRecord(request.seniorId));
 
-  scope.patch<{ Body: { display_name?: string; time_zone?: string } }>(
-    '',
-    { schema: renameSchema },
-    (request) => {
-      const { display_name: displayName, time_zone: zone } = request.body;
-      if (zone !== undefined && !isTimeZone(zone)) {
-        throw unprocessable(`body/time_zone "${zone}" is not a known time zone`);
-      }
-      repos.seniors.update(request.seniorId, {
-        ...(displayName !== undefined && { display_name: displayName.trim() }),
-        ...(zone && { time_zone: zone }),
-      });
-      return seniorRecord(request.seniorId);
-    },
+  scope.patch('', { schema: { body: UpdateSeniorBody, response: { 200: Senior } } }, (request) => {
+    const { display_name: displayName, time_zone: zone } = request.body;
+    if (zone !== undefined && !isTimeZone(zone)) {
+      throw unprocessable(`body/time_zone "${zone}" is not a known time zone`);
+    }
+    repos.seniors.update(request.seniorId, {
+      ...(displayName !== undefined && { display_name: displayName.trim() }),
+      ...(zone && { time_zone: zone }),
+    });
+    return seniorRecord(request.seniorId);
+  });
+
+  scope.get('/caregivers', { schema: { response: { 200: Type.Array(LinkedCaregiver) } } }, (request) =>
+    repos.seniors.caregivers(request.seniorId),
   );
 
-  scope.get('/caregivers', (request) => repos.seniors.caregivers(request.seniorId));
-
-  scope.post('/invitations', (request, reply) => {
+  scope.post('/invitations', { schema: { response: { 201: Invitation } } }, (request, reply) => {
     reply.code(201);
     return createInvitation(ctx, request.seniorId, request.caregiver.id);
   });
 
-  scope.post('/pairing-code', (request, reply) => {
+  scope.post('/pairing-code', { schema: { response: { 201: PairingCode } } }, (request, reply) => {
     reply.code(201);
     return ctx.pairing.create(request.seniorId);
   });
@@ -69,20 +66,18 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     return reply.code(204).send();
   });
 
-  scope.get('/config', (request) => {
+  scope.get('/config', { schema: { response: { 200: ConfigRecord } } }, (request) => {
     const { values, updatedAt } = readConfig(ctx, request.seniorId);
     return configRecord(values, updatedAt);
   });
-  scope.put<{ Body: SeniorConfigValues }>('/config', { schema: { body: fullConfigSchema } }, (request) =>
+  scope.put('/config', { schema: { body: ConfigValues, response: { 200: ConfigRecord } } }, (request) =>
     updateConfig(ctx, request.seniorId, request.body, true),
   );
-  scope.patch<{ Body: Partial<SeniorConfigValues> }>(
-    '/config',
-    { schema: { body: partialConfigSchema } },
-    (request) => updateConfig(ctx, request.seniorId, request.body, false),
+  scope.patch('/config', { schema: { body: ConfigChanges, response: { 200: ConfigRecord } } }, (request) =>
+    updateConfig(ctx, request.seniorId, request.body, false),
   );
 
-  scope.get('/status/today', (request) => {
+  scope.get('/status/today', { schema: { response: { 200: TodayStatus } } }, (request) => {
     const senior = seniorRecord(request.seniorId);
     return {
       ...todayStatus(ctx, request.seniorId),
@@ -91,7 +86,7 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     };
   });
 
-  scope.get('/location', (request) => {
+  scope.get('/location', { schema: { response: { 200: Location } } }, (request) => {
     const location = repos.locations.find(request.seniorId);
     if (!location) throw notFound('Location');
     return location;

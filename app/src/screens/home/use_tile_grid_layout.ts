@@ -1,0 +1,28 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { tileGridLayout, type TileGridLayout } from './tile_grid_layout';
+
+/** Measures the element the grid may fill and gives the tile layout for it, again whenever it is resized. */
+export function useTileGridLayout(
+  count: number,
+): [RefObject<HTMLUListElement | null>, TileGridLayout | undefined] {
+  const ref = useRef<HTMLUListElement>(null);
+  const [layout, setLayout] = useState<TileGridLayout>();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      // The grid's own padding is room for the attention pulse, not for tiles.
+      const style = getComputedStyle(element);
+      const paddingX = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      const paddingY = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+      const width = element.clientWidth - (paddingX || 0);
+      const height = element.clientHeight - (paddingY || 0);
+      if (width > 0 && height > 0) setLayout(tileGridLayout({ width, height }, count));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [count]);
+  return [ref, layout];
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { Type } from 'typebox';
+import { ContractViolation, checkAnswer } from './answer_check';
+import { Command, ConfigValues, FamilyFrame, Senior } from './caregiver_contract';
+
+const senior = {
+  id: '6f1c7c59-4c50-4f2e-9a55-0b8e3e4a8f00',
+  display_name: 'Marie',
+  time_zone: 'Europe/Paris',
+  paired: true,
+  device_last_seen_at: null,
+  device_app_version: '1.4.0',
+  created_at: '2026-12-20T10:00:00.000Z',
+};
+
+describe('checkAnswer', () => {
+  it.each([
+    ['a whole record', Senior, senior, true],
+    ['a record with a key a newer backend added', Senior, { ...senior, avatar: 'x' }, true],
+    ['a record missing a key', Senior, { ...senior, paired: undefined }, false],
+    ['a null where a text is due', Senior, { ...senior, display_name: null }, false],
+    ['a text where a flag is due', Senior, { ...senior, paired: 'yes' }, false],
+    ['a list of records', Type.Array(Senior), [senior, senior], true],
+    ['a list with one bad record', Type.Array(Senior), [senior, {}], false],
+    [
+      'a command of a known type',
+      Command,
+      { id: 'c', command_type: 'return_home', payload: {}, delivered: false, created_at: 't' },
+      true,
+    ],
+    [
+      'a command whose flag is a text',
+      Command,
+      { id: 'c', command_type: 'return_home', payload: {}, delivered: 'no', created_at: 't' },
+      false,
+    ],
+    [
+      'a socket frame',
+      FamilyFrame,
+      { type: 'message', senior_id: senior.id, payload: { text: 'hi' }, at: 't' },
+      true,
+    ],
+    [
+      'a socket frame of an unknown type',
+      FamilyFrame,
+      { type: 'gossip', senior_id: senior.id, payload: {}, at: 't' },
+      false,
+    ],
+  ])('%s', (_name, schema, value, valid) => {
+    if (valid) expect(checkAnswer(schema, value, 'GET x')).toBe(value);
+    else expect(() => checkAnswer(schema, value, 'GET x')).toThrow(ContractViolation);
+  });
+
+  it('names the request and the first bad place', () => {
+    expect(() => checkAnswer(Senior, { ...senior, paired: 'yes' }, 'GET seniors/1')).toThrow(
+      /^GET seniors\/1: \/paired /,
+    );
+  });
+
+  it('holds the ranges the backend enforces on the configuration', () => {
+    const config = {
+      tiles: ['check_in'],
+      medication_reminder_enabled: true,
+      medication_reminder_hour: 9,
+      medication_reminder_minute: 0,
+      kiosk_mode_enabled: false,
+      voice_commands_enabled: false,
+      companion_pet_enabled: false,
+      companion_pet_type: 'cat',
+      companion_ai_enabled: false,
+      app_locale: null,
+      notification_beep_enabled: true,
+      media_volume_level: 70,
+    };
+    expect(checkAnswer(ConfigValues, config, 'config')).toBe(config);
+    for (const bad of [
+      { medication_reminder_hour: 24 },
+      { companion_pet_type: 'fish' },
+      { tiles: [] },
+      { extra: 1 },
+    ]) {
+      expect(() => checkAnswer(ConfigValues, { ...config, ...bad }, 'config')).toThrow(ContractViolation);
+    }
+  });
+});

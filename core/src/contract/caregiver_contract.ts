@@ -1,0 +1,433 @@
+// The caregiver API's wire contract: every record, request body, command and socket frame, as JSON schemas with
+// their TypeScript types. The backend validates requests and shapes answers with these schemas; the family app and
+// the browser tests' client check what arrives against them. The device's own records are not here: the device
+// reads them leniently, by its own rules.
+import { Type, type Static } from 'typebox';
+import { ivraFamilyPhoneNumberPattern } from '../phone';
+
+const Time = Type.String({ description: 'ISO-8601 UTC instant' });
+const Id = Type.String({ description: 'UUID' });
+const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
+  Type.Union([Type.Null(), schema]);
+const Name = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' });
+const Title = Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' });
+const JsonObject = Type.Record(Type.String(), Type.Unknown());
+/** Request bodies name only the keys they may carry: a misspelt key is refused rather than ignored. */
+const closed = { additionalProperties: false } as const;
+
+export const PET_TYPES = ['cat', 'dog', 'bird', 'rabbit'];
+export const COMMAND_TYPES = [
+  'start_exercise',
+  'start_routine',
+  'companion_say',
+  'launch_app',
+  'return_home',
+  'set_volume',
+  'enable_location',
+  'disable_location',
+  'request_location',
+] as const;
+export const SIGNAL_TYPES = ['offer', 'answer', 'ice', 'end', 'ack'] as const;
+export const MAX_MESSAGE_LENGTH = 2000;
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** One of the given texts. */
+const oneOf = <const T extends string[]>(values: readonly [...T]) => Type.Enum(values);
+
+export const ApiErrorBody = Type.Object({ detail: Type.String() });
+export type ApiErrorBody = Static<typeof ApiErrorBody>;
+
+// Account
+
+export const Caregiver = Type.Object({ id: Id, email: Type.String(), display_name: Type.String() });
+export type Caregiver = Static<typeof Caregiver>;
+
+export const AuthResult = Type.Object({ token: Type.String(), caregiver: Caregiver });
+export type AuthResult = Static<typeof AuthResult>;
+
+export const SignUpBody = Type.Object(
+  {
+    email: Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' }),
+    password: Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: 200 }),
+    display_name: Name,
+  },
+  closed,
+);
+export type SignUpBody = Static<typeof SignUpBody>;
+
+export const SignInBody = Type.Object(
+  { email: Type.String({ maxLength: 254 }), password: Type.String({ maxLength: 200 }) },
+  closed,
+);
+export type SignInBody = Static<typeof SignInBody>;
+
+// Seniors
+
+export const Senior = Type.Object({
+  id: Id,
+  display_name: Type.String(),
+  time_zone: Type.String(),
+  paired: Type.Boolean(),
+  device_last_seen_at: Nullable(Time),
+  /** The app version the device reported last; null until it has. */
+  device_app_version: Nullable(Type.String()),
+  created_at: Time,
+});
+export type Senior = Static<typeof Senior>;
+
+const TimeZone = Type.String({ minLength: 1, maxLength: 64 });
+export const CreateSeniorBody = Type.Object(
+  { display_name: Name, time_zone: Type.Optional(TimeZone) },
+  closed,
+);
+export type CreateSeniorBody = Static<typeof CreateSeniorBody>;
+
+export const UpdateSeniorBody = Type.Object(
+  { display_name: Type.Optional(Name), time_zone: Type.Optional(TimeZone) },
+  { ...closed, minProperties: 1 },
+);
+export type UpdateSeniorBody = Static<typeof UpdateSeniorBody>;
+
+export const LinkedCaregiver = Type.Object({
+  caregiver_id: Id,
+  display_name: Type.String(),
+  email: Type.String(),
+});
+export type LinkedCaregiver = Static<typeof LinkedCaregiver>;
+
+export const Invitation = Type.Object({ code: Type.String(), expires_at: Time });
+export type Invitation = Static<typeof Invitation>;
+
+export const AcceptInvitationBody = Type.Object(
+  { code: Type.String({ minLength: 1, maxLength: 100 }) },
+  closed,
+);
+export type AcceptInvitationBody = Static<typeof AcceptInvitationBody>;
+
+export const PairingCode = Type.Object({ pairing_code: Type.String(), expires_at: Time });
+export type PairingCode = Static<typeof PairingCode>;
+
+// Configuration
+
+export const CONFIG_PROPERTIES = {
+  tiles: Type.Array(Type.String({ minLength: 1, maxLength: 40, pattern: '^[a-z0-9_]+$' }), {
+    minItems: 1,
+    maxItems: 30,
+  }),
+  medication_reminder_enabled: Type.Boolean(),
+  medication_reminder_hour: Type.Integer({ minimum: 0, maximum: 23 }),
+  medication_reminder_minute: Type.Integer({ minimum: 0, maximum: 59 }),
+  kiosk_mode_enabled: Type.Boolean(),
+  voice_commands_enabled: Type.Boolean(),
+  companion_pet_enabled: Type.Boolean(),
+  companion_pet_type: oneOf(PET_TYPES),
+  companion_ai_enabled: Type.Boolean(),
+  app_locale: Nullable(Type.String({ pattern: '^[a-z]{2}$' })),
+  notification_beep_enabled: Type.Boolean(),
+  media_volume_level: Type.Integer({ minimum: 0, maximum: 100 }),
+};
+
+/** Every key of the configuration: the body of a full update. */
+export const ConfigValues = Type.Object(CONFIG_PROPERTIES, closed);
+export type ConfigValues = Static<typeof ConfigValues>;
+
+/** Some keys of the configuration: the body of a partial update. */
+export const ConfigChanges = Type.Partial(Type.Object(CONFIG_PROPERTIES), { ...closed, minProperties: 1 });
+export type ConfigChanges = Static<typeof ConfigChanges>;
+
+export const ConfigRecord = Type.Object({ ...CONFIG_PROPERTIES, updated_at: Time });
+export type ConfigRecord = Static<typeof ConfigRecord>;
+
+// Messages, photos, appointments, routines, media
+
+export const Message = Type.Object({
+  id: Id,
+  text: Type.String(),
+  author_type: oneOf(['caregiver', 'senior']),
+  author_name: Type.String(),
+  created_at: Time,
+});
+export type Message = Static<typeof Message>;
+
+export const MessageBody = Type.Object(
+  { text: Type.String({ minLength: 1, maxLength: MAX_MESSAGE_LENGTH, pattern: '\\S' }) },
+  closed,
+);
+export type MessageBody = Static<typeof MessageBody>;
+
+export const Photo = Type.Object({
+  id: Id,
+  caption: Nullable(Type.String()),
+  created_at: Time,
+  stored_on_device: Type.Boolean(),
+});
+export type Photo = Static<typeof Photo>;
+
+export const PhotoContent = Type.Object({
+  id: Id,
+  caption: Nullable(Type.String()),
+  created_at: Time,
+  image_base64: Type.String(),
+});
+export type PhotoContent = Static<typeof PhotoContent>;
+
+export const PhotoBody = Type.Object(
+  {
+    image_base64: Type.String({ minLength: 1 }),
+    caption: Type.Optional(Nullable(Type.String({ maxLength: 300 }))),
+  },
+  closed,
+);
+export type PhotoBody = Static<typeof PhotoBody>;
+
+export const Appointment = Type.Object({
+  id: Id,
+  title: Type.String(),
+  location: Nullable(Type.String()),
+  starts_at: Time,
+});
+export type Appointment = Static<typeof Appointment>;
+
+const APPOINTMENT_FIELDS = {
+  title: Title,
+  location: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  starts_at: Type.String({ format: 'date-time' }),
+};
+export const AppointmentBody = Type.Object(APPOINTMENT_FIELDS, closed);
+export type AppointmentBody = Static<typeof AppointmentBody>;
+export const AppointmentChanges = Type.Partial(Type.Object(APPOINTMENT_FIELDS), {
+  ...closed,
+  minProperties: 1,
+});
+export type AppointmentChanges = Static<typeof AppointmentChanges>;
+
+export const Routine = Type.Object({
+  id: Id,
+  title: Type.String(),
+  steps: Type.Array(Type.String()),
+  created_at: Time,
+});
+export type Routine = Static<typeof Routine>;
+
+/** Steps are texts; `@exercise:<game>` names one of the device's games. */
+export const RoutineBody = Type.Object(
+  {
+    title: Title,
+    steps: Type.Array(Type.String({ minLength: 1, maxLength: 300, pattern: '\\S' }), {
+      minItems: 1,
+      maxItems: 50,
+    }),
+  },
+  closed,
+);
+export type RoutineBody = Static<typeof RoutineBody>;
+
+export const MediaItem = Type.Object({
+  id: Id,
+  video_id: Type.String(),
+  title: Type.String(),
+  thumbnail_url: Type.String(),
+  created_at: Time,
+});
+export type MediaItem = Static<typeof MediaItem>;
+
+export const MediaItemBody = Type.Object(
+  {
+    video_id: Type.String({ pattern: '^[A-Za-z0-9_-]{11}$' }),
+    title: Title,
+    thumbnail_url: Type.Optional(Type.String({ maxLength: 500, pattern: '^https://' })),
+  },
+  closed,
+);
+export type MediaItemBody = Static<typeof MediaItemBody>;
+
+// Commands
+
+export const CommandType = oneOf(COMMAND_TYPES);
+export type CommandType = Static<typeof CommandType>;
+
+/** A command as listed: configuration updates travel as commands too (`update_config`). */
+export const Command = Type.Object({
+  id: Id,
+  command_type: Type.String(),
+  payload: JsonObject,
+  delivered: Type.Boolean(),
+  created_at: Time,
+});
+export type Command = Static<typeof Command>;
+
+/** The payload's keys depend on the type (backend/README.md); they are checked by the backend's command rules. */
+export const CommandBody = Type.Object(
+  { command_type: CommandType, payload: Type.Optional(JsonObject) },
+  closed,
+);
+export type CommandBody = Static<typeof CommandBody>;
+
+// Today, location, companion, pet
+
+export const TodayStatus = Type.Object({
+  date: Type.String(),
+  checked_in_today: Type.Boolean(),
+  medication_taken_today: Type.Boolean(),
+  last_check_in_at: Nullable(Time),
+  medication_taken_at: Nullable(Time),
+  paired: Type.Boolean(),
+  device_last_seen_at: Nullable(Time),
+});
+export type TodayStatus = Static<typeof TodayStatus>;
+
+export const Location = Type.Object({
+  senior_id: Id,
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  accuracy: Nullable(Type.Number()),
+  updated_at: Time,
+});
+export type Location = Static<typeof Location>;
+
+export const CompanionMessage = Type.Object({
+  id: Id,
+  role: oneOf(['user', 'assistant']),
+  content: Type.String(),
+  action: Nullable(Type.String()),
+  exercise_id: Nullable(Type.String()),
+  tile: Nullable(Type.String()),
+  created_at: Time,
+});
+export type CompanionMessage = Static<typeof CompanionMessage>;
+
+export const MusicWish = Type.Object({
+  id: Id,
+  genre_text: Type.String(),
+  created_at: Time,
+  fulfilled: Type.Boolean(),
+});
+export type MusicWish = Static<typeof MusicWish>;
+
+export const PetState = Type.Object({
+  fullness: Type.Number(),
+  mood: Type.Number(),
+  energy: Type.Number(),
+  status: Type.String(),
+  pet_type: Type.String(),
+  needs_attention: Type.Boolean(),
+  updated_at: Time,
+});
+export type PetState = Static<typeof PetState>;
+
+// Calls and emergencies
+
+export const CallMode = oneOf(['audio', 'video']);
+export type CallMode = Static<typeof CallMode>;
+
+export const Call = Type.Object({
+  session_id: Id,
+  senior_id: Id,
+  senior_name: Type.String(),
+  caregiver_id: Id,
+  caregiver_name: Type.String(),
+  status: oneOf(['ringing', 'active', 'ended', 'missed', 'rejected']),
+  call_mode: CallMode,
+  direction: oneOf(['to_senior', 'to_caregiver']),
+  started_at: Time,
+  ended_at: Nullable(Time),
+});
+export type Call = Static<typeof Call>;
+
+export const StartCallBody = Type.Object({ call_mode: CallMode }, closed);
+export type StartCallBody = Static<typeof StartCallBody>;
+
+export const Emergency = Type.Object({
+  session_id: Id,
+  senior_id: Id,
+  senior_name: Type.String(),
+  status: oneOf(['active', 'acknowledged', 'ended']),
+  started_at: Time,
+  ended_at: Nullable(Time),
+  acknowledged_by_caregiver_id: Nullable(Id),
+  acknowledged_by_name: Nullable(Type.String()),
+  acknowledged_at: Nullable(Time),
+  /** 0, then 1 once nobody had acknowledged within the family's delay. */
+  escalation_step: Type.Integer(),
+  escalated_at: Nullable(Time),
+  /** The caregiver who has the live view, or null. */
+  viewer_caregiver_id: Nullable(Id),
+});
+export type Emergency = Static<typeof Emergency>;
+
+export const SignalType = oneOf(SIGNAL_TYPES);
+export type SignalType = Static<typeof SignalType>;
+
+export const Signal = Type.Object({
+  seq: Type.Integer(),
+  from_role: oneOf(['senior', 'caregiver']),
+  msg_type: SignalType,
+  payload: JsonObject,
+});
+export type Signal = Static<typeof Signal>;
+
+export const SignalBody = Type.Object({ msg_type: SignalType, payload: JsonObject }, closed);
+export type SignalBody = Static<typeof SignalBody>;
+
+export const SignalSeq = Type.Object({ seq: Type.Integer() });
+
+/** The STUN and TURN servers a caregiver's calls connect through; TURN servers carry their credentials. */
+export const IceServers = Type.Object({
+  ice_servers: Type.Array(
+    Type.Object({
+      urls: Type.Array(Type.String()),
+      username: Type.Optional(Type.String()),
+      credential: Type.Optional(Type.String()),
+    }),
+  ),
+});
+export type IceServers = Static<typeof IceServers>;
+export type SignalSeq = Static<typeof SignalSeq>;
+
+// The senior's phone contacts
+
+export const PhoneContact = Type.Object({
+  id: Id,
+  name: Type.String(),
+  phone_number: Type.String(),
+  /** Who wrote it last: the family, or the senior on the device. */
+  added_by: oneOf(['family', 'device']),
+  updated_at: Time,
+});
+export type PhoneContact = Static<typeof PhoneContact>;
+
+export const PhoneContactBody = Type.Object(
+  {
+    name: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+    phone_number: Type.String({ minLength: 1, maxLength: 40, pattern: ivraFamilyPhoneNumberPattern }),
+  },
+  closed,
+);
+export type PhoneContactBody = Static<typeof PhoneContactBody>;
+
+// The caregivers' realtime channel
+
+export const FAMILY_FRAME_TYPES = [
+  'check_in',
+  'message',
+  'incoming_call',
+  'call_update',
+  'call_signal',
+  'emergency',
+  'emergency_signal',
+  'location',
+  'pet_update',
+  'device_status',
+  'phone_contacts',
+] as const;
+export const FamilyFrameType = oneOf(FAMILY_FRAME_TYPES);
+export type FamilyFrameType = Static<typeof FamilyFrameType>;
+
+/** One frame of the caregivers' socket: a hint that something changed; `payload` is the record named by `type`. */
+export const FamilyFrame = Type.Object({
+  type: FamilyFrameType,
+  senior_id: Id,
+  payload: JsonObject,
+  at: Time,
+});
+export type FamilyFrame = Static<typeof FamilyFrame>;
