@@ -87,6 +87,28 @@ export async function recordAnnouncements(context: BrowserContext): Promise<void
   });
 }
 
+/**
+ * Closes every dialog shortly after it opens, as a senior reading each alert would, so that announcements, which
+ * are presented one at a time, all come in turn. Acts on the page now and after each reload.
+ */
+export async function readEveryAnnouncement(page: Page): Promise<void> {
+  const install = () => {
+    const seen = new WeakSet<Node>();
+    new MutationObserver(() => {
+      document.querySelectorAll('dialog[open]').forEach((dialog) => {
+        if (seen.has(dialog)) return;
+        seen.add(dialog);
+        setTimeout(() => {
+          const buttons = Array.from(dialog.querySelectorAll('button'));
+          buttons.find((button) => /^(Close|OK)$/.test(button.textContent?.trim() ?? ''))?.click();
+        }, 20);
+      });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['open'] });
+  };
+  await page.context().addInitScript(install);
+  await page.evaluate(install);
+}
+
 /** What `recordAnnouncements` saw so far: the dialogs and the tones' frequencies. */
 export async function announcements(page: Page): Promise<{ dialogs: string[]; tones: string[] }> {
   return page.evaluate(() => ({

@@ -1,6 +1,12 @@
 import { CaregiverApiError, type CaregiverClient } from '../support/caregiver_client';
 import { expect, test } from '../support/fixtures';
-import { announcements, deviceThread, pairedDevice, storedDeviceToken } from '../support/device_helpers';
+import {
+  announcements,
+  deviceThread,
+  pairedDevice,
+  readEveryAnnouncement,
+  storedDeviceToken,
+} from '../support/device_helpers';
 
 const messageCount = 500;
 const batchSize = 10;
@@ -44,6 +50,7 @@ test('500 messages sent through three backend restarts and an offline spell each
   test.setTimeout(180_000);
   const origin = baseURL ?? '';
   const { caregiver, seniorId, context, page } = await pairedDevice(browser, origin);
+  await readEveryAnnouncement(page);
 
   // What happens to the backend and the network while a given batch is being sent.
   const disturbances = new Map<number, () => Promise<void>>([
@@ -150,6 +157,7 @@ test('a flood of malformed socket frames and inbox items leaves the session work
   test.setTimeout(120_000);
   const origin = baseURL ?? '';
   const { caregiver, seniorId, context, page } = await pairedDevice(browser, origin);
+  await readEveryAnnouncement(page);
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { DeviceSession } from '../services/device_session';
+import type { DeviceSession } from '../services/session/device_session';
 import type { AppServices } from './app_services';
 
 const SessionContext = createContext<DeviceSession | null>(null);

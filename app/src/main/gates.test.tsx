@@ -1,43 +1,30 @@
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceSession } from '../services/device_session';
-import { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call';
+import type { DeviceSession } from '../services/session/device_session';
 import { AppScope } from './app_scope';
 import type { AppServices } from './app_services';
+import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import { EventQueue } from '../services/session/event_queue';
+import { SeniorEvents } from '../services/session/senior_events';
+import { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call';
 import { SeniorEventsListener, type IncomingCall, type PendingReminder } from './senior_events_listener';
 import { renderScreen } from '../screens/testing/render_screen';
 import { RootGate } from './root_gate';
 import { SeniorSetupGate } from './senior_setup_gate';
 
 /** The part of the device session the listener reads. */
-class FakeSession extends ChangeNotifier {
-  pendingIncomingCall: IncomingCall | undefined;
+class FakeSession {
+  readonly events = new SeniorEvents();
 
   announce(sessionId: string): void {
-    this.pendingIncomingCall = new SeniorIncomingVoiceCall(sessionId, 'Anna', IvraCallMode.audio);
-    this.notifyListeners();
-  }
-
-  clearPendingVoiceCall(): void {
-    this.pendingIncomingCall = undefined;
-    this.notifyListeners();
-  }
-}
-
-class FakeReminders extends ChangeNotifier {
-  pendingReminder: PendingReminder | undefined;
-
-  set(reminder: PendingReminder | undefined): void {
-    this.pendingReminder = reminder;
-    this.notifyListeners();
+    this.events.incomingCalls.push(new SeniorIncomingVoiceCall(sessionId, 'Anna', IvraCallMode.audio));
   }
 }
 
 function renderListener() {
   const session = new FakeSession();
-  const reminders = new FakeReminders();
+  const reminders = new EventQueue<PendingReminder>('reminder failed: ');
   const presented: string[] = [];
   let endReminder: () => void = () => {};
   const presenters = {
@@ -71,7 +58,7 @@ describe('SeniorEventsListener', () => {
     act(() => session.announce('s1'));
     await nextFrame();
     expect(presented).toEqual(['call s1']);
-    expect(session.pendingIncomingCall).toBeUndefined();
+    expect(session.events.incomingCalls.pending).toEqual([]);
 
     act(() => session.announce('s1'));
     await nextFrame();
@@ -82,16 +69,6 @@ describe('SeniorEventsListener', () => {
     expect(presented).toEqual(['call s1', 'call s2']);
   });
 
-  it('does not present a call that was cleared before the frame', async () => {
-    const { session, presented } = renderListener();
-    act(() => {
-      session.announce('s1');
-      session.clearPendingVoiceCall();
-    });
-    await nextFrame();
-    expect(presented).toEqual([]);
-  });
-
   it('presents a call announced again while the listener redraws before the frame', async () => {
     const { session, presented } = renderListener();
     act(() => session.announce('s1'));
@@ -100,18 +77,18 @@ describe('SeniorEventsListener', () => {
     expect(presented).toEqual(['call s1']);
   });
 
-  it('presents each reminder once while it is shown, and a later one after it is over', async () => {
+  it('presents reminders one at a time, in order: the next once the one shown is over', async () => {
     const { reminders, presented, endReminder } = renderListener();
-    act(() => reminders.set({ key: 'a_60' }));
-    await nextFrame();
-    act(() => reminders.set({ key: 'a_60' }));
+    act(() => {
+      reminders.push({ key: 'a_60' });
+      reminders.push({ key: 'b_60' });
+    });
     await nextFrame();
     expect(presented).toEqual(['reminder a_60']);
 
     await act(async () => endReminder());
-    act(() => reminders.set({ key: 'a_5' }));
     await nextFrame();
-    expect(presented).toEqual(['reminder a_60', 'reminder a_5']);
+    expect(presented).toEqual(['reminder a_60', 'reminder b_60']);
   });
 
   it('presents nothing after it has left the tree', async () => {

@@ -6,7 +6,7 @@ import { AppShellView } from '@ivra/core/ui/app_shell_view';
 import { connectBrowserBack } from '@ivra/core/ui/browser_back';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, useState } from 'react';
-import { DeviceSession } from '../services/device_session';
+import { DeviceSession } from '../services/session/device_session';
 import { AppScope } from './app_scope';
 import { contactsRemote, sessionServices, type AppServices } from './app_services';
 import { startAppUpdates } from './app_updates';

@@ -1,17 +1,12 @@
-import type { Listenable } from '@ivra/core/ui/change_notifier';
-import { useAfterFrame } from '@ivra/core/ui/use_after_frame';
-import { useListenable } from '@ivra/core/ui/use_listenable';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { afterFrame } from '@ivra/core/ui/after_frame';
+import { useEffect, type ReactNode } from 'react';
 import type { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call';
+import type { Subscribable } from '../services/session/event_queue';
 import { useDeviceSession } from './app_scope';
 
 /** An appointment reminder waiting to be presented; `key` tells one presentation from another. */
 export interface PendingReminder {
   readonly key: string;
-}
-
-export interface PendingReminderSource extends Listenable {
-  readonly pendingReminder: PendingReminder | undefined;
 }
 
 export type IncomingCall = SeniorIncomingVoiceCall;
@@ -24,47 +19,55 @@ export interface SeniorEventPresenters {
 }
 
 /**
- * Presents incoming calls and appointment reminders over whatever screen is shown. A call is presented at most
- * once per session id in a run, however often it is announced.
+ * Presents incoming calls and appointment reminders over whatever screen is shown, each after the current frame:
+ * reminders one at a time, calls as they come (a new call rings on top of the last). A call announced again with
+ * the session id just presented is not presented twice.
  */
 export function SeniorEventsListener({
   reminders,
   presenters,
   children,
 }: {
-  reminders: PendingReminderSource;
+  reminders: Subscribable<PendingReminder>;
   presenters: SeniorEventPresenters;
   children: ReactNode;
 }) {
-  const session = useListenable(useDeviceSession());
-  useListenable(reminders);
-  const lastCallSessionId = useRef<string | undefined>(undefined);
-  const presentingReminderKey = useRef<string | undefined>(undefined);
-  const schedule = useAfterFrame();
+  const { events } = useDeviceSession();
 
-  const reminder = reminders.pendingReminder;
   useEffect(() => {
-    if (!reminder || reminder.key === presentingReminderKey.current) return;
-    presentingReminderKey.current = reminder.key;
-    schedule(() => {
-      void presenters.presentReminder(reminder).finally(() => {
-        if (presentingReminderKey.current === reminder.key) presentingReminderKey.current = undefined;
+    // Presentations still waiting for their frame when the listener goes away are dropped, and let the queue on.
+    const waiting = new Set<() => void>();
+    const afterThisFrame = (present: () => void | Promise<void>) =>
+      new Promise<void>((resolve) => {
+        const drop = () => {
+          cancel();
+          waiting.delete(drop);
+          resolve();
+        };
+        const cancel = afterFrame(() => {
+          waiting.delete(drop);
+          void Promise.resolve()
+            .then(present)
+            .finally(() => resolve());
+        });
+        waiting.add(drop);
       });
-    });
-  }, [reminder, presenters, schedule]);
 
-  const call = session.pendingIncomingCall;
-  useEffect(() => {
-    if (!call || call.sessionId === lastCallSessionId.current) return;
-    lastCallSessionId.current = call.sessionId;
-    const sessionId = call.sessionId;
-    schedule(() => {
-      const current = session.pendingIncomingCall;
-      if (!current || current.sessionId !== sessionId) return;
-      session.clearPendingVoiceCall();
-      presenters.presentIncomingCall(current);
+    let lastCallSessionId: string | undefined;
+    const stopCalls = events.incomingCalls.subscribe((call) => {
+      if (call.sessionId === lastCallSessionId) return;
+      lastCallSessionId = call.sessionId;
+      return afterThisFrame(() => presenters.presentIncomingCall(call));
     });
-  }, [call, session, presenters, schedule]);
+    const stopReminders = reminders.subscribe((reminder) =>
+      afterThisFrame(() => presenters.presentReminder(reminder)),
+    );
+    return () => {
+      stopCalls();
+      stopReminders();
+      for (const drop of [...waiting]) drop();
+    };
+  }, [events, reminders, presenters]);
 
   return <>{children}</>;
 }

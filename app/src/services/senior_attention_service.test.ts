@@ -1,20 +1,10 @@
 import { FamilyMessage } from '@ivra/core/models/family_message';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
-import type { LocalFamilyPhoto } from './local_family_photo_store';
 import { SeniorAttentionService } from './senior_attention_service';
 
 function message(id: string): FamilyMessage {
   return new FamilyMessage(id, 'Bonjour', 'caregiver', 'Anna', new Date('2026-12-19T10:00:00Z'));
-}
-
-function photo(id: string): LocalFamilyPhoto {
-  return {
-    id,
-    filePath: `documents/ivra_family_photos/${id}.jpg`,
-    createdAt: new Date(),
-    caption: undefined,
-  };
 }
 
 describe('SeniorAttentionService', () => {
@@ -110,24 +100,6 @@ describe('SeniorAttentionService', () => {
     await attention.markMessagesSeen('');
     expect(attention.attention.value.size).toBe(0);
     expect(await prefs.getString('ivra_last_seen_message_id')).toBe('m1');
-  });
-
-  it('keeps a queued photo until the home screen takes it', async () => {
-    await attention.queuePhotoAlert(photo('p2'));
-    expect(attention.photoAlert.value?.id).toBe('p2');
-    expect(attention.attention.value.has('family_photos')).toBe(true);
-
-    await attention.markPhotosSeen('p2');
-    expect(attention.photoAlert.value?.id).toBe('p2');
-
-    attention.clearPhotoAlert();
-    expect(attention.photoAlert.value).toBeUndefined();
-  });
-
-  it('announces a photo already seen without raising its badge', async () => {
-    await attention.queuePhotoAlert(photo('p1'));
-    expect(attention.photoAlert.value?.id).toBe('p1');
-    expect(attention.attention.value.has('family_photos')).toBe(false);
   });
 
   describe('syncPendingContent', () => {

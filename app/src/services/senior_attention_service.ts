@@ -2,11 +2,10 @@ import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { Preferences } from '../platform/preferences';
-import type { LocalFamilyPhoto } from './local_family_photo_store';
 
 /**
- * The home tiles with something new from the family, and the one new photo waiting to be announced. What the senior
- * has seen is remembered across restarts, so content already seen raises no badge again.
+ * The home tiles with something new from the family. What the senior has seen is remembered across restarts, so
+ * content already seen raises no badge again.
  */
 export class SeniorAttentionService {
   static readonly lastSeenMessageKey = 'ivra_last_seen_message_id';
@@ -14,7 +13,6 @@ export class SeniorAttentionService {
 
   /** Tile keys ("family_messages", "family_photos"); replaced, never changed in place, only on a real change. */
   readonly attention = new ValueNotifier<ReadonlySet<string>>(new Set());
-  readonly photoAlert = new ValueNotifier<LocalFamilyPhoto | undefined>(undefined);
   prefs: Preferences | undefined;
 
   init(prefs: Preferences): void {
@@ -29,15 +27,6 @@ export class SeniorAttentionService {
   async notifyNewPhoto(photoId: string): Promise<void> {
     if (await this.isSeen(SeniorAttentionService.lastSeenPhotoKey, photoId)) return;
     this.add('family_photos');
-  }
-
-  async queuePhotoAlert(photo: LocalFamilyPhoto): Promise<void> {
-    await this.notifyNewPhoto(photo.id);
-    this.photoAlert.value = photo;
-  }
-
-  clearPhotoAlert(): void {
-    this.photoAlert.value = undefined;
   }
 
   async markMessagesSeen(messageId: string): Promise<void> {

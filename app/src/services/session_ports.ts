@@ -2,7 +2,6 @@ import type { IvraApi } from '@ivra/core/api/ivra_api';
 import type { JsonMap } from '@ivra/core/models/json_reader';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
 import type { Preferences } from '../platform/preferences';
-import type { LocalFamilyPhoto } from './local_family_photo_store';
 
 // What the device session needs of each service it drives: only the operations it calls. The shared services
 // fit by their shape. Operations the session does not wait for return void, so a service may answer with a
@@ -13,7 +12,6 @@ export interface SeniorAttentionPort {
   syncPendingContent(api: IvraApi, token: string): Promise<void>;
   notifyNewMessage(messageId: string): void;
   notifyNewPhoto(photoId: string): void;
-  queuePhotoAlert(photo: LocalFamilyPhoto): void;
 }
 
 export interface SeniorEventPushPort {

@@ -371,17 +371,6 @@ export type SignalBody = Static<typeof SignalBody>;
 
 export const SignalSeq = Type.Object({ seq: Type.Integer() });
 
-/** The STUN and TURN servers a caregiver's calls connect through; TURN servers carry their credentials. */
-export const IceServers = Type.Object({
-  ice_servers: Type.Array(
-    Type.Object({
-      urls: Type.Array(Type.String()),
-      username: Type.Optional(Type.String()),
-      credential: Type.Optional(Type.String()),
-    }),
-  ),
-});
-export type IceServers = Static<typeof IceServers>;
 export type SignalSeq = Static<typeof SignalSeq>;
 
 // The senior's phone contacts
@@ -404,6 +393,25 @@ export const PhoneContactBody = Type.Object(
   closed,
 );
 export type PhoneContactBody = Static<typeof PhoneContactBody>;
+
+/** How long the family waits for an acknowledgement before everyone is alerted again. */
+export const EmergencySettings = Type.Object(
+  { escalation_delay_seconds: Type.Integer({ minimum: 10, maximum: 3600 }) },
+  closed,
+);
+export type EmergencySettings = Static<typeof EmergencySettings>;
+
+/** The STUN and TURN servers for live views and calls; TURN entries carry short-lived credentials. */
+export const IceServers = Type.Object({
+  ice_servers: Type.Array(
+    Type.Object({
+      urls: Type.Array(Type.String()),
+      username: Type.Optional(Type.String()),
+      credential: Type.Optional(Type.String()),
+    }),
+  ),
+});
+export type IceServers = Static<typeof IceServers>;
 
 // The caregivers' realtime channel
 

@@ -17,7 +17,10 @@ import type {
   CommandType,
   CuratedItem,
   CuratedItemInput,
+  EmergencyRecord,
+  EmergencySettings,
   FamilySeniorConfig,
+  IceServerRecord,
   Invitation,
   LinkedCaregiverRecord,
   LocationRecord,
@@ -28,11 +31,11 @@ import type {
   RoutineInput,
   RoutineRecord,
   Senior,
+  SignalRecord,
   StoredSeniorConfig,
   ThreadMessage,
   TodayStatus,
 } from './family_records';
-import type { IceServers } from '@ivra/core/contract/caregiver_contract';
 
 /** Answers without a body (204). */
 const nothing = (contract: FamilyContract) => contract.NoContent;
@@ -274,9 +277,19 @@ export class FamilyApi {
     );
   }
 
-  /** The STUN and TURN servers calls connect through. */
-  iceServers(): Promise<IceServers> {
-    return this.call('GET', 'ice-servers', (c) => c.IceServers);
+  /** The emergencies of every linked senior that have not ended. */
+  runningEmergencies(): Promise<EmergencyRecord[]> {
+    return this.call('GET', 'emergencies', (c) => c.Type.Array(c.Emergency));
+  }
+
+  emergency(sessionId: string): Promise<EmergencyRecord> {
+    return this.call('GET', this.emergencyPath(sessionId), (c) => c.Emergency);
+  }
+
+  emergencySignals(sessionId: string, afterSeq: number): Promise<SignalRecord[]> {
+    return this.call('GET', `${this.emergencyPath(sessionId, 'signals')}?after_seq=${afterSeq}`, (c) =>
+      c.Type.Array(c.Signal),
+    );
   }
 
   // The senior's phone contacts, which the device dials and texts.
@@ -303,6 +316,47 @@ export class FamilyApi {
 
   removePhoneContact(seniorId: string, contactId: string): Promise<void> {
     return this.call('DELETE', this.seniorPath(seniorId, 'phone-contacts', contactId), nothing);
+  }
+
+  postEmergencySignal(
+    sessionId: string,
+    msgType: 'answer' | 'ice',
+    payload: Record<string, unknown>,
+  ): Promise<{ seq: number }> {
+    return this.call('POST', this.emergencyPath(sessionId, 'signal'), (c) => c.SignalSeq, {
+      body: { msg_type: msgType, payload },
+    });
+  }
+
+  acknowledgeEmergency(sessionId: string): Promise<EmergencyRecord> {
+    return this.call('POST', this.emergencyPath(sessionId, 'ack'), (c) => c.Emergency);
+  }
+
+  endEmergency(sessionId: string): Promise<EmergencyRecord> {
+    return this.call('POST', this.emergencyPath(sessionId, 'end'), (c) => c.Emergency);
+  }
+
+  seniorEmergencies(seniorId: string): Promise<EmergencyRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'emergencies'), (c) => c.Type.Array(c.Emergency));
+  }
+
+  emergencySettings(seniorId: string): Promise<EmergencySettings> {
+    return this.call('GET', this.seniorPath(seniorId, 'emergency-settings'), (c) => c.EmergencySettings);
+  }
+
+  saveEmergencySettings(seniorId: string, settings: EmergencySettings): Promise<EmergencySettings> {
+    return this.call('PUT', this.seniorPath(seniorId, 'emergency-settings'), (c) => c.EmergencySettings, {
+      body: settings,
+    });
+  }
+
+  /** The STUN and TURN servers the operator set for live views and calls. */
+  async iceServers(): Promise<IceServerRecord[]> {
+    return (await this.call('GET', 'ice-servers', (c) => c.IceServers)).ice_servers;
+  }
+
+  private emergencyPath(sessionId: string, ...rest: string[]): string {
+    return ['emergencies', sessionId, ...rest].map((part) => encodeURIComponent(part)).join('/');
   }
 
   private seniorPath(seniorId: string, ...rest: string[]): string {

@@ -9,6 +9,8 @@ export type {
   CommandType,
   ConfigRecord as StoredSeniorConfig,
   ConfigValues as FamilySeniorConfig,
+  Emergency as EmergencyRecord,
+  EmergencySettings,
   FamilyFrame as FamilyFeedFrame,
   Invitation,
   LinkedCaregiver as LinkedCaregiverRecord,
@@ -24,9 +26,10 @@ export type {
   RoutineBody as RoutineInput,
   Senior,
   Signal as CallSignal,
+  Signal as SignalRecord,
   TodayStatus,
 } from '@ivra/core/contract/caregiver_contract';
-import type { Call } from '@ivra/core/contract/caregiver_contract';
+import type { Call, IceServers } from '@ivra/core/contract/caregiver_contract';
 
 export type CallStatus = Call['status'];
 
@@ -43,3 +46,6 @@ export interface CuratedItemInput {
   video_id: string;
   title: string;
 }
+
+/** One STUN or TURN server of the live view. */
+export type IceServerRecord = IceServers['ice_servers'][number];

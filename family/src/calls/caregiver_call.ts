@@ -207,7 +207,7 @@ export class CaregiverCall extends ChangeNotifier {
   // Without the operator's servers the call still connects on the same network: better than no call at all.
   private async loadIceServers(): Promise<RTCIceServer[]> {
     try {
-      return (await this.api.iceServers()).ice_servers;
+      return await this.api.iceServers();
     } catch (error) {
       debugLogFailure('Ivra: ICE servers unavailable: ', error);
       return [];

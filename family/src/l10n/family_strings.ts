@@ -224,6 +224,7 @@ const catalogue = {
       routines: 'Routines',
       media: 'Music and videos',
       remote: 'Remote actions',
+      emergencies: 'Emergencies',
     },
     fr: {
       today: 'Aujourd’hui',
@@ -236,6 +237,7 @@ const catalogue = {
       routines: 'Routines',
       media: 'Musique et vidéos',
       remote: 'Actions à distance',
+      emergencies: 'Urgences',
     },
     lv: {
       today: 'Šodien',
@@ -248,6 +250,7 @@ const catalogue = {
       routines: 'Rutīnas',
       media: 'Mūzika un video',
       remote: 'Attālās darbības',
+      emergencies: 'Ārkārtas situācijas',
     },
   }),
 

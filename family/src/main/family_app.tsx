@@ -5,6 +5,9 @@ import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
 import { CallBanner } from '../calls/call_banner';
 import { CallView } from '../calls/call_view';
+import { AlertsPermissionBar } from '../emergency/alerts_permission_bar';
+import { EmergencyBanner } from '../emergency/emergency_banner';
+import { EmergencyLiveScreen } from '../emergency/emergency_live_screen';
 import { AuthScreen } from '../screens/auth_screen';
 import { InvitationScreen } from '../screens/invitation_screen';
 import { SeniorScreen } from '../screens/senior_screen';
@@ -28,7 +31,7 @@ export function FamilyApp({ services }: { services: FamilyServices }) {
 }
 
 function FamilyRoot() {
-  const { session, feed, calls } = useFamily();
+  const { session, feed, emergencies, calls } = useFamily();
   useListenable(session);
   useListenable(calls);
   const { t, language } = useTexts();
@@ -45,7 +48,13 @@ function FamilyRoot() {
 
   useEffect(() => () => feed.connectAs(undefined), [feed]);
 
-  const signedIn = Boolean(token);
+  // Emergencies are followed on every page, for every senior, while signed in.
+  const signedIn = session.state === 'signedIn' || session.state === 'expired';
+  useEffect(() => {
+    if (!signedIn) return;
+    emergencies.start();
+    return () => emergencies.stop();
+  }, [emergencies, signedIn, token]);
   useEffect(() => {
     if (!signedIn) return;
     calls.listen();
@@ -78,6 +87,8 @@ function FamilyRoot() {
       {/* While the session is renewed, the page stays mounted, with what was typed, behind the sign-in. */}
       <div inert={expired}>
         <FamilyHeader />
+        <EmergencyBanner hideLinkTo={route.page === 'emergency' ? route.sessionId : undefined} />
+        <AlertsPermissionBar storage={globalThis.localStorage} />
         <RoutedPage route={route} />
       </div>
       {calls.current ? <CallView call={calls.current} /> : null}
@@ -95,5 +106,7 @@ function RoutedPage({ route }: { route: FamilyRoute }) {
       return <InvitationScreen code={route.code} />;
     case 'senior':
       return <SeniorScreen key={route.seniorId} seniorId={route.seniorId} section={route.section} />;
+    case 'emergency':
+      return <EmergencyLiveScreen key={route.sessionId} sessionId={route.sessionId} />;
   }
 }

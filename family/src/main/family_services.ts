@@ -4,10 +4,14 @@ import { browserCallMedia, type CallMedia } from '../calls/caregiver_call';
 import { CallCenter, type CallNotifier } from '../calls/call_center';
 import { CallStrings } from '../calls/call_strings';
 import type { FamilyHttp } from '../api/family_http';
+import { BrowserEmergencyAlerts } from '../emergency/browser_alerts';
+import { EmergencyConsole, type EmergencyAlerts } from '../emergency/emergency_console';
+import { emergencyStrings } from '../emergency/emergency_strings';
 import { FamilyLocale } from '../l10n/family_locale';
 import { FamilyFeed, type FeedConnector } from '../services/family_feed';
 import { FamilySession } from '../services/family_session';
 import type { TokenStore } from '../services/token_store';
+import { goTo } from './family_route';
 
 /** The app-wide state holders, made once at start-up (and by tests with fakes). */
 export interface FamilyServices {
@@ -16,6 +20,7 @@ export interface FamilyServices {
   feed: FamilyFeed;
   locale: FamilyLocale;
   snackBars: SnackBarHost;
+  emergencies: EmergencyConsole;
   calls: CallCenter;
 }
 
@@ -42,6 +47,7 @@ export function createFamilyServices(options: {
   tokens: TokenStore;
   origin: string;
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  alerts?: EmergencyAlerts;
   media?: CallMedia;
 }): FamilyServices {
   const api = new FamilyApi(options.http, options.origin, () => session.tokenRefused());
@@ -53,6 +59,13 @@ export function createFamilyServices(options: {
     (token) => `${socketOrigin}/api/v1/family/ws?token=${encodeURIComponent(token)}`,
   );
   const locale = new FamilyLocale(options.storage);
+  const emergencies = new EmergencyConsole(
+    api,
+    feed,
+    options.alerts ?? new BrowserEmergencyAlerts(),
+    () => emergencyStrings(locale.language),
+    (sessionId) => goTo({ page: 'emergency', sessionId }),
+  );
   const calls = new CallCenter(api, feed, options.media ?? browserCallMedia, hiddenTabNotifier(locale));
-  return { api, session, feed, locale, snackBars: new SnackBarHost(), calls };
+  return { api, session, feed, locale, snackBars: new SnackBarHost(), emergencies, calls };
 }

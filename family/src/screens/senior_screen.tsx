@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Senior } from '../api/family_records';
 import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref, seniorSections, type SeniorSection } from '../main/family_route';
+import { EmergenciesSection } from '../emergency/emergencies_section';
 import { AppointmentsSection } from '../sections/appointments_section';
 import { CallsSection } from '../sections/calls_section';
 import { ConfigSection } from '../sections/config_section';
@@ -40,6 +41,7 @@ const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = 
   routines: (props) => <RoutinesSection {...props} />,
   media: (props) => <MediaSection {...props} />,
   remote: (props) => <RemoteSection {...props} />,
+  emergencies: (props) => <EmergenciesSection {...props} />,
 };
 
 /** One senior: the sections as links, then the chosen one. */

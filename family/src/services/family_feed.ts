@@ -67,7 +67,7 @@ export class FamilyFeed extends ChangeNotifier {
     };
   }
 
-  /** Listens to the frames of every senior (an incoming call may come from any); the returned function stops. */
+  /** Listens to the frames of every senior linked to the caregiver; the returned function stops. */
   subscribeAll(listener: FeedListener): () => void {
     this.everySenior.add(listener);
     return () => this.everySenior.delete(listener);

@@ -2,42 +2,38 @@ import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { JsonMap } from '@ivra/core/models/json_reader';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
 import { WsMessage } from '@ivra/core/models/ws_message';
-import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { renderDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/files';
-import { MemoryPreferences } from '../../platform/preferences';
 import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../../services/local_family_photo_store';
-import { SeniorAttentionService } from '../../services/senior_attention_service';
+import { SeniorEvents } from '../../services/session/senior_events';
 import { HomeReactions, type HomeReactionsSession } from './home_reactions';
 
 // A 1×1 transparent PNG.
 const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
-class FakeSession extends ChangeNotifier implements HomeReactionsSession {
-  pendingRemote: WsMessage | undefined;
+class FakeSession implements HomeReactionsSession {
+  readonly events = new SeniorEvents();
   medicationTakenToday = false;
   config = { medicationReminderEnabled: true } as SeniorConfig;
-  clears = 0;
-
-  clearPendingRemote(): void {
-    this.clears += 1;
-    this.pendingRemote = undefined;
-    this.notifyListeners();
-  }
 
   receive(type: string, payload: JsonMap = {}): void {
-    this.pendingRemote = new WsMessage(type, payload);
-    this.notifyListeners();
+    this.events.announcements.push({ kind: 'remote', message: new WsMessage(type, payload) });
+  }
+
+  receivePhoto(photo: LocalFamilyPhoto | undefined): void {
+    this.events.announcements.push({ kind: 'photo', photo: Promise.resolve(photo) });
+  }
+
+  get pending(): number {
+    return this.events.announcements.pending.length;
   }
 }
 
 async function setup() {
   const shell = renderDialogShell();
   const session = new FakeSession();
-  const attention = new SeniorAttentionService();
-  attention.init(new MemoryPreferences());
   const files = new MemoryFiles();
   const store = new LocalFamilyPhotoStore(files);
   const events: string[] = [];
@@ -52,7 +48,6 @@ async function setup() {
   const startExercise = vi.fn();
   const reactions = new HomeReactions({
     session,
-    attention,
     alertSound,
     medicationReminder,
     files,
@@ -69,7 +64,6 @@ async function setup() {
   return {
     shell,
     session,
-    attention,
     files,
     store,
     events,
@@ -120,17 +114,7 @@ describe('HomeReactions', () => {
       expect(dialogTitles(f)).toEqual([title]);
       expect(screen.getByText(text)).toBeTruthy();
       expect(f.events).toEqual(beeps ? ['beep', `dialog ${title}`] : [`dialog ${title}`]);
-      expect(f.session.pendingRemote).toBeUndefined();
-    });
-
-    it('shows one alert per message, however often the session notifies', async () => {
-      const f = await started();
-      act(() => f.session.receive('family_message', { author_name: 'Anna', text: 'Hello' }));
-      act(() => f.session.notifyListeners());
-      await settle();
-      expect(dialogTitles(f)).toEqual(['Message from Anna']);
-      expect(f.alertSound.playAlert).toHaveBeenCalledTimes(1);
-      expect(f.session.clears).toBe(1);
+      expect(f.session.pending).toBe(0);
     });
 
     it.each([
@@ -175,12 +159,12 @@ describe('HomeReactions', () => {
 
   describe('other remote events', () => {
     it.each(['mystery', 'constructor', '__proto__', 'toString'])(
-      'an event of type %j is cleared and ignored',
+      'an event of type %j is taken and ignored',
       async (type) => {
         const f = await started();
         act(() => f.session.receive(type));
         await settle();
-        expect(f.session.pendingRemote).toBeUndefined();
+        expect(f.session.pending).toBe(0);
         expect(dialogTitles(f)).toEqual([]);
         expect(f.startExercise).not.toHaveBeenCalled();
       },
@@ -192,12 +176,12 @@ describe('HomeReactions', () => {
       expect(f.startExercise).toHaveBeenCalledWith({ exercise_id: 'color_match' });
     });
 
-    it('leaves events pending while the home screen is not shown', async () => {
+    it('leaves events waiting while the home screen is not shown', async () => {
       const f = await started();
       f.reactions.stop();
       f.session.receive('family_message', { author_name: 'Anna' });
-      expect(f.session.pendingRemote).toBeDefined();
-      expect(f.session.hasListeners).toBe(false);
+      await settle();
+      expect([f.session.pending, dialogTitles(f)]).toEqual([1, []]);
     });
   });
 
@@ -209,37 +193,50 @@ describe('HomeReactions', () => {
     it('announces a queued photo with its picture, after the beep, and opens it on "View photo"', async () => {
       const f = await started();
       const photo = await storedPhoto(f, 'p1');
-      await act(() => f.attention.queuePhotoAlert(photo));
+      act(() => f.session.receivePhoto(photo));
       await settle();
       expect(f.events).toEqual(['beep', 'dialog New photo!']);
-      expect(f.attention.photoAlert.value).toBeUndefined();
+      expect(f.session.pending).toBe(0);
       expect(screen.getByRole('dialog').querySelector('img')).not.toBeNull();
       await press('View photo');
       expect(f.openFamilyPhotos).toHaveBeenCalledWith(photo);
     });
 
-    it('announces one photo at a time: after the first, the one queued last', async () => {
+    it('presents what comes together one at a time, in order: message, photo, message', async () => {
       const f = await started();
-      const [first, second, third] = [
-        await storedPhoto(f, 'p1'),
-        await storedPhoto(f, 'p2'),
-        await storedPhoto(f, 'p3'),
-      ];
-      await act(() => f.attention.queuePhotoAlert(first!));
+      const photo = await storedPhoto(f, 'p1');
+      act(() => {
+        f.session.receive('family_message', { author_name: 'Anna', text: 'First' });
+        f.session.receivePhoto(photo);
+        f.session.receive('family_message', { author_name: 'Anna', text: 'Second' });
+      });
       await settle();
-      await act(() => f.attention.queuePhotoAlert(second!));
-      await act(() => f.attention.queuePhotoAlert(third!));
-      await settle();
-      expect(dialogTitles(f)).toEqual(['New photo!']);
-      expect(f.reactions.presentingPhotoAlert).toBe(true);
+      expect(dialogTitles(f)).toEqual(['Message from Anna']);
+      expect(screen.getByText('First')).toBeTruthy();
 
       await press('Close');
       expect(dialogTitles(f)).toEqual(['New photo!']);
       await press('View photo');
-      expect(f.openFamilyPhotos).toHaveBeenCalledTimes(1);
-      expect(f.openFamilyPhotos).toHaveBeenCalledWith(third);
+      expect(f.openFamilyPhotos).toHaveBeenCalledWith(photo);
+      expect(dialogTitles(f)).toEqual(['Message from Anna']);
+      expect(screen.getByText('Second')).toBeTruthy();
+      await press('Close');
       expect(dialogTitles(f)).toEqual([]);
-      expect(f.reactions.presentingPhotoAlert).toBe(false);
+      expect(f.events.filter((event) => event.startsWith('dialog'))).toEqual([
+        'dialog Message from Anna',
+        'dialog New photo!',
+        'dialog Message from Anna',
+      ]);
+    });
+
+    it('passes over a photo that turned out not new', async () => {
+      const f = await started();
+      act(() => {
+        f.session.receivePhoto(undefined);
+        f.session.receive('show_message', { text: 'After' });
+      });
+      await settle();
+      expect(dialogTitles(f)).toEqual(['Message']);
     });
 
     it('skips a photo whose file is gone and goes on with the next one', async () => {
@@ -247,18 +244,18 @@ describe('HomeReactions', () => {
       const f = await setup();
       const gone = await storedPhoto(f, 'gone');
       await f.files.delete(gone.filePath);
-      f.attention.photoAlert.value = gone;
+      f.session.receivePhoto(gone);
       await started(f);
       expect(dialogTitles(f)).toEqual([]);
-      expect(f.reactions.presentingPhotoAlert).toBe(false);
-      await act(async () => f.attention.queuePhotoAlert(await storedPhoto(f, 'p2')));
+      const next = await storedPhoto(f, 'p2');
+      act(() => f.session.receivePhoto(next));
       await settle();
       expect(dialogTitles(f)).toEqual(['New photo!']);
     });
 
     it('a photo queued before the home screen is announced after its first frame', async () => {
       const f = await setup();
-      await f.attention.queuePhotoAlert(await storedPhoto(f, 'p1'));
+      f.session.receivePhoto(await storedPhoto(f, 'p1'));
       f.reactions.start();
       await settle();
       expect(dialogTitles(f)).toEqual([]);

@@ -1,9 +1,7 @@
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { JsonMap } from '@ivra/core/models/json_reader';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
-import type { WsMessage } from '@ivra/core/models/ws_message';
 import type { AppShell } from '@ivra/core/ui/app_shell';
-import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { showIvraDialog } from '@ivra/core/widgets/dialogs/show_ivra_dialog';
 import { showIvraSeniorMessageAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_message_alert';
 import { showIvraSeniorPhotoAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_photo_alert';
@@ -14,22 +12,21 @@ import type { AlertSoundService } from '../../services/alert_sound_service';
 import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import type { MedicationReminderService } from '../../services/medication_reminder_service';
 import { payloadString } from '../../services/payload_string';
-import type { SeniorAttentionService } from '../../services/senior_attention_service';
+import type { Subscribable, Unsubscribe } from '../../services/session/event_queue';
+import type { SeniorAnnouncement } from '../../services/session/senior_events';
 
-/** What the home screen does with a remote event of one type that the session left for it. */
-export type HomeRemoteReaction = (payload: JsonMap) => void;
+/** What the home screen does with a remote event of one type that the session announced to it. */
+export type HomeRemoteReaction = (payload: JsonMap) => void | Promise<void>;
 
 /** What the reactions need of the device session. */
-export interface HomeReactionsSession extends Listenable {
-  readonly pendingRemote: WsMessage | undefined;
+export interface HomeReactionsSession {
+  readonly events: { readonly announcements: Subscribable<SeniorAnnouncement> };
   readonly medicationTakenToday: boolean;
   readonly config: SeniorConfig | undefined;
-  clearPendingRemote(): void;
 }
 
 export interface HomeReactionsDependencies {
   session: HomeReactionsSession;
-  attention: Pick<SeniorAttentionService, 'photoAlert' | 'clearPhotoAlert'>;
   alertSound: Pick<AlertSoundService, 'playAlert'>;
   medicationReminder: Pick<MedicationReminderService, 'onDue' | 'applyConfig' | 'showImmediateReminder'>;
   files: Pick<AppFiles, 'readBytes'>;
@@ -38,7 +35,7 @@ export interface HomeReactionsDependencies {
   shell: Pick<AppShell, 'dialogs' | 'snackBars'>;
   openFamilyMessages: () => void;
   openFamilyPhotos: (photo: LocalFamilyPhoto) => void;
-  /** The reaction to another event type the session leaves for the screen (exercises, routines, the coach). */
+  /** The reaction to another event type the session announces (exercises, routines, the coach). */
   reactionFor?: (type: string) => HomeRemoteReaction | undefined;
 }
 
@@ -54,62 +51,49 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 /**
- * How the home screen answers the family while it exists: a message left by the session, a new photo queued by
- * the attention service (announced one at a time) and the daily medication dose falling due.
+ * How the home screen answers the family while it exists: what the session announces (messages, photos, events
+ * for the screen), presented one at a time in the order they came, and the daily medication dose falling due.
  */
 export class HomeReactions {
-  /** A photo alert is on screen; further photos wait in the attention service's queue of one. */
-  presentingPhotoAlert = false;
   private active = false;
+  private stopAnnouncements: Unsubscribe | undefined;
 
   constructor(private readonly deps: HomeReactionsDependencies) {}
 
-  /** Subscribes to the session and the photo queue. */
   start(): void {
-    if (this.active) return;
     this.active = true;
-    this.deps.session.addListener(this.handleRemote);
-    this.deps.attention.photoAlert.addListener(this.onPhotoAlertQueued);
   }
 
-  /** Catches up what arrived before the home screen existed, and takes the medication due hook. */
+  /** Takes the announcements, beginning with what arrived before the home screen existed, and the dose hook. */
   afterFirstFrame(): void {
-    this.handleRemote();
+    if (!this.active || this.stopAnnouncements) return;
+    this.stopAnnouncements = this.deps.session.events.announcements.subscribe(this.present);
     this.setupMedicationReminder();
-    this.onPhotoAlertQueued();
   }
 
   stop(): void {
     if (!this.active) return;
     this.active = false;
-    this.deps.session.removeListener(this.handleRemote);
-    this.deps.attention.photoAlert.removeListener(this.onPhotoAlertQueued);
+    this.stopAnnouncements?.();
+    this.stopAnnouncements = undefined;
     const { medicationReminder } = this.deps;
     if (medicationReminder.onDue === this.onMedicationReminderDue) medicationReminder.onDue = undefined;
   }
 
-  readonly handleRemote = (): void => {
-    const message = this.deps.session.pendingRemote;
-    if (!message || !this.active) return;
-    // Clearing notifies, which calls this again; by then nothing is pending.
-    this.deps.session.clearPendingRemote();
-    if (familyMessageTypes.has(message.type)) {
-      void this.showFamilyMessage(message.payload);
-    } else {
-      this.deps.reactionFor?.(message.type)?.(message.payload);
+  /** Presents one announcement; the next waits until this one is over. */
+  readonly present = async (announcement: SeniorAnnouncement): Promise<void> => {
+    if (announcement.kind === 'photo') {
+      const photo = await announcement.photo;
+      if (photo && this.active) await this.presentPhotoAlert(photo);
+      return;
     }
-  };
-
-  readonly onPhotoAlertQueued = (): void => {
-    if (this.presentingPhotoAlert || !this.active) return;
-    const photo = this.deps.attention.photoAlert.value;
-    if (!photo) return;
-    this.deps.attention.clearPhotoAlert();
-    void this.presentPhotoAlert(photo);
+    const { message } = announcement;
+    if (!this.active) return;
+    if (familyMessageTypes.has(message.type)) await this.showFamilyMessage(message.payload);
+    else await this.deps.reactionFor?.(message.type)?.(message.payload);
   };
 
   async presentPhotoAlert(photo: LocalFamilyPhoto): Promise<void> {
-    this.presentingPhotoAlert = true;
     try {
       const imageBase64 = toBase64(await this.deps.files.readBytes(photo.filePath));
       await this.deps.alertSound.playAlert();
@@ -128,9 +112,6 @@ export class HomeReactions {
       if (view && this.active) this.deps.openFamilyPhotos(photo);
     } catch (error) {
       debugLogFailure(`Ivra: photo ${photo.id} not announced: `, error);
-    } finally {
-      this.presentingPhotoAlert = false;
-      this.onPhotoAlertQueued();
     }
   }
 

@@ -12,11 +12,13 @@ import { FakeKioskChannel } from '../../platform/kiosk_channel';
 import { FakeRuntimePermissions } from '../../platform/permissions';
 import type { AlertSoundService } from '../../services/alert_sound_service';
 import { ExternalAppService } from '../../services/external_app_service';
+import { SeniorEvents } from '../../services/session/senior_events';
 import { FlashlightService } from '../../services/flashlight_service';
 import { KioskService } from '../../services/kiosk_service';
 import type { MedicationReminderService } from '../../services/medication_reminder_service';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
-import { HomeScreen } from './home_screen';
+import type { HomeReactionsSession } from './home_reactions';
+import { HomeScreen, type HomeSession } from './home_screen';
 import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';
 
 function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
@@ -28,13 +30,20 @@ function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
   });
 }
 
-class FakeHomeSession extends ChangeNotifier {
+// The home screen's own tests never reach the backend.
+const notCalled = async (): Promise<never> => {
+  throw new Error('not called by these tests');
+};
+
+class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactionsSession {
+  readonly api = {
+    deviceRoutines: vi.fn(async () => []),
+    devicePetState: notCalled,
+    devicePetAction: notCalled,
+    devicePetBonus: notCalled,
+  };
   deviceToken: string | undefined = 'token-1';
-  pendingRemote: WsMessage | undefined;
-  readonly clearPendingRemote = vi.fn(() => {
-    this.pendingRemote = undefined;
-    this.notifyListeners();
-  });
+  readonly events = new SeniorEvents();
   seniorName: string | undefined = 'Marie';
   config: SeniorConfig | undefined = config();
   medicationTakenToday = false;
@@ -153,13 +162,16 @@ describe('HomeScreen', () => {
 
   it('answers the family while shown: a message left before it existed, and the medication dose', async () => {
     const session = new FakeHomeSession();
-    session.pendingRemote = WsMessage.fromJson({ type: 'show_message', payload: { text: 'See you Sunday' } });
+    session.events.announcements.push({
+      kind: 'remote',
+      message: WsMessage.fromJson({ type: 'show_message', payload: { text: 'See you Sunday' } }),
+    });
     const { medicationReminder, view } = await renderHome({ session });
     await act(async () => {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     });
     expect(screen.getByRole('dialog', { name: 'Message' }).textContent).toContain('See you Sunday');
-    expect(session.pendingRemote).toBeUndefined();
+    expect(session.events.announcements.pending).toEqual([]);
     expect(medicationReminder.onDue).toBeDefined();
     view.unmount();
     expect(medicationReminder.onDue).toBeUndefined();

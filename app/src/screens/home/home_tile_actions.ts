@@ -8,12 +8,13 @@ import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_conf
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { createElement } from 'react';
 import type { RuntimePermissions } from '../../platform/permissions';
-import type { DeviceSession } from '../../services/device_session';
+import type { DeviceSession } from '../../services/session/device_session';
 import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';
 import type { PetApi, PetStateService } from '../../services/pet/pet_state_service';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
+import { openCompanionScreen } from '../companion/open_companion_screen';
 import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
 import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
@@ -215,7 +216,7 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       await context.flashlight.setEnabled(tileKey === 'flashlight_on');
       return;
     case 'companion':
-      if (session.config?.companionAiEnabled === true) comingSoon(context);
+      if (session.config?.companionAiEnabled === true) await openCompanionScreen({}, context.shell);
       else say(context, strings.senior.companionDisabled);
       return;
     case 'tamagotchi':

@@ -7,7 +7,7 @@ import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useId, useState, type FormEvent } from 'react';
 import { kioskExitCode } from '../../main/build_settings';
 import type { KioskService } from '../../services/kiosk_service';
-import type { DeviceSession } from '../../services/device_session';
+import type { DeviceSession } from '../../services/session/device_session';
 import styles from './kiosk_exit_dialog.module.css';
 
 /** The typed code when the senior confirms; undefined when they cancel or dismiss. */

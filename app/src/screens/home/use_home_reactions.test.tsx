@@ -10,6 +10,7 @@ import type { Platform } from '../../platform/platform';
 import { MemoryPreferences } from '../../platform/preferences';
 import { LocalFamilyPhotoStore } from '../../services/local_family_photo_store';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
+import { SeniorEvents } from '../../services/session/senior_events';
 import { renderScreen, resetAppShell, screenShell } from '../testing/render_screen';
 import { useHomeReactions } from './use_home_reactions';
 
@@ -17,23 +18,15 @@ import { useHomeReactions } from './use_home_reactions';
 const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 class FakeSession extends ChangeNotifier {
-  pendingRemote: WsMessage | undefined;
+  readonly events = new SeniorEvents();
   medicationTakenToday = false;
   config = undefined as SeniorConfig | undefined;
   deviceToken = 'token-1';
-  familyMessageCounter = 0;
   readonly api = {
     deviceMessages: async () => [
       new FamilyMessage('m1', 'Hello from Anna', 'caregiver', 'Anna', new Date('2026-12-20T09:00:00Z')),
     ],
   };
-
-  clearPendingRemote(): void {
-    this.pendingRemote = undefined;
-    this.notifyListeners();
-  }
-
-  setFamilyMessagesScreenActive(): void {}
 }
 
 function Home() {
@@ -73,7 +66,10 @@ describe('useHomeReactions', () => {
 
   it('after the first frame shows a message that was waiting, and "Read message" opens the conversation', async () => {
     const fixture = await renderHome();
-    fixture.session.pendingRemote = new WsMessage('family_message', { author_name: 'Anna', text: 'Call me' });
+    fixture.session.events.announcements.push({
+      kind: 'remote',
+      message: new WsMessage('family_message', { author_name: 'Anna', text: 'Call me' }),
+    });
     await renderScreen(<Home />, { session: fixture.session, services: fixture.services });
     await frame();
     expect(screen.getByRole('dialog', { name: 'Message from Anna' })).toBeTruthy();
@@ -93,7 +89,7 @@ describe('useHomeReactions', () => {
       'p1',
       png,
     );
-    await act(() => fixture.attention.queuePhotoAlert(photo));
+    act(() => fixture.session.events.announcements.push({ kind: 'photo', photo: Promise.resolve(photo) }));
     await frame();
     fireEvent.click(screen.getByRole('button', { name: 'View photo' }));
     await frame();
@@ -106,14 +102,16 @@ describe('useHomeReactions', () => {
     expect(screen.getByText('Noël')).toBeTruthy();
   });
 
-  it('lets go of the session, the photo queue and the medication hook when the home screen goes away', async () => {
+  it('lets go of the announcements and the medication hook when the home screen goes away', async () => {
     const fixture = await renderHome();
     const view = await renderScreen(<Home />, { session: fixture.session, services: fixture.services });
     await frame();
     expect(fixture.medicationReminder.onDue).toBeTypeOf('function');
     view.unmount();
     expect(fixture.medicationReminder.onDue).toBeUndefined();
-    expect(fixture.session.hasListeners).toBe(false);
-    expect(fixture.attention.photoAlert.hasListeners).toBe(false);
+    const late = new WsMessage('family_message', { author_name: 'Anna', text: 'Later' });
+    fixture.session.events.announcements.push({ kind: 'remote', message: late });
+    await frame();
+    expect(fixture.session.events.announcements.pending).toEqual([{ kind: 'remote', message: late }]);
   });
 });

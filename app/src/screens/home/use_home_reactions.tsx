@@ -8,13 +8,13 @@ import { FamilyPhotosScreen } from '../photos/family_photos_screen';
 import { HomeReactions, type HomeRemoteReaction } from './home_reactions';
 
 /**
- * The home screen's answers to the family: family messages, new photos and the medication dose. Subscribes while
- * the calling screen is shown and catches up, after its first frame, what arrived before it. `remoteReactions`
- * handles the other event types the session leaves for the screen.
+ * The home screen's answers to the family: what the session announces (family messages, new photos, events for
+ * the screen) and the medication dose. Subscribes after the calling screen's first frame, which also takes what
+ * arrived before it, and unsubscribes when it goes. `remoteReactions` handles the other announced event types.
  */
 export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemoteReaction>): void {
   const session = useDeviceSession();
-  const { attention, alertSound, medicationReminder, platform } = useAppServices();
+  const { alertSound, medicationReminder, platform } = useAppServices();
   const strings = useIvraSeniorStrings();
   const shell = useAppShell();
   // Read when a reaction runs, so that neither a new language nor a new table restarts the subscriptions.
@@ -26,7 +26,6 @@ export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemot
   useEffect(() => {
     const reactions = new HomeReactions({
       session,
-      attention,
       alertSound,
       medicationReminder,
       files: platform.files,
@@ -47,5 +46,5 @@ export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemot
       cancelCatchUp();
       reactions.stop();
     };
-  }, [session, attention, alertSound, medicationReminder, platform.files, shell]);
+  }, [session, alertSound, medicationReminder, platform.files, shell]);
 }

@@ -1,9 +1,11 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { FamilyMessage } from '@ivra/core/models/family_message';
+import { WsMessage } from '@ivra/core/models/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
+import { SeniorEvents } from '../../services/session/senior_events';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
 import { FamilyMessagesScreen } from './family_messages_screen';
 import { familyMessagesRefreshMs } from './family_messages_screen_state';
@@ -14,18 +16,13 @@ function message(id: string, text: string, authorType = 'caregiver'): FamilyMess
 }
 
 class FakeSession extends ChangeNotifier {
+  readonly events = new SeniorEvents();
   deviceToken = 'token-1';
-  familyMessageCounter = 0;
-  screenActive = false;
   conversation = [message('m1', 'Bonjour maman'), message('m2', 'Bonjour !', 'senior')];
   readonly api = {
     deviceMessages: vi.fn(async () => [...this.conversation]),
     sendDeviceMessage: vi.fn(async (_token: string, text: string) => message('sent', text, 'senior')),
   };
-
-  setFamilyMessagesScreenActive(active: boolean): void {
-    this.screenActive = active;
-  }
 }
 
 async function renderMessages(session = new FakeSession()) {
@@ -64,7 +61,7 @@ describe('FamilyMessagesScreen', () => {
     expect(bubbles()).toEqual(['Bonjour maman', 'Bonjour !']);
     expect(screen.getAllByText('Anna')).toHaveLength(1);
     expect(screen.getAllByText('today at 09:30')).toHaveLength(2);
-    expect(session.screenActive).toBe(true);
+    expect(session.events.conversation.hasListeners).toBe(true);
     expect(attention.attention.value.has('family_messages')).toBe(false);
     expect(await prefs.getString(SeniorAttentionService.lastSeenMessageKey)).toBe('m2');
   });
@@ -76,8 +73,7 @@ describe('FamilyMessagesScreen', () => {
     await advance(familyMessagesRefreshMs);
     expect(bubbles()).toContain('Tu viens dimanche ?');
     session.conversation.push(message('m4', 'Bisous'));
-    session.familyMessageCounter += 1;
-    act(() => session.notifyListeners());
+    act(() => session.events.conversation.emit(new WsMessage('family_message', { message_id: 'm4' })));
     await advance(0);
     expect(bubbles()).toContain('Bisous');
     expect(input().value).toBe('Je vais bien, et');
@@ -164,7 +160,7 @@ describe('FamilyMessagesScreen', () => {
     const { session } = await renderMessages();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByRole('heading', { name: 'Family messages' })).toBeNull();
-    expect(session.screenActive).toBe(false);
+    expect(session.events.conversation.hasListeners).toBe(false);
     await advance(familyMessagesRefreshMs * 2);
     expect(session.api.deviceMessages).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,7 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { FamilyMessage } from '@ivra/core/models/family_message';
-import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { WsMessage } from '@ivra/core/models/ws_message';
+import { SeniorEvents } from '../../services/session/senior_events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   familyMessagesRefreshMs,
@@ -12,10 +13,9 @@ function message(id: string, authorType = 'caregiver'): FamilyMessage {
   return new FamilyMessage(id, `text ${id}`, authorType, 'Anna', new Date('2026-12-19T10:00:00Z'));
 }
 
-class FakeSession extends ChangeNotifier implements FamilyMessagesSession {
+class FakeSession implements FamilyMessagesSession {
+  readonly events = new SeniorEvents();
   deviceToken: string | undefined = 'token-1';
-  familyMessageCounter = 0;
-  active: boolean[] = [];
   conversation: FamilyMessage[] = [message('m1'), message('m2', 'senior')];
   loadFailure: unknown;
   sendFailure: unknown;
@@ -31,13 +31,13 @@ class FakeSession extends ChangeNotifier implements FamilyMessagesSession {
     }),
   };
 
-  setFamilyMessagesScreenActive(active: boolean): void {
-    this.active.push(active);
+  /** Whether the screen takes new messages itself, instead of their being announced. */
+  get takesMessages(): boolean {
+    return this.events.conversation.hasListeners;
   }
 
   newFamilyMessage(): void {
-    this.familyMessageCounter += 1;
-    this.notifyListeners();
+    this.events.conversation.emit(new WsMessage('family_message', { message_id: 'new' }));
   }
 }
 
@@ -63,12 +63,12 @@ describe('FamilyMessagesScreenState', () => {
     vi.restoreAllMocks();
   });
 
-  it('on open marks the screen active, loads the conversation and marks its last message seen', async () => {
+  it('on open takes new messages itself, loads the conversation and marks its last message seen', async () => {
     const { session, attention, state } = setup();
     expect(state.loading).toBe(true);
     state.open();
     await settle();
-    expect(session.active).toEqual([true]);
+    expect(session.takesMessages).toBe(true);
     expect(ids(state)).toEqual(['m1', 'm2']);
     expect(state.loading).toBe(false);
     expect(state.loadCount).toBe(1);
@@ -91,27 +91,21 @@ describe('FamilyMessagesScreenState', () => {
     expect(errors).toEqual([]);
 
     state.close();
-    expect(session.active).toEqual([true, false]);
+    expect(session.takesMessages).toBe(false);
     const calls = session.api.deviceMessages.mock.calls.length;
     await vi.advanceTimersByTimeAsync(familyMessagesRefreshMs * 3);
     expect(session.api.deviceMessages).toHaveBeenCalledTimes(calls);
-    expect(session.hasListeners).toBe(false);
   });
 
-  it('reloads when the session counts a new family message, not on other session changes', async () => {
+  it('reloads when the session hands it a new family message', async () => {
     const { session, state } = setup();
-    session.familyMessageCounter = 4;
     state.open();
-    await settle();
-    expect(state.seenMessageCounter).toBe(4);
-    session.notifyListeners();
     await settle();
     expect(session.api.deviceMessages).toHaveBeenCalledTimes(1);
     session.conversation.push(message('m3'));
     session.newFamilyMessage();
     await settle();
     expect(session.api.deviceMessages).toHaveBeenCalledTimes(2);
-    expect(state.seenMessageCounter).toBe(5);
     expect(ids(state)).toEqual(['m1', 'm2', 'm3']);
     state.close();
     session.newFamilyMessage();

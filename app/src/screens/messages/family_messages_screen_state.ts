@@ -1,16 +1,17 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import type { FamilyMessage } from '@ivra/core/models/family_message';
-import { ChangeNotifier, type Listenable } from '@ivra/core/ui/change_notifier';
+import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { SeniorAttentionService } from '../../services/senior_attention_service';
+import type { Unsubscribe } from '../../services/session/event_queue';
 
 /** What the messages screen needs of the device session. */
-export interface FamilyMessagesSession extends Listenable {
+export interface FamilyMessagesSession {
   readonly deviceToken: string | undefined;
-  readonly familyMessageCounter: number;
   readonly api: Pick<IvraApi, 'deviceMessages' | 'sendDeviceMessage'>;
-  setFamilyMessagesScreenActive(active: boolean): void;
+  /** New family messages, handed to the open conversation instead of being announced. */
+  readonly events: { readonly conversation: { subscribe(listener: () => void): Unsubscribe } };
 }
 
 export interface FamilyMessagesDependencies {
@@ -25,7 +26,7 @@ export const familyMessagesRefreshMs = 5000;
 
 /**
  * The conversation shown by the family messages screen, and its reloading: on open, every 5 seconds, and whenever
- * the device session counts a new family message. Every completed load replaces the whole list; the last answer
+ * a new family message arrives. Every completed load replaces the whole list; the last answer
  * to arrive wins.
  */
 export class FamilyMessagesScreenState extends ChangeNotifier {
@@ -33,9 +34,9 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
   loading = true;
   sending = false;
   loadCount = 0;
-  seenMessageCounter = 0;
 
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private stopTakingMessages: Unsubscribe | undefined;
   // One object per opening: work that resumes after a wait checks that its opening is still the current one.
   private opening: object | undefined;
 
@@ -46,10 +47,9 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
   open(): void {
     if (this.opening) return;
     this.opening = {};
-    const { session } = this.deps;
-    session.setFamilyMessagesScreenActive(true);
-    this.seenMessageCounter = session.familyMessageCounter;
-    session.addListener(this.onSessionChanged);
+    this.stopTakingMessages = this.deps.session.events.conversation.subscribe(() => {
+      void this.load({ silent: true });
+    });
     void this.load();
     this.refreshTimer = setInterval(() => void this.load({ silent: true }), familyMessagesRefreshMs);
   }
@@ -59,8 +59,8 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
     this.opening = undefined;
     clearInterval(this.refreshTimer);
     this.refreshTimer = undefined;
-    this.deps.session.setFamilyMessagesScreenActive(false);
-    this.deps.session.removeListener(this.onSessionChanged);
+    this.stopTakingMessages?.();
+    this.stopTakingMessages = undefined;
   }
 
   override dispose(): void {
@@ -119,13 +119,6 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
       else debugLogFailure('Ivra: family message not sent: ', error);
     }
   }
-
-  private readonly onSessionChanged = (): void => {
-    const counter = this.deps.session.familyMessageCounter;
-    if (counter === this.seenMessageCounter) return;
-    this.seenMessageCounter = counter;
-    void this.load({ silent: true });
-  };
 
   private update(change: () => void): void {
     change();

@@ -1,6 +1,6 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import type { Listenable } from '@ivra/core/ui/change_notifier';
-import type { DeviceSession } from '../../services/device_session';
+import type { DeviceSession } from '../../services/session/device_session';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { useLifetime } from '@ivra/core/ui/lifetime';

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../../main/app_scope';
 import type { AppServices } from '../../main/app_services';
 import { MemoryPreferences } from '../../platform/preferences';
-import type { DeviceSession } from '../../services/device_session';
+import type { DeviceSession } from '../../services/session/device_session';
 
 let shell: AppShell = createAppShell();
 

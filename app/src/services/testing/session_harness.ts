@@ -8,8 +8,11 @@ import { FakeHttpClient } from '../../platform/http';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { MemoryPreferences } from '../../platform/preferences';
 import { FakeSocketConnector } from '../../platform/web_socket';
-import { DeviceSession } from '../device_session';
-import { LocalFamilyPhotoStore } from '../local_family_photo_store';
+import type { WsMessage } from '@ivra/core/models/ws_message';
+import { DeviceSession } from '../session/device_session';
+import type { SeniorAnnouncement } from '../session/senior_events';
+import type { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
+import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../local_family_photo_store';
 import type { SessionServices } from '../session_ports';
 
 export const testOrigin = 'https://ivra.test:8080';
@@ -142,7 +145,6 @@ export function fakeServices() {
       syncPendingContent: vi.fn(async () => {}),
       notifyNewMessage: vi.fn(),
       notifyNewPhoto: vi.fn(),
-      queuePhotoAlert: vi.fn(),
     },
     eventPush: { init: vi.fn(), showForEvent: vi.fn() },
     medicationReminder: { applyConfig: vi.fn(async (_config: SeniorConfig | undefined) => {}) },
@@ -158,7 +160,7 @@ export function fakeServices() {
 
 /** A device session over fakes of every platform piece, the backend and the services. */
 export class SessionHarness {
-  readonly prefs = new MemoryPreferences();
+  readonly prefs: MemoryPreferences;
   readonly files: MemoryFiles;
   readonly sockets: SocketConnector;
   readonly backend = new FakeBackend();
@@ -166,8 +168,10 @@ export class SessionHarness {
   readonly lifecycle = new FakeLifecycle();
   readonly services = fakeServices();
   readonly photoStore: LocalFamilyPhotoStore;
-  readonly debugLines: string[] = [];
   readonly session: DeviceSession;
+  /** What the session announced to the home screen, and the calls it rang, in order. */
+  readonly announced: SeniorAnnouncement[] = [];
+  readonly calls: SeniorIncomingVoiceCall[] = [];
   notifications = 0;
 
   constructor({
@@ -175,13 +179,17 @@ export class SessionHarness {
     files,
     origin,
     services,
+    prefs,
   }: {
+    /** The preferences of an earlier run, to start again as after a restart. */
+    prefs?: MemoryPreferences;
     sockets?: SocketConnector;
     files?: MemoryFiles;
     origin?: string;
     /** Real services in place of some of the fakes. */
     services?: Partial<SessionServices>;
   } = {}) {
+    this.prefs = prefs ?? new MemoryPreferences();
     this.sockets = sockets ?? new FakeSocketConnector();
     this.files = files ?? new MemoryFiles();
     this.photoStore = new LocalFamilyPhotoStore(this.files);
@@ -195,9 +203,14 @@ export class SessionHarness {
       defaultBackendOrigin: origin ?? testOrigin,
       photoStore: this.photoStore,
       services: { ...this.services, ...services },
-      debugLog: (line) => this.debugLines.push(line),
     });
     this.session.addListener(() => (this.notifications += 1));
+    this.session.events.announcements.subscribe((announcement) => {
+      this.announced.push(announcement);
+    });
+    this.session.events.incomingCalls.subscribe((call) => {
+      this.calls.push(call);
+    });
   }
 
   get fakeSockets(): FakeSocketConnector {
@@ -212,7 +225,35 @@ export class SessionHarness {
     await flush();
   }
 
-  /** The message ids the home screen was given to announce, in order. */
+  /** The inbox position and the events handled ahead of it, as stored. */
+  async storedInbox(): Promise<unknown> {
+    const text = await this.prefs.getString('ivra_device_inbox_state');
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+
+  /** The remote events announced to the home screen, in order. */
+  announcedRemote(): WsMessage[] {
+    return this.announced.flatMap((announcement) =>
+      announcement.kind === 'remote' ? [announcement.message] : [],
+    );
+  }
+
+  /** The photos announced to the home screen that turned out new, once all of them are settled. */
+  async announcedPhotos(): Promise<LocalFamilyPhoto[]> {
+    const photos = await Promise.all(
+      this.announced.map((announcement) => (announcement.kind === 'photo' ? announcement.photo : undefined)),
+    );
+    return photos.filter((photo) => photo !== undefined);
+  }
+
+  /** Opens the conversation as the messages screen does; gives what it receives and how to close it. */
+  openConversation(): { received: WsMessage[]; close: () => void } {
+    const received: WsMessage[] = [];
+    const close = this.session.events.conversation.subscribe((message) => received.push(message));
+    return { received, close };
+  }
+
+  /** The message ids the attention service was told of (the badge), in order. */
   announcedMessages(): string[] {
     return this.services.attention.notifyNewMessage.mock.calls.map(([id]) => id as string);
   }

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { SocketChannel, SocketConnector } from '@ivra/core/api/transport';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { familyMessage, SessionHarness, testToken, useFakeTimers } from './testing/session_harness';
+import { familyMessage, SessionHarness, testToken, useFakeTimers } from '../testing/session_harness';
 
 /** The session's socket over the `ws` client, as Node runs it. */
 class NodeSocketConnector implements SocketConnector {
@@ -73,19 +73,21 @@ describe('the realtime socket against a WebSocket server', () => {
 
     connections[0]?.socket.send('not an event');
     connections[0]?.socket.send(JSON.stringify(familyMessage('m1', { inbox_seq: 1 })));
-    await until(() => h.session.familyMessageCounter === 1);
-    expect(h.session.pendingRemote?.payload.message_id).toBe('m1');
+    await until(() => h.announcedRemote().length === 1);
+    expect(h.announcedRemote()[0]?.payload.message_id).toBe('m1');
+    expect(h.session.connectionStatus.value).toBe('open');
 
     const polls = h.backend.inboxCursors.length;
     connections[0]?.socket.close();
     await until(() => connector.closes === 1);
     expect(connections).toHaveLength(1);
+    expect(h.session.connectionStatus.value).toBe('closed');
     await vi.advanceTimersByTimeAsync(5_000);
     await until(() => connections.length === 2 && h.backend.inboxCursors.length === polls + 1);
 
     connections[1]?.socket.send(JSON.stringify(familyMessage('m1', { inbox_seq: 1 })));
     connections[1]?.socket.send(JSON.stringify(familyMessage('m2', { inbox_seq: 2 })));
-    await until(() => h.session.familyMessageCounter === 2);
+    await until(() => h.announcedRemote().length === 2);
     expect(h.announcedMessages()).toEqual(['m1', 'm2']);
 
     h.session.dispose();

@@ -7,12 +7,22 @@
  * Such an event is remembered instead, so that the inbox does not hand it out a second time.
  */
 export class InboxSequence {
-  private readonly handledAhead = new Set<number>();
+  private readonly handledAhead: Set<number>;
 
-  constructor(private current = 0) {}
+  constructor(
+    private current = 0,
+    handledAhead: Iterable<number> = [],
+  ) {
+    this.handledAhead = new Set([...handledAhead].filter((seq) => seq > current));
+  }
 
   get position(): number {
     return this.current;
+  }
+
+  /** The events beyond the position already handled, in increasing order. */
+  get ahead(): number[] {
+    return [...this.handledAhead].sort((a, b) => a - b);
   }
 
   /** Whether the event numbered `seq` is new and must be handled. */

@@ -2,8 +2,8 @@ import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
 import { WsMessage } from '@ivra/core/models/ws_message';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../platform/files';
-import { SeniorIncomingVoiceCall } from './senior_incoming_voice_call';
+import { MemoryFiles } from '../../platform/files';
+import { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
 import {
   configJson,
   event,
@@ -13,7 +13,7 @@ import {
   testOrigin,
   testToken,
   useFakeTimers,
-} from './testing/session_harness';
+} from '../testing/session_harness';
 
 let h: SessionHarness;
 
@@ -150,12 +150,16 @@ describe('start-up', () => {
       }
     }
     h = new SessionHarness({ files: new ReadOnlyFiles() });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 
     await h.session.init();
 
     expect(h.session.initialized).toBe(true);
-    expect(h.debugLines).toHaveLength(1);
-    expect(h.debugLines[0]).toMatch(/^Ivra: install marker failed: Error: disk full\n.*disk full/s);
+    const lines = debug.mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.startsWith('Ivra: install marker'))).toEqual([
+      expect.stringMatching(/^Ivra: install marker failed: Error: disk full\n.*disk full/s),
+    ]);
+    debug.mockRestore();
   });
 
   it('leaves an existing install marker alone, and a second init does nothing more', async () => {
@@ -367,29 +371,29 @@ describe('the dispatch table', () => {
     [
       'incoming_call',
       { session_id: 'call-1' },
-      () =>
-        expect(h.session.pendingIncomingCall).toEqual(
-          new SeniorIncomingVoiceCall('call-1', 'Famille', IvraCallMode.audio),
-        ),
+      () => expect(h.calls).toEqual([new SeniorIncomingVoiceCall('call-1', 'Famille', IvraCallMode.audio)]),
     ],
     [
       'incoming_call',
       { session_id: 'call-2', caregiver_name: 'Anna', call_mode: 'video' },
-      () =>
-        expect(h.session.pendingIncomingCall).toEqual(
-          new SeniorIncomingVoiceCall('call-2', 'Anna', IvraCallMode.video),
-        ),
+      () => expect(h.calls).toEqual([new SeniorIncomingVoiceCall('call-2', 'Anna', IvraCallMode.video)]),
     ],
-    ['voice_call_update', { status: 'active' }, () => expect(h.session.pendingRemote).toBeUndefined()],
+    ['voice_call_update', { status: 'active' }, () => expect([h.announced, h.calls]).toEqual([[], []])],
     [
       'start_exercise',
       { game_id: 'color_match' },
-      () => expect(h.session.pendingRemote?.type).toBe('start_exercise'),
+      () =>
+        expect(h.announcedRemote()).toEqual([new WsMessage('start_exercise', { game_id: 'color_match' })]),
     ],
     [
       'companion_say',
       { text: 'Bonjour' },
-      () => expect(h.session.pendingRemote?.payload).toEqual({ text: 'Bonjour' }),
+      () => expect(h.announcedRemote()).toEqual([new WsMessage('companion_say', { text: 'Bonjour' })]),
+    ],
+    [
+      'an_unknown_type',
+      { a: 1 },
+      () => expect(h.announcedRemote()).toEqual([new WsMessage('an_unknown_type', { a: 1 })]),
     ],
   ])('%s %j is taken up and notifies', async (type, payload, check) => {
     expect(await h.session.handleRemote(new WsMessage(type, payload))).toBe(true);
@@ -416,7 +420,7 @@ describe('the family message rule', () => {
   });
 
   it.each<[string, string, Record<string, unknown>, boolean, boolean, boolean]>([
-    // name, type, payload, taken up, counted, announced
+    // name, type, payload, taken up, accepted, announced
     [
       'a caregiver message',
       'family_message',
@@ -437,15 +441,14 @@ describe('the family message rule', () => {
     ],
     ['the last message handled', 'family_message', { message_id: 'm-old' }, false, false, false],
     ['a message without id', 'show_message', { text: 'Coucou' }, true, true, true],
-  ])('%s', async (_name, type, payload, takenUp, counted, announced) => {
+  ])('%s', async (_name, type, payload, takenUp, accepted, announced) => {
     const message = new WsMessage(type, payload);
 
     expect(await h.session.handleRemote(message)).toBe(takenUp);
     await flush();
 
-    expect(h.session.familyMessageCounter).toBe(counted ? 1 : 0);
-    expect(h.notifications).toBe(counted ? 1 : 0);
-    expect(h.session.pendingRemote).toBe(announced ? message : undefined);
+    expect(h.notifications).toBe(accepted ? 1 : 0);
+    expect(h.announcedRemote()).toEqual(announced ? [message] : []);
     expect(h.services.attention.notifyNewMessage.mock.calls).toEqual(
       announced ? [[payload.message_id ?? '']] : [],
     );
@@ -458,14 +461,19 @@ describe('the family message rule', () => {
     expect(await h.prefs.getString('ivra_last_handled_family_message_id')).toBe('m7');
   });
 
-  it('only counts a message while the messages screen is open', async () => {
-    h.session.setFamilyMessagesScreenActive(true);
+  it('hands a message to the open conversation instead of announcing it, and announces again once closed', async () => {
+    const conversation = h.openConversation();
+    const first = new WsMessage('family_message', { message_id: 'm1' });
 
-    expect(await h.session.handleRemote(new WsMessage('family_message', { message_id: 'm1' }))).toBe(false);
-
-    expect([h.session.familyMessageCounter, h.notifications]).toEqual([1, 1]);
-    expect(h.session.pendingRemote).toBeUndefined();
+    expect(await h.session.handleRemote(first)).toBe(false);
+    expect(conversation.received).toEqual([first]);
+    expect(h.announced).toEqual([]);
     expect(h.services.attention.notifyNewMessage).not.toHaveBeenCalled();
+
+    conversation.close();
+    const second = new WsMessage('family_message', { message_id: 'm2' });
+    expect(await h.session.handleRemote(second)).toBe(true);
+    expect([conversation.received, h.announcedRemote()]).toEqual([[first], [second]]);
   });
 });
 
@@ -526,7 +534,7 @@ describe('the realtime road', () => {
       await tick();
 
       expect(h.announcedMessages()).toEqual(['m1', 'm2']);
-      expect(h.session.familyMessageCounter).toBe(2);
+      expect(h.announcedRemote()).toHaveLength(2);
       expect(h.services.eventPush.showForEvent).not.toHaveBeenCalled();
       expect(h.session.inboxSeq).toBe(2);
     },
@@ -556,10 +564,48 @@ describe('the realtime road', () => {
 
     expect(h.announcedMessages()).toEqual(['m10', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9']);
     expect(h.session.inboxSeq).toBe(10);
-    expect(await h.prefs.getInt('ivra_device_inbox_seq')).toBe(10);
+    expect(await h.storedInbox()).toEqual({ seq: 10, ahead: [] });
   });
 
-  it('drops an event at the stored inbox position and stores the next one', async () => {
+  it('announces nothing again after a restart inside a gap of the inbox', async () => {
+    const release = h.backend.hold('GET /device/inbox');
+    h.backend.inbox = [1, 2, 3, 4].map((seq) => familyMessage(`m${seq}`, { inbox_seq: seq }));
+    await h.startPaired();
+    // Events 1 and 2 are not fetched yet; 3 and 4 come by the socket, then the page is reloaded.
+    h.fakeSockets.last?.receive(frame(familyMessage('m3', { inbox_seq: 3 })));
+    h.fakeSockets.last?.receive(frame(familyMessage('m4', { inbox_seq: 4 })));
+    await flush();
+    expect(h.announcedMessages()).toEqual(['m3', 'm4']);
+    h.session.dispose();
+    release();
+
+    const after = new SessionHarness({ prefs: h.prefs });
+    after.backend.inbox = h.backend.inbox;
+    await after.startPaired();
+    expect(after.announcedRemote().map((message) => message.payload.message_id)).toEqual(['m1', 'm2']);
+    expect(after.session.inboxSeq).toBe(4);
+    after.session.dispose();
+  });
+
+  it('announces a message, a photo and a message of one inbox page in that order', async () => {
+    h.backend.photoContent.set('p1', {
+      id: 'p1',
+      image_base64: 'aGVsbG8=',
+      created_at: '2026-12-19T18:00:00',
+    });
+    h.backend.inbox = [
+      familyMessage('m1', { inbox_seq: 1 }),
+      event('show_photo', { photo_id: 'p1' }, { inbox_seq: 2 }),
+      familyMessage('m2', { inbox_seq: 3 }),
+    ];
+    await h.startPaired();
+
+    expect(h.announced.map((announcement) => announcement.kind)).toEqual(['remote', 'photo', 'remote']);
+    expect(h.announcedMessages()).toEqual(['m1', 'm2']);
+    expect((await h.announcedPhotos()).map((photo) => photo.id)).toEqual(['p1']);
+  });
+
+  it('drops an event at the position stored by an earlier version and stores the next one', async () => {
     await h.prefs.setInt('ivra_device_inbox_seq', 42);
     await h.startPaired();
     const channel = h.fakeSockets.last;
@@ -569,7 +615,7 @@ describe('the realtime road', () => {
     await flush();
 
     expect(h.announcedMessages()).toEqual(['b']);
-    expect(await h.prefs.getInt('ivra_device_inbox_seq')).toBe(43);
+    expect(await h.storedInbox()).toEqual({ seq: 43, ahead: [] });
   });
 
   it('drains an inbox of 250 events in pages of 100, 100 and 50, each with its notification', async () => {
@@ -577,7 +623,7 @@ describe('the realtime road', () => {
     await h.startPaired();
 
     expect(h.backend.inboxCursors).toEqual([0, 100, 200]);
-    expect(h.session.familyMessageCounter).toBe(250);
+    expect(h.announcedRemote()).toHaveLength(250);
     expect(h.services.eventPush.showForEvent).toHaveBeenCalledTimes(250);
     expect(h.services.eventPush.showForEvent).toHaveBeenLastCalledWith(h.backend.inbox[249]);
     expect(h.session.inboxSeq).toBe(250);
@@ -620,7 +666,11 @@ describe('the realtime road', () => {
 
     expect(h.announcedMessages()).toEqual(['m1', 'm2']);
     expect(h.services.eventPush.showForEvent).toHaveBeenCalledTimes(3);
-    expect(h.session.pendingRemote?.type).toBe('start_exercise');
+    expect(h.announcedRemote().map((message) => message.type)).toEqual([
+      'family_message',
+      'family_message',
+      'start_exercise',
+    ]);
   });
 
   it('stops a full page whose events carry no inbox number instead of fetching it for ever', async () => {
@@ -734,13 +784,15 @@ describe('the realtime road', () => {
     ];
     await h.startPaired();
     expect(h.announcedMessages()).toEqual(['m1']);
-    expect(h.session.pendingRemote).toEqual(new WsMessage('start_routine', { routine_id: 'r1' }));
-    h.session.clearPendingRemote();
+    const announced = [
+      new WsMessage('show_message', { message_id: 'm1' }),
+      new WsMessage('start_routine', { routine_id: 'r1' }),
+    ];
+    expect(h.announcedRemote()).toEqual(announced);
 
     await tick();
 
-    expect(h.session.familyMessageCounter).toBe(1);
-    expect(h.session.pendingRemote).toBeUndefined();
+    expect(h.announcedRemote()).toEqual(announced);
     expect(h.services.eventPush.showForEvent).not.toHaveBeenCalled();
   });
 });
@@ -762,12 +814,9 @@ describe('family photos', () => {
   it('stores a photo that comes with its image and announces it; the next sync reports it stored', async () => {
     await showPhoto({ photo_id: 'p1', caption: 'Noël', created_at, image_base64: image });
 
-    expect(h.services.attention.queuePhotoAlert).toHaveBeenCalledWith({
-      id: 'p1',
-      filePath: `${directory}/p1.png`,
-      createdAt: new Date(created_at),
-      caption: 'Noël',
-    });
+    expect(await h.announcedPhotos()).toEqual([
+      { id: 'p1', filePath: `${directory}/p1.png`, createdAt: new Date(created_at), caption: 'Noël' },
+    ]);
     expect(h.backend.storedPhotos).toEqual([]);
 
     h.backend.photos = [{ id: 'p1', caption: 'Noël', created_at }];
@@ -776,7 +825,7 @@ describe('family photos', () => {
 
     expect(h.backend.storedPhotos).toEqual(['p1']);
     expect(h.services.attention.notifyNewPhoto).toHaveBeenCalledWith('p1');
-    expect(h.services.attention.queuePhotoAlert).toHaveBeenCalledOnce();
+    expect(await h.announcedPhotos()).toHaveLength(1);
   });
 
   it('fetches the image of a photo announced without it, stores it, reports it and announces it', async () => {
@@ -786,9 +835,7 @@ describe('family photos', () => {
 
     expect(new TextDecoder().decode(await h.files.readBytes(`${directory}/p2.jpg`))).toBe('hello');
     expect(h.backend.storedPhotos).toEqual(['p2']);
-    expect(h.services.attention.queuePhotoAlert).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'p2', caption: undefined }),
-    );
+    expect(await h.announcedPhotos()).toEqual([expect.objectContaining({ id: 'p2', caption: undefined })]);
   });
 
   it('reports a photo already stored again and raises the badge, without a new announcement', async () => {
@@ -798,7 +845,7 @@ describe('family photos', () => {
 
     expect(h.backend.storedPhotos).toEqual(['p3']);
     expect(h.services.attention.notifyNewPhoto).toHaveBeenCalledWith('p3');
-    expect(h.services.attention.queuePhotoAlert).not.toHaveBeenCalled();
+    expect(await h.announcedPhotos()).toEqual([]);
   });
 
   it.each<[string, { photo_id?: string; image_base64?: string; caption?: string }]>([
@@ -811,7 +858,7 @@ describe('family photos', () => {
     await showPhoto(payload);
 
     expect(h.services.attention.notifyNewPhoto).toHaveBeenCalledWith(payload.photo_id ?? '');
-    expect(h.services.attention.queuePhotoAlert).not.toHaveBeenCalled();
+    expect(await h.announcedPhotos()).toEqual([]);
     expect(h.backend.storedPhotos).toEqual([]);
     expect(h.files.files.size).toBe(1);
   });
@@ -827,7 +874,7 @@ describe('family photos', () => {
     release();
     await flush();
 
-    expect(h.services.attention.queuePhotoAlert).toHaveBeenCalledOnce();
+    expect(await h.announcedPhotos()).toHaveLength(1);
     expect(h.backend.calls.filter((call) => call.endsWith('/content'))).toHaveLength(1);
     expect(h.backend.storedPhotos).toEqual(['p6', 'p6']);
   });

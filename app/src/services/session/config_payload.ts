@@ -1,6 +1,6 @@
 import { JsonReader, type JsonMap } from '@ivra/core/models/json_reader';
 import { SeniorConfig, seniorConfigDefaults as d } from '@ivra/core/models/senior_config';
-import { textOf } from './payload_string';
+import { textOf } from '../payload_string';
 
 /**
  * The configuration after a pushed partial update: each key of the payload replaces the held value, keys left

@@ -1,0 +1,413 @@
+import { IvraApi } from '@ivra/core/api/ivra_api';
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import { selectIvraBaseUrl } from '@ivra/core/api/ivra_base_url';
+import type { HttpClient, SocketConnector } from '@ivra/core/api/transport';
+import type { JsonMap } from '@ivra/core/models/json_reader';
+import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { WsMessage } from '@ivra/core/models/ws_message';
+import { ChangeNotifier, type ValueNotifier } from '@ivra/core/ui/change_notifier';
+import { debugLogFailure } from '@ivra/core/debug_log';
+import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
+import type { AppFiles } from '../../platform/files';
+import type { AppLifecycle } from '../../platform/lifecycle';
+import type { Preferences } from '../../platform/preferences';
+import type { LocalFamilyPhotoStore } from '../local_family_photo_store';
+import type { SessionServices } from '../session_ports';
+import { EventFeed, type ConnectionStatus } from './event_feed';
+import { FamilyMessageRule } from './family_message_rule';
+import { InboxPosition } from './inbox_position';
+import { PhotoTransfers } from './photo_transfers';
+import { remoteEventHandler, type RemoteEventContext } from './remote_event_handlers';
+import { SeniorEvents } from './senior_events';
+import { SessionConfiguration } from './session_configuration';
+import { StoredConfiguration } from './stored_configuration';
+import { StoredPairing } from './stored_pairing';
+
+export interface DeviceSessionOptions {
+  preferences: Preferences;
+  files: AppFiles;
+  http: HttpClient;
+  sockets: SocketConnector;
+  connectivity: Connectivity;
+  lifecycle: AppLifecycle;
+  defaultBackendOrigin: string;
+  photoStore: LocalFamilyPhotoStore;
+  services: SessionServices;
+}
+
+const syncIntervalMs = 20_000;
+
+function isRevoked(error: unknown): boolean {
+  return error instanceof IvraApiException && (error.statusCode === 401 || error.statusCode === 403);
+}
+
+/** Starts background work without waiting for it; its failure becomes one debug line. */
+function detach(prefix: string, work: () => unknown): void {
+  try {
+    const result = work();
+    if (result instanceof Promise) result.catch((error: unknown) => debugLogFailure(prefix, error));
+  } catch (error) {
+    debugLogFailure(prefix, error);
+  }
+}
+
+/**
+ * The device's link to the family, wiring small pieces: the stored pairing, the configuration and the services it
+ * drives, the event feed (socket, inbox, pending commands), photo transfers and the dispatcher, whose results
+ * reach the screens through `events`. Listeners are told when the pairing, the configuration or today's status
+ * change.
+ */
+export class DeviceSession extends ChangeNotifier {
+  /** What the screens subscribe to: announcements for the home screen, incoming calls, the open conversation. */
+  readonly events = new SeniorEvents();
+
+  private readonly options: DeviceSessionOptions;
+  private readonly services: SessionServices;
+  private readonly pairing: StoredPairing;
+  private readonly configuration: SessionConfiguration;
+  private readonly position: InboxPosition;
+  private readonly familyMessages: FamilyMessageRule;
+  private readonly photos: PhotoTransfers;
+  private readonly feed: EventFeed;
+  private readonly handlerContext: RemoteEventContext;
+  private client: IvraApi | undefined;
+  private initRun: Promise<void> | undefined;
+
+  private isInitialized = false;
+  private token: string | undefined;
+  private name: string | undefined;
+  private takenToday = false;
+  private wasOffline = false;
+  private syncTimer: ReturnType<typeof setInterval> | undefined;
+  private stopWatching: (() => void)[] = [];
+
+  constructor(options: DeviceSessionOptions) {
+    super();
+    this.options = options;
+    this.services = options.services;
+    const { preferences, files, services } = options;
+    this.pairing = new StoredPairing(preferences, files);
+    this.configuration = new SessionConfiguration(services, new StoredConfiguration(preferences));
+    this.position = new InboxPosition(preferences);
+    this.familyMessages = new FamilyMessageRule(preferences, services.attention, this.events);
+    this.photos = new PhotoTransfers({
+      api: () => this.api,
+      token: () => this.token,
+      store: options.photoStore,
+      attention: services.attention,
+      announce: (photo) => this.events.announcements.push({ kind: 'photo', photo }),
+    });
+    this.feed = new EventFeed({
+      api: () => this.api,
+      token: () => (this.isDisposed ? undefined : this.token),
+      position: this.position,
+      handle: (message) => this.handleRemote(message),
+      onCaughtUp: (event) =>
+        detach('Ivra: event notification failed: ', () => services.eventPush.showForEvent(event)),
+      sync: () => this.startSync(),
+    });
+    const api = () => this.api;
+    const token = () => this.token;
+    this.handlerContext = {
+      services,
+      events: this.events,
+      photos: this.photos,
+      familyMessages: this.familyMessages,
+      get api() {
+        return api();
+      },
+      get deviceToken() {
+        return token();
+      },
+      applyConfigPayload: (payload) => this.configuration.applyPayload(payload),
+    };
+  }
+
+  /** True once `init` has loaded the stored credentials. */
+  get initialized(): boolean {
+    return this.isInitialized;
+  }
+
+  /** The token of the current pairing. */
+  get deviceToken(): string | undefined {
+    return this.token;
+  }
+
+  get seniorName(): string | undefined {
+    return this.name;
+  }
+
+  /** The configuration in force. */
+  get config(): SeniorConfig | undefined {
+    return this.configuration.config;
+  }
+
+  get medicationTakenToday(): boolean {
+    return this.takenToday;
+  }
+
+  /** The realtime socket's state. */
+  get connectionStatus(): ValueNotifier<ConnectionStatus> {
+    return this.feed.status;
+  }
+
+  /** The backend client; it exists once `init` has created it. */
+  get api(): IvraApi {
+    if (!this.client) throw new Error('DeviceSession.api is read before init created it');
+    return this.client;
+  }
+
+  get isPaired(): boolean {
+    return !!this.token;
+  }
+
+  get inboxSeq(): number {
+    return this.position.position;
+  }
+
+  // Start-up, pairing and the bootstrap.
+
+  /** Loads and verifies the stored pairing; a second call waits for the first. */
+  init(): Promise<void> {
+    this.initRun ??= this.runInit().catch((error: unknown) => {
+      this.initRun = undefined;
+      throw error;
+    });
+    return this.initRun;
+  }
+
+  private async runInit(): Promise<void> {
+    const { preferences, connectivity, lifecycle } = this.options;
+    const baseUrl = await selectIvraBaseUrl(preferences, this.options.defaultBackendOrigin);
+    await this.pairing.ensureInstallMarker();
+    await this.position.load();
+    await this.familyMessages.load();
+    await this.configuration.load();
+    this.services.attention.init(preferences);
+    this.client = new IvraApi(baseUrl, { http: this.options.http, sockets: this.options.sockets });
+
+    const storedToken = await this.pairing.token();
+    if (storedToken) {
+      if (await this.verifyToken(storedToken)) {
+        this.token = storedToken;
+        this.name = await this.pairing.seniorName();
+      } else {
+        await this.clearStoredPairing();
+      }
+    }
+    this.isInitialized = true;
+
+    if (this.isDisposed) return;
+    this.stopWatching = [
+      lifecycle.onResumed(() => this.onAppResumed()),
+      connectivity.onChange((kinds) => this.onConnectivityChanged(kinds)),
+    ];
+    detach('Ivra: event notifications not initialised: ', () => this.services.eventPush.init());
+    this.notifyListeners();
+    if (this.isPaired) detach('Ivra: bootstrap failed: ', () => this.bootstrap());
+  }
+
+  // Only the backend's refusal ends a pairing: a device started without network keeps it.
+  private async verifyToken(token: string): Promise<boolean> {
+    try {
+      await this.api.deviceConfig(token);
+      return true;
+    } catch (error) {
+      return !isRevoked(error);
+    }
+  }
+
+  /** Pairs this device with a code; the backend's errors reach the caller unchanged. */
+  async pair(pairingCode: string): Promise<void> {
+    if (!this.initialized) await this.init();
+    const auth = await this.api.pairDevice(pairingCode);
+    await this.pairing.save(auth);
+    this.token = auth.deviceToken;
+    this.name = auth.displayName;
+    await this.pairing.ensureInstallMarker();
+    this.notifyListeners();
+    detach('Ivra: bootstrap failed: ', () => this.bootstrap());
+  }
+
+  private async bootstrap(): Promise<void> {
+    try {
+      await this.refreshConfig();
+      await this.refreshTodayStatus();
+    } catch (error) {
+      debugLogFailure('Ivra: configuration not fetched at start: ', error);
+      await this.configuration.startOffline();
+    }
+    try {
+      await this.connectWebSocketSafe();
+      await this.feed.pollPendingCommands();
+      await this.photos.syncPending();
+      const token = this.token;
+      if (token) {
+        await this.services.attention.syncPendingContent(this.api, token);
+        await this.services.calendarReminders.start(this.api, token);
+      }
+      this.refreshPetIfEnabled();
+      this.startCommandPolling();
+    } catch (error) {
+      // The periodic sync and the socket's reconnect take over.
+      debugLogFailure('Ivra: bootstrap stopped: ', error);
+    }
+    this.notifyListeners();
+  }
+
+  // Configuration.
+
+  /** Fetches and applies the configuration; a refused token ends the pairing instead of failing. */
+  async refreshConfig({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const token = this.token;
+    if (!token) return;
+    try {
+      const fetched = await this.api.deviceConfig(token);
+      if (this.token !== token) return;
+      const changed = await this.configuration.applyFetched(fetched);
+      if (changed || !silent) this.notifyListeners();
+    } catch (error) {
+      if (isRevoked(error)) {
+        if (this.token === token) await this.invalidatePairingSession();
+        return;
+      }
+      if (!silent) throw error;
+    }
+  }
+
+  /** A pushed partial update; a value of the wrong type throws and leaves the configuration as it was. */
+  applyConfigPayload(payload: JsonMap): void {
+    this.configuration.applyPayload(payload);
+  }
+
+  disableKioskLocally(): void {
+    if (this.configuration.disableKioskLocally()) this.notifyListeners();
+  }
+
+  private refreshPetIfEnabled(): void {
+    const token = this.token;
+    if (this.config?.companionPetEnabled && token)
+      detach('Ivra: pet not refreshed: ', () => this.services.petState.refresh(this.api, token));
+  }
+
+  // Today's status and check-in.
+
+  async refreshTodayStatus(): Promise<void> {
+    const token = this.token;
+    if (!token) return;
+    try {
+      const status = await this.api.deviceTodayStatus(token);
+      this.takenToday = status.medicationTakenToday;
+      this.notifyListeners();
+    } catch (error) {
+      // Keeps the flag it had; the next bootstrap asks again.
+      debugLogFailure("Ivra: today's status not fetched: ", error);
+    }
+  }
+
+  /** Tells the family that the senior is fine; the call's errors reach the caller. */
+  async checkIn({ medicationTaken = false }: { medicationTaken?: boolean } = {}): Promise<void> {
+    const token = this.token;
+    if (!token) return;
+    await this.api.checkIn(token, medicationTaken);
+    if (medicationTaken) this.takenToday = true;
+    this.notifyListeners();
+  }
+
+  // Ending the pairing.
+
+  async clearStoredPairing(): Promise<void> {
+    this.token = undefined;
+    this.name = undefined;
+    await this.configuration.clear();
+    await this.pairing.clear();
+  }
+
+  /** The backend refused the token: stop everything that speaks for this pairing and forget it. */
+  async invalidatePairingSession(): Promise<void> {
+    // Forgotten first, so that syncs and reconnects still in flight stop at their next check.
+    this.token = undefined;
+    this.stopCommandPolling();
+    await this.feed.close();
+    await this.settle(() => this.services.medicationReminder.applyConfig(undefined));
+    await this.settle(() => this.services.calendarReminders.stop());
+    await this.settle(() => this.services.kiosk.applyConfig(undefined));
+    this.events.clear();
+    await this.clearStoredPairing();
+    this.notifyListeners();
+  }
+
+  // A service that fails must not leave a revoked pairing half undone.
+  private async settle(work: () => unknown): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      debugLogFailure('Ivra: service not released from the pairing: ', error);
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    for (const stop of this.stopWatching) stop();
+    this.stopWatching = [];
+    this.stopCommandPolling();
+    detach('Ivra: socket not closed: ', () => this.feed.close());
+  }
+
+  // The realtime socket, the periodic sync and the catch-up.
+
+  private async connectWebSocketSafe(): Promise<void> {
+    if (!this.isDisposed) await this.feed.connect();
+  }
+
+  private startCommandPolling(): void {
+    this.stopCommandPolling();
+    if (this.isDisposed || !this.isPaired) return;
+    this.syncTimer = setInterval(() => this.startSync(), syncIntervalMs);
+  }
+
+  private stopCommandPolling(): void {
+    clearInterval(this.syncTimer);
+    this.syncTimer = undefined;
+  }
+
+  private startSync(): void {
+    detach('Ivra: sync failed: ', () => this.syncFromServer());
+  }
+
+  private async syncFromServer(): Promise<void> {
+    await this.feed.syncInbox();
+    await this.feed.pollPendingCommands();
+    await this.photos.syncPending();
+    await this.refreshConfig({ silent: true });
+    this.refreshPetIfEnabled();
+  }
+
+  private async catchUpAfterOffline(): Promise<void> {
+    if (!this.isPaired) return;
+    await this.syncFromServer();
+    await this.connectWebSocketSafe();
+  }
+
+  private onAppResumed(): void {
+    if (this.isPaired) detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
+  }
+
+  private onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
+    if (kinds.every((kind) => kind === 'none')) {
+      this.wasOffline = true;
+    } else if (this.wasOffline && this.isPaired) {
+      this.wasOffline = false;
+      detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
+    }
+  }
+
+  // The dispatcher.
+
+  /** Carries out one remote event by the handler of its type; true when it was taken up. */
+  async handleRemote(message: WsMessage): Promise<boolean> {
+    const takenUp = await remoteEventHandler(message.type)(message, this.handlerContext);
+    if (takenUp) this.notifyListeners();
+    return takenUp;
+  }
+}

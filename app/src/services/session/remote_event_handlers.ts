@@ -1,0 +1,96 @@
+import type { IvraApi } from '@ivra/core/api/ivra_api';
+import type { JsonMap } from '@ivra/core/models/json_reader';
+import type { WsMessage } from '@ivra/core/models/ws_message';
+import { payloadString } from '../payload_string';
+import { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
+import type { SessionServices } from '../session_ports';
+import type { FamilyMessageRule } from './family_message_rule';
+import type { PhotoTransfers } from './photo_transfers';
+import type { SeniorEvents } from './senior_events';
+
+/** What a handler may act on: the services, the streams to the screens and the session's own pieces. */
+export interface RemoteEventContext {
+  readonly services: SessionServices;
+  readonly api: IvraApi;
+  readonly deviceToken: string | undefined;
+  readonly events: SeniorEvents;
+  readonly photos: PhotoTransfers;
+  readonly familyMessages: FamilyMessageRule;
+  applyConfigPayload(payload: JsonMap): void;
+}
+
+/**
+ * Carries out one remote event. True when it was taken up: an event caught up from the inbox then raises a
+ * system notification, and the session tells its listeners.
+ */
+export type RemoteEventHandler = (
+  message: WsMessage,
+  context: RemoteEventContext,
+) => boolean | Promise<boolean>;
+
+const location: RemoteEventHandler = (message, { services, api, deviceToken }) => {
+  if (deviceToken) services.location.handleCommand(message.type, api, deviceToken);
+  return true;
+};
+
+const familyMessage: RemoteEventHandler = (message, { familyMessages }) => familyMessages.accept(message);
+
+/** Events meant for the screen: announced on the home screen in their turn. */
+export const announceToHome: RemoteEventHandler = (message, { events }) => {
+  events.announcements.push({ kind: 'remote', message });
+  return true;
+};
+
+/**
+ * One handler per event type, the one place to look for what an event does on the device. A new event type
+ * gets its entry here; a type without one is announced on the home screen (`announceToHome`).
+ */
+export const remoteEventHandlers: Readonly<Record<string, RemoteEventHandler>> = {
+  update_config: (message, context) => {
+    context.applyConfigPayload(message.payload);
+    return true;
+  },
+  set_volume: async ({ payload }, { services }) => {
+    if (typeof payload.level === 'number') await services.deviceVolume.applyLevel(Math.round(payload.level));
+    return true;
+  },
+  return_home: async (_message, { services }) => {
+    await services.externalApps.returnToIvra();
+    return true;
+  },
+  launch_app: async ({ payload }, { services }) => {
+    const appId = payloadString(payload, 'app_id') ?? '';
+    if (appId !== '') await services.externalApps.launchByAppId(appId);
+    return true;
+  },
+  enable_location: location,
+  disable_location: location,
+  request_location: location,
+  show_photo: ({ payload }, { photos }) => {
+    photos.receive(payload);
+    return true;
+  },
+  pet_update: ({ payload }, { services }) => {
+    services.petState.applyRemotePayload(payload);
+    return true;
+  },
+  incoming_call: ({ payload }, { events }) => {
+    events.incomingCalls.push(SeniorIncomingVoiceCall.fromPayload(payload));
+    return true;
+  },
+  // The call screens follow the call by polling.
+  voice_call_update: () => true,
+  family_message: familyMessage,
+  show_message: familyMessage,
+  start_exercise: announceToHome,
+  start_routine: announceToHome,
+  companion_say: announceToHome,
+};
+
+/** The handler of `message`'s type. */
+export function remoteEventHandler(
+  type: string,
+  handlers: Readonly<Record<string, RemoteEventHandler>> = remoteEventHandlers,
+): RemoteEventHandler {
+  return Object.hasOwn(handlers, type) ? (handlers[type] as RemoteEventHandler) : announceToHome;
+}
