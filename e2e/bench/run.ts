@@ -6,9 +6,10 @@ import { BackendProcess } from '../support/backend_process';
 import { CaregiverClient } from '../support/caregiver_client';
 import { launchBenchBrowser, pairSenior } from './bench_device';
 import { measureDelivery, printDelivery, type DeliveryFigures, type DeliveryPath } from './delivery_latency';
-import { kib, median, ms, printTable } from './figures';
+import { kib, median, ms, percent, printTable } from './figures';
 import { measureLongRun, type LongRunFigures, type Snapshot } from './long_run';
 import { measureBundle, measureStartUp, type AssetSizes } from './start_up';
+import { measurePetTile, type PetTileRun } from './pet_tile';
 
 const DELIVERY: { path: DeliveryPath; messages: number; budgetMs: number }[] = [
   { path: 'socket', messages: 200, budgetMs: 2 * 60_000 },
@@ -19,6 +20,8 @@ const START_UP_RUNS = 10;
 const START_UP_BUDGET_MS = 2 * 60_000;
 const CYCLES_PER_SCREEN = 500;
 const DAY_BUDGET_MS = 6 * 60_000;
+const PET_TILE_SECONDS = 60;
+const PET_HIDDEN_SECONDS = 10;
 const CYCLES_BUDGET_MS = 5 * 60_000;
 
 const repositoryRoot = new URL('../../', import.meta.url).pathname;
@@ -89,6 +92,9 @@ try {
     ],
   );
 
+  console.log(`\n== The pet tile: the home screen for ${PET_TILE_SECONDS} s, CPU slowed 4x, then hidden`);
+  printPetTile(await measurePetTile(browser, backend.url, caregiver, PET_TILE_SECONDS, PET_HIDDEN_SECONDS));
+
   console.log(
     `\n== A day compressed, then ${CYCLES_PER_SCREEN} open-and-close cycles of each screen a tile opens`,
   );
@@ -100,6 +106,32 @@ try {
 } finally {
   await browser.close();
   await backend.dispose();
+}
+
+function printPetTile(runs: readonly PetTileRun[]): void {
+  printTable(
+    ['home screen', 'seconds', 'main thread per s', 'of one core', 'frames drawn', 'frames per s'],
+    runs.map((run) => [
+      run.label,
+      run.seconds.toFixed(1),
+      ms(run.mainThreadMsPerSecond),
+      percent(run.mainThreadMsPerSecond / 1000),
+      String(run.framesDrawn),
+      (run.framesDrawn / run.seconds).toFixed(1),
+    ]),
+  );
+  const [without, withPet] = runs;
+  if (without && withPet) {
+    const cost = (withPet.mainThreadMsPerSecond - without.mainThreadMsPerSecond) / 1000;
+    console.log(`The pet's own cost: ${percent(cost)} of one core at 4x slowdown (budget 5 %)`);
+  }
+  const hidden = withPet?.hidden;
+  if (hidden) {
+    console.log(
+      `Page hidden for ${hidden.seconds} s: ${hidden.framesDrawn} frames drawn, ${hidden.framesAsked} animation frames asked for` +
+        (hidden.framesDrawn === 0 && hidden.framesAsked === 0 ? '' : ' (FLAG: the pet should be still)'),
+    );
+  }
 }
 
 function printLongRun(figures: LongRunFigures): void {

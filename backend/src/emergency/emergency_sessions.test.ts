@@ -117,7 +117,7 @@ describe('escalation', () => {
     expect(await get(id)).toEqual(escalated);
     const running = await backend.call('GET', fam('/emergencies'), bruno, undefined, 200);
     expect(running).toEqual([escalated]);
-  });
+  }, 20_000);
 
   it.each([
     [

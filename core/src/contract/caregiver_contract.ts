@@ -124,6 +124,10 @@ export const CONFIG_PROPERTIES = {
   app_locale: Nullable(Type.String({ pattern: '^[a-z]{2}$' })),
   notification_beep_enabled: Type.Boolean(),
   media_volume_level: Type.Integer({ minimum: 0, maximum: 100 }),
+  // Display options for weak eyes; all off by default, so the usual palette stays the default look.
+  high_contrast_enabled: Type.Boolean(),
+  large_text_enabled: Type.Boolean(),
+  calm_motion_enabled: Type.Boolean(),
 };
 
 /** Every key of the configuration: the body of a full update. */
@@ -370,6 +374,25 @@ export type SignalBody = Static<typeof SignalBody>;
 
 export const SignalSeq = Type.Object({ seq: Type.Integer() });
 export type SignalSeq = Static<typeof SignalSeq>;
+
+/** How long the family waits for an acknowledgement before everyone is alerted again. */
+export const EmergencySettings = Type.Object(
+  { escalation_delay_seconds: Type.Integer({ minimum: 10, maximum: 3600 }) },
+  closed,
+);
+export type EmergencySettings = Static<typeof EmergencySettings>;
+
+/** The STUN and TURN servers for live views and calls; TURN entries carry short-lived credentials. */
+export const IceServers = Type.Object({
+  ice_servers: Type.Array(
+    Type.Object({
+      urls: Type.Array(Type.String()),
+      username: Type.Optional(Type.String()),
+      credential: Type.Optional(Type.String()),
+    }),
+  ),
+});
+export type IceServers = Static<typeof IceServers>;
 
 // The caregivers' realtime channel
 

@@ -1,31 +1,21 @@
-/** The three texts of the language selection screen in one language. */
-export interface LanguageSelectionCopy {
-  title: string;
-  subtitle: string;
-  continueLabel: string;
-}
+import { defineIvraCatalogue, type IvraLanguageRule } from './ivra_catalogue';
 
-const english: LanguageSelectionCopy = {
-  title: 'Choose your language',
-  subtitle: 'You will only be asked once.',
-  continueLabel: 'Continue',
-};
+type LanguageSelectionLanguage = 'fr' | 'en' | 'lv';
 
-const latvian: LanguageSelectionCopy = {
-  title: 'Izvēlieties valodu',
-  subtitle: 'Tas tiks jautāts tikai vienu reizi.',
-  continueLabel: 'Turpināt',
-};
-
-const french: LanguageSelectionCopy = {
-  title: 'Choisissez votre langue',
-  subtitle: "Ce choix ne sera demandé qu'une fois.",
-  continueLabel: 'Continuer',
+// Before a language is chosen the screen speaks French, unless the entry picked is English or Latvian.
+const languageSelectionLanguages: IvraLanguageRule<LanguageSelectionLanguage> = {
+  languages: ['fr', 'en', 'lv'],
+  fallback: 'fr',
+  preferred: (code) => (code === 'en' || code === 'lv' ? [code] : []),
 };
 
 /** The screen carries its own texts: no catalogue can be looked up before a language is chosen. */
-export function languageSelectionCopyFor(code: string): LanguageSelectionCopy {
-  if (code === 'en') return english;
-  if (code === 'lv') return latvian;
-  return french;
-}
+export class LanguageSelectionCopy extends defineIvraCatalogue(languageSelectionLanguages, {
+  title: { fr: 'Choisissez votre langue', en: 'Choose your language', lv: 'Izvēlieties valodu' },
+  subtitle: {
+    fr: "Ce choix ne sera demandé qu'une fois.",
+    en: 'You will only be asked once.',
+    lv: 'Tas tiks jautāts tikai vienu reizi.',
+  },
+  continueLabel: { fr: 'Continuer', en: 'Continue', lv: 'Turpināt' },
+}) {}

@@ -4,7 +4,7 @@ import { IvraSoftBackground } from '../widgets/ivra_soft_background';
 import { IvraSoftButton } from '../widgets/ivra_soft_button';
 import { IvraLanguageDropdown } from './ivra_language_dropdown';
 import type { IvraLanguageOption } from './ivra_language_option';
-import { languageSelectionCopyFor } from './language_selection_copy';
+import { LanguageSelectionCopy } from './language_selection_copy';
 import styles from './language_selection_screen.module.css';
 
 /** The first-start screen: pick a language, then continue. Its texts follow the entry picked. */
@@ -18,7 +18,7 @@ export function LanguageSelectionScreen({
   const [selected, setSelected] = useState('fr');
   const [busy, setBusy] = useState(false);
   const lifetime = useLifetime();
-  const copy = languageSelectionCopyFor(selected);
+  const copy = new LanguageSelectionCopy(selected);
 
   const onContinue = async () => {
     setBusy(true);

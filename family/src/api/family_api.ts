@@ -12,7 +12,10 @@ import type {
   CommandType,
   CuratedItem,
   CuratedItemInput,
+  EmergencyRecord,
+  EmergencySettings,
   FamilySeniorConfig,
+  IceServerRecord,
   Invitation,
   LinkedCaregiverRecord,
   LocationRecord,
@@ -23,6 +26,7 @@ import type {
   RoutineInput,
   RoutineRecord,
   Senior,
+  SignalRecord,
   StoredSeniorConfig,
   ThreadMessage,
   TodayStatus,
@@ -236,6 +240,62 @@ export class FamilyApi {
       if (error instanceof FamilyApiError && error.status === 404) return null;
       throw error;
     }
+  }
+
+  /** The emergencies of every linked senior that have not ended. */
+  runningEmergencies(): Promise<EmergencyRecord[]> {
+    return this.call('GET', 'emergencies', (c) => c.Type.Array(c.Emergency));
+  }
+
+  emergency(sessionId: string): Promise<EmergencyRecord> {
+    return this.call('GET', this.emergencyPath(sessionId), (c) => c.Emergency);
+  }
+
+  emergencySignals(sessionId: string, afterSeq: number): Promise<SignalRecord[]> {
+    return this.call('GET', `${this.emergencyPath(sessionId, 'signals')}?after_seq=${afterSeq}`, (c) =>
+      c.Type.Array(c.Signal),
+    );
+  }
+
+  postEmergencySignal(
+    sessionId: string,
+    msgType: 'answer' | 'ice',
+    payload: Record<string, unknown>,
+  ): Promise<{ seq: number }> {
+    return this.call('POST', this.emergencyPath(sessionId, 'signal'), (c) => c.SignalSeq, {
+      body: { msg_type: msgType, payload },
+    });
+  }
+
+  acknowledgeEmergency(sessionId: string): Promise<EmergencyRecord> {
+    return this.call('POST', this.emergencyPath(sessionId, 'ack'), (c) => c.Emergency);
+  }
+
+  endEmergency(sessionId: string): Promise<EmergencyRecord> {
+    return this.call('POST', this.emergencyPath(sessionId, 'end'), (c) => c.Emergency);
+  }
+
+  seniorEmergencies(seniorId: string): Promise<EmergencyRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'emergencies'), (c) => c.Type.Array(c.Emergency));
+  }
+
+  emergencySettings(seniorId: string): Promise<EmergencySettings> {
+    return this.call('GET', this.seniorPath(seniorId, 'emergency-settings'), (c) => c.EmergencySettings);
+  }
+
+  saveEmergencySettings(seniorId: string, settings: EmergencySettings): Promise<EmergencySettings> {
+    return this.call('PUT', this.seniorPath(seniorId, 'emergency-settings'), (c) => c.EmergencySettings, {
+      body: settings,
+    });
+  }
+
+  /** The STUN and TURN servers the operator set for live views and calls. */
+  async iceServers(): Promise<IceServerRecord[]> {
+    return (await this.call('GET', 'ice-servers', (c) => c.IceServers)).ice_servers;
+  }
+
+  private emergencyPath(sessionId: string, ...rest: string[]): string {
+    return ['emergencies', sessionId, ...rest].map((part) => encodeURIComponent(part)).join('/');
   }
 
   private seniorPath(seniorId: string, ...rest: string[]): string {

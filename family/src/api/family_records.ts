@@ -7,6 +7,8 @@ export type {
   CommandType,
   ConfigRecord as StoredSeniorConfig,
   ConfigValues as FamilySeniorConfig,
+  Emergency as EmergencyRecord,
+  EmergencySettings,
   FamilyFrame as FamilyFeedFrame,
   Invitation,
   LinkedCaregiver as LinkedCaregiverRecord,
@@ -19,8 +21,10 @@ export type {
   Routine as RoutineRecord,
   RoutineBody as RoutineInput,
   Senior,
+  Signal as SignalRecord,
   TodayStatus,
 } from '@ivra/core/contract/caregiver_contract';
+import type { IceServers } from '@ivra/core/contract/caregiver_contract';
 
 export interface AppointmentInput {
   title: string;
@@ -35,3 +39,6 @@ export interface CuratedItemInput {
   video_id: string;
   title: string;
 }
+
+/** One STUN or TURN server of the live view. */
+export type IceServerRecord = IceServers['ice_servers'][number];

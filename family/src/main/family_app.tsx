@@ -3,6 +3,9 @@ import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { AlertsPermissionBar } from '../emergency/alerts_permission_bar';
+import { EmergencyBanner } from '../emergency/emergency_banner';
+import { EmergencyLiveScreen } from '../emergency/emergency_live_screen';
 import { AuthScreen } from '../screens/auth_screen';
 import { InvitationScreen } from '../screens/invitation_screen';
 import { SeniorScreen } from '../screens/senior_screen';
@@ -26,7 +29,7 @@ export function FamilyApp({ services }: { services: FamilyServices }) {
 }
 
 function FamilyRoot() {
-  const { session, feed } = useFamily();
+  const { session, feed, emergencies } = useFamily();
   useListenable(session);
   const { t, language } = useTexts();
   const route = useFamilyRoute();
@@ -41,6 +44,14 @@ function FamilyRoot() {
   }, [feed, token]);
 
   useEffect(() => () => feed.connectAs(undefined), [feed]);
+
+  // Emergencies are followed on every page, for every senior, while signed in.
+  const signedIn = session.state === 'signedIn' || session.state === 'expired';
+  useEffect(() => {
+    if (!signedIn) return;
+    emergencies.start();
+    return () => emergencies.stop();
+  }, [emergencies, signedIn, token]);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -68,6 +79,8 @@ function FamilyRoot() {
       {/* While the session is renewed, the page stays mounted, with what was typed, behind the sign-in. */}
       <div inert={expired}>
         <FamilyHeader />
+        <EmergencyBanner hideLinkTo={route.page === 'emergency' ? route.sessionId : undefined} />
+        <AlertsPermissionBar storage={globalThis.localStorage} />
         <RoutedPage route={route} />
       </div>
       {expired ? <SessionExpiredDialog /> : null}
@@ -83,5 +96,7 @@ function RoutedPage({ route }: { route: FamilyRoute }) {
       return <InvitationScreen code={route.code} />;
     case 'senior':
       return <SeniorScreen key={route.seniorId} seniorId={route.seniorId} section={route.section} />;
+    case 'emergency':
+      return <EmergencyLiveScreen key={route.sessionId} sessionId={route.sessionId} />;
   }
 }

@@ -10,13 +10,15 @@ export const seniorSections = [
   'routines',
   'media',
   'remote',
+  'emergencies',
 ] as const;
 export type SeniorSection = (typeof seniorSections)[number];
 
 export type FamilyRoute =
   | { page: 'seniors' }
   | { page: 'invite'; code: string }
-  | { page: 'senior'; seniorId: string; section: SeniorSection };
+  | { page: 'senior'; seniorId: string; section: SeniorSection }
+  | { page: 'emergency'; sessionId: string };
 
 /** Pages live in the address's fragment, so plain links, bookmarks and the back button work. */
 export function parseFamilyRoute(hash: string): FamilyRoute {
@@ -27,6 +29,7 @@ export function parseFamilyRoute(hash: string): FamilyRoute {
     .map((part) => decodeURIComponent(part));
   const [first, second, third] = parts;
   if (first === 'invite' && second) return { page: 'invite', code: second };
+  if (first === 'emergency' && second) return { page: 'emergency', sessionId: second };
   if (first === 'seniors' && second) {
     const section = seniorSections.find((name) => name === third) ?? 'today';
     return { page: 'senior', seniorId: second, section };
@@ -42,6 +45,8 @@ export function familyRouteHref(route: FamilyRoute): string {
       return `#/invite/${encodeURIComponent(route.code)}`;
     case 'senior':
       return `#/seniors/${encodeURIComponent(route.seniorId)}/${route.section}`;
+    case 'emergency':
+      return `#/emergency/${encodeURIComponent(route.sessionId)}`;
   }
 }
 

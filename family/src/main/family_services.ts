@@ -1,10 +1,14 @@
 import { SnackBarHost } from '@ivra/core/ui/snack_bar_host';
 import { FamilyApi } from '../api/family_api';
 import type { FamilyHttp } from '../api/family_http';
+import { BrowserEmergencyAlerts } from '../emergency/browser_alerts';
+import { EmergencyConsole, type EmergencyAlerts } from '../emergency/emergency_console';
+import { emergencyStrings } from '../emergency/emergency_strings';
 import { FamilyLocale } from '../l10n/family_locale';
 import { FamilyFeed, type FeedConnector } from '../services/family_feed';
 import { FamilySession } from '../services/family_session';
 import type { TokenStore } from '../services/token_store';
+import { goTo } from './family_route';
 
 /** The app-wide state holders, made once at start-up (and by tests with fakes). */
 export interface FamilyServices {
@@ -13,6 +17,7 @@ export interface FamilyServices {
   feed: FamilyFeed;
   locale: FamilyLocale;
   snackBars: SnackBarHost;
+  emergencies: EmergencyConsole;
 }
 
 export function createFamilyServices(options: {
@@ -21,6 +26,7 @@ export function createFamilyServices(options: {
   tokens: TokenStore;
   origin: string;
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  alerts?: EmergencyAlerts;
 }): FamilyServices {
   const api = new FamilyApi(options.http, options.origin, () => session.tokenRefused());
   const session = new FamilySession(api, options.tokens);
@@ -30,5 +36,13 @@ export function createFamilyServices(options: {
     options.connector,
     (token) => `${socketOrigin}/api/v1/family/ws?token=${encodeURIComponent(token)}`,
   );
-  return { api, session, feed, locale: new FamilyLocale(options.storage), snackBars: new SnackBarHost() };
+  const locale = new FamilyLocale(options.storage);
+  const emergencies = new EmergencyConsole(
+    api,
+    feed,
+    options.alerts ?? new BrowserEmergencyAlerts(),
+    () => emergencyStrings(locale.language),
+    (sessionId) => goTo({ page: 'emergency', sessionId }),
+  );
+  return { api, session, feed, locale, snackBars: new SnackBarHost(), emergencies };
 }

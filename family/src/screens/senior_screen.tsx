@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Senior } from '../api/family_records';
 import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref, seniorSections, type SeniorSection } from '../main/family_route';
+import { EmergenciesSection } from '../emergency/emergencies_section';
 import { AppointmentsSection } from '../sections/appointments_section';
 import { ConfigSection } from '../sections/config_section';
 import { DeviceSection } from '../sections/device_section';
@@ -38,9 +39,10 @@ const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = 
   routines: (props) => <RoutinesSection {...props} />,
   media: (props) => <MediaSection {...props} />,
   remote: (props) => <RemoteSection {...props} />,
+  emergencies: (props) => <EmergenciesSection {...props} />,
 };
 
-/** One senior: the sections as links, then the chosen one. Calls and emergencies join the list later. */
+/** One senior: the sections as links, then the chosen one. */
 export function SeniorScreen({ seniorId, section }: { seniorId: string; section: SeniorSection }) {
   const { api } = useFamily();
   const { t } = useTexts();

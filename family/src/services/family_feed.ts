@@ -30,6 +30,7 @@ export class FamilyFeed extends ChangeNotifier {
   private hasDropped = false;
   private live = false;
   private readonly subscribers = new Map<string, Set<FeedListener>>();
+  private readonly everySenior = new Set<FeedListener>();
 
   constructor(
     private readonly connect: FeedConnector,
@@ -66,9 +67,16 @@ export class FamilyFeed extends ChangeNotifier {
     };
   }
 
+  /** Listens to the frames of every senior linked to the caregiver; the returned function stops. */
+  subscribeAll(listener: FeedListener): () => void {
+    this.everySenior.add(listener);
+    return () => this.everySenior.delete(listener);
+  }
+
   override dispose(): void {
     this.connectAs(undefined);
     this.subscribers.clear();
+    this.everySenior.clear();
     super.dispose();
   }
 
@@ -107,8 +115,8 @@ export class FamilyFeed extends ChangeNotifier {
     }
     const frame = readFrame(contract, text);
     if (!frame) return;
-    for (const listener of [...(this.subscribers.get(frame.senior_id) ?? [])])
-      listener({ kind: 'frame', frame });
+    const listeners = [...(this.subscribers.get(frame.senior_id) ?? []), ...this.everySenior];
+    for (const listener of listeners) listener({ kind: 'frame', frame });
   }
 
   private dropped(): void {
@@ -122,7 +130,7 @@ export class FamilyFeed extends ChangeNotifier {
   }
 
   private broadcast(event: FeedEvent): void {
-    for (const listeners of [...this.subscribers.values()]) {
+    for (const listeners of [...this.subscribers.values(), this.everySenior]) {
       for (const listener of [...listeners]) listener(event);
     }
   }

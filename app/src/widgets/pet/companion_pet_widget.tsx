@@ -1,12 +1,12 @@
 import type { CompanionPetType } from '@ivra/core/companion_pet';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { useEffect, useRef } from 'react';
-import { CompanionPetLife, type PetClock, type PetFrame } from './companion_pet_life';
+import { CompanionPetLife, type PetClock } from './companion_pet_life';
 import styles from './companion_pet_widget.module.css';
 import { PetAnimationLoop, type FrameScheduler } from './pet_animation_loop';
 import type { PetAnimationTrigger } from './pet_animation_trigger';
 import type { CompanionPetLayout } from './pet_behavior';
-import { compactMargin, drawPetView, petViewChanged, type PetCanvasSize } from './pet_view_drawing';
+import { compactMargin, PetViewRenderer, type PetCanvasSize } from './pet_view_drawing';
 
 export interface CompanionPetWidgetProps {
   type: CompanionPetType;
@@ -21,7 +21,7 @@ export interface CompanionPetWidgetProps {
   label?: string;
   /** Called on every tap, whether or not the pet itself reacts. */
   onTap?: () => void;
-  /** Roam layout: frames drawn per second at most (a tile needs fewer than a full screen). */
+  /** Frames drawn per second at most (a tile needs fewer than a full screen). */
   maxFramesPerSecond?: number;
   /** For tests: the pet's clock and randomness, and the animation frames. */
   clock?: PetClock;
@@ -78,7 +78,7 @@ export function CompanionPetWidget({
     const ctx = canvas.getContext('2d');
     let size: PetCanvasSize = { width: 0, height: 0 };
     let pixelRatio = 1;
-    let drawn: PetFrame | undefined;
+    const renderer = new PetViewRenderer();
 
     const measure = () => {
       pixelRatio = globalThis.devicePixelRatio || 1;
@@ -97,26 +97,29 @@ export function CompanionPetWidget({
         canvas.style.height = `${size.height}px`;
         canvas.style.left = `${(-compactMargin.x * side) / 128}px`;
       }
-      drawn = undefined;
+      renderer.invalidate();
     };
 
     const draw = (now: number) => {
-      const frame = life.frameAt(now);
-      if (!ctx || size.width === 0 || !petViewChanged(drawn, frame)) return;
-      drawn = frame;
+      if (!ctx || size.width === 0) return false;
       try {
-        drawPetView(ctx, layout, size, pixelRatio, frame);
+        return renderer.draw(ctx, layout, size, pixelRatio, life.frameAt(now));
       } catch (error) {
         debugLogFailure('Ivra: pet frame failed: ', error);
+        return false;
       }
     };
+    const wouldChange = (now: number) =>
+      ctx !== null && size.width > 0 && renderer.wouldChange(layout, size, life.frameAt(now));
 
     measure();
-    const loop = new PetAnimationLoop(
+    const loop = new PetAnimationLoop({
       draw,
-      scheduler,
-      layout === 'roam' && maxFramesPerSecond ? 1000 / maxFramesPerSecond : 0,
-    );
+      wouldChange,
+      ...(scheduler ? { scheduler } : {}),
+      ...(clock ? { clock } : {}),
+      minFrameMs: maxFramesPerSecond ? 1000 / maxFramesPerSecond : 0,
+    });
     const onVisibility = () => loop.setPageVisible(document.visibilityState !== 'hidden');
     onVisibility();
     document.addEventListener('visibilitychange', onVisibility);

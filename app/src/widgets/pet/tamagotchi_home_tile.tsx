@@ -9,7 +9,7 @@ const CompanionPetWidget = lazy(() =>
 );
 
 /** A tile draws at most this many frames a second: enough for a pet that breathes and strolls. */
-const tileFramesPerSecond = 30;
+const tileFramesPerSecond = 20;
 
 export interface TamagotchiHomeTileProps {
   label: string;

@@ -1,13 +1,5 @@
+import { EmergencySettings } from '@ivra/core/contract/caregiver_contract';
 import type { RoutePlugin } from '../route_plugin';
-
-const settingsSchema = {
-  body: {
-    type: 'object',
-    required: ['escalation_delay_seconds'],
-    additionalProperties: false,
-    properties: { escalation_delay_seconds: { type: 'integer', minimum: 10, maximum: 3600 } },
-  },
-};
 
 /** A senior's past emergencies, and how long the family waits for an acknowledgement before escalating. */
 export const seniorEmergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
@@ -16,9 +8,9 @@ export const seniorEmergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.get('/emergency-settings', (request) => ({
     escalation_delay_seconds: ctx.emergencies.escalationDelaySeconds(request.seniorId),
   }));
-  scope.put<{ Body: { escalation_delay_seconds: number } }>(
+  scope.put<{ Body: EmergencySettings }>(
     '/emergency-settings',
-    { schema: settingsSchema },
+    { schema: { body: EmergencySettings } },
     (request) => {
       ctx.emergencies.setEscalationDelaySeconds(request.seniorId, request.body.escalation_delay_seconds);
       return { escalation_delay_seconds: ctx.emergencies.escalationDelaySeconds(request.seniorId) };
