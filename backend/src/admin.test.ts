@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin';
+import { serverSecret } from './db/data_folder';
 import { Store } from './db/store';
 import { TestBackend } from './testing/test_backend';
 
@@ -16,9 +17,12 @@ afterEach(async () => {
   await backend.close();
 });
 
+let typedPassword = 'long password';
+
 async function admin(...args: string[]): Promise<string[]> {
   const lines: string[] = [];
-  await runAdmin(args, store, (line) => lines.push(line));
+  const key = serverSecret(backend.settings.dataDir, backend.settings.dbFile);
+  await runAdmin(args, { store, key, readPassword: async () => typedPassword }, (line) => lines.push(line));
   return lines;
 }
 
@@ -27,15 +31,7 @@ const pair = (code: string) =>
 
 describe('operator command line', () => {
   it('creates a family whose pairing code, on the last line, pairs the device', async () => {
-    const lines = await admin(
-      'create-family',
-      '--email',
-      'Jo@Example.com',
-      '--password',
-      'long password',
-      '--senior',
-      'Mamie',
-    );
+    const lines = await admin('create-family', '--email', 'Jo@Example.com', '--senior', 'Mamie');
     const code = lines.at(-1) ?? '';
     expect(code).toMatch(/^\d{6}$/);
     const response = await pair(code);
@@ -50,22 +46,14 @@ describe('operator command line', () => {
   });
 
   it('prints a new code for a named senior', async () => {
-    await admin(
-      'create-family',
-      '--email',
-      'jo@example.com',
-      '--password',
-      'long password',
-      '--senior',
-      'Mamie',
-    );
+    await admin('create-family', '--email', 'jo@example.com', '--senior', 'Mamie');
     const code = (await admin('pairing-code', '--email', 'jo@example.com', '--senior', 'Mamie')).at(-1) ?? '';
     expect((await pair(code)).statusCode).toBe(200);
   });
 
   it.each([
-    [['create-family', '--email', 'a@b.c', '--password', 'short', '--senior', 'M'], 'at least 8'],
-    [['create-family', '--password', 'long password', '--senior', 'M'], '--email is required'],
+    [['create-family', '--email', 'a@b.c', '--password', 'long password', '--senior', 'M'], 'not taken'],
+    [['create-family', '--senior', 'M'], '--email is required'],
     [['pairing-code', '--email', 'nobody@b.c', '--senior', 'M'], 'No caregiver account'],
     [['launch'], 'Unknown command'],
     [[], 'No command given'],
@@ -73,19 +61,24 @@ describe('operator command line', () => {
     await expect(admin(...args)).rejects.toThrow(message);
   });
 
+  it.each([
+    ['short', 'at least 8'],
+    ['12345678', 'first ones guessed'],
+    ['        ', 'too easy'],
+  ])('refuses the typed password %j', async (password, message) => {
+    typedPassword = password;
+    try {
+      await expect(admin('create-family', '--email', 'a@b.c', '--senior', 'M')).rejects.toThrow(message);
+    } finally {
+      typedPassword = 'long password';
+    }
+  });
+
   it('refuses a second family with the same email and an unknown senior', async () => {
-    await admin(
-      'create-family',
-      '--email',
-      'jo@example.com',
-      '--password',
-      'long password',
-      '--senior',
-      'Mamie',
+    await admin('create-family', '--email', 'jo@example.com', '--senior', 'Mamie');
+    await expect(admin('create-family', '--email', 'jo@example.com', '--senior', 'X')).rejects.toThrow(
+      'already exists',
     );
-    await expect(
-      admin('create-family', '--email', 'jo@example.com', '--password', 'long password', '--senior', 'X'),
-    ).rejects.toThrow('already exists');
     await expect(admin('pairing-code', '--email', 'jo@example.com', '--senior', 'Papi')).rejects.toThrow(
       'no senior named',
     );

@@ -1,5 +1,7 @@
 import { parseArgs } from 'node:util';
-import { MIN_PASSWORD_LENGTH, createCaregiver, findCaregiverByEmail } from './accounts/caregiver_accounts';
+import { createCaregiver, findCaregiverByEmail } from './accounts/caregiver_accounts';
+import { passwordProblem } from './accounts/password_rules';
+import { serverSecret } from './db/data_folder';
 import { Store } from './db/store';
 import { ApiError } from './http/api_error';
 import { PairingCodes } from './pairing/pairing_codes';
@@ -8,9 +10,10 @@ import { createSenior } from './seniors/senior_profiles';
 import { SettingsError, loadSettings } from './settings';
 
 const USAGE = `Usage:
-  npm run admin -- create-family --email E --password P --senior NAME [--name CAREGIVER_NAME]
+  npm run admin -- create-family --email E --senior NAME [--name CAREGIVER_NAME]
   npm run admin -- pairing-code --email E --senior NAME
-Both print a fresh pairing code as their last line.`;
+create-family asks for the password (or reads it from standard input: never on the command line, where other
+users and the shell history would see it). Both print a fresh pairing code as their last line.`;
 
 class UsageError extends Error {}
 
@@ -20,8 +23,19 @@ function required(values: Record<string, string | undefined>, name: string): str
   return value;
 }
 
+export interface AdminTools {
+  store: Store;
+  /** The server key the backend hashes pairing codes with. */
+  key: Buffer;
+  readPassword: () => Promise<string>;
+}
+
 /** Runs one operator command; `print` gets each output line. */
-export async function runAdmin(args: string[], store: Store, print: (line: string) => void): Promise<void> {
+export async function runAdmin(
+  args: string[],
+  { store, key, readPassword }: AdminTools,
+  print: (line: string) => void,
+): Promise<void> {
   const { positionals, values } = parseArgs({
     args,
     allowPositionals: true,
@@ -34,7 +48,7 @@ export async function runAdmin(args: string[], store: Store, print: (line: strin
   });
   const now = new Date();
   const repos = openRepositories(store);
-  const pairing = new PairingCodes(store, () => now);
+  const pairing = new PairingCodes(store, () => now, key);
   const printCode = (seniorId: string) => {
     const code = pairing.create(seniorId);
     print(`Pairing code, valid until ${code.expires_at} and for one device:`);
@@ -44,10 +58,14 @@ export async function runAdmin(args: string[], store: Store, print: (line: strin
   switch (positionals[0]) {
     case 'create-family': {
       const email = required(values, 'email');
-      const password = values.password ?? '';
-      if (password.length < MIN_PASSWORD_LENGTH) {
-        throw new UsageError(`--password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+      if (values.password !== undefined) {
+        throw new UsageError(
+          '--password is not taken: the password is asked for, or read from standard input',
+        );
       }
+      const password = await readPassword();
+      const problem = passwordProblem(password);
+      if (problem) throw new UsageError(`The password ${problem}`);
       const seniorName = required(values, 'senior');
       const caregiver = await createCaregiver(repos.caregivers, now, {
         email,
@@ -74,11 +92,44 @@ export async function runAdmin(args: string[], store: Store, print: (line: strin
   }
 }
 
+/** One line from standard input; at a terminal, a prompt that does not show what is typed. */
+async function readPassword(): Promise<string> {
+  const input = process.stdin;
+  if (!input.isTTY) {
+    let text = '';
+    for await (const chunk of input) text += String(chunk);
+    return text.split(/\r?\n/)[0] ?? '';
+  }
+  process.stdout.write('Password: ');
+  input.setRawMode(true);
+  input.setEncoding('utf8');
+  return new Promise((resolve) => {
+    let typed = '';
+    const onData = (key: string) => {
+      if (key === '\r' || key === '\n' || key === '\u0004') {
+        input.setRawMode(false);
+        input.off('data', onData);
+        input.pause();
+        process.stdout.write('\n');
+        resolve(typed);
+      } else if (key === '\u0003') {
+        process.exit(130);
+      } else if (key === '\u007f') {
+        typed = typed.slice(0, -1);
+      } else {
+        typed += key;
+      }
+    };
+    input.on('data', onData);
+  });
+}
+
 async function main(): Promise<void> {
   const settings = loadSettings();
   const store = Store.open(settings.dataDir, settings.dbFile);
   try {
-    await runAdmin(process.argv.slice(2), store, (line) => console.log(line));
+    const tools = { store, key: serverSecret(settings.dataDir, settings.dbFile), readPassword };
+    await runAdmin(process.argv.slice(2), tools, (line) => console.log(line));
   } finally {
     store.close();
   }

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   if (firstRun) {
     console.log('First run: create a family account and get a pairing code for the device with');
     console.log(
-      '  npm run admin -- create-family --email you@example.com --password "a long password" --senior "Name"',
+      '  npm run admin -- create-family --email you@example.com --senior "Name"   (it asks for the password)',
     );
     console.log('or sign up in the family app and ask there for a pairing code.');
   }

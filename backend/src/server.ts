@@ -6,9 +6,11 @@ import { CallSessions } from './calls/call_sessions';
 import { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import { RuleBasedCoach } from './coach/rule_based_coach';
+import { serverSecret } from './db/data_folder';
 import { Store } from './db/store';
 import { DeviceInbox } from './events/device_inbox';
 import { ApiError } from './http/api_error';
+import { MAX_JSON_DEPTH, jsonDepth } from './http/json_depth';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
 import { FamilyFeed } from './realtime/family_feed';
@@ -47,7 +49,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     feed: new FamilyFeed(repos.seniors, caregiverSockets, now),
     deviceSockets,
     caregiverSockets,
-    pairing: new PairingCodes(store, now),
+    pairing: new PairingCodes(store, now, serverSecret(settings.dataDir, settings.dbFile)),
     coach: options.coach ?? new RuleBasedCoach(),
   };
   const ctx: AppContext = {
@@ -58,7 +60,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    // Only the configured proxies: anyone else who sends X-Forwarded-For is taken at their own address.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     logger: settings.logRequests
       ? {
           ...(options.logStream && { stream: options.logStream }),
@@ -79,8 +82,15 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    parseJson(request, body as string, (error, value) => {
+      if (error) return done(error);
+      // Nesting this deep is never one of our records, and writing it out again would overflow the stack.
+      if (jsonDepth(value) > MAX_JSON_DEPTH) {
+        return done(new ApiError(422, `body nests deeper than ${MAX_JSON_DEPTH} levels`));
+      }
+      done(null, value);
+    });
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

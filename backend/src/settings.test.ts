@@ -15,7 +15,7 @@ describe('loadSettings', () => {
       inboxRetentionDays: 30,
       appDist: `${repositoryRoot}app/dist`,
       familyDist: `${repositoryRoot}family/dist`,
-      trustProxy: false,
+      trustedProxies: [],
     });
   });
 
@@ -29,7 +29,7 @@ describe('loadSettings', () => {
       IVRA_INBOX_RETENTION_DAYS: '7',
       IVRA_APP_DIST: '/srv/app',
       IVRA_FAMILY_DIST: 'build/family',
-      IVRA_TRUST_PROXY: 'true',
+      IVRA_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -40,7 +40,7 @@ describe('loadSettings', () => {
       inboxRetentionDays: 7,
       appDist: '/srv/app',
       familyDist: `${repositoryRoot}build/family`,
-      trustProxy: true,
+      trustedProxies: ['127.0.0.1', '10.0.0.0/8'],
     });
   });
 
@@ -51,7 +51,10 @@ describe('loadSettings', () => {
     ['IVRA_ALLOWED_ORIGINS', 'example.com', 'is not an http(s) origin'],
     ['IVRA_ALLOWED_ORIGINS', 'https://a.example/path', 'is not an http(s) origin'],
     ['IVRA_DB_FILE', '../elsewhere.sqlite', 'IVRA_DB_FILE must be a plain file name'],
-    ['IVRA_TRUST_PROXY', 'yes', 'IVRA_TRUST_PROXY must be true or false'],
+    ['IVRA_TRUST_PROXY', 'yes', 'IVRA_TRUST_PROXY: "yes" is not an address or CIDR range'],
+    // Trusting every sender of X-Forwarded-For would let anyone choose the address the limits count.
+    ['IVRA_TRUST_PROXY', 'true', 'list the proxies'],
+    ['IVRA_TRUST_PROXY', '10.0.0.0/33', 'is not an address or CIDR range'],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
   });

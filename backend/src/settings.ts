@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PASSWORD_HASH_COST } from './auth/secrets';
 import { DEFAULT_STUN_URL, type IceSettings } from './rtc/ice_servers';
 
 export interface Settings {
@@ -13,8 +15,13 @@ export interface Settings {
   inboxRetentionDays: number;
   appDist: string;
   familyDist: string;
-  /** Behind a reverse proxy: take the client address and scheme from its X-Forwarded-* headers. */
-  trustProxy: boolean;
+  /**
+   * The reverse proxies (addresses or CIDR ranges) whose X-Forwarded-* headers give the client address and
+   * scheme; empty: no proxy, the headers are ignored.
+   */
+  trustedProxies: readonly string[];
+  /** scrypt's cost for new password hashes, as a power of two (tests lower it to stay quick). */
+  passwordHashCost: number;
   /** Log requests (off in tests). */
   logRequests: boolean;
   /** STUN and TURN servers for calls and emergencies. */
@@ -55,8 +62,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (!isOrigin(origin)) problems.push(`IVRA_ALLOWED_ORIGINS: "${origin}" is not an http(s) origin`);
   }
   const trustProxy = text('IVRA_TRUST_PROXY', 'false');
-  if (trustProxy !== 'true' && trustProxy !== 'false')
-    problems.push('IVRA_TRUST_PROXY must be true or false');
+  const trustedProxies =
+    trustProxy === 'false'
+      ? []
+      : trustProxy
+          .split(',')
+          .map((proxy) => proxy.trim())
+          .filter((proxy) => proxy !== '');
+  for (const proxy of trustedProxies) {
+    if (!isAddressOrRange(proxy)) {
+      problems.push(
+        `IVRA_TRUST_PROXY: "${proxy}" is not an address or CIDR range; list the proxies' addresses (e.g. 127.0.0.1,10.0.0.0/8), or false`,
+      );
+    }
+  }
   const dbFile = text('IVRA_DB_FILE', 'ivra.sqlite');
   if (dbFile !== ':memory:' && /[\\/]/.test(dbFile)) problems.push('IVRA_DB_FILE must be a plain file name');
 
@@ -94,7 +113,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     inboxRetentionDays: integer('IVRA_INBOX_RETENTION_DAYS', 30, 1, 3650),
     appDist: folder('IVRA_APP_DIST', join('app', 'dist')),
     familyDist: folder('IVRA_FAMILY_DIST', join('family', 'dist')),
-    trustProxy: trustProxy === 'true',
+    trustedProxies,
+    passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),
     logRequests: true,
     ice: {
       stunUrls,
@@ -116,4 +136,13 @@ function isOrigin(value: string): boolean {
   } catch {
     return false;
   }
+}
+
+function isAddressOrRange(value: string): boolean {
+  const [address = '', bits, ...rest] = value.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const width = Number(bits);
+  return /^\d{1,3}$/.test(bits) && width <= (version === 4 ? 32 : 128);
 }

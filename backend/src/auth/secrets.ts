@@ -8,7 +8,11 @@ const scryptAsync = promisify(scrypt) as (
   options: object,
 ) => Promise<Buffer>;
 
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+/** scrypt's cost as a power of two: 17 (N = 131072, r = 8, p = 1, 128 MiB per hash) as OWASP advises. */
+export const PASSWORD_HASH_COST = 17;
+const SCRYPT = { r: 8, p: 1 };
+/** Twice what scrypt needs (128 * N * r bytes). */
+const maxmem = (n: number, r: number) => 256 * n * r;
 const KEY_LENGTH = 32;
 
 /** A bearer token of 256 random bits. Only its `hashSecret` is ever stored. */
@@ -25,10 +29,15 @@ export function newPairingCode(): string {
 }
 
 /** "scrypt$N$r$p$salt$key", all parameters kept so that they can be raised later. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost = PASSWORD_HASH_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const n = 2 ** cost;
+  const key = await scryptAsync(password.normalize('NFC'), salt, KEY_LENGTH, {
+    ...SCRYPT,
+    N: n,
+    maxmem: maxmem(n, SCRYPT.r),
+  });
+  return ['scrypt', n, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -39,7 +48,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
     N: Number(n),
     r: Number(r),
     p: Number(p),
-    maxmem: SCRYPT.maxmem,
+    maxmem: maxmem(Number(n), Number(r)),
   });
   return timingSafeEqual(actual, expected);
+}
+
+/** A hash made with a lower cost than today's: it is made again at the next successful sign-in. */
+export function needsRehash(stored: string, cost = PASSWORD_HASH_COST): boolean {
+  const [, n, r, p] = stored.split('$');
+  return Number(n) < 2 ** cost || Number(r) !== SCRYPT.r || Number(p) !== SCRYPT.p;
 }

@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Compilable } from 'kysely';
 import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import { privateDataFolder, privateDatabaseFile } from './data_folder';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 
@@ -36,8 +36,10 @@ export class Store {
   /** Opens (and creates when missing) the database file in `dataDir`. */
   static open(dataDir: string, fileName: string): Store {
     if (fileName === ':memory:') return new Store(':memory:');
-    mkdirSync(dataDir, { recursive: true });
-    return new Store(join(dataDir, fileName));
+    privateDataFolder(dataDir);
+    const file = join(dataDir, fileName);
+    privateDatabaseFile(file);
+    return new Store(file);
   }
 
   all<Row>(query: Compilable<Row>): Row[] {

@@ -50,11 +50,21 @@ export class DeviceInbox {
     private readonly now: () => Date,
   ) {}
 
-  /** Stores and pushes an event; with `commandType`, the event is also a remote command. */
-  publish(seniorId: string, type: string, payload: JsonObject, commandType?: string): InboxEnvelope {
+  /**
+   * Stores and pushes an event; with `commandType`, the event is also a remote command. `alongWith` writes the
+   * record the event announces in the same transaction: after a crash there is either both or neither.
+   */
+  publish(
+    seniorId: string,
+    type: string,
+    payload: JsonObject,
+    commandType?: string,
+    alongWith?: () => void,
+  ): InboxEnvelope {
     const { db } = this.store;
     const createdAt = this.now().toISOString();
     const envelope = this.store.transaction(() => {
+      alongWith?.();
       const senior = this.store.first(
         db
           .updateTable('seniors')

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
-import { ADDRESS_WINDOW_MS, MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_CODE } from './pairing_codes';
+import {
+  ADDRESS_WINDOW_MS,
+  MAX_FAILURES_PER_ADDRESS,
+  MAX_FAILURES_PER_NETWORK,
+  networkOf,
+} from './pairing_codes';
 
 let backend: TestBackend;
 let caregiver: string;
@@ -43,16 +48,31 @@ describe('pairing attempt limits', () => {
     expect((await pairFrom('10.0.0.1', fresh)).statusCode).toBe(200);
   });
 
-  it('wears a live code out when many addresses together guess', async () => {
+  it('lets no guesser wear out the codes of other families', async () => {
     const code = await backend.pairingCode(caregiver, seniorId);
-    for (let index = 0; index < MAX_FAILURES_PER_CODE; index += 1) {
-      await pairFrom(`10.0.${index}.1`, wrongCode(code, index));
+    // Ten wrong codes from each of two addresses, then more from many addresses of other networks.
+    for (let index = 0; index < 2 * MAX_FAILURES_PER_ADDRESS; index += 1) {
+      await pairFrom(`10.0.${index % 2}.1`, wrongCode(code, index));
     }
-    const worn = await pairFrom('10.9.9.9', code);
-    expect(worn.statusCode).toBe(410);
-    // A new code works again.
-    const fresh = await backend.pairingCode(caregiver, seniorId);
-    expect((await pairFrom('10.9.9.9', fresh)).statusCode).toBe(200);
+    for (let index = 0; index < 40; index += 1) await pairFrom(`10.${index + 1}.0.1`, wrongCode(code, index));
+    expect((await pairFrom('192.168.1.20', code)).statusCode).toBe(200);
+  });
+
+  it('counts many addresses of one network together', async () => {
+    const code = await backend.pairingCode(caregiver, seniorId);
+    for (let index = 0; index < MAX_FAILURES_PER_NETWORK; index += 1) {
+      expect((await pairFrom(`10.7.7.${index}`, wrongCode(code, index))).statusCode).toBe(404);
+    }
+    expect((await pairFrom('10.7.7.250', code)).statusCode).toBe(429);
+    expect((await pairFrom('10.7.8.1', code)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['10.1.2.3', '10.1.2.0/24'],
+    ['::ffff:10.1.2.3', '10.1.2.0/24'],
+    ['2001:db8:5:1::7', '2001:db8:5::/48'],
+  ])('puts %s in the network %s', (address, network) => {
+    expect(networkOf(address)).toBe(network);
   });
 
   it('lets one address pair after a few typing mistakes', async () => {

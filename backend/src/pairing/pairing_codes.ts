@@ -1,14 +1,16 @@
 import type { Store } from '../db/store';
 import { ApiError, conflict } from '../http/api_error';
 import { AttemptLimiter } from '../auth/attempt_limiter';
+import { createHmac } from 'node:crypto';
 import { hashSecret, newPairingCode, newToken } from '../auth/secrets';
 
 export const PAIRING_CODE_TTL_MS = 15 * 60_000;
 /** Failed attempts one client address may make per window before it must wait. */
 export const MAX_FAILURES_PER_ADDRESS = 10;
 export const ADDRESS_WINDOW_MS = 15 * 60_000;
-/** A live code is revoked after this many failed attempts (from anyone) during its life. */
-export const MAX_FAILURES_PER_CODE = 20;
+/** Failed attempts one network (an IPv4 /24, an IPv6 /48) may make per window: many addresses of one network
+ * count together. */
+export const MAX_FAILURES_PER_NETWORK = 30;
 /** Used and expired codes are kept this long to answer 410 rather than 404. */
 const USED_CODE_MEMORY_MS = 24 * 3_600_000;
 
@@ -19,18 +21,24 @@ export interface PairingResult {
 }
 
 /**
- * Six-digit pairing codes: single use, short-lived, stored as hashes. Guessing is bounded twice: per client address
- * (a window of failed attempts), and per live code (every failure anywhere counts against every live code, so many
- * addresses together cannot search the space either; a code worn out this way answers 410 and a new one is made).
+ * Six-digit pairing codes: single use, short-lived, stored as hashes. Guessing is bounded per client address and
+ * per network (windows of failed attempts). Wrong codes never count against other families' codes: no client can
+ * wear out the codes of others. An address blocked for wrong codes is refused even with a right one until its
+ * window passes (otherwise the block would not slow guessing), so a device behind the same address as a guesser
+ * waits those 15 minutes.
  */
 export class PairingCodes {
   private readonly addresses: AttemptLimiter;
+  private readonly networks: AttemptLimiter;
 
   constructor(
     private readonly store: Store,
     private readonly now: () => Date,
+    /** Six digits are found from a plain hash in a second: codes are stored as HMACs under this server key. */
+    private readonly key: Buffer,
   ) {
     this.addresses = new AttemptLimiter(MAX_FAILURES_PER_ADDRESS, ADDRESS_WINDOW_MS, now);
+    this.networks = new AttemptLimiter(MAX_FAILURES_PER_NETWORK, ADDRESS_WINDOW_MS, now);
   }
 
   /** A new code for the senior; an unused earlier code stops working. */
@@ -50,13 +58,13 @@ export class PairingCodes {
       do code = newPairingCode();
       while (
         this.store.first(
-          db.selectFrom('pairing_codes').select('senior_id').where('code_hash', '=', hashSecret(code)),
+          db.selectFrom('pairing_codes').select('senior_id').where('code_hash', '=', this.codeHash(code)),
         )
       );
       const expiresAt = new Date(now.getTime() + PAIRING_CODE_TTL_MS).toISOString();
       this.store.run(
         db.insertInto('pairing_codes').values({
-          code_hash: hashSecret(code),
+          code_hash: this.codeHash(code),
           senior_id: seniorId,
           expires_at: expiresAt,
           used_at: null,
@@ -71,18 +79,18 @@ export class PairingCodes {
   redeem(code: string, address: string): PairingResult {
     const { db } = this.store;
     const now = this.now();
-    if (this.addresses.blocked(address)) {
+    if (this.addresses.blocked(address) || this.networks.blocked(networkOf(address))) {
       throw new ApiError(429, 'Too many wrong pairing codes from this address; try again in 15 minutes');
     }
     const row = this.store.first(
-      db.selectFrom('pairing_codes').selectAll().where('code_hash', '=', hashSecret(code)),
+      db.selectFrom('pairing_codes').selectAll().where('code_hash', '=', this.codeHash(code)),
     );
     if (!row) {
       this.recordFailure(address);
       throw new ApiError(404, 'Unknown pairing code');
     }
     if (row.used_at !== null) throw new ApiError(410, 'This pairing code has already been used');
-    if (row.expires_at <= now.toISOString() || row.failures_seen >= MAX_FAILURES_PER_CODE) {
+    if (row.expires_at <= now.toISOString()) {
       throw new ApiError(410, 'This pairing code has expired; ask for a new one');
     }
     return this.store.transaction(() => {
@@ -117,15 +125,20 @@ export class PairingCodes {
     });
   }
 
+  private codeHash(code: string): string {
+    return createHmac('sha256', this.key).update(code).digest('hex');
+  }
+
   private recordFailure(address: string): void {
     this.addresses.fail(address);
-    const now = this.now();
-    this.store.run(
-      this.store.db
-        .updateTable('pairing_codes')
-        .set((eb) => ({ failures_seen: eb('failures_seen', '+', 1) }))
-        .where('used_at', 'is', null)
-        .where('expires_at', '>', now.toISOString()),
-    );
+    this.networks.fail(networkOf(address));
   }
+}
+
+/** The network an address belongs to: its IPv4 /24 or its IPv6 /48. */
+export function networkOf(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+)\.\d+$/i.exec(address);
+  if (v4?.[1]) return `${v4[1]}.0/24`;
+  if (address.includes(':')) return `${address.split(':').slice(0, 3).join(':')}::/48`;
+  return address;
 }

@@ -44,16 +44,19 @@ export function addMessage(
     caregiver_id: author.caregiverId,
     created_at: ctx.now().toISOString(),
   };
-  ctx.repos.messages.insert(row);
+  const store = () => ctx.repos.messages.insert(row);
   const message = record(row);
   if (author.type === 'caregiver') {
-    ctx.inbox.publish(seniorId, 'family_message', {
+    const event = {
       message_id: message.id,
       text: message.text,
       author_type: 'caregiver',
       author_name: message.author_name,
       created_at: message.created_at,
-    });
+    };
+    ctx.inbox.publish(seniorId, 'family_message', event, undefined, store);
+  } else {
+    store();
   }
   ctx.feed.notify(seniorId, 'message', message);
   return message;

@@ -62,8 +62,8 @@ export function addPhoto(
     created_at: ctx.now().toISOString(),
     stored_at: null,
   };
-  ctx.repos.photos.insert(row);
-  ctx.inbox.publish(seniorId, 'show_photo', { photo_id: row.id, caption, created_at: row.created_at });
+  const event = { photo_id: row.id, caption, created_at: row.created_at };
+  ctx.inbox.publish(seniorId, 'show_photo', event, undefined, () => ctx.repos.photos.insert(row));
   return { ...summary(row), stored_on_device: false };
 }
 

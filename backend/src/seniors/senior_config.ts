@@ -31,6 +31,9 @@ export const DEFAULT_CONFIG: Readonly<SeniorConfigValues> = {
   app_locale: null,
   notification_beep_enabled: true,
   media_volume_level: 70,
+  high_contrast_enabled: false,
+  large_text_enabled: false,
+  calm_motion_enabled: false,
 };
 
 export const CONFIG_KEYS = Object.keys(CONFIG_PROPERTIES) as (keyof SeniorConfigValues)[];
@@ -79,8 +82,9 @@ export function updateConfig(
   const changed = changedKeys(before.values, after);
   if (Object.keys(changed).length === 0) return configRecord(before.values, before.updatedAt);
   const updatedAt = ctx.now().toISOString();
-  ctx.repos.seniors.saveConfig(seniorId, JSON.stringify(after), updatedAt);
   const sent = sendAll ? after : changed;
-  ctx.inbox.publish(seniorId, 'update_config', { ...sent, updated_at: updatedAt }, 'update_config');
+  ctx.inbox.publish(seniorId, 'update_config', { ...sent, updated_at: updatedAt }, 'update_config', () =>
+    ctx.repos.seniors.saveConfig(seniorId, JSON.stringify(after), updatedAt),
+  );
   return configRecord(after, updatedAt);
 }

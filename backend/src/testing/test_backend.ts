@@ -26,7 +26,9 @@ export class TestBackend {
       inboxRetentionDays: 30,
       appDist: join(this.dataDir, 'no-app'),
       familyDist: join(this.dataDir, 'no-family'),
-      trustProxy: false,
+      trustedProxies: [],
+      // The lowest cost the server accepts: tests sign up often; the sign-in test checks the upgrade to more.
+      passwordHashCost: 14,
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },

@@ -201,6 +201,13 @@ describe('requests', () => {
     ],
     ['companionChat nothing', (api) => api.companionChat(token), 'POST', '/device/companion/chat', '{}'],
     [
+      'companionChat with the app language',
+      (api) => api.companionChat(token, undefined, 'morning_greeting', 'en'),
+      'POST',
+      '/device/companion/chat',
+      '{"intent":"morning_greeting","language":"en"}',
+    ],
+    [
       'companionHistory',
       (api) => api.companionHistory(token),
       'GET',

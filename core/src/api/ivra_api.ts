@@ -239,10 +239,17 @@ export class IvraApi {
 
   // Companion, pet, media.
 
-  async companionChat(token: string, text?: string, intent?: string): Promise<CompanionChatResponse> {
+  /** `language` is the app language the coach should answer in; a backend that does not know the key ignores it. */
+  async companionChat(
+    token: string,
+    text?: string,
+    intent?: string,
+    language?: string,
+  ): Promise<CompanionChatResponse> {
     const body: Record<string, string> = {};
     if (text !== undefined) body.text = text;
     if (intent !== undefined) body.intent = intent;
+    if (language !== undefined) body.language = language;
     return CompanionChatResponse.fromJson(await this.postObject(token, '/device/companion/chat', body));
   }
 

@@ -17,7 +17,8 @@ import { FlashlightService } from '../../services/flashlight_service';
 import { KioskService } from '../../services/kiosk_service';
 import type { MedicationReminderService } from '../../services/medication_reminder_service';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
-import { HomeScreen } from './home_screen';
+import type { HomeReactionsSession } from './home_reactions';
+import { HomeScreen, type HomeSession } from './home_screen';
 import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';
 
 function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
@@ -29,7 +30,18 @@ function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {
   });
 }
 
-class FakeHomeSession extends ChangeNotifier {
+// The home screen's own tests never reach the backend.
+const notCalled = async (): Promise<never> => {
+  throw new Error('not called by these tests');
+};
+
+class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactionsSession {
+  readonly api = {
+    deviceRoutines: vi.fn(async () => []),
+    devicePetState: notCalled,
+    devicePetAction: notCalled,
+    devicePetBonus: notCalled,
+  };
   deviceToken: string | undefined = 'token-1';
   readonly events = new SeniorEvents();
   seniorName: string | undefined = 'Marie';

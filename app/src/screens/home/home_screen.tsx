@@ -6,6 +6,7 @@ import type { SeniorConfig } from '@ivra/core/models/senior_config';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useBackHandler } from '@ivra/core/ui/navigator_view';
+import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
@@ -14,9 +15,15 @@ import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import type { PetStateService } from '../../services/pet/pet_state_service';
 import type { HomePet } from '../../widgets/pet/pet_home_tile';
+import { companionSayReaction } from '../companion/companion_say_reaction';
 import { HomeBody } from './home_body';
-import { handleTile, toggleFlashlight, type HomeTileContext } from './home_tile_actions';
-import { exitKioskDialog } from './kiosk_exit_dialog';
+import {
+  handleTile,
+  toggleFlashlight,
+  type HomeTileContext,
+  type HomeTileSession,
+} from './home_tile_actions';
+import { exitKioskDialog, type KioskExitContext } from './kiosk_exit_dialog';
 import { TorchOverlay } from './torch_overlay';
 import { useHomeReactions } from './use_home_reactions';
 
@@ -31,19 +38,31 @@ function homePet(config: SeniorConfig | undefined, state: PetStateService): Home
     : undefined;
 }
 
+/** The part of the session the home screen reads and drives, its reactions to the family apart. */
+export type HomeSession = Listenable &
+  HomeTileSession &
+  KioskExitContext['session'] & { readonly seniorName: string | undefined };
+
 /**
  * The senior's home once the device is paired: greeting, clock, battery, date and the family's tiles. The back
  * gesture leaves it only outside kiosk mode; in kiosk mode it asks for the exit code instead.
  */
 export function HomeScreen() {
-  const session = useListenable(useDeviceSession());
+  const session: HomeSession = useListenable(useDeviceSession());
   const { flashlight, externalApps, kiosk, battery, attention, runtimePermissions, petState } =
     useAppServices();
   const { languageCode, strings } = useIvraLocale();
   const lifetime = useLifetime();
   const shell = useAppShell();
   const torchOn = useListenable(flashlight.torchOn).value;
-  const remoteReactions = useMemo(() => remoteStartReactions(() => strings.senior, shell), [strings, shell]);
+  const remoteReactions = useMemo(
+    () =>
+      new Map([
+        ...remoteStartReactions(() => strings.senior, shell),
+        ['companion_say', companionSayReaction(shell)],
+      ]),
+    [strings, shell],
+  );
   useHomeReactions(remoteReactions);
 
   // The torch must not stay on behind a screen that is gone.

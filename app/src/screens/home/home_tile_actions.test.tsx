@@ -235,6 +235,16 @@ describe('handleTile', () => {
     },
   );
 
+  it('companion opens the chat when the family enabled the coach, and completes when it closes', async () => {
+    const fixture = setup({ seniorConfig: config({ companionAiEnabled: true }) });
+    const action = await tap(fixture, 'companion');
+    expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual(['companion']);
+    expect(action.isDone()).toBe(false);
+    act(() => void fixture.shell.navigator.pop());
+    await action.finish();
+    expect(snack(fixture)).toBeUndefined();
+  });
+
   it('tamagotchi with the pet enabled opens the care screen and completes when it closes', async () => {
     const fixture = setup({ seniorConfig: config({ companionPetEnabled: true }) });
     const action = await tap(fixture, 'tamagotchi');
@@ -249,7 +259,6 @@ describe('handleTile', () => {
   });
 
   it.each([
-    ['companion', { companionAiEnabled: true }, 'Coming soon'],
     [
       'companion',
       { companionAiEnabled: false, companionPetEnabled: true },

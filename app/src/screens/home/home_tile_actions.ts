@@ -14,6 +14,7 @@ import type { FlashlightService } from '../../services/flashlight_service';
 import type { PetApi, PetStateService } from '../../services/pet/pet_state_service';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
+import { openCompanionScreen } from '../companion/open_companion_screen';
 import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
 import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
@@ -209,7 +210,7 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       await context.flashlight.setEnabled(tileKey === 'flashlight_on');
       return;
     case 'companion':
-      if (session.config?.companionAiEnabled === true) comingSoon(context);
+      if (session.config?.companionAiEnabled === true) await openCompanionScreen({}, context.shell);
       else say(context, strings.senior.companionDisabled);
       return;
     case 'tamagotchi':

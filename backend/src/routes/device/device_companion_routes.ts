@@ -15,6 +15,8 @@ const chatSchema = {
     properties: {
       text: { type: 'string', maxLength: 2000 },
       intent: { type: 'string', maxLength: 64 },
+      // The app language of the device, so that a device whose family imposed none is answered in its own.
+      language: { type: 'string', pattern: '^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})?$' },
     },
   },
 };
@@ -39,7 +41,7 @@ const petBonusSchema = {
 export const deviceCompanionRoutes: RoutePlugin = async (scope, { ctx }) => {
   const { repos } = ctx;
 
-  scope.post<{ Body: { text?: string; intent?: string } | undefined }>(
+  scope.post<{ Body: { text?: string; intent?: string; language?: string } | undefined }>(
     '/companion/chat',
     { schema: chatSchema },
     async (request) => {
@@ -49,7 +51,7 @@ export const deviceCompanionRoutes: RoutePlugin = async (scope, { ctx }) => {
       const config = parseConfig(repos.seniors.config(device.seniorId)?.config_json ?? '{}');
       const today = todayStatus(ctx, device.seniorId);
       const input = {
-        language: config.app_locale ?? 'fr',
+        language: request.body?.language ?? config.app_locale ?? 'fr',
         seniorName: device.seniorName,
         text,
         intent,

@@ -386,3 +386,50 @@ describe('a companion that fails', () => {
     }
   });
 });
+
+describe('the language the companion answers in', () => {
+  it.each<[string, Record<string, unknown>, string | undefined, string]>([
+    ['the device’s own language', { intent: 'morning_greeting', language: 'en' }, undefined, 'en'],
+    ['the device’s language over the family’s', { text: 'Labdien', language: 'lv' }, 'fr', 'lv'],
+    ['the family’s language when the device sends none', { intent: 'suggest_game' }, 'en', 'en'],
+    ['French when nobody says', { intent: 'suggest_game' }, undefined, 'fr'],
+  ])('is %s', async (_case, body, imposed, expected) => {
+    const heard: string[] = [];
+    const recording = await TestBackend.start(
+      {},
+      {
+        coach: {
+          reply: async (input) => {
+            heard.push(input.language);
+            return { reply: 'ok' };
+          },
+        },
+      },
+    );
+    try {
+      const { device: token, caregiver, seniorId } = await recording.family();
+      if (imposed) {
+        await recording.call(
+          'PATCH',
+          `/api/v1/family/seniors/${seniorId}/config`,
+          caregiver,
+          { app_locale: imposed },
+          200,
+        );
+      }
+      await recording.call('POST', device('/companion/chat'), token, body, 200);
+      expect(heard).toEqual([expected]);
+    } finally {
+      await recording.close();
+    }
+  });
+
+  it('refuses a language that is not a language tag', async () => {
+    const { device: token } = await backend.family('lang@example.com');
+    const response = await backend.request('POST', device('/companion/chat'), token, {
+      intent: 'suggest_game',
+      language: 'en; DROP TABLE',
+    });
+    expect(response.statusCode).toBe(422);
+  });
+});

@@ -6,8 +6,10 @@ import {
   normaliseEmail,
 } from '../../accounts/caregiver_accounts';
 import { AttemptLimiter } from '../../auth/attempt_limiter';
-import { verifyPassword } from '../../auth/secrets';
-import { ApiError, unauthorized } from '../../http/api_error';
+import { randomBytes } from 'node:crypto';
+import { passwordProblem } from '../../accounts/password_rules';
+import { hashPassword, needsRehash, verifyPassword } from '../../auth/secrets';
+import { ApiError, unauthorized, unprocessable } from '../../http/api_error';
 import type { RoutePlugin } from '../route_plugin';
 
 const SIGN_IN_FAILURES = 10;
@@ -17,16 +19,22 @@ const SIGN_IN_WINDOW_MS = 15 * 60_000;
 export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
   const limiter = new AttemptLimiter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, ctx.now);
   const { caregivers } = ctx.repos;
+  let unknownHash: Promise<string> | undefined;
+  const unknownAccountHash = () =>
+    (unknownHash ??= hashPassword(randomBytes(16).toString('hex'), ctx.settings.passwordHashCost));
 
   scope.post(
     '/auth/sign-up',
     { schema: { body: SignUpBody, response: { 201: AuthResult } } },
     async (request, reply) => {
-      const caregiver = await createCaregiver(caregivers, ctx.now(), {
+      const problem = passwordProblem(request.body.password);
+      if (problem) throw unprocessable(`body/password ${problem}`);
+      const account = {
         email: request.body.email,
         password: request.body.password,
         displayName: request.body.display_name,
-      });
+      };
+      const caregiver = await createCaregiver(caregivers, ctx.now(), account, ctx.settings.passwordHashCost);
       reply.code(201);
       return { token: issueCaregiverToken(caregivers, ctx.now(), caregiver.id), caregiver };
     },
@@ -39,11 +47,20 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
       const key = `${request.ip} ${normaliseEmail(request.body.email)}`;
       if (limiter.blocked(key)) throw new ApiError(429, 'Too many failed sign-ins; try again in 15 minutes');
       const row = findCaregiverByEmail(caregivers, request.body.email);
-      if (!row || !(await verifyPassword(request.body.password, row.password_hash))) {
+      // An unknown e-mail costs as much as a known one, so the time taken tells nobody which accounts exist.
+      const stored = row?.password_hash ?? (await unknownAccountHash());
+      const matches = await verifyPassword(request.body.password, stored);
+      if (!row || !matches) {
         limiter.fail(key);
         throw unauthorized('Wrong email or password');
       }
       limiter.clear(key);
+      if (needsRehash(row.password_hash, ctx.settings.passwordHashCost)) {
+        caregivers.setPasswordHash(
+          row.id,
+          await hashPassword(request.body.password, ctx.settings.passwordHashCost),
+        );
+      }
       return {
         token: issueCaregiverToken(caregivers, ctx.now(), row.id),
         caregiver: { id: row.id, email: row.email, display_name: row.display_name },

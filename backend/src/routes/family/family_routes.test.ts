@@ -136,6 +136,9 @@ describe('configuration', () => {
       app_locale: 'lv',
       notification_beep_enabled: false,
       media_volume_level: 30,
+      high_contrast_enabled: true,
+      large_text_enabled: true,
+      calm_motion_enabled: false,
     };
     await backend.call('PUT', senior('/config'), caregiver, full, 200);
     const [event] = await inbox();
@@ -281,4 +284,34 @@ describe('bad input', () => {
     const response = await backend.request('GET', `/api/v1/family/seniors/${id}`, caregiver);
     expect(response.statusCode).toBe(404);
   });
+});
+
+describe('behind a proxy', () => {
+  it.each([
+    ['a client that is not the proxy', '10.0.0.9', 10],
+    ['the configured proxy', '10.0.0.1', 15],
+  ])(
+    'counts sign-in failures of %s by the address the proxy header names or not',
+    async (_name, from, allowed) => {
+      const proxied = await TestBackend.start({ trustedProxies: ['10.0.0.1'] });
+      try {
+        await proxied.signUp('proxy@example.com');
+        const statuses: number[] = [];
+        for (let attempt = 0; attempt < 15; attempt += 1) {
+          const response = await proxied.app.inject({
+            method: 'POST',
+            url: '/api/v1/family/auth/sign-in',
+            remoteAddress: from,
+            headers: { 'x-forwarded-for': `192.0.2.${attempt}` },
+            payload: { email: 'proxy@example.com', password: 'wrong password' },
+          });
+          statuses.push(response.statusCode);
+        }
+        // Through the proxy each client has its own window; anyone else is counted at their own address.
+        expect(statuses.filter((status) => status === 401)).toHaveLength(allowed);
+      } finally {
+        await proxied.close();
+      }
+    },
+  );
 });

@@ -1,0 +1,312 @@
+import type { IvraApi } from '@ivra/core/api/ivra_api';
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import { debugLogFailure } from '@ivra/core/debug_log';
+import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
+import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
+import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import type { Lifetime } from '@ivra/core/ui/lifetime';
+import { speechLocaleId, type SpeechRecognizer } from '../../platform/speech_recognition';
+import type { TextToSpeech } from '../../platform/text_to_speech';
+
+/** One line of the conversation. Any role but "user" is drawn as the coach. */
+export interface ChatBubble {
+  readonly role: string;
+  readonly content: string;
+  readonly action?: string;
+  readonly exerciseId?: string;
+  readonly tile?: string;
+}
+
+export interface CompanionInitial {
+  initialReply?: string;
+  initialAction?: string;
+  initialExerciseId?: string;
+  initialTile?: string;
+  speakInitial?: boolean;
+}
+
+export interface CompanionScreenDependencies {
+  api: Pick<IvraApi, 'companionHistory' | 'companionChat' | 'companionMusicWish'>;
+  session: {
+    readonly deviceToken: string | undefined;
+    readonly medicationTakenToday: boolean;
+    checkIn(options?: { medicationTaken?: boolean }): Promise<void>;
+  };
+  languageCode: string;
+  strings: IvraStrings;
+  tts: TextToSpeech;
+  recognizer: SpeechRecognizer;
+  lifetime: Lifetime;
+  showSnackBar: (text: string) => void;
+  /** Opens a feature screen by tile key and completes when it is left; false when the app has no such feature. */
+  openFeature: (tileKey: string) => Promise<boolean>;
+  /** Opens a game and completes when it is left. */
+  playGame: (exerciseId: string) => Promise<void>;
+}
+
+const speechRate = 0.48;
+
+/** The chat with the coach: the conversation, speech in and out, and what the coach's suggestions do. */
+export class CompanionScreenState extends ChangeNotifier {
+  bubbles: ChatBubble[] = [];
+  loading = true;
+  sending = false;
+  listening = false;
+  speechAvailable = false;
+  pendingExerciseId: string | undefined;
+  pendingBubbleIndex: number | undefined;
+
+  constructor(private readonly deps: CompanionScreenDependencies) {
+    super();
+  }
+
+  private get texts(): IvraSeniorStrings {
+    return this.deps.strings.senior;
+  }
+
+  private get alive(): boolean {
+    return this.deps.lifetime.isAlive;
+  }
+
+  async bootstrap(initial: CompanionInitial = {}): Promise<void> {
+    await this.initSpeech();
+    await this.initTts();
+    await this.loadHistory();
+    if (!this.alive) return;
+    const reply = initial.initialReply?.trim() ?? '';
+    if (reply !== '') {
+      const last = this.bubbles.at(-1);
+      if (last && last.role === 'assistant' && last.content.trim() === reply) {
+        if (initial.speakInitial === true) {
+          if (initial.initialAction === 'launch_game' && initial.initialExerciseId) {
+            this.pendingExerciseId = initial.initialExerciseId;
+            this.pendingBubbleIndex = this.bubbles.length - 1;
+          }
+          void this.speak(initial.initialReply ?? '');
+        }
+      } else {
+        this.addAssistant(initial.initialReply ?? '', {
+          action: initial.initialAction,
+          exerciseId: initial.initialExerciseId,
+          tile: initial.initialTile,
+          speak: initial.speakInitial === true,
+        });
+      }
+    } else if (this.bubbles.length === 0) {
+      await this.send({ intent: 'morning_greeting' });
+    }
+    if (!this.alive) return;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async initSpeech(): Promise<void> {
+    try {
+      this.speechAvailable = await this.deps.recognizer.initialize((status) => {
+        if ((status === 'done' || status === 'notListening') && this.listening) this.setListening(false);
+      });
+    } catch (error) {
+      this.speechAvailable = false;
+      debugLogFailure('Ivra: coach recogniser not initialised: ', error);
+    }
+  }
+
+  async initTts(): Promise<void> {
+    try {
+      await this.deps.tts.setLanguage(speechLocaleId(this.deps.languageCode));
+      await this.deps.tts.setSpeechRate(speechRate);
+      await this.deps.tts.setVolume(1);
+    } catch (error) {
+      debugLogFailure('Ivra: coach voice not set up: ', error);
+    }
+  }
+
+  async loadHistory(): Promise<void> {
+    const token = this.deps.session.deviceToken;
+    if (!token) return;
+    try {
+      const history = await this.deps.api.companionHistory(token);
+      if (!this.alive) return;
+      for (const message of history) {
+        this.bubbles.push({
+          role: message.role,
+          content: message.content,
+          action: message.action,
+          exerciseId: message.exerciseId,
+          tile: message.tile,
+        });
+      }
+      this.notifyListeners();
+    } catch (error) {
+      debugLogFailure('Ivra: coach history not loaded: ', error);
+    }
+  }
+
+  async send({ intent, text }: { intent?: string; text?: string } = {}): Promise<void> {
+    const token = this.deps.session.deviceToken;
+    if (this.sending || !token) return;
+    const said = text?.trim() ?? '';
+    if (said !== '') this.addUser(said);
+    this.sending = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.deps.api.companionChat(token, text, intent, this.deps.languageCode);
+      if (!this.alive) return;
+      this.addAssistant(answer.reply, {
+        action: answer.action,
+        exerciseId: answer.exerciseId,
+        tile: answer.tile,
+      });
+    } catch (error) {
+      if (!this.alive) return;
+      if (error instanceof IvraApiException) this.deps.showSnackBar(error.message);
+      else debugLogFailure('Ivra: coach did not answer: ', error);
+      this.addAssistant(this.texts.companionError, { speak: false });
+    } finally {
+      if (this.alive) {
+        this.sending = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  addUser(text: string): void {
+    this.bubbles = [...this.bubbles, { role: 'user', content: text }];
+    this.notifyListeners();
+  }
+
+  addAssistant(
+    text: string,
+    {
+      action,
+      exerciseId,
+      tile,
+      speak = true,
+    }: { action?: string; exerciseId?: string; tile?: string; speak?: boolean },
+  ): void {
+    this.bubbles = [...this.bubbles, { role: 'assistant', content: text, action, exerciseId, tile }];
+    this.notePendingGame(this.bubbles.length - 1);
+    this.notifyListeners();
+    if (speak) void this.speak(text);
+  }
+
+  async speak(text: string): Promise<void> {
+    try {
+      await this.deps.tts.stop();
+      await this.deps.tts.speak(text);
+    } catch (error) {
+      debugLogFailure('Ivra: coach reply not spoken: ', error);
+    }
+  }
+
+  async toggleListen(): Promise<void> {
+    if (!this.speechAvailable || this.sending) return;
+    if (this.listening) {
+      await this.deps.recognizer
+        .stop()
+        .catch((error: unknown) => debugLogFailure('Ivra: recogniser: ', error));
+      this.setListening(false);
+      return;
+    }
+    this.setListening(true);
+    try {
+      await this.deps.recognizer.listen({
+        localeId: speechLocaleId(this.deps.languageCode),
+        partialResults: true,
+        onResult: (result) => {
+          if (!result.final) return;
+          const words = result.words.trim();
+          this.setListening(false);
+          if (words !== '' && this.alive) void this.send({ text: words });
+        },
+      });
+    } catch (error) {
+      debugLogFailure('Ivra: coach could not listen: ', error);
+      this.setListening(false);
+    }
+  }
+
+  /** A feature by tile key: check-in and medication are recorded here, the rest opens its screen. */
+  async openTile(tileKey: string): Promise<void> {
+    if (tileKey === 'check_in') return this.confirmCheckIn();
+    if (tileKey === 'medication') return this.confirmMedication();
+    await this.deps.openFeature(tileKey);
+  }
+
+  async confirmCheckIn(): Promise<void> {
+    await this.recorded(() => this.deps.session.checkIn(), this.deps.strings.seniorCheckInThanks);
+  }
+
+  async confirmMedication(): Promise<void> {
+    if (this.deps.session.medicationTakenToday) {
+      this.deps.showSnackBar(this.deps.strings.seniorMedicationAlreadyTaken);
+      return;
+    }
+    await this.recorded(
+      () => this.deps.session.checkIn({ medicationTaken: true }),
+      this.deps.strings.seniorMedicationThanks,
+    );
+  }
+
+  async launchPendingGame(): Promise<void> {
+    const id = this.pendingExerciseId;
+    if (id === undefined) return;
+    this.pendingExerciseId = undefined;
+    this.pendingBubbleIndex = undefined;
+    this.notifyListeners();
+    await this.deps.playGame(id);
+  }
+
+  async submitMusicGenre(label: string): Promise<void> {
+    const token = this.deps.session.deviceToken;
+    if (token) {
+      try {
+        await this.deps.api.companionMusicWish(token, label);
+        if (this.alive) this.deps.showSnackBar(this.texts.companionMusicWishSaved);
+      } catch (error) {
+        if (!(error instanceof IvraApiException)) throw error;
+        if (this.alive) this.deps.showSnackBar(error.message);
+      }
+    }
+    if (this.alive) await this.send({ text: this.texts.companionMusicWishMessage(label) });
+  }
+
+  /** The routine answer chips: the answer is said to the coach; "not yet" also opens the routines. */
+  async answerRoutine(label: string, notYet: boolean): Promise<void> {
+    await this.send({ text: label });
+    if (notYet && this.alive) await this.openTile('routines');
+  }
+
+  stop(): void {
+    this.deps.recognizer
+      .stop()
+      .catch((error: unknown) => debugLogFailure('Ivra: recogniser not stopped: ', error));
+    this.deps.tts.stop().catch((error: unknown) => debugLogFailure('Ivra: coach voice not stopped: ', error));
+  }
+
+  private async recorded(call: () => Promise<void>, thanks: string): Promise<void> {
+    try {
+      await call();
+    } catch (error) {
+      if (!(error instanceof IvraApiException)) throw error;
+      if (this.alive) this.deps.showSnackBar(error.message);
+      return;
+    }
+    if (this.alive) this.deps.showSnackBar(thanks);
+  }
+
+  // A newer proposal replaces an older one; a proposal without a game leaves the older one in place.
+  private notePendingGame(index: number): void {
+    const bubble = this.bubbles[index];
+    if (bubble?.role === 'assistant' && bubble.action === 'launch_game' && bubble.exerciseId) {
+      this.pendingExerciseId = bubble.exerciseId;
+      this.pendingBubbleIndex = index;
+    }
+  }
+
+  private setListening(listening: boolean): void {
+    if (this.listening === listening) return;
+    this.listening = listening;
+    this.notifyListeners();
+  }
+}
