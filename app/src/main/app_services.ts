@@ -3,6 +3,7 @@ import { DevicePhoneContact } from '@ivra/core/models/device_phone_contact';
 import { WebAppWorker, type AppWorker } from '../platform/app_worker';
 import { WebBattery, type Battery } from '../platform/battery';
 import { AppContactsStore, type ContactsRemote } from '../platform/contacts_store';
+import { WebGeolocation } from '../platform/geolocation';
 import { WebHaptics, type Haptics } from '../platform/haptics';
 import { WebKioskChannel, type KioskChannel } from '../platform/kiosk_channel';
 import { WebLocalNotifications } from '../platform/local_notifications';
@@ -25,7 +26,8 @@ import { SeniorAttentionService } from '../services/senior_attention_service';
 import { SeniorEventPushService } from '../services/senior_event_push_service';
 import { SeniorPermissionsService } from '../services/senior_permissions_service';
 import { PetStateService } from '../services/pet/pet_state_service';
-import { noopCalendarReminders, noopSeniorLocation } from '../services/session_ports';
+import { SeniorLocationService } from '../services/location/senior_location_service';
+import { noopCalendarReminders } from '../services/session_ports';
 
 /** The app's shared services: one instance of each for the whole run. */
 export interface AppServices {
@@ -44,6 +46,7 @@ export interface AppServices {
   deviceVolume: DeviceVolumeService;
   alertSound: AlertSoundService;
   appWorker: AppWorker;
+  location: SeniorLocationService;
   petState: PetStateService;
   haptics: Haptics;
   webRtc: WebRtc;
@@ -122,6 +125,7 @@ export function createAppServices(platform: Platform): AppServices {
     deviceVolume: new DeviceVolumeService(kioskChannel),
     alertSound: new AlertSoundService(kioskChannel, haptics),
     appWorker: new WebAppWorker(),
+    location: new SeniorLocationService(new WebGeolocation()),
     petState: PetStateService.instance,
     haptics,
     webRtc: new BrowserWebRtc(),
@@ -134,7 +138,7 @@ export function createAppServices(platform: Platform): AppServices {
   };
 }
 
-/** The services the device session drives; calendar reminders and location are not built yet. */
+/** The services the device session drives; calendar reminders are not built yet. */
 export function sessionServices(services: AppServices) {
   return {
     attention: services.attention,
@@ -144,7 +148,7 @@ export function sessionServices(services: AppServices) {
     alertSound: services.alertSound,
     deviceVolume: services.deviceVolume,
     externalApps: services.externalApps,
-    location: noopSeniorLocation,
+    location: services.location,
     calendarReminders: noopCalendarReminders,
     petState: services.petState,
   };
