@@ -99,7 +99,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    parseJson(request, body as string, (error, value) => {
+    // The default parser answers through `done`.
+    void parseJson(request, body as string, (error, value) => {
       if (error) return done(error);
       // Nesting this deep is never one of our records, and writing it out again would overflow the stack.
       if (jsonDepth(value) > MAX_JSON_DEPTH) {

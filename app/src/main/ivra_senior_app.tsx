@@ -1,12 +1,13 @@
 import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
 import { IvraLocaleGate } from '@ivra/core/l10n/ivra_locale_gate';
-import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { createAppShell } from '@ivra/core/ui/app_shell';
 import { AppShellView } from '@ivra/core/ui/app_shell_view';
 import { connectBrowserBack } from '@ivra/core/ui/browser_back';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, useState } from 'react';
 import { DeviceSession } from '../services/session/device_session';
+import { SeniorDisplayOptions } from '../services/display/senior_display_options';
+import { SeniorDisplayStyle } from '../widgets/display/senior_display_style';
 import { AppScope } from './app_scope';
 import { sessionServices, type AppServices } from './app_services';
 import { startAppUpdates } from './app_updates';
@@ -29,16 +30,21 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
       photoStore: services.photoStore,
       services: sessionServices(services),
     });
-    return { localeController, session, shell: createAppShell() };
+    const display = new SeniorDisplayOptions(platform.preferences, session);
+    return { localeController, session, display, shell: createAppShell() };
   });
-  const { localeController, session, shell } = holders;
+  const { localeController, session, display, shell } = holders;
   useListenable(localeController);
 
   useEffect(() => {
     void localeController.init();
     void session.init();
-    return () => session.dispose();
-  }, [localeController, session]);
+    void display.init();
+    return () => {
+      display.dispose();
+      session.dispose();
+    };
+  }, [localeController, session, display]);
 
   useEffect(
     () =>
@@ -59,7 +65,7 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
 
   return (
     <>
-      <IvraThemeStyle />
+      <SeniorDisplayStyle display={display} />
       <IvraLocaleGate.appBuilder controller={localeController}>
         <AppScope session={session} services={services}>
           <AppShellView

@@ -31,6 +31,9 @@ export const DEFAULT_CONFIG: Readonly<SeniorConfigValues> = {
   app_locale: null,
   notification_beep_enabled: true,
   media_volume_level: 70,
+  high_contrast_enabled: false,
+  large_text_enabled: false,
+  calm_motion_enabled: false,
 };
 
 export const CONFIG_KEYS = Object.keys(CONFIG_PROPERTIES) as (keyof SeniorConfigValues)[];

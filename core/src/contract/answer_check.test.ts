@@ -71,6 +71,9 @@ describe('checkAnswer', () => {
       app_locale: null,
       notification_beep_enabled: true,
       media_volume_level: 70,
+      high_contrast_enabled: false,
+      large_text_enabled: false,
+      calm_motion_enabled: false,
     };
     expect(checkAnswer(ConfigValues, config, 'config')).toBe(config);
     for (const bad of [

@@ -124,6 +124,10 @@ export const CONFIG_PROPERTIES = {
   app_locale: Nullable(Type.String({ pattern: '^[a-z]{2}$' })),
   notification_beep_enabled: Type.Boolean(),
   media_volume_level: Type.Integer({ minimum: 0, maximum: 100 }),
+  // Display options for weak eyes; all off by default, so the usual palette stays the default look.
+  high_contrast_enabled: Type.Boolean(),
+  large_text_enabled: Type.Boolean(),
+  calm_motion_enabled: Type.Boolean(),
 };
 
 /** Every key of the configuration: the body of a full update. */

@@ -37,6 +37,16 @@ describe('LanguageSelectionScreen', () => {
     await act(async () => finish());
     expect(screen.getByRole('button', { name: 'Continue' })).toHaveProperty('disabled', false);
   });
+
+  it('logs a choice that could not be made and lets the senior try again', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const onChoose = vi.fn(() => Promise.reject(new Error('storage full')));
+    render(<LanguageSelectionScreen options={options} onChoose={onChoose} />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Continuer' })));
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('Ivra: language not chosen: '));
+    expect(screen.getByRole('button', { name: 'Continuer' })).toHaveProperty('disabled', false);
+    debug.mockRestore();
+  });
 });
 
 describe('IvraLanguageDropdown', () => {

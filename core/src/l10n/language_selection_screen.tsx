@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { debugLogFailure } from '../debug_log';
 import { useLifetime } from '../ui/lifetime';
 import { IvraSoftBackground } from '../widgets/ivra_soft_background';
 import { IvraSoftButton } from '../widgets/ivra_soft_button';
@@ -24,6 +25,9 @@ export function LanguageSelectionScreen({
     setBusy(true);
     try {
       await onChoose(selected);
+    } catch (error) {
+      // The choice stays on screen, to be tried again.
+      debugLogFailure('Ivra: language not chosen: ', error);
     } finally {
       if (lifetime.isAlive) setBusy(false);
     }
@@ -39,7 +43,12 @@ export function LanguageSelectionScreen({
         <p className={styles.subtitle}>{copy.subtitle}</p>
         <div className={styles.gap} />
         <IvraLanguageDropdown options={options} value={selected} onChange={setSelected} label={copy.title} />
-        <IvraSoftButton icon="check" label={copy.continueLabel} busy={busy} onPressed={onContinue} />
+        <IvraSoftButton
+          icon="check"
+          label={copy.continueLabel}
+          busy={busy}
+          onPressed={() => void onContinue()}
+        />
       </main>
     </IvraSoftBackground>
   );

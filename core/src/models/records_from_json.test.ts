@@ -50,6 +50,9 @@ const records = {
       app_locale: 'lv',
       notification_beep_enabled: false,
       media_volume_level: 40,
+      high_contrast_enabled: true,
+      large_text_enabled: false,
+      calm_motion_enabled: true,
       updated_at: at,
     },
     required: ['tiles', 'medication_reminder_enabled', 'updated_at'],
@@ -292,6 +295,9 @@ describe('values read and defaults', () => {
       appLocale: undefined,
       notificationBeepEnabled: true,
       mediaVolumeLevel: 70,
+      highContrastEnabled: false,
+      largeTextEnabled: false,
+      calmMotionEnabled: false,
       updatedAt: new Date('2026-12-19T10:00:00Z'),
     });
   });
@@ -310,6 +316,9 @@ describe('values read and defaults', () => {
       appLocale: 'lv',
       notificationBeepEnabled: false,
       mediaVolumeLevel: 40,
+      highContrastEnabled: true,
+      largeTextEnabled: false,
+      calmMotionEnabled: true,
       updatedAt: new Date('2026-12-19T10:00:00Z'),
     });
   });

@@ -13,9 +13,18 @@ export const seniorConfigDefaults = {
   appLocale: undefined,
   notificationBeepEnabled: true,
   mediaVolumeLevel: 70,
+  highContrastEnabled: false,
+  largeTextEnabled: false,
+  calmMotionEnabled: false,
 } as const satisfies Omit<SeniorConfig, 'tiles' | 'updatedAt'>;
 
 const d = seniorConfigDefaults;
+
+type DisplayOption = 'highContrastEnabled' | 'largeTextEnabled' | 'calmMotionEnabled';
+
+/** A configuration's fields; the display options, newer than the rest, are off when left out. */
+export type SeniorConfigFields = Omit<SeniorConfig, DisplayOption> &
+  Partial<Pick<SeniorConfig, DisplayOption>>;
 
 /** The family's configuration of this device. */
 export class SeniorConfig {
@@ -32,9 +41,15 @@ export class SeniorConfig {
   readonly appLocale: string | undefined;
   readonly notificationBeepEnabled: boolean;
   readonly mediaVolumeLevel: number;
+  /** Every text and control at least 4.5:1 against its background. */
+  readonly highContrastEnabled: boolean;
+  /** Text a step above the senior scale. */
+  readonly largeTextEnabled: boolean;
+  /** The attention pulse and the pet move slower. */
+  readonly calmMotionEnabled: boolean;
   readonly updatedAt: Date;
 
-  constructor(fields: SeniorConfig) {
+  constructor(fields: SeniorConfigFields) {
     this.tiles = fields.tiles;
     this.medicationReminderEnabled = fields.medicationReminderEnabled;
     this.medicationReminderHour = fields.medicationReminderHour;
@@ -47,6 +62,9 @@ export class SeniorConfig {
     this.appLocale = fields.appLocale;
     this.notificationBeepEnabled = fields.notificationBeepEnabled;
     this.mediaVolumeLevel = fields.mediaVolumeLevel;
+    this.highContrastEnabled = fields.highContrastEnabled ?? d.highContrastEnabled;
+    this.largeTextEnabled = fields.largeTextEnabled ?? d.largeTextEnabled;
+    this.calmMotionEnabled = fields.calmMotionEnabled ?? d.calmMotionEnabled;
     this.updatedAt = fields.updatedAt;
   }
 
@@ -66,6 +84,9 @@ export class SeniorConfig {
       appLocale: reader.optionalString('app_locale'),
       notificationBeepEnabled: reader.optionalBool('notification_beep_enabled') ?? d.notificationBeepEnabled,
       mediaVolumeLevel: reader.optionalInt('media_volume_level') ?? d.mediaVolumeLevel,
+      highContrastEnabled: reader.optionalBool('high_contrast_enabled') ?? d.highContrastEnabled,
+      largeTextEnabled: reader.optionalBool('large_text_enabled') ?? d.largeTextEnabled,
+      calmMotionEnabled: reader.optionalBool('calm_motion_enabled') ?? d.calmMotionEnabled,
       updatedAt: reader.requiredTime('updated_at'),
     });
     // The exit code is a local setting; the backend's value is only checked.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IvraTheme } from './ivra_theme';
+import { IvraTheme, ivraSeniorTheme } from './ivra_theme';
 import { ivraColorWithOpacity, ivraThemeCss, ivraThemeCustomProperties } from './ivra_theme_css';
 
 const theme = IvraTheme.senior;
@@ -65,5 +65,50 @@ describe('ivraColorWithOpacity', () => {
 
   it.each(['FF6F00', '#FFF', '#GG0000'])('rejects %s', (hex) => {
     expect(() => ivraColorWithOpacity(hex, 1)).toThrow(/#RRGGBB/);
+  });
+});
+
+describe('ivraSeniorTheme, the display options', () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  };
+
+  it('keeps the usual look when both are off', () => {
+    expect(ivraSeniorTheme({ highContrast: false, largeText: false })).toBe(IvraTheme.senior);
+  });
+
+  it('gives every text colour and the primary button at least 4.5:1 with stronger contrast', () => {
+    const { palette, text, components } = ivraSeniorTheme({ highContrast: true, largeText: false });
+    const backgrounds = [
+      palette.surface,
+      palette.background,
+      '#E8F0EA',
+      '#EDE8F4',
+      '#F5EDE6',
+      '#E6EEF4',
+      '#F8E8E6',
+    ];
+    const texts = [...Object.values(text).map((style) => style.color), palette.error, palette.hintText];
+    for (const color of texts) {
+      for (const background of backgrounds) expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrast(components.button.foreground, components.button.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast('#FFFFFF', components.attention.color)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('sets larger text a step above the senior scale, with the same weights', () => {
+    const large = ivraSeniorTheme({ highContrast: false, largeText: true });
+    expect(large.text.bodyLarge.fontSize).toBe(24.7);
+    expect(large.text.displayLarge.fontSize).toBe(44.2);
+    expect(large.text.bodyLarge.fontWeight).toBe(IvraTheme.senior.text.bodyLarge.fontWeight);
+    expect(large.palette).toBe(IvraTheme.senior.palette);
   });
 });

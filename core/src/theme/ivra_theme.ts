@@ -107,7 +107,7 @@ export interface IvraThemeData {
   components: IvraComponentTheme;
 }
 
-const palette: IvraPalette = {
+const softPalette: IvraPalette = {
   primary: '#7A9E8A',
   onPrimary: '#FFFCF8',
   surface: '#FFFCF8',
@@ -117,6 +117,20 @@ const palette: IvraPalette = {
   mutedText: '#8A8782',
   hintText: '#A8A5A0',
   border: '#E3DDD4',
+  background: '#F6F2EC',
+};
+
+/** Stronger contrast: every text and control at least 4.5:1 against the surfaces it sits on. */
+const strongPalette: IvraPalette = {
+  primary: '#3E6B53',
+  onPrimary: '#FFFCF8',
+  surface: '#FFFCF8',
+  secondary: '#5E8A72',
+  error: '#A13A2E',
+  onSurface: '#2F2D2B',
+  mutedText: '#4A4744',
+  hintText: '#5E5B57',
+  border: '#8A8782',
   background: '#F6F2EC',
 };
 
@@ -134,17 +148,19 @@ const baseText: Record<IvraTextStyleName, BaseTextStyle> = {
 };
 
 export const seniorTextScaleFactor = 1.15;
+/** Larger text: a step above the senior scale. */
+export const largeTextScaleFactor = 1.3;
 
 // Display and the medium headline stand out in the dark grey; everything else reads in the muted grey.
 const seniorDarkStyles: ReadonlySet<IvraTextStyleName> = new Set(['displayLarge', 'headlineMedium']);
 
-function seniorText(): Record<IvraTextStyleName, IvraTextStyle> {
+function seniorText(palette: IvraPalette, scale: number): Record<IvraTextStyleName, IvraTextStyle> {
   const entries = ivraTextStyleNames.map((name) => {
     const base = baseText[name];
     const style: IvraTextStyle = {
       ...base,
       // Rounded to hundredths so that 34 × 1.15 is 39.1 and not 39.099999999999994.
-      fontSize: Math.round(base.fontSize * seniorTextScaleFactor * 100) / 100,
+      fontSize: Math.round(base.fontSize * scale * 100) / 100,
       color: seniorDarkStyles.has(name) ? palette.onSurface : palette.mutedText,
     };
     return [name, style] as const;
@@ -152,7 +168,7 @@ function seniorText(): Record<IvraTextStyleName, IvraTextStyle> {
   return Object.fromEntries(entries) as Record<IvraTextStyleName, IvraTextStyle>;
 }
 
-const components: IvraComponentTheme = {
+const components = (palette: IvraPalette, attention: string): IvraComponentTheme => ({
   topBar: { background: 'transparent', foreground: palette.onSurface, title: 'titleLarge' },
   card: { background: palette.surface, radius: 24, borderWidth: 1, borderColor: palette.border },
   textField: {
@@ -195,17 +211,40 @@ const components: IvraComponentTheme = {
   },
   divider: { color: palette.border, thickness: 1 },
   progress: { color: palette.secondary },
-  attention: { color: '#FF6F00' },
+  attention: { color: attention },
   transitionMs: 200,
   minTouchTarget: 64,
-};
+});
 
-const senior: IvraThemeData = {
-  fontFamily: 'system-ui, Roboto, "Noto Sans", "Segoe UI", Arial, sans-serif',
-  palette,
-  text: seniorText(),
-  components,
-};
+const fontFamily = 'system-ui, Roboto, "Noto Sans", "Segoe UI", Arial, sans-serif';
+
+function seniorTheme({ highContrast, largeText }: IvraDisplayOptions): IvraThemeData {
+  const palette = highContrast ? strongPalette : softPalette;
+  return {
+    fontFamily,
+    palette,
+    text: seniorText(palette, largeText ? largeTextScaleFactor : seniorTextScaleFactor),
+    // The orange that calls the eye, darkened so that white text on it reads.
+    components: components(palette, highContrast ? '#A84300' : '#FF6F00'),
+  };
+}
+
+/** What the family may change of the look for weaker eyes; both off is the usual look. */
+export interface IvraDisplayOptions {
+  highContrast: boolean;
+  largeText: boolean;
+}
+
+const senior = seniorTheme({ highContrast: false, largeText: false });
+const variants = new Map<string, IvraThemeData>([['false,false', senior]]);
+
+/** The senior theme with the family's display options, one shared object per combination. */
+export function ivraSeniorTheme(options: IvraDisplayOptions): IvraThemeData {
+  const key = `${options.highContrast},${options.largeText}`;
+  let theme = variants.get(key);
+  if (!theme) variants.set(key, (theme = seniorTheme(options)));
+  return theme;
+}
 
 /** The app's one look: calm, light, low contrast, with large text for elderly eyes. */
 export const IvraTheme = { senior } as const;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { ivraCalmMotion } from '../theme/ivra_motion';
 import { IvraTheme } from '../theme/ivra_theme';
 import { ivraColorWithOpacity } from '../theme/ivra_theme_css';
 import styles from './ivra_attention_pulse.module.css';
@@ -15,6 +16,8 @@ function pulseFrame(scale: number, glow: number): Keyframe {
 }
 
 export const attentionPulseKeyframes: Keyframe[] = [pulseFrame(1, 0.35), pulseFrame(1.07, 1)];
+/** Calmer motion: half the speed and a smaller swell. */
+export const calmAttentionPulseKeyframes: Keyframe[] = [pulseFrame(1, 0.35), pulseFrame(1.03, 1)];
 
 export const attentionPulseTiming: KeyframeAnimationOptions = {
   duration: 1400,
@@ -22,6 +25,7 @@ export const attentionPulseTiming: KeyframeAnimationOptions = {
   iterations: Infinity,
   easing: 'ease-in-out',
 };
+export const calmAttentionPulseTiming: KeyframeAnimationOptions = { ...attentionPulseTiming, duration: 2800 };
 
 /** Makes a tile that needs attention breathe: it grows a little and glows orange, forward and back, until removed. */
 export function IvraAttentionPulse({ children }: { children: ReactNode }) {
@@ -30,7 +34,9 @@ export function IvraAttentionPulse({ children }: { children: ReactNode }) {
   useEffect(() => {
     const element = frame.current;
     if (!element || typeof element.animate !== 'function') return;
-    const animation = element.animate(attentionPulseKeyframes, attentionPulseTiming);
+    const animation = ivraCalmMotion()
+      ? element.animate(calmAttentionPulseKeyframes, calmAttentionPulseTiming)
+      : element.animate(attentionPulseKeyframes, attentionPulseTiming);
     return () => animation.cancel();
   }, []);
 

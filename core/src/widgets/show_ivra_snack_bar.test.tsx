@@ -22,9 +22,13 @@ it('shows the text at once, then the next one after it, and then nothing', () =>
   });
   expect(screen.getByRole('status').textContent).toBe('Medication recorded. Thank you!');
 
-  act(() => vi.advanceTimersByTime(4000));
+  act(() => {
+    vi.advanceTimersByTime(4000);
+  });
   expect(screen.getByRole('status').textContent).toBe('Flashlight on');
 
-  act(() => vi.advanceTimersByTime(4000));
+  act(() => {
+    vi.advanceTimersByTime(4000);
+  });
   expect(screen.getByRole('status').textContent).toBe('');
 });

@@ -21,6 +21,9 @@ const baseConfig: FamilySeniorConfig = {
   app_locale: null,
   notification_beep_enabled: true,
   media_volume_level: 70,
+  high_contrast_enabled: false,
+  large_text_enabled: false,
+  calm_motion_enabled: false,
 };
 
 function renderEditor(config: Partial<FamilySeniorConfig> = {}) {

@@ -118,6 +118,13 @@ export function ConfigEditor({
           onChange={(event) => setVolumeText(event.target.value)}
         />
       </section>
+      <section className={ui.card} aria-labelledby="config-display">
+        <h2 id="config-display">{t.displayTitle}</h2>
+        <p className={ui.hint}>{t.displayHint}</p>
+        {check('high_contrast_enabled', t.highContrast)}
+        {check('large_text_enabled', t.largeText)}
+        {check('calm_motion_enabled', t.calmMotion)}
+      </section>
       <section className={ui.card} aria-labelledby="config-pet">
         <h2 id="config-pet">{t.petTitle}</h2>
         {check('companion_pet_enabled', t.petEnabled)}

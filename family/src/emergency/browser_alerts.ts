@@ -45,12 +45,13 @@ export class BrowserEmergencyAlerts implements EmergencyAlerts {
       };
     } catch (error) {
       // Pages on some systems may only notify through their service worker.
-      const registration = navigator.serviceWorker?.getRegistration();
-      if (!registration) {
+      const workers = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+      if (!workers) {
         debugLogFailure('Ivra family: notification failed: ', error);
         return;
       }
-      registration
+      workers
+        .getRegistration()
         .then((worker) => worker?.showNotification(title, options))
         .catch((failure: unknown) => debugLogFailure('Ivra family: notification failed: ', failure));
     }

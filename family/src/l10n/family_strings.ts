@@ -398,6 +398,15 @@ const catalogue = {
     fr: 'Coach (compagnon qui parle)',
     lv: 'Treneris (runājošs pavadonis)',
   }),
+  displayTitle: entry({ en: 'Display', fr: 'Affichage', lv: 'Displejs' }),
+  displayHint: entry({
+    en: 'For weaker eyesight. Off, the device keeps its usual soft look.',
+    fr: 'Pour une vue plus faible. Désactivé, l’appareil garde son aspect doux habituel.',
+    lv: 'Vājākai redzei. Izslēgts — ierīce saglabā ierasto maigo izskatu.',
+  }),
+  highContrast: entry({ en: 'Stronger contrast', fr: 'Contraste renforcé', lv: 'Stiprāks kontrasts' }),
+  largeText: entry({ en: 'Larger text', fr: 'Texte plus grand', lv: 'Lielāks teksts' }),
+  calmMotion: entry({ en: 'Calmer motion', fr: 'Mouvements plus calmes', lv: 'Mierīgākas kustības' }),
   notificationBeep: entry({
     en: 'Beep on family news',
     fr: 'Bip aux nouvelles de la famille',

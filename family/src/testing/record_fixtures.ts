@@ -14,6 +14,9 @@ export const storedConfig = (fields: Partial<StoredSeniorConfig> = {}): StoredSe
   app_locale: null,
   notification_beep_enabled: true,
   media_volume_level: 70,
+  high_contrast_enabled: false,
+  large_text_enabled: false,
+  calm_motion_enabled: false,
   updated_at: '2026-12-20T08:00:00.000Z',
   ...fields,
 });

@@ -39,7 +39,9 @@ function fakePetApi(initial: Record<string, unknown>) {
   return {
     api,
     fail: () => (failing = true),
-    hold: () => (gate = new Promise<void>((resolve) => (openGate = resolve))),
+    hold: () => {
+      gate = new Promise<void>((resolve) => (openGate = resolve));
+    },
     release: () => {
       gate = undefined;
       openGate();

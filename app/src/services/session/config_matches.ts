@@ -17,6 +17,9 @@ export function configMatches(held: SeniorConfig | undefined, fetched: SeniorCon
     held.companionAiEnabled === fetched.companionAiEnabled &&
     held.appLocale === fetched.appLocale &&
     held.notificationBeepEnabled === fetched.notificationBeepEnabled &&
-    held.mediaVolumeLevel === fetched.mediaVolumeLevel
+    held.mediaVolumeLevel === fetched.mediaVolumeLevel &&
+    held.highContrastEnabled === fetched.highContrastEnabled &&
+    held.largeTextEnabled === fetched.largeTextEnabled &&
+    held.calmMotionEnabled === fetched.calmMotionEnabled
   );
 }

@@ -46,6 +46,12 @@ export function mergeConfigPayload(
       d.notificationBeepEnabled,
     mediaVolumeLevel:
       reader.optionalInt('media_volume_level') ?? held?.mediaVolumeLevel ?? d.mediaVolumeLevel,
+    highContrastEnabled:
+      reader.optionalBool('high_contrast_enabled') ?? held?.highContrastEnabled ?? d.highContrastEnabled,
+    largeTextEnabled:
+      reader.optionalBool('large_text_enabled') ?? held?.largeTextEnabled ?? d.largeTextEnabled,
+    calmMotionEnabled:
+      reader.optionalBool('calm_motion_enabled') ?? held?.calmMotionEnabled ?? d.calmMotionEnabled,
     updatedAt: now,
   });
 }

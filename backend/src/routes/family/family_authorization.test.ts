@@ -16,6 +16,9 @@ const FULL_CONFIG = {
   app_locale: 'en',
   notification_beep_enabled: false,
   media_volume_level: 20,
+  high_contrast_enabled: true,
+  large_text_enabled: true,
+  calm_motion_enabled: false,
 };
 
 let backend: TestBackend;

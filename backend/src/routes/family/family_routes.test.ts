@@ -136,6 +136,9 @@ describe('configuration', () => {
       app_locale: 'lv',
       notification_beep_enabled: false,
       media_volume_level: 30,
+      high_contrast_enabled: true,
+      large_text_enabled: true,
+      calm_motion_enabled: false,
     };
     await backend.call('PUT', senior('/config'), caregiver, full, 200);
     const [event] = await inbox();

@@ -1,11 +1,11 @@
-import { IvraTheme } from '../../theme/ivra_theme';
 import type { AppShell } from '../../ui/app_shell';
 import { ivraMemoryImageFromBase64 } from '../ivra_memory_image_from_base64';
 import { IvraMemoryPhoto } from '../ivra_memory_photo';
 import { IvraSeniorAlert } from './ivra_senior_alert';
 import styles from './show_ivra_senior_photo_alert.module.css';
 
-const orange = IvraTheme.senior.components.attention.color;
+// The theme's attention colour, which stronger contrast darkens so that white text on it reads.
+const orange = 'var(--ivra-attention-color)';
 
 export interface IvraSeniorPhotoAlertOptions {
   title: string;

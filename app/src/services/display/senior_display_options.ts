@@ -1,0 +1,76 @@
+import { debugLogFailure } from '@ivra/core/debug_log';
+import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import { ChangeNotifier, type Listenable } from '@ivra/core/ui/change_notifier';
+import type { Preferences } from '../../platform/preferences';
+
+export interface DisplayOptions {
+  readonly highContrast: boolean;
+  readonly largeText: boolean;
+  readonly calmMotion: boolean;
+}
+
+export const usualDisplay: DisplayOptions = { highContrast: false, largeText: false, calmMotion: false };
+export const displayOptionsKey = 'ivra_display_options';
+
+const sameOptions = (a: DisplayOptions, b: DisplayOptions) =>
+  a.highContrast === b.highContrast && a.largeText === b.largeText && a.calmMotion === b.calmMotion;
+
+/**
+ * The family's display options as the device applies them. They are kept on the device, so that a start without
+ * network, the pairing screen after a reset and the set-up screens read as the family chose.
+ */
+export class SeniorDisplayOptions extends ChangeNotifier {
+  private current: DisplayOptions = usualDisplay;
+  private fromFamily = false;
+  private readonly listener = () => this.follow(this.session.config);
+
+  constructor(
+    private readonly preferences: Preferences,
+    private readonly session: Listenable & { readonly config: SeniorConfig | undefined },
+  ) {
+    super();
+  }
+
+  get value(): DisplayOptions {
+    return this.current;
+  }
+
+  async init(): Promise<void> {
+    this.session.addListener(this.listener);
+    try {
+      const stored = await this.preferences.getString(displayOptionsKey);
+      // The family's configuration, once it has come, wins over what was kept.
+      if (stored && !this.fromFamily)
+        this.set({ ...usualDisplay, ...(JSON.parse(stored) as Partial<DisplayOptions>) });
+    } catch (error) {
+      debugLogFailure('Ivra: display options read failed: ', error);
+    }
+    this.follow(this.session.config);
+  }
+
+  override dispose(): void {
+    this.session.removeListener(this.listener);
+    super.dispose();
+  }
+
+  private follow(config: SeniorConfig | undefined): void {
+    if (!config) return;
+    this.fromFamily = true;
+    const next = {
+      highContrast: config.highContrastEnabled,
+      largeText: config.largeTextEnabled,
+      calmMotion: config.calmMotionEnabled,
+    };
+    if (!this.set(next)) return;
+    this.preferences.setString(displayOptionsKey, JSON.stringify(next)).catch((error: unknown) => {
+      debugLogFailure('Ivra: display options save failed: ', error);
+    });
+  }
+
+  private set(next: DisplayOptions): boolean {
+    if (sameOptions(next, this.current)) return false;
+    this.current = next;
+    this.notifyListeners();
+    return true;
+  }
+}
