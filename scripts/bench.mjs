@@ -35,7 +35,15 @@ let ok = run('backend benchmark', 'npm', ['run', 'bench', '-w', 'backend'], { ti
 // The device app as the backend serves it, built from the current sources.
 const buildEnv = { ...process.env, IVRA_BACKEND_ORIGIN: 'same-origin' };
 if (
-  run('building the device app', 'npm', ['run', 'build', '-w', 'app'], { env: buildEnv, timeoutMinutes: 5 })
+  run('building the device app', 'npm', ['run', 'build', '-w', 'app'], {
+    env: buildEnv,
+    timeoutMinutes: 5,
+  }) &&
+  // The emergency road needs the family app the backend serves.
+  run('building the family app', 'npm', ['run', 'build', '-w', 'family'], {
+    env: buildEnv,
+    timeoutMinutes: 5,
+  })
 ) {
   ok =
     run('device benchmark', process.execPath, ['--import', 'tsx', 'e2e/bench/run.ts'], {

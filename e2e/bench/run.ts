@@ -6,7 +6,8 @@ import { BackendProcess } from '../support/backend_process';
 import { CaregiverClient } from '../support/caregiver_client';
 import { launchBenchBrowser, pairSenior } from './bench_device';
 import { measureDelivery, printDelivery, type DeliveryFigures, type DeliveryPath } from './delivery_latency';
-import { kib, median, ms, percent, printTable } from './figures';
+import { measureEmergency } from './emergency_latency';
+import { kib, median, ms, percent, printTable, quantile } from './figures';
 import { measureLongRun, type LongRunFigures, type Snapshot } from './long_run';
 import { measureBundle, measureStartUp, type AssetSizes } from './start_up';
 import { measurePetTile, type PetTileRun } from './pet_tile';
@@ -16,6 +17,8 @@ const DELIVERY: { path: DeliveryPath; messages: number; budgetMs: number }[] = [
   { path: 'inbox, socket stalled', messages: 200, budgetMs: 4 * 60_000 },
   { path: 'inbox, socket closed', messages: 100, budgetMs: 2 * 60_000 },
 ];
+const EMERGENCY_RUNS = 20;
+const EMERGENCY_BUDGET_MS = 5 * 60_000;
 const START_UP_RUNS = 10;
 const START_UP_BUDGET_MS = 2 * 60_000;
 const CYCLES_PER_SCREEN = 500;
@@ -48,6 +51,30 @@ try {
     'Inbox paths: messages sent at a random moment of the sync cycle; the wait for the sync is page time, skipped\n' +
       'with a fake clock, the rest real time. Stalled: the socket is open to nothing, so only the 20-second sync\n' +
       'carries messages. Closed: each 5-second reconnect starts a sync too.\n',
+  );
+
+  console.log(`== Emergency: tap on "Yes, alert" to the family's banner and to the live view's first frame`);
+  const emergency = await measureEmergency(
+    backend.url,
+    caregiver,
+    EMERGENCY_RUNS,
+    after(EMERGENCY_BUDGET_MS),
+  );
+  printTable(
+    ['from the tap on "Yes, alert" to', 'runs', 'median', 'p95', 'goal'],
+    [
+      ['the alert shown in the family app', emergency.alertMs, '1 s'],
+      ['the first frame of the live view', emergency.firstFrameMs, '2 s'],
+    ].map(([label, samples, goal]) => [
+      label as string,
+      String((samples as number[]).length),
+      ms(median(samples as number[])),
+      ms(quantile(samples as number[], 0.95)),
+      goal as string,
+    ]),
+  );
+  console.log(
+    'Loopback, fake camera and microphone; the caregiver opens the live view as soon as the banner shows.\n',
   );
 
   console.log(

@@ -41,6 +41,12 @@ describe('with both apps built', () => {
     expect(response.headers['content-security-policy']).toContain("default-src 'self'");
   });
 
+  it('lets the pages embed the video player and nothing else', async () => {
+    const policy = String((await backend.request('GET', '/')).headers['content-security-policy']);
+    const frames = policy.split('; ').filter((directive) => /^(frame|child)-src /.test(directive));
+    expect(frames).toEqual(['frame-src https://www.youtube-nocookie.com']);
+  });
+
   it.each([
     ['/assets/missing.js', 404],
     ['/api/v1/device/nothing', 404],

@@ -13,7 +13,8 @@ export const CONTENT_SECURITY_POLICY = [
   "media-src 'self' blob: mediastream:",
   "connect-src 'self'",
   "font-src 'self' data:",
-  'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+  // Exactly the privacy-enhanced host of the video player the device app embeds.
+  'frame-src https://www.youtube-nocookie.com',
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

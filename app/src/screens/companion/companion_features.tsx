@@ -6,6 +6,7 @@ import type { DeviceSession } from '../../services/session/device_session';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
+import { openMusicTracksScreen, openYoutubeVideosScreen } from '../media/open_media_screens';
 import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
 
@@ -60,6 +61,8 @@ const openers = new Map<string, Opener>([
       void (await shell.navigator.push({ name: 'family_photos', build: () => <FamilyPhotosScreen /> })),
   ],
   ['routines', openRoutines],
+  ['music', ({ shell }) => openMusicTracksScreen(shell)],
+  ['youtube', ({ shell }) => openYoutubeVideosScreen(shell)],
   ['tamagotchi', ({ shell }) => openTamagotchiScreen(shell)],
   ['exercise', pickAndPlay],
 ]);

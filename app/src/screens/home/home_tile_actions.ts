@@ -15,6 +15,7 @@ import type { PetApi, PetStateService } from '../../services/pet/pet_state_servi
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
 import { openCompanionScreen } from '../companion/open_companion_screen';
+import { openMusicTracksScreen, openYoutubeVideosScreen } from '../media/open_media_screens';
 import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
 import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
@@ -203,6 +204,10 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       return;
     case 'exercise':
       return playExercise(context);
+    case 'music':
+      return openMusicTracksScreen(context.shell);
+    case 'youtube':
+      return openYoutubeVideosScreen(context.shell);
     case 'routines':
       return openRoutinesList(context);
     case 'flashlight_on':
@@ -220,8 +225,6 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
     // "app_messages" is the in-app text messages, never the outside SMS app of the same key.
     case 'call_family':
     case 'calendar':
-    case 'youtube':
-    case 'music':
     case 'app_messages':
       comingSoon(context);
       return;
