@@ -1,11 +1,20 @@
+import type { IvraApi } from '@ivra/core/api/ivra_api';
+import { DevicePhoneContact } from '@ivra/core/models/device_phone_contact';
 import { WebAppWorker, type AppWorker } from '../platform/app_worker';
 import { WebBattery, type Battery } from '../platform/battery';
-import { WebHaptics } from '../platform/haptics';
+import { AppContactsStore, type ContactsRemote } from '../platform/contacts_store';
+import { WebGeolocation } from '../platform/geolocation';
+import { WebHaptics, type Haptics } from '../platform/haptics';
 import { WebKioskChannel, type KioskChannel } from '../platform/kiosk_channel';
 import { WebLocalNotifications } from '../platform/local_notifications';
 import { WebRuntimePermissions, type RuntimePermissions } from '../platform/permissions';
 import { WebTones } from '../platform/web_tones';
 import type { Platform } from '../platform/platform';
+import { BrowserWebRtc, type RtcIceConfiguration, type WebRtc } from '../platform/webrtc';
+import { VoiceCallAudioService } from '../services/calls/voice_call_audio_service';
+import { loadIceConfiguration } from '../services/ice_configuration';
+import { CallService } from '../services/contacts/call_service';
+import { PhoneContactsService } from '../services/contacts/phone_contacts_service';
 import { AlertSoundService } from '../services/alert_sound_service';
 import { DeviceVolumeService } from '../services/device_volume_service';
 import { ExternalAppService } from '../services/external_app_service';
@@ -17,7 +26,8 @@ import { SeniorAttentionService } from '../services/senior_attention_service';
 import { SeniorEventPushService } from '../services/senior_event_push_service';
 import { SeniorPermissionsService } from '../services/senior_permissions_service';
 import { PetStateService } from '../services/pet/pet_state_service';
-import { noopCalendarReminders, noopSeniorLocation } from '../services/session_ports';
+import { SeniorLocationService } from '../services/location/senior_location_service';
+import { noopCalendarReminders } from '../services/session_ports';
 
 /** The app's shared services: one instance of each for the whole run. */
 export interface AppServices {
@@ -36,7 +46,36 @@ export interface AppServices {
   deviceVolume: DeviceVolumeService;
   alertSound: AlertSoundService;
   appWorker: AppWorker;
+  location: SeniorLocationService;
   petState: PetStateService;
+  haptics: Haptics;
+  webRtc: WebRtc;
+  voiceCallAudio: VoiceCallAudioService;
+  /** The ICE servers of a call, read for each call so that a changed setting applies to the next one. */
+  iceConfiguration: (link: DeviceLink) => Promise<RtcIceConfiguration>;
+  contactsStore: AppContactsStore;
+  phoneContacts: PhoneContactsService;
+  calls: CallService;
+}
+
+/** The device's pairing, as the services that reach the backend themselves read it. */
+export interface DeviceLink {
+  readonly api: IvraApi;
+  readonly deviceToken: string | undefined;
+}
+
+/** The senior's address book on the backend, once the device is paired. */
+export function contactsRemote(link: DeviceLink): ContactsRemote | undefined {
+  const token = link.deviceToken;
+  if (!token) return undefined;
+  return {
+    list: async () => link.api.devicePhoneContacts(token),
+    put: (contact) =>
+      link.api.putDevicePhoneContact(
+        token,
+        new DevicePhoneContact(contact.id, contact.name, contact.phoneNumber),
+      ),
+  };
 }
 
 // The app's own address book needs no grant; the platform answers for it.
@@ -58,6 +97,9 @@ export function createAppServices(platform: Platform): AppServices {
   const kioskChannel = new WebKioskChannel(undefined, tones);
   const runtimePermissions = new WebRuntimePermissions();
   const notifications = new WebLocalNotifications();
+  const haptics = new WebHaptics(tones);
+  const externalApps = new ExternalAppService(kioskChannel);
+  const contactsStore = new AppContactsStore(platform.preferences);
   return {
     platform,
     kioskChannel,
@@ -78,16 +120,25 @@ export function createAppServices(platform: Platform): AppServices {
     eventPush: new SeniorEventPushService(notifications),
     photoStore: new LocalFamilyPhotoStore(platform.files),
     kiosk: new KioskService(kioskChannel),
-    externalApps: new ExternalAppService(kioskChannel),
+    externalApps,
     flashlight: new FlashlightService(kioskChannel),
     deviceVolume: new DeviceVolumeService(kioskChannel),
-    alertSound: new AlertSoundService(kioskChannel, new WebHaptics(tones)),
+    alertSound: new AlertSoundService(kioskChannel, haptics),
     appWorker: new WebAppWorker(),
+    location: new SeniorLocationService(new WebGeolocation()),
     petState: PetStateService.instance,
+    haptics,
+    webRtc: new BrowserWebRtc(),
+    voiceCallAudio: new VoiceCallAudioService(kioskChannel),
+    iceConfiguration: async (link) =>
+      link.deviceToken ? loadIceConfiguration(link.api, link.deviceToken) : { iceServers: [] },
+    contactsStore,
+    phoneContacts: new PhoneContactsService(contactsStore),
+    calls: new CallService(kioskChannel, runtimePermissions, externalApps),
   };
 }
 
-/** The services the device session drives; calendar reminders and location are not built yet. */
+/** The services the device session drives; calendar reminders are not built yet. */
 export function sessionServices(services: AppServices) {
   return {
     attention: services.attention,
@@ -97,7 +148,7 @@ export function sessionServices(services: AppServices) {
     alertSound: services.alertSound,
     deviceVolume: services.deviceVolume,
     externalApps: services.externalApps,
-    location: noopSeniorLocation,
+    location: services.location,
     calendarReminders: noopCalendarReminders,
     petState: services.petState,
   };

@@ -4,6 +4,8 @@ import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
 import { AlertsBanner } from '../alerts/alerts_banner';
+import { CallBanner } from '../calls/call_banner';
+import { CallView } from '../calls/call_view';
 import { AlertsPermissionBar } from '../emergency/alerts_permission_bar';
 import { EmergencyBanner } from '../emergency/emergency_banner';
 import { EmergencyLiveScreen } from '../emergency/emergency_live_screen';
@@ -30,8 +32,9 @@ export function FamilyApp({ services }: { services: FamilyServices }) {
 }
 
 function FamilyRoot() {
-  const { session, feed, emergencies, alertCenter } = useFamily();
+  const { session, feed, emergencies, alertCenter, calls } = useFamily();
   useListenable(session);
+  useListenable(calls);
   const { t, language } = useTexts();
   const route = useFamilyRoute();
   const token = session.token;
@@ -57,6 +60,11 @@ function FamilyRoot() {
       alertCenter.stop();
     };
   }, [emergencies, alertCenter, signedIn, token]);
+  useEffect(() => {
+    if (!signedIn) return;
+    calls.listen();
+    return () => calls.stop();
+  }, [calls, signedIn]);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -89,6 +97,8 @@ function FamilyRoot() {
         <AlertsPermissionBar storage={globalThis.localStorage} />
         <RoutedPage route={route} />
       </div>
+      {calls.current ? <CallView call={calls.current} /> : null}
+      <CallBanner ringing={calls.ringing} />
       {expired ? <SessionExpiredDialog /> : null}
     </>
   );

@@ -4,6 +4,7 @@ import { seniorCallRoutes } from './senior_call_routes';
 import { seniorContentRoutes } from './senior_content_routes';
 import { seniorAlertRoutes } from './senior_alert_routes';
 import { seniorEmergencyRoutes } from './senior_emergency_routes';
+import { seniorPhoneContactRoutes } from './senior_phone_contact_routes';
 import { seniorProfileRoutes } from './senior_profile_routes';
 
 /**
@@ -17,4 +18,5 @@ export const seniorRoutes: RoutePlugin = async (scope, { ctx }) => {
   await scope.register(seniorCallRoutes, { ctx });
   await scope.register(seniorEmergencyRoutes, { ctx });
   await scope.register(seniorAlertRoutes, { ctx });
+  await scope.register(seniorPhoneContactRoutes, { ctx });
 };
