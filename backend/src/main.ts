@@ -9,7 +9,11 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const firstRun = settings.dbFile === ':memory:' || !existsSync(join(settings.dataDir, settings.dbFile));
   const clockFile = process.env.IVRA_CLOCK_OFFSET_FILE?.trim();
-  const app = await buildServer(settings, clockFile ? { now: offsetClock(clockFile) } : {});
+  const alertRulesOff = process.env.IVRA_ALERT_RULES?.trim() === 'off';
+  const app = await buildServer(settings, {
+    ...(clockFile ? { now: offsetClock(clockFile) } : {}),
+    ...(alertRulesOff ? { alertCheckMs: 0 } : {}),
+  });
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
 

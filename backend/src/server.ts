@@ -36,7 +36,7 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** How often unacknowledged emergencies are checked for escalation; tests shorten it. */
   escalationCheckMs?: number;
-  /** How often the family's alert rules are evaluated; tests shorten it. */
+  /** How often the family's alert rules are evaluated; tests shorten it, 0 switches them off. */
   alertCheckMs?: number;
 }
 
@@ -150,15 +150,20 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     }
   }, options.escalationCheckMs ?? 1_000);
   escalationTimer.unref();
-  const alertTimer = setInterval(() => {
-    try {
-      ctx.alerts.evaluate();
-    } catch (error) {
-      app.log.error(error);
-      if (!settings.logRequests) console.error('Ivra backend: alert rules failed:', error);
-    }
-  }, options.alertCheckMs ?? 10_000);
-  alertTimer.unref();
+  // 0 switches the rules off (browser tests that do not look at them, whose real clock would raise them).
+  const alertCheckMs = options.alertCheckMs ?? 10_000;
+  const alertTimer =
+    alertCheckMs > 0
+      ? setInterval(() => {
+          try {
+            ctx.alerts.evaluate();
+          } catch (error) {
+            app.log.error(error);
+            if (!settings.logRequests) console.error('Ivra backend: alert rules failed:', error);
+          }
+        }, alertCheckMs)
+      : undefined;
+  alertTimer?.unref();
   const ringTimer = setInterval(() => {
     try {
       ctx.calls.expireUnanswered();

@@ -10,6 +10,7 @@ export class BackendProcess {
   private child: ChildProcess | undefined;
   private port = 0;
   private clockOffsetMs = 0;
+
   readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-e2e-'));
 
   /** `settings` are extra environment variables of the backend (IVRA_APP_DIST, say). */
@@ -34,6 +35,8 @@ export class BackendProcess {
       cwd: repositoryRoot,
       env: {
         ...process.env,
+        // The family's alert rules would fire by the real hour; a test of the rules passes "on".
+        IVRA_ALERT_RULES: 'off',
         ...this.settings,
         PORT: String(this.port),
         HOST: '127.0.0.1',
