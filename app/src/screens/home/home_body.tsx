@@ -24,6 +24,8 @@ export interface HomeBodyProps {
   onKioskExit: () => void;
   /** The family's pet, when enabled: the "tamagotchi" tile shows it. */
   pet?: HomePet | undefined;
+  /** The floating voice button is shown: the grid keeps clear of it. */
+  voiceButton?: boolean;
 }
 
 /** The home screen's content: greeting, clock and battery, the date, and the family's tiles in their order. */
@@ -38,6 +40,7 @@ export function HomeBody({
   onTile,
   onKioskExit,
   pet,
+  voiceButton = false,
 }: HomeBodyProps) {
   const needsAttention = useListenable(attention).value;
   const strings = new IvraStrings(languageCode);
@@ -57,7 +60,7 @@ export function HomeBody({
 
   return (
     <IvraSoftBackground>
-      <main className={styles.body}>
+      <main className={voiceButton ? `${styles.body} ${styles.withVoiceButton}` : styles.body}>
         <header className={styles.header}>
           <h1 className={styles.greeting}>{strings.senior.greeting(seniorName)}</h1>
           <div className={styles.status}>

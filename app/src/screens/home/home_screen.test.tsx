@@ -4,6 +4,7 @@ import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../main/app_services';
+import { FakeSpeechRecognizer } from '../../platform/speech_recognition';
 import { kioskExitCode } from '../../main/build_settings';
 import type { Platform } from '../../platform/platform';
 import { FakeBattery } from '../../platform/battery';
@@ -61,6 +62,7 @@ function fakeServices() {
     applyConfig: vi.fn(async () => {}),
     showImmediateReminder: vi.fn(async () => {}),
   };
+  const recognizer = new FakeSpeechRecognizer();
   const services = {
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),
@@ -70,9 +72,12 @@ function fakeServices() {
     runtimePermissions: new FakeRuntimePermissions({ camera: 'granted' }),
     alertSound: { playAlert: vi.fn(async () => {}) } as unknown as AlertSoundService,
     medicationReminder: medicationReminder as unknown as MedicationReminderService,
-    platform: { files: new MemoryFiles() } as unknown as Platform,
+    platform: {
+      files: new MemoryFiles(),
+      createSpeechRecognizer: () => recognizer,
+    } as unknown as Platform,
   } satisfies Partial<AppServices>;
-  return { channel, services, medicationReminder };
+  return { channel, services, medicationReminder, recognizer };
 }
 
 async function renderHome({

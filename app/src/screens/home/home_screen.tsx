@@ -13,9 +13,12 @@ import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
 import { useCallback, useEffect, useMemo } from 'react';
 import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
+import { VoiceStrings } from '../../services/voice/voice_strings';
+import { VoiceCommandFab } from '../../widgets/voice/voice_command_fab';
 import type { PetStateService } from '../../services/pet/pet_state_service';
 import type { HomePet } from '../../widgets/pet/pet_home_tile';
 import { companionSayReaction } from '../companion/companion_say_reaction';
+import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { HomeBody } from './home_body';
 import {
   handleTile,
@@ -25,6 +28,7 @@ import {
 } from './home_tile_actions';
 import { exitKioskDialog, type KioskExitContext } from './kiosk_exit_dialog';
 import { TorchOverlay } from './torch_overlay';
+import { useVoiceCommands } from './use_voice_commands';
 import { useHomeReactions } from './use_home_reactions';
 
 // A family that has chosen no tiles yet must not leave the senior with an empty screen.
@@ -49,8 +53,9 @@ export type HomeSession = Listenable &
  */
 export function HomeScreen() {
   const session: HomeSession = useListenable(useDeviceSession());
-  const { flashlight, externalApps, kiosk, battery, attention, runtimePermissions, petState } =
+  const { flashlight, externalApps, kiosk, battery, attention, runtimePermissions, petState, platform } =
     useAppServices();
+  const voice = useVoiceCommands(platform.createSpeechRecognizer);
   const { languageCode, strings } = useIvraLocale();
   const lifetime = useLifetime();
   const shell = useAppShell();
@@ -80,6 +85,16 @@ export function HomeScreen() {
     petState,
   };
   const onTile = (tileKey: string) => void handleTile(context, tileKey);
+  const tileKeys = homeTileKeys(session.config);
+  const voiceTexts = new VoiceStrings(languageCode);
+  const onVoiceTap = () =>
+    void voice.toggleListen({
+      onCommand: onTile,
+      shownTiles: tileKeys,
+      languageCode,
+      onNoMatch: () => showIvraSnackBar(strings.senior.voiceCommandNotUnderstood, shell),
+      onUnavailable: () => showIvraSnackBar(voiceTexts.voiceUnavailable, shell),
+    });
 
   const openKioskExit = useCallback(
     () => void exitKioskDialog({ lifetime, strings, session, kiosk, shell }),
@@ -109,7 +124,8 @@ export function HomeScreen() {
           seniorName={session.seniorName ?? ''}
           dateLine={new IvraDateL10n(languageCode).friendlyDate(new Date())}
           languageCode={languageCode}
-          tileKeys={homeTileKeys(session.config)}
+          tileKeys={tileKeys}
+          voiceButton={session.config?.voiceCommandsEnabled === true}
           attention={attention.attention}
           pet={homePet(session.config, petState)}
           torchOn={torchOn}
@@ -118,6 +134,15 @@ export function HomeScreen() {
           onKioskExit={openKioskExit}
         />
       </div>
+      {session.config?.voiceCommandsEnabled === true && (
+        <div inert={torchOn}>
+          <VoiceCommandFab
+            listening={voice.listening}
+            label={voice.listening ? voiceTexts.voiceListeningLabel : voiceTexts.voiceButtonLabel}
+            onTap={onVoiceTap}
+          />
+        </div>
+      )}
       {torchOn && (
         <TorchOverlay
           label={strings.senior.flashlightTurnOff}

@@ -8,14 +8,14 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { SeniorEvents } from '../../services/session/senior_events';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
 import { FamilyMessagesScreen } from './family_messages_screen';
-import { familyMessagesRefreshMs } from './family_messages_screen_state';
+import { familyMessagesRefreshMs, type FamilyMessagesSession } from './family_messages_screen_state';
 import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';
 
 function message(id: string, text: string, authorType = 'caregiver'): FamilyMessage {
   return new FamilyMessage(id, text, authorType, 'Anna', new Date('2026-12-20T09:30:00'));
 }
 
-class FakeSession extends ChangeNotifier {
+class FakeSession extends ChangeNotifier implements FamilyMessagesSession {
   readonly events = new SeniorEvents();
   deviceToken = 'token-1';
   conversation = [message('m1', 'Bonjour maman'), message('m2', 'Bonjour !', 'senior')];

@@ -9,14 +9,14 @@ import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import styles from './family_messages_screen.module.css';
-import { FamilyMessagesScreenState } from './family_messages_screen_state';
+import { FamilyMessagesScreenState, type FamilyMessagesSession } from './family_messages_screen_state';
 
 /**
  * The conversation with the family. It stays current while open; the panel lives across reloads, so a refresh
  * neither clears what the senior is typing nor moves the list they are reading.
  */
 export function FamilyMessagesScreen() {
-  const session = useDeviceSession();
+  const session: FamilyMessagesSession = useDeviceSession();
   const { attention } = useAppServices();
   const { seniorStrings: texts, languageCode } = useIvraLocale();
   const { navigator, routeId } = useRouteScope();

@@ -1,0 +1,105 @@
+import { debugLogFailure } from '@ivra/core/debug_log';
+import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { speechLocaleId, type SpeechRecognizer, type SpeechStatus } from '../../platform/speech_recognition';
+import { matchVoiceCommand } from './voice_match';
+import { voicePhrasesFor } from './voice_phrases';
+
+export interface VoiceListenRequest {
+  onCommand: (intent: string) => void;
+  shownTiles: readonly string[];
+  languageCode: string;
+  onNoMatch: (heard: string) => void;
+  /** The device cannot recognise speech at all (no recogniser, or it would not start). */
+  onUnavailable?: () => void;
+}
+
+/**
+ * One home screen's voice commands: a tap starts the recogniser in the app language, the final text is matched to
+ * a shown tile's intent. Notifies its listeners when `listening` changes.
+ */
+export class VoiceCommandService extends ChangeNotifier {
+  private ready = false;
+  private isListening = false;
+  private session = 0;
+
+  constructor(private readonly recognizer: SpeechRecognizer) {
+    super();
+  }
+
+  get recognizerReady(): boolean {
+    return this.ready;
+  }
+
+  get listening(): boolean {
+    return this.isListening;
+  }
+
+  async init(): Promise<boolean> {
+    try {
+      this.ready = await this.recognizer.initialize((status) => this.onSpeechStatus(status));
+    } catch (error) {
+      debugLogFailure('Ivra: speech recogniser init failed: ', error);
+      this.ready = false;
+    }
+    return this.ready;
+  }
+
+  async toggleListen(request: VoiceListenRequest): Promise<void> {
+    if (!this.ready && !(await this.init())) {
+      request.onUnavailable?.();
+      return;
+    }
+    if (this.isListening) {
+      this.session += 1;
+      this.setListening(false);
+      await this.quietly(() => this.recognizer.stop());
+      return;
+    }
+    const session = ++this.session;
+    this.setListening(true);
+    const phrases = voicePhrasesFor(request.languageCode);
+    const shown = new Set(request.shownTiles);
+    try {
+      await this.recognizer.listen({
+        localeId: speechLocaleId(request.languageCode),
+        partialResults: true,
+        onResult: ({ words, final }) => {
+          if (!final || session !== this.session || this.isDisposed) return;
+          const intent = matchVoiceCommand(words, phrases, shown);
+          this.setListening(false);
+          if (intent) request.onCommand(intent);
+          else request.onNoMatch(words);
+        },
+      });
+    } catch (error) {
+      debugLogFailure('Ivra: speech recogniser did not start: ', error);
+      if (session === this.session) this.setListening(false);
+      request.onUnavailable?.();
+    }
+  }
+
+  override dispose(): void {
+    this.session += 1;
+    if (this.isListening) void this.quietly(() => this.recognizer.stop());
+    this.isListening = false;
+    super.dispose();
+  }
+
+  private onSpeechStatus(status: SpeechStatus): void {
+    if (status === 'done' || status === 'notListening') this.setListening(false);
+  }
+
+  private setListening(value: boolean): void {
+    if (this.isListening === value) return;
+    this.isListening = value;
+    this.notifyListeners();
+  }
+
+  private async quietly(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      debugLogFailure('Ivra: speech recogniser stop failed: ', error);
+    }
+  }
+}
