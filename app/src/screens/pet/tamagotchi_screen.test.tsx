@@ -53,7 +53,8 @@ async function open({
   pet = {},
   token = 'token',
   petType = 'dog',
-}: { pet?: Record<string, unknown>; token?: string; petType?: string } = {}) {
+  coach = false,
+}: { pet?: Record<string, unknown>; token?: string; petType?: string; coach?: boolean } = {}) {
   const backend = fakePetApi(pet);
   const service = new PetStateService();
   const session = Object.assign(new ChangeNotifier(), {
@@ -64,6 +65,7 @@ async function open({
       tiles: ['tamagotchi'],
       companionPetEnabled: true,
       companionPetType: petType,
+      companionAiEnabled: coach,
       updatedAt: new Date(),
     }),
   });
@@ -179,6 +181,16 @@ describe('TamagotchiScreen', () => {
     await vi.waitFor(() => expect(snackBarText()).toBe('Nice, that made them happy!'));
     expect(bonus.mock.calls).toEqual([['token']]);
     expect(meter('Mood').getAttribute('aria-valuenow')).toBe('90');
+  });
+
+  it.each([
+    [true, ['companion']],
+    [false, []],
+  ])('with the coach enabled %s, the chat button opens %j', async (coach, routes) => {
+    await open({ coach });
+    const chat = screen.queryByRole('button', { name: 'Ivra Coach' });
+    if (chat) await userEvent.setup().click(chat);
+    expect(screenShell().navigator.entries.map((entry) => entry.route.name)).toEqual(routes);
   });
 
   it('shows a family treat that arrives while open, and closes its banner', async () => {

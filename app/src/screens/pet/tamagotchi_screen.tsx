@@ -15,6 +15,7 @@ import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
+import { openCompanionScreen } from '../companion/open_companion_screen';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { CompanionPetWidget } from '../../widgets/pet/companion_pet_widget';
 import { pickPetFood } from './pet_food_picker';
@@ -121,9 +122,22 @@ export function TamagotchiScreen() {
         title={`${texts.tamagotchiTitle} — ${name}`}
         back={{ label: texts.commonBack, onPressed: () => navigator.remove(routeId) }}
         actions={
-          state.cuddling && (
-            <IvraTextButton label={texts.tamagotchiCancelCuddle} onPressed={() => state.cancelCuddle()} />
-          )
+          <>
+            {state.cuddling && (
+              <IvraTextButton label={texts.tamagotchiCancelCuddle} onPressed={() => state.cancelCuddle()} />
+            )}
+            {session.config?.companionAiEnabled === true && (
+              <button
+                type="button"
+                className={styles.chat}
+                aria-label={texts.companionTitle}
+                title={texts.companionTitle}
+                onClick={() => void openCompanionScreen({}, shell)}
+              >
+                <IvraIcon name="chat" size={32} />
+              </button>
+            )}
+          </>
         }
       />
       {pet.loading && !pet.state ? (
