@@ -1,5 +1,6 @@
 import { WebAppWorker, type AppWorker } from '../platform/app_worker';
 import { WebBattery, type Battery } from '../platform/battery';
+import { WebGeolocation } from '../platform/geolocation';
 import { WebHaptics } from '../platform/haptics';
 import { WebKioskChannel, type KioskChannel } from '../platform/kiosk_channel';
 import { WebLocalNotifications } from '../platform/local_notifications';
@@ -17,7 +18,8 @@ import { SeniorAttentionService } from '../services/senior_attention_service';
 import { SeniorEventPushService } from '../services/senior_event_push_service';
 import { SeniorPermissionsService } from '../services/senior_permissions_service';
 import { PetStateService } from '../services/pet/pet_state_service';
-import { noopCalendarReminders, noopSeniorLocation } from '../services/session_ports';
+import { SeniorLocationService } from '../services/location/senior_location_service';
+import { noopCalendarReminders } from '../services/session_ports';
 
 /** The app's shared services: one instance of each for the whole run. */
 export interface AppServices {
@@ -36,6 +38,7 @@ export interface AppServices {
   deviceVolume: DeviceVolumeService;
   alertSound: AlertSoundService;
   appWorker: AppWorker;
+  location: SeniorLocationService;
   petState: PetStateService;
 }
 
@@ -83,11 +86,12 @@ export function createAppServices(platform: Platform): AppServices {
     deviceVolume: new DeviceVolumeService(kioskChannel),
     alertSound: new AlertSoundService(kioskChannel, new WebHaptics(tones)),
     appWorker: new WebAppWorker(),
+    location: new SeniorLocationService(new WebGeolocation()),
     petState: PetStateService.instance,
   };
 }
 
-/** The services the device session drives; calendar reminders and location are not built yet. */
+/** The services the device session drives; calendar reminders are not built yet. */
 export function sessionServices(services: AppServices) {
   return {
     attention: services.attention,
@@ -97,7 +101,7 @@ export function sessionServices(services: AppServices) {
     alertSound: services.alertSound,
     deviceVolume: services.deviceVolume,
     externalApps: services.externalApps,
-    location: noopSeniorLocation,
+    location: services.location,
     calendarReminders: noopCalendarReminders,
     petState: services.petState,
   };

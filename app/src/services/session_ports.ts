@@ -69,10 +69,6 @@ export interface SessionServices {
 
 // Stand-ins for services that are not built yet: each does nothing, on purpose.
 
-export const noopSeniorLocation: SeniorLocationPort = {
-  handleCommand() {},
-};
-
 export const noopCalendarReminders: CalendarReminderPort = {
   async start() {},
   stop() {},
