@@ -1,5 +1,6 @@
 import { authenticateDevices } from '../../http/authentication';
 import { notFound } from '../../http/api_error';
+import { limitWrites } from '../../http/write_limits';
 import { afterSeqParam } from '../../http/query';
 import { registerSocketRoute } from '../../realtime/socket_route';
 import { configRecord, parseConfig } from '../../seniors/senior_config';
@@ -46,6 +47,7 @@ const locationSchema = {
  */
 export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   authenticateDevices(scope, ctx);
+  await limitWrites(scope, ctx.settings.writesPerMinute, (request) => `device ${request.device.seniorId}`);
 
   scope.get('/config', (request) => {
     const senior = ctx.repos.seniors.config(request.device.seniorId);
