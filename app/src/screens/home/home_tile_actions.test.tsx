@@ -127,17 +127,20 @@ describe('handleTile', () => {
     expect(snack(fixture)).toBeUndefined();
   });
 
-  it.each(['music', 'youtube'])('%s opens the family’s list and completes when it closes', async (key) => {
-    const fixture = setup();
-    const action = await tap(fixture, key);
-    // The list is loaded on first use: the first import may take a while on a busy machine.
-    await vi.waitFor(() => expect(fixture.shell.navigator.entries).toHaveLength(1), { timeout: 15_000 });
-    expect(fixture.shell.navigator.entries[0]?.route.name).toBe(key);
-    act(() => void fixture.shell.navigator.pop());
-    await action.finish();
-  });
+  it.each(['music', 'youtube', 'calendar'])(
+    '%s opens the family’s list and completes when it closes',
+    async (key) => {
+      const fixture = setup();
+      const action = await tap(fixture, key);
+      // The list is loaded on first use: the first import may take a while on a busy machine.
+      await vi.waitFor(() => expect(fixture.shell.navigator.entries).toHaveLength(1), { timeout: 15_000 });
+      expect(fixture.shell.navigator.entries[0]?.route.name).toBe(key);
+      act(() => void fixture.shell.navigator.pop());
+      await action.finish();
+    },
+  );
 
-  it.each(['call_family', 'calendar', 'app_messages'])(
+  it.each(['call_family', 'app_messages'])(
     '%s says its screen is coming soon and opens nothing else',
     async (key) => {
       const fixture = setup({ languageCode: 'fr' });
