@@ -1,8 +1,16 @@
 import { test as base } from '@playwright/test';
 import { BackendProcess } from './backend_process';
+import { familyHourToday } from './test_clock';
 
-/** Every test gets a fresh backend with an empty database; pages open on its address. */
+/**
+ * Every test gets a fresh backend with an empty database; pages open on its address, with a clock that starts at
+ * 08:00 in the family's time zone (see `openDevice`), whatever the hour the test runs at.
+ */
 export const test = base.extend<{ backend: BackendProcess }>({
+  context: async ({ context }, use) => {
+    await context.clock.install({ time: familyHourToday(8) });
+    await use(context);
+  },
   backend: async ({}, use) => {
     const backend = new BackendProcess();
     await backend.start();

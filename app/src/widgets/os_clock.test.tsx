@@ -29,16 +29,20 @@ describe('OsClock', () => {
     expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
-  it('turns from 09:59 to 10:00 at the next half-minute refresh', () => {
-    renderClock(new Date(2026, 11, 20, 9, 59, 31));
+  it.each([1, 31, 59.5])('turns from 09:59 to 10:00 on the minute, shown at 09:59:%s', (second) => {
+    renderClock(new Date(2026, 11, 20, 9, 59, Math.floor(second), (second % 1) * 1000));
     act(() => {
-      vi.advanceTimersByTime(29_000);
+      vi.advanceTimersByTime(new Date(2026, 11, 20, 10, 0).getTime() - Date.now() - 1);
     });
     expect(clock().textContent).toBe('09:59');
     act(() => {
-      vi.advanceTimersByTime(1_000);
+      vi.advanceTimersByTime(1);
     });
     expect(clock().textContent).toBe('10:00');
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(clock().textContent).toBe('10:01');
   });
 
   it.each([
@@ -69,7 +73,7 @@ describe('OsClock', () => {
   it('stops its refresh and a pending tap reset when it goes away', () => {
     const { view } = renderClock(new Date(2026, 11, 20, 9, 0));
     fireEvent.click(clock());
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(3);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -2,7 +2,9 @@ import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { useEffect, useRef, useState } from 'react';
 import styles from './os_clock.module.css';
 
+// A safety net for a device clock that jumps; the label itself changes on the minute.
 const refreshMs = 30_000;
+const minuteMs = 60_000;
 const tapWindowMs = 700;
 const tapsToExit = 3;
 
@@ -23,8 +25,23 @@ export function OsClock({ languageCode, onKioskExit }: { languageCode: string; o
 
   // Setting the same text again does not redraw.
   useEffect(() => {
-    const timer = setInterval(() => setTimeLabel(clockLabel(new Date())), refreshMs);
-    return () => clearInterval(timer);
+    const refresh = () => setTimeLabel(clockLabel(new Date()));
+    let boundary: ReturnType<typeof setTimeout> | undefined;
+    const atNextMinute = () => {
+      boundary = setTimeout(
+        () => {
+          refresh();
+          atNextMinute();
+        },
+        minuteMs - (Date.now() % minuteMs),
+      );
+    };
+    atNextMinute();
+    const fallback = setInterval(refresh, refreshMs);
+    return () => {
+      clearTimeout(boundary);
+      clearInterval(fallback);
+    };
   }, []);
 
   useEffect(() => () => clearTimeout(tapResetTimer.current), []);

@@ -52,6 +52,11 @@ export function useIvraLocale(): IvraLocale {
   return locale;
 }
 
+/** The locale when drawn inside a scope with a chosen language; nothing otherwise. */
+export function useIvraLocaleIfAny(): IvraLocale | undefined {
+  return useContext(LocaleContext) ?? undefined;
+}
+
 /** The shared catalogue of the current language. */
 export function useIvraStrings(): IvraStrings {
   return useIvraLocale().strings;

@@ -98,14 +98,15 @@ export class HomeReactions {
       const imageBase64 = toBase64(await this.deps.files.readBytes(photo.filePath));
       await this.deps.alertSound.playAlert();
       if (!this.active) return;
-      const texts = this.deps.strings();
+      // Catalogue entries, so the open alert follows a language the family imposes meanwhile.
       const view = await showIvraSeniorPhotoAlert(
         {
-          title: texts.newPhotoAlertTitle,
-          message: texts.newPhotoAlertMessage,
+          title: (texts) => texts.newPhotoAlertTitle,
+          message: (texts) => texts.newPhotoAlertMessage,
           imageBase64,
-          actionLabel: texts.newPhotoAlertAction,
-          closeLabel: texts.commonClose,
+          actionLabel: (texts) => texts.newPhotoAlertAction,
+          closeLabel: (texts) => texts.commonClose,
+          strings: this.deps.strings(),
         },
         this.deps.shell,
       );
@@ -132,21 +133,25 @@ export class HomeReactions {
   };
 
   private async showFamilyMessage(payload: JsonMap): Promise<void> {
-    const texts = this.deps.strings();
     const author = payloadString(payload, 'author_name') ?? '';
-    const text = payloadString(payload, 'text') ?? texts.remoteMessageDefault;
+    // Catalogue entries, so the open alert follows a language the family imposes meanwhile.
+    const text = payloadString(payload, 'text') ?? ((texts: IvraSeniorStrings) => texts.remoteMessageDefault);
     if (author === '') {
-      await showIvraDialog({ title: texts.remoteMessageTitle, message: text }, this.deps.shell);
+      await showIvraDialog(
+        { title: (texts) => texts.remoteMessageTitle, message: text, strings: this.deps.strings() },
+        this.deps.shell,
+      );
       return;
     }
     await this.deps.alertSound.playAlert();
     if (!this.active) return;
     const read = await showIvraSeniorMessageAlert(
       {
-        title: texts.newMessageAlertTitle(author),
+        title: (texts) => texts.newMessageAlertTitle(author),
         message: text,
-        actionLabel: texts.newMessageAlertAction,
-        closeLabel: texts.commonClose,
+        actionLabel: (texts) => texts.newMessageAlertAction,
+        closeLabel: (texts) => texts.commonClose,
+        strings: this.deps.strings(),
       },
       this.deps.shell,
     );

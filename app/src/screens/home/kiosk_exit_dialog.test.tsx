@@ -1,6 +1,11 @@
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import { renderDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
+import { IvraLocaleScope } from '@ivra/core/l10n/ivra_locale_scope';
+import { FakeLocalePreferences } from '@ivra/core/l10n/testing/fake_locale_preferences';
+import { createAppShell } from '@ivra/core/ui/app_shell';
+import { DialogHostView } from '@ivra/core/ui/dialog_host_view';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { kioskExitCode } from '../../main/build_settings';
 import { exitKioskDialog } from './kiosk_exit_dialog';
@@ -88,6 +93,33 @@ describe('exitKioskDialog', () => {
     await openExitDialog('lv');
     expect(screen.getByRole('dialog', { name: 'Iziet no Ivra' })).toBeTruthy();
     expect(screen.getByLabelText('Iziešanas kods').getAttribute('type')).toBe('password');
+    expect(screen.getByRole('button', { name: 'Apstiprināt' })).toBeTruthy();
+  });
+});
+
+describe('the open exit dialog', () => {
+  it('follows a language imposed while it is shown', async () => {
+    const controller = new IvraLocaleController(new FakeLocalePreferences());
+    await controller.init();
+    await controller.chooseLanguage('fr');
+    const shell = createAppShell();
+    render(
+      <IvraLocaleScope controller={controller}>
+        <DialogHostView host={shell.dialogs} />
+      </IvraLocaleScope>,
+    );
+    void exitKioskDialog({
+      lifetime: { isAlive: true },
+      strings: new IvraStrings('fr'),
+      session: { disableKioskLocally: vi.fn() },
+      kiosk: { exitToSystem: vi.fn(async () => {}) },
+      shell,
+    });
+    await act(async () => {});
+    expect(screen.getByLabelText('Code de sortie')).toBeTruthy();
+
+    await act(() => controller.chooseLanguage('lv'));
+    expect(screen.getByLabelText('Iziešanas kods')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Apstiprināt' })).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { useIvraLocaleIfAny } from '@ivra/core/l10n/ivra_locale_scope';
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
@@ -11,7 +12,15 @@ import type { DeviceSession } from '../../services/session/device_session';
 import styles from './kiosk_exit_dialog.module.css';
 
 /** The typed code when the senior confirms; undefined when they cancel or dismiss. */
-function KioskExitForm({ strings, close }: { strings: IvraStrings; close: (code?: string) => void }) {
+function KioskExitForm({
+  strings: atOpening,
+  close,
+}: {
+  strings: IvraStrings;
+  close: (code?: string) => void;
+}) {
+  // The language of the moment, so the open dialog follows one the family imposes meanwhile.
+  const strings = useIvraLocaleIfAny()?.strings ?? atOpening;
   const [code, setCode] = useState('');
   const fieldId = useId();
   const onSubmit = (event: FormEvent) => {

@@ -89,6 +89,41 @@ describe('start-up', () => {
     expect(stored).toEqual(kept ? [testToken, 'Marie', '1'] : [undefined, undefined, undefined]);
   });
 
+  it('without network starts from the last configuration the family sent, and hands it to the services', async () => {
+    h.backend.config = configJson({ kiosk_mode_enabled: true, tiles: ['medication', 'emergency'] });
+    await h.startPaired();
+    expect(h.session.config?.kioskModeEnabled).toBe(true);
+    h.session.dispose();
+
+    const after = new SessionHarness({ prefs: h.prefs });
+    after.backend.offline = true;
+    await after.startPaired();
+
+    expect(after.session.config).toMatchObject({
+      kioskModeEnabled: true,
+      tiles: ['medication', 'emergency'],
+      updatedAt: new Date('2026-12-01T10:00:00Z'),
+    });
+    expect(after.services.kiosk.applyConfig).toHaveBeenCalledWith(after.session.config);
+    expect(after.services.medicationReminder.applyConfig).toHaveBeenCalledWith(after.session.config);
+    after.session.dispose();
+  });
+
+  it('forgets the stored configuration with the pairing', async () => {
+    await h.startPaired();
+    h.backend.configStatus = 403;
+    await h.session.refreshConfig();
+    h.session.dispose();
+
+    const after = new SessionHarness({ prefs: h.prefs });
+    after.backend.offline = true;
+    await after.prefs.setString('ivra_device_token', testToken);
+    await after.session.init();
+    await flush();
+    expect(after.session.config?.tiles).toHaveLength(8);
+    after.session.dispose();
+  });
+
   it('without network holds the built-in configuration', async () => {
     h.backend.offline = true;
     await h.startPaired();

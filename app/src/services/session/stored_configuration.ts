@@ -19,6 +19,9 @@ function toJson(config: SeniorConfig): Record<string, unknown> {
     app_locale: config.appLocale ?? null,
     notification_beep_enabled: config.notificationBeepEnabled,
     media_volume_level: config.mediaVolumeLevel,
+    high_contrast_enabled: config.highContrastEnabled,
+    large_text_enabled: config.largeTextEnabled,
+    calm_motion_enabled: config.calmMotionEnabled,
     updated_at: config.updatedAt.toISOString(),
   };
 }
