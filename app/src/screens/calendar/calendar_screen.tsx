@@ -29,17 +29,20 @@ export function CalendarScreen() {
   const texts = new CalendarStrings(languageCode);
   const dates = new IvraDateL10n(languageCode);
 
-  const load = useCallback(async () => {
+  const load = useCallback(() => {
     const token = session.deviceToken;
-    try {
-      const list = token ? await session.api.deviceAppointments(token) : [];
-      if (lifetime.isAlive) setAppointments(list);
-    } catch (error) {
-      if (!(error instanceof IvraApiException)) debugLogFailure('Ivra: appointments not loaded: ', error);
-      else if (lifetime.isAlive) showIvraSnackBar(error.message, shell);
-    } finally {
-      if (lifetime.isAlive) setLoading(false);
-    }
+    const request = token ? session.api.deviceAppointments(token) : Promise.resolve([]);
+    return request
+      .then((list) => {
+        if (lifetime.isAlive) setAppointments(list);
+      })
+      .catch((error: unknown) => {
+        if (!(error instanceof IvraApiException)) debugLogFailure('Ivra: appointments not loaded: ', error);
+        else if (lifetime.isAlive) showIvraSnackBar(error.message, shell);
+      })
+      .finally(() => {
+        if (lifetime.isAlive) setLoading(false);
+      });
   }, [session, lifetime, shell]);
 
   useEffect(() => {
