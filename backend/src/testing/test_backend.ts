@@ -29,6 +29,9 @@ export class TestBackend {
       trustedProxies: [],
       // The lowest cost the server accepts: tests sign up often; the sign-in test checks the upgrade to more.
       passwordHashCost: 14,
+      requestTimeoutMs: 120_000,
+      maxSocketsPerAddress: 100,
+      writesPerMinute: 120,
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },
