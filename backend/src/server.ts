@@ -3,7 +3,7 @@ import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, BaseContext } from './app_context';
-import { CallSessions } from './calls/call_sessions';
+import { CallSessions, RING_SWEEP_INTERVAL_MS } from './calls/call_sessions';
 import { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import { RuleBasedCoach } from './coach/rule_based_coach';
@@ -146,9 +146,19 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     }
   }, options.escalationCheckMs ?? 1_000);
   escalationTimer.unref();
+  const ringTimer = setInterval(() => {
+    try {
+      ctx.calls.expireUnanswered();
+    } catch (error) {
+      app.log.error(error);
+      if (!settings.logRequests) console.error('Ivra backend: missed call check failed:', error);
+    }
+  }, RING_SWEEP_INTERVAL_MS);
+  ringTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
     clearInterval(escalationTimer);
+    clearInterval(ringTimer);
     deviceSockets.close();
     caregiverSockets.close();
     store.close();

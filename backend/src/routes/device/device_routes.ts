@@ -7,6 +7,7 @@ import { configRecord, parseConfig } from '../../seniors/senior_config';
 import { recordCheckIn, todayStatus } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
 import { deviceCallRoutes } from './device_call_routes';
+import { devicePhoneContactRoutes } from './device_phone_contact_routes';
 import { deviceCompanionRoutes } from './device_companion_routes';
 import { deviceContentRoutes } from './device_content_routes';
 import { deviceEmergencyRoutes } from './device_emergency_routes';
@@ -104,6 +105,7 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   await scope.register(deviceContentRoutes, { ctx });
   await scope.register(deviceCallRoutes, { ctx });
+  await scope.register(devicePhoneContactRoutes, { ctx });
   await scope.register(deviceEmergencyRoutes, { ctx });
   await scope.register(deviceCompanionRoutes, { ctx });
 };
