@@ -11,7 +11,15 @@ async function start(kind: string | undefined, dataDir: string | undefined): Pro
     return app;
   }
   if (kind !== 'ivra' || !dataDir) throw new Error('usage: server_child.ts ivra <data folder> | bare');
-  const settings = loadSettings({ PORT: '0', HOST: '127.0.0.1', IVRA_DATA_DIR: dataDir });
+  // Every simulated device comes from 127.0.0.1 and one caregiver sets all of them up: the per-address and
+  // per-caregiver limits would count them as one client.
+  const settings = loadSettings({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    IVRA_DATA_DIR: dataDir,
+    IVRA_MAX_SOCKETS_PER_ADDRESS: '1000000',
+    IVRA_WRITES_PER_MINUTE: '1000000',
+  });
   return buildServer({ ...settings, logRequests: false });
 }
 

@@ -1,8 +1,9 @@
+import { createServer } from 'node:http';
 import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, BaseContext } from './app_context';
-import { CallSessions } from './calls/call_sessions';
+import { CallSessions, RING_SWEEP_INTERVAL_MS } from './calls/call_sessions';
 import { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import { RuleBasedCoach } from './coach/rule_based_coach';
@@ -21,6 +22,9 @@ import type { Settings } from './settings';
 import { registerWebApps } from './web/web_apps';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+const HEADERS_TIMEOUT_MS = 15_000;
+const CONNECTIONS_CHECK_MS = 5_000;
+const KEEP_ALIVE_MS = 30_000;
 const PRUNE_INTERVAL_MS = 3_600_000;
 
 export interface ServerOptions {
@@ -60,6 +64,18 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // A client that trickles its request is cut off: headers within 15 s, the whole request within the limit
+    // (an 8 MiB photo needs a little over half a megabit per second at the default two minutes).
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: settings.requestTimeoutMs,
+          headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
+          connectionsCheckingInterval: Math.min(CONNECTIONS_CHECK_MS, settings.requestTimeoutMs),
+        },
+        handler,
+      ),
+    keepAliveTimeout: KEEP_ALIVE_MS,
     // Only the configured proxies: anyone else who sends X-Forwarded-For is taken at their own address.
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     logger: settings.logRequests
@@ -130,9 +146,19 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     }
   }, options.escalationCheckMs ?? 1_000);
   escalationTimer.unref();
+  const ringTimer = setInterval(() => {
+    try {
+      ctx.calls.expireUnanswered();
+    } catch (error) {
+      app.log.error(error);
+      if (!settings.logRequests) console.error('Ivra backend: missed call check failed:', error);
+    }
+  }, RING_SWEEP_INTERVAL_MS);
+  ringTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
     clearInterval(escalationTimer);
+    clearInterval(ringTimer);
     deviceSockets.close();
     caregiverSockets.close();
     store.close();

@@ -20,6 +20,15 @@ export interface Settings {
    * scheme; empty: no proxy, the headers are ignored.
    */
   trustedProxies: readonly string[];
+  /** A request not wholly received after this long is answered 408 and its connection closed. */
+  requestTimeoutMs: number;
+  /** Sockets one client address may hold open (a device needs one or two; a household shares an address). */
+  maxSocketsPerAddress: number;
+  /** Changes one device or one caregiver may make per minute (reads are not counted). */
+  writesPerMinute: number;
+  /** What one senior may keep: messages in the thread, and bytes of photos. */
+  maxMessagesPerSenior: number;
+  maxPhotoBytesPerSenior: number;
   /** scrypt's cost for new password hashes, as a power of two (tests lower it to stay quick). */
   passwordHashCost: number;
   /** Log requests (off in tests). */
@@ -114,6 +123,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: folder('IVRA_APP_DIST', join('app', 'dist')),
     familyDist: folder('IVRA_FAMILY_DIST', join('family', 'dist')),
     trustedProxies,
+    requestTimeoutMs: integer('IVRA_REQUEST_TIMEOUT_SECONDS', 120, 5, 3600) * 1000,
+    maxSocketsPerAddress: integer('IVRA_MAX_SOCKETS_PER_ADDRESS', 100, 1, 1_000_000),
+    writesPerMinute: integer('IVRA_WRITES_PER_MINUTE', 120, 1, 1_000_000),
+    maxMessagesPerSenior: integer('IVRA_MAX_MESSAGES_PER_SENIOR', 50_000, 1, 100_000_000),
+    maxPhotoBytesPerSenior: integer('IVRA_MAX_PHOTO_MIB_PER_SENIOR', 1024, 1, 1_000_000) * 1024 * 1024,
     passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),
     logRequests: true,
     ice: {

@@ -3,16 +3,19 @@ import { BackendProcess } from './backend_process';
 import { familyHourToday } from './test_clock';
 
 /**
+/**
  * Every test gets a fresh backend with an empty database; pages open on its address, with a clock that starts at
- * 08:00 in the family's time zone (see `openDevice`), whatever the hour the test runs at.
+ * 08:00 in the family's time zone (see `openDevice`), whatever the hour the test runs at. `backendSettings` are
+ * extra environment variables of that backend (`test.use({ backendSettings: {...} })`).
  */
-export const test = base.extend<{ backend: BackendProcess }>({
+export const test = base.extend<{ backend: BackendProcess; backendSettings: Record<string, string> }>({
+  backendSettings: [{}, { option: true }],
   context: async ({ context }, use) => {
     await context.clock.install({ time: familyHourToday(8) });
     await use(context);
   },
-  backend: async ({}, use) => {
-    const backend = new BackendProcess();
+  backend: async ({ backendSettings }, use) => {
+    const backend = new BackendProcess(backendSettings);
     await backend.start();
     await use(backend);
     await backend.dispose();

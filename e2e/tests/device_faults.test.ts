@@ -42,6 +42,9 @@ function alertCounts(dialogs: string[]): Map<string, number> {
   return counts;
 }
 
+// 500 messages in a few seconds: far more than the backend lets one caregiver send by default.
+test.use({ backendSettings: { IVRA_WRITES_PER_MINUTE: '100000' } });
+
 test('500 messages sent through three backend restarts and an offline spell each reach the device once', async ({
   browser,
   baseURL,

@@ -1,12 +1,20 @@
+import type { IvraApi } from '@ivra/core/api/ivra_api';
+import { DevicePhoneContact } from '@ivra/core/models/device_phone_contact';
 import { WebAppWorker, type AppWorker } from '../platform/app_worker';
 import { WebBattery, type Battery } from '../platform/battery';
+import { AppContactsStore, type ContactsRemote } from '../platform/contacts_store';
 import { WebGeolocation } from '../platform/geolocation';
-import { WebHaptics } from '../platform/haptics';
+import { WebHaptics, type Haptics } from '../platform/haptics';
 import { WebKioskChannel, type KioskChannel } from '../platform/kiosk_channel';
 import { WebLocalNotifications } from '../platform/local_notifications';
 import { WebRuntimePermissions, type RuntimePermissions } from '../platform/permissions';
 import { WebTones } from '../platform/web_tones';
 import type { Platform } from '../platform/platform';
+import { BrowserWebRtc, type RtcIceConfiguration, type WebRtc } from '../platform/webrtc';
+import { VoiceCallAudioService } from '../services/calls/voice_call_audio_service';
+import { loadIceConfiguration } from '../services/ice_configuration';
+import { CallService } from '../services/contacts/call_service';
+import { PhoneContactsService } from '../services/contacts/phone_contacts_service';
 import { AlertSoundService } from '../services/alert_sound_service';
 import { DeviceVolumeService } from '../services/device_volume_service';
 import { ExternalAppService } from '../services/external_app_service';
@@ -40,6 +48,34 @@ export interface AppServices {
   appWorker: AppWorker;
   location: SeniorLocationService;
   petState: PetStateService;
+  haptics: Haptics;
+  webRtc: WebRtc;
+  voiceCallAudio: VoiceCallAudioService;
+  /** The ICE servers of a call, read for each call so that a changed setting applies to the next one. */
+  iceConfiguration: (link: DeviceLink) => Promise<RtcIceConfiguration>;
+  contactsStore: AppContactsStore;
+  phoneContacts: PhoneContactsService;
+  calls: CallService;
+}
+
+/** The device's pairing, as the services that reach the backend themselves read it. */
+export interface DeviceLink {
+  readonly api: IvraApi;
+  readonly deviceToken: string | undefined;
+}
+
+/** The senior's address book on the backend, once the device is paired. */
+export function contactsRemote(link: DeviceLink): ContactsRemote | undefined {
+  const token = link.deviceToken;
+  if (!token) return undefined;
+  return {
+    list: async () => link.api.devicePhoneContacts(token),
+    put: (contact) =>
+      link.api.putDevicePhoneContact(
+        token,
+        new DevicePhoneContact(contact.id, contact.name, contact.phoneNumber),
+      ),
+  };
 }
 
 // The app's own address book needs no grant; the platform answers for it.
@@ -61,6 +97,9 @@ export function createAppServices(platform: Platform): AppServices {
   const kioskChannel = new WebKioskChannel(undefined, tones);
   const runtimePermissions = new WebRuntimePermissions();
   const notifications = new WebLocalNotifications();
+  const haptics = new WebHaptics(tones);
+  const externalApps = new ExternalAppService(kioskChannel);
+  const contactsStore = new AppContactsStore(platform.preferences);
   return {
     platform,
     kioskChannel,
@@ -81,13 +120,21 @@ export function createAppServices(platform: Platform): AppServices {
     eventPush: new SeniorEventPushService(notifications),
     photoStore: new LocalFamilyPhotoStore(platform.files),
     kiosk: new KioskService(kioskChannel),
-    externalApps: new ExternalAppService(kioskChannel),
+    externalApps,
     flashlight: new FlashlightService(kioskChannel),
     deviceVolume: new DeviceVolumeService(kioskChannel),
-    alertSound: new AlertSoundService(kioskChannel, new WebHaptics(tones)),
+    alertSound: new AlertSoundService(kioskChannel, haptics),
     appWorker: new WebAppWorker(),
     location: new SeniorLocationService(new WebGeolocation()),
     petState: PetStateService.instance,
+    haptics,
+    webRtc: new BrowserWebRtc(),
+    voiceCallAudio: new VoiceCallAudioService(kioskChannel),
+    iceConfiguration: async (link) =>
+      link.deviceToken ? loadIceConfiguration(link.api, link.deviceToken) : { iceServers: [] },
+    contactsStore,
+    phoneContacts: new PhoneContactsService(contactsStore),
+    calls: new CallService(kioskChannel, runtimePermissions, externalApps),
   };
 }
 

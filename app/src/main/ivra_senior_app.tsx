@@ -9,7 +9,7 @@ import { DeviceSession } from '../services/session/device_session';
 import { SeniorDisplayOptions } from '../services/display/senior_display_options';
 import { SeniorDisplayStyle } from '../widgets/display/senior_display_style';
 import { AppScope } from './app_scope';
-import { sessionServices, type AppServices } from './app_services';
+import { contactsRemote, sessionServices, type AppServices } from './app_services';
 import { startAppUpdates } from './app_updates';
 import { defaultBackendOrigin } from './build_settings';
 import { GateChain } from './gate_chain';
@@ -30,6 +30,7 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
       photoStore: services.photoStore,
       services: sessionServices(services),
     });
+    services.contactsStore.useRemote(() => contactsRemote(session));
     const display = new SeniorDisplayOptions(platform.preferences, session);
     return { localeController, session, display, shell: createAppShell() };
   });

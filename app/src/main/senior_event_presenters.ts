@@ -1,4 +1,5 @@
 import type { AppShell } from '@ivra/core/ui/app_shell';
+import { presentIncomingVoiceCall } from '../screens/calls/open_voice_call_screen';
 import { EventQueue } from '../services/session/event_queue';
 import type { PendingReminder, SeniorEventPresenters } from './senior_events_listener';
 
@@ -8,13 +9,12 @@ export const noPendingReminders = new EventQueue<PendingReminder>(
 );
 
 /**
- * Explicit stand-ins until the call screens and the calendar reminder presentation exist: a reminder is over at
- * once and an incoming call is not presented. They are handed the app's shell, in which real presenters push
- * the ringing screen and show the reminder.
+ * An incoming call pushes the ringing screen over whatever is shown, in the app's shell. The calendar reminder
+ * presentation is an explicit stand-in until it exists: a reminder is over at once.
  */
-export function seniorEventPresenters(_shell: AppShell): SeniorEventPresenters {
+export function seniorEventPresenters(shell: AppShell): SeniorEventPresenters {
   return {
     presentReminder: async () => {},
-    presentIncomingCall: () => {},
+    presentIncomingCall: (call) => void presentIncomingVoiceCall(shell.navigator, call),
   };
 }

@@ -1,5 +1,6 @@
 import { afterFrame } from '@ivra/core/ui/after_frame';
 import { useEffect, type ReactNode } from 'react';
+import type { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call';
 import type { Subscribable } from '../services/session/event_queue';
 import { useDeviceSession } from './app_scope';
 
@@ -8,9 +9,7 @@ export interface PendingReminder {
   readonly key: string;
 }
 
-export interface IncomingCall {
-  readonly sessionId: string;
-}
+export type IncomingCall = SeniorIncomingVoiceCall;
 
 export interface SeniorEventPresenters {
   /** Presents an appointment reminder; settles when the presentation is over. */

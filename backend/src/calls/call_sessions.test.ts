@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
-import { RING_TIMEOUT_MS } from './call_sessions';
+import { RING_SWEEP_INTERVAL_MS, RING_TIMEOUT_MS } from './call_sessions';
 
 let backend: TestBackend;
 let caregiver: string;
@@ -168,10 +168,58 @@ describe('a call from a caregiver', () => {
     ).toBe(409);
   });
 
-  it('tells the device when the caregiver hangs up', async () => {
+  it('tells the device when the caregiver hangs up, by its inbox and among the signals', async () => {
     const call = await start();
+    await backend.call('POST', dev(`/voice-call/${call.session_id}/accept`), device, undefined, 200);
+    await backend.call('POST', fam(`/calls/${call.session_id}/end`), caregiver, undefined, 200);
     await backend.call('POST', fam(`/calls/${call.session_id}/end`), caregiver, undefined, 200);
     expect(await inboxTypes()).toEqual(['incoming_call:ringing', 'voice_call_update:ended']);
+    const signals = await backend.call(
+      'GET',
+      dev(`/voice-call/${call.session_id}/signals?after_seq=0`),
+      device,
+      undefined,
+      200,
+    );
+    expect(signals).toEqual([{ seq: 1, from_role: 'caregiver', msg_type: 'end', payload: {} }]);
+  });
+
+  it('refuses a caregiver of another family everything about the call', async () => {
+    const call = await start();
+    const stranger = await backend.signUp('eve@example.com', 'Eve');
+    const id = call.session_id;
+    const asked = [
+      ['POST', fam(`/seniors/${seniorId}/calls`), { call_mode: 'video' }],
+      ['GET', fam(`/seniors/${seniorId}/calls`), undefined],
+      ['GET', fam(`/calls/${id}`), undefined],
+      ['POST', fam(`/calls/${id}/accept`), undefined],
+      ['POST', fam(`/calls/${id}/end`), undefined],
+      ['POST', fam(`/calls/${id}/signal`), { msg_type: 'answer', payload: { sdp: 'x', type: 'answer' } }],
+      ['GET', fam(`/calls/${id}/signals?after_seq=0`), undefined],
+    ] as const;
+    for (const [method, url, body] of asked) {
+      expect((await backend.request(method, url, stranger, body)).statusCode, `${method} ${url}`).toBe(404);
+    }
+    expect((await backend.call('GET', dev(`/voice-call/${id}`), device, undefined, 200)).status).toBe(
+      'ringing',
+    );
+  });
+
+  it('becomes missed on its own, without anyone asking, once the ring time is over', async () => {
+    await backend.close();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      backend = await TestBackend.start();
+      ({ caregiver, seniorId, device } = await backend.family());
+      await start();
+      backend.advance(RING_TIMEOUT_MS);
+      vi.advanceTimersByTime(RING_SWEEP_INTERVAL_MS);
+      expect(await inboxTypes()).toEqual(['incoming_call:ringing', 'voice_call_update:missed']);
+      const listed = await backend.call('GET', fam(`/seniors/${seniorId}/calls`), caregiver, undefined, 200);
+      expect(listed.map((call: { status: string }) => call.status)).toEqual(['missed']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('needs a paired device', async () => {

@@ -3,9 +3,12 @@ import type { BaseContext } from '../app_context';
 import { isId, newId } from '../db/ids';
 import type { CallTable } from '../db/schema';
 import { conflict, notFound } from '../http/api_error';
+import { postSignal } from './signals';
 
 /** A call nobody answers becomes "missed" after this long. */
 export const RING_TIMEOUT_MS = 60_000;
+/** How often unanswered calls are looked for, so that both sides hear of "missed" even if neither asks. */
+export const RING_SWEEP_INTERVAL_MS = 5_000;
 
 export type CallMode = CallTable['call_mode'];
 export type CallParty = 'senior' | 'caregiver';
@@ -100,6 +103,20 @@ export class CallSessions {
     return ENDED.has(call.status) ? call : this.change(call, 'ended', by);
   }
 
+  /** Turns every call that rang too long into "missed"; answers how many. */
+  expireUnanswered(): number {
+    const cutoff = new Date(this.ctx.now().getTime() - RING_TIMEOUT_MS).toISOString();
+    const rows = this.ctx.store.all(
+      this.ctx.store.db
+        .selectFrom('calls')
+        .selectAll()
+        .where('status', '=', 'ringing')
+        .where('started_at', '<=', cutoff),
+    );
+    for (const row of rows) this.expireIfUnanswered(row);
+    return rows.length;
+  }
+
   listForSenior(seniorId: string, limit: number): CallRecord[] {
     const rows = this.ctx.store.all(
       this.ctx.store.db
@@ -132,6 +149,10 @@ export class CallSessions {
     if (!row) throw notFound('Call');
     const updated = recordOf(this.ctx, row);
     if (changed === 0) return updated;
+    // The device listens for the caregiver's hang-up among the call's signals once the call is under way.
+    if (by === 'caregiver' && ENDED.has(status)) {
+      postSignal(this.ctx, call.session_id, 'caregiver', { msg_type: 'end', payload: {} });
+    }
     if (by !== 'senior') {
       this.ctx.inbox.publish(call.senior_id, 'voice_call_update', {
         session_id: updated.session_id,

@@ -208,4 +208,15 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE devices ADD COLUMN app_version TEXT;
   `,
+  `
+  CREATE TABLE phone_contacts (
+    id TEXT PRIMARY KEY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    added_by TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX phone_contacts_by_senior ON phone_contacts(senior_id);
+  `,
 ];

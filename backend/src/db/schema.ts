@@ -214,6 +214,16 @@ export interface PetTable {
   updated_at: string;
 }
 
+export interface PhoneContactTable {
+  id: string;
+  senior_id: string;
+  name: string;
+  phone_number: string;
+  /** "device" or "family": who wrote the contact last. */
+  added_by: 'device' | 'family';
+  updated_at: string;
+}
+
 export interface Database {
   caregivers: CaregiverTable;
   caregiver_tokens: CaregiverTokenTable;
@@ -238,4 +248,5 @@ export interface Database {
   companion_messages: CompanionMessageTable;
   music_wishes: MusicWishTable;
   pets: PetTable;
+  phone_contacts: PhoneContactTable;
 }

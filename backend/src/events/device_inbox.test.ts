@@ -98,6 +98,8 @@ describe('inbox', () => {
   });
 
   it('pages at most 100 items: 250 events come as 100, 100 and 50', async () => {
+    backend.settings.writesPerMinute = 250;
+    await backend.restart();
     for (let index = 0; index < 250; index += 1) await sendMessage(`message ${index}`);
     const sizes: number[] = [];
     let cursor = 0;
@@ -302,6 +304,22 @@ describe('device socket', () => {
     } finally {
       await configured.close();
     }
+  });
+
+  it('refuses a page of a host name rebound to this server when no origin is configured', async () => {
+    const address = await backend.listen();
+    const port = address.split(':')[1];
+    const socket = new WebSocket(`ws://${address}/api/v1/device/ws?token=${device}`, {
+      headers: { host: `evil.example:${port}` },
+      origin: `http://evil.example:${port}`,
+    });
+    socket.on('error', () => undefined);
+    const status = await new Promise<number>((resolve) => {
+      socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+      socket.once('open', () => resolve(101));
+    });
+    expect(status).toBe(403);
+    socket.terminate();
   });
 
   it('is closed when the pairing is reset', async () => {

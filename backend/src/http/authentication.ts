@@ -66,19 +66,30 @@ export function caregiverForToken(ctx: AppContext, token: string | undefined): C
   return { id: row.id, email: row.email, displayName: row.display_name, tokenHash };
 }
 
+/** Runs a synchronous check as a hook: callback hooks cost less than async ones on every request. */
+function settle(done: (error?: Error) => void, check: () => unknown): void {
+  try {
+    check();
+  } catch (error) {
+    done(error as Error);
+    return;
+  }
+  done();
+}
+
 /** Every route of this scope needs a device token; `request.device` is the caller. */
 export function authenticateDevices(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('device', null as unknown as DeviceCaller);
-  scope.addHook('onRequest', async (request) => {
-    request.device = deviceForToken(ctx, callerToken(request));
+  scope.addHook('onRequest', (request, _reply, done) => {
+    settle(done, () => (request.device = deviceForToken(ctx, callerToken(request))));
   });
 }
 
 /** Every route of this scope needs a caregiver token; `request.caregiver` is the caller. */
 export function authenticateCaregivers(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('caregiver', null as unknown as CaregiverCaller);
-  scope.addHook('onRequest', async (request) => {
-    request.caregiver = caregiverForToken(ctx, callerToken(request));
+  scope.addHook('onRequest', (request, _reply, done) => {
+    settle(done, () => (request.caregiver = caregiverForToken(ctx, callerToken(request))));
   });
 }
 
@@ -88,11 +99,13 @@ export function authenticateCaregivers(scope: FastifyInstance, ctx: AppContext):
  */
 export function requireLinkedSenior(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('seniorId', '');
-  scope.addHook('preHandler', async (request) => {
-    const seniorId = (request.params as { id?: unknown }).id;
-    if (!isId(seniorId) || !ctx.repos.seniors.isLinked(seniorId, request.caregiver.id)) {
-      throw notFound('Senior');
-    }
-    request.seniorId = seniorId;
+  scope.addHook('preHandler', (request, _reply, done) => {
+    settle(done, () => {
+      const seniorId = (request.params as { id?: unknown }).id;
+      if (!isId(seniorId) || !ctx.repos.seniors.isLinked(seniorId, request.caregiver.id)) {
+        throw notFound('Senior');
+      }
+      request.seniorId = seniorId;
+    });
   });
 }

@@ -10,6 +10,10 @@ export class SocketHub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   /** The token each socket was opened with, so that revoking a token closes its sockets. */
   private readonly tokens = new Map<WebSocket, string>();
+  /** Open sockets by token and by client address, for the limits of each. */
+  private readonly perToken = new Map<string, number>();
+  private readonly perAddress = new Map<string, number>();
+  private readonly addresses = new Map<WebSocket, string>();
   /** Sockets that have not answered the last ping; still silent at the next one, they are dropped. */
   private readonly silent = new Set<WebSocket>();
   private readonly pingTimer: NodeJS.Timeout;
@@ -19,8 +23,11 @@ export class SocketHub {
     this.pingTimer.unref();
   }
 
-  add(owner: string, socket: WebSocket, tokenHash: string): void {
+  add(owner: string, socket: WebSocket, tokenHash: string, address = ''): void {
     this.tokens.set(socket, tokenHash);
+    this.addresses.set(socket, address);
+    bump(this.perToken, tokenHash, 1);
+    bump(this.perAddress, address, 1);
     let set = this.sockets.get(owner);
     if (!set) {
       set = new Set();
@@ -49,6 +56,11 @@ export class SocketHub {
     for (const [socket, hash] of this.tokens) if (hash === tokenHash) socket.close(1008, 'token revoked');
   }
 
+  /** How many sockets are open with this token, and from this address. */
+  openWith(tokenHash: string, address: string): { token: number; address: number } {
+    return { token: this.perToken.get(tokenHash) ?? 0, address: this.perAddress.get(address) ?? 0 };
+  }
+
   count(owner: string): number {
     return this.sockets.get(owner)?.size ?? 0;
   }
@@ -58,12 +70,20 @@ export class SocketHub {
     for (const set of this.sockets.values()) for (const socket of set) socket.terminate();
     this.sockets.clear();
     this.tokens.clear();
+    this.addresses.clear();
+    this.perToken.clear();
+    this.perAddress.clear();
     this.silent.clear();
   }
 
   private remove(owner: string, socket: WebSocket): void {
     const set = this.sockets.get(owner);
-    set?.delete(socket);
+    if (!set?.delete(socket)) return;
+    const tokenHash = this.tokens.get(socket);
+    const address = this.addresses.get(socket);
+    if (tokenHash !== undefined) bump(this.perToken, tokenHash, -1);
+    if (address !== undefined) bump(this.perAddress, address, -1);
+    this.addresses.delete(socket);
     this.tokens.delete(socket);
     this.silent.delete(socket);
     if (set?.size === 0) this.sockets.delete(owner);
@@ -81,4 +101,10 @@ export class SocketHub {
       }
     }
   }
+}
+
+function bump(counts: Map<string, number>, key: string, by: number): void {
+  const next = (counts.get(key) ?? 0) + by;
+  if (next > 0) counts.set(key, next);
+  else counts.delete(key);
 }

@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from '../http/api_error';
 import { checkSocketOrigin } from '../http/origin_check';
 import type { Settings } from '../settings';
 import type { SocketHub } from './socket_hub';
+
+/** A device needs one socket, two while a page reloads; a caregiver one per open tab. */
+export const MAX_SOCKETS_PER_TOKEN = 4;
 
 export interface SocketCaller {
   owner: string;
@@ -25,11 +29,19 @@ export function registerSocketRoute(
     {
       websocket: true,
       config: { tokenInQuery: true },
-      preValidation: async (request) => checkSocketOrigin(request, settings),
+      preValidation: async (request) => {
+        checkSocketOrigin(request, settings);
+        const open = hub.openWith(callerOf(request).tokenHash, request.ip);
+        if (open.token >= MAX_SOCKETS_PER_TOKEN)
+          throw new ApiError(429, 'Too many sockets open with this token');
+        if (open.address >= settings.maxSocketsPerAddress) {
+          throw new ApiError(429, 'Too many sockets open from this address');
+        }
+      },
     },
     (socket, request) => {
       const caller = callerOf(request);
-      hub.add(caller.owner, socket, caller.tokenHash);
+      hub.add(caller.owner, socket, caller.tokenHash, request.ip);
     },
   );
 }

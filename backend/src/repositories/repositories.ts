@@ -8,6 +8,7 @@ import { InvitationsRepository } from './invitations_repository';
 import { LocationsRepository } from './locations_repository';
 import { MediaRepository } from './media_repository';
 import { MessagesRepository } from './messages_repository';
+import { PhoneContactsRepository } from './phone_contacts_repository';
 import { PhotosRepository } from './photos_repository';
 import { RoutinesRepository } from './routines_repository';
 import { SeniorsRepository } from './seniors_repository';
@@ -23,6 +24,7 @@ export interface Repositories {
   locations: LocationsRepository;
   media: MediaRepository;
   messages: MessagesRepository;
+  phoneContacts: PhoneContactsRepository;
   photos: PhotosRepository;
   routines: RoutinesRepository;
   seniors: SeniorsRepository;
@@ -39,6 +41,7 @@ export function openRepositories(store: Store): Repositories {
     locations: new LocationsRepository(store),
     media: new MediaRepository(store),
     messages: new MessagesRepository(store),
+    phoneContacts: new PhoneContactsRepository(store),
     photos: new PhotosRepository(store),
     routines: new RoutinesRepository(store),
     seniors: new SeniorsRepository(store),

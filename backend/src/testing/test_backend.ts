@@ -29,6 +29,11 @@ export class TestBackend {
       trustedProxies: [],
       // The lowest cost the server accepts: tests sign up often; the sign-in test checks the upgrade to more.
       passwordHashCost: 14,
+      requestTimeoutMs: 120_000,
+      maxSocketsPerAddress: 100,
+      writesPerMinute: 120,
+      maxMessagesPerSenior: 50_000,
+      maxPhotoBytesPerSenior: 1024 * 1024 * 1024,
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },

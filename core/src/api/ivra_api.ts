@@ -12,6 +12,7 @@ import { FamilyMessage } from '../models/family_message';
 import { FamilyPhoto } from '../models/family_photo';
 import type { IvraCallMode } from '../models/ivra_call_mode';
 import { copyJsonMap, isJsonObject, type JsonMap } from '../models/json_reader';
+import { DevicePhoneContact } from '../models/device_phone_contact';
 import { LinkedCaregiver } from '../models/linked_caregiver';
 import { PetState } from '../models/pet_state';
 import { RemoteCommand } from '../models/remote_command';
@@ -157,6 +158,23 @@ export class IvraApi {
 
   async listLinkedCaregivers(token: string): Promise<LinkedCaregiver[]> {
     return this.getList(token, '/device/voice-call/caregivers', LinkedCaregiver.fromJson);
+  }
+
+  // The senior's address book, which the family may fill too.
+
+  async devicePhoneContacts(token: string): Promise<DevicePhoneContact[]> {
+    return this.getList(token, '/device/phone-contacts', DevicePhoneContact.fromJson);
+  }
+
+  /** Stores a contact under the id the device chose, so that sending it again stores it once. */
+  async putDevicePhoneContact(token: string, contact: DevicePhoneContact): Promise<void> {
+    const request: HttpRequest = {
+      method: 'PUT',
+      url: this.uri(`/device/phone-contacts/${segment(contact.id)}`),
+      headers: this.deviceHeaders(token),
+      body: JSON.stringify({ name: contact.name, phone_number: contact.phoneNumber }),
+    };
+    this.decode(await this.request(request));
   }
 
   // Calls.

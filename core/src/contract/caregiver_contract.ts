@@ -3,6 +3,7 @@
 // the browser tests' client check what arrives against them. The device's own records are not here: the device
 // reads them leniently, by its own rules.
 import { Type, type Static } from 'typebox';
+import { ivraFamilyPhoneNumberPattern } from '../phone';
 
 const Time = Type.String({ description: 'ISO-8601 UTC instant' });
 const Id = Type.String({ description: 'UUID' });
@@ -373,7 +374,29 @@ export const SignalBody = Type.Object({ msg_type: SignalType, payload: JsonObjec
 export type SignalBody = Static<typeof SignalBody>;
 
 export const SignalSeq = Type.Object({ seq: Type.Integer() });
+
 export type SignalSeq = Static<typeof SignalSeq>;
+
+// The senior's phone contacts
+
+export const PhoneContact = Type.Object({
+  id: Id,
+  name: Type.String(),
+  phone_number: Type.String(),
+  /** Who wrote it last: the family, or the senior on the device. */
+  added_by: oneOf(['family', 'device']),
+  updated_at: Time,
+});
+export type PhoneContact = Static<typeof PhoneContact>;
+
+export const PhoneContactBody = Type.Object(
+  {
+    name: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+    phone_number: Type.String({ minLength: 1, maxLength: 40, pattern: ivraFamilyPhoneNumberPattern }),
+  },
+  closed,
+);
+export type PhoneContactBody = Static<typeof PhoneContactBody>;
 
 /** How long the family waits for an acknowledgement before everyone is alerted again. */
 export const EmergencySettings = Type.Object(
@@ -407,6 +430,7 @@ export const FAMILY_FRAME_TYPES = [
   'location',
   'pet_update',
   'device_status',
+  'phone_contacts',
 ] as const;
 export const FamilyFrameType = oneOf(FAMILY_FRAME_TYPES);
 export type FamilyFrameType = Static<typeof FamilyFrameType>;

@@ -5,10 +5,17 @@ import { loadFamilyContract, type FamilyContract } from './family_contract_loade
 import { FamilyHttpFailure, type FamilyHttp, type FamilyHttpRequest } from './family_http';
 import type {
   AppointmentInput,
+  CallMode,
+  CallRecord,
+  CallSignal,
+  PhoneContactInput,
+  PhoneContactRecord,
   AppointmentRecord,
   AuthResult,
   Caregiver,
   CommandRecord,
+  CompanionLine,
+  MusicWishRecord,
   CommandType,
   CuratedItem,
   CuratedItemInput,
@@ -232,6 +239,31 @@ export class FamilyApi {
     return this.call('GET', this.seniorPath(seniorId, 'commands'), (c) => c.Type.Array(c.Command));
   }
 
+  /** What the senior and the coach said lately, oldest first. */
+  companionHistory(seniorId: string): Promise<CompanionLine[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'companion', 'history'), (c) =>
+      c.Type.Array(c.CompanionMessage),
+    );
+  }
+
+  /** The music the senior wished for through the coach, newest first. */
+  musicWishes(seniorId: string): Promise<MusicWishRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'companion', 'music-wishes'), (c) =>
+      c.Type.Array(c.MusicWish),
+    );
+  }
+
+  markMusicWish(seniorId: string, wishId: string, fulfilled: boolean): Promise<MusicWishRecord> {
+    return this.call(
+      'PATCH',
+      this.seniorPath(seniorId, 'companion', 'music-wishes', wishId),
+      (c) => c.MusicWish,
+      {
+        body: { fulfilled },
+      },
+    );
+  }
+
   /** The last position the device sent, or null when it never sent one. */
   async location(seniorId: string): Promise<LocationRecord | null> {
     try {
@@ -240,6 +272,36 @@ export class FamilyApi {
       if (error instanceof FamilyApiError && error.status === 404) return null;
       throw error;
     }
+  }
+
+  // Calls: the senior's sessions, and one session's answers and signals (only for its own caregiver).
+
+  startCall(seniorId: string, mode: CallMode): Promise<CallRecord> {
+    return this.call('POST', this.seniorPath(seniorId, 'calls'), (c) => c.Call, {
+      body: { call_mode: mode },
+    });
+  }
+
+  calls(seniorId: string): Promise<CallRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'calls'), (c) => c.Type.Array(c.Call));
+  }
+
+  callSession(sessionId: string): Promise<CallRecord> {
+    return this.call('GET', callPath(sessionId), (c) => c.Call);
+  }
+
+  answerCall(sessionId: string, action: 'accept' | 'reject' | 'end'): Promise<CallRecord> {
+    return this.call('POST', callPath(sessionId, action), (c) => c.Call);
+  }
+
+  sendCallSignal(sessionId: string, signal: Omit<CallSignal, 'seq' | 'from_role'>): Promise<{ seq: number }> {
+    return this.call('POST', callPath(sessionId, 'signal'), (c) => c.SignalSeq, { body: signal });
+  }
+
+  callSignals(sessionId: string, afterSeq: number): Promise<CallSignal[]> {
+    return this.call('GET', `${callPath(sessionId, 'signals')}?after_seq=${afterSeq}`, (c) =>
+      c.Type.Array(c.Signal),
+    );
   }
 
   /** The emergencies of every linked senior that have not ended. */
@@ -255,6 +317,32 @@ export class FamilyApi {
     return this.call('GET', `${this.emergencyPath(sessionId, 'signals')}?after_seq=${afterSeq}`, (c) =>
       c.Type.Array(c.Signal),
     );
+  }
+
+  // The senior's phone contacts, which the device dials and texts.
+
+  phoneContacts(seniorId: string): Promise<PhoneContactRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'phone-contacts'), (c) => c.Type.Array(c.PhoneContact));
+  }
+
+  addPhoneContact(seniorId: string, input: PhoneContactInput): Promise<PhoneContactRecord> {
+    return this.call('POST', this.seniorPath(seniorId, 'phone-contacts'), (c) => c.PhoneContact, {
+      body: input,
+    });
+  }
+
+  updatePhoneContact(
+    seniorId: string,
+    contactId: string,
+    input: PhoneContactInput,
+  ): Promise<PhoneContactRecord> {
+    return this.call('PUT', this.seniorPath(seniorId, 'phone-contacts', contactId), (c) => c.PhoneContact, {
+      body: input,
+    });
+  }
+
+  removePhoneContact(seniorId: string, contactId: string): Promise<void> {
+    return this.call('DELETE', this.seniorPath(seniorId, 'phone-contacts', contactId), nothing);
   }
 
   postEmergencySignal(
@@ -357,4 +445,8 @@ function readDetail(body: string): string | undefined {
     // Not JSON: a proxy's page, say; the caller shows its own text.
   }
   return undefined;
+}
+
+function callPath(sessionId: string, ...rest: string[]): string {
+  return ['calls', sessionId, ...rest].map((part) => encodeURIComponent(part)).join('/');
 }

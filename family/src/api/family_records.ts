@@ -2,9 +2,13 @@
 export type {
   Appointment as AppointmentRecord,
   AuthResult,
+  Call as CallRecord,
+  CallMode,
   Caregiver,
   Command as CommandRecord,
   CommandType,
+  CompanionMessage as CompanionLine,
+  MusicWish as MusicWishRecord,
   ConfigRecord as StoredSeniorConfig,
   ConfigValues as FamilySeniorConfig,
   Emergency as EmergencyRecord,
@@ -17,14 +21,19 @@ export type {
   Message as ThreadMessage,
   PairingCode,
   PetState as PetRecord,
+  PhoneContact as PhoneContactRecord,
+  PhoneContactBody as PhoneContactInput,
   Photo as PhotoRecord,
   Routine as RoutineRecord,
   RoutineBody as RoutineInput,
   Senior,
+  Signal as CallSignal,
   Signal as SignalRecord,
   TodayStatus,
 } from '@ivra/core/contract/caregiver_contract';
-import type { IceServers } from '@ivra/core/contract/caregiver_contract';
+import type { Call, IceServers } from '@ivra/core/contract/caregiver_contract';
+
+export type CallStatus = Call['status'];
 
 export interface AppointmentInput {
   title: string;

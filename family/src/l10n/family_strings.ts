@@ -218,6 +218,7 @@ const catalogue = {
       device: 'Device',
       config: 'Settings',
       messages: 'Messages',
+      calls: 'Calls',
       photos: 'Photos',
       appointments: 'Appointments',
       routines: 'Routines',
@@ -230,6 +231,7 @@ const catalogue = {
       device: 'Appareil',
       config: 'Réglages',
       messages: 'Messages',
+      calls: 'Appels',
       photos: 'Photos',
       appointments: 'Rendez-vous',
       routines: 'Routines',
@@ -242,6 +244,7 @@ const catalogue = {
       device: 'Ierīce',
       config: 'Iestatījumi',
       messages: 'Ziņas',
+      calls: 'Zvani',
       photos: 'Fotogrāfijas',
       appointments: 'Tikšanās',
       routines: 'Rutīnas',
@@ -597,6 +600,53 @@ const catalogue = {
     lv: 'Piemēram, https://www.youtube.com/watch?v=…',
   }),
   mediaTitle: entry({ en: 'Title shown', fr: 'Titre affiché', lv: 'Rādītais nosaukums' }),
+
+  // The coach's conversation and the music wishes
+  coachHistoryTitle: entry({
+    en: 'Talks with the coach',
+    fr: 'Échanges avec le coach',
+    lv: 'Sarunas ar treneri',
+  }),
+  coachHistoryEmpty: entry({
+    en: 'No talk with the coach yet.',
+    fr: 'Aucun échange avec le coach pour l’instant.',
+    lv: 'Vēl nav sarunu ar treneri.',
+  }),
+  coachSpeaker: entry({ en: 'Coach', fr: 'Coach', lv: 'Treneris' }),
+  coachSuggested: entry<Named>({
+    en: (what) => `Suggested: ${what}`,
+    fr: (what) => `Proposé : ${what}`,
+    lv: (what) => `Ieteikts: ${what}`,
+  }),
+  coachActions: entry<Record<string, string>>({
+    en: {
+      encourage_checkin: 'say “I am fine”',
+      encourage_medication: 'record the medication',
+      ask_music_taste: 'choose a kind of music',
+      ask_routine_done: 'say whether the routine is done',
+    },
+    fr: {
+      encourage_checkin: 'dire « Je vais bien »',
+      encourage_medication: 'noter le médicament',
+      ask_music_taste: 'choisir une musique',
+      ask_routine_done: 'dire si la routine est faite',
+    },
+    lv: {
+      encourage_checkin: 'pateikt “Man ir labi”',
+      encourage_medication: 'atzīmēt zāles',
+      ask_music_taste: 'izvēlēties mūziku',
+      ask_routine_done: 'pateikt, vai rutīna ir izdarīta',
+    },
+  }),
+  musicWishesTitle: entry({ en: 'Music wishes', fr: 'Envies de musique', lv: 'Mūzikas vēlmes' }),
+  musicWishesEmpty: entry({
+    en: 'No music wish yet.',
+    fr: 'Aucune envie de musique pour l’instant.',
+    lv: 'Vēl nav mūzikas vēlmju.',
+  }),
+  musicWishFulfilled: entry({ en: 'Fulfilled', fr: 'Exaucée', lv: 'Izpildīta' }),
+  markMusicWishFulfilled: entry({ en: 'Mark fulfilled', fr: 'Marquer exaucée', lv: 'Atzīmēt kā izpildītu' }),
+  markMusicWishOpen: entry({ en: 'Not yet', fr: 'Pas encore', lv: 'Vēl ne' }),
 
   // Remote actions
   commandsTitle: entry({ en: 'Recently sent', fr: 'Envoyés récemment', lv: 'Nesen nosūtīts' }),

@@ -3,6 +3,8 @@ import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { CallBanner } from '../calls/call_banner';
+import { CallView } from '../calls/call_view';
 import { AlertsPermissionBar } from '../emergency/alerts_permission_bar';
 import { EmergencyBanner } from '../emergency/emergency_banner';
 import { EmergencyLiveScreen } from '../emergency/emergency_live_screen';
@@ -29,8 +31,9 @@ export function FamilyApp({ services }: { services: FamilyServices }) {
 }
 
 function FamilyRoot() {
-  const { session, feed, emergencies } = useFamily();
+  const { session, feed, emergencies, calls } = useFamily();
   useListenable(session);
+  useListenable(calls);
   const { t, language } = useTexts();
   const route = useFamilyRoute();
   const token = session.token;
@@ -52,6 +55,11 @@ function FamilyRoot() {
     emergencies.start();
     return () => emergencies.stop();
   }, [emergencies, signedIn, token]);
+  useEffect(() => {
+    if (!signedIn) return;
+    calls.listen();
+    return () => calls.stop();
+  }, [calls, signedIn]);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -83,6 +91,8 @@ function FamilyRoot() {
         <AlertsPermissionBar storage={globalThis.localStorage} />
         <RoutedPage route={route} />
       </div>
+      {calls.current ? <CallView call={calls.current} /> : null}
+      <CallBanner ringing={calls.ringing} />
       {expired ? <SessionExpiredDialog /> : null}
     </>
   );

@@ -5,6 +5,7 @@ export const seniorSections = [
   'device',
   'config',
   'messages',
+  'calls',
   'photos',
   'appointments',
   'routines',

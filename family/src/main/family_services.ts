@@ -1,5 +1,8 @@
 import { SnackBarHost } from '@ivra/core/ui/snack_bar_host';
 import { FamilyApi } from '../api/family_api';
+import { browserCallMedia, type CallMedia } from '../calls/caregiver_call';
+import { CallCenter, type CallNotifier } from '../calls/call_center';
+import { CallStrings } from '../calls/call_strings';
 import type { FamilyHttp } from '../api/family_http';
 import { BrowserEmergencyAlerts } from '../emergency/browser_alerts';
 import { EmergencyConsole, type EmergencyAlerts } from '../emergency/emergency_console';
@@ -18,6 +21,24 @@ export interface FamilyServices {
   locale: FamilyLocale;
   snackBars: SnackBarHost;
   emergencies: EmergencyConsole;
+  calls: CallCenter;
+}
+
+/** A system notification for a call that rings while the tab is hidden, when the caregiver allowed them. */
+function hiddenTabNotifier(locale: FamilyLocale): CallNotifier {
+  return (call) => {
+    if (typeof document === 'undefined' || !document.hidden) return;
+    if (typeof Notification !== 'function' || Notification.permission !== 'granted') return;
+    const texts = new CallStrings(locale.language);
+    const notification = new Notification(texts.incoming(call.senior_name, call.call_mode), {
+      tag: call.session_id,
+      requireInteraction: true,
+    });
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+    };
+  };
 }
 
 export function createFamilyServices(options: {
@@ -27,6 +48,7 @@ export function createFamilyServices(options: {
   origin: string;
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
   alerts?: EmergencyAlerts;
+  media?: CallMedia;
 }): FamilyServices {
   const api = new FamilyApi(options.http, options.origin, () => session.tokenRefused());
   const session = new FamilySession(api, options.tokens);
@@ -44,5 +66,6 @@ export function createFamilyServices(options: {
     () => emergencyStrings(locale.language),
     (sessionId) => goTo({ page: 'emergency', sessionId }),
   );
-  return { api, session, feed, locale, snackBars: new SnackBarHost(), emergencies };
+  const calls = new CallCenter(api, feed, options.media ?? browserCallMedia, hiddenTabNotifier(locale));
+  return { api, session, feed, locale, snackBars: new SnackBarHost(), emergencies, calls };
 }

@@ -4,6 +4,7 @@ import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref, seniorSections, type SeniorSection } from '../main/family_route';
 import { EmergenciesSection } from '../emergency/emergencies_section';
 import { AppointmentsSection } from '../sections/appointments_section';
+import { CallsSection } from '../sections/calls_section';
 import { ConfigSection } from '../sections/config_section';
 import { DeviceSection } from '../sections/device_section';
 import { MediaSection } from '../sections/media_section';
@@ -34,6 +35,7 @@ const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = 
   device: (props) => <DeviceSection {...props} />,
   config: (props) => <ConfigSection {...props} />,
   messages: (props) => <MessagesSection {...props} />,
+  calls: (props) => <CallsSection {...props} />,
   photos: (props) => <PhotosSection {...props} />,
   appointments: (props) => <AppointmentsSection {...props} />,
   routines: (props) => <RoutinesSection {...props} />,

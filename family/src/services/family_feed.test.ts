@@ -70,6 +70,23 @@ describe('FamilyFeed', () => {
     ]);
   });
 
+  it("hands every senior's frames, and reconnections, to a subscriber of all", () => {
+    const all: string[] = [];
+    const stop = feed.subscribeAll((event) =>
+      all.push(event.kind === 'frame' ? event.frame.senior_id : event.kind),
+    );
+    feed.connectAs('tok');
+    sockets.last.handlers.onOpen();
+    sockets.last.handlers.onMessage(frame('s1'));
+    sockets.last.handlers.onMessage(frame('s2'));
+    sockets.last.handlers.onClose();
+    vi.advanceTimersByTime(feedReconnectDelayMs);
+    sockets.last.handlers.onOpen();
+    stop();
+    sockets.last.handlers.onMessage(frame('s3'));
+    expect(all).toEqual(['s1', 's2', 'reconnected']);
+  });
+
   it.each(['not json', '42', '{"type":"check_in"}', '{"senior_id":"s1"}'])('ignores the frame %j', (text) => {
     feed.connectAs('tok');
     sockets.last.handlers.onMessage(text);

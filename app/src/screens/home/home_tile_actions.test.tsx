@@ -137,7 +137,7 @@ describe('handleTile', () => {
     await action.finish();
   });
 
-  it.each(['call_family', 'calendar', 'app_messages'])(
+  it.each(['calendar', 'app_messages'])(
     '%s says its screen is coming soon and opens nothing else',
     async (key) => {
       const fixture = setup({ languageCode: 'fr' });
@@ -244,6 +244,21 @@ describe('handleTile', () => {
       expect(snack(fixture)).toBeUndefined();
     },
   );
+
+  it('call_family opens the call list, loaded on first use', async () => {
+    const fixture = setup();
+    const action = handleTile(fixture.context, 'call_family');
+    // The first import of the screen's module takes a while in a busy test run.
+    await vi.waitFor(
+      () => expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual(['call_family']),
+      { timeout: 4000 },
+    );
+    act(() => {
+      fixture.shell.navigator.pop();
+    });
+    await action;
+    expect(snack(fixture)).toBeUndefined();
+  });
 
   it('companion opens the chat when the family enabled the coach, and completes when it closes', async () => {
     const fixture = setup({ seniorConfig: config({ companionAiEnabled: true }) });

@@ -202,6 +202,12 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
     case 'family_photos':
       await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyPhotosScreen) });
       return;
+    case 'call_family': {
+      const { FamilyContactsScreen } = await import('../contacts/family_contacts_screen');
+      if (!context.lifetime.isAlive) return;
+      await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyContactsScreen) });
+      return;
+    }
     case 'exercise':
       return playExercise(context);
     case 'music':
@@ -223,7 +229,6 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       else say(context, strings.senior.companionDisabled);
       return;
     // "app_messages" is the in-app text messages, never the outside SMS app of the same key.
-    case 'call_family':
     case 'calendar':
     case 'app_messages':
       comingSoon(context);

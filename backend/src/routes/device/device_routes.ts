@@ -1,11 +1,13 @@
 import { authenticateDevices } from '../../http/authentication';
 import { notFound } from '../../http/api_error';
+import { limitWrites } from '../../http/write_limits';
 import { afterSeqParam } from '../../http/query';
 import { registerSocketRoute } from '../../realtime/socket_route';
 import { configRecord, parseConfig } from '../../seniors/senior_config';
 import { recordCheckIn, todayStatus } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
 import { deviceCallRoutes } from './device_call_routes';
+import { devicePhoneContactRoutes } from './device_phone_contact_routes';
 import { deviceCompanionRoutes } from './device_companion_routes';
 import { deviceContentRoutes } from './device_content_routes';
 import { deviceEmergencyRoutes } from './device_emergency_routes';
@@ -46,6 +48,7 @@ const locationSchema = {
  */
 export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   authenticateDevices(scope, ctx);
+  await limitWrites(scope, ctx.settings.writesPerMinute, (request) => `device ${request.device.seniorId}`);
 
   scope.get('/config', (request) => {
     const senior = ctx.repos.seniors.config(request.device.seniorId);
@@ -102,6 +105,7 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   await scope.register(deviceContentRoutes, { ctx });
   await scope.register(deviceCallRoutes, { ctx });
+  await scope.register(devicePhoneContactRoutes, { ctx });
   await scope.register(deviceEmergencyRoutes, { ctx });
   await scope.register(deviceCompanionRoutes, { ctx });
 };

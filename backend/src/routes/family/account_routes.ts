@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import { AuthResult, SignInBody, SignUpBody } from '@ivra/core/contract/caregiver_contract';
 import {
   createCaregiver,
@@ -12,6 +13,8 @@ import { hashPassword, needsRehash, verifyPassword } from '../../auth/secrets';
 import { ApiError, unauthorized, unprocessable } from '../../http/api_error';
 import type { RoutePlugin } from '../route_plugin';
 
+/** New accounts one address may open per hour. */
+const SIGN_UPS_PER_HOUR = 10;
 const SIGN_IN_FAILURES = 10;
 const SIGN_IN_WINDOW_MS = 15 * 60_000;
 
@@ -23,9 +26,18 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
   const unknownAccountHash = () =>
     (unknownHash ??= hashPassword(randomBytes(16).toString('hex'), ctx.settings.passwordHashCost));
 
+  await scope.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(429, `Too many new accounts from this address; try again in ${context.after}`),
+  });
+
   scope.post(
     '/auth/sign-up',
-    { schema: { body: SignUpBody, response: { 201: AuthResult } } },
+    {
+      schema: { body: SignUpBody, response: { 201: AuthResult } },
+      config: { rateLimit: { max: SIGN_UPS_PER_HOUR, timeWindow: 3_600_000 } },
+    },
     async (request, reply) => {
       const problem = passwordProblem(request.body.password);
       if (problem) throw unprocessable(`body/password ${problem}`);

@@ -315,3 +315,65 @@ describe('behind a proxy', () => {
     },
   );
 });
+
+describe('limits', () => {
+  it('limits the changes of one caregiver per minute, not their reads, nor other caregivers', async () => {
+    // Making the senior and the pairing code are two changes already.
+    const limited = await TestBackend.start({ writesPerMinute: 5 });
+    try {
+      const { caregiver, seniorId } = await limited.family();
+      const other = await limited.family('other@example.com');
+      const path = `/api/v1/family/seniors/${seniorId}/messages`;
+      const statuses = [];
+      for (let index = 0; index < 4; index += 1) {
+        statuses.push((await limited.request('POST', path, caregiver, { text: `hi ${index}` })).statusCode);
+      }
+      expect(statuses).toEqual([201, 201, 201, 429]);
+      expect((await limited.request('GET', path, caregiver)).statusCode).toBe(200);
+      const theirs = `/api/v1/family/seniors/${other.seniorId}/messages`;
+      expect((await limited.request('POST', theirs, other.caregiver, { text: 'hi' })).statusCode).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('limits new accounts per address', async () => {
+    const statuses = [];
+    for (let index = 0; index < 11; index += 1) {
+      const response = await backend.request('POST', '/api/v1/family/auth/sign-up', undefined, {
+        email: `person${index}@example.com`,
+        password: 'correct horse battery',
+        display_name: 'P',
+      });
+      statuses.push(response.statusCode);
+    }
+    expect(statuses.at(-1)).toBe(429);
+    expect(statuses.filter((status) => status === 201).length).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('storage quotas', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]).toString('base64');
+
+  it.each([
+    ['messages', { maxMessagesPerSenior: 2 }, '/messages', { text: 'hi' }],
+    ['photos', { maxPhotoBytesPerSenior: 25 }, '/photos', { image_base64: PNG }],
+  ])('stop the %s of one senior at the quota, with a clear detail', async (_name, quota, path, body) => {
+    const limited = await TestBackend.start(quota);
+    try {
+      const { caregiver, seniorId } = await limited.family();
+      const url = `/api/v1/family/seniors/${seniorId}${path}`;
+      const statuses = [];
+      for (let index = 0; index < 3; index += 1)
+        statuses.push((await limited.request('POST', url, caregiver, body)).statusCode);
+      expect(statuses).toEqual([201, 201, 409]);
+      expect((await limited.request('POST', url, caregiver, body)).json().detail).toMatch(/keep/);
+      // Another senior has a quota of their own.
+      const other = await limited.createSenior(caregiver, 'Paul');
+      const theirs = `/api/v1/family/seniors/${other}${path}`;
+      expect((await limited.request('POST', theirs, caregiver, body)).statusCode).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -7,6 +7,7 @@ import {
 import { Type } from 'typebox';
 import { ApiError, notFound } from '../../http/api_error';
 import { authenticateCaregivers } from '../../http/authentication';
+import { limitWrites } from '../../http/write_limits';
 import { registerSocketRoute } from '../../realtime/socket_route';
 import { acceptInvitation } from '../../seniors/invitations';
 import { createSenior, seniorRecords } from '../../seniors/senior_profiles';
@@ -23,6 +24,7 @@ import { seniorRoutes } from './senior_routes';
  */
 export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
   authenticateCaregivers(scope, ctx);
+  await limitWrites(scope, ctx.settings.writesPerMinute, (request) => `caregiver ${request.caregiver.id}`);
   const { repos } = ctx;
 
   scope.post('/auth/sign-out', (request, reply) => {

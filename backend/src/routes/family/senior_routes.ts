@@ -3,6 +3,7 @@ import type { RoutePlugin } from '../route_plugin';
 import { seniorCallRoutes } from './senior_call_routes';
 import { seniorContentRoutes } from './senior_content_routes';
 import { seniorEmergencyRoutes } from './senior_emergency_routes';
+import { seniorPhoneContactRoutes } from './senior_phone_contact_routes';
 import { seniorProfileRoutes } from './senior_profile_routes';
 
 /**
@@ -15,4 +16,5 @@ export const seniorRoutes: RoutePlugin = async (scope, { ctx }) => {
   await scope.register(seniorContentRoutes, { ctx });
   await scope.register(seniorCallRoutes, { ctx });
   await scope.register(seniorEmergencyRoutes, { ctx });
+  await scope.register(seniorPhoneContactRoutes, { ctx });
 };

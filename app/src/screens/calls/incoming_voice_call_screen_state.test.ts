@@ -1,0 +1,91 @@
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCallBackend } from '../../services/calls/testing/fake_call_backend';
+import { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';
+import {
+  IncomingVoiceCallScreenState,
+  ringingStatusPollIntervalMs,
+} from './incoming_voice_call_screen_state';
+
+const call = new SeniorIncomingVoiceCall('call-1', 'Anna', IvraCallMode.video);
+
+function setUp() {
+  const backend = new FakeCallBackend();
+  const events: string[] = [];
+  const state = new IncomingVoiceCallScreenState(
+    {
+      session: { deviceToken: 'token', api: backend.api },
+      ringtone: {
+        start: async () => void events.push('ring'),
+        stop: async () => void events.push('silence'),
+      },
+      kiosk: { restoreIfEnabled: async () => void events.push('kiosk') },
+      say: (text) => events.push(`say ${text}`),
+      // The in-call screen replaces this one.
+      openInCall: (incoming) => {
+        events.push(`in call ${incoming.sessionId}`);
+        void state.tearDown();
+      },
+      close: () => {
+        events.push('close');
+        void state.tearDown();
+      },
+    },
+    call,
+  );
+  state.open();
+  return { backend, events, state };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('IncomingVoiceCallScreenState', () => {
+  it('rings and closes when the caller gives up', async () => {
+    const { backend, events } = setUp();
+    await vi.advanceTimersByTimeAsync(ringingStatusPollIntervalMs);
+    expect(events).toEqual(['ring']);
+    backend.status = 'ended';
+    await vi.advanceTimersByTimeAsync(ringingStatusPollIntervalMs);
+    expect(events).toEqual(['ring', 'silence', 'close', 'silence', 'kiosk']);
+  });
+
+  it('answers: silence before the backend, then the in-call screen', async () => {
+    const { backend, events, state } = setUp();
+    await state.accept();
+    await state.accept();
+    expect(events).toEqual(['ring', 'silence', 'in call call-1', 'silence', 'kiosk']);
+    expect(backend.calls).toEqual(['acceptVoiceCallDevice']);
+    await vi.advanceTimersByTimeAsync(3 * ringingStatusPollIntervalMs);
+    expect(backend.calls).toEqual(['acceptVoiceCallDevice']);
+  });
+
+  it.each([
+    [
+      new IvraApiException('This call is missed, no longer ringing', 409),
+      ['say This call is missed, no longer ringing', 'close'],
+      true,
+    ],
+    [new TypeError('network'), [], false],
+  ])('a refused answer (%s)', async (error, after, busyAfter) => {
+    const { backend, events, state } = setUp();
+    backend.api.acceptVoiceCallDevice = async () => Promise.reject(error);
+    await state.accept();
+    expect(events.slice(2, 2 + after.length)).toEqual(after);
+    // A closed screen keeps its buttons off; one still shown can be tapped again.
+    expect(state.busy).toBe(busyAfter);
+  });
+
+  it('declines once, even if the backend fails', async () => {
+    const { backend, events, state } = setUp();
+    backend.fail.add('rejectVoiceCallDevice');
+    await state.decline();
+    expect(events).toEqual(['ring', 'silence', 'close', 'silence', 'kiosk']);
+    expect(backend.calls).toEqual(['rejectVoiceCallDevice']);
+  });
+});

@@ -1,0 +1,121 @@
+import type { IvraApi } from '@ivra/core/api/ivra_api';
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import { debugLogFailure } from '@ivra/core/debug_log';
+import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import type { IncomingCallRingtoneService } from '../../services/calls/incoming_call_ringtone_service';
+import type { KioskService } from '../../services/kiosk_service';
+import type { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';
+
+export const ringingStatusPollIntervalMs = 1000;
+
+const endedStatuses = new Set(['ended', 'missed', 'rejected']);
+
+export interface IncomingVoiceCallDependencies {
+  session: {
+    readonly deviceToken: string | undefined;
+    readonly api: Pick<IvraApi, 'getVoiceCallDevice' | 'acceptVoiceCallDevice' | 'rejectVoiceCallDevice'>;
+  };
+  ringtone: Pick<IncomingCallRingtoneService, 'start' | 'stop'>;
+  kiosk: Pick<KioskService, 'restoreIfEnabled'>;
+  say: (text: string) => void;
+  /** Replaces the ringing screen by the in-call screen. */
+  openInCall: (call: SeniorIncomingVoiceCall) => void;
+  close: () => void;
+}
+
+/** The ringing screen: rings, watches the session every second, and answers or declines once. */
+export class IncomingVoiceCallScreenState extends ChangeNotifier {
+  busy = false;
+  private statusPollTimer: ReturnType<typeof setInterval> | undefined;
+  private shown = false;
+  private closing = false;
+
+  constructor(
+    private readonly deps: IncomingVoiceCallDependencies,
+    readonly call: SeniorIncomingVoiceCall,
+  ) {
+    super();
+  }
+
+  open(): void {
+    this.shown = true;
+    void this.deps.ringtone.start();
+    this.statusPollTimer = setInterval(() => void this.pollStatus(), ringingStatusPollIntervalMs);
+  }
+
+  async pollStatus(): Promise<void> {
+    const token = this.deps.session.deviceToken;
+    if (!this.shown || this.busy || !token) return;
+    try {
+      const { status } = await this.deps.session.api.getVoiceCallDevice(token, this.call.sessionId);
+      if (!this.shown || this.busy || !endedStatuses.has(status)) return;
+      await this.deps.ringtone.stop();
+      this.closeOnce();
+    } catch (error) {
+      debugLogFailure('Ivra: ringing status poll failed: ', error);
+    }
+  }
+
+  async accept(): Promise<void> {
+    if (this.busy) return;
+    this.stopStatusPoll();
+    this.set(true);
+    await this.deps.ringtone.stop();
+    const token = this.deps.session.deviceToken;
+    try {
+      if (token) {
+        await this.deps.session.api.acceptVoiceCallDevice(token, this.call.sessionId);
+        if (this.shown) this.deps.openInCall(this.call);
+      }
+    } catch (error) {
+      if (error instanceof IvraApiException) {
+        if (this.shown) {
+          this.deps.say(error.message);
+          this.closeOnce();
+        }
+      } else debugLogFailure('Ivra: call accept failed: ', error);
+    } finally {
+      if (this.shown) this.set(false);
+    }
+  }
+
+  async decline(): Promise<void> {
+    if (this.busy) return;
+    this.stopStatusPoll();
+    this.set(true);
+    await this.deps.ringtone.stop();
+    const token = this.deps.session.deviceToken;
+    if (token) {
+      try {
+        await this.deps.session.api.rejectVoiceCallDevice(token, this.call.sessionId);
+      } catch (error) {
+        debugLogFailure('Ivra: call reject failed: ', error);
+      }
+    }
+    this.closeOnce();
+  }
+
+  async tearDown(): Promise<void> {
+    if (!this.shown) return;
+    this.shown = false;
+    this.stopStatusPoll();
+    await this.deps.ringtone.stop();
+    await this.deps.kiosk.restoreIfEnabled();
+  }
+
+  private stopStatusPoll(): void {
+    clearInterval(this.statusPollTimer);
+    this.statusPollTimer = undefined;
+  }
+
+  private closeOnce(): void {
+    if (this.closing || !this.shown) return;
+    this.closing = true;
+    this.deps.close();
+  }
+
+  private set(busy: boolean): void {
+    this.busy = busy;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,53 @@
+import type { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import type { Navigator } from '@ivra/core/ui/navigator';
+import { createElement } from 'react';
+import type { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';
+
+export interface VoiceCallScreenArguments {
+  caregiverName: string;
+  sessionId: string;
+  mode: IvraCallMode;
+}
+
+// The call screens are loaded on first use, so that they never weigh on the start of the app.
+
+/** Pushes the in-call screen as a full-screen dialog; settles when it closes. */
+export async function openVoiceCallScreen(
+  navigator: Navigator,
+  args: VoiceCallScreenArguments,
+): Promise<void> {
+  const { VoiceCallScreen } = await import('./voice_call_screen');
+  await navigator.push({
+    name: 'voice_call',
+    fullscreenDialog: true,
+    build: () => createElement(VoiceCallScreen, args),
+  });
+}
+
+/** Puts the in-call screen in place of the ringing screen `routeId`, wherever that is in the stack. */
+export async function replaceWithVoiceCallScreen(
+  navigator: Navigator,
+  routeId: number,
+  args: VoiceCallScreenArguments,
+): Promise<void> {
+  const { VoiceCallScreen } = await import('./voice_call_screen');
+  navigator.remove(routeId);
+  await navigator.push({
+    name: 'voice_call',
+    fullscreenDialog: true,
+    build: () => createElement(VoiceCallScreen, args),
+  });
+}
+
+/** Pushes the ringing screen for a caregiver's call over whatever is shown. */
+export async function presentIncomingVoiceCall(
+  navigator: Navigator,
+  call: SeniorIncomingVoiceCall,
+): Promise<void> {
+  const { IncomingVoiceCallScreen } = await import('./incoming_voice_call_screen');
+  await navigator.push({
+    name: 'incoming_voice_call',
+    fullscreenDialog: true,
+    build: () => createElement(IncomingVoiceCallScreen, { call }),
+  });
+}

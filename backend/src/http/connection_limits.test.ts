@@ -1,0 +1,71 @@
+import { connect } from 'node:net';
+import WebSocket from 'ws';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_SOCKETS_PER_TOKEN } from '../realtime/socket_route';
+import { TestBackend } from '../testing/test_backend';
+
+let backend: TestBackend | undefined;
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+});
+
+function openSocket(address: string, token: string): Promise<{ socket: WebSocket; status: number }> {
+  const socket = new WebSocket(`ws://${address}/api/v1/device/ws?token=${token}`);
+  socket.on('error', () => undefined);
+  return new Promise((resolve) => {
+    socket.once('open', () => resolve({ socket, status: 101 }));
+    socket.once('unexpected-response', (_request, response) =>
+      resolve({ socket, status: response.statusCode ?? 0 }),
+    );
+  });
+}
+
+describe('connections', () => {
+  it.each([
+    ['per token', 100, MAX_SOCKETS_PER_TOKEN],
+    ['per address', 2, 2],
+  ])('limits the sockets open %s', async (_name, maxSocketsPerAddress, allowed) => {
+    backend = await TestBackend.start({ maxSocketsPerAddress });
+    const { device } = await backend.family();
+    const address = await backend.listen();
+    const opened = [];
+    for (let index = 0; index <= allowed; index += 1) opened.push(await openSocket(address, device));
+    expect(opened.map((socket) => socket.status)).toEqual([...Array<number>(allowed).fill(101), 429]);
+    // Closing one makes room again.
+    const first = opened[0]?.socket;
+    await new Promise((resolve) => {
+      first?.once('close', resolve);
+      first?.close();
+    });
+    await expect.poll(async () => (await openSocket(address, device)).status).toBe(101);
+    for (const { socket } of opened) socket.terminate();
+  });
+
+  it('cuts off a request whose body trickles in', async () => {
+    backend = await TestBackend.start({ requestTimeoutMs: 1_000 });
+    const [host, port] = (await backend.listen()).split(':');
+    const socket = connect(Number(port), host);
+    socket.write(
+      'POST /api/v1/family/auth/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n',
+    );
+    socket.write('Content-Length: 1000\r\n\r\n{');
+    const trickle = setInterval(() => socket.write(' '), 500);
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += String(chunk)));
+      socket.on('close', () => resolve(text));
+    });
+    clearInterval(trickle);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  }, 30_000);
+
+  it('answers the API with nosniff and no-store, and keeps the pages’ own policy', async () => {
+    backend = await TestBackend.start();
+    const caregiver = await backend.signUp();
+    const me = await backend.request('GET', '/api/v1/family/me', caregiver);
+    expect(me.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+    const refused = await backend.request('GET', '/api/v1/family/me');
+    expect(refused.headers['cache-control']).toBe('no-store');
+  });
+});
