@@ -26,6 +26,9 @@ export interface Settings {
   maxSocketsPerAddress: number;
   /** Changes one device or one caregiver may make per minute (reads are not counted). */
   writesPerMinute: number;
+  /** What one senior may keep: messages in the thread, and bytes of photos. */
+  maxMessagesPerSenior: number;
+  maxPhotoBytesPerSenior: number;
   /** scrypt's cost for new password hashes, as a power of two (tests lower it to stay quick). */
   passwordHashCost: number;
   /** Log requests (off in tests). */
@@ -123,6 +126,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: integer('IVRA_REQUEST_TIMEOUT_SECONDS', 120, 5, 3600) * 1000,
     maxSocketsPerAddress: integer('IVRA_MAX_SOCKETS_PER_ADDRESS', 100, 1, 1_000_000),
     writesPerMinute: integer('IVRA_WRITES_PER_MINUTE', 120, 1, 1_000_000),
+    maxMessagesPerSenior: integer('IVRA_MAX_MESSAGES_PER_SENIOR', 50_000, 1, 100_000_000),
+    maxPhotoBytesPerSenior: integer('IVRA_MAX_PHOTO_MIB_PER_SENIOR', 1024, 1, 1_000_000) * 1024 * 1024,
     passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),
     logRequests: true,
     ice: {

@@ -10,6 +10,7 @@ import { measureEmergency } from './emergency_latency';
 import { kib, median, ms, percent, printTable, quantile } from './figures';
 import { measureLongRun, type LongRunFigures, type Snapshot } from './long_run';
 import { measureBundle, measureStartUp, type AssetSizes } from './start_up';
+import { measureCalls } from './call_latency';
 import { measurePetTile, type PetTileRun } from './pet_tile';
 
 const DELIVERY: { path: DeliveryPath; messages: number; budgetMs: number }[] = [
@@ -19,6 +20,8 @@ const DELIVERY: { path: DeliveryPath; messages: number; budgetMs: number }[] = [
 ];
 const EMERGENCY_RUNS = 20;
 const EMERGENCY_BUDGET_MS = 5 * 60_000;
+const CALL_RUNS = 20;
+const CALL_BUDGET_MS = 6 * 60_000;
 const START_UP_RUNS = 10;
 const START_UP_BUDGET_MS = 2 * 60_000;
 const CYCLES_PER_SCREEN = 500;
@@ -75,6 +78,27 @@ try {
   );
   console.log(
     'Loopback, fake camera and microphone; the caregiver opens the live view as soon as the banner shows.\n',
+  );
+
+  console.log(
+    `== Calls: the tap on "Answer" to the first video frame on the other side, ${CALL_RUNS} calls each way`,
+  );
+  const calls = await measureCalls(backend.url, caregiver, 'Claire', CALL_RUNS, after(CALL_BUDGET_MS));
+  printTable(
+    ['from the tap on "Answer" to the first remote frame', 'calls', 'median', 'p95', 'goal'],
+    [
+      ['caregiver calls, senior answers: in the family app', calls.caregiverCalls],
+      ['senior calls, caregiver answers: on the device', calls.seniorCalls],
+    ].map(([label, samples]) => [
+      label as string,
+      String((samples as number[]).length),
+      ms(median(samples as number[])),
+      ms(quantile(samples as number[], 0.95)),
+      '1.5 s',
+    ]),
+  );
+  console.log(
+    "Video calls on loopback, fake camera and microphone, with the app's 500 ms status and signal polls.\n",
   );
 
   console.log(

@@ -12,9 +12,9 @@ async function expectReadable(page: Page, screen: string) {
 }
 
 const languages = [
-  { code: 'fr', pairing: 'Connecter', photos: 'Photos' },
-  { code: 'en', pairing: 'Connect', photos: 'Photos' },
-  { code: 'lv', pairing: 'Savienot', photos: 'Fotogrāfijas' },
+  { code: 'fr', pairing: 'Connecter', photos: 'Photos', close: 'Fermer' },
+  { code: 'en', pairing: 'Connect', photos: 'Photos', close: 'Close' },
+  { code: 'lv', pairing: 'Savienot', photos: 'Fotogrāfijas', close: 'Aizvērt' },
 ] as const;
 
 for (const language of languages) {
@@ -63,6 +63,11 @@ for (const language of languages) {
     await expect(photoAlert).toBeVisible();
     await expectReadable(page, 'photo alert');
     await photoAlert.getByRole('button').first().click();
+    // The alert opens the grid with the new photo's viewer on top; the grid shows once the viewer is closed.
+    const closeViewer = page.getByRole('button', { name: language.close, exact: true }).first();
+    await expect(closeViewer).toBeVisible();
+    await expectReadable(page, 'photo viewer');
+    await closeViewer.click();
     await expect(page.getByRole('heading', { name: language.photos })).toBeVisible();
     await expectReadable(page, 'photos');
   });

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { pairedDevice } from '../support/device_helpers';
+import { workerControls } from '../support/app_worker';
 import { expectHomeTiles } from '../support/family_helpers';
 
 test('a device started while its backend is down keeps the family settings: kiosk mode and tiles', async ({
@@ -14,6 +15,8 @@ test('a device started while its backend is down keeps the family settings: kios
   const familyTiles = [/^Messages/, /^I am fine/, /^Flashlight/];
   await expectHomeTiles(page, familyTiles);
 
+  // The app's own copy serves the reload once its worker controls the page.
+  await workerControls(page);
   await backend.stop();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();

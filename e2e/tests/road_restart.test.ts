@@ -12,29 +12,33 @@ test('messages announced live are not announced again when the device restarts i
   });
   await readEveryAnnouncement(page);
 
-  // The first message misses the socket and waits in the inbox, which the device does not sync yet: the ones
-  // after it come by the socket ahead of the inbox position.
-  let dropNextMessage = true;
+  // The first message never comes by the socket and waits in the inbox, which the device does not sync yet: the
+  // ones after it come by the socket ahead of the inbox position.
+  const texts = ['Un', 'Deux', 'Trois', 'Quatre', 'Cinq'].map((word) => `${word}, bises.`);
+  let socketsOpened = 0;
   await context.routeWebSocket(/\/api\/v1\/device\/ws/, (socket) => {
+    socketsOpened += 1;
     const server = socket.connectToServer();
     server.onMessage((frame) => {
-      if (dropNextMessage && String(frame).includes('family_message')) dropNextMessage = false;
-      else socket.send(frame);
+      if (!String(frame).includes(texts[0] ?? '')) socket.send(frame);
     });
   });
   let inboxHeld = false;
   let inboxSyncs = 0;
-  await context.route('**/api/v1/device/inbox*', (route) => {
+  await context.route('**/api/v1/device/inbox*', async (route) => {
     inboxSyncs += 1;
-    return inboxHeld ? route.fulfill({ json: [] }) : route.continue();
+    const response = await route.fetch();
+    // Decided when the answer is back, so a sync already under way when the hold begins is held too.
+    await route.fulfill(inboxHeld ? { response, json: [] } : { response });
   });
+  inboxSyncs = 0;
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
-  // Its syncs at start are over once the socket is open and has synced once more.
+  // The device syncs when it starts connecting and again once the socket is open.
+  await expect.poll(() => socketsOpened).toBe(1);
   await expect.poll(() => inboxSyncs).toBeGreaterThanOrEqual(2);
 
   inboxHeld = true;
-  const texts = ['Un', 'Deux', 'Trois', 'Quatre', 'Cinq'].map((word) => `${word}, bises.`);
   for (const text of texts) await caregiver.sendMessage(seniorId, text);
   const announcedTexts = async () =>
     (await announcements(page)).dialogs.flatMap((dialog) => texts.filter((text) => dialog.includes(text)));

@@ -27,9 +27,8 @@ export class AttemptLimiter {
     if (this.failuresSinceSweep >= SWEEP_EVERY) this.sweep();
     const recent = this.recent(key);
     if (recent.length === 0 && this.failures.size >= this.maxKeys) {
-      this.sweep();
       const oldest = this.failures.keys().next();
-      if (this.failures.size >= this.maxKeys && !oldest.done) this.failures.delete(oldest.value);
+      if (!oldest.done) this.failures.delete(oldest.value);
     }
     this.failures.set(key, [...recent, this.now().getTime()].slice(-this.max));
   }

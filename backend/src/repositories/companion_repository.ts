@@ -40,6 +40,28 @@ export class CompanionRepository {
     );
   }
 
+  musicWish(seniorId: string, id: string): Omit<MusicWishTable, 'senior_id'> | undefined {
+    return this.store.first(
+      this.store.db
+        .selectFrom('music_wishes')
+        .select(['id', 'genre_text', 'created_at', 'fulfilled'])
+        .where('id', '=', id)
+        .where('senior_id', '=', seniorId),
+    );
+  }
+
+  /** Marks one of the senior's wishes as fulfilled or not; false when the senior has no such wish. */
+  setMusicWishFulfilled(seniorId: string, id: string, fulfilled: boolean): boolean {
+    const changed = this.store.run(
+      this.store.db
+        .updateTable('music_wishes')
+        .set({ fulfilled: fulfilled ? 1 : 0 })
+        .where('id', '=', id)
+        .where('senior_id', '=', seniorId),
+    );
+    return changed > 0;
+  }
+
   insertMusicWish(row: MusicWishTable): void {
     this.store.run(this.store.db.insertInto('music_wishes').values(row));
   }

@@ -18,6 +18,16 @@ export class MessagesRepository {
     return rows.reverse();
   }
 
+  count(seniorId: string): number {
+    const row = this.store.first(
+      this.store.db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('senior_id', '=', seniorId),
+    );
+    return row?.count ?? 0;
+  }
+
   insert(row: MessageTable): void {
     this.store.run(this.store.db.insertInto('messages').values(row));
   }

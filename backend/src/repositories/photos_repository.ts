@@ -24,6 +24,17 @@ export class PhotosRepository {
     return findOwned(this.store, 'photos', seniorId, id, 'Photo');
   }
 
+  /** The bytes of all the senior's photos. */
+  bytes(seniorId: string): number {
+    const row = this.store.first(
+      this.store.db
+        .selectFrom('photos')
+        .select(sql<number>`coalesce(sum(length(image)), 0)`.as('bytes'))
+        .where('senior_id', '=', seniorId),
+    );
+    return row?.bytes ?? 0;
+  }
+
   insert(row: PhotoTable): void {
     this.store.run(this.store.db.insertInto('photos').values(row));
   }

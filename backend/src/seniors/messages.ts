@@ -1,6 +1,7 @@
 import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
 import type { MessageTable } from '../db/schema';
+import { conflict } from '../http/api_error';
 
 export interface MessageRecord {
   id: string;
@@ -44,6 +45,10 @@ export function addMessage(
     caregiver_id: author.caregiverId,
     created_at: ctx.now().toISOString(),
   };
+  const { maxMessagesPerSenior } = ctx.settings;
+  if (ctx.repos.messages.count(seniorId) >= maxMessagesPerSenior) {
+    throw conflict(`This thread holds the most messages one senior may keep (${maxMessagesPerSenior})`);
+  }
   const store = () => ctx.repos.messages.insert(row);
   const message = record(row);
   if (author.type === 'caregiver') {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
 import type { PhotoTable } from '../db/schema';
-import { unprocessable } from '../http/api_error';
+import { conflict, unprocessable } from '../http/api_error';
 
 export const MAX_PHOTO_BYTES = 6 * 1024 * 1024;
 /** Base64 of the largest photo, with room for a data-URI prefix and a caption. */
@@ -51,6 +51,11 @@ export function addPhoto(
   body: { image_base64: string; caption?: string | null },
 ): PhotoSummary & { stored_on_device: boolean } {
   const { bytes, mime } = decodeImage(body.image_base64);
+  const { maxPhotoBytesPerSenior } = ctx.settings;
+  if (ctx.repos.photos.bytes(seniorId) + bytes.length > maxPhotoBytesPerSenior) {
+    const mib = Math.round(maxPhotoBytesPerSenior / 1024 / 1024);
+    throw conflict(`The photos of this senior would pass the ${mib} MiB they may keep; delete some first`);
+  }
   const caption = body.caption?.trim() || null;
   const row: PhotoTable = {
     id: newId(),

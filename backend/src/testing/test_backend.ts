@@ -32,6 +32,8 @@ export class TestBackend {
       requestTimeoutMs: 120_000,
       maxSocketsPerAddress: 100,
       writesPerMinute: 120,
+      maxMessagesPerSenior: 50_000,
+      maxPhotoBytesPerSenior: 1024 * 1024 * 1024,
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },

@@ -16,6 +16,8 @@ import type {
   AuthResult,
   Caregiver,
   CommandRecord,
+  CompanionLine,
+  MusicWishRecord,
   CommandType,
   CuratedItem,
   CuratedItemInput,
@@ -237,6 +239,31 @@ export class FamilyApi {
   /** The last 100 commands sent to the device, newest first, each saying whether the device has taken it. */
   commands(seniorId: string): Promise<CommandRecord[]> {
     return this.call('GET', this.seniorPath(seniorId, 'commands'), (c) => c.Type.Array(c.Command));
+  }
+
+  /** What the senior and the coach said lately, oldest first. */
+  companionHistory(seniorId: string): Promise<CompanionLine[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'companion', 'history'), (c) =>
+      c.Type.Array(c.CompanionMessage),
+    );
+  }
+
+  /** The music the senior wished for through the coach, newest first. */
+  musicWishes(seniorId: string): Promise<MusicWishRecord[]> {
+    return this.call('GET', this.seniorPath(seniorId, 'companion', 'music-wishes'), (c) =>
+      c.Type.Array(c.MusicWish),
+    );
+  }
+
+  markMusicWish(seniorId: string, wishId: string, fulfilled: boolean): Promise<MusicWishRecord> {
+    return this.call(
+      'PATCH',
+      this.seniorPath(seniorId, 'companion', 'music-wishes', wishId),
+      (c) => c.MusicWish,
+      {
+        body: { fulfilled },
+      },
+    );
   }
 
   /** The last position the device sent, or null when it never sent one. */

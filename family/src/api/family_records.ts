@@ -10,6 +10,8 @@ export type {
   Caregiver,
   Command as CommandRecord,
   CommandType,
+  CompanionMessage as CompanionLine,
+  MusicWish as MusicWishRecord,
   ConfigRecord as StoredSeniorConfig,
   ConfigValues as FamilySeniorConfig,
   Emergency as EmergencyRecord,

@@ -101,7 +101,11 @@ export function CallView({ call }: { call: CaregiverCall }) {
                   {call.cameraOff ? texts.cameraOn : texts.cameraOff}
                 </button>
               )}
-              <button type="button" className={ui.dangerButton} onClick={() => void call.hangUp()}>
+              <button
+                type="button"
+                className={`${ui.dangerButton ?? ''} ${styles.hangUp ?? ''}`}
+                onClick={() => void call.hangUp()}
+              >
                 {texts.hangUp}
               </button>
             </>

@@ -604,6 +604,53 @@ const catalogue = {
   }),
   mediaTitle: entry({ en: 'Title shown', fr: 'Titre affiché', lv: 'Rādītais nosaukums' }),
 
+  // The coach's conversation and the music wishes
+  coachHistoryTitle: entry({
+    en: 'Talks with the coach',
+    fr: 'Échanges avec le coach',
+    lv: 'Sarunas ar treneri',
+  }),
+  coachHistoryEmpty: entry({
+    en: 'No talk with the coach yet.',
+    fr: 'Aucun échange avec le coach pour l’instant.',
+    lv: 'Vēl nav sarunu ar treneri.',
+  }),
+  coachSpeaker: entry({ en: 'Coach', fr: 'Coach', lv: 'Treneris' }),
+  coachSuggested: entry<Named>({
+    en: (what) => `Suggested: ${what}`,
+    fr: (what) => `Proposé : ${what}`,
+    lv: (what) => `Ieteikts: ${what}`,
+  }),
+  coachActions: entry<Record<string, string>>({
+    en: {
+      encourage_checkin: 'say “I am fine”',
+      encourage_medication: 'record the medication',
+      ask_music_taste: 'choose a kind of music',
+      ask_routine_done: 'say whether the routine is done',
+    },
+    fr: {
+      encourage_checkin: 'dire « Je vais bien »',
+      encourage_medication: 'noter le médicament',
+      ask_music_taste: 'choisir une musique',
+      ask_routine_done: 'dire si la routine est faite',
+    },
+    lv: {
+      encourage_checkin: 'pateikt “Man ir labi”',
+      encourage_medication: 'atzīmēt zāles',
+      ask_music_taste: 'izvēlēties mūziku',
+      ask_routine_done: 'pateikt, vai rutīna ir izdarīta',
+    },
+  }),
+  musicWishesTitle: entry({ en: 'Music wishes', fr: 'Envies de musique', lv: 'Mūzikas vēlmes' }),
+  musicWishesEmpty: entry({
+    en: 'No music wish yet.',
+    fr: 'Aucune envie de musique pour l’instant.',
+    lv: 'Vēl nav mūzikas vēlmju.',
+  }),
+  musicWishFulfilled: entry({ en: 'Fulfilled', fr: 'Exaucée', lv: 'Izpildīta' }),
+  markMusicWishFulfilled: entry({ en: 'Mark fulfilled', fr: 'Marquer exaucée', lv: 'Atzīmēt kā izpildītu' }),
+  markMusicWishOpen: entry({ en: 'Not yet', fr: 'Pas encore', lv: 'Vēl ne' }),
+
   // Remote actions
   commandsTitle: entry({ en: 'Recently sent', fr: 'Envoyés récemment', lv: 'Nesen nosūtīts' }),
   commandsEmpty: entry({

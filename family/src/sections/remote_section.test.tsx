@@ -24,6 +24,8 @@ function backend() {
       json(200, [{ id: 'r1', title: 'Morning', steps: ['Wake up'], created_at: '2026-12-01T10:00:00.000Z' }]),
     'GET seniors/s1/location': () => json(404, { detail: 'Location not found' }),
     'GET seniors/s1/commands': () => json(200, []),
+    'GET seniors/s1/companion/history': () => json(200, []),
+    'GET seniors/s1/companion/music-wishes': () => json(200, []),
     [commands]: (body) => json(201, { id: 'k1', ...(body as object), delivered: false, created_at: 'x' }),
   });
 }

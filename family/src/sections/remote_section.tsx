@@ -9,6 +9,7 @@ import { formatFamilyTime } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
 import { FormAlert } from '../widgets/form_alert';
+import { CoachHistoryCard, MusicWishesCard } from './coach_cards';
 import { CommandHistory } from './command_history';
 import { FormField } from '../widgets/form_field';
 import { useCommand } from '../widgets/use_command';
@@ -30,6 +31,8 @@ export function RemoteSection({ senior }: SectionProps) {
       <VolumeCard seniorId={senior.id} />
       <LocationCard seniorId={senior.id} />
       <CommandHistory seniorId={senior.id} />
+      <CoachHistoryCard seniorId={senior.id} seniorName={senior.display_name} />
+      <MusicWishesCard seniorId={senior.id} />
     </>
   );
 }

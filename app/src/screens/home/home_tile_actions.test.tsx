@@ -127,27 +127,27 @@ describe('handleTile', () => {
     expect(snack(fixture)).toBeUndefined();
   });
 
-  it.each(['music', 'youtube'])('%s opens the family’s list and completes when it closes', async (key) => {
-    const fixture = setup();
-    const action = await tap(fixture, key);
-    // The list is loaded on first use: the first import may take a while on a busy machine.
-    await vi.waitFor(() => expect(fixture.shell.navigator.entries).toHaveLength(1), { timeout: 15_000 });
-    expect(fixture.shell.navigator.entries[0]?.route.name).toBe(key);
-    act(() => void fixture.shell.navigator.pop());
-    await action.finish();
-  });
-
-  it.each(['calendar', 'app_messages'])(
-    '%s says its screen is coming soon and opens nothing else',
+  it.each(['music', 'youtube', 'calendar'])(
+    '%s opens the family’s list and completes when it closes',
     async (key) => {
-      const fixture = setup({ languageCode: 'fr' });
-      await run(fixture, key);
-      expect(snack(fixture)).toBe('Bientôt disponible');
-      expect(fixture.shell.navigator.entries).toHaveLength(0);
-      expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
-      expect(fixture.channel.methods).toEqual([]);
+      const fixture = setup();
+      const action = await tap(fixture, key);
+      // The list is loaded on first use: the first import may take a while on a busy machine.
+      await vi.waitFor(() => expect(fixture.shell.navigator.entries).toHaveLength(1), { timeout: 15_000 });
+      expect(fixture.shell.navigator.entries[0]?.route.name).toBe(key);
+      act(() => void fixture.shell.navigator.pop());
+      await action.finish();
     },
   );
+
+  it.each(['app_messages'])('%s says its screen is coming soon and opens nothing else', async (key) => {
+    const fixture = setup({ languageCode: 'fr' });
+    await run(fixture, key);
+    expect(snack(fixture)).toBe('Bientôt disponible');
+    expect(fixture.shell.navigator.entries).toHaveLength(0);
+    expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
+    expect(fixture.channel.methods).toEqual([]);
+  });
 
   it('exercise offers the five games in order and opens the chosen one; leaving the picker opens nothing', async () => {
     const fixture = setup({ languageCode: 'fr' });

@@ -102,6 +102,13 @@ export async function toggleFlashlight(context: HomeTileContext): Promise<void> 
   else say(context, context.flashlight.torchOn.value ? texts.flashlightOn : texts.flashlightOff);
 }
 
+/** The appointments; the screen's code loads on first use. */
+async function openCalendar(context: HomeTileContext): Promise<void> {
+  const { CalendarScreen } = await import('../calendar/calendar_screen');
+  if (!context.lifetime.isAlive) return;
+  await context.shell.navigator.push({ name: 'calendar', build: () => createElement(CalendarScreen) });
+}
+
 /** The countdown, then the live broadcast; its screen loads while the countdown runs. */
 async function openEmergency(context: HomeTileContext): Promise<void> {
   const screen = import('../emergency/emergency_broadcast_screen');
@@ -230,6 +237,7 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
       return;
     // "app_messages" is the in-app text messages, never the outside SMS app of the same key.
     case 'calendar':
+      return openCalendar(context);
     case 'app_messages':
       comingSoon(context);
       return;

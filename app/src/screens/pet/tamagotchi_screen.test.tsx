@@ -188,8 +188,15 @@ describe('TamagotchiScreen', () => {
     [false, []],
   ])('with the coach enabled %s, the chat button opens %j', async (coach, routes) => {
     await open({ coach });
+    const user = userEvent.setup();
     const chat = screen.queryByRole('button', { name: 'Ivra Coach' });
-    if (chat) await userEvent.setup().click(chat);
+    if (coach) {
+      // Cuddle mode's cancel takes its place for the cuddle.
+      await user.click(screen.getAllByRole('button', { name: 'Cuddle' })[0]!);
+      expect(screen.queryByRole('button', { name: 'Ivra Coach' })).toBeNull();
+      await user.click(screen.getByRole('button', { name: 'Annuler' }));
+    }
+    if (chat) await user.click(screen.getByRole('button', { name: 'Ivra Coach' }));
     expect(screenShell().navigator.entries.map((entry) => entry.route.name)).toEqual(routes);
   });
 

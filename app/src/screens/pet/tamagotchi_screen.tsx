@@ -126,7 +126,8 @@ export function TamagotchiScreen() {
             {state.cuddling && (
               <IvraTextButton label={texts.tamagotchiCancelCuddle} onPressed={() => state.cancelCuddle()} />
             )}
-            {session.config?.companionAiEnabled === true && (
+            {/* A phone's top bar has room for one of the two: a cuddle is short, the chat can wait. */}
+            {!state.cuddling && session.config?.companionAiEnabled === true && (
               <button
                 type="button"
                 className={styles.chat}

@@ -306,6 +306,21 @@ describe('device endpoints', () => {
     });
   });
 
+  it('hands the senior’s music wishes to the family, who mark them fulfilled', async () => {
+    const wish = await backend.call('POST', device('/companion/music-wish'), token, { genre: 'Jazz' }, 200);
+    const wishes = `/api/v1/family/seniors/${seniorId}/companion/music-wishes`;
+    await backend.call('PATCH', `${wishes}/${wish.id}`, caregiver, { fulfilled: true }, 200);
+    expect(await backend.call('GET', wishes, caregiver, undefined, 200)).toEqual([
+      { ...wish, fulfilled: true },
+    ]);
+    await backend.call('PATCH', `${wishes}/${wish.id}`, caregiver, { fulfilled: false }, 200);
+    expect((await backend.call('GET', wishes, caregiver, undefined, 200))[0].fulfilled).toBe(false);
+    const unknown = await backend.request('PATCH', `${wishes}/${seniorId}`, caregiver, { fulfilled: true });
+    expect(unknown.statusCode).toBe(404);
+    const malformed = await backend.request('PATCH', `${wishes}/${wish.id}`, caregiver, { fulfilled: 'yes' });
+    expect(malformed.statusCode).toBe(422);
+  });
+
   it('keeps the pet: state, care actions and the exercise bonus', async () => {
     const pet = await backend.call('GET', device('/pet'), token, undefined, 200);
     expect(pet).toEqual({

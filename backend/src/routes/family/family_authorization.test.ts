@@ -103,6 +103,11 @@ const ROUTES: [string, () => string, unknown?][] = [
   ['POST', () => `/api/v1/family/emergencies/${ids.emergency}/end`],
   ['GET', () => senior('/companion/history')],
   ['GET', () => senior('/companion/music-wishes')],
+  [
+    'PATCH',
+    () => senior('/companion/music-wishes/00000000-0000-4000-8000-000000000000'),
+    { fulfilled: true },
+  ],
   ['GET', () => senior('/pet')],
   ['POST', () => senior('/pet/treat')],
 ];

@@ -351,3 +351,29 @@ describe('limits', () => {
     expect(statuses.filter((status) => status === 201).length).toBeLessThanOrEqual(10);
   });
 });
+
+describe('storage quotas', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]).toString('base64');
+
+  it.each([
+    ['messages', { maxMessagesPerSenior: 2 }, '/messages', { text: 'hi' }],
+    ['photos', { maxPhotoBytesPerSenior: 25 }, '/photos', { image_base64: PNG }],
+  ])('stop the %s of one senior at the quota, with a clear detail', async (_name, quota, path, body) => {
+    const limited = await TestBackend.start(quota);
+    try {
+      const { caregiver, seniorId } = await limited.family();
+      const url = `/api/v1/family/seniors/${seniorId}${path}`;
+      const statuses = [];
+      for (let index = 0; index < 3; index += 1)
+        statuses.push((await limited.request('POST', url, caregiver, body)).statusCode);
+      expect(statuses).toEqual([201, 201, 409]);
+      expect((await limited.request('POST', url, caregiver, body)).json().detail).toMatch(/keep/);
+      // Another senior has a quota of their own.
+      const other = await limited.createSenior(caregiver, 'Paul');
+      const theirs = `/api/v1/family/seniors/${other}${path}`;
+      expect((await limited.request('POST', theirs, caregiver, body)).statusCode).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -6,7 +6,7 @@ import {
   StartCallBody,
 } from '@ivra/core/contract/caregiver_contract';
 import { Type } from 'typebox';
-import { conflict } from '../../http/api_error';
+import { conflict, notFound } from '../../http/api_error';
 import { queryInteger } from '../../http/query';
 import { petState, sendFamilyTreat } from '../../pet/pet_store';
 import type { RoutePlugin } from '../route_plugin';
@@ -37,6 +37,25 @@ export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
     repos.companion
       .musicWishes(request.seniorId, 100)
       .map((wish) => ({ ...wish, fulfilled: wish.fulfilled === 1 })),
+  );
+  scope.patch(
+    '/companion/music-wishes/:wishId',
+    {
+      schema: {
+        params: Type.Object({ wishId: Type.String() }),
+        body: Type.Object({ fulfilled: Type.Boolean() }, { additionalProperties: false }),
+        response: { 200: MusicWish },
+      },
+    },
+    (request) => {
+      const { wishId } = request.params;
+      if (!repos.companion.setMusicWishFulfilled(request.seniorId, wishId, request.body.fulfilled)) {
+        throw notFound('Music wish');
+      }
+      const wish = repos.companion.musicWish(request.seniorId, wishId);
+      if (!wish) throw notFound('Music wish');
+      return { ...wish, fulfilled: wish.fulfilled === 1 };
+    },
   );
   scope.get('/pet', { schema: { response: { 200: PetState } } }, (request) =>
     petState(ctx, request.seniorId),
