@@ -65,6 +65,21 @@ const openers = new Map<string, Opener>([
   ['youtube', ({ shell }) => openYoutubeVideosScreen(shell)],
   ['tamagotchi', ({ shell }) => openTamagotchiScreen(shell)],
   ['exercise', pickAndPlay],
+  [
+    'call_family',
+    async ({ shell, lifetime }) => {
+      const { FamilyContactsScreen } = await import('../contacts/family_contacts_screen');
+      if (lifetime.isAlive)
+        await shell.navigator.push({ name: 'call_family', build: () => <FamilyContactsScreen /> });
+    },
+  ],
+  [
+    'calendar',
+    async ({ shell, lifetime }) => {
+      const { CalendarScreen } = await import('../calendar/calendar_screen');
+      if (lifetime.isAlive) await shell.navigator.push({ name: 'calendar', build: () => <CalendarScreen /> });
+    },
+  ],
 ]);
 
 /** Check-in and medication are recorded by the chat itself; every other key needs its screen. */
