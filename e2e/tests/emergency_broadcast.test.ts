@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { pairedDevice } from '../support/device_helpers';
 import { expect, openFamily, test } from '../support/family_helpers';
+import { familyHourToday } from '../support/test_clock';
 
 // Chromium's fake camera and microphone on both sides, granted without a prompt; the live view plays its sound
 // without a tap first, as it would after the caregiver's click in a browser that saw one.
@@ -154,7 +155,8 @@ test('opened after the emergency started, the family app shows it first; unanswe
       close() {}
     } as unknown as typeof Notification;
   });
-  await family.clock.install();
+  // A fixed hour, so nothing on the page depends on when the suite runs.
+  await family.clock.install({ time: familyHourToday(8) });
   await signIn(family);
 
   const banner = family.getByRole('alert', { name: 'Emergency: Marie is asking for help' });
