@@ -7,7 +7,14 @@ export const seniorName = 'Marie';
 export const homeHeading = `Hello, ${seniorName}`;
 
 /** Headless Chromium with the flags of the browser tests. */
-export async function launchBenchBrowser(): Promise<Browser> {
+/** Chromium's fake camera and microphone, and sound without a touch: for the call and emergency roads. */
+export const fakeMediaArgs = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export async function launchBenchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
   return chromium.launch({
@@ -19,6 +26,7 @@ export async function launchBenchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -1,7 +1,14 @@
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../../scripts/chromium.mjs';
+import type { Page } from 'playwright-core';
 import type { CaregiverClient } from '../support/caregiver_client';
-import { homeHeading, newDeviceContext, openHome, pairSenior, seniorName } from './bench_device';
+import {
+  fakeMediaArgs,
+  homeHeading,
+  launchBenchBrowser,
+  newDeviceContext,
+  openHome,
+  pairSenior,
+  seniorName,
+} from './bench_device';
 
 export interface CallFigures {
   /** From the senior's tap on "Answer" to the first frame of the senior's video in the family app. */
@@ -49,18 +56,7 @@ export async function measureCalls(
   runs: number,
   deadline: number,
 ): Promise<CallFigures> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchBenchBrowser(fakeMediaArgs);
   const figures: CallFigures = { caregiverCalls: [], seniorCalls: [] };
   try {
     const device = await pairSenior(baseUrl, caregiver);

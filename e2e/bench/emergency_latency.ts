@@ -1,8 +1,14 @@
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../../scripts/chromium.mjs';
+import type { Page } from 'playwright-core';
 import type { CaregiverClient } from '../support/caregiver_client';
 import { caregiverSend } from '../support/caregiver_requests';
-import { homeHeading, newDeviceContext, openHome, pairSenior } from './bench_device';
+import {
+  fakeMediaArgs,
+  homeHeading,
+  launchBenchBrowser,
+  newDeviceContext,
+  openHome,
+  pairSenior,
+} from './bench_device';
 
 export interface EmergencyFigures {
   /** From the tap on "Yes, alert" to the family app's banner in the document, per run. */
@@ -55,18 +61,7 @@ export async function measureEmergency(
   runs: number,
   deadline: number,
 ): Promise<EmergencyFigures> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchBenchBrowser(fakeMediaArgs);
   const figures: EmergencyFigures = { alertMs: [], firstFrameMs: [] };
   try {
     const device = await pairSenior(baseUrl, caregiver);
