@@ -138,41 +138,23 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);
 
-  ctx.inbox.prune(settings.inboxRetentionDays);
-  const pruneTimer = setInterval(() => ctx.inbox.prune(settings.inboxRetentionDays), PRUNE_INTERVAL_MS);
-  pruneTimer.unref();
-  const escalationTimer = setInterval(() => {
-    try {
-      ctx.emergencies.escalateDue();
-    } catch (error) {
+  await ctx.inbox.prune(settings.inboxRetentionDays);
+  const every = (ms: number, what: string, work: () => Promise<unknown>) =>
+    repeat(ms, work, (error) => {
       app.log.error(error);
-      if (!settings.logRequests) console.error('Ivra backend: emergency escalation failed:', error);
-    }
-  }, options.escalationCheckMs ?? 1_000);
-  escalationTimer.unref();
+      if (!settings.logRequests) console.error(`Ivra backend: ${what} failed:`, error);
+    });
+  const pruneTimer = every(PRUNE_INTERVAL_MS, 'inbox pruning', () =>
+    ctx.inbox.prune(settings.inboxRetentionDays),
+  );
+  const escalationTimer = every(options.escalationCheckMs ?? 1_000, 'emergency escalation', () =>
+    ctx.emergencies.escalateDue(),
+  );
   // 0 switches the rules off (browser tests that do not look at them, whose real clock would raise them).
   const alertCheckMs = options.alertCheckMs ?? 10_000;
   const alertTimer =
-    alertCheckMs > 0
-      ? setInterval(() => {
-          try {
-            ctx.alerts.evaluate();
-          } catch (error) {
-            app.log.error(error);
-            if (!settings.logRequests) console.error('Ivra backend: alert rules failed:', error);
-          }
-        }, alertCheckMs)
-      : undefined;
-  alertTimer?.unref();
-  const ringTimer = setInterval(() => {
-    try {
-      ctx.calls.expireUnanswered();
-    } catch (error) {
-      app.log.error(error);
-      if (!settings.logRequests) console.error('Ivra backend: missed call check failed:', error);
-    }
-  }, RING_SWEEP_INTERVAL_MS);
-  ringTimer.unref();
+    alertCheckMs > 0 ? every(alertCheckMs, 'alert rules', () => ctx.alerts.evaluate()) : undefined;
+  const ringTimer = every(RING_SWEEP_INTERVAL_MS, 'missed call check', () => ctx.calls.expireUnanswered());
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
     clearInterval(escalationTimer);
@@ -180,8 +162,22 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     clearInterval(ringTimer);
     deviceSockets.close();
     caregiverSockets.close();
-    store.close();
+    await store.close();
   });
 
   return app;
+}
+
+/** Runs `work` every `ms`, never two runs at once; a failure is reported and the next run comes as planned. */
+function repeat(ms: number, work: () => Promise<unknown>, report: (error: unknown) => void): NodeJS.Timeout {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    work()
+      .catch(report)
+      .finally(() => (running = false));
+  }, ms);
+  timer.unref();
+  return timer;
 }

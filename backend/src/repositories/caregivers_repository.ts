@@ -11,22 +11,24 @@ export interface CaregiverByToken {
 export class CaregiversRepository {
   constructor(private readonly store: Store) {}
 
-  byEmail(email: string): CaregiverTable | undefined {
-    return this.store.first(this.store.db.selectFrom('caregivers').selectAll().where('email', '=', email));
+  async byEmail(email: string): Promise<CaregiverTable | undefined> {
+    return await this.store.first(
+      this.store.db.selectFrom('caregivers').selectAll().where('email', '=', email),
+    );
   }
 
-  insert(row: CaregiverTable): void {
-    this.store.run(this.store.db.insertInto('caregivers').values(row));
+  async insert(row: CaregiverTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('caregivers').values(row));
   }
 
-  setPasswordHash(id: string, passwordHash: string): void {
-    this.store.run(
+  async setPasswordHash(id: string, passwordHash: string): Promise<void> {
+    await this.store.run(
       this.store.db.updateTable('caregivers').set({ password_hash: passwordHash }).where('id', '=', id),
     );
   }
 
-  byTokenHash(tokenHash: string): CaregiverByToken | undefined {
-    return this.store.first(
+  async byTokenHash(tokenHash: string): Promise<CaregiverByToken | undefined> {
+    return await this.store.first(
       this.store.db
         .selectFrom('caregiver_tokens')
         .innerJoin('caregivers', 'caregivers.id', 'caregiver_tokens.caregiver_id')
@@ -35,15 +37,15 @@ export class CaregiversRepository {
     );
   }
 
-  insertToken(tokenHash: string, caregiverId: string, at: string): void {
-    this.store.run(
+  async insertToken(tokenHash: string, caregiverId: string, at: string): Promise<void> {
+    await this.store.run(
       this.store.db
         .insertInto('caregiver_tokens')
         .values({ token_hash: tokenHash, caregiver_id: caregiverId, created_at: at }),
     );
   }
 
-  deleteToken(tokenHash: string): void {
-    this.store.run(this.store.db.deleteFrom('caregiver_tokens').where('token_hash', '=', tokenHash));
+  async deleteToken(tokenHash: string): Promise<void> {
+    await this.store.run(this.store.db.deleteFrom('caregiver_tokens').where('token_hash', '=', tokenHash));
   }
 }

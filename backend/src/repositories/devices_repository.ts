@@ -11,8 +11,8 @@ export interface DeviceByToken {
 export class DevicesRepository {
   constructor(private readonly store: Store) {}
 
-  byTokenHash(tokenHash: string): DeviceByToken | undefined {
-    return this.store.first(
+  async byTokenHash(tokenHash: string): Promise<DeviceByToken | undefined> {
+    return await this.store.first(
       this.store.db
         .selectFrom('devices')
         .innerJoin('seniors', 'seniors.id', 'devices.senior_id')
@@ -21,33 +21,33 @@ export class DevicesRepository {
     );
   }
 
-  forSenior(seniorId: string): Pick<DeviceTable, 'token_hash'> | undefined {
-    return this.store.first(
+  async forSenior(seniorId: string): Promise<Pick<DeviceTable, 'token_hash'> | undefined> {
+    return await this.store.first(
       this.store.db.selectFrom('devices').select('token_hash').where('senior_id', '=', seniorId),
     );
   }
 
-  isPaired(seniorId: string): boolean {
-    return this.forSenior(seniorId) !== undefined;
+  async isPaired(seniorId: string): Promise<boolean> {
+    return (await this.forSenior(seniorId)) !== undefined;
   }
 
-  insert(row: DeviceTable): void {
-    this.store.run(this.store.db.insertInto('devices').values(row));
+  async insert(row: DeviceTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('devices').values(row));
   }
 
-  touch(seniorId: string, at: string): void {
-    this.store.run(
+  async touch(seniorId: string, at: string): Promise<void> {
+    await this.store.run(
       this.store.db.updateTable('devices').set({ last_seen_at: at }).where('senior_id', '=', seniorId),
     );
   }
 
-  setAppVersion(seniorId: string, version: string): void {
-    this.store.run(
+  async setAppVersion(seniorId: string, version: string): Promise<void> {
+    await this.store.run(
       this.store.db.updateTable('devices').set({ app_version: version }).where('senior_id', '=', seniorId),
     );
   }
 
-  delete(seniorId: string): void {
-    this.store.run(this.store.db.deleteFrom('devices').where('senior_id', '=', seniorId));
+  async delete(seniorId: string): Promise<void> {
+    await this.store.run(this.store.db.deleteFrom('devices').where('senior_id', '=', seniorId));
   }
 }
