@@ -6,6 +6,7 @@ import { registerSocketRoute } from '../../realtime/socket_route';
 import { configRecord, parseConfig } from '../../seniors/senior_config';
 import { recordCheckIn, todayStatus } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
+import { deviceBatteryRoutes } from './device_battery_routes';
 import { deviceCallRoutes } from './device_call_routes';
 import { devicePhoneContactRoutes } from './device_phone_contact_routes';
 import { deviceCompanionRoutes } from './device_companion_routes';
@@ -56,9 +57,15 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
     return configRecord(parseConfig(senior.config_json), senior.config_updated_at);
   });
 
-  scope.get('/inbox', (request) => ctx.inbox.page(request.device.seniorId, afterSeqParam(request)));
+  scope.get(
+    '/inbox',
+    async (request) => await ctx.inbox.page(request.device.seniorId, afterSeqParam(request)),
+  );
 
-  scope.get('/commands/pending', (request) => ctx.inbox.takePendingCommands(request.device.seniorId));
+  scope.get(
+    '/commands/pending',
+    async (request) => await ctx.inbox.takePendingCommands(request.device.seniorId),
+  );
 
   scope.get('/status/today', async (request) => {
     const today = await todayStatus(ctx, request.device.seniorId);
@@ -112,4 +119,5 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   await scope.register(devicePhoneContactRoutes, { ctx });
   await scope.register(deviceEmergencyRoutes, { ctx });
   await scope.register(deviceCompanionRoutes, { ctx });
+  await scope.register(deviceBatteryRoutes, { ctx });
 };
