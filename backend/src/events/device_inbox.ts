@@ -100,11 +100,7 @@ export class DeviceInbox {
         }),
       );
       // Pushed once stored for good: inside a larger transaction, after that one commits.
-      await this.store.afterCommit(async () => {
-        if (this.sockets.send(seniorId, item) && item.command_id) {
-          await this.markSentWithSeq(seniorId, item.inbox_seq, item.inbox_seq);
-        }
-      });
+      await this.store.afterCommit(() => this.push(seniorId, item));
       return item;
     });
   }
@@ -145,23 +141,37 @@ export class DeviceInbox {
           .orderBy('inbox_seq'),
       );
       if (rows.length === 0) return [];
-      const ids = rows.map((row) => row.id);
-      await this.store.run(
+      // Only what no socket claimed meanwhile goes out by this road.
+      const taken = await this.store.all(
         db
           .updateTable('commands')
           .set({ sent_as_pending_at: this.now().toISOString() })
-          .where('id', 'in', ids),
+          .where(
+            'id',
+            'in',
+            rows.map((row) => row.id),
+          )
+          .where('sent_with_seq_at', 'is', null)
+          .where('sent_as_pending_at', 'is', null)
+          .returning('id'),
       );
+      const ids = new Set(taken.map((row) => row.id));
+      if (ids.size === 0) return [];
       await this.store.run(
-        db.deleteFrom('inbox').where('senior_id', '=', seniorId).where('command_id', 'in', ids),
+        db
+          .deleteFrom('inbox')
+          .where('senior_id', '=', seniorId)
+          .where('command_id', 'in', [...ids]),
       );
-      return rows.map((row) => ({
-        id: row.id,
-        command_type: row.command_type,
-        payload: JSON.parse(row.payload_json) as JsonObject,
-        delivered: true,
-        created_at: row.created_at,
-      }));
+      return rows
+        .filter((row) => ids.has(row.id))
+        .map((row) => ({
+          id: row.id,
+          command_type: row.command_type,
+          payload: JSON.parse(row.payload_json) as JsonObject,
+          delivered: true,
+          created_at: row.created_at,
+        }));
     });
   }
 
@@ -251,8 +261,17 @@ export class DeviceInbox {
     return Math.max(afterSeq, device.start_seq);
   }
 
-  private async markSentWithSeq(seniorId: string, fromSeq: number, toSeq: number): Promise<void> {
-    await this.store.run(
+  /** Pushes a stored item on the device's sockets; a command only once this road has claimed it. */
+  private async push(seniorId: string, item: InboxEnvelope): Promise<void> {
+    if (this.sockets.count(seniorId) === 0) return;
+    if (item.command_id && (await this.markSentWithSeq(seniorId, item.inbox_seq, item.inbox_seq)) === 0)
+      return;
+    this.sockets.send(seniorId, item);
+  }
+
+  /** Claims the commands numbered `fromSeq` to `toSeq` for the numbered roads; answers how many it claimed. */
+  private async markSentWithSeq(seniorId: string, fromSeq: number, toSeq: number): Promise<number> {
+    return this.store.run(
       this.store.db
         .updateTable('commands')
         .set({ sent_with_seq_at: this.now().toISOString() })
