@@ -3,6 +3,7 @@ import { AppShellView } from '@ivra/core/ui/app_shell_view';
 import { connectBrowserBack } from '@ivra/core/ui/browser_back';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect } from 'react';
+import { SeniorBatteryReport } from '../services/battery/senior_battery_report';
 import { SeniorDisplayStyle } from '../widgets/display/senior_display_style';
 import { AppScope } from './app_scope';
 import type { AppServices } from './app_services';
@@ -25,6 +26,12 @@ export function IvraSeniorApp({ services, state }: { services: AppServices; stat
   );
 
   useEffect(() => startAppUpdates(services, shell, session), [services, shell, session]);
+
+  useEffect(() => {
+    const report = new SeniorBatteryReport(session, services.battery);
+    report.start();
+    return () => report.stop();
+  }, [services, session]);
 
   useEffect(() => connectBrowserBack(shell.navigator, shell.dialogs), [shell]);
 
