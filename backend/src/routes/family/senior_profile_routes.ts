@@ -61,7 +61,7 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     if (device) {
       await repos.devices.delete(seniorId);
       ctx.deviceSockets.disconnectToken(device.token_hash);
-      await ctx.feed.notify(seniorId, 'device_status', seniorRecord(seniorId));
+      await ctx.feed.notify(seniorId, 'device_status', await seniorRecord(seniorId));
     }
     return reply.code(204).send();
   });
