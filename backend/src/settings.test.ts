@@ -16,6 +16,7 @@ describe('loadSettings', () => {
       appDist: `${repositoryRoot}app/dist`,
       familyDist: `${repositoryRoot}family/dist`,
       trustedProxies: [],
+      coach: { kind: 'rules' },
     });
   });
 
@@ -58,8 +59,47 @@ describe('loadSettings', () => {
     ['IVRA_VAPID_PUBLIC_KEY', 'BPubKeyWithoutItsPrivateHalf', 'go together'],
     ['IVRA_VAPID_SUBJECT', 'ops@example.org', 'IVRA_VAPID_SUBJECT must be a mailto: or https: address'],
     ['IVRA_PUSH_PRIVATE_ENDPOINTS', 'yes', 'IVRA_PUSH_PRIVATE_ENDPOINTS must be on or off'],
+    ['IVRA_COACH', 'gpt', 'IVRA_COACH must be rules or language_model'],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+
+  it('reads the hosted language model for the coach', () => {
+    const settings = loadSettings({
+      IVRA_COACH: 'language_model',
+      IVRA_COACH_MODEL_URL: 'https://models.example.net/v1/',
+      IVRA_COACH_MODEL: 'small-chat',
+      IVRA_COACH_API_KEY: ' k-123 ',
+      IVRA_COACH_TIMEOUT_SECONDS: '5',
+    });
+    expect(settings.coach).toEqual({
+      kind: 'language_model',
+      url: 'https://models.example.net/v1',
+      model: 'small-chat',
+      apiKey: 'k-123',
+      timeoutMs: 5000,
+    });
+  });
+
+  it.each([
+    // The senior's words and the key would cross the network in the clear.
+    [
+      { IVRA_COACH_MODEL_URL: 'http://models.example.net/v1', IVRA_COACH_MODEL: 'm' },
+      'must be an https:// address',
+    ],
+    [{ IVRA_COACH_MODEL_URL: 'models.example.net', IVRA_COACH_MODEL: 'm' }, 'must be an https:// address'],
+    [{ IVRA_COACH_MODEL_URL: 'https://models.example.net' }, 'IVRA_COACH_MODEL names the model'],
+  ])('refuses a language model coach with %j', (env, message) => {
+    expect(() => loadSettings({ IVRA_COACH: 'language_model', ...env })).toThrow(message);
+  });
+
+  it('allows a language model on this machine over http', () => {
+    const settings = loadSettings({
+      IVRA_COACH: 'language_model',
+      IVRA_COACH_MODEL_URL: 'http://127.0.0.1:11434/v1',
+      IVRA_COACH_MODEL: 'm',
+    });
+    expect(settings.coach).toMatchObject({ kind: 'language_model', url: 'http://127.0.0.1:11434/v1' });
   });
 });
 
