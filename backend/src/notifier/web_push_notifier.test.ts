@@ -4,17 +4,6 @@ import { TestBackend } from '../testing/test_backend';
 
 const fam = (path: string) => `/api/v1/family${path}`;
 const dev = (path: string) => `/api/v1/device${path}`;
-// Only the check-in rule: it fires at 11:00 in Paris (10:00 UTC in winter).
-const checkInOnly = {
-  check_in_enabled: true,
-  check_in_by: '11:00',
-  medication_enabled: false,
-  medication_delay_minutes: 60,
-  offline_enabled: false,
-  offline_minutes: 30,
-  emergency_enabled: false,
-};
-
 let backend: TestBackend;
 let pushService: PushEndpointStandIn;
 
@@ -33,13 +22,12 @@ async function start() {
   backend.nowMs = Date.parse('2026-12-20T08:00:00.000Z');
   await backend.open();
   const family = await backend.family();
-  await backend.call(
-    'PUT',
-    fam(`/seniors/${family.seniorId}/alert-settings`),
-    family.caregiver,
-    checkInOnly,
-    200,
-  );
+  // Only the check-in rule: it fires at 11:00 in Paris (10:00 UTC in winter).
+  const rules = fam(`/seniors/${family.seniorId}/alert-settings`);
+  const settings = await backend.call('GET', rules, family.caregiver, undefined, 200);
+  for (const key of Object.keys(settings)) if (key.endsWith('_enabled')) settings[key] = false;
+  const checkInOnly = { ...settings, check_in_enabled: true, check_in_by: '11:00' };
+  await backend.call('PUT', rules, family.caregiver, checkInOnly, 200);
   return family;
 }
 
