@@ -51,6 +51,7 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
     () =>
       platform.lifecycle.onResumed(() => {
         void services.medicationReminder.onAppResumed();
+        void services.calendarReminders.onAppResumed();
       }),
     [platform, services],
   );
