@@ -15,6 +15,8 @@ import { ApiError } from './http/api_error';
 import { MAX_JSON_DEPTH, jsonDepth } from './http/json_depth';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
+import { SignInLimits } from './auth/sign_in_limits';
+import { pruneExpiredSessions } from './accounts/caregiver_sessions';
 import { FamilyFeed } from './realtime/family_feed';
 import { SocketHub } from './realtime/socket_hub';
 import { openRepositories } from './repositories/repositories';
@@ -57,6 +59,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     deviceSockets,
     caregiverSockets,
     pairing: new PairingCodes(store, now, serverSecret(settings.dataDir, settings.dbFile)),
+    signIns: new SignInLimits(now),
     coach: options.coach ?? new RuleBasedCoach(),
   };
   const ctx: AppContext = {
@@ -138,8 +141,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);
 
-  ctx.inbox.prune(settings.inboxRetentionDays);
-  const pruneTimer = setInterval(() => ctx.inbox.prune(settings.inboxRetentionDays), PRUNE_INTERVAL_MS);
+  const prune = () => {
+    ctx.inbox.prune(settings.inboxRetentionDays);
+    pruneExpiredSessions(ctx);
+  };
+  prune();
+  const pruneTimer = setInterval(prune, PRUNE_INTERVAL_MS);
   pruneTimer.unref();
   const escalationTimer = setInterval(() => {
     try {
