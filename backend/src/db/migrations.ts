@@ -240,6 +240,18 @@ export const migrations: readonly string[] = [
   CREATE INDEX alerts_by_senior ON alerts(senior_id, created_at);
   `,
   `
+  ALTER TABLE devices ADD COLUMN battery_level INTEGER;
+  ALTER TABLE devices ADD COLUMN battery_charging INTEGER;
+  ALTER TABLE devices ADD COLUMN battery_reported_at TEXT;
+  CREATE TABLE device_contact_days (
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    local_date TEXT NOT NULL,
+    first_seen_at TEXT NOT NULL,
+    last_seen_at TEXT NOT NULL,
+    PRIMARY KEY (senior_id, local_date)
+  );
+  `,
+  `
   ALTER TABLE caregiver_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
   UPDATE caregiver_tokens SET last_used_at = created_at;
   CREATE INDEX caregiver_tokens_by_caregiver ON caregiver_tokens(caregiver_id);
