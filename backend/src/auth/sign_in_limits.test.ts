@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
-import { SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS } from './sign_in_limits';
+import { SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, SignInLimits } from './sign_in_limits';
 
 const PASSWORD = 'correct horse battery';
 let backend: TestBackend;
@@ -38,18 +38,6 @@ describe('failed sign-ins', () => {
         ],
       },
     ],
-    [
-      'many addresses guessing one account',
-      SIGN_IN_FAILURES.perAccount,
-      (attempt: number) => [`10.1.${attempt}.1`, 'anna@example.com', `guess ${attempt}`],
-      { blocked: ['10.9.9.9', 'anna@example.com'], free: [['10.9.9.9', 'bob@example.com']] },
-    ],
-    [
-      'one address trying many accounts, known or not',
-      SIGN_IN_FAILURES.perAddress,
-      (attempt: number) => ['10.0.0.1', `someone${attempt}@example.com`, 'guess'],
-      { blocked: ['10.0.0.1', 'anna@example.com'], free: [['10.0.0.2', 'anna@example.com']] },
-    ],
   ])('are limited for %s', async (_name, allowed, attempt, after) => {
     const statuses: number[] = [];
     for (let index = 0; index < allowed; index += 1) {
@@ -77,4 +65,42 @@ describe('failed sign-ins', () => {
     };
     expect(await answers('nobody@example.com')).toEqual(await answers('anna@example.com'));
   });
+});
+
+describe('SignInLimits', () => {
+  // Counted without the server: each failure there costs a password hash.
+  it.each([
+    [
+      'many addresses guessing one account',
+      SIGN_IN_FAILURES.perAccount,
+      (attempt: number) => [`10.1.${attempt}.1`, 'anna@example.com'],
+      ['10.9.9.9', 'anna@example.com'],
+      [['10.9.9.9', 'bob@example.com']],
+    ],
+    [
+      'one address trying many accounts',
+      SIGN_IN_FAILURES.perAddress,
+      (attempt: number) => ['10.0.0.1', `someone${attempt}@example.com`],
+      ['10.0.0.1', 'anna@example.com'],
+      [['10.0.0.2', 'anna@example.com']],
+    ],
+  ])(
+    'blocks %s once the limit is reached, until the window passes',
+    (_name, allowed, attempt, blocked, free) => {
+      let now = 0;
+      const limits = new SignInLimits(() => new Date(now));
+      for (let index = 0; index < allowed; index += 1) {
+        const [from, email] = attempt(index) as [string, string];
+        expect(limits.blocked(from, email)).toBe(false);
+        limits.failed(from, email);
+      }
+      expect(limits.blocked(...(blocked as [string, string]))).toBe(true);
+      for (const pair of free) expect(limits.blocked(...(pair as [string, string]))).toBe(false);
+      // The right password elsewhere does not lift the block.
+      limits.succeeded('10.5.5.5', 'anna@example.com');
+      expect(limits.blocked(...(blocked as [string, string]))).toBe(true);
+      now += SIGN_IN_WINDOW_MS + 1;
+      expect(limits.blocked(...(blocked as [string, string]))).toBe(false);
+    },
+  );
 });
