@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PushEndpointStandIn } from '../testing/push_endpoint_stand_in';
 import { TestBackend } from '../testing/test_backend';
 
 const DAY = 86_400_000;
@@ -73,11 +74,20 @@ describe('caregiver sessions', () => {
     expect([await me(stale), await me(fresh)]).toEqual([401, 200]);
   });
 
-  it('signs out everywhere: every token of the caller stops and its sockets close, nobody else’s', async () => {
-    backend = await TestBackend.start();
+  it('signs out everywhere: every token, socket and push subscription of the caller ends, nobody else’s', async () => {
+    backend = await TestBackend.start({
+      webPush: { subject: 'mailto:ops@example.org', privateEndpoints: true },
+    });
     const first = await backend.signUp();
     const second = await signIn();
     const bob = await backend.signUp('bob@example.com', 'Bob');
+    const pushService = new PushEndpointStandIn();
+    await pushService.start();
+    for (const token of [second, bob]) {
+      const subscription = { ...pushService.subscribe(), language: 'fr' };
+      await backend.call('POST', '/api/v1/family/push/subscriptions', token, subscription, 204);
+    }
+    await pushService.stop();
     const address = await backend.listen();
     const mine = await openSocket(address, second);
     const theirs = await openSocket(address, bob);
@@ -86,5 +96,10 @@ describe('caregiver sessions', () => {
     expect([await me(first), await me(second), await me(bob)]).toEqual([401, 401, 200]);
     expect(theirs.socket.readyState).toBe(WebSocket.OPEN);
     theirs.socket.close();
+    const db = new BetterSqlite3(join(backend.settings.dataDir, backend.settings.dbFile), { readonly: true });
+    const subscribers = db.prepare('SELECT caregiver_id FROM push_subscriptions').all();
+    db.close();
+    const bobId = (await backend.call('GET', '/api/v1/family/me', bob, undefined, 200)).id;
+    expect(subscribers).toEqual([{ caregiver_id: bobId }]);
   });
 });

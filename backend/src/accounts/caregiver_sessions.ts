@@ -27,9 +27,13 @@ export function liveCaregiverSession(ctx: AppContext, tokenHash: string): Caregi
   return row;
 }
 
-/** Signs the caregiver out on every browser: every token stops working and every socket closes. */
+/** Signs the caregiver out on every browser: every token stops working, every socket closes, no push arrives. */
 export function signOutEverywhere(ctx: AppContext, caregiverId: string): void {
-  closeSockets(ctx, ctx.repos.caregivers.deleteTokensOf(caregiverId));
+  const tokens = ctx.store.transaction(() => {
+    ctx.pushSubscriptions.removeAllOf(caregiverId);
+    return ctx.repos.caregivers.deleteTokensOf(caregiverId);
+  });
+  closeSockets(ctx, tokens);
 }
 
 /** Deletes the sessions that have expired, so that none lingers in the database or on a socket. */
