@@ -5,6 +5,7 @@ import { AppShellView } from '@ivra/core/ui/app_shell_view';
 import { connectBrowserBack } from '@ivra/core/ui/browser_back';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, useState } from 'react';
+import { SeniorBatteryReport } from '../services/battery/senior_battery_report';
 import { DeviceSession } from '../services/session/device_session';
 import { SeniorDisplayOptions } from '../services/display/senior_display_options';
 import { SeniorDisplayStyle } from '../widgets/display/senior_display_style';
@@ -56,6 +57,12 @@ export function IvraSeniorApp({ services }: { services: AppServices }) {
   );
 
   useEffect(() => startAppUpdates(services, shell, session), [services, shell, session]);
+
+  useEffect(() => {
+    const report = new SeniorBatteryReport(session, services.battery);
+    report.start();
+    return () => report.stop();
+  }, [services, session]);
 
   useEffect(() => connectBrowserBack(shell.navigator, shell.dialogs), [shell]);
 
