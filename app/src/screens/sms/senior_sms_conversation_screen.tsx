@@ -171,39 +171,41 @@ export function SeniorSmsConversationScreen({ contact }: { contact: PhoneContact
         loading={state.loading}
         onRefresh={() => void state.load()}
       />
-      {!state.smsPermissionGranted ? (
-        <SmsPermissionPanel texts={texts} onAllow={() => void state.allow()} />
-      ) : (
-        <>
-          {state.loading ? (
-            <IvraCenteredProgress />
-          ) : (
-            <div ref={list} className={styles.conversation}>
-              {state.messages.length === 0 ? (
-                <p className={styles.empty}>{texts.smsConversationEmpty(contact.name)}</p>
-              ) : (
-                <ol className={styles.messages}>
-                  {state.messages.map((message, index) => (
-                    <SmsBubble
-                      key={message.id || `at-${index}`}
-                      message={message}
-                      contactName={contact.name}
-                      texts={texts}
-                      languageCode={languageCode}
-                      now={now}
-                    />
-                  ))}
-                </ol>
-              )}
-            </div>
-          )}
-          <SmsComposer
-            state={state}
-            hint={texts.smsInputHint}
-            sendLabel={new SmsStrings(languageCode).smsSend}
-          />
-        </>
-      )}
+      <main className={styles.body}>
+        {!state.smsPermissionGranted ? (
+          <SmsPermissionPanel texts={texts} onAllow={() => void state.allow()} />
+        ) : (
+          <>
+            {state.loading ? (
+              <IvraCenteredProgress />
+            ) : (
+              <div ref={list} className={styles.conversation}>
+                {state.messages.length === 0 ? (
+                  <p className={styles.empty}>{texts.smsConversationEmpty(contact.name)}</p>
+                ) : (
+                  <ol className={styles.messages}>
+                    {state.messages.map((message, index) => (
+                      <SmsBubble
+                        key={message.id || `at-${index}`}
+                        message={message}
+                        contactName={contact.name}
+                        texts={texts}
+                        languageCode={languageCode}
+                        now={now}
+                      />
+                    ))}
+                  </ol>
+                )}
+              </div>
+            )}
+            <SmsComposer
+              state={state}
+              hint={texts.smsInputHint}
+              sendLabel={new SmsStrings(languageCode).smsSend}
+            />
+          </>
+        )}
+      </main>
     </IvraSoftBackground>
   );
 }

@@ -30,7 +30,7 @@ function SmsContactTile({
       <button type="button" className={styles.contact} aria-label={label} onClick={onTap}>
         <IvraIcon name="sms" size={30} className={styles.contactIcon} />
         <span className={styles.contactText}>
-          <span className={styles.contactName}>{contact.name}</span>
+          <span className={styles.contactName}>{contact.name}</span>{' '}
           <span className={styles.contactNumber}>{contact.phoneNumber}</span>
         </span>
         <IvraIcon name="chevron_right" size={28} />
@@ -79,28 +79,25 @@ export function SeniorSmsScreen() {
         loading={state.loading}
         onRefresh={() => void state.load()}
       />
-      <p className={styles.prompt}>{texts.smsChooseContact}</p>
-      {state.inApp === false && <p className={styles.notice}>{smsTexts.smsBrowserNotice}</p>}
-      {state.loading ? (
-        <IvraCenteredProgress />
-      ) : state.contacts.length === 0 ? (
-        <p className={styles.empty}>
-          {state.permissionGranted ? texts.smsNoContacts : texts.smsContactsPermissionRequired}
-        </p>
-      ) : (
-        <IvraPullToRefresh className={styles.list} onRefresh={() => state.load()}>
-          <ul className={styles.contacts}>
-            {state.contacts.map((contact) => (
-              <SmsContactTile
-                key={contact.id}
-                contact={contact}
-                label={`${smsTexts.smsWriteTo(contact.name)}, ${contact.phoneNumber}`}
-                onTap={() => void state.choose(contact)}
-              />
-            ))}
-          </ul>
-        </IvraPullToRefresh>
-      )}
+      <main className={styles.body}>
+        <p className={styles.prompt}>{texts.smsChooseContact}</p>
+        {state.inApp === false && <p className={styles.notice}>{smsTexts.smsBrowserNotice}</p>}
+        {state.loading ? (
+          <IvraCenteredProgress />
+        ) : state.contacts.length === 0 ? (
+          <p className={styles.empty}>
+            {state.permissionGranted ? texts.smsNoContacts : texts.smsContactsPermissionRequired}
+          </p>
+        ) : (
+          <IvraPullToRefresh className={styles.list} onRefresh={() => state.load()}>
+            <ul className={styles.contacts}>
+              {state.contacts.map((contact) => (
+                <SmsContactTile key={contact.id} contact={contact} onTap={() => void state.choose(contact)} />
+              ))}
+            </ul>
+          </IvraPullToRefresh>
+        )}
+      </main>
     </IvraSoftBackground>
   );
 }

@@ -33,7 +33,7 @@ describe('SeniorSmsScreen', () => {
     );
     await renderScreen(<SeniorSmsScreen />, { services: services as never, languageCode: 'fr' });
     expect(await screen.findByText(/ne peut ni lire ni envoyer les SMS/)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Écrire à Anne, 06 12 34 56 78' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Anne 06 12 34 56 78/ }));
     await waitFor(() => expect(channel.calls).toEqual([{ method: 'openSmsDraft', args: ['0612345678'] }]));
     expect(screenShell().navigator.entries).toHaveLength(0);
   });
@@ -41,7 +41,7 @@ describe('SeniorSmsScreen', () => {
   it('where the app exchanges text messages opens the conversation', async () => {
     const { services } = servicesWith('granted');
     await renderScreen(<SeniorSmsScreen />, { services: services as never, languageCode: 'en' });
-    fireEvent.click(await screen.findByRole('button', { name: 'Write to Anne, 06 12 34 56 78' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Anne 06 12 34 56 78/ }));
     expect(screen.queryByText(/cannot read or send/)).toBeNull();
     await waitFor(() => expect(screenShell().navigator.entries[0]?.route.name).toBe('sms_conversation'));
   });

@@ -7,11 +7,6 @@ export class SmsStrings extends defineIvraCatalogue(ivraSeniorLanguages, {
     lv: 'Šī ierīce nevar lasīt vai sūtīt īsziņas Ivrā. Pieskarieties personai: atvērsies jūsu īsziņu lietotne, lai tai rakstītu.',
     en: 'This device cannot read or send text messages inside Ivra. Tap a person: your messaging app opens to write to them.',
   },
-  smsWriteTo: {
-    fr: (name: string) => `Écrire à ${name}`,
-    lv: (name: string) => `Rakstīt: ${name}`,
-    en: (name: string) => `Write to ${name}`,
-  },
   smsDraftFailed: {
     fr: (name: string) => `Impossible d'ouvrir les messages pour ${name}. Vérifiez son numéro.`,
     lv: (name: string) => `Nevar atvērt īsziņas kontaktam ${name}. Pārbaudiet numuru.`,
