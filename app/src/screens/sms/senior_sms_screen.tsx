@@ -16,18 +16,10 @@ import { SeniorSmsScreenState } from './senior_sms_screen_state';
 import { SmsHeader } from './sms_header';
 import { SmsStrings } from './sms_strings';
 
-function SmsContactTile({
-  contact,
-  label,
-  onTap,
-}: {
-  contact: PhoneContact;
-  label: string;
-  onTap: () => void;
-}) {
+function SmsContactTile({ contact, onTap }: { contact: PhoneContact; onTap: () => void }) {
   return (
     <li>
-      <button type="button" className={styles.contact} aria-label={label} onClick={onTap}>
+      <button type="button" className={styles.contact} onClick={onTap}>
         <IvraIcon name="sms" size={30} className={styles.contactIcon} />
         <span className={styles.contactText}>
           <span className={styles.contactName}>{contact.name}</span>{' '}
