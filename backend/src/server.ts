@@ -22,6 +22,8 @@ import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
+import { SignInLimits } from './auth/sign_in_limits';
+import { pruneExpiredSessions } from './accounts/caregiver_sessions';
 import { FamilyFeed } from './realtime/family_feed';
 import { SocketHub } from './realtime/socket_hub';
 import { openRepositories } from './repositories/repositories';
@@ -66,6 +68,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     deviceSockets,
     caregiverSockets,
     pairing: new PairingCodes(store, now, serverSecret(settings.dataDir, settings.dbFile)),
+    signIns: new SignInLimits(now),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
   const failureLog = (line: string, error: unknown) => {
@@ -84,7 +87,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         reportFailure: failureLog,
       }),
     ],
-    (seniorId) => repos.seniors.caregiverIds(seniorId),
+    async (seniorId) => await repos.seniors.caregiverIds(seniorId),
     failureLog,
   );
   const ctx: AppContext = {
@@ -168,15 +171,17 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);
 
-  await ctx.inbox.prune(settings.inboxRetentionDays);
+  const prune = async () => {
+    await ctx.inbox.prune(settings.inboxRetentionDays);
+    await pruneExpiredSessions(ctx);
+  };
+  await prune();
   const every = (ms: number, what: string, work: () => Promise<unknown>) =>
     repeat(ms, work, (error) => {
       app.log.error(error);
       if (!settings.logRequests) console.error(`Ivra backend: ${what} failed:`, error);
     });
-  const pruneTimer = every(PRUNE_INTERVAL_MS, 'inbox pruning', () =>
-    ctx.inbox.prune(settings.inboxRetentionDays),
-  );
+  const pruneTimer = every(PRUNE_INTERVAL_MS, 'pruning', prune);
   const escalationTimer = every(options.escalationCheckMs ?? 1_000, 'emergency escalation', () =>
     ctx.emergencies.escalateDue(),
   );

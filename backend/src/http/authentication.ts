@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context';
+import { liveCaregiverSession } from '../accounts/caregiver_sessions';
 import { hashSecret } from '../auth/secrets';
 import { isId } from '../db/ids';
 import { localDate } from '../seniors/today_status';
@@ -65,7 +66,7 @@ export async function caregiverForToken(
 ): Promise<CaregiverCaller> {
   if (!token) throw unauthorized('Missing caregiver token');
   const tokenHash = hashSecret(token);
-  const row = await ctx.repos.caregivers.byTokenHash(tokenHash);
+  const row = await liveCaregiverSession(ctx, tokenHash);
   if (!row) throw unauthorized();
   return { id: row.id, email: row.email, displayName: row.display_name, tokenHash };
 }

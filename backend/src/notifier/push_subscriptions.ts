@@ -67,6 +67,13 @@ export class PushSubscriptions {
     );
   }
 
+  /** Every browser of the caregiver, when it signs out everywhere: none of them may show its alerts any more. */
+  async removeAllOf(caregiverId: string): Promise<void> {
+    await this.store.run(
+      this.store.db.deleteFrom('push_subscriptions').where('caregiver_id', '=', caregiverId),
+    );
+  }
+
   async remove(endpoint: string): Promise<void> {
     await this.store.run(this.store.db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint));
   }

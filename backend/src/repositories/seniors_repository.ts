@@ -108,14 +108,39 @@ export class SeniorsRepository {
     );
   }
 
-  async linkedSeniorIds(caregiverId: string): Promise<string[]> {
-    const rows = await this.store.all(
+  async unlink(seniorId: string, caregiverId: string): Promise<void> {
+    await this.store.run(
       this.store.db
-        .selectFrom('senior_caregivers')
-        .select('senior_id')
+        .deleteFrom('senior_caregivers')
+        .where('senior_id', '=', seniorId)
         .where('caregiver_id', '=', caregiverId),
     );
-    return rows.map((row) => row.senior_id);
+  }
+
+  /**
+   * Deletes the senior and everything that carries its id (the tables say so with their cascades), with the
+   * signals of its calls and emergencies, which point at those sessions only.
+   */
+  async deleteWithData(seniorId: string): Promise<void> {
+    await this.store.transaction(async () => {
+      const { db } = this.store;
+      const calls = db.selectFrom('calls').select('id').where('senior_id', '=', seniorId);
+      const emergencies = db.selectFrom('emergencies').select('id').where('senior_id', '=', seniorId);
+      await this.store.run(db.deleteFrom('signals').where('session_id', 'in', calls));
+      await this.store.run(db.deleteFrom('signals').where('session_id', 'in', emergencies));
+      await this.store.run(db.deleteFrom('seniors').where('id', '=', seniorId));
+    });
+  }
+
+  async linkedSeniorIds(caregiverId: string): Promise<string[]> {
+    return (
+      await this.store.all(
+        this.store.db
+          .selectFrom('senior_caregivers')
+          .select('senior_id')
+          .where('caregiver_id', '=', caregiverId),
+      )
+    ).map((row) => row.senior_id);
   }
 
   async caregiverIds(seniorId: string): Promise<string[]> {

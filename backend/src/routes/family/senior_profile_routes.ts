@@ -11,6 +11,7 @@ import {
   UpdateSeniorBody,
 } from '@ivra/core/contract/caregiver_contract';
 import { Type } from 'typebox';
+import { deleteSenior, leaveSenior } from '../../accounts/senior_removal';
 import { notFound, unprocessable } from '../../http/api_error';
 import { configRecord, readConfig, updateConfig } from '../../seniors/senior_config';
 import { createInvitation } from '../../seniors/invitations';
@@ -41,8 +42,20 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     return seniorRecord(request.seniorId);
   });
 
-  scope.get('/caregivers', { schema: { response: { 200: Type.Array(LinkedCaregiver) } } }, (request) =>
-    repos.seniors.caregivers(request.seniorId),
+  scope.delete('', async (request, reply) => {
+    await deleteSenior(ctx, request.seniorId, request.caregiver.id);
+    return reply.code(204).send();
+  });
+
+  scope.post('/leave', async (request, reply) => {
+    await leaveSenior(ctx, request.seniorId, request.caregiver.id);
+    return reply.code(204).send();
+  });
+
+  scope.get(
+    '/caregivers',
+    { schema: { response: { 200: Type.Array(LinkedCaregiver) } } },
+    async (request) => await repos.seniors.caregivers(request.seniorId),
   );
 
   scope.post('/invitations', { schema: { response: { 201: Invitation } } }, (request, reply) => {
