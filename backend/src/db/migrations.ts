@@ -251,4 +251,9 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (senior_id, local_date)
   );
   `,
+  `
+  ALTER TABLE appointments ADD COLUMN updated_at TEXT;
+  UPDATE appointments SET updated_at = created_at;
+  ALTER TABLE devices ADD COLUMN appointments_fetched_at TEXT;
+  `,
 ];
