@@ -252,6 +252,17 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  CREATE TABLE push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    caregiver_id TEXT NOT NULL REFERENCES caregivers(id) ON DELETE CASCADE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    language TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX push_subscriptions_by_caregiver ON push_subscriptions(caregiver_id, created_at);
+  `,
+  `
   ALTER TABLE appointments ADD COLUMN updated_at TEXT;
   UPDATE appointments SET updated_at = created_at;
   ALTER TABLE devices ADD COLUMN appointments_fetched_at TEXT;
