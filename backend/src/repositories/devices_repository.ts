@@ -69,6 +69,23 @@ export class DevicesRepository {
     );
   }
 
+  /** When the device last fetched its appointments, or undefined (never, or no device paired). */
+  async appointmentsFetchedAt(seniorId: string): Promise<string | undefined> {
+    const row = await this.store.first(
+      this.store.db.selectFrom('devices').select('appointments_fetched_at').where('senior_id', '=', seniorId),
+    );
+    return row?.appointments_fetched_at ?? undefined;
+  }
+
+  async markAppointmentsFetched(seniorId: string, at: string): Promise<void> {
+    await this.store.run(
+      this.store.db
+        .updateTable('devices')
+        .set({ appointments_fetched_at: at })
+        .where('senior_id', '=', seniorId),
+    );
+  }
+
   async setBattery(seniorId: string, report: BatteryReport): Promise<void> {
     await this.store.run(
       this.store.db

@@ -40,9 +40,7 @@ export async function createSenior(
 }
 
 export async function seniorRecords(repos: Repositories, ids: readonly string[]): Promise<SeniorRecord[]> {
-  return await (
-    await repos.seniors.profiles(ids)
-  ).map((row) => ({
+  return (await repos.seniors.profiles(ids)).map((row) => ({
     id: row.id,
     display_name: row.display_name,
     time_zone: row.time_zone,

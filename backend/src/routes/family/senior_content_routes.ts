@@ -18,7 +18,8 @@ import { Type, type TSchema } from 'typebox';
 import { GAME_IDS } from '../../coach/coach';
 import { newId } from '../../db/ids';
 import { unprocessable } from '../../http/api_error';
-import { appointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
+import type { AppointmentTable } from '../../db/schema';
+import { familyAppointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
 import { addMessage, listMessages } from '../../seniors/messages';
 import { PHOTO_BODY_LIMIT, addPhoto, listPhotos, photoContent } from '../../seniors/photos';
 import { sendCommand } from '../../seniors/remote_commands';
@@ -87,32 +88,34 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
     async (request) => photoContent(await repos.photos.findOwned(request.seniorId, request.params.itemId)),
   );
   scope.delete('/photos/:itemId', { schema: { params } }, async (request, reply) => {
-    await repos.photos.delete(
-      await (
-        await repos.photos.findOwned(request.seniorId, request.params.itemId)
-      ).id,
-    );
+    await repos.photos.delete((await repos.photos.findOwned(request.seniorId, request.params.itemId)).id);
     return reply.code(204).send();
   });
 
+  const withDevice = async (seniorId: string) => {
+    const fetchedAt = await repos.devices.appointmentsFetchedAt(seniorId);
+    return (row: AppointmentTable) => familyAppointmentRecord(row, fetchedAt);
+  };
   scope.get('/appointments', { schema: list(Appointment) }, async (request) =>
-    (await repos.appointments.list(request.seniorId)).map(appointmentRecord),
+    (await repos.appointments.list(request.seniorId)).map(await withDevice(request.seniorId)),
   );
   scope.post(
     '/appointments',
     { schema: { body: AppointmentBody, response: { 201: Appointment } } },
     async (request, reply) => {
+      const now = ctx.now().toISOString();
       const row = {
         id: newId(),
         senior_id: request.seniorId,
         title: request.body.title.trim(),
         location: request.body.location?.trim() || null,
         starts_at: instant(request.body.starts_at),
-        created_at: ctx.now().toISOString(),
+        created_at: now,
+        updated_at: now,
       };
       await repos.appointments.insert(row);
       reply.code(201);
-      return appointmentRecord(row);
+      return (await withDevice(request.seniorId))(row);
     },
   );
   scope.patch(
@@ -126,16 +129,15 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
         ...(newTitle !== undefined && { title: newTitle.trim() }),
         ...(location !== undefined && { location: location?.trim() || null }),
         ...(startsAt !== undefined && { starts_at: instant(startsAt) }),
+        updated_at: ctx.now().toISOString(),
       };
       await repos.appointments.update(updated);
-      return appointmentRecord(updated);
+      return (await withDevice(request.seniorId))(updated);
     },
   );
   scope.delete('/appointments/:itemId', { schema: { params } }, async (request, reply) => {
     await repos.appointments.delete(
-      await (
-        await repos.appointments.findOwned(request.seniorId, request.params.itemId)
-      ).id,
+      (await repos.appointments.findOwned(request.seniorId, request.params.itemId)).id,
     );
     return reply.code(204).send();
   });
@@ -174,11 +176,7 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
   );
   scope.delete('/routines/:itemId', { schema: { params } }, async (request, reply) => {
-    await repos.routines.delete(
-      await (
-        await repos.routines.findOwned(request.seniorId, request.params.itemId)
-      ).id,
-    );
+    await repos.routines.delete((await repos.routines.findOwned(request.seniorId, request.params.itemId)).id);
     return reply.code(204).send();
   });
 
@@ -210,15 +208,17 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
     );
     scope.delete(`${path}/:itemId`, { schema: { params } }, async (request, reply) => {
       await repos.media.delete(
-        await (
-          await repos.media.findOwned(request.seniorId, kind, request.params.itemId)
-        ).id,
+        (await repos.media.findOwned(request.seniorId, kind, request.params.itemId)).id,
       );
       return reply.code(204).send();
     });
   }
 
-  scope.get('/commands', { schema: list(Command) }, (request) => ctx.inbox.commands(request.seniorId, 100));
+  scope.get(
+    '/commands',
+    { schema: list(Command) },
+    async (request) => await ctx.inbox.commands(request.seniorId, 100),
+  );
   scope.post(
     '/commands',
     { schema: { body: CommandBody, response: { 201: Command } } },
