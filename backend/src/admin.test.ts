@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin';
-import { serverSecret } from './db/data_folder';
-import { Store } from './db/store';
+import { serverKey } from './db/server_key';
+import { openStore, type Store } from './db/store';
 import { TestBackend } from './testing/test_backend';
 
 let backend: TestBackend;
@@ -10,7 +10,7 @@ beforeEach(async () => {
   backend = await TestBackend.start();
   // The command line runs on the real clock.
   backend.nowMs = Date.now();
-  store = Store.open(backend.settings.dataDir, backend.settings.dbFile);
+  store = await openStore(backend.settings);
 });
 afterEach(async () => {
   await store.close();
@@ -21,7 +21,7 @@ let typedPassword = 'long password';
 
 async function admin(...args: string[]): Promise<string[]> {
   const lines: string[] = [];
-  const key = serverSecret(backend.settings.dataDir, backend.settings.dbFile);
+  const key = await serverKey(backend.settings, store);
   await runAdmin(args, { store, key, readPassword: async () => typedPassword }, (line) => lines.push(line));
   return lines;
 }

@@ -1,8 +1,8 @@
 import { parseArgs } from 'node:util';
 import { createCaregiver, findCaregiverByEmail } from './accounts/caregiver_accounts';
 import { passwordProblem } from './accounts/password_rules';
-import { serverSecret } from './db/data_folder';
-import { Store } from './db/store';
+import { serverKey } from './db/server_key';
+import { openStore, type Store } from './db/store';
 import { ApiError } from './http/api_error';
 import { PairingCodes } from './pairing/pairing_codes';
 import { openRepositories } from './repositories/repositories';
@@ -126,9 +126,9 @@ async function readPassword(): Promise<string> {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const store = Store.open(settings.dataDir, settings.dbFile);
+  const store = await openStore(settings);
   try {
-    const tools = { store, key: serverSecret(settings.dataDir, settings.dbFile), readPassword };
+    const tools = { store, key: await serverKey(settings, store), readPassword };
     await runAdmin(process.argv.slice(2), tools, (line) => console.log(line));
   } finally {
     await store.close();

@@ -10,8 +10,9 @@ import { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import { FallbackCoach, LanguageModelCoach } from './coach/language_model_coach';
 import { RuleBasedCoach } from './coach/rule_based_coach';
-import { serverSecret } from './db/data_folder';
-import { Store } from './db/store';
+import { DatabaseUnavailable } from './db/database_unavailable';
+import { serverKey } from './db/server_key';
+import { openStore } from './db/store';
 import { DeviceInbox } from './events/device_inbox';
 import { ApiError } from './http/api_error';
 import { MAX_JSON_DEPTH, jsonDepth } from './http/json_depth';
@@ -54,7 +55,7 @@ export interface ServerOptions {
 /** The whole backend, ready to `listen` or to `inject` into. Closing it closes the sockets and the database. */
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const store = Store.open(settings.dataDir, settings.dbFile);
+  const store = await openStore(settings);
   const deviceSockets = new SocketHub();
   const caregiverSockets = new SocketHub();
   const repos = openRepositories(store);
@@ -67,7 +68,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     feed: new FamilyFeed(repos.seniors, caregiverSockets, now),
     deviceSockets,
     caregiverSockets,
-    pairing: new PairingCodes(store, now, serverSecret(settings.dataDir, settings.dbFile)),
+    pairing: new PairingCodes(store, now, await serverKey(settings, store)),
     signIns: new SignInLimits(now),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
@@ -149,6 +150,13 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send({ detail: error.detail });
+    // Nothing was written: the same request may be sent again once the database is back.
+    if (error instanceof DatabaseUnavailable) {
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ detail: 'The database is unavailable; try again' });
+    }
     if (error.validation) {
       const where = `${error.validationContext ?? 'body'}${error.validation[0]?.instancePath ?? ''}`;
       return reply.code(422).send({ detail: `${where} ${error.validation[0]?.message ?? 'is invalid'}` });

@@ -12,6 +12,8 @@ export interface Settings {
   dataDir: string;
   /** File name inside `dataDir`, or ':memory:' for a throw-away database. */
   dbFile: string;
+  /** A PostgreSQL server (`postgres://...`) instead of the SQLite file, for several processes. */
+  databaseUrl?: string;
   /** Origins allowed to open the sockets; empty means the server's own origin only. */
   allowedOrigins: readonly string[];
   inboxRetentionDays: number;
@@ -97,6 +99,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const dbFile = text('IVRA_DB_FILE', 'ivra.sqlite');
   if (dbFile !== ':memory:' && /[\\/]/.test(dbFile)) problems.push('IVRA_DB_FILE must be a plain file name');
+  const databaseUrl = env.IVRA_DATABASE_URL?.trim() || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) {
+    problems.push('IVRA_DATABASE_URL must be a postgres:// address');
+  }
 
   const urlList = (name: string, fallback: string, kind: 'stun' | 'turn'): string[] => {
     const scheme = new RegExp(`^${kind}s?:[^\\s,]+$`);
@@ -147,6 +153,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: text('HOST', '0.0.0.0'),
     dataDir: folder('IVRA_DATA_DIR', 'data'),
     dbFile,
+    ...(databaseUrl && { databaseUrl }),
     allowedOrigins,
     inboxRetentionDays: integer('IVRA_INBOX_RETENTION_DAYS', 30, 1, 3650),
     appDist: folder('IVRA_APP_DIST', join('app', 'dist')),

@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
 
@@ -16,13 +14,9 @@ const family = (path: string) => `/api/v1/family${path}`;
 const status = async (method: 'GET' | 'POST' | 'DELETE', path: string, token: string, body?: unknown) =>
   (await backend.request(method, path, token, body)).statusCode;
 
-function count(sql: string, ...values: string[]): number {
-  const db = new BetterSqlite3(join(backend.settings.dataDir, backend.settings.dbFile), { readonly: true });
-  try {
-    return (db.prepare(sql).get(...values) as { count: number }).count;
-  } finally {
-    db.close();
-  }
+async function count(sql: string, ...values: string[]): Promise<number> {
+  const [row] = await backend.sql<{ count: number }>(sql, ...values);
+  return row?.count ?? 0;
 }
 
 /** Anna follows Marie alone, and Jean with Bob; Anna called Jean's device once. */
@@ -76,13 +70,13 @@ describe('deleting an account', () => {
     });
     expect(signIn.statusCode).toBe(401);
     // Marie had nobody else: she is gone, with her device's pairing.
-    expect(count('SELECT COUNT(*) AS count FROM seniors WHERE id = ?', anna.seniorId)).toBe(0);
+    expect(await count('SELECT COUNT(*) AS count FROM seniors WHERE id = ?', anna.seniorId)).toBe(0);
     expect(await status('GET', '/api/v1/device/config', anna.device)).toBe(401);
     // Jean stays with Bob, with his device; Anna's call with him and its signals went with her.
     expect(await status('GET', '/api/v1/device/config', jeanDevice)).toBe(200);
     const caregivers = await backend.call('GET', family(`/seniors/${jean}/caregivers`), bob, undefined, 200);
     expect(caregivers.map((caregiver: { display_name: string }) => caregiver.display_name)).toEqual(['Bob']);
-    expect(count('SELECT COUNT(*) AS count FROM signals')).toBe(0);
+    expect(await count('SELECT COUNT(*) AS count FROM signals')).toBe(0);
     // The address is free again.
     expect((await backend.signUp('anna@example.com', 'Anna')).length).toBeGreaterThan(0);
   });

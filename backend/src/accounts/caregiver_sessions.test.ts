@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PushEndpointStandIn } from '../testing/push_endpoint_stand_in';
@@ -67,10 +65,8 @@ describe('caregiver sessions', () => {
     const fresh = await signIn();
     backend.advance(11 * DAY);
     await backend.restart();
-    const db = new BetterSqlite3(join(backend.settings.dataDir, backend.settings.dbFile), { readonly: true });
-    const left = db.prepare('SELECT COUNT(*) AS count FROM caregiver_tokens').get() as { count: number };
-    db.close();
-    expect(left.count).toBe(1);
+    const [left] = await backend.sql<{ count: number }>('SELECT COUNT(*) AS count FROM caregiver_tokens');
+    expect(left?.count).toBe(1);
     expect([await me(stale), await me(fresh)]).toEqual([401, 200]);
   });
 
@@ -96,9 +92,7 @@ describe('caregiver sessions', () => {
     expect([await me(first), await me(second), await me(bob)]).toEqual([401, 401, 200]);
     expect(theirs.socket.readyState).toBe(WebSocket.OPEN);
     theirs.socket.close();
-    const db = new BetterSqlite3(join(backend.settings.dataDir, backend.settings.dbFile), { readonly: true });
-    const subscribers = db.prepare('SELECT caregiver_id FROM push_subscriptions').all();
-    db.close();
+    const subscribers = await backend.sql('SELECT caregiver_id FROM push_subscriptions');
     const bobId = (await backend.call('GET', '/api/v1/family/me', bob, undefined, 200)).id;
     expect(subscribers).toEqual([{ caregiver_id: bobId }]);
   });

@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
 
@@ -18,14 +16,9 @@ const signUp = (password: string) =>
     display_name: 'Anna',
   });
 
-const storedCost = () => {
-  const db = new BetterSqlite3(join(backend.settings.dataDir, backend.settings.dbFile), { readonly: true });
-  try {
-    const row = db.prepare('SELECT password_hash FROM caregivers').get() as { password_hash: string };
-    return Number(row.password_hash.split('$')[1]);
-  } finally {
-    db.close();
-  }
+const storedCost = async () => {
+  const [row] = await backend.sql<{ password_hash: string }>('SELECT password_hash FROM caregivers');
+  return Number(row?.password_hash.split('$')[1]);
 };
 
 describe('passwords', () => {
@@ -43,14 +36,14 @@ describe('passwords', () => {
 
   it('hashes again with a raised cost at the next sign-in', async () => {
     expect((await signUp('correct horse battery')).statusCode).toBe(201);
-    expect(storedCost()).toBe(2 ** 14);
+    expect(await storedCost()).toBe(2 ** 14);
     backend.settings.passwordHashCost = 15;
     await backend.restart();
     const body = { email: 'anna@example.com', password: 'correct horse battery' };
     expect((await backend.request('POST', '/api/v1/family/auth/sign-in', undefined, body)).statusCode).toBe(
       200,
     );
-    expect(storedCost()).toBe(2 ** 15);
+    expect(await storedCost()).toBe(2 ** 15);
     expect((await backend.request('POST', '/api/v1/family/auth/sign-in', undefined, body)).statusCode).toBe(
       200,
     );

@@ -1,6 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
@@ -64,30 +62,19 @@ async function fillSenior(caregiver: string, seniorId: string, device: string): 
 }
 
 /** Rows that carry the senior's id, table by table (every table with a `senior_id`), and the signals left. */
-function rowsOf(seniorId: string): { tables: Record<string, number>; signals: number } {
-  const db = new BetterSqlite3(join(backend.settings.dataDir, backend.settings.dbFile), { readonly: true });
-  try {
-    const names = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .all()
-      .map((row) => (row as { name: string }).name);
-    const tables: Record<string, number> = {};
-    for (const name of names) {
-      const columns = db.pragma(`table_info(${name})`) as { name: string }[];
-      const column = name === 'seniors' ? 'id' : 'senior_id';
-      if (!columns.some((info) => info.name === column)) continue;
-      const { count } = db
-        .prepare(`SELECT COUNT(*) AS count FROM ${name} WHERE ${column} = ?`)
-        .get(seniorId) as {
-        count: number;
-      };
-      if (count > 0) tables[name] = count;
-    }
-    const { signals } = db.prepare('SELECT COUNT(*) AS signals FROM signals').get() as { signals: number };
-    return { tables, signals };
-  } finally {
-    db.close();
+async function rowsOf(seniorId: string): Promise<{ tables: Record<string, number>; signals: number }> {
+  const tables: Record<string, number> = {};
+  for (const [name, columns] of await backend.tables()) {
+    const column = name === 'seniors' ? 'id' : 'senior_id';
+    if (!columns.includes(column)) continue;
+    const [row] = await backend.sql<{ count: number }>(
+      `SELECT COUNT(*) AS count FROM ${name} WHERE ${column} = ?`,
+      seniorId,
+    );
+    if (row && row.count > 0) tables[name] = row.count;
   }
+  const [row] = await backend.sql<{ signals: number }>('SELECT COUNT(*) AS signals FROM signals');
+  return { tables, signals: row?.signals ?? 0 };
 }
 
 describe('deleting a senior', () => {
@@ -97,7 +84,7 @@ describe('deleting a senior', () => {
     const otherDevice = await backend.pair(anna.caregiver, otherSenior);
     await fillSenior(anna.caregiver, anna.seniorId, anna.device);
     await fillSenior(anna.caregiver, otherSenior, otherDevice);
-    const before = rowsOf(anna.seniorId);
+    const before = await rowsOf(anna.seniorId);
     // The fixture reaches every kind of record, so that none can be forgotten unnoticed.
     expect(Object.keys(before.tables).sort()).toEqual(
       [
@@ -134,13 +121,13 @@ describe('deleting a senior', () => {
     await backend.call('DELETE', family(anna.seniorId), anna.caregiver, undefined, 204);
 
     expect(await closed).toBe(1008);
-    expect(rowsOf(anna.seniorId).tables).toEqual({});
+    expect((await rowsOf(anna.seniorId)).tables).toEqual({});
     expect((await backend.request('GET', dev('/config'), anna.device)).statusCode).toBe(401);
     expect((await backend.request('GET', family(anna.seniorId), anna.caregiver)).statusCode).toBe(404);
     const seniors = await backend.call('GET', '/api/v1/family/seniors', anna.caregiver, undefined, 200);
     expect(seniors.map((senior: { id: string }) => senior.id)).toEqual([otherSenior]);
     // Only the deleted senior's call and emergency signals went.
-    expect(rowsOf(otherSenior)).toEqual({ tables: before.tables, signals: 2 });
+    expect(await rowsOf(otherSenior)).toEqual({ tables: before.tables, signals: 2 });
     expect((await backend.request('GET', dev('/config'), otherDevice)).statusCode).toBe(200);
   });
 

@@ -271,6 +271,25 @@ export interface PushSubscriptionTable {
   created_at: string;
 }
 
+/** Keys every process of one installation shares (the PostgreSQL engine keeps them here). */
+export interface ServerKeyTable {
+  name: string;
+  key_hex: string;
+}
+
+/** Failed attempts (wrong pairing codes, sign-ins) by key, in milliseconds since the epoch. */
+export interface FailedAttemptTable {
+  key: string;
+  at: number;
+}
+
+/** Requests counted per key and window, for rate limits that hold across processes. */
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  resets_at: number;
+}
+
 export interface Database {
   caregivers: CaregiverTable;
   caregiver_tokens: CaregiverTokenTable;
@@ -300,4 +319,7 @@ export interface Database {
   pets: PetTable;
   phone_contacts: PhoneContactTable;
   push_subscriptions: PushSubscriptionTable;
+  server_keys: ServerKeyTable;
+  failed_attempts: FailedAttemptTable;
+  rate_limits: RateLimitTable;
 }

@@ -109,6 +109,7 @@ export class DeviceInbox {
   async page(seniorId: string, afterSeq: number): Promise<InboxEnvelope[]> {
     const { db } = this.store;
     return this.store.transaction(async () => {
+      await this.lockSenior(seniorId);
       const cursor = await this.acknowledge(seniorId, afterSeq);
       const rows = await this.store.all(
         db
@@ -129,6 +130,7 @@ export class DeviceInbox {
   async takePendingCommands(seniorId: string): Promise<RemoteCommandRecord[]> {
     const { db } = this.store;
     return this.store.transaction(async () => {
+      await this.lockSenior(seniorId);
       const device = await this.device(seniorId);
       const rows = await this.store.all(
         db
@@ -227,7 +229,10 @@ export class DeviceInbox {
           .updateTable('inbox')
           .set({
             seq: sql<number>`seq + ${shift}`,
-            envelope_json: sql<string>`json_set(envelope_json, '$.inbox_seq', seq + ${shift})`,
+            envelope_json:
+              this.store.engine === 'postgres'
+                ? sql<string>`jsonb_set(envelope_json::jsonb, '{inbox_seq}', to_jsonb(seq + ${shift}))::text`
+                : sql<string>`json_set(envelope_json, '$.inbox_seq', seq + ${shift})`,
           })
           .where('senior_id', '=', seniorId)
           .where('seq', '>', device.start_seq),
@@ -259,6 +264,11 @@ export class DeviceInbox {
       );
     }
     return Math.max(afterSeq, device.start_seq);
+  }
+
+  /** Holds the senior's numbering until the transaction ends: a page, a hand-out and a new event wait in turn. */
+  private async lockSenior(seniorId: string): Promise<void> {
+    await this.store.lockFirst(this.store.db.selectFrom('seniors').select('id').where('id', '=', seniorId));
   }
 
   /** Pushes a stored item on the device's sockets; a command only once this road has claimed it. */

@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
 
@@ -18,10 +16,19 @@ afterEach(async () => {
 });
 
 /** From now on the device's inbox refuses every new item, as a full disk or a crash at that moment would. */
-function breakTheInbox(): void {
-  const db = new BetterSqlite3(join(backend.settings.dataDir, backend.settings.dbFile));
-  db.exec("CREATE TRIGGER no_inbox BEFORE INSERT ON inbox BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-  db.close();
+async function breakTheInbox(): Promise<void> {
+  if (!backend.settings.databaseUrl) {
+    await backend.sql(
+      "CREATE TRIGGER no_inbox BEFORE INSERT ON inbox BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    return;
+  }
+  await backend.sql(
+    "CREATE FUNCTION no_inbox() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql",
+  );
+  await backend.sql(
+    'CREATE TRIGGER no_inbox BEFORE INSERT ON inbox FOR EACH ROW EXECUTE FUNCTION no_inbox()',
+  );
 }
 
 const senior = (path: string) => `/api/v1/family/seniors/${seniorId}${path}`;
@@ -31,14 +38,14 @@ describe('a record and the event that announces it', () => {
     ['a message', 'POST', '/messages', { text: 'Bonjour' }, '/messages', []],
     ['a photo', 'POST', '/photos', { image_base64: PNG }, '/photos', []],
   ])('are stored together or not at all: %s', async (_name, method, path, body, listPath, expected) => {
-    breakTheInbox();
+    await breakTheInbox();
     const response = await backend.request(method as 'POST', senior(path), caregiver, body);
     expect(response.statusCode).toBe(500);
     expect(await backend.call('GET', senior(listPath), caregiver, undefined, 200)).toEqual(expected);
   });
 
   it('are stored together or not at all: a configuration change', async () => {
-    breakTheInbox();
+    await breakTheInbox();
     const response = await backend.request('PATCH', senior('/config'), caregiver, {
       kiosk_mode_enabled: true,
     });

@@ -77,6 +77,11 @@ export class SeniorsRepository {
     );
   }
 
+  /** Holds the senior's row until the transaction ends: a read-then-write of it runs alone. */
+  async lock(id: string): Promise<void> {
+    await this.store.lockFirst(this.store.db.selectFrom('seniors').select('id').where('id', '=', id));
+  }
+
   async saveConfig(id: string, configJson: string, updatedAt: string): Promise<void> {
     await this.store.run(
       this.store.db

@@ -81,6 +81,7 @@ export async function updateConfig(
   sendAll: boolean,
 ): Promise<ConfigRecord> {
   return ctx.store.transaction(async () => {
+    await ctx.repos.seniors.lock(seniorId);
     const before = await readConfig(ctx, seniorId);
     const after = { ...before.values, ...update };
     const changed = changedKeys(before.values, after);

@@ -5,18 +5,26 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import type { ServerOptions } from '../server';
 import { buildServer } from '../server';
 import type { Settings } from '../settings';
+import { freshSchema, onTestDatabase, testDatabaseUrl, type TestSchema } from './test_database';
 
-/** A backend on a fresh database in a temporary folder, with a clock the test moves. */
+/**
+ * A backend on a fresh database, with a clock the test moves: a SQLite file in a temporary folder, or a schema
+ * of its own on the PostgreSQL server of IVRA_TEST_DATABASE_URL.
+ */
 export class TestBackend {
   app!: FastifyInstance;
   nowMs = Date.parse('2026-12-20T10:00:00.000Z');
   readonly settings: Settings;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-backend-'));
+  private schema: TestSchema | undefined;
+  /** `databaseUrl: undefined` among the overrides keeps this backend on SQLite whatever the environment. */
+  private readonly sqliteAsked: boolean;
 
   constructor(
     overrides: Partial<Settings> = {},
     private readonly options: ServerOptions = {},
   ) {
+    this.sqliteAsked = 'databaseUrl' in overrides && overrides.databaseUrl === undefined;
     this.settings = {
       port: 0,
       host: '127.0.0.1',
@@ -51,6 +59,10 @@ export class TestBackend {
   }
 
   async open(): Promise<void> {
+    if (testDatabaseUrl && !this.settings.databaseUrl && !this.sqliteAsked) {
+      this.schema = await freshSchema(testDatabaseUrl);
+      this.settings.databaseUrl = this.schema.url;
+    }
     // The family's alert rules run only in the tests that ask for them (their clock starts at 11:00 in Paris).
     this.app = await buildServer(this.settings, {
       alertCheckMs: 3_600_000,
@@ -67,7 +79,29 @@ export class TestBackend {
 
   async close(): Promise<void> {
     await this.app.close();
+    await this.schema?.drop();
+    this.schema = undefined;
     rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Runs one statement (`?` for each value) on this backend's database, whichever the engine. */
+  sql<Row = Record<string, unknown>>(statement: string, ...values: unknown[]): Promise<Row[]> {
+    return onTestDatabase(this.settings, statement, values) as Promise<Row[]>;
+  }
+
+  /** This backend's tables, each with its columns. */
+  async tables(): Promise<Map<string, string[]>> {
+    const rows = this.settings.databaseUrl
+      ? await this.sql<{ table_name: string; column_name: string }>(
+          'SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema()',
+        )
+      : await this.sql<{ table_name: string; column_name: string }>(
+          "SELECT m.name AS table_name, p.name AS column_name FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'",
+        );
+    const tables = new Map<string, string[]>();
+    for (const row of rows)
+      tables.set(row.table_name, [...(tables.get(row.table_name) ?? []), row.column_name]);
+    return tables;
   }
 
   advance(ms: number): void {

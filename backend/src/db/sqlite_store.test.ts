@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrations } from './migrations';
-import { Store } from './store';
+import { SqliteStore } from './sqlite_store';
+import type { Store } from './store';
 
 let folder: string;
 beforeEach(() => {
@@ -12,9 +13,9 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-describe('Store', () => {
+describe('SqliteStore', () => {
   it('creates the schema once and keeps the data when opened again', async () => {
-    const first = Store.open(join(folder, 'nested'), 'ivra.sqlite');
+    const first = SqliteStore.open(join(folder, 'nested'), 'ivra.sqlite');
     expect(first.schemaVersion).toBe(migrations.length);
     await first.run(
       first.db.insertInto('caregivers').values({
@@ -26,7 +27,7 @@ describe('Store', () => {
       }),
     );
     await first.close();
-    const again = Store.open(join(folder, 'nested'), 'ivra.sqlite');
+    const again = SqliteStore.open(join(folder, 'nested'), 'ivra.sqlite');
     expect(await again.all(again.db.selectFrom('caregivers').select('id'))).toEqual([{ id: 'c1' }]);
     await again.close();
   });
@@ -36,11 +37,11 @@ describe('Store', () => {
     const raw = new BetterSqlite3(file);
     raw.pragma(`user_version = ${migrations.length + 1}`);
     raw.close();
-    expect(() => new Store(file)).toThrow('newer than this server');
+    expect(() => new SqliteStore(file)).toThrow('newer than this server');
   });
 
   it('rolls a failed transaction back whole', async () => {
-    const store = Store.open(folder, ':memory:');
+    const store = SqliteStore.open(folder, ':memory:');
     const insert = (id: string) =>
       store.run(
         store.db.insertInto('caregivers').values({
@@ -78,7 +79,7 @@ describe('Store', () => {
     };
 
     it('makes a query of another request wait until a running transaction has committed', async () => {
-      const store = Store.open(folder, ':memory:');
+      const store = SqliteStore.open(folder, ':memory:');
       let open!: () => void;
       const gate = new Promise<void>((resolve) => (open = resolve));
       const writing = store.transaction(async () => {
@@ -98,7 +99,7 @@ describe('Store', () => {
     });
 
     it('runs transactions one after the other, so a read-then-write never races', async () => {
-      const store = Store.open(folder, ':memory:');
+      const store = SqliteStore.open(folder, ':memory:');
       const next = () =>
         store.transaction(async () => {
           const count = (await ids(store)).length;
@@ -111,7 +112,7 @@ describe('Store', () => {
     });
 
     it('runs what waits for a commit after it, and drops it with a rolled-back part', async () => {
-      const store = Store.open(folder, ':memory:');
+      const store = SqliteStore.open(folder, ':memory:');
       const told: string[] = [];
       await store.transaction(async () => {
         await store.run(store.db.insertInto('caregivers').values(caregiver('c1')));

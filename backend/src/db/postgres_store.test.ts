@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TestBackend } from '../testing/test_backend';
+import { HOW_TO_RUN_POSTGRES_TESTS, clusterControl, testDatabaseUrl } from '../testing/test_database';
+
+if (!testDatabaseUrl) console.log(HOW_TO_RUN_POSTGRES_TESTS);
+
+const backends: TestBackend[] = [];
+afterEach(async () => {
+  for (const backend of backends.splice(0).reverse()) await backend.close();
+});
+const started = async (overrides: ConstructorParameters<typeof TestBackend>[0] = {}) => {
+  const backend = await TestBackend.start(overrides);
+  backends.push(backend);
+  return backend;
+};
+
+describe.skipIf(!testDatabaseUrl)('the PostgreSQL engine', () => {
+  it('migrates to the tables and columns of SQLite, with the insertion order SQLite keeps implicitly', async () => {
+    const postgres = await started();
+    const sqlite = await started({ databaseUrl: undefined });
+    const columns = (tables: Map<string, string[]>) =>
+      [...tables]
+        .map(
+          ([name, list]) =>
+            `${name}(${list
+              .filter((c) => c !== 'rowid')
+              .sort()
+              .join(',')})`,
+        )
+        .sort();
+    const onPostgres = await postgres.tables();
+    expect(columns(onPostgres).filter((table) => !table.startsWith('schema_version('))).toEqual(
+      columns(await sqlite.tables()),
+    );
+    expect([...onPostgres.values()].filter((list) => !list.includes('rowid'))).toEqual([['version']]);
+  });
+
+  it('numbers one senior inbox without a gap or a repeat when two processes write at once', async () => {
+    const first = await started();
+    const { caregiver, seniorId, device } = await first.family();
+    const second = await started({ databaseUrl: first.settings.databaseUrl });
+    const send = (through: TestBackend, text: string) =>
+      through.call('POST', `/api/v1/family/seniors/${seniorId}/messages`, caregiver, { text }, 201);
+    await Promise.all(Array.from({ length: 30 }, (_, i) => send(i % 2 === 0 ? first : second, `m${i}`)));
+    const inbox = await second.call('GET', '/api/v1/device/inbox?after_seq=0', device, undefined, 200);
+    expect(inbox.map((item: { inbox_seq: number }) => item.inbox_seq)).toEqual(
+      Array.from({ length: 30 }, (_, i) => i + 1),
+    );
+  });
+
+  const cluster = clusterControl();
+  it.skipIf(!cluster)(
+    'answers 503 while the database is down, stores nothing half, and carries on once it is back',
+    async () => {
+      const backend = await started();
+      const { caregiver, seniorId, device } = await backend.family();
+      const message = () =>
+        backend.request('POST', `/api/v1/family/seniors/${seniorId}/messages`, caregiver, {
+          text: 'Bonjour',
+        });
+      cluster?.stop();
+      try {
+        const refused = await message();
+        expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '1']);
+      } finally {
+        cluster?.start();
+      }
+      expect((await message()).statusCode).toBe(201);
+      const inbox = await backend.call('GET', '/api/v1/device/inbox?after_seq=0', device, undefined, 200);
+      expect(inbox.map((item: { type: string; inbox_seq: number }) => [item.type, item.inbox_seq])).toEqual([
+        ['family_message', 1],
+      ]);
+    },
+  );
+});
