@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pairedDevice } from '../support/device_helpers';
-import { expect, openFamily, test } from '../support/family_helpers';
+import { checkAccessibility } from '../support/axe';
+import { expect, openFamily, phoneViewport, test } from '../support/family_helpers';
 
 const claire = { email: 'claire@example.org', password: 'garden-path-42' };
 
@@ -19,7 +20,7 @@ test('alerts on this device: asked from the button; the worker shows a pushed al
 }) => {
   const origin = baseURL ?? '';
   const { seniorId } = await pairedDevice(browser, origin);
-  const { context, page: family } = await openFamily(browser, origin);
+  const { context, page: family } = await openFamily(browser, origin, phoneViewport);
   await context.grantPermissions(['notifications'], { origin });
   await signIn(family);
   await family.goto(`/family/#/seniors/${seniorId}/alerts`);
@@ -31,7 +32,8 @@ test('alerts on this device: asked from the button; the worker shows a pushed al
     'This browser could not sign up with its push service. Try again later, or use another browser.',
   );
   await expect(card.getByRole('button', { name: 'Receive alerts here' })).toBeEnabled();
-  await family.screenshot({ path: 'screenshots/family-push-card.png' });
+  await family.screenshot({ path: 'screenshots/family-phone-push-card.png', fullPage: true });
+  expect((await checkAccessibility(family)).violations).toEqual([]);
 
   // What a push service would hand the worker, with no page of the app in sight.
   const blank = await context.newPage();
