@@ -26,6 +26,7 @@ export async function accountDeletionPreview(
 export async function deleteAccount(ctx: AppContext, caregiverId: string): Promise<AccountDeletionPreview> {
   const { preview, deviceTokens, sessionTokens } = await ctx.store.transaction(async () => {
     const preview = await accountDeletionPreview(ctx, caregiverId);
+    // One after the other: the transaction holds the one connection, and nothing may run beside it.
     const deviceTokens: (string | undefined)[] = [];
     for (const senior of preview.deleted_seniors) deviceTokens.push(await removeSenior(ctx, senior.id));
     const sessionTokens = await ctx.repos.caregivers.deleteTokensOf(caregiverId);

@@ -85,8 +85,8 @@ export class TestBackend {
   }
 
   /** Runs one statement (`?` for each value) on this backend's database, whichever the engine. */
-  sql<Row = Record<string, unknown>>(statement: string, ...values: unknown[]): Promise<Row[]> {
-    return onTestDatabase(this.settings, statement, values) as Promise<Row[]>;
+  async sql<Row = Record<string, unknown>>(statement: string, ...values: unknown[]): Promise<Row[]> {
+    return (await onTestDatabase(this.settings, statement, values)) as Row[];
   }
 
   /** This backend's tables, each with its columns. */
