@@ -75,8 +75,6 @@ if (initialised.status === 0) {
         ...process.env,
         IVRA_TEST_DATABASE_URL: url,
         IVRA_TEST_POSTGRES_BIN: bin,
-        IVRA_TEST_POSTGRES_DATA: data,
-        IVRA_TEST_POSTGRES_OPTIONS: options,
       },
     });
     status = run.status ?? 1;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
-import { HOW_TO_RUN_POSTGRES_TESTS, clusterControl, testDatabaseUrl } from '../testing/test_database';
+import { HOW_TO_RUN_POSTGRES_TESTS, ownCluster, testDatabaseUrl } from '../testing/test_database';
 
 if (!testDatabaseUrl) console.log(HOW_TO_RUN_POSTGRES_TESTS);
 
@@ -48,28 +48,34 @@ describe.skipIf(!testDatabaseUrl)('the PostgreSQL engine', () => {
     );
   });
 
-  const cluster = clusterControl();
-  it.skipIf(!cluster)(
+  it.skipIf(!process.env.IVRA_TEST_POSTGRES_BIN)(
     'answers 503 while the database is down, stores nothing half, and carries on once it is back',
     async () => {
-      const backend = await started();
-      const { caregiver, seniorId, device } = await backend.family();
-      const message = () =>
-        backend.request('POST', `/api/v1/family/seniors/${seniorId}/messages`, caregiver, {
-          text: 'Bonjour',
-        });
-      cluster?.stop();
+      const cluster = await ownCluster();
+      if (!cluster) throw new Error('no PostgreSQL programs');
       try {
-        const refused = await message();
-        expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '1']);
+        const backend = await started({ databaseUrl: cluster.url });
+        const { caregiver, seniorId, device } = await backend.family();
+        const message = () =>
+          backend.request('POST', `/api/v1/family/seniors/${seniorId}/messages`, caregiver, {
+            text: 'Bonjour',
+          });
+        cluster.stop();
+        try {
+          const refused = await message();
+          expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '1']);
+        } finally {
+          cluster.start();
+        }
+        expect((await message()).statusCode).toBe(201);
+        const inbox = await backend.call('GET', '/api/v1/device/inbox?after_seq=0', device, undefined, 200);
+        expect(inbox.map((item: { type: string; inbox_seq: number }) => [item.type, item.inbox_seq])).toEqual(
+          [['family_message', 1]],
+        );
+        await backends.pop()?.close();
       } finally {
-        cluster?.start();
+        cluster.remove();
       }
-      expect((await message()).statusCode).toBe(201);
-      const inbox = await backend.call('GET', '/api/v1/device/inbox?after_seq=0', device, undefined, 200);
-      expect(inbox.map((item: { type: string; inbox_seq: number }) => [item.type, item.inbox_seq])).toEqual([
-        ['family_message', 1],
-      ]);
     },
   );
 });

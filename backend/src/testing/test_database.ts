@@ -1,5 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
@@ -73,21 +76,57 @@ async function onServer(serverUrl: string, statement: string): Promise<void> {
   }
 }
 
-/** Stops and starts again the test cluster of `npm run test:postgres`; undefined when another server is used. */
-export function clusterControl(): { stop(): void; start(): void } | undefined {
+/** A PostgreSQL cluster of one test's own, which it may stop and start without disturbing the others. */
+export interface OwnCluster {
+  url: string;
+  stop(): void;
+  start(): void;
+  remove(): void;
+}
+
+/** Answers undefined when the server programs are not found (IVRA_TEST_POSTGRES_BIN names them). */
+export async function ownCluster(): Promise<OwnCluster | undefined> {
   const bin = process.env.IVRA_TEST_POSTGRES_BIN;
-  const data = process.env.IVRA_TEST_POSTGRES_DATA;
-  const options = process.env.IVRA_TEST_POSTGRES_OPTIONS;
-  if (!bin || !data || !options) return undefined;
-  const pgCtl = (args: string[]) => {
-    const asRoot = process.getuid?.() === 0;
-    const result = asRoot
-      ? spawnSync('runuser', ['-u', 'postgres', '--', join(bin, 'pg_ctl'), ...args], { stdio: 'ignore' })
-      : spawnSync(join(bin, 'pg_ctl'), args, { stdio: 'ignore' });
-    if (result.status !== 0) throw new Error(`pg_ctl ${args[0]} failed`);
+  if (!bin) return undefined;
+  // The server refuses to run as root: the cluster then belongs to the postgres user.
+  const owner = process.getuid?.() === 0 ? 'postgres' : undefined;
+  const folder = mkdtempSync(join(tmpdir(), 'ivra-own-postgres-'));
+  if (owner) {
+    const id = (flag: string) => Number(spawnSync('id', [flag, owner], { encoding: 'utf8' }).stdout.trim());
+    chownSync(folder, id('-u'), id('-g'));
+  }
+  const data = join(folder, 'data');
+  const tool = (name: string, args: string[]) => {
+    const result = owner
+      ? spawnSync('runuser', ['-u', owner, '--', join(bin, name), ...args], { stdio: 'ignore' })
+      : spawnSync(join(bin, name), args, { stdio: 'ignore' });
+    if (result.status !== 0) throw new Error(`${name} ${args[0] ?? ''} failed`);
   };
+  const port = await new Promise<number>((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port: free } = server.address() as AddressInfo;
+      server.close(() => resolve(free));
+    });
+  });
+  const user = owner ?? userInfo().username;
+  tool('initdb', ['-D', data, '-A', 'trust', '-U', user, '--no-sync', '-E', 'UTF8']);
+  const options = `-p ${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories=${folder} -c fsync=off`;
+  const start = () => tool('pg_ctl', ['start', '-D', data, '-o', options, '-l', join(folder, 'log'), '-w']);
+  const stop = () => tool('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']);
+  start();
   return {
-    stop: () => pgCtl(['stop', '-D', data, '-m', 'immediate', '-w']),
-    start: () => pgCtl(['start', '-D', data, '-o', options, '-l', join(data, '..', 'server.log'), '-w']),
+    url: `postgres://${user}@127.0.0.1:${port}/postgres`,
+    start,
+    stop,
+    remove: () => {
+      try {
+        stop();
+      } catch {
+        // Already stopped.
+      }
+      rmSync(folder, { recursive: true, force: true });
+    },
   };
 }
