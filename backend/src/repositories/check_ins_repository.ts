@@ -16,6 +16,21 @@ export class CheckInsRepository {
     );
   }
 
+  /** The check-ins from `fromDate` on (senior's calendar), in order. */
+  since(
+    seniorId: string,
+    fromDate: string,
+  ): Pick<CheckInTable, 'local_date' | 'created_at' | 'medication_taken'>[] {
+    return this.store.all(
+      this.store.db
+        .selectFrom('check_ins')
+        .select(['local_date', 'created_at', 'medication_taken'])
+        .where('senior_id', '=', seniorId)
+        .where('local_date', '>=', fromDate)
+        .orderBy('created_at'),
+    );
+  }
+
   insert(row: CheckInTable): void {
     this.store.run(this.store.db.insertInto('check_ins').values(row));
   }
