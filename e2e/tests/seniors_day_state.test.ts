@@ -17,12 +17,13 @@ test('the seniors list shows the day’s state: check-in, medication, contact an
   // The backend's day starts at 08:00 in Paris too, so the check-in and the summary fall on one day at any hour.
   backend.moveClock(familyHourToday(8).getTime() - Date.now());
   const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '', {
-    beforeStart: (context) =>
-      context.addInitScript(() => {
+    beforeStart: async (context) => {
+      await context.addInitScript(() => {
         const battery = Object.assign(new EventTarget(), { level: 0.42, charging: false });
         (window as unknown as { fakeBattery: typeof battery }).fakeBattery = battery;
         Object.defineProperty(navigator, 'getBattery', { value: async () => battery });
-      }),
+      });
+    },
   });
 
   await device.getByRole('button', { name: 'I am fine' }).click();
@@ -77,10 +78,11 @@ test('a device whose browser cannot read its battery leaves it unknown to the fa
   baseURL,
 }) => {
   const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '', {
-    beforeStart: (context) =>
-      context.addInitScript(() => {
+    beforeStart: async (context) => {
+      await context.addInitScript(() => {
         Object.defineProperty(navigator, 'getBattery', { value: undefined });
-      }),
+      });
+    },
   });
   await family.getByRole('link', { name: 'Ivra Family' }).click();
   const line = family.getByRole('list', { name: 'How Marie is doing today' });
