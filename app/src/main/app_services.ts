@@ -27,7 +27,7 @@ import { SeniorEventPushService } from '../services/senior_event_push_service';
 import { SeniorPermissionsService } from '../services/senior_permissions_service';
 import { PetStateService } from '../services/pet/pet_state_service';
 import { SeniorLocationService } from '../services/location/senior_location_service';
-import { noopCalendarReminders } from '../services/session_ports';
+import { CalendarReminderService } from '../services/calendar/calendar_reminder_service';
 
 /** The app's shared services: one instance of each for the whole run. */
 export interface AppServices {
@@ -47,6 +47,7 @@ export interface AppServices {
   alertSound: AlertSoundService;
   appWorker: AppWorker;
   location: SeniorLocationService;
+  calendarReminders: CalendarReminderService;
   petState: PetStateService;
   haptics: Haptics;
   webRtc: WebRtc;
@@ -126,6 +127,7 @@ export function createAppServices(platform: Platform): AppServices {
     alertSound: new AlertSoundService(kioskChannel, haptics),
     appWorker: new WebAppWorker(),
     location: new SeniorLocationService(new WebGeolocation()),
+    calendarReminders: new CalendarReminderService(platform.preferences),
     petState: PetStateService.instance,
     haptics,
     webRtc: new BrowserWebRtc(),
@@ -138,7 +140,7 @@ export function createAppServices(platform: Platform): AppServices {
   };
 }
 
-/** The services the device session drives; calendar reminders are not built yet. */
+/** The services the device session drives. */
 export function sessionServices(services: AppServices) {
   return {
     attention: services.attention,
@@ -149,7 +151,7 @@ export function sessionServices(services: AppServices) {
     deviceVolume: services.deviceVolume,
     externalApps: services.externalApps,
     location: services.location,
-    calendarReminders: noopCalendarReminders,
+    calendarReminders: services.calendarReminders,
     petState: services.petState,
   };
 }
