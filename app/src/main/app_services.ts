@@ -15,6 +15,7 @@ import { VoiceCallAudioService } from '../services/calls/voice_call_audio_servic
 import { loadIceConfiguration } from '../services/ice_configuration';
 import { CallService } from '../services/contacts/call_service';
 import { PhoneContactsService } from '../services/contacts/phone_contacts_service';
+import { SeniorSmsService } from '../services/sms/senior_sms_service';
 import { AlertSoundService } from '../services/alert_sound_service';
 import { DeviceVolumeService } from '../services/device_volume_service';
 import { ExternalAppService } from '../services/external_app_service';
@@ -57,6 +58,7 @@ export interface AppServices {
   contactsStore: AppContactsStore;
   phoneContacts: PhoneContactsService;
   calls: CallService;
+  sms: SeniorSmsService;
 }
 
 /** The device's pairing, as the services that reach the backend themselves read it. */
@@ -137,6 +139,11 @@ export function createAppServices(platform: Platform): AppServices {
     contactsStore,
     phoneContacts: new PhoneContactsService(contactsStore),
     calls: new CallService(kioskChannel, runtimePermissions, externalApps),
+    sms: new SeniorSmsService({
+      channel: kioskChannel,
+      permissions: runtimePermissions,
+      preferences: platform.preferences,
+    }),
   };
 }
 
