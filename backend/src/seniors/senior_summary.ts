@@ -19,9 +19,9 @@ const later = (a: string | null, b: string | null) => (a === null ? b : b === nu
  * (check-ins, the days the device was heard from, its battery report, the open alerts). A check-in also counts
  * as contact.
  */
-export function seniorSummary(ctx: AppContext, seniorId: string): SeniorSummary {
-  const senior = ctx.repos.seniors.find(seniorId);
-  const stored = ctx.repos.seniors.config(seniorId);
+export async function seniorSummary(ctx: AppContext, seniorId: string): Promise<SeniorSummary> {
+  const senior = await ctx.repos.seniors.find(seniorId);
+  const stored = await ctx.repos.seniors.config(seniorId);
   if (!senior || !stored) throw notFound('Senior');
   const today = localDate(ctx.now(), senior.time_zone);
   const from = dateBefore(today, SUMMARY_DAYS - 1);
@@ -30,18 +30,19 @@ export function seniorSummary(ctx: AppContext, seniorId: string): SeniorSummary 
     const date = dateBefore(today, back);
     days.set(date, { date, checked_in_at: null, medication_taken_at: null, last_contact_at: null });
   }
-  for (const row of ctx.repos.checkIns.since(seniorId, from)) {
+  for (const row of await ctx.repos.checkIns.since(seniorId, from)) {
     const day = days.get(row.local_date);
     if (!day) continue;
     day.checked_in_at ??= row.created_at;
     if (row.medication_taken === 1) day.medication_taken_at ??= row.created_at;
     day.last_contact_at = later(day.last_contact_at, row.created_at);
   }
-  for (const row of ctx.repos.devices.contactDays(seniorId, from)) {
+  for (const row of await ctx.repos.devices.contactDays(seniorId, from)) {
     const day = days.get(row.local_date);
     if (day) day.last_contact_at = later(day.last_contact_at, row.last_seen_at);
   }
-  const device = ctx.repos.devices.status(seniorId);
+  const device = await ctx.repos.devices.status(seniorId);
+  const openAlerts = await ctx.alerts.list([seniorId], true, 100);
   return {
     senior_id: seniorId,
     time_zone: senior.time_zone,
@@ -49,7 +50,7 @@ export function seniorSummary(ctx: AppContext, seniorId: string): SeniorSummary 
     medication_reminder_enabled: parseConfig(stored.config_json).medication_reminder_enabled,
     last_contact_at: device?.last_seen_at ?? null,
     battery: device?.battery ?? null,
-    open_alerts: ctx.alerts.list([seniorId], true, 100).map((alert) => alert.kind),
+    open_alerts: openAlerts.map((alert) => alert.kind),
     days: [...days.values()],
   };
 }
