@@ -100,7 +100,9 @@ export class DevicesRepository {
   }
 
   /** When the senior's device was last heard from and its last battery report; undefined without a device. */
-  async status(seniorId: string): Promise<{ last_seen_at: string; battery: BatteryReport | undefined } | undefined> {
+  async status(
+    seniorId: string,
+  ): Promise<{ last_seen_at: string; battery: BatteryReport | undefined } | undefined> {
     const row = await this.store.first(
       this.store.db
         .selectFrom('devices')
