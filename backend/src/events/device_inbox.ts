@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Store } from '../db/store';
 import type { SocketHub } from '../realtime/socket_hub';
+import type { DeviceMemory } from './device_memory';
 
 /** Keys the device's notifications read from the top level of an event; they are mirrored out of the payload. */
 const TOP_LEVEL_KEYS = [
@@ -42,11 +43,15 @@ export interface RemoteCommandRecord {
  * device de-duplicates. The pending-commands list has no such guard, so it only hands out a command that has not
  * yet gone out with its number, and then deletes that command's inbox item: each command travels by one road only.
  * The `after_seq` of inbox polls tells which items have reached the device.
+ *
+ * Polls that find nothing new are answered from the device memory; every event stored clears it for its senior
+ * once committed, before it is pushed.
  */
 export class DeviceInbox {
   constructor(
     private readonly store: Store,
     private readonly sockets: SocketHub,
+    private readonly memory: DeviceMemory,
     private readonly now: () => Date,
   ) {}
 
@@ -101,6 +106,7 @@ export class DeviceInbox {
       );
       return item;
     });
+    this.memory.changed(seniorId);
     if (this.sockets.send(seniorId, envelope) && envelope.command_id) {
       this.markSentWithSeq(seniorId, envelope.inbox_seq, envelope.inbox_seq);
     }
@@ -109,56 +115,22 @@ export class DeviceInbox {
 
   /** One inbox page after `afterSeq`; the poll also tells that everything up to `afterSeq` reached the device. */
   page(seniorId: string, afterSeq: number): InboxEnvelope[] {
-    const { db } = this.store;
-    return this.store.transaction(() => {
-      const cursor = this.acknowledge(seniorId, afterSeq);
-      const rows = this.store.all(
-        db
-          .selectFrom('inbox')
-          .select(['seq', 'envelope_json'])
-          .where('senior_id', '=', seniorId)
-          .where('seq', '>', cursor)
-          .orderBy('seq')
-          .limit(INBOX_PAGE_SIZE),
-      );
-      const last = rows.at(-1);
-      if (last) this.markSentWithSeq(seniorId, cursor + 1, last.seq);
-      return rows.map((row) => JSON.parse(row.envelope_json) as InboxEnvelope);
-    });
+    if (this.memory.isInboxQuiet(seniorId, afterSeq)) return [];
+    const mark = this.memory.mark(seniorId);
+    const items = this.readPage(seniorId, afterSeq);
+    // Polled again with the same cursor, the page stays empty and the cursor is already recorded.
+    if (items.length === 0) this.memory.rememberQuietInbox(seniorId, afterSeq, mark);
+    return items;
   }
 
   /** Commands that have not gone out with their number yet; from now on they travel by this road only. */
   takePendingCommands(seniorId: string): RemoteCommandRecord[] {
-    const { db } = this.store;
-    return this.store.transaction(() => {
-      const device = this.device(seniorId);
-      const rows = this.store.all(
-        db
-          .selectFrom('commands')
-          .selectAll()
-          .where('senior_id', '=', seniorId)
-          .where('inbox_seq', '>', device.start_seq)
-          .where('sent_with_seq_at', 'is', null)
-          .where('sent_as_pending_at', 'is', null)
-          .orderBy('inbox_seq'),
-      );
-      if (rows.length === 0) return [];
-      const ids = rows.map((row) => row.id);
-      this.store.run(
-        db
-          .updateTable('commands')
-          .set({ sent_as_pending_at: this.now().toISOString() })
-          .where('id', 'in', ids),
-      );
-      this.store.run(db.deleteFrom('inbox').where('senior_id', '=', seniorId).where('command_id', 'in', ids));
-      return rows.map((row) => ({
-        id: row.id,
-        command_type: row.command_type,
-        payload: JSON.parse(row.payload_json) as JsonObject,
-        delivered: true,
-        created_at: row.created_at,
-      }));
-    });
+    if (this.memory.noCommandsWaiting(seniorId)) return [];
+    const mark = this.memory.mark(seniorId);
+    const taken = this.takeCommands(seniorId);
+    // Whatever waited has now been handed out; a command stored since then moved the mark.
+    this.memory.rememberNoCommands(seniorId, mark);
+    return taken;
   }
 
   /** The caregivers' view of a senior's latest commands, newest first. */
@@ -192,6 +164,58 @@ export class DeviceInbox {
       this.store.run(db.deleteFrom('commands').where('created_at', '<', limit));
       this.store.run(db.deleteFrom('signals').where('created_at', '<', limit));
       return this.store.run(db.deleteFrom('inbox').where('created_at', '<', limit));
+    });
+  }
+
+  private readPage(seniorId: string, afterSeq: number): InboxEnvelope[] {
+    const { db } = this.store;
+    return this.store.transaction(() => {
+      const cursor = this.acknowledge(seniorId, afterSeq);
+      const rows = this.store.all(
+        db
+          .selectFrom('inbox')
+          .select(['seq', 'envelope_json'])
+          .where('senior_id', '=', seniorId)
+          .where('seq', '>', cursor)
+          .orderBy('seq')
+          .limit(INBOX_PAGE_SIZE),
+      );
+      const last = rows.at(-1);
+      if (last) this.markSentWithSeq(seniorId, cursor + 1, last.seq);
+      return rows.map((row) => JSON.parse(row.envelope_json) as InboxEnvelope);
+    });
+  }
+
+  private takeCommands(seniorId: string): RemoteCommandRecord[] {
+    const { db } = this.store;
+    return this.store.transaction(() => {
+      const device = this.device(seniorId);
+      const rows = this.store.all(
+        db
+          .selectFrom('commands')
+          .selectAll()
+          .where('senior_id', '=', seniorId)
+          .where('inbox_seq', '>', device.start_seq)
+          .where('sent_with_seq_at', 'is', null)
+          .where('sent_as_pending_at', 'is', null)
+          .orderBy('inbox_seq'),
+      );
+      if (rows.length === 0) return [];
+      const ids = rows.map((row) => row.id);
+      this.store.run(
+        db
+          .updateTable('commands')
+          .set({ sent_as_pending_at: this.now().toISOString() })
+          .where('id', 'in', ids),
+      );
+      this.store.run(db.deleteFrom('inbox').where('senior_id', '=', seniorId).where('command_id', 'in', ids));
+      return rows.map((row) => ({
+        id: row.id,
+        command_type: row.command_type,
+        payload: JSON.parse(row.payload_json) as JsonObject,
+        delivered: true,
+        created_at: row.created_at,
+      }));
     });
   }
 

@@ -38,6 +38,8 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
       ...(displayName !== undefined && { display_name: displayName.trim() }),
       ...(zone && { time_zone: zone }),
     });
+    // The device's requests carry the senior's name and time zone.
+    ctx.deviceMemory.forget(request.seniorId);
     return seniorRecord(request.seniorId);
   });
 
@@ -60,6 +62,7 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     const device = repos.devices.forSenior(seniorId);
     if (device) {
       repos.devices.delete(seniorId);
+      ctx.deviceMemory.forget(seniorId);
       ctx.deviceSockets.disconnectToken(device.token_hash);
       ctx.feed.notify(seniorId, 'device_status', seniorRecord(seniorId));
     }
