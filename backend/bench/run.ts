@@ -104,6 +104,9 @@ function printStep(step: Step): void {
       passes(step) ? '  ok' : '  over',
     ].join(' '),
   );
+  const failures = [...step.result.failures].map(([cause, count]) => `${count} ${cause}`);
+  if (step.result.socketsLost > 0) failures.push(`${step.result.socketsLost} sockets lost`);
+  if (failures.length > 0) console.log(`         errors: ${failures.join(', ')}`);
 }
 
 /** Opens the sockets of the devices just paired, none polling, and weighs them in the server. */
