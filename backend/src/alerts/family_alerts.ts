@@ -7,6 +7,7 @@ import { conflict, notFound } from '../http/api_error';
 import { batteryOf, type BatteryReport } from '../repositories/devices_repository';
 import { parseConfig } from '../seniors/senior_config';
 import { localDate } from '../seniors/today_status';
+import { zoneFormatter } from '../seniors/zone_formatters';
 
 export const DEFAULT_ALERT_SETTINGS: AlertSettings = {
   check_in_enabled: true,
@@ -22,12 +23,7 @@ export const DEFAULT_ALERT_SETTINGS: AlertSettings = {
 
 /** Minutes since midnight on the senior's wall clock. */
 function localMinutes(now: Date, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
+  const parts = zoneFormatter('clock', timeZone).formatToParts(now);
   const value = (type: string) => Number(parts.find((part) => part.type === type)?.value ?? 0);
   return value('hour') * 60 + value('minute');
 }
