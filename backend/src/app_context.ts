@@ -5,10 +5,12 @@ import type { Coach } from './coach/coach';
 import type { Store } from './db/store';
 import type { DeviceInbox } from './events/device_inbox';
 import type { DeviceMemory } from './events/device_memory';
+import type { PushSubscriptions } from './notifier/push_subscriptions';
 import type { PairingCodes } from './pairing/pairing_codes';
 import type { FamilyFeed } from './realtime/family_feed';
 import type { SocketHub } from './realtime/socket_hub';
 import type { Repositories } from './repositories/repositories';
+import type { SignInLimits } from './auth/sign_in_limits';
 import type { Settings } from './settings';
 
 /** What the routes share: storage, the clock, the event roads and the sockets. */
@@ -24,11 +26,19 @@ export interface AppContext {
   deviceSockets: SocketHub;
   caregiverSockets: SocketHub;
   pairing: PairingCodes;
+  /** Failed passwords, counted for sign-in and for the checks that ask for the password again. */
+  signIns: SignInLimits;
   coach: Coach;
   calls: CallSessions;
   emergencies: EmergencySessions;
   alerts: FamilyAlerts;
+  pushSubscriptions: PushSubscriptions;
+  /** The VAPID public key browsers subscribe with. */
+  vapidPublicKey: string;
 }
 
 /** What the call and emergency sessions themselves need. */
-export type BaseContext = Omit<AppContext, 'calls' | 'emergencies' | 'alerts'>;
+export type BaseContext = Omit<
+  AppContext,
+  'calls' | 'emergencies' | 'alerts' | 'pushSubscriptions' | 'vapidPublicKey'
+>;

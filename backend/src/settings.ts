@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_HASH_COST } from './auth/secrets';
+import { vapidKeyProblem, type WebPushSettings } from './notifier/vapid_keys';
 import type { LanguageModelSettings } from './coach/language_model_coach';
 import { DEFAULT_STUN_URL, type IceSettings } from './rtc/ice_servers';
 
@@ -32,10 +33,14 @@ export interface Settings {
   maxPhotoBytesPerSenior: number;
   /** scrypt's cost for new password hashes, as a power of two (tests lower it to stay quick). */
   passwordHashCost: number;
+  /** A caregiver's session ends after this many days without use. */
+  sessionDays: number;
   /** Log requests (off in tests). */
   logRequests: boolean;
   /** STUN and TURN servers for calls and emergencies. */
   ice: IceSettings;
+  /** Alerts to the caregivers' browsers by Web Push. */
+  webPush: WebPushSettings;
   /** Who answers the companion chat: the built-in coach, or the operator's hosted language model. */
   coach: CoachSettings;
 }
@@ -118,6 +123,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push('IVRA_TURN_USERNAME and IVRA_TURN_PASSWORD go together');
   }
 
+  const vapidPublicKey = env.IVRA_VAPID_PUBLIC_KEY?.trim() || undefined;
+  const vapidPrivateKey = env.IVRA_VAPID_PRIVATE_KEY?.trim() || undefined;
+  if (Boolean(vapidPublicKey) !== Boolean(vapidPrivateKey)) {
+    problems.push('IVRA_VAPID_PUBLIC_KEY and IVRA_VAPID_PRIVATE_KEY go together');
+  } else if (vapidPublicKey && vapidPrivateKey) {
+    // The value itself is a secret: the message names the setting only.
+    const problem = vapidKeyProblem(vapidPublicKey, vapidPrivateKey);
+    if (problem) problems.push(`IVRA_VAPID_PUBLIC_KEY / IVRA_VAPID_PRIVATE_KEY: the pair ${problem}`);
+  }
+  const vapidSubject = text('IVRA_VAPID_SUBJECT', 'mailto:admin@localhost');
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(vapidSubject)) {
+    problems.push(`IVRA_VAPID_SUBJECT must be a mailto: or https: address (got "${vapidSubject}")`);
+  }
+  const privateEndpoints = text('IVRA_PUSH_PRIVATE_ENDPOINTS', 'off');
+  if (privateEndpoints !== 'on' && privateEndpoints !== 'off') {
+    problems.push(`IVRA_PUSH_PRIVATE_ENDPOINTS must be on or off (got "${privateEndpoints}")`);
+  }
   const coach = coachSettings(env, text, integer, problems);
 
   const settings: Settings = {
@@ -136,6 +158,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxMessagesPerSenior: integer('IVRA_MAX_MESSAGES_PER_SENIOR', 50_000, 1, 100_000_000),
     maxPhotoBytesPerSenior: integer('IVRA_MAX_PHOTO_MIB_PER_SENIOR', 1024, 1, 1_000_000) * 1024 * 1024,
     passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),
+    sessionDays: integer('IVRA_SESSION_DAYS', 30, 1, 3650),
     logRequests: true,
     ice: {
       stunUrls,
@@ -144,6 +167,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ...(turnUsername && { turnUsername }),
       ...(turnPassword && { turnPassword }),
       turnCredentialTtlSeconds: integer('IVRA_TURN_TTL_SECONDS', 43_200, 60, 604_800),
+    },
+    webPush: {
+      ...(vapidPublicKey && vapidPrivateKey && { publicKey: vapidPublicKey, privateKey: vapidPrivateKey }),
+      subject: vapidSubject,
+      privateEndpoints: privateEndpoints === 'on',
     },
     coach,
   };

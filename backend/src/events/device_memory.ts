@@ -116,6 +116,14 @@ export class DeviceMemory {
     this.changed(seniorId);
   }
 
+  /** A token revoked by its hash alone (its senior deleted): it is read again, and so is its senior. */
+  forgetToken(tokenHash: string): void {
+    const device = this.devices.get(tokenHash);
+    if (device) this.forget(device.seniorId);
+    // A read of the token under way must not land either.
+    else this.epoch += 1;
+  }
+
   /** Forgets everything (another process's writes may have been missed). */
   clear(): void {
     this.devices.clear();

@@ -124,10 +124,18 @@ describe('what the device polls is never hidden by what the backend remembers', 
 });
 
 describe('a revoked token', () => {
-  it('is refused on its very next request after the pairing is reset', async () => {
+  it.each([
+    ['the pairing is reset', () => backend.call('DELETE', senior('/device'), caregiver, undefined, 204)],
+    ['the senior is deleted', () => backend.call('DELETE', senior(), caregiver, undefined, 204)],
+    [
+      'its only caregiver deletes the account',
+      () =>
+        backend.call('DELETE', '/api/v1/family/me', caregiver, { password: 'correct horse battery' }, 204),
+    ],
+  ])('is refused on its very next request once %s', async (_case, revoke) => {
     await sync(0);
     await sync(0);
-    await backend.call('DELETE', senior('/device'), caregiver, undefined, 204);
+    await revoke();
     for (const path of ['/inbox?after_seq=0', '/commands/pending', '/config']) {
       expect((await backend.request('GET', `/api/v1/device${path}`, device)).statusCode).toBe(401);
     }

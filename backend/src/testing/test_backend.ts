@@ -29,6 +29,7 @@ export class TestBackend {
       trustedProxies: [],
       // The lowest cost the server accepts: tests sign up often; the sign-in test checks the upgrade to more.
       passwordHashCost: 14,
+      sessionDays: 30,
       requestTimeoutMs: 120_000,
       maxSocketsPerAddress: 100,
       writesPerMinute: 120,
@@ -37,6 +38,7 @@ export class TestBackend {
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },
+      webPush: { subject: 'mailto:tests@example.org', privateEndpoints: false },
       coach: { kind: 'rules' },
       ...overrides,
     };

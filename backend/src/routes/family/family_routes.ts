@@ -15,8 +15,10 @@ import { isTimeZone } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
 import { alertRoutes } from './alert_routes';
 import { emergencyRoutes } from './emergency_routes';
+import { pushRoutes } from './push_routes';
 import { sessionRoutes } from './session_routes';
 import { seniorRoutes } from './senior_routes';
+import { signedInAccountRoutes } from './signed_in_account_routes';
 
 /**
  * The caregiver API under `/family`: every route needs the caregiver token, and `request.caregiver` is the
@@ -75,8 +77,10 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
     tokenHash: request.caregiver.tokenHash,
   }));
 
+  await scope.register(signedInAccountRoutes, { ctx });
   await scope.register(seniorRoutes, { prefix: '/seniors/:id', ctx });
   await scope.register(sessionRoutes, { ctx });
   await scope.register(emergencyRoutes, { ctx });
   await scope.register(alertRoutes, { ctx });
+  await scope.register(pushRoutes, { ctx });
 };
