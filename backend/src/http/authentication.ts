@@ -54,13 +54,13 @@ function callerToken(request: FastifyRequest): string | undefined {
  * The device behind a device token; also records that the device was seen. Known tokens are answered from memory,
  * which a revocation clears at once.
  */
-export function deviceForToken(ctx: AppContext, token: string | undefined): DeviceCaller {
+export async function deviceForToken(ctx: AppContext, token: string | undefined): Promise<DeviceCaller> {
   if (!token) throw unauthorized('Missing device token');
   const tokenHash = hashSecret(token);
   let device = ctx.deviceMemory.device(tokenHash);
   if (!device) {
     const mark = ctx.deviceMemory.mark();
-    const row = ctx.repos.devices.byTokenHash(tokenHash);
+    const row = await ctx.repos.devices.byTokenHash(tokenHash);
     if (!row) throw unauthorized('Unknown or revoked device token');
     device = {
       seniorId: row.senior_id,
@@ -72,44 +72,37 @@ export function deviceForToken(ctx: AppContext, token: string | undefined): Devi
   }
   const now = ctx.now();
   if (now.getTime() - device.lastSeenMs >= LAST_SEEN_RESOLUTION_MS) {
-    ctx.repos.devices.touch(device.seniorId, now.toISOString(), localDate(now, device.timeZone));
+    // Marked before the write: the requests of one sync arrive together and need one write between them.
     device.lastSeenMs = now.getTime();
+    await ctx.repos.devices.touch(device.seniorId, now.toISOString(), localDate(now, device.timeZone));
   }
   return { seniorId: device.seniorId, seniorName: device.seniorName, tokenHash };
 }
 
-export function caregiverForToken(ctx: AppContext, token: string | undefined): CaregiverCaller {
+export async function caregiverForToken(
+  ctx: AppContext,
+  token: string | undefined,
+): Promise<CaregiverCaller> {
   if (!token) throw unauthorized('Missing caregiver token');
   const tokenHash = hashSecret(token);
-  const row = liveCaregiverSession(ctx, tokenHash);
+  const row = await liveCaregiverSession(ctx, tokenHash);
   if (!row) throw unauthorized();
   return { id: row.id, email: row.email, displayName: row.display_name, tokenHash };
-}
-
-/** Runs a synchronous check as a hook: callback hooks cost less than async ones on every request. */
-function settle(done: (error?: Error) => void, check: () => unknown): void {
-  try {
-    check();
-  } catch (error) {
-    done(error as Error);
-    return;
-  }
-  done();
 }
 
 /** Every route of this scope needs a device token; `request.device` is the caller. */
 export function authenticateDevices(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('device', null as unknown as DeviceCaller);
-  scope.addHook('onRequest', (request, _reply, done) => {
-    settle(done, () => (request.device = deviceForToken(ctx, callerToken(request))));
+  scope.addHook('onRequest', async (request) => {
+    request.device = await deviceForToken(ctx, callerToken(request));
   });
 }
 
 /** Every route of this scope needs a caregiver token; `request.caregiver` is the caller. */
 export function authenticateCaregivers(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('caregiver', null as unknown as CaregiverCaller);
-  scope.addHook('onRequest', (request, _reply, done) => {
-    settle(done, () => (request.caregiver = caregiverForToken(ctx, callerToken(request))));
+  scope.addHook('onRequest', async (request) => {
+    request.caregiver = await caregiverForToken(ctx, callerToken(request));
   });
 }
 
@@ -119,13 +112,11 @@ export function authenticateCaregivers(scope: FastifyInstance, ctx: AppContext):
  */
 export function requireLinkedSenior(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('seniorId', '');
-  scope.addHook('preHandler', (request, _reply, done) => {
-    settle(done, () => {
-      const seniorId = (request.params as { id?: unknown }).id;
-      if (!isId(seniorId) || !ctx.repos.seniors.isLinked(seniorId, request.caregiver.id)) {
-        throw notFound('Senior');
-      }
-      request.seniorId = seniorId;
-    });
+  scope.addHook('preHandler', async (request) => {
+    const seniorId = (request.params as { id?: unknown }).id;
+    if (!isId(seniorId) || !(await ctx.repos.seniors.isLinked(seniorId, request.caregiver.id))) {
+      throw notFound('Senior');
+    }
+    request.seniorId = seniorId;
   });
 }

@@ -4,6 +4,7 @@ import { FamilyApiError } from './family_api_error';
 import { loadFamilyContract, type FamilyContract } from './family_contract_loader';
 import { FamilyHttpFailure, type FamilyHttp, type FamilyHttpRequest } from './family_http';
 import type {
+  AccountDeletionPreview,
   AlertRecord,
   AlertSettings,
   AppointmentInput,
@@ -32,6 +33,7 @@ import type {
   PairingCode,
   PetRecord,
   PhotoRecord,
+  PushSubscriptionBody,
   RoutineInput,
   RoutineRecord,
   Senior,
@@ -80,8 +82,20 @@ export class FamilyApi {
     return this.call('POST', 'auth/sign-out', nothing);
   }
 
+  signOutEverywhere(): Promise<void> {
+    return this.call('POST', 'auth/sign-out-everywhere', nothing);
+  }
+
   me(): Promise<Caregiver> {
     return this.call('GET', 'me', (c) => c.Caregiver);
+  }
+
+  accountDeletion(): Promise<AccountDeletionPreview> {
+    return this.call('GET', 'me/deletion', (c) => c.AccountDeletionPreview);
+  }
+
+  deleteAccount(password: string): Promise<void> {
+    return this.call('DELETE', 'me', nothing, { body: { password } });
   }
 
   seniors(): Promise<Senior[]> {
@@ -100,6 +114,14 @@ export class FamilyApi {
     return this.call('PATCH', this.seniorPath(seniorId), (c) => c.Senior, {
       body: { display_name: displayName },
     });
+  }
+
+  leaveSenior(seniorId: string): Promise<void> {
+    return this.call('POST', this.seniorPath(seniorId, 'leave'), nothing);
+  }
+
+  deleteSenior(seniorId: string): Promise<void> {
+    return this.call('DELETE', this.seniorPath(seniorId), nothing);
   }
 
   caregivers(seniorId: string): Promise<LinkedCaregiverRecord[]> {
@@ -387,6 +409,19 @@ export class FamilyApi {
   /** The alerts of every linked senior that are not resolved. */
   openAlerts(): Promise<AlertRecord[]> {
     return this.call('GET', 'alerts', (c) => c.Type.Array(c.Alert));
+  }
+
+  /** The server's key that this browser's push subscription is made with. */
+  async pushKey(): Promise<string> {
+    return (await this.call('GET', 'push/key', (c) => c.PushKey)).public_key;
+  }
+
+  subscribePush(subscription: PushSubscriptionBody): Promise<void> {
+    return this.call('POST', 'push/subscriptions', nothing, { body: subscription });
+  }
+
+  unsubscribePush(endpoint: string): Promise<void> {
+    return this.call('DELETE', 'push/subscriptions', nothing, { body: { endpoint } });
   }
 
   acknowledgeAlert(alertId: string): Promise<AlertRecord> {

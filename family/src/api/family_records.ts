@@ -1,5 +1,6 @@
 // The caregiver API's records under the names the family app uses; their shapes are the shared wire contract's.
 export type {
+  AccountDeletionPreview,
   Appointment as AppointmentRecord,
   Alert as AlertRecord,
   AlertKind,
@@ -27,6 +28,7 @@ export type {
   PhoneContact as PhoneContactRecord,
   PhoneContactBody as PhoneContactInput,
   Photo as PhotoRecord,
+  PushSubscriptionBody,
   Routine as RoutineRecord,
   RoutineBody as RoutineInput,
   Senior,

@@ -3,6 +3,7 @@ import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { AccountScreen } from '../account/account_screen';
 import { AlertsBanner } from '../alerts/alerts_banner';
 import { CallBanner } from '../calls/call_banner';
 import { CallView } from '../calls/call_view';
@@ -32,7 +33,7 @@ export function FamilyApp({ services }: { services: FamilyServices }) {
 }
 
 function FamilyRoot() {
-  const { session, feed, emergencies, alertCenter, calls } = useFamily();
+  const { session, feed, emergencies, alertCenter, calls, pushAlerts } = useFamily();
   useListenable(session);
   useListenable(calls);
   const { t, language } = useTexts();
@@ -60,6 +61,10 @@ function FamilyRoot() {
       alertCenter.stop();
     };
   }, [emergencies, alertCenter, signedIn, token]);
+  // This browser's alert subscription goes to the server again, in the page's language.
+  useEffect(() => {
+    if (signedIn) void pushAlerts.refresh();
+  }, [pushAlerts, signedIn, language]);
   useEffect(() => {
     if (!signedIn) return;
     calls.listen();
@@ -108,6 +113,8 @@ function RoutedPage({ route }: { route: FamilyRoute }) {
   switch (route.page) {
     case 'seniors':
       return <SeniorsScreen />;
+    case 'account':
+      return <AccountScreen />;
     case 'invite':
       return <InvitationScreen code={route.code} />;
     case 'senior':

@@ -18,6 +18,8 @@ export class FamilySession extends ChangeNotifier {
   constructor(
     private readonly api: FamilyApi,
     private readonly store: TokenStore,
+    /** What must be undone while the token still works (this browser's alert subscription). */
+    private readonly beforeSignOut: () => Promise<void> = async () => {},
   ) {
     super();
   }
@@ -68,13 +70,23 @@ export class FamilySession extends ChangeNotifier {
   /** Signs out here even when the backend cannot be told. */
   async signOut(): Promise<void> {
     try {
+      await this.beforeSignOut();
       await this.api.signOut();
     } catch {
       // The token is forgotten below; the backend lets it age out.
     }
-    this.forget();
-    this.expiredEmail = undefined;
-    this.setState('signedOut');
+    this.ended();
+  }
+
+  /** Ends every session of the account, this one too; unlike `signOut`, it must reach the backend. */
+  async signOutEverywhere(): Promise<void> {
+    await this.api.signOutEverywhere();
+    this.ended();
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    await this.api.deleteAccount(password);
+    this.ended();
   }
 
   /** Called by the client when the backend refuses the token. */
@@ -90,6 +102,12 @@ export class FamilySession extends ChangeNotifier {
     this.api.useToken(result.token);
     this.currentCaregiver = result.caregiver;
     this.setState('signedIn');
+  }
+
+  private ended(): void {
+    this.forget();
+    this.expiredEmail = undefined;
+    this.setState('signedOut');
   }
 
   private forget(): void {
