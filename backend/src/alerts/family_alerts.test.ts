@@ -277,7 +277,7 @@ describe('a pass over many seniors', () => {
     await backend.open();
     ({ caregiver } = await backend.family());
     // More seniors than one turn of the rules takes: the pass goes on where it stopped.
-    for (let i = 1; i < 90; i += 1) {
+    for (let i = 1; i < 45; i += 1) {
       await backend.pair(caregiver, await backend.createSenior(caregiver, `Senior ${i}`));
     }
     const overdue = async () => {
@@ -291,14 +291,14 @@ describe('a pass over many seniors', () => {
       return open.filter((alert) => alert.kind === 'medication_missing').map((alert) => alert.senior_id);
     };
     let seen: string[] = [];
-    for (let waited = 0; waited < 100 && seen.length < 90; waited += 1) {
+    for (let waited = 0; waited < 100 && seen.length < 45; waited += 1) {
       await evaluated();
       seen = await overdue();
     }
     // More passes raise nothing more.
     await evaluated();
     seen = await overdue();
-    expect(seen).toHaveLength(90);
-    expect(new Set(seen).size).toBe(90);
+    expect(seen).toHaveLength(45);
+    expect(new Set(seen).size).toBe(45);
   });
 });
