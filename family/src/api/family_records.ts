@@ -32,6 +32,8 @@ export type {
   Routine as RoutineRecord,
   RoutineBody as RoutineInput,
   Senior,
+  SeniorDay,
+  SeniorSummary,
   Signal as CallSignal,
   Signal as SignalRecord,
   TodayStatus,
