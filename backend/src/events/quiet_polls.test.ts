@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Store } from '../db/store';
+import { PostgresStore } from '../db/postgres_store';
+import { SqliteStore } from '../db/sqlite_store';
 import { TestBackend } from '../testing/test_backend';
 
 let backend: TestBackend;
@@ -30,8 +31,8 @@ async function sync(cursor: number, token = device) {
 
 /** Counts every statement the backend runs from now on. */
 function countStatements(): () => number {
-  const spies = (['all', 'first', 'run', 'transaction'] as const).map((name) =>
-    vi.spyOn(Store.prototype, name),
+  const spies = [SqliteStore.prototype, PostgresStore.prototype].flatMap((engine) =>
+    (['all', 'first', 'run', 'transaction'] as const).map((name) => vi.spyOn(engine, name)),
   );
   return () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
 }
