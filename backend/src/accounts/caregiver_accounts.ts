@@ -22,7 +22,8 @@ export async function createCaregiver(
   const passwordHash = await hashPassword(account.password, hashCost);
   const record = { id: newId(), email, display_name: account.displayName.trim() };
   // Checked after hashing: the hash awaits, and another sign-up may have taken the address meanwhile.
-  if (findCaregiverByEmail(caregivers, email)) throw conflict('An account with this email already exists');
+  if (findCaregiverByEmail(caregivers, email))
+    throw conflict('An account with this email already exists', 'email_taken');
   caregivers.insert({ ...record, password_hash: passwordHash, created_at: now.toISOString() });
   return record;
 }

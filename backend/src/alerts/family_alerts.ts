@@ -86,7 +86,7 @@ export class FamilyAlerts {
   }
 
   acknowledge(alert: Alert, by: { id: string; displayName: string }): Alert {
-    if (alert.status === 'resolved') throw conflict('This alert is resolved');
+    if (alert.status === 'resolved') throw conflict('This alert is resolved', 'no_longer_open');
     if (alert.status === 'acknowledged') return alert;
     this.ctx.store.run(
       this.ctx.store.db

@@ -73,7 +73,7 @@ export class EmergencySessions {
 
   /** The first acknowledgement is kept and named to the senior; later ones answer who it was. */
   acknowledge(emergency: EmergencyRecord, by: Responder): EmergencyRecord {
-    if (emergency.status === 'ended') throw conflict('This emergency has ended');
+    if (emergency.status === 'ended') throw conflict('This emergency has ended', 'no_longer_open');
     if (emergency.acknowledged_by_caregiver_id) return emergency;
     const at = this.ctx.now().toISOString();
     const changed = this.ctx.store.transaction(() => {
@@ -124,11 +124,11 @@ export class EmergencySessions {
    * caregiver who answers; another caregiver's signals are refused rather than left to break that view.
    */
   postCaregiverSignal(emergency: EmergencyRecord, caregiverId: string, signal: SignalBody): number {
-    if (emergency.status === 'ended') throw conflict('This emergency has ended');
+    if (emergency.status === 'ended') throw conflict('This emergency has ended', 'no_longer_open');
     return this.ctx.store.transaction(() => {
       const viewer = this.mustRow(emergency.session_id).viewer_caregiver_id;
       if (viewer !== null && viewer !== caregiverId) {
-        throw conflict('Another caregiver already has the live view');
+        throw conflict('Another caregiver already has the live view', 'live_view_taken');
       }
       if (viewer === null) {
         if (signal.msg_type !== 'answer') throw conflict('Answer the offer before sending candidates');
@@ -145,7 +145,7 @@ export class EmergencySessions {
 
   /** The device's offer or candidate, while the emergency runs. */
   postDeviceSignal(emergency: EmergencyRecord, signal: SignalBody): number {
-    if (emergency.status === 'ended') throw conflict('This emergency has ended');
+    if (emergency.status === 'ended') throw conflict('This emergency has ended', 'no_longer_open');
     const seq = postSignal(this.ctx, emergency.session_id, 'senior', signal);
     this.ctx.feed.notify(emergency.senior_id, 'emergency_signal', {
       session_id: emergency.session_id,

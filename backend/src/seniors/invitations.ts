@@ -26,7 +26,7 @@ export function acceptInvitation(ctx: AppContext, code: string, caregiverId: str
     const invitation = invitations.findByHash(hashSecret(code.trim()));
     if (!invitation) throw notFound('Invitation');
     if (invitation.used_at !== null || invitation.expires_at <= now) {
-      throw new ApiError(410, 'This invitation has been used or has expired');
+      throw new ApiError(410, 'This invitation has been used or has expired', 'invitation_expired');
     }
     invitations.markUsed(invitation.code_hash, now);
     seniors.link(invitation.senior_id, caregiverId, now);

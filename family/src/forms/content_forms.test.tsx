@@ -191,7 +191,7 @@ describe('PhotoUploadForm', () => {
     expect((bar as HTMLProgressElement).value).toBe(0.4);
     expect((screen.getByRole('button', { name: 'Send a photo' }) as HTMLButtonElement).disabled).toBe(true);
     finish?.();
-    expect((await screen.findByText('Body too large')).getAttribute('role')).toBe('alert');
+    expect((await screen.findByText('This is too large to send.')).getAttribute('role')).toBe('alert');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect((screen.getByLabelText('Caption (optional)') as HTMLInputElement).value).toBe('Christmas');
     const [body] = http.bodies('POST seniors/s1/photos') as { image_base64: string; caption: string }[];

@@ -259,11 +259,11 @@ const catalogue = {
 
   // Device and pairing
   deviceTitle: entry({ en: 'Device', fr: 'Appareil', lv: 'Ierīce' }),
-  devicePaired: entry({ en: 'Device paired', fr: 'Appareil associé', lv: 'Ierīce savienota pārī' }),
+  devicePaired: entry({ en: 'Device paired', fr: 'Appareil lié', lv: 'Ierīce saistīta' }),
   deviceNotPaired: entry({
     en: 'No device paired',
-    fr: 'Aucun appareil associé',
-    lv: 'Nav savienotas ierīces',
+    fr: 'Aucun appareil lié',
+    lv: 'Nav saistītas ierīces',
   }),
   lastContact: entry<Named>({
     en: (time) => `last contact ${time}`,
@@ -282,13 +282,13 @@ const catalogue = {
   }),
   createPairingCode: entry({
     en: 'Create a pairing code',
-    fr: 'Créer un code d’association',
-    lv: 'Izveidot pārošanas kodu',
+    fr: 'Créer un code de liaison',
+    lv: 'Izveidot saistīšanas kodu',
   }),
   newPairingCode: entry({
     en: 'New pairing code',
-    fr: 'Nouveau code d’association',
-    lv: 'Jauns pārošanas kods',
+    fr: 'Nouveau code de liaison',
+    lv: 'Jauns saistīšanas kods',
   }),
   pairingCodeIntro: entry({
     en: 'Enter this code on the device:',
@@ -297,23 +297,23 @@ const catalogue = {
   }),
   pairingCodeLabel: entry<Named>({
     en: (code) => `Pairing code ${code.split('').join(' ')}`,
-    fr: (code) => `Code d’association ${code.split('').join(' ')}`,
-    lv: (code) => `Pārošanas kods ${code.split('').join(' ')}`,
+    fr: (code) => `Code de liaison ${code.split('').join(' ')}`,
+    lv: (code) => `Saistīšanas kods ${code.split('').join(' ')}`,
   }),
   resetPairing: entry({
     en: 'Reset the pairing',
-    fr: 'Réinitialiser l’association',
-    lv: 'Atiestatīt pārošanu',
+    fr: 'Réinitialiser la liaison',
+    lv: 'Atiestatīt saistīšanu',
   }),
   confirmResetPairing: entry({
     en: 'Yes, unpair the device',
-    fr: 'Oui, dissocier l’appareil',
+    fr: 'Oui, délier l’appareil',
     lv: 'Jā, atvienot ierīci',
   }),
   pairingReset: entry({
     en: 'The device is no longer paired.',
-    fr: 'L’appareil n’est plus associé.',
-    lv: 'Ierīce vairs nav savienota pārī.',
+    fr: 'L’appareil n’est plus lié.',
+    lv: 'Ierīce vairs nav saistīta.',
   }),
   renameTitle: entry({ en: 'Name', fr: 'Nom', lv: 'Vārds' }),
   caregiversTitle: entry({ en: 'Caregivers', fr: 'Proches aidants', lv: 'Aprūpētāji' }),
@@ -398,6 +398,14 @@ const catalogue = {
     fr: 'Mode kiosque (seulement Ivra et les applications permises)',
     lv: 'Kioska režīms (tikai Ivra un atļautās lietotnes)',
   }),
+  kioskExitHow: entry<Named>({
+    en: (code) =>
+      `To leave kiosk mode on the device: tap the clock three times quickly, then enter the exit code ${code}.`,
+    fr: (code) =>
+      `Pour quitter le mode kiosque sur l’appareil : touchez trois fois de suite l’horloge, puis saisissez le code de sortie ${code}.`,
+    lv: (code) =>
+      `Lai ierīcē izietu no kioska režīma, trīs reizes ātri pieskarieties pulkstenim un ievadiet izejas kodu ${code}.`,
+  }),
   voiceCommands: entry({ en: 'Voice commands', fr: 'Commandes vocales', lv: 'Balss komandas' }),
   coachEnabled: entry({
     en: 'Coach (talking companion)',
@@ -452,6 +460,11 @@ const catalogue = {
     en: 'Save and send to the device',
     fr: 'Enregistrer et envoyer à l’appareil',
     lv: 'Saglabāt un nosūtīt uz ierīci',
+  }),
+  configUnsaved: entry({
+    en: 'Changes not saved yet',
+    fr: 'Modifications pas encore enregistrées',
+    lv: 'Izmaiņas vēl nav saglabātas',
   }),
   configSent: entry({
     en: 'Settings saved and sent to the device',

@@ -25,6 +25,8 @@ export interface FamilyServices {
   emergencies: EmergencyConsole;
   alertCenter: FamilyAlertCenter;
   calls: CallCenter;
+  /** Where the senior's device opens Ivra: the backend serves the device app at its root. */
+  deviceAppUrl: string;
 }
 
 /** A system notification for a call that rings while the tab is hidden, when the caregiver allowed them. */
@@ -78,5 +80,16 @@ export function createFamilyServices(options: {
     (seniorId) => goTo({ page: 'senior', seniorId, section: 'alerts' }),
   );
   const calls = new CallCenter(api, feed, options.media ?? browserCallMedia, hiddenTabNotifier(locale));
-  return { api, session, feed, locale, snackBars: new SnackBarHost(), emergencies, alertCenter, calls };
+  const deviceAppUrl = new URL('/', options.origin).href;
+  return {
+    api,
+    session,
+    feed,
+    locale,
+    snackBars: new SnackBarHost(),
+    emergencies,
+    alertCenter,
+    calls,
+    deviceAppUrl,
+  };
 }

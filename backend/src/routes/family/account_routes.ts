@@ -40,7 +40,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
     async (request, reply) => {
       const problem = passwordProblem(request.body.password);
-      if (problem) throw unprocessable(`body/password ${problem}`);
+      if (problem) throw unprocessable(`body/password ${problem}`, 'weak_password');
       const account = {
         email: request.body.email,
         password: request.body.password,
@@ -64,7 +64,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
       const matches = await verifyPassword(request.body.password, stored);
       if (!row || !matches) {
         limiter.fail(key);
-        throw unauthorized('Wrong email or password');
+        throw unauthorized('Wrong email or password', 'wrong_credentials');
       }
       limiter.clear(key);
       if (needsRehash(row.password_hash, ctx.settings.passwordHashCost)) {

@@ -16,7 +16,8 @@ export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   const { repos } = ctx;
 
   scope.post('/calls', { schema: { body: StartCallBody, response: { 201: Call } } }, (request, reply) => {
-    if (!repos.devices.isPaired(request.seniorId)) throw conflict('No device is paired for this senior');
+    if (!repos.devices.isPaired(request.seniorId))
+      throw conflict('No device is paired for this senior', 'no_device');
     reply.code(201);
     return ctx.calls.start(request.seniorId, request.caregiver.id, 'caregiver', request.body.call_mode);
   });
