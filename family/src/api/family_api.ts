@@ -32,6 +32,7 @@ import type {
   MediaKind,
   PairingCode,
   PetRecord,
+  PhotoContentRecord,
   PhotoRecord,
   RoutineInput,
   RoutineRecord,
@@ -164,6 +165,10 @@ export class FamilyApi {
   ): Promise<PhotoRecord> {
     const body = caption ? { image_base64: imageBase64, caption } : { image_base64: imageBase64 };
     return this.call('POST', this.seniorPath(seniorId, 'photos'), (c) => c.Photo, { body, onUploadProgress });
+  }
+
+  photoContent(seniorId: string, photoId: string): Promise<PhotoContentRecord> {
+    return this.call('GET', this.seniorPath(seniorId, 'photos', photoId, 'content'), (c) => c.PhotoContent);
   }
 
   deletePhoto(seniorId: string, photoId: string): Promise<void> {

@@ -27,6 +27,7 @@ export type {
   PhoneContact as PhoneContactRecord,
   PhoneContactBody as PhoneContactInput,
   Photo as PhotoRecord,
+  PhotoContent as PhotoContentRecord,
   Routine as RoutineRecord,
   RoutineBody as RoutineInput,
   Senior,

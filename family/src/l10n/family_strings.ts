@@ -5,6 +5,7 @@ import { familyLanguages, type FamilyLanguage } from './family_locale';
 
 type Entry<T> = IvraText<FamilyLanguage, never, T>;
 const entry = <T>(texts: Entry<T>): Entry<T> => texts;
+const formatCount = (count: number, language: string) => new Intl.NumberFormat(language).format(count);
 
 type Count = (count: number) => string;
 type Named = (name: string) => string;
@@ -98,20 +99,30 @@ const catalogue = {
     lv: 'Ievadiet veselu skaitli no 0 līdz 100.',
   }),
   errorMessageMissing: entry({ en: 'Write a message.', fr: 'Écrivez un message.', lv: 'Uzrakstiet ziņu.' }),
+  messageCounter: entry<(count: number, max: number) => string>({
+    en: (count, max) => `${formatCount(count, 'en')} / ${formatCount(max, 'en')} characters`,
+    fr: (count, max) => `${formatCount(count, 'fr')} / ${formatCount(max, 'fr')} caractères`,
+    lv: (count, max) => `${formatCount(count, 'lv')} / ${formatCount(max, 'lv')} rakstzīmes`,
+  }),
   errorPhotoMissing: entry({
     en: 'Choose a photo.',
     fr: 'Choisissez une photo.',
     lv: 'Izvēlieties fotogrāfiju.',
   }),
   errorPhotoType: entry({
-    en: 'Only JPEG, PNG, WebP or GIF images can be sent.',
-    fr: 'Seules les images JPEG, PNG, WebP ou GIF peuvent être envoyées.',
-    lv: 'Var nosūtīt tikai JPEG, PNG, WebP vai GIF attēlus.',
+    en: 'This file is not a photo. Choose a picture (JPEG, PNG, WebP, GIF…).',
+    fr: 'Ce fichier n’est pas une photo. Choisissez une image (JPEG, PNG, WebP, GIF…).',
+    lv: 'Šis fails nav fotoattēls. Izvēlieties attēlu (JPEG, PNG, WebP, GIF…).',
+  }),
+  errorPhotoEmpty: entry({
+    en: 'This file is empty.',
+    fr: 'Ce fichier est vide.',
+    lv: 'Šis fails ir tukšs.',
   }),
   errorPhotoSize: entry<Count>({
-    en: (count) => `The photo must be at most ${count} MB and not empty.`,
-    fr: (count) => `La photo doit faire au plus ${count} Mo et ne pas être vide.`,
-    lv: (count) => `Fotogrāfijai jābūt ne lielākai par ${count} MB un ne tukšai.`,
+    en: (count) => `Even made smaller, this picture weighs more than ${count} MB.`,
+    fr: (count) => `Même réduite, cette image dépasse ${count} Mo.`,
+    lv: (count) => `Pat samazināts šis attēls pārsniedz ${count} MB.`,
   }),
   errorTitleMissing: entry({ en: 'Enter a title.', fr: 'Saisissez un titre.', lv: 'Ievadiet nosaukumu.' }),
   errorStartMissing: entry({
@@ -480,9 +491,14 @@ const catalogue = {
   sendPhoto: entry({ en: 'Send a photo', fr: 'Envoyer une photo', lv: 'Sūtīt fotogrāfiju' }),
   photoFile: entry({ en: 'Photo', fr: 'Photo', lv: 'Fotogrāfija' }),
   photoFileHint: entry<Count>({
-    en: (count) => `JPEG, PNG, WebP or GIF, up to ${count} MB.`,
-    fr: (count) => `JPEG, PNG, WebP ou GIF, jusqu’à ${count} Mo.`,
-    lv: (count) => `JPEG, PNG, WebP vai GIF, līdz ${count} MB.`,
+    en: (count) => `A photo over ${count} MB is made smaller before it is sent.`,
+    fr: (count) => `Une photo de plus de ${count} Mo est réduite avant l’envoi.`,
+    lv: (count) => `Fotoattēls, kas lielāks par ${count} MB, pirms sūtīšanas tiek samazināts.`,
+  }),
+  photoPreparing: entry({
+    en: 'Preparing the photo…',
+    fr: 'Préparation de la photo…',
+    lv: 'Sagatavo fotoattēlu…',
   }),
   photoCaption: entry({
     en: 'Caption (optional)',
