@@ -9,7 +9,7 @@ const SETUP_CONCURRENCY = 32;
 
 interface SimulatedDevice {
   token: string;
-  socket: WebSocket;
+  socket: WebSocket | null;
   inboxSeq: number;
   timer: NodeJS.Timeout | null;
 }
@@ -29,14 +29,16 @@ export interface WindowResult {
 
 /**
  * Simulated paired devices: each holds the device socket open and, once per sync interval at its own phase, polls
- * the inbox, then its pending commands, then its configuration, one after the other as the app does.
+ * the inbox, then its pending commands, then its configuration, one after the other as the app does. Pairing,
+ * sockets and polling are separate steps, so that the benchmark can weigh the sockets alone.
  */
 export class DeviceFleet {
   private readonly devices: SimulatedDevice[] = [];
   private readonly samples: Sample[] = [];
   private readonly inFlight = new Set<{ startedAt: number }>();
   private socketsLost = 0;
-  private closing = false;
+  /** Sockets the fleet closes itself: their close is not a loss. */
+  private readonly closingOnPurpose = new WeakSet<WebSocket>();
   private intervalMs = DEVICE_SYNC_INTERVAL_MS;
   private generation = 0;
   private caregiverToken = '';
@@ -62,18 +64,27 @@ export class DeviceFleet {
     this.caregiverToken = (body as { token: string }).token;
   }
 
-  /** Adds devices until there are `count`: a senior each, paired by code, socket open; they start polling. */
-  async growTo(count: number): Promise<void> {
+  /** Adds devices until there are `count`: a senior each, paired by code; no socket yet, not polling. */
+  async pair(count: number): Promise<void> {
     const missing = Array.from({ length: Math.max(0, count - this.devices.length) }, (_, i) => i);
     await inBatches(missing, SETUP_CONCURRENCY, async () => {
-      const device = await this.pairOne();
-      this.devices.push(device);
-      this.schedule(device, Math.random() * this.intervalMs);
+      this.devices.push(await this.pairOne());
     });
   }
 
-  /** Changes how often every device polls; phases are drawn again so the load stays even. */
-  setInterval(intervalMs: number): void {
+  /** Opens a socket for every device that has none; answers how many it opened. */
+  async openSockets(): Promise<number> {
+    let opened = 0;
+    await inBatches(this.devices, SETUP_CONCURRENCY, async (device) => {
+      if (device.socket) return;
+      device.socket = await this.openSocket(device.token);
+      opened += 1;
+    });
+    return opened;
+  }
+
+  /** Every device polls once per interval from now on, each at its own phase so the load stays even. */
+  startPolling(intervalMs = this.intervalMs): void {
     this.generation += 1;
     this.intervalMs = intervalMs;
     for (const device of this.devices) {
@@ -107,8 +118,8 @@ export class DeviceFleet {
     };
   }
 
-  async close(): Promise<void> {
-    this.closing = true;
+  /** Stops every device's polling and waits for the requests under way; the sockets stay open. */
+  async stopPolling(): Promise<void> {
     this.generation += 1;
     for (const device of this.devices) {
       if (device.timer) clearTimeout(device.timer);
@@ -116,7 +127,22 @@ export class DeviceFleet {
     }
     const waitLimit = performance.now() + STRAGGLER_LIMIT_MS;
     while (this.inFlight.size > 0 && performance.now() < waitLimit) await sleep(20);
-    await Promise.all(this.devices.map((device) => closeSocket(device.socket)));
+  }
+
+  /** Closes every device's socket; the devices stay paired. */
+  async closeSockets(): Promise<void> {
+    await Promise.all(
+      this.devices.map(async (device) => {
+        const { socket } = device;
+        device.socket = null;
+        if (socket) await this.closeSocket(socket);
+      }),
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.stopPolling();
+    await this.closeSockets();
     this.devices.length = 0;
   }
 
@@ -132,8 +158,7 @@ export class DeviceFleet {
     const auth = (await this.http.expectOk('POST', '/api/v1/device/pair', {
       body: { pairing_code: code.pairing_code },
     })) as { device_token: string };
-    const socket = await this.openSocket(auth.device_token);
-    return { token: auth.device_token, socket, inboxSeq: 0, timer: null };
+    return { token: auth.device_token, socket: null, inboxSeq: 0, timer: null };
   }
 
   private openSocket(deviceToken: string): Promise<WebSocket> {
@@ -145,7 +170,7 @@ export class DeviceFleet {
         socket.off('error', reject);
         socket.on('error', () => undefined);
         socket.once('close', () => {
-          if (!this.closing) this.socketsLost += 1;
+          if (!this.closingOnPurpose.has(socket)) this.socketsLost += 1;
         });
         resolve(socket);
       });
@@ -153,6 +178,15 @@ export class DeviceFleet {
       socket.once('unexpected-response', (_request, response) => {
         reject(new Error(`device socket refused with ${response.statusCode ?? 0}`));
       });
+    });
+  }
+
+  private closeSocket(socket: WebSocket): Promise<void> {
+    this.closingOnPurpose.add(socket);
+    if (socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+    return new Promise((resolve) => {
+      socket.once('close', () => resolve());
+      socket.terminate();
     });
   }
 
@@ -220,14 +254,6 @@ async function inBatches<T>(
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
   if (failure !== null) throw failure;
-}
-
-function closeSocket(socket: WebSocket): Promise<void> {
-  if (socket.readyState === WebSocket.CLOSED) return Promise.resolve();
-  return new Promise((resolve) => {
-    socket.once('close', () => resolve());
-    socket.terminate();
-  });
 }
 
 function sleep(ms: number): Promise<void> {

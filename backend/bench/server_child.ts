@@ -1,8 +1,13 @@
 // A server for the benchmark, alone in this process: "ivra <data folder>" for the backend, "bare" for a Fastify
-// route that answers the inbox path with an empty list and nothing else. Prints nothing; tells the parent its port.
+// route that answers the inbox path with an empty list and nothing else. Prints nothing; tells the parent its port,
+// then answers its questions (see `ServerProbe`).
+import { readdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../src/server';
 import { loadSettings } from '../src/settings';
+import type { LoopDelay, ServerQuestion, ServerSockets } from './server_probe';
 
 async function start(kind: string | undefined, dataDir: string | undefined): Promise<FastifyInstance> {
   if (kind === 'bare') {
@@ -24,13 +29,58 @@ async function start(kind: string | undefined, dataDir: string | undefined): Pro
 }
 
 const app = await start(process.argv[2], process.argv[3]);
+
+// Counted at the TCP level, whatever the server does with them: a socket upgraded to a WebSocket stays open.
+const connections = new Set<Socket>();
+const upgraded = new WeakSet<Socket>();
+app.server.on('connection', (socket: Socket) => {
+  connections.add(socket);
+  socket.once('close', () => connections.delete(socket));
+});
+app.server.on('upgrade', (_request, socket: Socket) => upgraded.add(socket));
+
+function sockets(): ServerSockets {
+  let webSockets = 0;
+  for (const socket of connections) if (upgraded.has(socket)) webSockets += 1;
+  let fileDescriptors = -1;
+  try {
+    fileDescriptors = readdirSync('/proc/self/fd').length;
+  } catch {
+    // Not Linux: the count is unknown.
+  }
+  return { webSockets, httpConnections: connections.size - webSockets, fileDescriptors };
+}
+
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('server_child.ts needs --expose-gc');
+  // Twice: the first pass runs finalisers that free more.
+  gc();
+  gc();
+}
+
+// How long requests wait behind whatever holds the event loop (timers' work, garbage collection).
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+loopDelay.enable();
+
+function takeLoopDelay(): LoopDelay {
+  const delay = { p99Ms: loopDelay.percentile(99) / 1e6, maxMs: loopDelay.max / 1e6 };
+  loopDelay.reset();
+  return delay;
+}
+
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 if (address === null || typeof address === 'string') throw new Error('no TCP address');
 
-// Answers CPU questions so the report can say how busy the server was.
-process.on('message', (message) => {
-  if (message === 'cpu') process.send?.(process.cpuUsage());
+process.on('message', (question: ServerQuestion) => {
+  if (question === 'cpu') process.send?.(process.cpuUsage());
+  else if (question === 'sockets') process.send?.(sockets());
+  else if (question === 'loop') process.send?.(takeLoopDelay());
+  else if (question === 'memory') {
+    collectGarbage();
+    process.send?.(process.memoryUsage());
+  }
 });
 process.once('disconnect', () => {
   void app.close().finally(() => process.exit(0));

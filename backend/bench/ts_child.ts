@@ -15,9 +15,13 @@ const STOP_GRACE_MS = 5_000;
  * Runs a TypeScript file of this folder in its own Node process (through tsx) and waits for its first message.
  * The child must stop when its IPC channel closes, so it never outlives the benchmark.
  */
-export async function startTsChild<Ready>(file: string, args: readonly string[]): Promise<TsChild<Ready>> {
+export async function startTsChild<Ready>(
+  file: string,
+  args: readonly string[],
+  nodeFlags: readonly string[] = [],
+): Promise<TsChild<Ready>> {
   const child = fork(fileURLToPath(new URL(file, import.meta.url)), [...args], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...nodeFlags],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

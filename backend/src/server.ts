@@ -8,6 +8,7 @@ import { FamilyAlerts } from './alerts/family_alerts';
 import { CallSessions, RING_SWEEP_INTERVAL_MS } from './calls/call_sessions';
 import { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
+import { FallbackCoach, LanguageModelCoach } from './coach/language_model_coach';
 import { RuleBasedCoach } from './coach/rule_based_coach';
 import { serverSecret } from './db/data_folder';
 import { Store } from './db/store';
@@ -58,7 +59,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     deviceSockets,
     caregiverSockets,
     pairing: new PairingCodes(store, now, serverSecret(settings.dataDir, settings.dbFile)),
-    coach: options.coach ?? new RuleBasedCoach(),
+    coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
   const ctx: AppContext = {
     ...base,
@@ -188,4 +189,16 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   return app;
+}
+
+/** The operator's hosted model when configured; the built-in coach answers whenever it cannot. */
+function configuredCoach(settings: Settings, onModelFailure: (error: unknown) => void): Coach {
+  const rules = new RuleBasedCoach();
+  if (settings.coach.kind === 'rules') return rules;
+  const { kind: _kind, ...model } = settings.coach;
+  return new FallbackCoach(new LanguageModelCoach(model), rules, (error) => {
+    onModelFailure(error);
+    if (!settings.logRequests)
+      console.error('Ivra backend: the language model failed, the built-in coach answered');
+  });
 }

@@ -16,6 +16,7 @@ describe('loadSettings', () => {
       appDist: `${repositoryRoot}app/dist`,
       familyDist: `${repositoryRoot}family/dist`,
       trustedProxies: [],
+      coach: { kind: 'rules' },
     });
   });
 
@@ -55,8 +56,47 @@ describe('loadSettings', () => {
     // Trusting every sender of X-Forwarded-For would let anyone choose the address the limits count.
     ['IVRA_TRUST_PROXY', 'true', 'list the proxies'],
     ['IVRA_TRUST_PROXY', '10.0.0.0/33', 'is not an address or CIDR range'],
+    ['IVRA_COACH', 'gpt', 'IVRA_COACH must be rules or language_model'],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+
+  it('reads the hosted language model for the coach', () => {
+    const settings = loadSettings({
+      IVRA_COACH: 'language_model',
+      IVRA_COACH_MODEL_URL: 'https://models.example.net/v1/',
+      IVRA_COACH_MODEL: 'small-chat',
+      IVRA_COACH_API_KEY: ' k-123 ',
+      IVRA_COACH_TIMEOUT_SECONDS: '5',
+    });
+    expect(settings.coach).toEqual({
+      kind: 'language_model',
+      url: 'https://models.example.net/v1',
+      model: 'small-chat',
+      apiKey: 'k-123',
+      timeoutMs: 5000,
+    });
+  });
+
+  it.each([
+    // The senior's words and the key would cross the network in the clear.
+    [
+      { IVRA_COACH_MODEL_URL: 'http://models.example.net/v1', IVRA_COACH_MODEL: 'm' },
+      'must be an https:// address',
+    ],
+    [{ IVRA_COACH_MODEL_URL: 'models.example.net', IVRA_COACH_MODEL: 'm' }, 'must be an https:// address'],
+    [{ IVRA_COACH_MODEL_URL: 'https://models.example.net' }, 'IVRA_COACH_MODEL names the model'],
+  ])('refuses a language model coach with %j', (env, message) => {
+    expect(() => loadSettings({ IVRA_COACH: 'language_model', ...env })).toThrow(message);
+  });
+
+  it('allows a language model on this machine over http', () => {
+    const settings = loadSettings({
+      IVRA_COACH: 'language_model',
+      IVRA_COACH_MODEL_URL: 'http://127.0.0.1:11434/v1',
+      IVRA_COACH_MODEL: 'm',
+    });
+    expect(settings.coach).toMatchObject({ kind: 'language_model', url: 'http://127.0.0.1:11434/v1' });
   });
 });
 

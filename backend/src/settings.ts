@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_HASH_COST } from './auth/secrets';
+import type { LanguageModelSettings } from './coach/language_model_coach';
 import { DEFAULT_STUN_URL, type IceSettings } from './rtc/ice_servers';
 
 export interface Settings {
@@ -35,7 +36,11 @@ export interface Settings {
   logRequests: boolean;
   /** STUN and TURN servers for calls and emergencies. */
   ice: IceSettings;
+  /** Who answers the companion chat: the built-in coach, or the operator's hosted language model. */
+  coach: CoachSettings;
 }
+
+export type CoachSettings = { kind: 'rules' } | ({ kind: 'language_model' } & LanguageModelSettings);
 
 export class SettingsError extends Error {}
 
@@ -113,6 +118,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push('IVRA_TURN_USERNAME and IVRA_TURN_PASSWORD go together');
   }
 
+  const coach = coachSettings(env, text, integer, problems);
+
   const settings: Settings = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST', '0.0.0.0'),
@@ -138,9 +145,49 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ...(turnPassword && { turnPassword }),
       turnCredentialTtlSeconds: integer('IVRA_TURN_TTL_SECONDS', 43_200, 60, 604_800),
     },
+    coach,
   };
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n- ${problems.join('\n- ')}`);
   return settings;
+}
+
+function coachSettings(
+  env: NodeJS.ProcessEnv,
+  text: (name: string, fallback: string) => string,
+  integer: (name: string, fallback: number, min: number, max: number) => number,
+  problems: string[],
+): CoachSettings {
+  const kind = text('IVRA_COACH', 'rules');
+  if (kind === 'rules') return { kind };
+  if (kind !== 'language_model') {
+    problems.push(`IVRA_COACH must be rules or language_model (got "${kind}")`);
+    return { kind: 'rules' };
+  }
+  const url = text('IVRA_COACH_MODEL_URL', '').replace(/\/+$/, '');
+  const model = text('IVRA_COACH_MODEL', '');
+  // The senior's words and the key travel to it: in the clear only to this machine.
+  if (!isModelAddress(url)) {
+    problems.push('IVRA_COACH_MODEL_URL must be an https:// address (http:// only on this machine)');
+  }
+  if (model === '') problems.push('IVRA_COACH_MODEL names the model to ask (IVRA_COACH=language_model)');
+  const apiKey = env.IVRA_COACH_API_KEY?.trim() || undefined;
+  return {
+    kind,
+    url,
+    model,
+    ...(apiKey && { apiKey }),
+    timeoutMs: integer('IVRA_COACH_TIMEOUT_SECONDS', 20, 1, 120) * 1000,
+  };
+}
+
+function isModelAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'https:') return true;
+    return url.protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  } catch {
+    return false;
+  }
 }
 
 function isOrigin(value: string): boolean {

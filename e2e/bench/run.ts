@@ -116,7 +116,7 @@ try {
     ['start-up', 'runs', 'median', 'min', 'max'],
     [
       [
-        'navigation to greeting',
+        'navigation to the frame drawing the greeting',
         String(startUps.length),
         ms(median(startUps)),
         ms(Math.min(...startUps)),

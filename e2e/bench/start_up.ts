@@ -3,11 +3,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { newDeviceContext, openHome, type PairedDevice } from './bench_device';
+import { homeHeading, newDeviceContext, type PairedDevice } from './bench_device';
 
 const CPU_SLOWDOWN = 4;
 
-/** Milliseconds from navigation to the home screen's greeting, each in a new context (empty cache), after a warm-up. */
+/**
+ * Milliseconds from the start of navigation to the frame that first draws the home screen's greeting, each run in a
+ * new context (empty cache), after a warm-up. The page notes the moment itself: a test driver polling for the
+ * greeting would take its share of the slowed CPU and be counted as the app's.
+ */
 export async function measureStartUp(
   browser: Browser,
   baseUrl: string,
@@ -19,16 +23,39 @@ export async function measureStartUp(
   for (let run = -1; run < runs && performance.now() < deadline; run += 1) {
     const { context, page } = await newDeviceContext(browser, baseUrl, device);
     try {
+      await page.addInitScript(noteGreetingFrame, homeHeading);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const startedAt = performance.now();
-      await openHome(page);
-      if (run >= 0) times.push(performance.now() - startedAt);
+      await page.goto('/');
+      const shownAt = await page.waitForFunction(() => window.ivraGreetingFrameAt, undefined, {
+        polling: 500,
+        timeout: 30_000,
+      });
+      if (run >= 0) times.push((await shownAt.jsonValue()) as number);
     } finally {
       await context.close();
     }
   }
   return times;
+}
+
+declare global {
+  interface Window {
+    ivraGreetingFrameAt?: number;
+  }
+}
+
+/** In the page: the time of the first animation frame after a heading with the greeting is in the document. */
+function noteGreetingFrame(greeting: string): void {
+  const observer = new MutationObserver(() => {
+    const headings = document.querySelectorAll('h1, h2, [role="heading"]');
+    if (!Array.from(headings).some((heading) => heading.textContent?.trim() === greeting)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.ivraGreetingFrameAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 export interface AssetSizes {

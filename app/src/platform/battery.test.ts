@@ -13,6 +13,11 @@ class FakeManager extends EventTarget implements BatteryManagerLike {
     this.charging = charging;
     this.dispatchEvent(new Event('chargingchange'));
   }
+
+  drain(level: number): void {
+    this.level = level;
+    this.dispatchEvent(new Event('levelchange'));
+  }
 }
 
 async function settle(): Promise<void> {
@@ -53,6 +58,20 @@ describe('WebBattery', () => {
     await battery.level();
     expect(seen).toEqual(['charging']);
     expect(getBattery).toHaveBeenCalledOnce();
+  });
+
+  it('reports level changes until stopped', async () => {
+    const manager = new FakeManager(0.4, false);
+    const battery = new WebBattery(async () => manager);
+    const seen: number[] = [];
+    const stop = battery.onLevelChanged(() => void battery.level().then((level) => seen.push(level)));
+    await settle();
+    manager.drain(0.39);
+    await settle();
+    stop();
+    manager.drain(0.38);
+    await settle();
+    expect(seen).toEqual([39]);
   });
 
   it('never listens when stopped before the browser answered', async () => {

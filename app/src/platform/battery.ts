@@ -7,6 +7,8 @@ export interface Battery {
   state(): Promise<BatteryState>;
   /** The returned function stops listening. */
   onStateChanged(listener: (state: BatteryState) => void): () => void;
+  /** Called when the level changes; the returned function stops listening. */
+  onLevelChanged(listener: () => void): () => void;
 }
 
 /** The part of the Battery Status API that is read here. */
@@ -54,6 +56,14 @@ export class WebBattery implements Battery {
   }
 
   onStateChanged(listener: (state: BatteryState) => void): () => void {
+    return this.listen('chargingchange', (manager) => listener(stateOf(manager)));
+  }
+
+  onLevelChanged(listener: () => void): () => void {
+    return this.listen('levelchange', () => listener());
+  }
+
+  private listen(type: string, listener: (manager: BatteryManagerLike) => void): () => void {
     let stopped = false;
     let stop = () => {
       stopped = true;
@@ -61,10 +71,11 @@ export class WebBattery implements Battery {
     this.battery().then(
       (manager) => {
         if (stopped) return;
-        const onChange = () => listener(stateOf(manager));
-        manager.addEventListener('chargingchange', onChange);
-        stop = () => manager.removeEventListener('chargingchange', onChange);
+        const onChange = () => listener(manager);
+        manager.addEventListener(type, onChange);
+        stop = () => manager.removeEventListener(type, onChange);
       },
+      // Without battery status there is nothing to listen to.
       () => {},
     );
     return () => stop();
@@ -75,6 +86,7 @@ export class WebBattery implements Battery {
 export class FakeBattery implements Battery {
   failing = false;
   private listeners = new Set<(state: BatteryState) => void>();
+  private levelListeners = new Set<() => void>();
 
   constructor(
     public levelNow = 80,
@@ -82,7 +94,7 @@ export class FakeBattery implements Battery {
   ) {}
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.listeners.size + this.levelListeners.size;
   }
 
   async level(): Promise<number> {
@@ -100,8 +112,18 @@ export class FakeBattery implements Battery {
     return () => this.listeners.delete(listener);
   }
 
+  onLevelChanged(listener: () => void): () => void {
+    this.levelListeners.add(listener);
+    return () => this.levelListeners.delete(listener);
+  }
+
   emit(state: BatteryState): void {
     this.stateNow = state;
     for (const listener of [...this.listeners]) listener(state);
+  }
+
+  emitLevel(level: number): void {
+    this.levelNow = level;
+    for (const listener of [...this.levelListeners]) listener();
   }
 }

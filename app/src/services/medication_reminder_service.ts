@@ -55,7 +55,7 @@ export class MedicationReminderService {
   private readonly permissions: Pick<RuntimePermissions, 'request'>;
   private readonly now: () => Date;
   private readonly readDeviceZone: (() => string | undefined) | undefined;
-  private zone = TimeZone.fallback();
+  private deviceZone: TimeZone | undefined;
   private initializing: Promise<void> | undefined;
   // Counts applications, so that one overtaken by a later one stops instead of scheduling stale settings.
   private applications = 0;
@@ -70,9 +70,16 @@ export class MedicationReminderService {
     this.readDeviceZone = deps.readDeviceZone;
   }
 
-  /** The zone the reminder is scheduled in, known once `init` has run. */
+  /** The zone the reminder is scheduled in. */
   get timeZone(): string {
     return this.zone.id;
+  }
+
+  // Read on first use: the platform's first look at its time-zone data is slow, and nothing needs it before the
+  // home screen has been drawn.
+  private get zone(): TimeZone {
+    this.deviceZone ??= TimeZone.device(this.readDeviceZone);
+    return this.deviceZone;
   }
 
   init(): Promise<void> {
@@ -81,7 +88,6 @@ export class MedicationReminderService {
   }
 
   private async initOnce(): Promise<void> {
-    this.zone = TimeZone.device(this.readDeviceZone);
     try {
       // A tap only opens the app, which the platform does by itself.
       await this.notifications.initialize({ androidIcon: '@mipmap/ic_launcher', onTap: () => {} });

@@ -49,6 +49,8 @@ describe('family alert rules', () => {
         medication_delay_minutes: 60,
         offline_enabled: false,
         offline_minutes: 30,
+        battery_enabled: true,
+        battery_below_percent: 15,
         emergency_enabled: true,
       },
       200,
@@ -125,6 +127,102 @@ describe('family alert rules', () => {
     expect(await backend.call('GET', fam('/alerts'), caregiver, undefined, 200)).toEqual([]);
   });
 
+  describe('battery low', () => {
+    const report = (level: number, charging: boolean) =>
+      backend.call('POST', dev('/battery'), device, { level, charging }, 200);
+    const battery = async () => (await summary()).filter((s) => s.startsWith('battery'));
+
+    it('below 15 % and not charging: fires once, survives a restart, resolves when charging', async () => {
+      await start('2026-12-20T06:00:00.000Z');
+      await report(15, false);
+      await evaluated();
+      expect(await battery()).toEqual([]);
+      await report(14, false);
+      await evaluated();
+      expect(await battery()).toEqual(['battery_low:open']);
+      // Lower readings and a restart are the same occurrence.
+      backend.advance(600_000);
+      await report(9, false);
+      await backend.restart();
+      await evaluated();
+      expect(await battery()).toEqual(['battery_low:open']);
+      await report(9, true);
+      await evaluated();
+      expect(await battery()).toEqual(['battery_low:resolved']);
+      // Unplugged while still low: a new occurrence.
+      backend.advance(60_000);
+      await report(10, false);
+      await evaluated();
+      expect(await battery()).toEqual(['battery_low:open', 'battery_low:resolved']);
+    });
+
+    it.each([
+      ['charging', 5, true, []],
+      ['at the limit', 20, false, []],
+      ['below the limit', 19, false, ['battery_low:open']],
+    ])('with the limit at 20: a report %s (level %i)', async (_case, level, charging, expected) => {
+      await start('2026-12-20T06:00:00.000Z');
+      const settings = await backend.call(
+        'GET',
+        fam(`/seniors/${seniorId}/alert-settings`),
+        caregiver,
+        undefined,
+        200,
+      );
+      expect(settings).toMatchObject({ battery_enabled: true, battery_below_percent: 15 });
+      await backend.call(
+        'PUT',
+        fam(`/seniors/${seniorId}/alert-settings`),
+        caregiver,
+        { ...settings, battery_below_percent: 20 },
+        200,
+      );
+      await report(level, charging);
+      await evaluated();
+      expect(await battery()).toEqual(expected);
+    });
+
+    it('resolves when the level is back above the limit; nothing when switched off or never reported', async () => {
+      await start('2026-12-20T06:00:00.000Z');
+      await evaluated();
+      expect(await battery()).toEqual([]);
+      await report(3, false);
+      await evaluated();
+      await report(40, false);
+      await evaluated();
+      expect(await battery()).toEqual(['battery_low:resolved']);
+      const settings = await backend.call(
+        'GET',
+        fam(`/seniors/${seniorId}/alert-settings`),
+        caregiver,
+        undefined,
+        200,
+      );
+      await backend.call(
+        'PUT',
+        fam(`/seniors/${seniorId}/alert-settings`),
+        caregiver,
+        { ...settings, battery_enabled: false },
+        200,
+      );
+      backend.advance(60_000);
+      await report(3, false);
+      await evaluated();
+      expect(await battery()).toEqual(['battery_low:resolved']);
+    });
+
+    it.each([
+      ['a level above 100', { level: 101, charging: false }],
+      ['a fractional level', { level: 12.5, charging: false }],
+      ['no charging state', { level: 50 }],
+      ['an unknown key', { level: 50, charging: false, temperature: 30 }],
+    ])('the device route refuses %s (422)', async (_case, body) => {
+      await start('2026-12-20T06:00:00.000Z');
+      const response = await backend.request('POST', dev('/battery'), device, body);
+      expect(response.statusCode).toBe(422);
+    });
+  });
+
   it('a rule switched off never fires', async () => {
     await start('2026-12-20T06:00:00.000Z');
     const settings = await backend.call(
@@ -148,6 +246,7 @@ describe('family alert rules', () => {
   it.each([
     ['a time of 25:00', { check_in_by: '25:00' }],
     ['a negative delay', { medication_delay_minutes: -5 }],
+    ['a battery limit of 0 %', { battery_below_percent: 0 }],
     ['an unknown key', { sms_enabled: true }],
   ])('refuses %s (422)', async (_case, change) => {
     await start('2026-12-20T06:00:00.000Z');

@@ -4,6 +4,7 @@ import type { BaseContext } from '../app_context';
 import { isId, newId } from '../db/ids';
 import type { AlertTable } from '../db/schema';
 import { conflict, notFound } from '../http/api_error';
+import { batteryOf, type BatteryReport } from '../repositories/devices_repository';
 import { parseConfig } from '../seniors/senior_config';
 import { localDate } from '../seniors/today_status';
 
@@ -14,6 +15,8 @@ export const DEFAULT_ALERT_SETTINGS: AlertSettings = {
   medication_delay_minutes: 60,
   offline_enabled: true,
   offline_minutes: 30,
+  battery_enabled: true,
+  battery_below_percent: 15,
   emergency_enabled: true,
 };
 
@@ -36,7 +39,7 @@ function clockMinutes(text: string): number {
 
 /**
  * The family's alerts: rules the backend evaluates on its own clock (no "I am fine" by a time, the medication not
- * recorded after the reminder, the device silent, an emergency). Each occurrence is one row, unique by senior,
+ * recorded after the reminder, the device silent, its battery low, an emergency). Each occurrence is one row, unique by senior,
  * kind and occurrence, so an alert fires once, survives a restart and never fires twice; it resolves by itself
  * when the cause is gone. Every change is pushed to the caregivers' socket as an "alert" frame.
  */
@@ -111,7 +114,15 @@ export class FamilyAlerts {
       store.db
         .selectFrom('seniors')
         .innerJoin('devices', 'devices.senior_id', 'seniors.id')
-        .select(['seniors.id', 'seniors.time_zone', 'seniors.config_json', 'devices.last_seen_at']),
+        .select([
+          'seniors.id',
+          'seniors.time_zone',
+          'seniors.config_json',
+          'devices.last_seen_at',
+          'devices.battery_level',
+          'devices.battery_charging',
+          'devices.battery_reported_at',
+        ]),
     );
     const changed: Alert[] = [];
     for (const senior of seniors) {
@@ -149,6 +160,8 @@ export class FamilyAlerts {
         due: settings.offline_enabled && silentMs >= settings.offline_minutes * 60_000,
         gone: silentMs < settings.offline_minutes * 60_000,
       });
+
+      this.followBattery(changed, senior.id, settings, batteryOf(senior));
 
       const emergencies = store.all(
         store.db
@@ -214,6 +227,31 @@ export class FamilyAlerts {
         .onConflict((oc) => oc.columns(['senior_id', 'kind', 'occurrence']).doNothing()),
     );
     if (inserted > 0) changed.push(this.announce(row));
+  }
+
+  // One occurrence per low spell, named by the report that began it: an open one stays while the battery is low,
+  // charging or a level at the limit or above resolves it, and a later low report begins a new one.
+  private followBattery(
+    changed: Alert[],
+    seniorId: string,
+    settings: AlertSettings,
+    battery: BatteryReport | undefined,
+  ): void {
+    const low = battery !== undefined && !battery.charging && battery.level < settings.battery_below_percent;
+    const open = this.ctx.store.first(
+      this.ctx.store.db
+        .selectFrom('alerts')
+        .select('occurrence')
+        .where('senior_id', '=', seniorId)
+        .where('kind', '=', 'battery_low')
+        .where('status', '!=', 'resolved'),
+    );
+    if (!low) {
+      if (open) this.resolveOthers(changed, seniorId, 'battery_low', '');
+      return;
+    }
+    if (open || !settings.battery_enabled) return;
+    this.follow(changed, seniorId, 'battery_low', battery.reported_at, { due: true, gone: false });
   }
 
   // A device that was heard from again ends the earlier silences.

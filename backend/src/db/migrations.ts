@@ -239,4 +239,16 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX alerts_by_senior ON alerts(senior_id, created_at);
   `,
+  `
+  ALTER TABLE devices ADD COLUMN battery_level INTEGER;
+  ALTER TABLE devices ADD COLUMN battery_charging INTEGER;
+  ALTER TABLE devices ADD COLUMN battery_reported_at TEXT;
+  CREATE TABLE device_contact_days (
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    local_date TEXT NOT NULL,
+    first_seen_at TEXT NOT NULL,
+    last_seen_at TEXT NOT NULL,
+    PRIMARY KEY (senior_id, local_date)
+  );
+  `,
 ];

@@ -59,6 +59,18 @@ export interface DeviceTable {
   acked_seq: number;
   /** The app version the device last reported, for the family to see. */
   app_version: string | null;
+  /** The last battery report: percent, 1 while charging, and when; null until the device reports one. */
+  battery_level: number | null;
+  battery_charging: number | null;
+  battery_reported_at: string | null;
+}
+
+/** The days of the senior's calendar on which the device was heard from. */
+export interface DeviceContactDayTable {
+  senior_id: string;
+  local_date: string;
+  first_seen_at: string;
+  last_seen_at: string;
 }
 
 export interface InboxTable {
@@ -181,8 +193,8 @@ export interface AlertSettingsTable {
 export interface AlertTable {
   id: string;
   senior_id: string;
-  kind: 'check_in_missing' | 'medication_missing' | 'device_offline' | 'emergency';
-  /** What makes one occurrence: the senior's date, the silence's start, the emergency's id. */
+  kind: 'check_in_missing' | 'medication_missing' | 'device_offline' | 'battery_low' | 'emergency';
+  /** What makes one occurrence: the senior's date, the silence's start, the low reading's time, the emergency's id. */
   occurrence: string;
   status: 'open' | 'acknowledged' | 'resolved';
   created_at: string;
@@ -254,6 +266,7 @@ export interface Database {
   inbox: InboxTable;
   commands: CommandTable;
   check_ins: CheckInTable;
+  device_contact_days: DeviceContactDayTable;
   locations: LocationTable;
   appointments: AppointmentTable;
   routines: RoutineTable;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context';
 import { hashSecret } from '../auth/secrets';
 import { isId } from '../db/ids';
+import { localDate } from '../seniors/today_status';
 import { notFound, unauthorized } from './api_error';
 
 const LAST_SEEN_RESOLUTION_MS = 5_000;
@@ -53,7 +54,7 @@ export function deviceForToken(ctx: AppContext, token: string | undefined): Devi
   // A device makes several requests per sync: its last contact needs no more than one write every few seconds.
   const now = ctx.now();
   if (now.getTime() - Date.parse(row.last_seen_at) >= LAST_SEEN_RESOLUTION_MS) {
-    ctx.repos.devices.touch(row.senior_id, now.toISOString());
+    ctx.repos.devices.touch(row.senior_id, now.toISOString(), localDate(now, row.time_zone));
   }
   return { seniorId: row.senior_id, seniorName: row.display_name, tokenHash };
 }

@@ -1,10 +1,17 @@
-import type { DeviceTable } from '../db/schema';
+import type { DeviceContactDayTable, DeviceTable } from '../db/schema';
 import type { Store } from '../db/store';
 
 export interface DeviceByToken {
   senior_id: string;
   last_seen_at: string;
   display_name: string;
+  time_zone: string;
+}
+
+export interface BatteryReport {
+  level: number;
+  charging: boolean;
+  reported_at: string;
 }
 
 /** Paired devices, one per senior; only the token's hash is kept. */
@@ -16,7 +23,7 @@ export class DevicesRepository {
       this.store.db
         .selectFrom('devices')
         .innerJoin('seniors', 'seniors.id', 'devices.senior_id')
-        .select(['devices.senior_id', 'devices.last_seen_at', 'seniors.display_name'])
+        .select(['devices.senior_id', 'devices.last_seen_at', 'seniors.display_name', 'seniors.time_zone'])
         .where('devices.token_hash', '=', tokenHash),
     );
   }
@@ -35,10 +42,55 @@ export class DevicesRepository {
     this.store.run(this.store.db.insertInto('devices').values(row));
   }
 
-  touch(seniorId: string, at: string): void {
-    this.store.run(
-      this.store.db.updateTable('devices').set({ last_seen_at: at }).where('senior_id', '=', seniorId),
+  /** Records that the device was heard from at `at`, on `localDate` of the senior's calendar. */
+  touch(seniorId: string, at: string, localDate: string): void {
+    this.store.transaction(() => {
+      this.store.run(
+        this.store.db.updateTable('devices').set({ last_seen_at: at }).where('senior_id', '=', seniorId),
+      );
+      this.store.run(
+        this.store.db
+          .insertInto('device_contact_days')
+          .values({ senior_id: seniorId, local_date: localDate, first_seen_at: at, last_seen_at: at })
+          .onConflict((oc) => oc.columns(['senior_id', 'local_date']).doUpdateSet({ last_seen_at: at })),
+      );
+    });
+  }
+
+  /** The days from `fromDate` on (senior's calendar) on which the device was heard from, in order. */
+  contactDays(seniorId: string, fromDate: string): DeviceContactDayTable[] {
+    return this.store.all(
+      this.store.db
+        .selectFrom('device_contact_days')
+        .selectAll()
+        .where('senior_id', '=', seniorId)
+        .where('local_date', '>=', fromDate)
+        .orderBy('local_date'),
     );
+  }
+
+  setBattery(seniorId: string, report: BatteryReport): void {
+    this.store.run(
+      this.store.db
+        .updateTable('devices')
+        .set({
+          battery_level: report.level,
+          battery_charging: report.charging ? 1 : 0,
+          battery_reported_at: report.reported_at,
+        })
+        .where('senior_id', '=', seniorId),
+    );
+  }
+
+  /** The last battery report of the senior's device; undefined without a device or a report. */
+  battery(seniorId: string): BatteryReport | undefined {
+    const row = this.store.first(
+      this.store.db
+        .selectFrom('devices')
+        .select(['battery_level', 'battery_charging', 'battery_reported_at'])
+        .where('senior_id', '=', seniorId),
+    );
+    return row ? batteryOf(row) : undefined;
   }
 
   setAppVersion(seniorId: string, version: string): void {
@@ -50,4 +102,16 @@ export class DevicesRepository {
   delete(seniorId: string): void {
     this.store.run(this.store.db.deleteFrom('devices').where('senior_id', '=', seniorId));
   }
+}
+
+/** A device row's battery columns as a report; undefined before the first one. */
+export function batteryOf(
+  row: Pick<DeviceTable, 'battery_level' | 'battery_charging' | 'battery_reported_at'>,
+): BatteryReport | undefined {
+  if (row.battery_level === null || row.battery_reported_at === null) return undefined;
+  return {
+    level: row.battery_level,
+    charging: row.battery_charging === 1,
+    reported_at: row.battery_reported_at,
+  };
 }

@@ -124,6 +124,11 @@ export class IvraApi {
     await this.postObject(token, '/device/app-version', { version });
   }
 
+  /** Tells the family the battery level (percent) and whether the device is charging. */
+  async reportBattery(token: string, level: number, charging: boolean): Promise<void> {
+    await this.postObject(token, '/device/battery', { level, charging });
+  }
+
   async deviceAppointments(token: string): Promise<Appointment[]> {
     return this.getList(token, '/device/appointments', Appointment.fromJson);
   }

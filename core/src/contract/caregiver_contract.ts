@@ -379,7 +379,13 @@ export type SignalSeq = Static<typeof SignalSeq>;
 
 // The family's alerts
 
-export const AlertKind = oneOf(['check_in_missing', 'medication_missing', 'device_offline', 'emergency']);
+export const AlertKind = oneOf([
+  'check_in_missing',
+  'medication_missing',
+  'device_offline',
+  'battery_low',
+  'emergency',
+]);
 export type AlertKind = Static<typeof AlertKind>;
 
 export const Alert = Type.Object({
@@ -406,11 +412,22 @@ export const AlertSettings = Type.Object(
     medication_delay_minutes: Type.Integer({ minimum: 5, maximum: 720 }),
     offline_enabled: Type.Boolean(),
     offline_minutes: Type.Integer({ minimum: 5, maximum: 1440 }),
+    battery_enabled: Type.Boolean(),
+    /** Alert below this level while not charging. */
+    battery_below_percent: Type.Integer({ minimum: 5, maximum: 50 }),
     emergency_enabled: Type.Boolean(),
   },
   closed,
 );
 export type AlertSettings = Static<typeof AlertSettings>;
+
+/** The device's last battery report. */
+export const BatteryReport = Type.Object({
+  level: Type.Integer({ minimum: 0, maximum: 100 }),
+  charging: Type.Boolean(),
+  reported_at: Time,
+});
+export type BatteryReport = Static<typeof BatteryReport>;
 
 // The senior's phone contacts
 
@@ -467,6 +484,7 @@ export const FAMILY_FRAME_TYPES = [
   'device_status',
   'alert',
   'phone_contacts',
+  'battery',
 ] as const;
 export const FamilyFrameType = oneOf(FAMILY_FRAME_TYPES);
 export type FamilyFrameType = Static<typeof FamilyFrameType>;

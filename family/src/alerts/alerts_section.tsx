@@ -61,7 +61,8 @@ function AlertRulesForm({ seniorId }: { seniorId: string }) {
     setDraft({ ...shown, ...next });
   };
   const toggle = (
-    key: 'check_in_enabled' | 'medication_enabled' | 'offline_enabled' | 'emergency_enabled',
+    key:
+      'check_in_enabled' | 'medication_enabled' | 'offline_enabled' | 'battery_enabled' | 'emergency_enabled',
     label: string,
   ) => (
     <label className={ui.check}>
@@ -126,6 +127,19 @@ function AlertRulesForm({ seniorId }: { seniorId: string }) {
             max={1440}
             value={shown.offline_minutes}
             onChange={(event) => change({ offline_minutes: Number(event.target.value) })}
+          />
+        )}
+      </FormField>
+      {toggle('battery_enabled', texts.ruleBattery)}
+      <FormField label={texts.ruleBattery}>
+        {(control) => (
+          <input
+            {...control}
+            type="number"
+            min={5}
+            max={50}
+            value={shown.battery_below_percent}
+            onChange={(event) => change({ battery_below_percent: Number(event.target.value) })}
           />
         )}
       </FormField>

@@ -6,11 +6,8 @@ import type { Appointment } from '@ivra/core/models/appointment';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
-import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
-import { IvraPullToRefresh } from '@ivra/core/widgets/ivra_pull_to_refresh';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { IvraListPage } from '@ivra/core/widgets/ivra_list_page';
 import { IvraSoftCard } from '@ivra/core/widgets/ivra_soft_card';
-import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useCallback, useEffect, useState } from 'react';
 import { useDeviceSession } from '../../main/app_scope';
@@ -50,34 +47,26 @@ export function CalendarScreen() {
   }, [load]);
 
   return (
-    <IvraSoftBackground className={styles.screen}>
-      <IvraTopBar
-        title={texts.calendarTitle}
-        back={{ label: seniorStrings.commonBack, onPressed: () => navigator.remove(routeId) }}
-      />
-      {loading ? (
-        <IvraCenteredProgress />
-      ) : (
-        <IvraPullToRefresh className={styles.scroller} onRefresh={load}>
-          {appointments.length === 0 ? (
-            <p className={styles.empty}>{texts.calendarEmpty}</p>
-          ) : (
-            <ul className={styles.list} aria-label={texts.calendarTitle}>
-              {appointments.map((appointment) => (
-                <li key={appointment.id}>
-                  <IvraSoftCard padding={18}>
-                    <h2 className={styles.title}>{appointment.title}</h2>
-                    <p className={styles.when}>{dates.appointmentDateTime(appointment.startsAt)}</p>
-                    {appointment.location?.trim() ? (
-                      <p className={styles.place}>{appointment.location.trim()}</p>
-                    ) : null}
-                  </IvraSoftCard>
-                </li>
-              ))}
-            </ul>
-          )}
-        </IvraPullToRefresh>
-      )}
-    </IvraSoftBackground>
+    <IvraListPage
+      title={texts.calendarTitle}
+      back={{ label: seniorStrings.commonBack, onPressed: () => navigator.remove(routeId) }}
+      loading={loading}
+      onRefresh={load}
+      emptyText={appointments.length === 0 ? texts.calendarEmpty : undefined}
+    >
+      <ul className={styles.list} aria-label={texts.calendarTitle}>
+        {appointments.map((appointment) => (
+          <li key={appointment.id}>
+            <IvraSoftCard padding={18}>
+              <h2 className={styles.title}>{appointment.title}</h2>
+              <p className={styles.when}>{dates.appointmentDateTime(appointment.startsAt)}</p>
+              {appointment.location?.trim() ? (
+                <p className={styles.place}>{appointment.location.trim()}</p>
+              ) : null}
+            </IvraSoftCard>
+          </li>
+        ))}
+      </ul>
+    </IvraListPage>
   );
 }

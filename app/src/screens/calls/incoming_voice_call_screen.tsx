@@ -2,6 +2,7 @@ import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { CallerIdentity } from './caller_identity';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useEffect, useState } from 'react';
@@ -71,11 +72,11 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
         )}
       </div>
       <div className={styles.caller}>
-        <div className={styles.bigIcon}>
-          <IvraIcon name={video ? 'videocam' : 'phone_in_talk'} size={64} />
-        </div>
-        <h1 className={styles.name}>{call.caregiverName}</h1>
-        <p className={styles.ringing}>{video ? texts.voiceCallVideoRinging : texts.voiceCallRinging}</p>
+        <CallerIdentity
+          icon={video ? 'videocam' : 'phone_in_talk'}
+          name={call.caregiverName}
+          line={video ? texts.voiceCallVideoRinging : texts.voiceCallRinging}
+        />
       </div>
       <div className={styles.actions}>
         <button

@@ -2,6 +2,7 @@ import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { CallerIdentity } from './caller_identity';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
@@ -109,13 +110,7 @@ export function VoiceCallScreen({ caregiverName, sessionId, mode }: VoiceCallScr
         </>
       ) : (
         <div className={styles.plainBody}>
-          <div className={styles.bigIcon}>
-            <IvraIcon name={icon} size={64} />
-          </div>
-          <h1 className={styles.name}>{caregiverName}</h1>
-          <p className={styles.status} role="status">
-            {state.statusLine}
-          </p>
+          <CallerIdentity icon={icon} name={caregiverName} line={state.statusLine} lineIsStatus />
           <div className={styles.middle}>
             {waiting && state.errorText === undefined && <IvraProgressIndicator size={56} />}
           </div>

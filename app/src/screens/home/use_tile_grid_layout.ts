@@ -17,7 +17,10 @@ export function useTileGridLayout(
       const paddingY = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
       const width = element.clientWidth - (paddingX || 0);
       const height = element.clientHeight - (paddingY || 0);
-      if (width > 0 && height > 0) setLayout(tileGridLayout({ width, height }, count));
+      if (width <= 0 || height <= 0) return;
+      const next = tileGridLayout({ width, height }, count);
+      // The observer's first report repeats the measure above: the same layout draws nothing again.
+      setLayout((current) => (current && sameLayout(current, next) ? current : next));
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -25,4 +28,8 @@ export function useTileGridLayout(
     return () => observer.disconnect();
   }, [count]);
   return [ref, layout];
+}
+
+function sameLayout(a: TileGridLayout, b: TileGridLayout): boolean {
+  return a.columns === b.columns && a.tileWidth === b.tileWidth && a.tileHeight === b.tileHeight;
 }

@@ -4,14 +4,11 @@ import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useAfterFrame } from '@ivra/core/ui/use_after_frame';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
-import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
-import { IvraPullToRefresh } from '@ivra/core/widgets/ivra_pull_to_refresh';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
-import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../main/app_scope';
 import { debugLogFailure } from '@ivra/core/debug_log';
+import { IvraListPage } from '@ivra/core/widgets/ivra_list_page';
 import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import { FamilyPhotoImage } from '../../widgets/family_photo_image';
 import { FamilyPhotoViewerPage } from './family_photo_viewer_page';
@@ -98,35 +95,27 @@ export function FamilyPhotosScreen({ initialPhoto }: { initialPhoto?: LocalFamil
   }, [load]);
 
   return (
-    <IvraSoftBackground className={styles.screen}>
-      <IvraTopBar
-        title={texts.familyPhotosTitle}
-        back={{ label: texts.commonBack, onPressed: () => navigator.remove(routeId) }}
-      />
-      {loading ? (
-        <IvraCenteredProgress />
-      ) : (
-        <IvraPullToRefresh className={styles.scroller} onRefresh={load}>
-          {photos.length === 0 ? (
-            <p className={styles.empty}>{texts.familyPhotosEmpty}</p>
-          ) : (
-            <ul className={styles.grid}>
-              {photos.map((photo) => (
-                <li key={photo.filePath}>
-                  <button
-                    type="button"
-                    className={styles.cell}
-                    onClick={() => openViewer(photo)}
-                    aria-label={photo.caption?.trim() || formatIvraMoment(photo.createdAt, languageCode)}
-                  >
-                    <FamilyPhotoImage filePath={photo.filePath} className={styles.thumbnail} />
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </IvraPullToRefresh>
-      )}
-    </IvraSoftBackground>
+    <IvraListPage
+      title={texts.familyPhotosTitle}
+      back={{ label: texts.commonBack, onPressed: () => navigator.remove(routeId) }}
+      loading={loading}
+      onRefresh={load}
+      emptyText={photos.length === 0 ? texts.familyPhotosEmpty : undefined}
+    >
+      <ul className={styles.grid}>
+        {photos.map((photo) => (
+          <li key={photo.filePath}>
+            <button
+              type="button"
+              className={styles.cell}
+              onClick={() => openViewer(photo)}
+              aria-label={photo.caption?.trim() || formatIvraMoment(photo.createdAt, languageCode)}
+            >
+              <FamilyPhotoImage filePath={photo.filePath} className={styles.thumbnail} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </IvraListPage>
   );
 }

@@ -6,6 +6,7 @@ import { registerSocketRoute } from '../../realtime/socket_route';
 import { configRecord, parseConfig } from '../../seniors/senior_config';
 import { recordCheckIn, todayStatus } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
+import { deviceBatteryRoutes } from './device_battery_routes';
 import { deviceCallRoutes } from './device_call_routes';
 import { devicePhoneContactRoutes } from './device_phone_contact_routes';
 import { deviceCompanionRoutes } from './device_companion_routes';
@@ -108,4 +109,5 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   await scope.register(devicePhoneContactRoutes, { ctx });
   await scope.register(deviceEmergencyRoutes, { ctx });
   await scope.register(deviceCompanionRoutes, { ctx });
+  await scope.register(deviceBatteryRoutes, { ctx });
 };

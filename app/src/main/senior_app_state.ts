@@ -1,0 +1,43 @@
+import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
+import { createAppShell, type AppShell } from '@ivra/core/ui/app_shell';
+import { DeviceSession } from '../services/session/device_session';
+import { SeniorDisplayOptions } from '../services/display/senior_display_options';
+import { contactsRemote, sessionServices, type AppServices } from './app_services';
+import { defaultBackendOrigin } from './build_settings';
+
+/** The app-wide state holders, made once per page. */
+export interface SeniorAppState {
+  localeController: IvraLocaleController;
+  session: DeviceSession;
+  display: SeniorDisplayOptions;
+  shell: AppShell;
+}
+
+export function createSeniorAppState(services: AppServices): SeniorAppState {
+  const { platform } = services;
+  const localeController = new IvraLocaleController(platform.preferences);
+  const session = new DeviceSession({
+    preferences: platform.preferences,
+    files: platform.files,
+    http: platform.http,
+    sockets: platform.sockets,
+    connectivity: platform.connectivity,
+    lifecycle: platform.lifecycle,
+    defaultBackendOrigin: defaultBackendOrigin(),
+    photoStore: services.photoStore,
+    services: sessionServices(services),
+  });
+  services.contactsStore.useRemote(() => contactsRemote(session));
+  const display = new SeniorDisplayOptions(platform.preferences, session);
+  return { localeController, session, display, shell: createAppShell() };
+}
+
+/**
+ * Starts loading the language, the stored pairing (with its check by the backend) and the display options, without
+ * waiting: begun before the first frame is drawn, they are often done by the time it is.
+ */
+export function startSeniorAppState({ localeController, session, display }: SeniorAppState): void {
+  void localeController.init();
+  void session.init();
+  void display.init();
+}

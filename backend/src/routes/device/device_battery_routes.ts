@@ -1,0 +1,28 @@
+import type { RoutePlugin } from '../route_plugin';
+
+const batterySchema = {
+  body: {
+    type: 'object',
+    required: ['level', 'charging'],
+    additionalProperties: false,
+    properties: {
+      level: { type: 'integer', minimum: 0, maximum: 100 },
+      charging: { type: 'boolean' },
+    },
+  },
+};
+
+/** The device's battery level and charging state, kept for the family's view and the low-battery alert. */
+export const deviceBatteryRoutes: RoutePlugin = async (scope, { ctx }) => {
+  scope.post<{ Body: { level: number; charging: boolean } }>(
+    '/battery',
+    { schema: batterySchema },
+    (request) => {
+      const { seniorId } = request.device;
+      const report = { ...request.body, reported_at: ctx.now().toISOString() };
+      ctx.repos.devices.setBattery(seniorId, report);
+      ctx.feed.notify(seniorId, 'battery', report);
+      return report;
+    },
+  );
+};
