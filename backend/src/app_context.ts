@@ -4,6 +4,7 @@ import type { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import type { Store } from './db/store';
 import type { DeviceInbox } from './events/device_inbox';
+import type { PushSubscriptions } from './notifier/push_subscriptions';
 import type { PairingCodes } from './pairing/pairing_codes';
 import type { FamilyFeed } from './realtime/family_feed';
 import type { SocketHub } from './realtime/socket_hub';
@@ -25,7 +26,13 @@ export interface AppContext {
   calls: CallSessions;
   emergencies: EmergencySessions;
   alerts: FamilyAlerts;
+  pushSubscriptions: PushSubscriptions;
+  /** The VAPID public key browsers subscribe with. */
+  vapidPublicKey: string;
 }
 
 /** What the call and emergency sessions themselves need. */
-export type BaseContext = Omit<AppContext, 'calls' | 'emergencies' | 'alerts'>;
+export type BaseContext = Omit<
+  AppContext,
+  'calls' | 'emergencies' | 'alerts' | 'pushSubscriptions' | 'vapidPublicKey'
+>;

@@ -10,8 +10,18 @@ async function main(): Promise<void> {
   const firstRun = settings.dbFile === ':memory:' || !existsSync(join(settings.dataDir, settings.dbFile));
   const clockFile = process.env.IVRA_CLOCK_OFFSET_FILE?.trim();
   const alertRulesOff = process.env.IVRA_ALERT_RULES?.trim() === 'off';
+  const checkSeconds = process.env.IVRA_ALERT_CHECK_SECONDS?.trim();
+  if (
+    checkSeconds &&
+    !(/^\d+$/.test(checkSeconds) && Number(checkSeconds) >= 1 && Number(checkSeconds) <= 600)
+  ) {
+    throw new SettingsError(
+      `IVRA_ALERT_CHECK_SECONDS must be a whole number from 1 to 600 (got "${checkSeconds}")`,
+    );
+  }
   const app = await buildServer(settings, {
     ...(clockFile ? { now: offsetClock(clockFile) } : {}),
+    ...(checkSeconds ? { alertCheckMs: Number(checkSeconds) * 1000 } : {}),
     ...(alertRulesOff ? { alertCheckMs: 0 } : {}),
   });
   await app.listen({ port: settings.port, host: settings.host });

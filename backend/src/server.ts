@@ -1,4 +1,5 @@
 import { createServer } from 'node:http';
+import type { Agent } from 'node:https';
 import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
@@ -15,6 +16,11 @@ import { Store } from './db/store';
 import { DeviceInbox } from './events/device_inbox';
 import { ApiError } from './http/api_error';
 import { MAX_JSON_DEPTH, jsonDepth } from './http/json_depth';
+import { CaregiverNotifiers } from './notifier/caregiver_notifier';
+import { publicOnlyAgent } from './notifier/push_endpoint_guard';
+import { PushSubscriptions } from './notifier/push_subscriptions';
+import { vapidKeys } from './notifier/vapid_keys';
+import { WebPushNotifier } from './notifier/web_push_notifier';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
 import { FamilyFeed } from './realtime/family_feed';
@@ -40,6 +46,8 @@ export interface ServerOptions {
   escalationCheckMs?: number;
   /** How often the family's alert rules are evaluated; tests shorten it, 0 switches them off. */
   alertCheckMs?: number;
+  /** How Web Push reaches push services; tests trust their local stand-in's certificate with it. */
+  pushAgent?: Agent;
 }
 
 /** The whole backend, ready to `listen` or to `inject` into. Closing it closes the sockets and the database. */
@@ -61,8 +69,29 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     pairing: new PairingCodes(store, now, serverSecret(settings.dataDir, settings.dbFile)),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
+  const failureLog = (line: string, error: unknown) => {
+    app.log.error({ err: error }, line);
+    if (!settings.logRequests) console.error(line, error);
+  };
+  const pushSubscriptions = new PushSubscriptions(store, now, settings.webPush.privateEndpoints);
+  const vapid = vapidKeys(settings.webPush, settings.dataDir, settings.dbFile);
+  const notifiers = new CaregiverNotifiers(
+    [
+      new WebPushNotifier(pushSubscriptions, {
+        keys: vapid,
+        subject: settings.webPush.subject,
+        privateEndpoints: settings.webPush.privateEndpoints,
+        agent: options.pushAgent ?? publicOnlyAgent(),
+        reportFailure: failureLog,
+      }),
+    ],
+    (seniorId) => repos.seniors.caregiverIds(seniorId),
+    failureLog,
+  );
   const ctx: AppContext = {
     ...base,
+    pushSubscriptions,
+    vapidPublicKey: vapid.publicKey,
     calls: new CallSessions(base),
     emergencies: new EmergencySessions(base),
     alerts: new FamilyAlerts(base),
@@ -161,7 +190,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     alertCheckMs > 0
       ? setInterval(() => {
           try {
-            ctx.alerts.evaluate();
+            for (const alert of ctx.alerts.evaluate())
+              if (alert.status === 'open') notifiers.alertRaised(alert);
           } catch (error) {
             app.log.error(error);
             if (!settings.logRequests) console.error('Ivra backend: alert rules failed:', error);
@@ -183,6 +213,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     clearInterval(escalationTimer);
     clearInterval(alertTimer);
     clearInterval(ringTimer);
+    await notifiers.settle();
     deviceSockets.close();
     caregiverSockets.close();
     store.close();

@@ -56,6 +56,9 @@ describe('loadSettings', () => {
     // Trusting every sender of X-Forwarded-For would let anyone choose the address the limits count.
     ['IVRA_TRUST_PROXY', 'true', 'list the proxies'],
     ['IVRA_TRUST_PROXY', '10.0.0.0/33', 'is not an address or CIDR range'],
+    ['IVRA_VAPID_PUBLIC_KEY', 'BPubKeyWithoutItsPrivateHalf', 'go together'],
+    ['IVRA_VAPID_SUBJECT', 'ops@example.org', 'IVRA_VAPID_SUBJECT must be a mailto: or https: address'],
+    ['IVRA_PUSH_PRIVATE_ENDPOINTS', 'yes', 'IVRA_PUSH_PRIVATE_ENDPOINTS must be on or off'],
     ['IVRA_COACH', 'gpt', 'IVRA_COACH must be rules or language_model'],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);

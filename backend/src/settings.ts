@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_HASH_COST } from './auth/secrets';
+import { vapidKeyProblem, type WebPushSettings } from './notifier/vapid_keys';
 import type { LanguageModelSettings } from './coach/language_model_coach';
 import { DEFAULT_STUN_URL, type IceSettings } from './rtc/ice_servers';
 
@@ -36,6 +37,8 @@ export interface Settings {
   logRequests: boolean;
   /** STUN and TURN servers for calls and emergencies. */
   ice: IceSettings;
+  /** Alerts to the caregivers' browsers by Web Push. */
+  webPush: WebPushSettings;
   /** Who answers the companion chat: the built-in coach, or the operator's hosted language model. */
   coach: CoachSettings;
 }
@@ -118,6 +121,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push('IVRA_TURN_USERNAME and IVRA_TURN_PASSWORD go together');
   }
 
+  const vapidPublicKey = env.IVRA_VAPID_PUBLIC_KEY?.trim() || undefined;
+  const vapidPrivateKey = env.IVRA_VAPID_PRIVATE_KEY?.trim() || undefined;
+  if (Boolean(vapidPublicKey) !== Boolean(vapidPrivateKey)) {
+    problems.push('IVRA_VAPID_PUBLIC_KEY and IVRA_VAPID_PRIVATE_KEY go together');
+  } else if (vapidPublicKey && vapidPrivateKey) {
+    // The value itself is a secret: the message names the setting only.
+    const problem = vapidKeyProblem(vapidPublicKey, vapidPrivateKey);
+    if (problem) problems.push(`IVRA_VAPID_PUBLIC_KEY / IVRA_VAPID_PRIVATE_KEY: the pair ${problem}`);
+  }
+  const vapidSubject = text('IVRA_VAPID_SUBJECT', 'mailto:admin@localhost');
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(vapidSubject)) {
+    problems.push(`IVRA_VAPID_SUBJECT must be a mailto: or https: address (got "${vapidSubject}")`);
+  }
+  const privateEndpoints = text('IVRA_PUSH_PRIVATE_ENDPOINTS', 'off');
+  if (privateEndpoints !== 'on' && privateEndpoints !== 'off') {
+    problems.push(`IVRA_PUSH_PRIVATE_ENDPOINTS must be on or off (got "${privateEndpoints}")`);
+  }
   const coach = coachSettings(env, text, integer, problems);
 
   const settings: Settings = {
@@ -144,6 +164,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ...(turnUsername && { turnUsername }),
       ...(turnPassword && { turnPassword }),
       turnCredentialTtlSeconds: integer('IVRA_TURN_TTL_SECONDS', 43_200, 60, 604_800),
+    },
+    webPush: {
+      ...(vapidPublicKey && vapidPrivateKey && { publicKey: vapidPublicKey, privateKey: vapidPrivateKey }),
+      subject: vapidSubject,
+      privateEndpoints: privateEndpoints === 'on',
     },
     coach,
   };

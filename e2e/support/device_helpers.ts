@@ -81,7 +81,11 @@ export async function recordAnnouncements(context: BrowserContext): Promise<void
       document.querySelectorAll('dialog').forEach((dialog) => {
         if (seen.has(dialog)) return;
         seen.add(dialog);
-        append('test.dialogs', `${dialog.getAttribute('aria-label') ?? ''}\n${dialog.textContent ?? ''}`);
+        const titleId = dialog.getAttribute('aria-labelledby');
+        const name = titleId
+          ? (document.getElementById(titleId)?.textContent ?? '')
+          : (dialog.getAttribute('aria-label') ?? '');
+        append('test.dialogs', `${name}\n${dialog.textContent ?? ''}`);
       });
     }).observe(document, { childList: true, subtree: true });
   });

@@ -1,10 +1,12 @@
+import { useIvraLocaleIfAny } from '@ivra/core/l10n/ivra_locale_scope';
+import { useDialogTitleId } from '@ivra/core/ui/dialog_title';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import styles from './exercise_picker.module.css';
 
 /** One large button per game, in registry order; the close icon and "leave" choose nothing. */
 export function ExercisePicker<Id extends string>({
-  strings,
+  strings: atOpening,
   ids,
   onChosen,
 }: {
@@ -12,10 +14,15 @@ export function ExercisePicker<Id extends string>({
   ids: readonly Id[];
   onChosen: (id?: Id) => void;
 }) {
+  // The language of the moment, so the open picker follows one the family imposes meanwhile.
+  const strings = useIvraLocaleIfAny()?.seniorStrings ?? atOpening;
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.picker}>
       <div className={styles.head}>
-        <h2 className={styles.title}>{strings.pickGameTitle}</h2>
+        <h2 id={titleId} className={styles.title}>
+          {strings.pickGameTitle}
+        </h2>
         <button
           type="button"
           className={styles.close}

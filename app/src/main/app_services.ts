@@ -15,6 +15,7 @@ import { VoiceCallAudioService } from '../services/calls/voice_call_audio_servic
 import { loadIceConfiguration } from '../services/ice_configuration';
 import { CallService } from '../services/contacts/call_service';
 import { PhoneContactsService } from '../services/contacts/phone_contacts_service';
+import { SeniorSmsService } from '../services/sms/senior_sms_service';
 import { AlertSoundService } from '../services/alert_sound_service';
 import { DeviceVolumeService } from '../services/device_volume_service';
 import { ExternalAppService } from '../services/external_app_service';
@@ -27,7 +28,7 @@ import { SeniorEventPushService } from '../services/senior_event_push_service';
 import { SeniorPermissionsService } from '../services/senior_permissions_service';
 import { PetStateService } from '../services/pet/pet_state_service';
 import { SeniorLocationService } from '../services/location/senior_location_service';
-import { noopCalendarReminders } from '../services/session_ports';
+import { CalendarReminderService } from '../services/calendar/calendar_reminder_service';
 
 /** The app's shared services: one instance of each for the whole run. */
 export interface AppServices {
@@ -47,6 +48,7 @@ export interface AppServices {
   alertSound: AlertSoundService;
   appWorker: AppWorker;
   location: SeniorLocationService;
+  calendarReminders: CalendarReminderService;
   petState: PetStateService;
   haptics: Haptics;
   webRtc: WebRtc;
@@ -56,6 +58,7 @@ export interface AppServices {
   contactsStore: AppContactsStore;
   phoneContacts: PhoneContactsService;
   calls: CallService;
+  sms: SeniorSmsService;
 }
 
 /** The device's pairing, as the services that reach the backend themselves read it. */
@@ -126,6 +129,7 @@ export function createAppServices(platform: Platform): AppServices {
     alertSound: new AlertSoundService(kioskChannel, haptics),
     appWorker: new WebAppWorker(),
     location: new SeniorLocationService(new WebGeolocation()),
+    calendarReminders: new CalendarReminderService(platform.preferences),
     petState: PetStateService.instance,
     haptics,
     webRtc: new BrowserWebRtc(),
@@ -135,10 +139,15 @@ export function createAppServices(platform: Platform): AppServices {
     contactsStore,
     phoneContacts: new PhoneContactsService(contactsStore),
     calls: new CallService(kioskChannel, runtimePermissions, externalApps),
+    sms: new SeniorSmsService({
+      channel: kioskChannel,
+      permissions: runtimePermissions,
+      preferences: platform.preferences,
+    }),
   };
 }
 
-/** The services the device session drives; calendar reminders are not built yet. */
+/** The services the device session drives. */
 export function sessionServices(services: AppServices) {
   return {
     attention: services.attention,
@@ -149,7 +158,7 @@ export function sessionServices(services: AppServices) {
     deviceVolume: services.deviceVolume,
     externalApps: services.externalApps,
     location: services.location,
-    calendarReminders: noopCalendarReminders,
+    calendarReminders: services.calendarReminders,
     petState: services.petState,
   };
 }

@@ -8,7 +8,7 @@ import { PermissionsSetupScreen } from '../screens/permissions/permissions_setup
 import { SeniorLocaleSync } from '../widgets/senior_locale_sync';
 import { useAppServices, useDeviceSession } from './app_scope';
 import { RootGate } from './root_gate';
-import { noPendingReminders, seniorEventPresenters } from './senior_event_presenters';
+import { seniorEventPresenters } from './senior_event_presenters';
 import { SeniorEventsListener } from './senior_events_listener';
 import { SeniorSetupGate } from './senior_setup_gate';
 
@@ -25,7 +25,7 @@ export function GateChain({
 }) {
   const services = useAppServices();
   const session = useDeviceSession();
-  const presenters = useMemo(() => seniorEventPresenters(shell), [shell]);
+  const presenters = useMemo(() => seniorEventPresenters(shell, services), [shell, services]);
   return (
     <IvraLocaleGate controller={localeController}>
       <SeniorSetupGate
@@ -37,7 +37,7 @@ export function GateChain({
           localeController={localeController}
           reapplyMedicationReminder={() => services.medicationReminder.applyConfig(session.config)}
         >
-          <SeniorEventsListener reminders={noPendingReminders} presenters={presenters}>
+          <SeniorEventsListener reminders={services.calendarReminders} presenters={presenters}>
             <RootGate home={() => <HomeScreen />} pairing={() => <PairingScreen />} />
           </SeniorEventsListener>
         </SeniorLocaleSync>

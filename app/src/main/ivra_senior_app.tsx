@@ -21,6 +21,7 @@ export function IvraSeniorApp({ services, state }: { services: AppServices; stat
     () =>
       platform.lifecycle.onResumed(() => {
         void services.medicationReminder.onAppResumed();
+        void services.calendarReminders.onAppResumed();
       }),
     [platform, services],
   );

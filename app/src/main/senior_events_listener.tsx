@@ -11,9 +11,9 @@ export interface PendingReminder {
 
 export type IncomingCall = SeniorIncomingVoiceCall;
 
-export interface SeniorEventPresenters {
+export interface SeniorEventPresenters<R extends PendingReminder = PendingReminder> {
   /** Presents an appointment reminder; settles when the presentation is over. */
-  presentReminder(reminder: PendingReminder): Promise<void>;
+  presentReminder(reminder: R): Promise<void>;
   /** Pushes the ringing screen for a call over whatever is shown. */
   presentIncomingCall(call: IncomingCall): void;
 }
@@ -23,13 +23,13 @@ export interface SeniorEventPresenters {
  * reminders one at a time, calls as they come (a new call rings on top of the last). A call announced again with
  * the session id just presented is not presented twice.
  */
-export function SeniorEventsListener({
+export function SeniorEventsListener<R extends PendingReminder>({
   reminders,
   presenters,
   children,
 }: {
-  reminders: Subscribable<PendingReminder>;
-  presenters: SeniorEventPresenters;
+  reminders: Subscribable<R>;
+  presenters: SeniorEventPresenters<R>;
   children: ReactNode;
 }) {
   const { events } = useDeviceSession();

@@ -114,6 +114,7 @@ describe('WebKioskChannel', () => {
         'sms:0612?body=%C3%80%20demain%20%26%20bises%3Fbody%3Dx',
         false,
       ],
+      ['openSmsDraft', () => channel.openSmsDraft('+33612345678'), 'sms:+33612345678', true],
     ])('%s opens %s', async (_, call, address, answer) => {
       await expect(call()).resolves.toBe(answer);
       expect(addresses).toEqual([address]);
@@ -126,9 +127,15 @@ describe('WebKioskChannel', () => {
       ['dialPhone', ''],
       ['sendSms', '+'],
       ['sendSms', '0612&body=x'],
+      ['openSmsDraft', '0612?body=x'],
+      ['openSmsDraft', ''],
     ])('%s refuses %j and opens nothing', async (method, phoneNumber) => {
       const call =
-        method === 'dialPhone' ? channel.dialPhone(phoneNumber, '') : channel.sendSms(phoneNumber, 'hi');
+        method === 'dialPhone'
+          ? channel.dialPhone(phoneNumber, '')
+          : method === 'sendSms'
+            ? channel.sendSms(phoneNumber, 'hi')
+            : channel.openSmsDraft(phoneNumber);
       await expect(call).rejects.toMatchObject({ code: 'bad_argument' });
       expect(addresses).toEqual([]);
     });

@@ -41,6 +41,8 @@ export interface KioskChannel {
   /** True when sent. */
   sendSms(phoneNumber: string, message: string): Promise<boolean>;
   readSmsConversation(phoneNumber: string, limit: number): Promise<readonly KioskSmsMessage[]>;
+  /** Opens the system's messaging app on a new message to the number. True when it was handed over. */
+  openSmsDraft(phoneNumber: string): Promise<boolean>;
   /** True when ringing; otherwise the caller rings by itself. */
   playIncomingCallRingtone(): Promise<boolean>;
   stopIncomingCallRingtone(): Promise<void>;
@@ -249,6 +251,11 @@ export class WebKioskChannel implements KioskChannel {
     throw new KioskChannelError('unavailable', 'text messages cannot be read in a browser');
   }
 
+  async openSmsDraft(phoneNumber: string): Promise<boolean> {
+    this.browser.openAddress(`sms:${checkedPhoneNumber(phoneNumber)}`);
+    return true;
+  }
+
   // Only a ringtone that will be heard counts; otherwise the caller rings by itself.
   async playIncomingCallRingtone(): Promise<boolean> {
     if (!this.tones.canPlay) return false;
@@ -359,6 +366,7 @@ export class FakeKioskChannel implements KioskChannel {
   sendSms = (...args: KioskArgs<'sendSms'>) => this.call('sendSms', args, false);
   readSmsConversation = (...args: KioskArgs<'readSmsConversation'>) =>
     this.call('readSmsConversation', args, []);
+  openSmsDraft = (...args: KioskArgs<'openSmsDraft'>) => this.call('openSmsDraft', args, false);
   playIncomingCallRingtone = () => this.call('playIncomingCallRingtone', [], false);
   stopIncomingCallRingtone = () => this.call('stopIncomingCallRingtone', [], undefined);
   configureVoiceCallAudio = () => this.call('configureVoiceCallAudio', [], undefined);

@@ -56,6 +56,11 @@ describe('NativeKioskChannel', () => {
       { method: 'sendSms', args: { phoneNumber: '0612', message: 'À demain' } },
     ],
     [
+      'a message draft',
+      (c) => c.openSmsDraft('+33612'),
+      { method: 'openSmsDraft', args: { phoneNumber: '+33612' } },
+    ],
+    [
       'a conversation',
       (c) => c.readSmsConversation('0612', 80),
       { method: 'readSmsConversation', args: { phoneNumber: '0612', limit: 80 } },
@@ -89,6 +94,7 @@ describe('NativeKioskChannel', () => {
     ['a launch', (c) => c.launchExternalApp('com.whatsapp', 'WhatsApp'), 1, false],
     ['dialling', (c) => c.dialPhone('0612', ''), true, true],
     ['a text message', (c) => c.sendSms('0612', 'hi'), null, false],
+    ['a message draft', (c) => c.openSmsDraft('0612'), 'yes', false],
     ['the ringtone', (c) => c.playIncomingCallRingtone(), false, false],
     ['the volume', (c) => c.getMediaVolume(), 45, 45],
     ['the volume', (c) => c.getMediaVolume(), '45', undefined],
@@ -120,6 +126,7 @@ describe('NativeKioskChannel', () => {
       const { calls, channel } = nativeSide(true);
       await expect(channel.dialPhone(number, 'Marie')).rejects.toMatchObject({ code: 'bad_argument' });
       await expect(channel.sendSms(number, 'hi')).rejects.toMatchObject({ code: 'bad_argument' });
+      await expect(channel.openSmsDraft(number)).rejects.toMatchObject({ code: 'bad_argument' });
       expect(calls).toEqual([]);
     },
   );

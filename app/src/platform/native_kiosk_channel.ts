@@ -93,6 +93,10 @@ export class NativeKioskChannel implements KioskChannel {
     return list.map(smsMessageFrom).filter((message) => message !== undefined);
   }
 
+  async openSmsDraft(phoneNumber: string): Promise<boolean> {
+    return this.confirm('openSmsDraft', { phoneNumber: checkedPhoneNumber(phoneNumber) });
+  }
+
   playIncomingCallRingtone(): Promise<boolean> {
     return this.confirm('playIncomingCallRingtone');
   }

@@ -66,10 +66,3 @@ export interface SessionServices {
   calendarReminders: CalendarReminderPort;
   petState: PetStatePort;
 }
-
-// Stand-ins for services that are not built yet: each does nothing, on purpose.
-
-export const noopCalendarReminders: CalendarReminderPort = {
-  async start() {},
-  stop() {},
-};

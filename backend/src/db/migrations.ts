@@ -251,4 +251,15 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (senior_id, local_date)
   );
   `,
+  `
+  CREATE TABLE push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    caregiver_id TEXT NOT NULL REFERENCES caregivers(id) ON DELETE CASCADE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    language TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX push_subscriptions_by_caregiver ON push_subscriptions(caregiver_id, created_at);
+  `,
 ];

@@ -255,6 +255,16 @@ export interface PhoneContactTable {
   updated_at: string;
 }
 
+/** A caregiver's browser that receives alerts by Web Push; the keys encrypt what is sent to it. */
+export interface PushSubscriptionTable {
+  endpoint: string;
+  caregiver_id: string;
+  p256dh: string;
+  auth: string;
+  language: 'fr' | 'en' | 'lv';
+  created_at: string;
+}
+
 export interface Database {
   caregivers: CaregiverTable;
   caregiver_tokens: CaregiverTokenTable;
@@ -283,4 +293,5 @@ export interface Database {
   music_wishes: MusicWishTable;
   pets: PetTable;
   phone_contacts: PhoneContactTable;
+  push_subscriptions: PushSubscriptionTable;
 }

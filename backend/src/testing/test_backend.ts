@@ -37,6 +37,7 @@ export class TestBackend {
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },
+      webPush: { subject: 'mailto:tests@example.org', privateEndpoints: false },
       coach: { kind: 'rules' },
       ...overrides,
     };

@@ -429,6 +429,33 @@ export const BatteryReport = Type.Object({
 });
 export type BatteryReport = Static<typeof BatteryReport>;
 
+// Web Push: the caregiver's browsers that receive the alerts while no page is open
+
+/** Base64url without padding, as browsers give a subscription's keys. */
+const Base64Url = (minLength: number, maxLength: number) =>
+  Type.String({ minLength, maxLength, pattern: '^[A-Za-z0-9_-]+$' });
+
+export const PushKey = Type.Object({ public_key: Type.String() });
+export type PushKey = Static<typeof PushKey>;
+
+/** What `PushSubscription.toJSON()` gives, plus the language its notifications are written in. */
+export const PushSubscriptionBody = Type.Object(
+  {
+    endpoint: Type.String({ minLength: 12, maxLength: 1024, pattern: '^https://' }),
+    keys: Type.Object({ p256dh: Base64Url(86, 88), auth: Base64Url(16, 44) }, closed),
+    language: oneOf(['fr', 'en', 'lv']),
+  },
+  closed,
+);
+export type PushSubscriptionBody = Static<typeof PushSubscriptionBody>;
+
+export const PushUnsubscribeBody = Type.Object({ endpoint: Type.String({ maxLength: 1024 }) }, closed);
+export type PushUnsubscribeBody = Static<typeof PushUnsubscribeBody>;
+
+/** The encrypted message a caregiver's browser receives for an alert. */
+export const PushAlertMessage = Type.Object({ alert: Alert, language: oneOf(['fr', 'en', 'lv']) });
+export type PushAlertMessage = Static<typeof PushAlertMessage>;
+
 // The senior's phone contacts
 
 export const PhoneContact = Type.Object({

@@ -189,7 +189,6 @@ const seniorEntries = [
 
 // Texts the screens need beyond the list above.
 const addedEntries = [
-  'comingSoon',
   'loading',
   'companionMusicWishMessage',
   'companionNoRoutines',

@@ -176,7 +176,6 @@ const texts = {
     en: 'I did not understand. Try saying: “call”, “message”, “medication”, or “emergency”.',
   },
   /** Shown by tiles whose feature is not there yet. */
-  comingSoon: { fr: 'Bientôt disponible', lv: 'Drīzumā būs pieejams', en: 'Coming soon' },
   /** Names the progress indicator of a screen that is still loading. */
   loading: { fr: 'Chargement', lv: 'Ielāde', en: 'Loading' },
 

@@ -8,7 +8,7 @@ export interface DialogRequest {
   barrierDismissible?: boolean;
   /** Whether the system back (escape in a browser) closes the dialog with no value. */
   backDismissible?: boolean;
-  /** Accessible name of the dialog. */
+  /** Accessible name of a dialog without a visible title (one drawn with `useDialogTitleId` names it). */
   label: string;
 }
 

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type MouseEvent, type SyntheticEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type MouseEvent, type SyntheticEvent } from 'react';
 import type { DialogHost, OpenDialog } from './dialog_host';
+import { DialogTitleContext, type DialogTitleSlot } from './dialog_title';
 import { useListenable } from './use_listenable';
 
 /** Draws the host's dialogs as native modal `<dialog>` elements: focus, escape and inertness come from the browser. */
@@ -18,6 +19,19 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
   const dismissible = dialog.request.barrierDismissible ?? true;
   const backDismissible = dialog.request.backDismissible ?? dismissible;
+  // A dialog with a visible title is named by it; the label given at opening names one without.
+  const titleId = useId();
+  const [titled, setTitled] = useState(0);
+  const titleSlot = useMemo<DialogTitleSlot>(
+    () => ({
+      id: titleId,
+      attach: () => {
+        setTitled((count) => count + 1);
+        return () => setTitled((count) => count - 1);
+      },
+    }),
+    [titleId],
+  );
 
   useEffect(() => {
     const element = ref.current;
@@ -40,11 +54,14 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
     <dialog
       ref={ref}
       className="ivra-dialog"
-      aria-label={dialog.request.label}
+      aria-labelledby={titled > 0 ? titleId : undefined}
+      aria-label={titled > 0 ? undefined : dialog.request.label}
       onCancel={onCancel}
       onClick={onClick}
     >
-      {dialog.request.build(dialog.close)}
+      <DialogTitleContext.Provider value={titleSlot}>
+        {dialog.request.build(dialog.close)}
+      </DialogTitleContext.Provider>
     </dialog>
   );
 }

@@ -44,7 +44,7 @@ const catalogue = {
     fr: 'Aucune alerte jusqu’ici.',
     lv: 'Līdz šim nav brīdinājumu.',
   }),
-  bannerLabel: entry({ en: 'Alerts', fr: 'Alertes', lv: 'Brīdinājumi' }),
+  bannerLabel: entry({ en: 'Open alerts', fr: 'Alertes en cours', lv: 'Atvērtie brīdinājumi' }),
   rulesTitle: entry({
     en: 'When to alert the family',
     fr: 'Quand alerter la famille',

@@ -9,6 +9,7 @@ import { FamilyPhotosScreen } from '../photos/family_photos_screen';
 import { openMusicTracksScreen, openYoutubeVideosScreen } from '../media/open_media_screens';
 import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
+import { openSeniorSmsScreen } from '../sms/open_senior_sms_screen';
 
 export interface CompanionFeatureContext {
   shell: Pick<AppShell, 'navigator' | 'dialogs' | 'snackBars'>;
@@ -80,6 +81,7 @@ const openers = new Map<string, Opener>([
       if (lifetime.isAlive) await shell.navigator.push({ name: 'calendar', build: () => <CalendarScreen /> });
     },
   ],
+  ['app_messages', ({ shell, lifetime }) => openSeniorSmsScreen(shell, lifetime)],
 ]);
 
 /** Check-in and medication are recorded by the chat itself; every other key needs its screen. */

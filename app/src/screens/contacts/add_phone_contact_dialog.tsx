@@ -1,3 +1,5 @@
+import { useIvraLocaleIfAny } from '@ivra/core/l10n/ivra_locale_scope';
+import { useDialogTitleId } from '@ivra/core/ui/dialog_title';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
@@ -55,14 +57,18 @@ function Field({
 }
 
 function AddPhoneContactForm({
-  texts,
-  strings,
+  texts: textsAtOpening,
+  strings: stringsAtOpening,
   close,
 }: {
   texts: IvraSeniorStrings;
   strings: IvraStrings;
   close: (draft?: PhoneContactDraft) => void;
 }) {
+  // The language of the moment, so the open form follows one the family imposes meanwhile.
+  const locale = useIvraLocaleIfAny();
+  const texts = locale?.seniorStrings ?? textsAtOpening;
+  const strings = locale?.strings ?? stringsAtOpening;
   const [name, setName] = useState('');
   const [phoneNumber, setPhoneNumber] = useState('');
   const [submitted, setSubmitted] = useState(false);
@@ -74,10 +80,13 @@ function AddPhoneContactForm({
   };
   const required = (text: string) =>
     submitted && text.trim() === '' ? texts.addPhoneContactRequired : undefined;
+  const titleId = useDialogTitleId();
   return (
     <form className={styles.form} onSubmit={submit} noValidate>
       <IvraIcon name="person_add" size={40} className={styles.icon} />
-      <h2 className={styles.title}>{texts.addPhoneContactTitle}</h2>
+      <h2 id={titleId} className={styles.title}>
+        {texts.addPhoneContactTitle}
+      </h2>
       <Field label={texts.addPhoneContactNameLabel} value={name} onChange={setName} error={required(name)} />
       <Field
         label={texts.addPhoneContactPhoneLabel}

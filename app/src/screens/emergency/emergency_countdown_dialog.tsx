@@ -1,3 +1,5 @@
+import { useIvraLocaleIfAny } from '@ivra/core/l10n/ivra_locale_scope';
+import { useDialogTitleId } from '@ivra/core/ui/dialog_title';
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
@@ -15,12 +17,15 @@ const tickMs = 1_000;
  * Cancel closes it with false.
  */
 function EmergencyCountdownDialog({
-  strings,
+  strings: atOpening,
   close,
 }: {
   strings: IvraStrings;
   close: (confirmed: boolean) => void;
 }) {
+  // The language of the moment, so the open countdown follows one the family imposes meanwhile.
+  const strings = useIvraLocaleIfAny()?.strings ?? atOpening;
+  const titleId = useDialogTitleId();
   const [remainingSeconds, setRemainingSeconds] = useState(startSeconds);
   const remaining = useRef(startSeconds);
 
@@ -39,7 +44,9 @@ function EmergencyCountdownDialog({
   return (
     <div className={styles.dialog}>
       <IvraIcon name="sos" size={64} color={dustyRed} />
-      <h2 className={styles.title}>{strings.emergencyConfirmTitle}</h2>
+      <h2 id={titleId} className={styles.title}>
+        {strings.emergencyConfirmTitle}
+      </h2>
       <p className={styles.message}>{strings.emergencyConfirmMessage}</p>
       <p className={styles.seconds} role="timer" aria-live="polite">
         {remainingSeconds}

@@ -127,8 +127,8 @@ describe('handleTile', () => {
     expect(snack(fixture)).toBeUndefined();
   });
 
-  it.each(['music', 'youtube', 'calendar'])(
-    '%s opens the family’s list and completes when it closes',
+  it.each(['music', 'youtube', 'calendar', 'app_messages'])(
+    '%s opens its screen and completes when it closes',
     async (key) => {
       const fixture = setup();
       const action = await tap(fixture, key);
@@ -137,17 +137,11 @@ describe('handleTile', () => {
       expect(fixture.shell.navigator.entries[0]?.route.name).toBe(key);
       act(() => void fixture.shell.navigator.pop());
       await action.finish();
+      // The in-app text messages, never the outside SMS app of the same key.
+      expect(fixture.channel.methods).not.toContain('launchExternalApp');
+      expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
     },
   );
-
-  it.each(['app_messages'])('%s says its screen is coming soon and opens nothing else', async (key) => {
-    const fixture = setup({ languageCode: 'fr' });
-    await run(fixture, key);
-    expect(snack(fixture)).toBe('Bientôt disponible');
-    expect(fixture.shell.navigator.entries).toHaveLength(0);
-    expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
-    expect(fixture.channel.methods).toEqual([]);
-  });
 
   it('exercise offers the five games in order and opens the chosen one; leaving the picker opens nothing', async () => {
     const fixture = setup({ languageCode: 'fr' });

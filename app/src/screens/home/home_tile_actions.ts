@@ -18,6 +18,7 @@ import { openCompanionScreen } from '../companion/open_companion_screen';
 import { openMusicTracksScreen, openYoutubeVideosScreen } from '../media/open_media_screens';
 import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
 import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
+import { openSeniorSmsScreen } from '../sms/open_senior_sms_screen';
 import { FamilyMessagesScreen } from '../messages/family_messages_screen';
 import { FamilyPhotosScreen } from '../photos/family_photos_screen';
 
@@ -44,11 +45,6 @@ export interface HomeTileContext {
 
 function say(context: HomeTileContext, text: string): void {
   if (context.lifetime.isAlive) showIvraSnackBar(text, context.shell);
-}
-
-// For features whose screens are not part of the app yet: say so rather than pretend.
-function comingSoon(context: HomeTileContext): void {
-  say(context, context.strings.senior.comingSoon);
 }
 
 /** Runs a backend call that thanks the senior; the backend's refusal is shown as it came. */
@@ -239,8 +235,7 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
     case 'calendar':
       return openCalendar(context);
     case 'app_messages':
-      comingSoon(context);
-      return;
+      return openSeniorSmsScreen(context.shell, context.lifetime);
     default:
       if (ivraIsExternalAppTile(tileKey)) await launchExternalApp(context, tileKey);
   }

@@ -1,3 +1,5 @@
+import { useIvraLocaleIfAny } from '@ivra/core/l10n/ivra_locale_scope';
+import { useDialogTitleId } from '@ivra/core/ui/dialog_title';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { Routine } from '@ivra/core/models/routine';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
@@ -7,17 +9,22 @@ import styles from './routine_picker.module.css';
 /** One large button per routine, in the given order; a routine without steps is listed but cannot be run. */
 export function RoutinePicker({
   routines,
-  strings,
+  strings: atOpening,
   onChosen,
 }: {
   routines: readonly Routine[];
   strings: IvraSeniorStrings;
   onChosen: (routine?: Routine) => void;
 }) {
+  // The language of the moment, so the open picker follows one the family imposes meanwhile.
+  const strings = useIvraLocaleIfAny()?.seniorStrings ?? atOpening;
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.picker}>
       <IvraIcon name="checklist" size={40} className={styles.icon} />
-      <h2 className={styles.title}>{strings.chooseRoutine}</h2>
+      <h2 id={titleId} className={styles.title}>
+        {strings.chooseRoutine}
+      </h2>
       <div className={styles.list}>
         {routines.map((routine, index) => (
           <button

@@ -15,6 +15,7 @@ import { isTimeZone } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
 import { alertRoutes } from './alert_routes';
 import { emergencyRoutes } from './emergency_routes';
+import { pushRoutes } from './push_routes';
 import { sessionRoutes } from './session_routes';
 import { seniorRoutes } from './senior_routes';
 
@@ -79,4 +80,5 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
   await scope.register(sessionRoutes, { ctx });
   await scope.register(emergencyRoutes, { ctx });
   await scope.register(alertRoutes, { ctx });
+  await scope.register(pushRoutes, { ctx });
 };

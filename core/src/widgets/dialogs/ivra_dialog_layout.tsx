@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../../ui/dialog_title';
 import type { ReactNode } from 'react';
 import styles from './ivra_dialog_layout.module.css';
 
@@ -16,9 +17,12 @@ export function IvraDialogLayout({
   actions: ReactNode;
   children?: ReactNode;
 }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.layout}>
-      <h2 className={styles.title}>{title}</h2>
+      <h2 id={titleId} className={styles.title}>
+        {title}
+      </h2>
       <p className={styles.message}>{message}</p>
       {children}
       <div className={styles.actions}>{actions}</div>

@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../../ui/dialog_title';
 import type { CSSProperties, ReactNode } from 'react';
 import { IvraIcon, type IvraIconName } from '../ivra_icon';
 import styles from './ivra_senior_alert.module.css';
@@ -27,10 +28,13 @@ export function IvraSeniorAlert({
   closeLabel?: string;
   onClose?: () => void;
 }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.alert}>
       <IvraIcon name={icon} size={64} color={color} />
-      <h2 className={styles.title}>{title}</h2>
+      <h2 id={titleId} className={styles.title}>
+        {title}
+      </h2>
       <div className={styles.content}>{children}</div>
       <div className={styles.buttons}>
         <IvraSoftButton

@@ -7,6 +7,7 @@ import { FakeLocalePreferences } from '../../l10n/testing/fake_locale_preference
 import { createAppShell } from '../../ui/app_shell';
 import { DialogHostView } from '../../ui/dialog_host_view';
 import { showIvraDialog } from './show_ivra_dialog';
+import { showIvraSeniorAppointmentAlert } from './show_ivra_senior_appointment_alert';
 import { showIvraSeniorMessageAlert } from './show_ivra_senior_message_alert';
 import { showIvraSeniorPhotoAlert } from './show_ivra_senior_photo_alert';
 
@@ -59,14 +60,29 @@ describe('dialogs drawn from catalogue entries', () => {
       ['Jauna fotogrāfija!', 'Skatīt foto'],
     ],
     [
+      'the appointment alert',
+      (shell: ReturnType<typeof createAppShell>) =>
+        showIvraSeniorAppointmentAlert(
+          {
+            title: (texts) => texts.calendarReminderTitle(60),
+            message: 'Dentiste',
+            actionLabel: (texts) => texts.calendarReminderAction,
+            strings: new IvraSeniorStrings('fr'),
+          },
+          shell,
+        ),
+      ['Rendez-vous dans 1 heure', "J'ai compris"],
+      ['Tikšanās pēc 1 stundas', 'Sapratu'],
+    ],
+    [
       'the plain dialog',
       (shell: ReturnType<typeof createAppShell>) =>
         showIvraDialog(
           { title: (texts) => texts.remoteMessageTitle, message: (texts) => texts.remoteMessageDefault },
           shell,
         ),
-      ['Message de votre famille'],
-      ['Ziņojums no jūsu ģimenes'],
+      ['Message', 'Message de votre famille'],
+      ['Ziņojums', 'Ziņojums no jūsu ģimenes'],
     ],
   ])('%s follows a language imposed while it is open', async (_name, show, french, latvian) => {
     const { controller, shell } = await scopedShell();
@@ -74,9 +90,12 @@ describe('dialogs drawn from catalogue entries', () => {
     await act(async () => {});
     const dialog = () => screen.getByRole('dialog');
     for (const text of french) expect(dialog().textContent).toContain(text);
+    expect(screen.getByRole('dialog', { name: french[0] })).toBe(dialog());
 
     await act(() => controller.chooseLanguage('lv'));
     for (const text of latvian) expect(dialog().textContent).toContain(text);
     for (const text of french) expect(dialog().textContent).not.toContain(text);
+    // Its accessible name too, not only what it shows.
+    expect(screen.getByRole('dialog', { name: latvian[0] })).toBe(dialog());
   });
 });
