@@ -9,6 +9,7 @@ import type { PairingCodes } from './pairing/pairing_codes';
 import type { FamilyFeed } from './realtime/family_feed';
 import type { SocketHub } from './realtime/socket_hub';
 import type { Repositories } from './repositories/repositories';
+import type { SignInLimits } from './auth/sign_in_limits';
 import type { Settings } from './settings';
 
 /** What the routes share: storage, the clock, the event roads and the sockets. */
@@ -22,6 +23,8 @@ export interface AppContext {
   deviceSockets: SocketHub;
   caregiverSockets: SocketHub;
   pairing: PairingCodes;
+  /** Failed passwords, counted for sign-in and for the checks that ask for the password again. */
+  signIns: SignInLimits;
   coach: Coach;
   calls: CallSessions;
   emergencies: EmergencySessions;

@@ -23,6 +23,8 @@ import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
+import { SignInLimits } from './auth/sign_in_limits';
+import { pruneExpiredSessions } from './accounts/caregiver_sessions';
 import { FamilyFeed } from './realtime/family_feed';
 import { SocketHub } from './realtime/socket_hub';
 import { openRepositories } from './repositories/repositories';
@@ -67,6 +69,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     deviceSockets,
     caregiverSockets,
     pairing: new PairingCodes(store, now, serverSecret(settings.dataDir, settings.dbFile)),
+    signIns: new SignInLimits(now),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
   const failureLog = (line: string, error: unknown) => {
@@ -172,8 +175,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);
 
-  ctx.inbox.prune(settings.inboxRetentionDays);
-  const pruneTimer = setInterval(() => ctx.inbox.prune(settings.inboxRetentionDays), PRUNE_INTERVAL_MS);
+  const prune = () => {
+    ctx.inbox.prune(settings.inboxRetentionDays);
+    pruneExpiredSessions(ctx);
+  };
+  prune();
+  const pruneTimer = setInterval(prune, PRUNE_INTERVAL_MS);
   pruneTimer.unref();
   const escalationTimer = setInterval(() => {
     try {

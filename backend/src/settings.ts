@@ -33,6 +33,8 @@ export interface Settings {
   maxPhotoBytesPerSenior: number;
   /** scrypt's cost for new password hashes, as a power of two (tests lower it to stay quick). */
   passwordHashCost: number;
+  /** A caregiver's session ends after this many days without use. */
+  sessionDays: number;
   /** Log requests (off in tests). */
   logRequests: boolean;
   /** STUN and TURN servers for calls and emergencies. */
@@ -156,6 +158,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxMessagesPerSenior: integer('IVRA_MAX_MESSAGES_PER_SENIOR', 50_000, 1, 100_000_000),
     maxPhotoBytesPerSenior: integer('IVRA_MAX_PHOTO_MIB_PER_SENIOR', 1024, 1, 1_000_000) * 1024 * 1024,
     passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),
+    sessionDays: integer('IVRA_SESSION_DAYS', 30, 1, 3650),
     logRequests: true,
     ice: {
       stunUrls,

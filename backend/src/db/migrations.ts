@@ -262,4 +262,10 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX push_subscriptions_by_caregiver ON push_subscriptions(caregiver_id, created_at);
   `,
+  `
+  ALTER TABLE caregiver_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+  UPDATE caregiver_tokens SET last_used_at = created_at;
+  CREATE INDEX caregiver_tokens_by_caregiver ON caregiver_tokens(caregiver_id);
+  CREATE INDEX caregiver_tokens_by_use ON caregiver_tokens(last_used_at);
+  `,
 ];

@@ -12,6 +12,8 @@ export interface CaregiverTokenTable {
   token_hash: string;
   caregiver_id: string;
   created_at: string;
+  /** Sessions expire this long after their last use (sliding). */
+  last_used_at: string;
 }
 
 export interface SeniorTable {

@@ -130,7 +130,10 @@ describe('inbox', () => {
   it('prunes items and commands older than the retention period', async () => {
     await sendMessage('old');
     await sendCommand('return_home');
-    backend.advance(31 * 86_400_000);
+    // The family keeps using the app meanwhile, so its session stays open.
+    backend.advance(20 * 86_400_000);
+    await backend.call('GET', '/api/v1/family/me', caregiver, undefined, 200);
+    backend.advance(11 * 86_400_000);
     await sendMessage('new');
     await backend.restart();
     const items = await inbox(0);

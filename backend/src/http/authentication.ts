@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context';
+import { liveCaregiverSession } from '../accounts/caregiver_sessions';
 import { hashSecret } from '../auth/secrets';
 import { isId } from '../db/ids';
 import { localDate } from '../seniors/today_status';
@@ -62,7 +63,7 @@ export function deviceForToken(ctx: AppContext, token: string | undefined): Devi
 export function caregiverForToken(ctx: AppContext, token: string | undefined): CaregiverCaller {
   if (!token) throw unauthorized('Missing caregiver token');
   const tokenHash = hashSecret(token);
-  const row = ctx.repos.caregivers.byTokenHash(tokenHash);
+  const row = liveCaregiverSession(ctx, tokenHash);
   if (!row) throw unauthorized();
   return { id: row.id, email: row.email, displayName: row.display_name, tokenHash };
 }

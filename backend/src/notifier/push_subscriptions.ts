@@ -67,6 +67,11 @@ export class PushSubscriptions {
     );
   }
 
+  /** Every browser of the caregiver, when it signs out everywhere: none of them may show its alerts any more. */
+  removeAllOf(caregiverId: string): void {
+    this.store.run(this.store.db.deleteFrom('push_subscriptions').where('caregiver_id', '=', caregiverId));
+  }
+
   remove(endpoint: string): void {
     this.store.run(this.store.db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint));
   }

@@ -5,11 +5,16 @@ export interface CaregiverByToken {
   id: string;
   email: string;
   display_name: string;
+  last_used_at: string;
 }
 
 /** Caregiver accounts and their sign-in tokens; only the tokens' hashes are kept. */
 export class CaregiversRepository {
   constructor(private readonly store: Store) {}
+
+  byId(id: string): CaregiverTable | undefined {
+    return this.store.first(this.store.db.selectFrom('caregivers').selectAll().where('id', '=', id));
+  }
 
   byEmail(email: string): CaregiverTable | undefined {
     return this.store.first(this.store.db.selectFrom('caregivers').selectAll().where('email', '=', email));
@@ -30,7 +35,12 @@ export class CaregiversRepository {
       this.store.db
         .selectFrom('caregiver_tokens')
         .innerJoin('caregivers', 'caregivers.id', 'caregiver_tokens.caregiver_id')
-        .select(['caregivers.id', 'caregivers.email', 'caregivers.display_name'])
+        .select([
+          'caregivers.id',
+          'caregivers.email',
+          'caregivers.display_name',
+          'caregiver_tokens.last_used_at',
+        ])
         .where('caregiver_tokens.token_hash', '=', tokenHash),
     );
   }
@@ -39,11 +49,64 @@ export class CaregiversRepository {
     this.store.run(
       this.store.db
         .insertInto('caregiver_tokens')
-        .values({ token_hash: tokenHash, caregiver_id: caregiverId, created_at: at }),
+        .values({ token_hash: tokenHash, caregiver_id: caregiverId, created_at: at, last_used_at: at }),
+    );
+  }
+
+  touchToken(tokenHash: string, at: string): void {
+    this.store.run(
+      this.store.db
+        .updateTable('caregiver_tokens')
+        .set({ last_used_at: at })
+        .where('token_hash', '=', tokenHash),
     );
   }
 
   deleteToken(tokenHash: string): void {
     this.store.run(this.store.db.deleteFrom('caregiver_tokens').where('token_hash', '=', tokenHash));
+  }
+
+  /** Ends every session of the caregiver; answers the hashes of the tokens that stopped working. */
+  deleteTokensOf(caregiverId: string): string[] {
+    return this.store.transaction(() => {
+      const hashes = this.store
+        .all(
+          this.store.db
+            .selectFrom('caregiver_tokens')
+            .select('token_hash')
+            .where('caregiver_id', '=', caregiverId),
+        )
+        .map((row) => row.token_hash);
+      this.store.run(this.store.db.deleteFrom('caregiver_tokens').where('caregiver_id', '=', caregiverId));
+      return hashes;
+    });
+  }
+
+  /** Ends the sessions unused since `before`; answers their hashes. */
+  deleteTokensUnusedSince(before: string): string[] {
+    return this.store.transaction(() => {
+      const hashes = this.store
+        .all(
+          this.store.db
+            .selectFrom('caregiver_tokens')
+            .select('token_hash')
+            .where('last_used_at', '<', before),
+        )
+        .map((row) => row.token_hash);
+      this.store.run(this.store.db.deleteFrom('caregiver_tokens').where('last_used_at', '<', before));
+      return hashes;
+    });
+  }
+
+  /**
+   * Deletes the account: its sessions, its links to seniors and the calls it took part in go with it (with those
+   * calls' signals, which nothing else points at). The caller deletes the seniors it was the last caregiver of first.
+   */
+  delete(caregiverId: string): void {
+    this.store.transaction(() => {
+      const calls = this.store.db.selectFrom('calls').select('id').where('caregiver_id', '=', caregiverId);
+      this.store.run(this.store.db.deleteFrom('signals').where('session_id', 'in', calls));
+      this.store.run(this.store.db.deleteFrom('caregivers').where('id', '=', caregiverId));
+    });
   }
 }

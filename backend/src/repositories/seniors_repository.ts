@@ -106,6 +106,30 @@ export class SeniorsRepository {
     );
   }
 
+  unlink(seniorId: string, caregiverId: string): void {
+    this.store.run(
+      this.store.db
+        .deleteFrom('senior_caregivers')
+        .where('senior_id', '=', seniorId)
+        .where('caregiver_id', '=', caregiverId),
+    );
+  }
+
+  /**
+   * Deletes the senior and everything that carries its id (the tables say so with their cascades), with the
+   * signals of its calls and emergencies, which point at those sessions only.
+   */
+  deleteWithData(seniorId: string): void {
+    this.store.transaction(() => {
+      const { db } = this.store;
+      const calls = db.selectFrom('calls').select('id').where('senior_id', '=', seniorId);
+      const emergencies = db.selectFrom('emergencies').select('id').where('senior_id', '=', seniorId);
+      this.store.run(db.deleteFrom('signals').where('session_id', 'in', calls));
+      this.store.run(db.deleteFrom('signals').where('session_id', 'in', emergencies));
+      this.store.run(db.deleteFrom('seniors').where('id', '=', seniorId));
+    });
+  }
+
   linkedSeniorIds(caregiverId: string): string[] {
     return this.store
       .all(

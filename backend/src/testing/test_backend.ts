@@ -29,6 +29,7 @@ export class TestBackend {
       trustedProxies: [],
       // The lowest cost the server accepts: tests sign up often; the sign-in test checks the upgrade to more.
       passwordHashCost: 14,
+      sessionDays: 30,
       requestTimeoutMs: 120_000,
       maxSocketsPerAddress: 100,
       writesPerMinute: 120,

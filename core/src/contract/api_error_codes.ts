@@ -10,6 +10,8 @@ export const apiErrorCodes = [
   'not_found',
   'conflict',
   'email_taken',
+  'last_caregiver',
+  'other_caregivers',
   'no_device',
   'device_already_paired',
   'no_longer_open',

@@ -61,6 +61,18 @@ export const SignInBody = Type.Object(
 );
 export type SignInBody = Static<typeof SignInBody>;
 
+/** Deleting the account asks for the password again: a token left open on a shared computer is not enough. */
+export const DeleteAccountBody = Type.Object({ password: Type.String({ maxLength: 200 }) }, closed);
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
+const SeniorName = Type.Object({ id: Id, display_name: Type.String() });
+/** What deleting the account does: seniors it is the last caregiver of go with it, the others stay with theirs. */
+export const AccountDeletionPreview = Type.Object({
+  deleted_seniors: Type.Array(SeniorName),
+  left_seniors: Type.Array(SeniorName),
+});
+export type AccountDeletionPreview = Static<typeof AccountDeletionPreview>;
+
 // Seniors
 
 export const Senior = Type.Object({

@@ -7,11 +7,14 @@ import styles from './ivra_list_page.module.css';
 
 /**
  * A full page of things the family sent: the top bar with its back arrow, progress while the first load runs, then
- * the list (or `emptyText` when there is nothing), refreshed by pulling it down.
+ * the list (or `emptyText` when there is nothing), refreshed by pulling it down. `lead` stays above the list,
+ * loading or not.
  */
 export function IvraListPage({
   title,
   back,
+  actions,
+  lead,
   loading,
   onRefresh,
   emptyText,
@@ -19,6 +22,9 @@ export function IvraListPage({
 }: {
   title: string;
   back: { label: string; onPressed: () => void };
+  /** At the end of the top bar. */
+  actions?: ReactNode;
+  lead?: ReactNode;
   loading: boolean;
   onRefresh: () => Promise<void>;
   /** Shown instead of the list when set: the list is empty. */
@@ -27,14 +33,17 @@ export function IvraListPage({
 }) {
   return (
     <IvraSoftBackground className={styles.page}>
-      <IvraTopBar title={title} back={back} />
-      {loading ? (
-        <IvraCenteredProgress />
-      ) : (
-        <IvraPullToRefresh className={styles.scroller} onRefresh={onRefresh}>
-          {emptyText !== undefined ? <p className={styles.empty}>{emptyText}</p> : children}
-        </IvraPullToRefresh>
-      )}
+      <IvraTopBar title={title} back={back} actions={actions} />
+      <main className={styles.body}>
+        {lead}
+        {loading ? (
+          <IvraCenteredProgress />
+        ) : (
+          <IvraPullToRefresh className={styles.scroller} onRefresh={onRefresh}>
+            {emptyText !== undefined ? <p className={styles.empty}>{emptyText}</p> : children}
+          </IvraPullToRefresh>
+        )}
+      </main>
     </IvraSoftBackground>
   );
 }

@@ -39,6 +39,16 @@ const refusals: Record<ApiErrorCode, IvraText<FamilyLanguage, never, string>> = 
     fr: 'Un compte existe déjà avec cette adresse e-mail. Connectez-vous plutôt.',
     lv: 'Konts ar šo e-pastu jau pastāv. Labāk pieslēdzieties.',
   },
+  last_caregiver: {
+    en: 'You are the last caregiver of this senior: delete the senior instead.',
+    fr: 'Vous êtes le dernier proche de cette personne : supprimez plutôt son profil.',
+    lv: 'Jūs esat pēdējais šī tuvinieka aprūpētājs: labāk dzēsiet viņa profilu.',
+  },
+  other_caregivers: {
+    en: 'Other caregivers follow this senior: leave instead, or ask them to leave first.',
+    fr: 'D’autres proches suivent cette personne : quittez-la plutôt, ou demandez-leur de partir d’abord.',
+    lv: 'Šim tuviniekam seko citi aprūpētāji: labāk atsakieties vai vispirms palūdziet viņiem atteikties.',
+  },
   no_device: {
     en: 'No device is paired yet: pair the device first (Device page).',
     fr: 'Aucun appareil n’est encore lié : liez d’abord l’appareil (page Appareil).',

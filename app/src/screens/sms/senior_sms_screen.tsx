@@ -3,9 +3,7 @@ import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
-import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
-import { IvraPullToRefresh } from '@ivra/core/widgets/ivra_pull_to_refresh';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { IvraListPage } from '@ivra/core/widgets/ivra_list_page';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../../main/app_scope';
@@ -13,7 +11,7 @@ import type { PhoneContact } from '../../services/contacts/phone_contacts_servic
 import { SeniorSmsConversationScreen } from './senior_sms_conversation_screen';
 import styles from './senior_sms.module.css';
 import { SeniorSmsScreenState } from './senior_sms_screen_state';
-import { SmsHeader } from './sms_header';
+import { SmsRefreshButton } from './sms_refresh_button';
 import { SmsStrings } from './sms_strings';
 
 function SmsContactTile({ contact, onTap }: { contact: PhoneContact; onTap: () => void }) {
@@ -60,36 +58,35 @@ export function SeniorSmsScreen() {
   }, [state]);
 
   const { seniorStrings: texts, strings, languageCode } = locale;
-  const smsTexts = new SmsStrings(languageCode);
+  const emptyText = state.permissionGranted ? texts.smsNoContacts : texts.smsContactsPermissionRequired;
   return (
-    <IvraSoftBackground className={styles.screen}>
-      <SmsHeader
-        title={strings.tileSms}
-        backLabel={texts.commonBack}
-        onBack={() => navigator.remove(routeId)}
-        refreshLabel={texts.smsRefresh}
-        loading={state.loading}
-        onRefresh={() => void state.load()}
-      />
-      <main className={styles.body}>
-        <p className={styles.prompt}>{texts.smsChooseContact}</p>
-        {state.inApp === false && <p className={styles.notice}>{smsTexts.smsBrowserNotice}</p>}
-        {state.loading ? (
-          <IvraCenteredProgress />
-        ) : state.contacts.length === 0 ? (
-          <p className={styles.empty}>
-            {state.permissionGranted ? texts.smsNoContacts : texts.smsContactsPermissionRequired}
-          </p>
-        ) : (
-          <IvraPullToRefresh className={styles.list} onRefresh={() => state.load()}>
-            <ul className={styles.contacts}>
-              {state.contacts.map((contact) => (
-                <SmsContactTile key={contact.id} contact={contact} onTap={() => void state.choose(contact)} />
-              ))}
-            </ul>
-          </IvraPullToRefresh>
-        )}
-      </main>
-    </IvraSoftBackground>
+    <IvraListPage
+      title={strings.tileSms}
+      back={{ label: texts.commonBack, onPressed: () => navigator.remove(routeId) }}
+      actions={
+        <SmsRefreshButton
+          label={texts.smsRefresh}
+          loading={state.loading}
+          onRefresh={() => void state.load()}
+        />
+      }
+      lead={
+        <>
+          <p className={styles.prompt}>{texts.smsChooseContact}</p>
+          {state.inApp === false && (
+            <p className={styles.notice}>{new SmsStrings(languageCode).smsBrowserNotice}</p>
+          )}
+        </>
+      }
+      loading={state.loading}
+      onRefresh={() => state.load()}
+      emptyText={state.contacts.length === 0 ? emptyText : undefined}
+    >
+      <ul className={styles.contacts}>
+        {state.contacts.map((contact) => (
+          <SmsContactTile key={contact.id} contact={contact} onTap={() => void state.choose(contact)} />
+        ))}
+      </ul>
+    </IvraListPage>
   );
 }

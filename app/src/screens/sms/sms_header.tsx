@@ -1,8 +1,8 @@
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
 import styles from './senior_sms.module.css';
+import { SmsRefreshButton } from './sms_refresh_button';
 
-/** The text messages screens' top bar: back, title, and a refresh that waits for the load under way. */
+/** The conversation's top bar: back, the contact's name with the number under it, and the refresh. */
 export function SmsHeader({
   title,
   subtitle,
@@ -13,7 +13,7 @@ export function SmsHeader({
   onRefresh,
 }: {
   title: string;
-  subtitle?: string;
+  subtitle: string;
   backLabel: string;
   onBack: () => void;
   refreshLabel: string;
@@ -25,20 +25,9 @@ export function SmsHeader({
       <IvraTopBar
         title={title}
         back={{ label: backLabel, onPressed: onBack }}
-        actions={
-          <button
-            type="button"
-            className={styles.refresh}
-            aria-label={refreshLabel}
-            title={refreshLabel}
-            disabled={loading}
-            onClick={onRefresh}
-          >
-            <IvraIcon name="refresh" size={30} />
-          </button>
-        }
+        actions={<SmsRefreshButton label={refreshLabel} loading={loading} onRefresh={onRefresh} />}
       />
-      {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
+      <p className={styles.subtitle}>{subtitle}</p>
     </div>
   );
 }

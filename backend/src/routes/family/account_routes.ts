@@ -6,7 +6,6 @@ import {
   issueCaregiverToken,
   normaliseEmail,
 } from '../../accounts/caregiver_accounts';
-import { AttemptLimiter } from '../../auth/attempt_limiter';
 import { randomBytes } from 'node:crypto';
 import { passwordProblem } from '../../accounts/password_rules';
 import { hashPassword, needsRehash, verifyPassword } from '../../auth/secrets';
@@ -15,12 +14,10 @@ import type { RoutePlugin } from '../route_plugin';
 
 /** New accounts one address may open per hour. */
 const SIGN_UPS_PER_HOUR = 10;
-const SIGN_IN_FAILURES = 10;
-const SIGN_IN_WINDOW_MS = 15 * 60_000;
 
 /** `/family/auth/sign-up` and `/family/auth/sign-in`: the caregiver routes without a token. */
 export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
-  const limiter = new AttemptLimiter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, ctx.now);
+  const limits = ctx.signIns;
   const { caregivers } = ctx.repos;
   let unknownHash: Promise<string> | undefined;
   const unknownAccountHash = () =>
@@ -56,17 +53,19 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
     '/auth/sign-in',
     { schema: { body: SignInBody, response: { 200: AuthResult } } },
     async (request) => {
-      const key = `${request.ip} ${normaliseEmail(request.body.email)}`;
-      if (limiter.blocked(key)) throw new ApiError(429, 'Too many failed sign-ins; try again in 15 minutes');
+      const email = normaliseEmail(request.body.email);
+      if (limits.blocked(request.ip, email)) {
+        throw new ApiError(429, 'Too many failed sign-ins; try again in 15 minutes');
+      }
       const row = findCaregiverByEmail(caregivers, request.body.email);
       // An unknown e-mail costs as much as a known one, so the time taken tells nobody which accounts exist.
       const stored = row?.password_hash ?? (await unknownAccountHash());
       const matches = await verifyPassword(request.body.password, stored);
       if (!row || !matches) {
-        limiter.fail(key);
+        limits.failed(request.ip, email);
         throw unauthorized('Wrong email or password', 'wrong_credentials');
       }
-      limiter.clear(key);
+      limits.succeeded(request.ip, email);
       if (needsRehash(row.password_hash, ctx.settings.passwordHashCost)) {
         caregivers.setPasswordHash(
           row.id,

@@ -18,6 +18,7 @@ import { emergencyRoutes } from './emergency_routes';
 import { pushRoutes } from './push_routes';
 import { sessionRoutes } from './session_routes';
 import { seniorRoutes } from './senior_routes';
+import { signedInAccountRoutes } from './signed_in_account_routes';
 
 /**
  * The caregiver API under `/family`: every route needs the caregiver token, and `request.caregiver` is the
@@ -76,6 +77,7 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
     tokenHash: request.caregiver.tokenHash,
   }));
 
+  await scope.register(signedInAccountRoutes, { ctx });
   await scope.register(seniorRoutes, { prefix: '/seniors/:id', ctx });
   await scope.register(sessionRoutes, { ctx });
   await scope.register(emergencyRoutes, { ctx });

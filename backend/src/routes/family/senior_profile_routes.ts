@@ -11,6 +11,7 @@ import {
   UpdateSeniorBody,
 } from '@ivra/core/contract/caregiver_contract';
 import { Type } from 'typebox';
+import { deleteSenior, leaveSenior } from '../../accounts/senior_removal';
 import { notFound, unprocessable } from '../../http/api_error';
 import { configRecord, readConfig, updateConfig } from '../../seniors/senior_config';
 import { createInvitation } from '../../seniors/invitations';
@@ -39,6 +40,16 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
       ...(zone && { time_zone: zone }),
     });
     return seniorRecord(request.seniorId);
+  });
+
+  scope.delete('', (request, reply) => {
+    deleteSenior(ctx, request.seniorId, request.caregiver.id);
+    return reply.code(204).send();
+  });
+
+  scope.post('/leave', (request, reply) => {
+    leaveSenior(ctx, request.seniorId, request.caregiver.id);
+    return reply.code(204).send();
   });
 
   scope.get('/caregivers', { schema: { response: { 200: Type.Array(LinkedCaregiver) } } }, (request) =>

@@ -1,0 +1,34 @@
+import type { AccountDeletionPreview } from '@ivra/core/contract/caregiver_contract';
+import type { AppContext } from '../app_context';
+import { closeDeviceSocket, removeSenior } from './senior_removal';
+
+/**
+ * What deleting the account does to its seniors: those it is the last caregiver of are deleted with all their
+ * data (nobody could reach it any more), the others stay with their other caregivers.
+ */
+export function accountDeletionPreview(ctx: AppContext, caregiverId: string): AccountDeletionPreview {
+  const { seniors } = ctx.repos;
+  const preview: AccountDeletionPreview = { deleted_seniors: [], left_seniors: [] };
+  for (const profile of seniors.profiles(seniors.linkedSeniorIds(caregiverId))) {
+    const lastCaregiver = seniors.caregiverIds(profile.id).every((id) => id === caregiverId);
+    (lastCaregiver ? preview.deleted_seniors : preview.left_seniors).push({
+      id: profile.id,
+      display_name: profile.display_name,
+    });
+  }
+  return preview;
+}
+
+/** Deletes the account, and the seniors it was the last caregiver of, in one transaction. */
+export function deleteAccount(ctx: AppContext, caregiverId: string): AccountDeletionPreview {
+  const { preview, deviceTokens, sessionTokens } = ctx.store.transaction(() => {
+    const preview = accountDeletionPreview(ctx, caregiverId);
+    const deviceTokens = preview.deleted_seniors.map((senior) => removeSenior(ctx, senior.id));
+    const sessionTokens = ctx.repos.caregivers.deleteTokensOf(caregiverId);
+    ctx.repos.caregivers.delete(caregiverId);
+    return { preview, deviceTokens, sessionTokens };
+  });
+  for (const token of deviceTokens) closeDeviceSocket(ctx, token);
+  for (const token of sessionTokens) ctx.caregiverSockets.disconnectToken(token);
+  return preview;
+}

@@ -1,0 +1,46 @@
+import type { AppContext } from '../app_context';
+import type { CaregiverByToken } from '../repositories/caregivers_repository';
+
+const DAY_MS = 86_400_000;
+/** A session's last use is written at most once a minute: a page makes several requests at a time. */
+const LAST_USED_RESOLUTION_MS = 60_000;
+
+const unusedSince = (ctx: AppContext): number => ctx.now().getTime() - ctx.settings.sessionDays * DAY_MS;
+
+/**
+ * The caregiver behind a token hash, when its session is still live. Sessions slide: each use keeps the token
+ * for another `sessionDays`; a token unused for longer is deleted and its sockets closed.
+ */
+export function liveCaregiverSession(ctx: AppContext, tokenHash: string): CaregiverByToken | undefined {
+  const row = ctx.repos.caregivers.byTokenHash(tokenHash);
+  if (!row) return undefined;
+  const lastUsed = Date.parse(row.last_used_at);
+  if (!(lastUsed > unusedSince(ctx))) {
+    ctx.repos.caregivers.deleteToken(tokenHash);
+    closeSockets(ctx, [tokenHash]);
+    return undefined;
+  }
+  const now = ctx.now();
+  if (now.getTime() - lastUsed >= LAST_USED_RESOLUTION_MS) {
+    ctx.repos.caregivers.touchToken(tokenHash, now.toISOString());
+  }
+  return row;
+}
+
+/** Signs the caregiver out on every browser: every token stops working, every socket closes, no push arrives. */
+export function signOutEverywhere(ctx: AppContext, caregiverId: string): void {
+  const tokens = ctx.store.transaction(() => {
+    ctx.pushSubscriptions.removeAllOf(caregiverId);
+    return ctx.repos.caregivers.deleteTokensOf(caregiverId);
+  });
+  closeSockets(ctx, tokens);
+}
+
+/** Deletes the sessions that have expired, so that none lingers in the database or on a socket. */
+export function pruneExpiredSessions(ctx: AppContext): void {
+  closeSockets(ctx, ctx.repos.caregivers.deleteTokensUnusedSince(new Date(unusedSince(ctx)).toISOString()));
+}
+
+function closeSockets(ctx: AppContext, tokenHashes: readonly string[]): void {
+  for (const hash of tokenHashes) ctx.caregiverSockets.disconnectToken(hash);
+}
