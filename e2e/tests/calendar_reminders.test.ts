@@ -1,6 +1,6 @@
 import { caregiverSend } from '../support/caregiver_requests';
 import { announcements, pairedDevice } from '../support/device_helpers';
-import { expect, test } from '../support/family_helpers';
+import { expect, openSection, pairedFamilyAndDevice, test } from '../support/family_helpers';
 
 test('an appointment added 61 minutes ahead is announced an hour before and five minutes before, once each', async ({
   browser,
@@ -52,4 +52,21 @@ test('an appointment added 61 minutes ahead is announced an hour before and five
   const list = page.getByRole('list', { name: 'My appointments' });
   await expect(list.getByRole('heading', { name: 'Dentist' })).toBeVisible();
   await expect(list).toContainText('12 Garden Street');
+});
+
+test('the family sees an appointment reach the device', async ({ browser, baseURL }) => {
+  const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '');
+  await openSection(family, 'Appointments');
+  const form = family.getByRole('form', { name: 'Add the appointment' });
+  await form.getByLabel('Title').fill('Dentist');
+  await form.getByLabel('Date and time').fill('2031-03-04T10:30');
+  await form.getByRole('button', { name: 'Add the appointment' }).click();
+  const item = family.getByRole('listitem').filter({ hasText: 'Dentist' });
+  await expect(item).toContainText('not yet on the device');
+
+  // The device fetches its appointments about once a minute.
+  await device.clock.runFor('01:05');
+  await expect(item).toContainText('on the device');
+  await expect(item).not.toContainText('not yet');
+  await family.screenshot({ path: 'screenshots/family-appointment-on-device.png' });
 });

@@ -268,4 +268,9 @@ export const migrations: readonly string[] = [
   CREATE INDEX caregiver_tokens_by_caregiver ON caregiver_tokens(caregiver_id);
   CREATE INDEX caregiver_tokens_by_use ON caregiver_tokens(last_used_at);
   `,
+  `
+  ALTER TABLE appointments ADD COLUMN updated_at TEXT;
+  UPDATE appointments SET updated_at = created_at;
+  ALTER TABLE devices ADD COLUMN appointments_fetched_at TEXT;
+  `,
 ];

@@ -65,6 +65,8 @@ export interface DeviceTable {
   battery_level: number | null;
   battery_charging: number | null;
   battery_reported_at: string | null;
+  /** When the device last fetched its appointments; null until it does. */
+  appointments_fetched_at: string | null;
 }
 
 /** The days of the senior's calendar on which the device was heard from. */
@@ -119,6 +121,8 @@ export interface AppointmentTable {
   location: string | null;
   starts_at: string;
   created_at: string;
+  /** Last change by the family; the device has the appointment once it fetched the list after this. */
+  updated_at: string;
 }
 
 export interface RoutineTable {

@@ -29,7 +29,12 @@ export class AppointmentsRepository {
     this.store.run(
       this.store.db
         .updateTable('appointments')
-        .set({ title: row.title, location: row.location, starts_at: row.starts_at })
+        .set({
+          title: row.title,
+          location: row.location,
+          starts_at: row.starts_at,
+          updated_at: row.updated_at,
+        })
         .where('id', '=', row.id),
     );
   }

@@ -69,6 +69,23 @@ export class DevicesRepository {
     );
   }
 
+  /** When the device last fetched its appointments, or undefined (never, or no device paired). */
+  appointmentsFetchedAt(seniorId: string): string | undefined {
+    const row = this.store.first(
+      this.store.db.selectFrom('devices').select('appointments_fetched_at').where('senior_id', '=', seniorId),
+    );
+    return row?.appointments_fetched_at ?? undefined;
+  }
+
+  markAppointmentsFetched(seniorId: string, at: string): void {
+    this.store.run(
+      this.store.db
+        .updateTable('devices')
+        .set({ appointments_fetched_at: at })
+        .where('senior_id', '=', seniorId),
+    );
+  }
+
   setBattery(seniorId: string, report: BatteryReport): void {
     this.store.run(
       this.store.db

@@ -7,6 +7,13 @@ export const appointmentRecord = (row: AppointmentTable) => ({
   starts_at: row.starts_at,
 });
 
+/** The family's view of an appointment: also whether the device has fetched it as it is now. */
+export const familyAppointmentRecord = (row: AppointmentTable, fetchedAt: string | undefined) => ({
+  ...appointmentRecord(row),
+  updated_at: row.updated_at,
+  on_device: fetchedAt !== undefined && fetchedAt > row.updated_at,
+});
+
 export const routineRecord = (row: RoutineTable) => ({
   id: row.id,
   title: row.title,

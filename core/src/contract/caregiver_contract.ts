@@ -201,6 +201,9 @@ export const Appointment = Type.Object({
   title: Type.String(),
   location: Nullable(Type.String()),
   starts_at: Time,
+  updated_at: Time,
+  /** The device has fetched the appointment as it is now. */
+  on_device: Type.Boolean(),
 });
 export type Appointment = Static<typeof Appointment>;
 
@@ -524,6 +527,7 @@ export const FAMILY_FRAME_TYPES = [
   'alert',
   'phone_contacts',
   'battery',
+  'appointments',
 ] as const;
 export const FamilyFrameType = oneOf(FAMILY_FRAME_TYPES);
 export type FamilyFrameType = Static<typeof FamilyFrameType>;

@@ -535,6 +535,12 @@ const catalogue = {
     lv: 'Pievienot tikšanos',
   }),
   noAppointmentsYet: entry({ en: 'No appointments.', fr: 'Aucun rendez-vous.', lv: 'Nav tikšanos.' }),
+  appointmentOnDevice: entry({ en: 'on the device', fr: 'sur l’appareil', lv: 'ierīcē' }),
+  appointmentNotYetOnDevice: entry({
+    en: 'not yet on the device',
+    fr: 'pas encore sur l’appareil',
+    lv: 'vēl nav ierīcē',
+  }),
   appointmentTitle: entry({ en: 'Title', fr: 'Titre', lv: 'Nosaukums' }),
   appointmentPlace: entry({ en: 'Place (optional)', fr: 'Lieu (facultatif)', lv: 'Vieta (nav obligāta)' }),
   appointmentStart: entry({ en: 'Date and time', fr: 'Date et heure', lv: 'Datums un laiks' }),

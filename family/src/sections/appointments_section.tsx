@@ -4,6 +4,9 @@ import { formatFamilyTime } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
 import { EditableList } from '../widgets/editable_list';
+import ui from '../widgets/family_ui.module.css';
+import { useSeniorFeed } from '../widgets/use_senior_feed';
+import { useState } from 'react';
 
 const byStart = (list: AppointmentRecord[]) =>
   [...list].sort((a, b) => a.starts_at.localeCompare(b.starts_at));
@@ -11,6 +14,17 @@ const byStart = (list: AppointmentRecord[]) =>
 export function AppointmentsSection({ senior }: SectionProps) {
   const { api } = useFamily();
   const { t, language } = useTexts();
+  // The device's latest fetch, heard live: an appointment changed before it is on the device.
+  const [fetchedAt, setFetchedAt] = useState<string>();
+  useSeniorFeed(
+    senior.id,
+    ['appointments'],
+    (frame) => setFetchedAt((frame.payload as { fetched_at: string }).fetched_at),
+    // A fetch missed while the socket was away shows on the next load of the list.
+    () => {},
+  );
+  const onDevice = (appointment: AppointmentRecord) =>
+    appointment.on_device || (fetchedAt !== undefined && fetchedAt > appointment.updated_at);
   return (
     <EditableList<AppointmentRecord, AppointmentInput>
       cacheKey={`appointments-${senior.id}`}
@@ -32,6 +46,10 @@ export function AppointmentsSection({ senior }: SectionProps) {
           <br />
           {formatFamilyTime(appointment.starts_at, language)}
           {appointment.location ? ` · ${appointment.location}` : ''}
+          <br />
+          <span className={ui.hint}>
+            {onDevice(appointment) ? t.appointmentOnDevice : t.appointmentNotYetOnDevice}
+          </span>
         </>
       )}
       renderForm={(props) => <AppointmentForm {...props} />}

@@ -8,9 +8,18 @@ import type { RoutePlugin } from '../route_plugin';
 export const deviceContentRoutes: RoutePlugin = async (scope, { ctx }) => {
   const { repos } = ctx;
 
-  scope.get('/appointments', (request) =>
-    repos.appointments.list(request.device.seniorId, 500).map(appointmentRecord),
-  );
+  scope.get('/appointments', (request) => {
+    const { seniorId } = request.device;
+    const previous = repos.devices.appointmentsFetchedAt(seniorId);
+    const at = ctx.now().toISOString();
+    repos.devices.markAppointmentsFetched(seniorId, at);
+    const rows = repos.appointments.list(seniorId, 500);
+    // The family sees it at once when this fetch brought the device something it did not have.
+    if (rows.some((row) => previous === undefined || row.updated_at >= previous)) {
+      ctx.feed.notify(seniorId, 'appointments', { fetched_at: at });
+    }
+    return rows.map(appointmentRecord);
+  });
 
   scope.get('/routines', (request) => repos.routines.list(request.device.seniorId, 200).map(routineRecord));
 

@@ -196,6 +196,49 @@ describe('device endpoints', () => {
     ]);
   });
 
+  it('tells the family whether the device has fetched each appointment as it is now', async () => {
+    const path = family(`/seniors/${seniorId}/appointments`);
+    const onDevice = async () =>
+      Object.fromEntries(
+        (await backend.call('GET', path, caregiver, undefined, 200)).map(
+          (a: { title: string; on_device: boolean }) => [a.title, a.on_device],
+        ),
+      );
+    const created = await backend.call(
+      'POST',
+      path,
+      caregiver,
+      { title: 'Dentist', starts_at: '2026-12-22T09:00:00Z' },
+      201,
+    );
+    expect(created.on_device).toBe(false);
+    expect(await onDevice()).toEqual({ Dentist: false });
+
+    backend.advance(1_000);
+    await backend.call('GET', device('/appointments'), token, undefined, 200);
+    backend.advance(1_000);
+    await backend.call('POST', path, caregiver, { title: 'Doctor', starts_at: '2026-12-23T09:00:00Z' }, 201);
+    expect(await onDevice()).toEqual({ Dentist: true, Doctor: false });
+
+    // Moved by the family: the device has the old time until it fetches again.
+    backend.advance(1_000);
+    const moved = await backend.call(
+      'PATCH',
+      `${path}/${created.id}`,
+      caregiver,
+      { starts_at: '2026-12-22T10:00:00Z' },
+      200,
+    );
+    expect(moved.on_device).toBe(false);
+    backend.advance(1_000);
+    await backend.call('GET', device('/appointments'), token, undefined, 200);
+    expect(await onDevice()).toEqual({ Dentist: true, Doctor: true });
+
+    // A newly paired device has fetched nothing yet.
+    await backend.call('DELETE', family(`/seniors/${seniorId}/device`), caregiver, undefined, 204);
+    expect(await onDevice()).toEqual({ Dentist: false, Doctor: false });
+  });
+
   it('carries messages both ways', async () => {
     await backend.call(
       'POST',

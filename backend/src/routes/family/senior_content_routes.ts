@@ -18,7 +18,8 @@ import { Type, type TSchema } from 'typebox';
 import { GAME_IDS } from '../../coach/coach';
 import { newId } from '../../db/ids';
 import { unprocessable } from '../../http/api_error';
-import { appointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
+import type { AppointmentTable } from '../../db/schema';
+import { familyAppointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
 import { addMessage, listMessages } from '../../seniors/messages';
 import { PHOTO_BODY_LIMIT, addPhoto, listPhotos, photoContent } from '../../seniors/photos';
 import { sendCommand } from '../../seniors/remote_commands';
@@ -89,24 +90,30 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
     return reply.code(204).send();
   });
 
+  const withDevice = (seniorId: string) => {
+    const fetchedAt = repos.devices.appointmentsFetchedAt(seniorId);
+    return (row: AppointmentTable) => familyAppointmentRecord(row, fetchedAt);
+  };
   scope.get('/appointments', { schema: list(Appointment) }, (request) =>
-    repos.appointments.list(request.seniorId).map(appointmentRecord),
+    repos.appointments.list(request.seniorId).map(withDevice(request.seniorId)),
   );
   scope.post(
     '/appointments',
     { schema: { body: AppointmentBody, response: { 201: Appointment } } },
     (request, reply) => {
+      const now = ctx.now().toISOString();
       const row = {
         id: newId(),
         senior_id: request.seniorId,
         title: request.body.title.trim(),
         location: request.body.location?.trim() || null,
         starts_at: instant(request.body.starts_at),
-        created_at: ctx.now().toISOString(),
+        created_at: now,
+        updated_at: now,
       };
       repos.appointments.insert(row);
       reply.code(201);
-      return appointmentRecord(row);
+      return withDevice(request.seniorId)(row);
     },
   );
   scope.patch(
@@ -120,9 +127,10 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
         ...(newTitle !== undefined && { title: newTitle.trim() }),
         ...(location !== undefined && { location: location?.trim() || null }),
         ...(startsAt !== undefined && { starts_at: instant(startsAt) }),
+        updated_at: ctx.now().toISOString(),
       };
       repos.appointments.update(updated);
-      return appointmentRecord(updated);
+      return withDevice(request.seniorId)(updated);
     },
   );
   scope.delete('/appointments/:itemId', { schema: { params } }, (request, reply) => {
