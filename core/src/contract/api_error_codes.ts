@@ -6,6 +6,7 @@ export const apiErrorCodes = [
   'bad_request',
   'not_signed_in',
   'wrong_credentials',
+  'wrong_password',
   'forbidden',
   'not_found',
   'conflict',

@@ -19,6 +19,11 @@ const refusals: Record<ApiErrorCode, IvraText<FamilyLanguage, never, string>> = 
     fr: 'Adresse e-mail ou mot de passe incorrect.',
     lv: 'Nepareizs e-pasts vai parole.',
   },
+  wrong_password: {
+    en: 'This is not your password.',
+    fr: 'Ce n’est pas votre mot de passe.',
+    lv: 'Šī nav jūsu parole.',
+  },
   forbidden: {
     en: 'This page may not make that request.',
     fr: 'Cette page n’a pas le droit de faire cette demande.',
