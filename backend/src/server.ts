@@ -13,6 +13,7 @@ import { RuleBasedCoach } from './coach/rule_based_coach';
 import { serverSecret } from './db/data_folder';
 import { Store } from './db/store';
 import { DeviceInbox } from './events/device_inbox';
+import { DeviceMemory } from './events/device_memory';
 import { ApiError } from './http/api_error';
 import { MAX_JSON_DEPTH, jsonDepth } from './http/json_depth';
 import { CaregiverNotifiers } from './notifier/caregiver_notifier';
@@ -58,12 +59,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const deviceSockets = new SocketHub();
   const caregiverSockets = new SocketHub();
   const repos = openRepositories(store);
+  const deviceMemory = new DeviceMemory();
   const base: BaseContext = {
     settings,
     store,
     repos,
     now,
-    inbox: new DeviceInbox(store, deviceSockets, now),
+    inbox: new DeviceInbox(store, deviceSockets, deviceMemory, now),
+    deviceMemory,
     feed: new FamilyFeed(repos.seniors, caregiverSockets, now),
     deviceSockets,
     caregiverSockets,

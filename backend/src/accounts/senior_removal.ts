@@ -36,6 +36,9 @@ export async function removeSenior(ctx: AppContext, seniorId: string): Promise<s
   return device?.token_hash;
 }
 
+/** Once the removal is committed: the token is forgotten (refused from the next request) and its sockets closed. */
 export function closeDeviceSocket(ctx: AppContext, tokenHash: string | undefined): void {
-  if (tokenHash !== undefined) ctx.deviceSockets.disconnectToken(tokenHash);
+  if (tokenHash === undefined) return;
+  ctx.deviceMemory.forgetToken(tokenHash);
+  ctx.deviceSockets.disconnectToken(tokenHash);
 }

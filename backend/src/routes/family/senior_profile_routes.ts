@@ -39,6 +39,8 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
       ...(displayName !== undefined && { display_name: displayName.trim() }),
       ...(zone && { time_zone: zone }),
     });
+    // The device's requests carry the senior's name and time zone.
+    ctx.deviceMemory.forget(request.seniorId);
     return seniorRecord(request.seniorId);
   });
 
@@ -73,6 +75,7 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     const device = await repos.devices.forSenior(seniorId);
     if (device) {
       await repos.devices.delete(seniorId);
+      ctx.deviceMemory.forget(seniorId);
       ctx.deviceSockets.disconnectToken(device.token_hash);
       await ctx.feed.notify(seniorId, 'device_status', await seniorRecord(seniorId));
     }
