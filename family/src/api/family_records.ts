@@ -20,6 +20,7 @@ export type {
   Invitation,
   LinkedCaregiver as LinkedCaregiverRecord,
   Location as LocationRecord,
+  LocationOutcome as LocationOutcomeRecord,
   MediaItem as CuratedItem,
   Message as ThreadMessage,
   PairingCode,

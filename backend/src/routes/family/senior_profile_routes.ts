@@ -5,6 +5,7 @@ import {
   Invitation,
   LinkedCaregiver,
   Location,
+  LocationOutcome,
   PairingCode,
   Senior,
   TodayStatus,
@@ -101,5 +102,10 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     const location = repos.locations.find(request.seniorId);
     if (!location) throw notFound('Location');
     return location;
+  });
+  scope.get('/location/outcome', { schema: { response: { 200: LocationOutcome } } }, (request) => {
+    const outcome = repos.locations.findOutcome(request.seniorId);
+    if (!outcome) throw notFound('Location outcome');
+    return outcome;
   });
 };
