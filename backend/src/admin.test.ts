@@ -13,7 +13,7 @@ beforeEach(async () => {
   store = Store.open(backend.settings.dataDir, backend.settings.dbFile);
 });
 afterEach(async () => {
-  store.close();
+  await store.close();
   await backend.close();
 });
 

@@ -49,8 +49,8 @@ export async function runAdmin(
   const now = new Date();
   const repos = openRepositories(store);
   const pairing = new PairingCodes(store, () => now, key);
-  const printCode = (seniorId: string) => {
-    const code = pairing.create(seniorId);
+  const printCode = async (seniorId: string) => {
+    const code = await pairing.create(seniorId);
     print(`Pairing code, valid until ${code.expires_at} and for one device:`);
     print(code.pairing_code);
   };
@@ -72,19 +72,19 @@ export async function runAdmin(
         password,
         displayName: values.name?.trim() || email.split('@')[0] || email,
       });
-      const senior = createSenior(repos, now, caregiver.id, { displayName: seniorName });
+      const senior = await createSenior(repos, now, caregiver.id, { displayName: seniorName });
       print(`Created the caregiver ${caregiver.email} and the senior ${senior.display_name}.`);
-      printCode(senior.id);
+      await printCode(senior.id);
       return;
     }
     case 'pairing-code': {
       const email = required(values, 'email');
       const seniorName = required(values, 'senior');
-      const caregiver = findCaregiverByEmail(repos.caregivers, email);
+      const caregiver = await findCaregiverByEmail(repos.caregivers, email);
       if (!caregiver) throw new UsageError(`No caregiver account for ${email}`);
-      const senior = repos.seniors.findByName(caregiver.id, seniorName);
+      const senior = await repos.seniors.findByName(caregiver.id, seniorName);
       if (!senior) throw new UsageError(`${email} has no senior named "${seniorName}"`);
-      printCode(senior.id);
+      await printCode(senior.id);
       return;
     }
     default:
@@ -131,7 +131,7 @@ async function main(): Promise<void> {
     const tools = { store, key: serverSecret(settings.dataDir, settings.dbFile), readPassword };
     await runAdmin(process.argv.slice(2), tools, (line) => console.log(line));
   } finally {
-    store.close();
+    await store.close();
   }
 }
 

@@ -87,7 +87,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         reportFailure: failureLog,
       }),
     ],
-    (seniorId) => repos.seniors.caregiverIds(seniorId),
+    async (seniorId) => await repos.seniors.caregiverIds(seniorId),
     failureLog,
   );
   const ctx: AppContext = {
@@ -171,46 +171,30 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);
 
-  const prune = () => {
-    ctx.inbox.prune(settings.inboxRetentionDays);
-    pruneExpiredSessions(ctx);
+  const prune = async () => {
+    await ctx.inbox.prune(settings.inboxRetentionDays);
+    await pruneExpiredSessions(ctx);
   };
-  prune();
-  const pruneTimer = setInterval(prune, PRUNE_INTERVAL_MS);
-  pruneTimer.unref();
-  const escalationTimer = setInterval(() => {
-    try {
-      ctx.emergencies.escalateDue();
-    } catch (error) {
+  await prune();
+  const every = (ms: number, what: string, work: () => Promise<unknown>) =>
+    repeat(ms, work, (error) => {
       app.log.error(error);
-      if (!settings.logRequests) console.error('Ivra backend: emergency escalation failed:', error);
-    }
-  }, options.escalationCheckMs ?? 1_000);
-  escalationTimer.unref();
+      if (!settings.logRequests) console.error(`Ivra backend: ${what} failed:`, error);
+    });
+  const pruneTimer = every(PRUNE_INTERVAL_MS, 'pruning', prune);
+  const escalationTimer = every(options.escalationCheckMs ?? 1_000, 'emergency escalation', () =>
+    ctx.emergencies.escalateDue(),
+  );
   // 0 switches the rules off (browser tests that do not look at them, whose real clock would raise them).
   const alertCheckMs = options.alertCheckMs ?? 10_000;
   const alertTimer =
     alertCheckMs > 0
-      ? setInterval(() => {
-          try {
-            for (const alert of ctx.alerts.evaluate())
-              if (alert.status === 'open') notifiers.alertRaised(alert);
-          } catch (error) {
-            app.log.error(error);
-            if (!settings.logRequests) console.error('Ivra backend: alert rules failed:', error);
-          }
-        }, alertCheckMs)
+      ? every(alertCheckMs, 'alert rules', async () => {
+          for (const alert of await ctx.alerts.evaluate())
+            if (alert.status === 'open') notifiers.alertRaised(alert);
+        })
       : undefined;
-  alertTimer?.unref();
-  const ringTimer = setInterval(() => {
-    try {
-      ctx.calls.expireUnanswered();
-    } catch (error) {
-      app.log.error(error);
-      if (!settings.logRequests) console.error('Ivra backend: missed call check failed:', error);
-    }
-  }, RING_SWEEP_INTERVAL_MS);
-  ringTimer.unref();
+  const ringTimer = every(RING_SWEEP_INTERVAL_MS, 'missed call check', () => ctx.calls.expireUnanswered());
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
     clearInterval(escalationTimer);
@@ -219,10 +203,24 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await notifiers.settle();
     deviceSockets.close();
     caregiverSockets.close();
-    store.close();
+    await store.close();
   });
 
   return app;
+}
+
+/** Runs `work` every `ms`, never two runs at once; a failure is reported and the next run comes as planned. */
+function repeat(ms: number, work: () => Promise<unknown>, report: (error: unknown) => void): NodeJS.Timeout {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    work()
+      .catch(report)
+      .finally(() => (running = false));
+  }, ms);
+  timer.unref();
+  return timer;
 }
 
 /** The operator's hosted model when configured; the built-in coach answers whenever it cannot. */

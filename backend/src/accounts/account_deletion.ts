@@ -6,11 +6,14 @@ import { closeDeviceSocket, removeSenior } from './senior_removal';
  * What deleting the account does to its seniors: those it is the last caregiver of are deleted with all their
  * data (nobody could reach it any more), the others stay with their other caregivers.
  */
-export function accountDeletionPreview(ctx: AppContext, caregiverId: string): AccountDeletionPreview {
+export async function accountDeletionPreview(
+  ctx: AppContext,
+  caregiverId: string,
+): Promise<AccountDeletionPreview> {
   const { seniors } = ctx.repos;
   const preview: AccountDeletionPreview = { deleted_seniors: [], left_seniors: [] };
-  for (const profile of seniors.profiles(seniors.linkedSeniorIds(caregiverId))) {
-    const lastCaregiver = seniors.caregiverIds(profile.id).every((id) => id === caregiverId);
+  for (const profile of await seniors.profiles(await seniors.linkedSeniorIds(caregiverId))) {
+    const lastCaregiver = (await seniors.caregiverIds(profile.id)).every((id) => id === caregiverId);
     (lastCaregiver ? preview.deleted_seniors : preview.left_seniors).push({
       id: profile.id,
       display_name: profile.display_name,
@@ -20,15 +23,15 @@ export function accountDeletionPreview(ctx: AppContext, caregiverId: string): Ac
 }
 
 /** Deletes the account, and the seniors it was the last caregiver of, in one transaction. */
-export function deleteAccount(ctx: AppContext, caregiverId: string): AccountDeletionPreview {
-  const { preview, deviceTokens, sessionTokens } = ctx.store.transaction(() => {
-    const preview = accountDeletionPreview(ctx, caregiverId);
+export async function deleteAccount(ctx: AppContext, caregiverId: string): Promise<AccountDeletionPreview> {
+  const { preview, deviceTokens, sessionTokens } = await ctx.store.transaction(async () => {
+    const preview = await accountDeletionPreview(ctx, caregiverId);
     const deviceTokens = preview.deleted_seniors.map((senior) => removeSenior(ctx, senior.id));
-    const sessionTokens = ctx.repos.caregivers.deleteTokensOf(caregiverId);
-    ctx.repos.caregivers.delete(caregiverId);
+    const sessionTokens = await ctx.repos.caregivers.deleteTokensOf(caregiverId);
+    await ctx.repos.caregivers.delete(caregiverId);
     return { preview, deviceTokens, sessionTokens };
   });
-  for (const token of deviceTokens) closeDeviceSocket(ctx, token);
+  for (const token of deviceTokens) closeDeviceSocket(ctx, await token);
   for (const token of sessionTokens) ctx.caregiverSockets.disconnectToken(token);
   return preview;
 }

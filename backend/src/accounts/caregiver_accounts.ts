@@ -22,8 +22,9 @@ export async function createCaregiver(
   const passwordHash = await hashPassword(account.password, hashCost);
   const record = { id: newId(), email, display_name: account.displayName.trim() };
   // Checked after hashing: the hash awaits, and another sign-up may have taken the address meanwhile.
-  if (findCaregiverByEmail(caregivers, email)) throw conflict('An account with this email already exists');
-  caregivers.insert({ ...record, password_hash: passwordHash, created_at: now.toISOString() });
+  if (await findCaregiverByEmail(caregivers, email))
+    throw conflict('An account with this email already exists');
+  await caregivers.insert({ ...record, password_hash: passwordHash, created_at: now.toISOString() });
   return record;
 }
 
@@ -31,12 +32,12 @@ export const findCaregiverByEmail = (caregivers: CaregiversRepository, email: st
   caregivers.byEmail(normaliseEmail(email));
 
 /** A new bearer token for the caregiver; only its hash is kept. */
-export function issueCaregiverToken(
+export async function issueCaregiverToken(
   caregivers: CaregiversRepository,
   now: Date,
   caregiverId: string,
-): string {
+): Promise<string> {
   const token = newToken();
-  caregivers.insertToken(hashSecret(token), caregiverId, now.toISOString());
+  await caregivers.insertToken(hashSecret(token), caregiverId, now.toISOString());
   return token;
 }

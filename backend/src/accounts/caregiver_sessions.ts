@@ -11,34 +11,40 @@ const unusedSince = (ctx: AppContext): number => ctx.now().getTime() - ctx.setti
  * The caregiver behind a token hash, when its session is still live. Sessions slide: each use keeps the token
  * for another `sessionDays`; a token unused for longer is deleted and its sockets closed.
  */
-export function liveCaregiverSession(ctx: AppContext, tokenHash: string): CaregiverByToken | undefined {
-  const row = ctx.repos.caregivers.byTokenHash(tokenHash);
+export async function liveCaregiverSession(
+  ctx: AppContext,
+  tokenHash: string,
+): Promise<CaregiverByToken | undefined> {
+  const row = await ctx.repos.caregivers.byTokenHash(tokenHash);
   if (!row) return undefined;
   const lastUsed = Date.parse(row.last_used_at);
   if (!(lastUsed > unusedSince(ctx))) {
-    ctx.repos.caregivers.deleteToken(tokenHash);
+    await ctx.repos.caregivers.deleteToken(tokenHash);
     closeSockets(ctx, [tokenHash]);
     return undefined;
   }
   const now = ctx.now();
   if (now.getTime() - lastUsed >= LAST_USED_RESOLUTION_MS) {
-    ctx.repos.caregivers.touchToken(tokenHash, now.toISOString());
+    await ctx.repos.caregivers.touchToken(tokenHash, now.toISOString());
   }
   return row;
 }
 
 /** Signs the caregiver out on every browser: every token stops working, every socket closes, no push arrives. */
-export function signOutEverywhere(ctx: AppContext, caregiverId: string): void {
-  const tokens = ctx.store.transaction(() => {
-    ctx.pushSubscriptions.removeAllOf(caregiverId);
-    return ctx.repos.caregivers.deleteTokensOf(caregiverId);
+export async function signOutEverywhere(ctx: AppContext, caregiverId: string): Promise<void> {
+  const tokens = await ctx.store.transaction(async () => {
+    await ctx.pushSubscriptions.removeAllOf(caregiverId);
+    return await ctx.repos.caregivers.deleteTokensOf(caregiverId);
   });
   closeSockets(ctx, tokens);
 }
 
 /** Deletes the sessions that have expired, so that none lingers in the database or on a socket. */
-export function pruneExpiredSessions(ctx: AppContext): void {
-  closeSockets(ctx, ctx.repos.caregivers.deleteTokensUnusedSince(new Date(unusedSince(ctx)).toISOString()));
+export async function pruneExpiredSessions(ctx: AppContext): Promise<void> {
+  closeSockets(
+    ctx,
+    await ctx.repos.caregivers.deleteTokensUnusedSince(new Date(unusedSince(ctx)).toISOString()),
+  );
 }
 
 function closeSockets(ctx: AppContext, tokenHashes: readonly string[]): void {

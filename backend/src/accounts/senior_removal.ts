@@ -5,12 +5,12 @@ import { conflict } from '../http/api_error';
  * The caregiver stops following the senior. The last caregiver cannot leave: nobody could reach the senior's
  * data any more, yet it would stay stored; that caregiver deletes the senior instead.
  */
-export function leaveSenior(ctx: AppContext, seniorId: string, caregiverId: string): void {
-  ctx.store.transaction(() => {
-    if (ctx.repos.seniors.caregiverIds(seniorId).length <= 1) {
+export async function leaveSenior(ctx: AppContext, seniorId: string, caregiverId: string): Promise<void> {
+  await ctx.store.transaction(async () => {
+    if ((await (await ctx.repos.seniors.caregiverIds(seniorId)).length) <= 1) {
       throw conflict('You are the last caregiver of this senior: delete the senior instead');
     }
-    ctx.repos.seniors.unlink(seniorId, caregiverId);
+    await ctx.repos.seniors.unlink(seniorId, caregiverId);
   });
 }
 
@@ -18,9 +18,9 @@ export function leaveSenior(ctx: AppContext, seniorId: string, caregiverId: stri
  * Deletes the senior with all its data. Only its last caregiver may: while others follow the senior, each
  * leaves instead. The paired device loses its token (it answers 401 from now on and shows pairing again).
  */
-export function deleteSenior(ctx: AppContext, seniorId: string, caregiverId: string): void {
-  const deviceToken = ctx.store.transaction(() => {
-    const others = ctx.repos.seniors.caregiverIds(seniorId).filter((id) => id !== caregiverId);
+export async function deleteSenior(ctx: AppContext, seniorId: string, caregiverId: string): Promise<void> {
+  const deviceToken = await ctx.store.transaction(async () => {
+    const others = await (await ctx.repos.seniors.caregiverIds(seniorId)).filter((id) => id !== caregiverId);
     if (others.length > 0) {
       throw conflict('Other caregivers follow this senior: leave instead, or ask them to leave first');
     }
@@ -30,9 +30,9 @@ export function deleteSenior(ctx: AppContext, seniorId: string, caregiverId: str
 }
 
 /** Deletes the senior and its data inside the caller's transaction; answers the device token hash to cut off. */
-export function removeSenior(ctx: AppContext, seniorId: string): string | undefined {
-  const device = ctx.repos.devices.forSenior(seniorId);
-  ctx.repos.seniors.deleteWithData(seniorId);
+export async function removeSenior(ctx: AppContext, seniorId: string): Promise<string | undefined> {
+  const device = await ctx.repos.devices.forSenior(seniorId);
+  await ctx.repos.seniors.deleteWithData(seniorId);
   return device?.token_hash;
 }
 

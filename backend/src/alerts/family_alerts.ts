@@ -46,8 +46,8 @@ function clockMinutes(text: string): number {
 export class FamilyAlerts {
   constructor(private readonly ctx: BaseContext) {}
 
-  settings(seniorId: string): AlertSettings {
-    const row = this.ctx.store.first(
+  async settings(seniorId: string): Promise<AlertSettings> {
+    const row = await this.ctx.store.first(
       this.ctx.store.db
         .selectFrom('alert_settings')
         .select('settings_json')
@@ -58,9 +58,9 @@ export class FamilyAlerts {
       : DEFAULT_ALERT_SETTINGS;
   }
 
-  saveSettings(seniorId: string, settings: AlertSettings): AlertSettings {
+  async saveSettings(seniorId: string, settings: AlertSettings): Promise<AlertSettings> {
     const json = JSON.stringify(settings);
-    this.ctx.store.run(
+    await this.ctx.store.run(
       this.ctx.store.db
         .insertInto('alert_settings')
         .values({ senior_id: seniorId, settings_json: json })
@@ -69,7 +69,7 @@ export class FamilyAlerts {
     return this.settings(seniorId);
   }
 
-  list(seniorIds: readonly string[], onlyOpen: boolean, limit: number): Alert[] {
+  async list(seniorIds: readonly string[], onlyOpen: boolean, limit: number): Promise<Alert[]> {
     if (seniorIds.length === 0) return [];
     let query = this.ctx.store.db
       .selectFrom('alerts')
@@ -79,19 +79,20 @@ export class FamilyAlerts {
       .orderBy(sql`rowid`, 'desc')
       .limit(limit);
     if (onlyOpen) query = query.where('status', '!=', 'resolved');
-    return this.ctx.store.all(query).map((row) => this.recordOf(row));
+    const rows = await this.ctx.store.all(query);
+    return Promise.all(rows.map((row) => this.recordOf(row)));
   }
 
-  find(alertId: unknown, belongs: (seniorId: string) => boolean): Alert {
-    const row = isId(alertId) ? this.row(alertId) : undefined;
-    if (!row || !belongs(row.senior_id)) throw notFound('Alert');
+  async find(alertId: unknown, belongs: (seniorId: string) => boolean | Promise<boolean>): Promise<Alert> {
+    const row = isId(alertId) ? await this.row(alertId) : undefined;
+    if (!row || !(await belongs(row.senior_id))) throw notFound('Alert');
     return this.recordOf(row);
   }
 
-  acknowledge(alert: Alert, by: { id: string; displayName: string }): Alert {
+  async acknowledge(alert: Alert, by: { id: string; displayName: string }): Promise<Alert> {
     if (alert.status === 'resolved') throw conflict('This alert is resolved');
     if (alert.status === 'acknowledged') return alert;
-    this.ctx.store.run(
+    await this.ctx.store.run(
       this.ctx.store.db
         .updateTable('alerts')
         .set({
@@ -103,14 +104,14 @@ export class FamilyAlerts {
         .where('id', '=', alert.id)
         .where('status', '=', 'open'),
     );
-    return this.announce(this.mustRow(alert.id));
+    return this.announce(await this.mustRow(alert.id));
   }
 
   /** Runs every rule for every paired senior; answers the alerts raised or resolved. */
-  evaluate(): Alert[] {
+  async evaluate(): Promise<Alert[]> {
     const { store } = this.ctx;
     const now = this.ctx.now();
-    const seniors = store.all(
+    const seniors = await store.all(
       store.db
         .selectFrom('seniors')
         .innerJoin('devices', 'devices.senior_id', 'seniors.id')
@@ -126,10 +127,10 @@ export class FamilyAlerts {
     );
     const changed: Alert[] = [];
     for (const senior of seniors) {
-      const settings = this.settings(senior.id);
+      const settings = await this.settings(senior.id);
       const date = localDate(now, senior.time_zone);
       const minutes = localMinutes(now, senior.time_zone);
-      const checkIns = store.all(
+      const checkIns = await store.all(
         store.db
           .selectFrom('check_ins')
           .select('medication_taken')
@@ -139,7 +140,7 @@ export class FamilyAlerts {
       const checkedIn = checkIns.length > 0;
       const medicationTaken = checkIns.some((row) => row.medication_taken === 1);
 
-      this.follow(changed, senior.id, 'check_in_missing', date, {
+      await this.follow(changed, senior.id, 'check_in_missing', date, {
         due: settings.check_in_enabled && minutes >= clockMinutes(settings.check_in_by),
         gone: checkedIn,
       });
@@ -149,21 +150,21 @@ export class FamilyAlerts {
         config.medication_reminder_hour * 60 +
         config.medication_reminder_minute +
         settings.medication_delay_minutes;
-      this.follow(changed, senior.id, 'medication_missing', date, {
+      await this.follow(changed, senior.id, 'medication_missing', date, {
         due: settings.medication_enabled && config.medication_reminder_enabled && minutes >= medicationDue,
         gone: medicationTaken,
       });
 
       const silentMs = now.getTime() - Date.parse(senior.last_seen_at);
-      this.resolveOthers(changed, senior.id, 'device_offline', senior.last_seen_at);
-      this.follow(changed, senior.id, 'device_offline', senior.last_seen_at, {
+      await this.resolveOthers(changed, senior.id, 'device_offline', senior.last_seen_at);
+      await this.follow(changed, senior.id, 'device_offline', senior.last_seen_at, {
         due: settings.offline_enabled && silentMs >= settings.offline_minutes * 60_000,
         gone: silentMs < settings.offline_minutes * 60_000,
       });
 
-      this.followBattery(changed, senior.id, settings, batteryOf(senior));
+      await this.followBattery(changed, senior.id, settings, batteryOf(senior));
 
-      const emergencies = store.all(
+      const emergencies = await store.all(
         store.db
           .selectFrom('emergencies')
           .select(['id', 'status'])
@@ -176,7 +177,7 @@ export class FamilyAlerts {
           ),
       );
       for (const emergency of emergencies) {
-        this.follow(changed, senior.id, 'emergency', emergency.id, {
+        await this.follow(changed, senior.id, 'emergency', emergency.id, {
           due: settings.emergency_enabled && emergency.status !== 'ended',
           gone: emergency.status === 'ended',
         });
@@ -186,16 +187,16 @@ export class FamilyAlerts {
   }
 
   // Raises the occurrence when it is due and its cause is there; resolves it once the cause is gone.
-  private follow(
+  private async follow(
     changed: Alert[],
     seniorId: string,
     kind: AlertKind,
     occurrence: string,
     { due, gone }: { due: boolean; gone: boolean },
-  ): void {
+  ): Promise<void> {
     const { store } = this.ctx;
     if (gone) {
-      const open = store.first(
+      const open = await store.first(
         store.db
           .selectFrom('alerts')
           .select('id')
@@ -204,7 +205,7 @@ export class FamilyAlerts {
           .where('occurrence', '=', occurrence)
           .where('status', '!=', 'resolved'),
       );
-      if (open) changed.push(this.resolve(open.id));
+      if (open) changed.push(await this.resolve(open.id));
       return;
     }
     if (!due) return;
@@ -220,25 +221,25 @@ export class FamilyAlerts {
       acknowledged_at: null,
       resolved_at: null,
     };
-    const inserted = store.run(
+    const inserted = await store.run(
       store.db
         .insertInto('alerts')
         .values(row)
         .onConflict((oc) => oc.columns(['senior_id', 'kind', 'occurrence']).doNothing()),
     );
-    if (inserted > 0) changed.push(this.announce(row));
+    if (inserted > 0) changed.push(await this.announce(row));
   }
 
   // One occurrence per low spell, named by the report that began it: an open one stays while the battery is low,
   // charging or a level at the limit or above resolves it, and a later low report begins a new one.
-  private followBattery(
+  private async followBattery(
     changed: Alert[],
     seniorId: string,
     settings: AlertSettings,
     battery: BatteryReport | undefined,
-  ): void {
+  ): Promise<void> {
     const low = battery !== undefined && !battery.charging && battery.level < settings.battery_below_percent;
-    const open = this.ctx.store.first(
+    const open = await this.ctx.store.first(
       this.ctx.store.db
         .selectFrom('alerts')
         .select('occurrence')
@@ -247,16 +248,21 @@ export class FamilyAlerts {
         .where('status', '!=', 'resolved'),
     );
     if (!low) {
-      if (open) this.resolveOthers(changed, seniorId, 'battery_low', '');
+      if (open) await this.resolveOthers(changed, seniorId, 'battery_low', '');
       return;
     }
     if (open || !settings.battery_enabled) return;
-    this.follow(changed, seniorId, 'battery_low', battery.reported_at, { due: true, gone: false });
+    await this.follow(changed, seniorId, 'battery_low', battery.reported_at, { due: true, gone: false });
   }
 
   // A device that was heard from again ends the earlier silences.
-  private resolveOthers(changed: Alert[], seniorId: string, kind: AlertKind, current: string): void {
-    const stale = this.ctx.store.all(
+  private async resolveOthers(
+    changed: Alert[],
+    seniorId: string,
+    kind: AlertKind,
+    current: string,
+  ): Promise<void> {
+    const stale = await this.ctx.store.all(
       this.ctx.store.db
         .selectFrom('alerts')
         .select('id')
@@ -265,27 +271,27 @@ export class FamilyAlerts {
         .where('occurrence', '!=', current)
         .where('status', '!=', 'resolved'),
     );
-    for (const { id } of stale) changed.push(this.resolve(id));
+    for (const { id } of stale) changed.push(await this.resolve(id));
   }
 
-  private resolve(alertId: string): Alert {
-    this.ctx.store.run(
+  private async resolve(alertId: string): Promise<Alert> {
+    await this.ctx.store.run(
       this.ctx.store.db
         .updateTable('alerts')
         .set({ status: 'resolved', resolved_at: this.ctx.now().toISOString() })
         .where('id', '=', alertId),
     );
-    return this.announce(this.mustRow(alertId));
+    return this.announce(await this.mustRow(alertId));
   }
 
-  private announce(row: AlertTable): Alert {
-    const alert = this.recordOf(row);
-    this.ctx.feed.notify(row.senior_id, 'alert', alert);
+  private async announce(row: AlertTable): Promise<Alert> {
+    const alert = await this.recordOf(row);
+    await this.ctx.feed.notify(row.senior_id, 'alert', alert);
     return alert;
   }
 
-  private recordOf(row: AlertTable): Alert {
-    const senior = this.ctx.repos.seniors.find(row.senior_id);
+  private async recordOf(row: AlertTable): Promise<Alert> {
+    const senior = await this.ctx.repos.seniors.find(row.senior_id);
     return {
       id: row.id,
       senior_id: row.senior_id,
@@ -299,12 +305,14 @@ export class FamilyAlerts {
     };
   }
 
-  private row(alertId: string): AlertTable | undefined {
-    return this.ctx.store.first(this.ctx.store.db.selectFrom('alerts').selectAll().where('id', '=', alertId));
+  private async row(alertId: string): Promise<AlertTable | undefined> {
+    return await this.ctx.store.first(
+      this.ctx.store.db.selectFrom('alerts').selectAll().where('id', '=', alertId),
+    );
   }
 
-  private mustRow(alertId: string): AlertTable {
-    const row = this.row(alertId);
+  private async mustRow(alertId: string): Promise<AlertTable> {
+    const row = await this.row(alertId);
     if (!row) throw notFound('Alert');
     return row;
   }

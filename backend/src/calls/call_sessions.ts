@@ -28,12 +28,12 @@ export interface CallRecord {
 
 const ENDED = new Set(['ended', 'missed', 'rejected']);
 
-function recordOf(ctx: BaseContext, row: CallTable): CallRecord {
+async function recordOf(ctx: BaseContext, row: CallTable): Promise<CallRecord> {
   const { db } = ctx.store;
-  const senior = ctx.store.first(
+  const senior = await ctx.store.first(
     db.selectFrom('seniors').select('display_name').where('id', '=', row.senior_id),
   );
-  const caregiver = ctx.store.first(
+  const caregiver = await ctx.store.first(
     db.selectFrom('caregivers').select('display_name').where('id', '=', row.caregiver_id),
   );
   return {
@@ -58,7 +58,7 @@ function recordOf(ctx: BaseContext, row: CallTable): CallRecord {
 export class CallSessions {
   constructor(private readonly ctx: BaseContext) {}
 
-  start(seniorId: string, caregiverId: string, from: CallParty, mode: CallMode): CallRecord {
+  async start(seniorId: string, caregiverId: string, from: CallParty, mode: CallMode): Promise<CallRecord> {
     const { store } = this.ctx;
     const row: CallTable = {
       id: newId(),
@@ -70,55 +70,58 @@ export class CallSessions {
       started_at: this.ctx.now().toISOString(),
       ended_at: null,
     };
-    store.run(store.db.insertInto('calls').values(row));
-    const call = recordOf(this.ctx, row);
+    await store.run(store.db.insertInto('calls').values(row));
+    const call = await recordOf(this.ctx, row);
     if (from === 'caregiver') {
-      this.ctx.inbox.publish(seniorId, 'incoming_call', { ...call });
-      this.ctx.feed.notify(seniorId, 'call_update', call);
+      await this.ctx.inbox.publish(seniorId, 'incoming_call', { ...call });
+      await this.ctx.feed.notify(seniorId, 'call_update', call);
     } else {
-      this.ctx.feed.notify(seniorId, 'incoming_call', call, caregiverId);
+      await this.ctx.feed.notify(seniorId, 'incoming_call', call, caregiverId);
     }
     return call;
   }
 
   /** The session if it belongs to the senior (device side) or is readable by the caregiver; else 404. */
-  find(sessionId: unknown, belongs: (row: CallTable) => boolean): CallRecord {
-    const row = isId(sessionId) ? this.row(sessionId) : undefined;
-    if (!row || !belongs(row)) throw notFound('Call');
-    return recordOf(this.ctx, this.expireIfUnanswered(row));
+  async find(
+    sessionId: unknown,
+    belongs: (row: CallTable) => boolean | Promise<boolean>,
+  ): Promise<CallRecord> {
+    const row = isId(sessionId) ? await this.row(sessionId) : undefined;
+    if (!row || !(await belongs(row))) throw notFound('Call');
+    return recordOf(this.ctx, await this.expireIfUnanswered(row));
   }
 
-  accept(call: CallRecord, by: CallParty): CallRecord {
+  async accept(call: CallRecord, by: CallParty): Promise<CallRecord> {
     this.mustBeCalled(call, by);
     return this.change(call, 'active', by);
   }
 
-  reject(call: CallRecord, by: CallParty): CallRecord {
+  async reject(call: CallRecord, by: CallParty): Promise<CallRecord> {
     this.mustBeCalled(call, by);
     return this.change(call, 'rejected', by);
   }
 
   /** Hanging up; ending a call that is over already changes nothing. */
-  end(call: CallRecord, by: CallParty): CallRecord {
-    return ENDED.has(call.status) ? call : this.change(call, 'ended', by);
+  async end(call: CallRecord, by: CallParty): Promise<CallRecord> {
+    return ENDED.has(call.status) ? call : await this.change(call, 'ended', by);
   }
 
   /** Turns every call that rang too long into "missed"; answers how many. */
-  expireUnanswered(): number {
+  async expireUnanswered(): Promise<number> {
     const cutoff = new Date(this.ctx.now().getTime() - RING_TIMEOUT_MS).toISOString();
-    const rows = this.ctx.store.all(
+    const rows = await this.ctx.store.all(
       this.ctx.store.db
         .selectFrom('calls')
         .selectAll()
         .where('status', '=', 'ringing')
         .where('started_at', '<=', cutoff),
     );
-    for (const row of rows) this.expireIfUnanswered(row);
+    for (const row of rows) await this.expireIfUnanswered(row);
     return rows.length;
   }
 
-  listForSenior(seniorId: string, limit: number): CallRecord[] {
-    const rows = this.ctx.store.all(
+  async listForSenior(seniorId: string, limit: number): Promise<CallRecord[]> {
+    const rows = await this.ctx.store.all(
       this.ctx.store.db
         .selectFrom('calls')
         .selectAll()
@@ -127,7 +130,7 @@ export class CallSessions {
         .orderBy(sql`rowid`, 'desc')
         .limit(limit),
     );
-    return rows.map((row) => recordOf(this.ctx, this.expireIfUnanswered(row)));
+    return Promise.all(rows.map(async (row) => recordOf(this.ctx, await this.expireIfUnanswered(row))));
   }
 
   private mustBeCalled(call: CallRecord, by: CallParty): void {
@@ -136,25 +139,29 @@ export class CallSessions {
     if (by !== called) throw conflict('Only the called side can answer this call');
   }
 
-  private change(call: CallRecord, status: CallTable['status'], by: CallParty | 'timeout'): CallRecord {
+  private async change(
+    call: CallRecord,
+    status: CallTable['status'],
+    by: CallParty | 'timeout',
+  ): Promise<CallRecord> {
     const endedAt = ENDED.has(status) ? this.ctx.now().toISOString() : null;
-    const changed = this.ctx.store.run(
+    const changed = await this.ctx.store.run(
       this.ctx.store.db
         .updateTable('calls')
         .set({ status, ended_at: endedAt })
         .where('id', '=', call.session_id)
         .where('status', '=', call.status),
     );
-    const row = this.row(call.session_id);
+    const row = await this.row(call.session_id);
     if (!row) throw notFound('Call');
-    const updated = recordOf(this.ctx, row);
+    const updated = await recordOf(this.ctx, row);
     if (changed === 0) return updated;
     // The device listens for the caregiver's hang-up among the call's signals once the call is under way.
     if (by === 'caregiver' && ENDED.has(status)) {
-      postSignal(this.ctx, call.session_id, 'caregiver', { msg_type: 'end', payload: {} });
+      await postSignal(this.ctx, call.session_id, 'caregiver', { msg_type: 'end', payload: {} });
     }
     if (by !== 'senior') {
-      this.ctx.inbox.publish(call.senior_id, 'voice_call_update', {
+      await this.ctx.inbox.publish(call.senior_id, 'voice_call_update', {
         session_id: updated.session_id,
         status: updated.status,
         call_mode: updated.call_mode,
@@ -162,19 +169,19 @@ export class CallSessions {
         caregiver_name: updated.caregiver_name,
       });
     }
-    this.ctx.feed.notify(call.senior_id, 'call_update', updated);
+    await this.ctx.feed.notify(call.senior_id, 'call_update', updated);
     return updated;
   }
 
-  private expireIfUnanswered(row: CallTable): CallTable {
+  private async expireIfUnanswered(row: CallTable): Promise<CallTable> {
     const ringingSince = new Date(row.started_at).getTime();
     if (row.status !== 'ringing' || this.ctx.now().getTime() - ringingSince < RING_TIMEOUT_MS) return row;
-    this.change(recordOf(this.ctx, row), 'missed', 'timeout');
-    return this.row(row.id) ?? row;
+    await this.change(await recordOf(this.ctx, row), 'missed', 'timeout');
+    return (await this.row(row.id)) ?? row;
   }
 
-  private row(sessionId: string): CallTable | undefined {
-    return this.ctx.store.first(
+  private async row(sessionId: string): Promise<CallTable | undefined> {
+    return await this.ctx.store.first(
       this.ctx.store.db.selectFrom('calls').selectAll().where('id', '=', sessionId),
     );
   }

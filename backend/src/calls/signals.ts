@@ -9,22 +9,22 @@ export type SignalRecord = Signal;
 export const MAX_SIGNALS_PER_PAGE = 500;
 
 /** Appends a signalling message to a call or emergency session; answers its sequence number. */
-export function postSignal(
+export async function postSignal(
   ctx: BaseContext,
   sessionId: string,
   fromRole: SignalRecord['from_role'],
   signal: SignalBody,
-): number {
+): Promise<number> {
   const { db } = ctx.store;
-  return ctx.store.transaction(() => {
-    const last = ctx.store.first(
+  return await ctx.store.transaction(async () => {
+    const last = await ctx.store.first(
       db
         .selectFrom('signals')
         .select((eb) => eb.fn.max('seq').as('seq'))
         .where('session_id', '=', sessionId),
     );
     const seq = (last?.seq ?? 0) + 1;
-    ctx.store.run(
+    await ctx.store.run(
       db.insertInto('signals').values({
         session_id: sessionId,
         seq,
@@ -38,8 +38,12 @@ export function postSignal(
   });
 }
 
-export function signalsAfter(ctx: BaseContext, sessionId: string, afterSeq: number): SignalRecord[] {
-  const rows = ctx.store.all(
+export async function signalsAfter(
+  ctx: BaseContext,
+  sessionId: string,
+  afterSeq: number,
+): Promise<SignalRecord[]> {
+  const rows = await ctx.store.all(
     ctx.store.db
       .selectFrom('signals')
       .select(['seq', 'from_role', 'msg_type', 'payload_json'])

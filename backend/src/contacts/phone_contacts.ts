@@ -34,11 +34,15 @@ const recordOf = (row: PhoneContactTable): PhoneContactRecord => ({
 export class PhoneContacts {
   constructor(private readonly ctx: Pick<AppContext, 'repos' | 'feed' | 'now'>) {}
 
-  list(seniorId: string): PhoneContactRecord[] {
-    return this.ctx.repos.phoneContacts.list(seniorId).map(recordOf);
+  async list(seniorId: string): Promise<PhoneContactRecord[]> {
+    return (await this.ctx.repos.phoneContacts.list(seniorId)).map(recordOf);
   }
 
-  add(seniorId: string, input: PhoneContactInput, by: PhoneContactTable['added_by']): PhoneContactRecord {
+  async add(
+    seniorId: string,
+    input: PhoneContactInput,
+    by: PhoneContactTable['added_by'],
+  ): Promise<PhoneContactRecord> {
     return this.put(seniorId, newId(), input, by);
   }
 
@@ -46,12 +50,12 @@ export class PhoneContacts {
    * Creates or replaces the contact with this id. The device picks its own ids so that sending a contact again
    * after a lost answer stores it once; an id of another senior is "not found".
    */
-  put(
+  async put(
     seniorId: string,
     contactId: string,
     input: PhoneContactInput,
     by: PhoneContactTable['added_by'],
-  ): PhoneContactRecord {
+  ): Promise<PhoneContactRecord> {
     const repo = this.ctx.repos.phoneContacts;
     const row: PhoneContactTable = {
       id: contactId,
@@ -61,36 +65,37 @@ export class PhoneContacts {
       added_by: by,
       updated_at: this.ctx.now().toISOString(),
     };
-    repo.transaction(() => {
-      const existing = repo.byId(contactId);
+    await repo.transaction(async () => {
+      const existing = await repo.byId(contactId);
       if (existing && existing.senior_id !== seniorId) throw notFound('Contact');
       if (existing) return repo.update(row);
-      if (repo.count(seniorId) >= MAX_PHONE_CONTACTS) {
+      if ((await repo.count(seniorId)) >= MAX_PHONE_CONTACTS) {
         throw conflict(`The address book is full (${MAX_PHONE_CONTACTS} contacts)`);
       }
-      repo.insert(row);
+      await repo.insert(row);
     });
-    this.announce(seniorId);
+    await this.announce(seniorId);
     return recordOf(row);
   }
 
   /** Replaces a contact that must exist already. */
-  update(
+  async update(
     seniorId: string,
     contactId: string,
     input: PhoneContactInput,
     by: PhoneContactTable['added_by'],
-  ): PhoneContactRecord {
-    if (this.ctx.repos.phoneContacts.byId(contactId)?.senior_id !== seniorId) throw notFound('Contact');
+  ): Promise<PhoneContactRecord> {
+    if ((await (await this.ctx.repos.phoneContacts.byId(contactId))?.senior_id) !== seniorId)
+      throw notFound('Contact');
     return this.put(seniorId, contactId, input, by);
   }
 
-  remove(seniorId: string, contactId: string): void {
-    if (!this.ctx.repos.phoneContacts.delete(seniorId, contactId)) throw notFound('Contact');
-    this.announce(seniorId);
+  async remove(seniorId: string, contactId: string): Promise<void> {
+    if (!(await this.ctx.repos.phoneContacts.delete(seniorId, contactId))) throw notFound('Contact');
+    await this.announce(seniorId);
   }
 
-  private announce(seniorId: string): void {
-    this.ctx.feed.notify(seniorId, 'phone_contacts', { contacts: this.list(seniorId) });
+  private async announce(seniorId: string): Promise<void> {
+    await this.ctx.feed.notify(seniorId, 'phone_contacts', { contacts: await this.list(seniorId) });
   }
 }

@@ -38,9 +38,9 @@ export class EmergencySessions {
   constructor(private readonly ctx: BaseContext) {}
 
   /** Starts an emergency, or answers the one already running (a retried start must not open a second one). */
-  start(seniorId: string): EmergencyRecord {
+  async start(seniorId: string): Promise<EmergencyRecord> {
     const { store } = this.ctx;
-    const running = store.first(
+    const running = await store.first(
       store.db
         .selectFrom('emergencies')
         .selectAll()
@@ -61,23 +61,26 @@ export class EmergencySessions {
       escalated_at: null,
       viewer_caregiver_id: null,
     };
-    store.run(store.db.insertInto('emergencies').values(row));
+    await store.run(store.db.insertInto('emergencies').values(row));
     return this.announce(row);
   }
 
-  find(sessionId: unknown, belongs: (seniorId: string) => boolean): EmergencyRecord {
-    const row = isId(sessionId) ? this.row(sessionId) : undefined;
-    if (!row || !belongs(row.senior_id)) throw notFound('Emergency');
+  async find(
+    sessionId: unknown,
+    belongs: (seniorId: string) => boolean | Promise<boolean>,
+  ): Promise<EmergencyRecord> {
+    const row = isId(sessionId) ? await this.row(sessionId) : undefined;
+    if (!row || !(await belongs(row.senior_id))) throw notFound('Emergency');
     return this.recordOf(row);
   }
 
   /** The first acknowledgement is kept and named to the senior; later ones answer who it was. */
-  acknowledge(emergency: EmergencyRecord, by: Responder): EmergencyRecord {
+  async acknowledge(emergency: EmergencyRecord, by: Responder): Promise<EmergencyRecord> {
     if (emergency.status === 'ended') throw conflict('This emergency has ended');
     if (emergency.acknowledged_by_caregiver_id) return emergency;
     const at = this.ctx.now().toISOString();
-    const changed = this.ctx.store.transaction(() => {
-      const result = this.ctx.store.run(
+    const changed = await this.ctx.store.transaction(async () => {
+      const result = await this.ctx.store.run(
         this.ctx.store.db
           .updateTable('emergencies')
           .set({
@@ -91,48 +94,55 @@ export class EmergencySessions {
           .where('status', '!=', 'ended'),
       );
       if (result === 0) return false;
-      postSignal(this.ctx, emergency.session_id, 'caregiver', {
+      await postSignal(this.ctx, emergency.session_id, 'caregiver', {
         msg_type: 'ack',
         payload: { caregiver_id: by.id, caregiver_name: by.displayName },
       });
       return true;
     });
-    const row = this.mustRow(emergency.session_id);
-    return changed ? this.announce(row) : this.recordOf(row);
+    const row = await this.mustRow(emergency.session_id);
+    return changed ? await this.announce(row) : await this.recordOf(row);
   }
 
   /** Ends it; a caregiver's end is also signalled to the device. Ending twice changes nothing. */
-  end(emergency: EmergencyRecord, by: Responder | 'senior'): EmergencyRecord {
+  async end(emergency: EmergencyRecord, by: Responder | 'senior'): Promise<EmergencyRecord> {
     if (emergency.status === 'ended') return emergency;
-    this.ctx.store.run(
+    const changed = await this.ctx.store.run(
       this.ctx.store.db
         .updateTable('emergencies')
         .set({ status: 'ended', ended_at: this.ctx.now().toISOString() })
-        .where('id', '=', emergency.session_id),
+        .where('id', '=', emergency.session_id)
+        .where('status', '!=', 'ended'),
     );
+    // Someone else ended it meanwhile: that end was told already.
+    if (changed === 0) return this.recordOf(await this.mustRow(emergency.session_id));
     if (by !== 'senior') {
-      postSignal(this.ctx, emergency.session_id, 'caregiver', {
+      await postSignal(this.ctx, emergency.session_id, 'caregiver', {
         msg_type: 'end',
         payload: { caregiver_id: by.id, caregiver_name: by.displayName },
       });
     }
-    return this.announce(this.mustRow(emergency.session_id));
+    return this.announce(await this.mustRow(emergency.session_id));
   }
 
   /**
    * A caregiver's answer or candidate. The device takes one answer, so the live view belongs to the first
    * caregiver who answers; another caregiver's signals are refused rather than left to break that view.
    */
-  postCaregiverSignal(emergency: EmergencyRecord, caregiverId: string, signal: SignalBody): number {
+  async postCaregiverSignal(
+    emergency: EmergencyRecord,
+    caregiverId: string,
+    signal: SignalBody,
+  ): Promise<number> {
     if (emergency.status === 'ended') throw conflict('This emergency has ended');
-    return this.ctx.store.transaction(() => {
-      const viewer = this.mustRow(emergency.session_id).viewer_caregiver_id;
+    return await this.ctx.store.transaction(async () => {
+      const viewer = (await this.mustRow(emergency.session_id)).viewer_caregiver_id;
       if (viewer !== null && viewer !== caregiverId) {
         throw conflict('Another caregiver already has the live view');
       }
       if (viewer === null) {
         if (signal.msg_type !== 'answer') throw conflict('Answer the offer before sending candidates');
-        this.ctx.store.run(
+        await this.ctx.store.run(
           this.ctx.store.db
             .updateTable('emergencies')
             .set({ viewer_caregiver_id: caregiverId })
@@ -144,10 +154,10 @@ export class EmergencySessions {
   }
 
   /** The device's offer or candidate, while the emergency runs. */
-  postDeviceSignal(emergency: EmergencyRecord, signal: SignalBody): number {
+  async postDeviceSignal(emergency: EmergencyRecord, signal: SignalBody): Promise<number> {
     if (emergency.status === 'ended') throw conflict('This emergency has ended');
-    const seq = postSignal(this.ctx, emergency.session_id, 'senior', signal);
-    this.ctx.feed.notify(emergency.senior_id, 'emergency_signal', {
+    const seq = await postSignal(this.ctx, emergency.session_id, 'senior', signal);
+    await this.ctx.feed.notify(emergency.senior_id, 'emergency_signal', {
       session_id: emergency.session_id,
       seq,
       msg_type: signal.msg_type,
@@ -155,7 +165,7 @@ export class EmergencySessions {
     return seq;
   }
 
-  list(seniorIds: readonly string[], onlyOpen: boolean, limit: number): EmergencyRecord[] {
+  async list(seniorIds: readonly string[], onlyOpen: boolean, limit: number): Promise<EmergencyRecord[]> {
     if (seniorIds.length === 0) return [];
     let query = this.ctx.store.db
       .selectFrom('emergencies')
@@ -165,11 +175,12 @@ export class EmergencySessions {
       .orderBy(sql`rowid`, 'desc')
       .limit(limit);
     if (onlyOpen) query = query.where('status', '!=', 'ended');
-    return this.ctx.store.all(query).map((row) => this.recordOf(row));
+    const rows = await this.ctx.store.all(query);
+    return Promise.all(rows.map((row) => this.recordOf(row)));
   }
 
-  escalationDelaySeconds(seniorId: string): number {
-    const row = this.ctx.store.first(
+  async escalationDelaySeconds(seniorId: string): Promise<number> {
+    const row = await this.ctx.store.first(
       this.ctx.store.db
         .selectFrom('emergency_settings')
         .select('escalation_delay_seconds')
@@ -178,8 +189,8 @@ export class EmergencySessions {
     return row?.escalation_delay_seconds ?? DEFAULT_ESCALATION_DELAY_SECONDS;
   }
 
-  setEscalationDelaySeconds(seniorId: string, seconds: number): void {
-    this.ctx.store.run(
+  async setEscalationDelaySeconds(seniorId: string, seconds: number): Promise<void> {
+    await this.ctx.store.run(
       this.ctx.store.db
         .insertInto('emergency_settings')
         .values({ senior_id: seniorId, escalation_delay_seconds: seconds })
@@ -191,10 +202,10 @@ export class EmergencySessions {
    * Escalates every running emergency that nobody has acknowledged within its senior's delay. The mark is in the
    * database, so each escalates once, across restarts too. Answers the escalated emergencies.
    */
-  escalateDue(): EmergencyRecord[] {
+  async escalateDue(): Promise<EmergencyRecord[]> {
     const { store } = this.ctx;
     const now = this.ctx.now();
-    const waiting = store.all(
+    const waiting = await store.all(
       store.db
         .selectFrom('emergencies')
         .selectAll()
@@ -203,9 +214,9 @@ export class EmergencySessions {
     );
     const escalated: EmergencyRecord[] = [];
     for (const row of waiting) {
-      const due = Date.parse(row.started_at) + this.escalationDelaySeconds(row.senior_id) * 1000;
+      const due = Date.parse(row.started_at) + (await this.escalationDelaySeconds(row.senior_id)) * 1000;
       if (due > now.getTime()) continue;
-      const result = store.run(
+      const result = await store.run(
         store.db
           .updateTable('emergencies')
           .set({ escalation_step: 1, escalated_at: now.toISOString() })
@@ -213,19 +224,19 @@ export class EmergencySessions {
           .where('status', '=', 'active')
           .where('escalation_step', '=', 0),
       );
-      if (result > 0) escalated.push(this.announce(this.mustRow(row.id)));
+      if (result > 0) escalated.push(await this.announce(await this.mustRow(row.id)));
     }
     return escalated;
   }
 
-  private announce(row: EmergencyTable): EmergencyRecord {
-    const emergency = this.recordOf(row);
-    this.ctx.feed.notify(row.senior_id, 'emergency', emergency);
+  private async announce(row: EmergencyTable): Promise<EmergencyRecord> {
+    const emergency = await this.recordOf(row);
+    await this.ctx.feed.notify(row.senior_id, 'emergency', emergency);
     return emergency;
   }
 
-  private recordOf(row: EmergencyTable): EmergencyRecord {
-    const senior = this.ctx.store.first(
+  private async recordOf(row: EmergencyTable): Promise<EmergencyRecord> {
+    const senior = await this.ctx.store.first(
       this.ctx.store.db.selectFrom('seniors').select('display_name').where('id', '=', row.senior_id),
     );
     return {
@@ -244,14 +255,14 @@ export class EmergencySessions {
     };
   }
 
-  private row(sessionId: string): EmergencyTable | undefined {
-    return this.ctx.store.first(
+  private async row(sessionId: string): Promise<EmergencyTable | undefined> {
+    return await this.ctx.store.first(
       this.ctx.store.db.selectFrom('emergencies').selectAll().where('id', '=', sessionId),
     );
   }
 
-  private mustRow(sessionId: string): EmergencyTable {
-    const row = this.row(sessionId);
+  private async mustRow(sessionId: string): Promise<EmergencyTable> {
+    const row = await this.row(sessionId);
     if (!row) throw notFound('Emergency');
     return row;
   }

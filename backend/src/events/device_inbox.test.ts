@@ -97,6 +97,29 @@ describe('inbox', () => {
     expect(await inbox(2)).toEqual([]);
   });
 
+  it('numbers writes sent at once without a gap or a repeat, and two config changes at once keep both', async () => {
+    const config = (change: object) =>
+      backend.call('PATCH', `/api/v1/family/seniors/${seniorId}/config`, caregiver, change, 200);
+    await Promise.all([
+      ...Array.from({ length: 20 }, (_, i) => sendMessage(`m${i}`)),
+      ...Array.from({ length: 10 }, () => sendCommand('return_home')),
+      config({ kiosk_mode_enabled: true }),
+      config({ media_volume_level: 12 }),
+    ]);
+    const items = await inbox(0);
+    expect(items.map((item: { inbox_seq: number }) => item.inbox_seq)).toEqual(
+      Array.from({ length: 32 }, (_, i) => i + 1),
+    );
+    const stored = await backend.call(
+      'GET',
+      `/api/v1/family/seniors/${seniorId}/config`,
+      caregiver,
+      undefined,
+      200,
+    );
+    expect(stored).toMatchObject({ kiosk_mode_enabled: true, media_volume_level: 12 });
+  });
+
   it('pages at most 100 items: 250 events come as 100, 100 and 50', async () => {
     backend.settings.writesPerMinute = 250;
     await backend.restart();

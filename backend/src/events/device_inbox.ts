@@ -54,18 +54,18 @@ export class DeviceInbox {
    * Stores and pushes an event; with `commandType`, the event is also a remote command. `alongWith` writes the
    * record the event announces in the same transaction: after a crash there is either both or neither.
    */
-  publish(
+  async publish(
     seniorId: string,
     type: string,
     payload: JsonObject,
     commandType?: string,
-    alongWith?: () => void,
-  ): InboxEnvelope {
+    alongWith?: () => Promise<void>,
+  ): Promise<InboxEnvelope> {
     const { db } = this.store;
     const createdAt = this.now().toISOString();
-    const envelope = this.store.transaction(() => {
-      alongWith?.();
-      const senior = this.store.first(
+    return this.store.transaction(async () => {
+      await alongWith?.();
+      const senior = await this.store.first(
         db
           .updateTable('seniors')
           .set((eb) => ({ last_inbox_seq: eb('last_inbox_seq', '+', 1) }))
@@ -77,7 +77,7 @@ export class DeviceInbox {
       for (const key of TOP_LEVEL_KEYS) if (payload[key] != null) item[key] = payload[key];
       if (commandType) {
         item.command_id = randomUUID();
-        this.store.run(
+        await this.store.run(
           db.insertInto('commands').values({
             id: item.command_id,
             senior_id: seniorId,
@@ -90,7 +90,7 @@ export class DeviceInbox {
           }),
         );
       }
-      this.store.run(
+      await this.store.run(
         db.insertInto('inbox').values({
           senior_id: seniorId,
           seq: item.inbox_seq,
@@ -99,20 +99,18 @@ export class DeviceInbox {
           created_at: createdAt,
         }),
       );
+      // Pushed once stored for good: inside a larger transaction, after that one commits.
+      await this.store.afterCommit(() => this.push(seniorId, item));
       return item;
     });
-    if (this.sockets.send(seniorId, envelope) && envelope.command_id) {
-      this.markSentWithSeq(seniorId, envelope.inbox_seq, envelope.inbox_seq);
-    }
-    return envelope;
   }
 
   /** One inbox page after `afterSeq`; the poll also tells that everything up to `afterSeq` reached the device. */
-  page(seniorId: string, afterSeq: number): InboxEnvelope[] {
+  async page(seniorId: string, afterSeq: number): Promise<InboxEnvelope[]> {
     const { db } = this.store;
-    return this.store.transaction(() => {
-      const cursor = this.acknowledge(seniorId, afterSeq);
-      const rows = this.store.all(
+    return this.store.transaction(async () => {
+      const cursor = await this.acknowledge(seniorId, afterSeq);
+      const rows = await this.store.all(
         db
           .selectFrom('inbox')
           .select(['seq', 'envelope_json'])
@@ -122,17 +120,17 @@ export class DeviceInbox {
           .limit(INBOX_PAGE_SIZE),
       );
       const last = rows.at(-1);
-      if (last) this.markSentWithSeq(seniorId, cursor + 1, last.seq);
+      if (last) await this.markSentWithSeq(seniorId, cursor + 1, last.seq);
       return rows.map((row) => JSON.parse(row.envelope_json) as InboxEnvelope);
     });
   }
 
   /** Commands that have not gone out with their number yet; from now on they travel by this road only. */
-  takePendingCommands(seniorId: string): RemoteCommandRecord[] {
+  async takePendingCommands(seniorId: string): Promise<RemoteCommandRecord[]> {
     const { db } = this.store;
-    return this.store.transaction(() => {
-      const device = this.device(seniorId);
-      const rows = this.store.all(
+    return this.store.transaction(async () => {
+      const device = await this.device(seniorId);
+      const rows = await this.store.all(
         db
           .selectFrom('commands')
           .selectAll()
@@ -143,31 +141,47 @@ export class DeviceInbox {
           .orderBy('inbox_seq'),
       );
       if (rows.length === 0) return [];
-      const ids = rows.map((row) => row.id);
-      this.store.run(
+      // Only what no socket claimed meanwhile goes out by this road.
+      const taken = await this.store.all(
         db
           .updateTable('commands')
           .set({ sent_as_pending_at: this.now().toISOString() })
-          .where('id', 'in', ids),
+          .where(
+            'id',
+            'in',
+            rows.map((row) => row.id),
+          )
+          .where('sent_with_seq_at', 'is', null)
+          .where('sent_as_pending_at', 'is', null)
+          .returning('id'),
       );
-      this.store.run(db.deleteFrom('inbox').where('senior_id', '=', seniorId).where('command_id', 'in', ids));
-      return rows.map((row) => ({
-        id: row.id,
-        command_type: row.command_type,
-        payload: JSON.parse(row.payload_json) as JsonObject,
-        delivered: true,
-        created_at: row.created_at,
-      }));
+      const ids = new Set(taken.map((row) => row.id));
+      if (ids.size === 0) return [];
+      await this.store.run(
+        db
+          .deleteFrom('inbox')
+          .where('senior_id', '=', seniorId)
+          .where('command_id', 'in', [...ids]),
+      );
+      return rows
+        .filter((row) => ids.has(row.id))
+        .map((row) => ({
+          id: row.id,
+          command_type: row.command_type,
+          payload: JSON.parse(row.payload_json) as JsonObject,
+          delivered: true,
+          created_at: row.created_at,
+        }));
     });
   }
 
   /** The caregivers' view of a senior's latest commands, newest first. */
-  commands(seniorId: string, limit: number): RemoteCommandRecord[] {
+  async commands(seniorId: string, limit: number): Promise<RemoteCommandRecord[]> {
     const { db } = this.store;
-    const acked = this.store.first(
+    const acked = await this.store.first(
       db.selectFrom('devices').select('acked_seq').where('senior_id', '=', seniorId),
     );
-    const rows = this.store.all(
+    const rows = await this.store.all(
       db
         .selectFrom('commands')
         .selectAll()
@@ -185,13 +199,13 @@ export class DeviceInbox {
   }
 
   /** Drops inbox items, commands and call signals older than the retention period; answers how many items went. */
-  prune(retentionDays: number): number {
+  async prune(retentionDays: number): Promise<number> {
     const { db } = this.store;
     const limit = new Date(this.now().getTime() - retentionDays * 86_400_000).toISOString();
-    return this.store.transaction(() => {
-      this.store.run(db.deleteFrom('commands').where('created_at', '<', limit));
-      this.store.run(db.deleteFrom('signals').where('created_at', '<', limit));
-      return this.store.run(db.deleteFrom('inbox').where('created_at', '<', limit));
+    return this.store.transaction(async () => {
+      await this.store.run(db.deleteFrom('commands').where('created_at', '<', limit));
+      await this.store.run(db.deleteFrom('signals').where('created_at', '<', limit));
+      return await this.store.run(db.deleteFrom('inbox').where('created_at', '<', limit));
     });
   }
 
@@ -200,15 +214,15 @@ export class DeviceInbox {
    * again, possibly to another senior whose numbers are lower: the senior's numbering then jumps past the cursor,
    * and what is waiting is renumbered after it, so that the device does not drop it as already seen.
    */
-  private acknowledge(seniorId: string, afterSeq: number): number {
+  private async acknowledge(seniorId: string, afterSeq: number): Promise<number> {
     const { db } = this.store;
-    const device = this.device(seniorId);
-    const senior = this.store.first(
+    const device = await this.device(seniorId);
+    const senior = await this.store.first(
       db.selectFrom('seniors').select('last_inbox_seq').where('id', '=', seniorId),
     );
     if (senior && afterSeq > senior.last_inbox_seq) {
       const shift = afterSeq - device.start_seq;
-      this.store.run(
+      await this.store.run(
         db
           .updateTable('inbox')
           .set({
@@ -218,20 +232,20 @@ export class DeviceInbox {
           .where('senior_id', '=', seniorId)
           .where('seq', '>', device.start_seq),
       );
-      this.store.run(
+      await this.store.run(
         db
           .updateTable('commands')
           .set({ inbox_seq: sql<number>`inbox_seq + ${shift}` })
           .where('senior_id', '=', seniorId)
           .where('inbox_seq', '>', device.start_seq),
       );
-      this.store.run(
+      await this.store.run(
         db
           .updateTable('seniors')
           .set((eb) => ({ last_inbox_seq: eb('last_inbox_seq', '+', shift) }))
           .where('id', '=', seniorId),
       );
-      this.store.run(
+      await this.store.run(
         db
           .updateTable('devices')
           .set({ start_seq: afterSeq, acked_seq: afterSeq })
@@ -240,15 +254,24 @@ export class DeviceInbox {
       return afterSeq;
     }
     if (afterSeq > device.acked_seq) {
-      this.store.run(
+      await this.store.run(
         db.updateTable('devices').set({ acked_seq: afterSeq }).where('senior_id', '=', seniorId),
       );
     }
     return Math.max(afterSeq, device.start_seq);
   }
 
-  private markSentWithSeq(seniorId: string, fromSeq: number, toSeq: number): void {
-    this.store.run(
+  /** Pushes a stored item on the device's sockets; a command only once this road has claimed it. */
+  private async push(seniorId: string, item: InboxEnvelope): Promise<void> {
+    if (this.sockets.count(seniorId) === 0) return;
+    if (item.command_id && (await this.markSentWithSeq(seniorId, item.inbox_seq, item.inbox_seq)) === 0)
+      return;
+    this.sockets.send(seniorId, item);
+  }
+
+  /** Claims the commands numbered `fromSeq` to `toSeq` for the numbered roads; answers how many it claimed. */
+  private async markSentWithSeq(seniorId: string, fromSeq: number, toSeq: number): Promise<number> {
+    return this.store.run(
       this.store.db
         .updateTable('commands')
         .set({ sent_with_seq_at: this.now().toISOString() })
@@ -260,8 +283,8 @@ export class DeviceInbox {
     );
   }
 
-  private device(seniorId: string): { start_seq: number; acked_seq: number } {
-    const device = this.store.first(
+  private async device(seniorId: string): Promise<{ start_seq: number; acked_seq: number }> {
+    const device = await this.store.first(
       this.store.db
         .selectFrom('devices')
         .select(['start_seq', 'acked_seq'])

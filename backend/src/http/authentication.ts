@@ -47,51 +47,43 @@ function callerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The device behind a device token; also records that the device was seen. */
-export function deviceForToken(ctx: AppContext, token: string | undefined): DeviceCaller {
+export async function deviceForToken(ctx: AppContext, token: string | undefined): Promise<DeviceCaller> {
   if (!token) throw unauthorized('Missing device token');
   const tokenHash = hashSecret(token);
-  const row = ctx.repos.devices.byTokenHash(tokenHash);
+  const row = await ctx.repos.devices.byTokenHash(tokenHash);
   if (!row) throw unauthorized('Unknown or revoked device token');
   // A device makes several requests per sync: its last contact needs no more than one write every few seconds.
   const now = ctx.now();
   if (now.getTime() - Date.parse(row.last_seen_at) >= LAST_SEEN_RESOLUTION_MS) {
-    ctx.repos.devices.touch(row.senior_id, now.toISOString(), localDate(now, row.time_zone));
+    await ctx.repos.devices.touch(row.senior_id, now.toISOString(), localDate(now, row.time_zone));
   }
   return { seniorId: row.senior_id, seniorName: row.display_name, tokenHash };
 }
 
-export function caregiverForToken(ctx: AppContext, token: string | undefined): CaregiverCaller {
+export async function caregiverForToken(
+  ctx: AppContext,
+  token: string | undefined,
+): Promise<CaregiverCaller> {
   if (!token) throw unauthorized('Missing caregiver token');
   const tokenHash = hashSecret(token);
-  const row = liveCaregiverSession(ctx, tokenHash);
+  const row = await liveCaregiverSession(ctx, tokenHash);
   if (!row) throw unauthorized();
   return { id: row.id, email: row.email, displayName: row.display_name, tokenHash };
-}
-
-/** Runs a synchronous check as a hook: callback hooks cost less than async ones on every request. */
-function settle(done: (error?: Error) => void, check: () => unknown): void {
-  try {
-    check();
-  } catch (error) {
-    done(error as Error);
-    return;
-  }
-  done();
 }
 
 /** Every route of this scope needs a device token; `request.device` is the caller. */
 export function authenticateDevices(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('device', null as unknown as DeviceCaller);
-  scope.addHook('onRequest', (request, _reply, done) => {
-    settle(done, () => (request.device = deviceForToken(ctx, callerToken(request))));
+  scope.addHook('onRequest', async (request) => {
+    request.device = await deviceForToken(ctx, callerToken(request));
   });
 }
 
 /** Every route of this scope needs a caregiver token; `request.caregiver` is the caller. */
 export function authenticateCaregivers(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('caregiver', null as unknown as CaregiverCaller);
-  scope.addHook('onRequest', (request, _reply, done) => {
-    settle(done, () => (request.caregiver = caregiverForToken(ctx, callerToken(request))));
+  scope.addHook('onRequest', async (request) => {
+    request.caregiver = await caregiverForToken(ctx, callerToken(request));
   });
 }
 
@@ -101,13 +93,11 @@ export function authenticateCaregivers(scope: FastifyInstance, ctx: AppContext):
  */
 export function requireLinkedSenior(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('seniorId', '');
-  scope.addHook('preHandler', (request, _reply, done) => {
-    settle(done, () => {
-      const seniorId = (request.params as { id?: unknown }).id;
-      if (!isId(seniorId) || !ctx.repos.seniors.isLinked(seniorId, request.caregiver.id)) {
-        throw notFound('Senior');
-      }
-      request.seniorId = seniorId;
-    });
+  scope.addHook('preHandler', async (request) => {
+    const seniorId = (request.params as { id?: unknown }).id;
+    if (!isId(seniorId) || !(await ctx.repos.seniors.isLinked(seniorId, request.caregiver.id))) {
+      throw notFound('Senior');
+    }
+    request.seniorId = seniorId;
   });
 }

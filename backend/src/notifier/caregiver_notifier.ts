@@ -20,20 +20,27 @@ export class CaregiverNotifiers {
 
   constructor(
     private readonly channels: readonly CaregiverNotifier[],
-    private readonly caregiversOf: (seniorId: string) => readonly string[],
+    private readonly caregiversOf: (seniorId: string) => Promise<readonly string[]>,
     private readonly reportFailure: (line: string, error: unknown) => void,
   ) {}
 
   alertRaised(alert: Alert): void {
-    const caregiverIds = this.caregiversOf(alert.senior_id);
+    const delivery = this.deliver(alert)
+      .catch((error: unknown) => this.reportFailure('Ivra backend: alert delivery failed: ', error))
+      .finally(() => this.running.delete(delivery));
+    this.running.add(delivery);
+  }
+
+  private async deliver(alert: Alert): Promise<void> {
+    const caregiverIds = await this.caregiversOf(alert.senior_id);
     if (caregiverIds.length === 0) return;
-    for (const channel of this.channels) {
-      const delivery = channel
-        .notify(alert, caregiverIds)
-        .catch((error: unknown) => this.reportFailure(`Ivra backend: ${channel.channel} failed: `, error))
-        .finally(() => this.running.delete(delivery));
-      this.running.add(delivery);
-    }
+    await Promise.all(
+      this.channels.map((channel) =>
+        channel
+          .notify(alert, caregiverIds)
+          .catch((error: unknown) => this.reportFailure(`Ivra backend: ${channel.channel} failed: `, error)),
+      ),
+    );
   }
 
   /** Waits for the deliveries under way (before the server closes its database). */

@@ -15,7 +15,7 @@ export class PushSubscriptions {
     private readonly privateEndpoints: boolean,
   ) {}
 
-  save(caregiverId: string, body: PushSubscriptionBody): void {
+  async save(caregiverId: string, body: PushSubscriptionBody): Promise<void> {
     const problem = pushEndpointProblem(body.endpoint, this.privateEndpoints);
     if (problem) throw unprocessable(problem);
     const p256dh = Buffer.from(body.keys.p256dh, 'base64url');
@@ -30,8 +30,8 @@ export class PushSubscriptions {
       created_at: this.now().toISOString(),
     };
     const { store } = this;
-    store.transaction(() => {
-      store.run(
+    await store.transaction(async () => {
+      await store.run(
         store.db
           .insertInto('push_subscriptions')
           .values(row)
@@ -44,7 +44,7 @@ export class PushSubscriptions {
             }),
           ),
       );
-      const kept = store.all(
+      const kept = await store.all(
         store.db
           .selectFrom('push_subscriptions')
           .select('endpoint')
@@ -53,13 +53,13 @@ export class PushSubscriptions {
           .offset(MAX_SUBSCRIPTIONS_PER_CAREGIVER)
           .limit(1000),
       );
-      for (const { endpoint } of kept) this.remove(endpoint);
+      for (const { endpoint } of kept) await this.remove(endpoint);
     });
   }
 
   /** The caller's own subscription only: another caregiver's endpoint is left alone. */
-  removeMine(caregiverId: string, endpoint: string): void {
-    this.store.run(
+  async removeMine(caregiverId: string, endpoint: string): Promise<void> {
+    await this.store.run(
       this.store.db
         .deleteFrom('push_subscriptions')
         .where('endpoint', '=', endpoint)
@@ -68,17 +68,19 @@ export class PushSubscriptions {
   }
 
   /** Every browser of the caregiver, when it signs out everywhere: none of them may show its alerts any more. */
-  removeAllOf(caregiverId: string): void {
-    this.store.run(this.store.db.deleteFrom('push_subscriptions').where('caregiver_id', '=', caregiverId));
+  async removeAllOf(caregiverId: string): Promise<void> {
+    await this.store.run(
+      this.store.db.deleteFrom('push_subscriptions').where('caregiver_id', '=', caregiverId),
+    );
   }
 
-  remove(endpoint: string): void {
-    this.store.run(this.store.db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint));
+  async remove(endpoint: string): Promise<void> {
+    await this.store.run(this.store.db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint));
   }
 
-  ofCaregivers(caregiverIds: readonly string[]): PushSubscriptionTable[] {
+  async ofCaregivers(caregiverIds: readonly string[]): Promise<PushSubscriptionTable[]> {
     if (caregiverIds.length === 0) return [];
-    return this.store.all(
+    return await this.store.all(
       this.store.db.selectFrom('push_subscriptions').selectAll().where('caregiver_id', 'in', caregiverIds),
     );
   }

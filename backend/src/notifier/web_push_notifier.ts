@@ -35,10 +35,10 @@ export class WebPushNotifier implements CaregiverNotifier {
   async notify(alert: Alert, caregiverIds: readonly string[]): Promise<void> {
     const { keys, subject, privateEndpoints, agent, reportFailure } = this.options;
     await Promise.all(
-      this.subscriptions.ofCaregivers(caregiverIds).map(async (subscription) => {
+      (await this.subscriptions.ofCaregivers(caregiverIds)).map(async (subscription) => {
         const problem = pushEndpointProblem(subscription.endpoint, privateEndpoints);
         if (problem) {
-          this.subscriptions.remove(subscription.endpoint);
+          await this.subscriptions.remove(subscription.endpoint);
           return;
         }
         const message: PushAlertMessage = { alert, language: subscription.language };
@@ -59,7 +59,7 @@ export class WebPushNotifier implements CaregiverNotifier {
           );
         } catch (error) {
           if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {
-            this.subscriptions.remove(subscription.endpoint);
+            await this.subscriptions.remove(subscription.endpoint);
             return;
           }
           // The endpoint is the subscriber's capability: only its origin goes to the log.

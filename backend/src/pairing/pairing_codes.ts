@@ -42,14 +42,14 @@ export class PairingCodes {
   }
 
   /** A new code for the senior; an unused earlier code stops working. */
-  create(seniorId: string): { pairing_code: string; expires_at: string } {
+  async create(seniorId: string): Promise<{ pairing_code: string; expires_at: string }> {
     const { db } = this.store;
     const now = this.now();
-    return this.store.transaction(() => {
-      this.store.run(
+    return await this.store.transaction(async () => {
+      await this.store.run(
         db.deleteFrom('pairing_codes').where('senior_id', '=', seniorId).where('used_at', 'is', null),
       );
-      this.store.run(
+      await this.store.run(
         db
           .deleteFrom('pairing_codes')
           .where('expires_at', '<', new Date(now.getTime() - USED_CODE_MEMORY_MS).toISOString()),
@@ -57,12 +57,12 @@ export class PairingCodes {
       let code: string;
       do code = newPairingCode();
       while (
-        this.store.first(
+        await this.store.first(
           db.selectFrom('pairing_codes').select('senior_id').where('code_hash', '=', this.codeHash(code)),
         )
       );
       const expiresAt = new Date(now.getTime() + PAIRING_CODE_TTL_MS).toISOString();
-      this.store.run(
+      await this.store.run(
         db.insertInto('pairing_codes').values({
           code_hash: this.codeHash(code),
           senior_id: seniorId,
@@ -76,40 +76,45 @@ export class PairingCodes {
   }
 
   /** Trades a code for a device token; 404 wrong, 410 expired or used, 409 already paired, 429 too many tries. */
-  redeem(code: string, address: string): PairingResult {
+  async redeem(code: string, address: string): Promise<PairingResult> {
     const { db } = this.store;
     const now = this.now();
     if (this.addresses.blocked(address) || this.networks.blocked(networkOf(address))) {
       throw new ApiError(429, 'Too many wrong pairing codes from this address; try again in 15 minutes');
     }
-    const row = this.store.first(
-      db.selectFrom('pairing_codes').selectAll().where('code_hash', '=', this.codeHash(code)),
-    );
-    if (!row) {
-      this.recordFailure(address);
-      throw new ApiError(404, 'Unknown pairing code');
-    }
-    if (row.used_at !== null) throw new ApiError(410, 'This pairing code has already been used');
-    if (row.expires_at <= now.toISOString()) {
-      throw new ApiError(410, 'This pairing code has expired; ask for a new one');
-    }
-    return this.store.transaction(() => {
-      const senior = this.store.first(
+    // The code is read within the transaction that uses it up: two devices with one code pair one.
+    return this.store.transaction(async () => {
+      const row = await this.store.first(
+        db.selectFrom('pairing_codes').selectAll().where('code_hash', '=', this.codeHash(code)),
+      );
+      if (!row) {
+        this.recordFailure(address);
+        throw new ApiError(404, 'Unknown pairing code');
+      }
+      if (row.used_at !== null) throw new ApiError(410, 'This pairing code has already been used');
+      if (row.expires_at <= now.toISOString()) {
+        throw new ApiError(410, 'This pairing code has expired; ask for a new one');
+      }
+      const senior = await this.store.first(
         db
           .selectFrom('seniors')
           .select(['id', 'display_name', 'last_inbox_seq'])
           .where('id', '=', row.senior_id),
       );
       if (!senior) throw new ApiError(404, 'Unknown pairing code');
-      if (this.store.first(db.selectFrom('devices').select('senior_id').where('senior_id', '=', senior.id))) {
+      if (
+        await this.store.first(
+          db.selectFrom('devices').select('senior_id').where('senior_id', '=', senior.id),
+        )
+      ) {
         throw conflict('This profile is already linked to another device; reset the pairing first');
       }
       const token = newToken();
       const at = now.toISOString();
-      this.store.run(
+      await this.store.run(
         db.updateTable('pairing_codes').set({ used_at: at }).where('code_hash', '=', row.code_hash),
       );
-      this.store.run(
+      await this.store.run(
         db.insertInto('devices').values({
           senior_id: senior.id,
           token_hash: hashSecret(token),
@@ -120,7 +125,9 @@ export class PairingCodes {
         }),
       );
       // A new device has none of the photos yet.
-      this.store.run(db.updateTable('photos').set({ stored_at: null }).where('senior_id', '=', senior.id));
+      await this.store.run(
+        db.updateTable('photos').set({ stored_at: null }).where('senior_id', '=', senior.id),
+      );
       return { deviceToken: token, seniorId: senior.id, displayName: senior.display_name };
     });
   }

@@ -4,8 +4,10 @@ import type { PetBonusSource, PetAction, PetStateRecord, StoredPetState } from '
 import { applyPetAction, applyPetBonus, familyTreatPayload, newPetState, petStateRecord } from './pet_rules';
 
 /** The senior's pet as stored; a pet is adopted on first use. */
-function load(ctx: AppContext, seniorId: string): StoredPetState {
-  const row = ctx.store.first(ctx.store.db.selectFrom('pets').selectAll().where('senior_id', '=', seniorId));
+async function load(ctx: AppContext, seniorId: string): Promise<StoredPetState> {
+  const row = await ctx.store.first(
+    ctx.store.db.selectFrom('pets').selectAll().where('senior_id', '=', seniorId),
+  );
   if (row)
     return {
       fullness: row.fullness,
@@ -14,18 +16,18 @@ function load(ctx: AppContext, seniorId: string): StoredPetState {
       updatedAt: new Date(row.updated_at),
     };
   const state = newPetState(ctx.now());
-  save(ctx, seniorId, state);
+  await save(ctx, seniorId, state);
   return state;
 }
 
-function save(ctx: AppContext, seniorId: string, state: StoredPetState): void {
+async function save(ctx: AppContext, seniorId: string, state: StoredPetState): Promise<void> {
   const values = {
     fullness: state.fullness,
     mood: state.mood,
     energy: state.energy,
     updated_at: state.updatedAt.toISOString(),
   };
-  ctx.store.run(
+  await ctx.store.run(
     ctx.store.db
       .insertInto('pets')
       .values({ senior_id: seniorId, ...values })
@@ -33,39 +35,47 @@ function save(ctx: AppContext, seniorId: string, state: StoredPetState): void {
   );
 }
 
-function record(ctx: AppContext, seniorId: string, state: StoredPetState): PetStateRecord {
-  const senior = ctx.store.first(
+async function record(ctx: AppContext, seniorId: string, state: StoredPetState): Promise<PetStateRecord> {
+  const senior = await ctx.store.first(
     ctx.store.db.selectFrom('seniors').select('config_json').where('id', '=', seniorId),
   );
   const petType = senior ? parseConfig(senior.config_json).companion_pet_type : 'cat';
   return petStateRecord(state, petType, ctx.now());
 }
 
-export function petState(ctx: AppContext, seniorId: string): PetStateRecord {
-  return record(ctx, seniorId, load(ctx, seniorId));
+export async function petState(ctx: AppContext, seniorId: string): Promise<PetStateRecord> {
+  return record(ctx, seniorId, await load(ctx, seniorId));
 }
 
 type PetChange = { action: PetAction } | { bonus: PetBonusSource };
 
 /** Applies a care action or a bonus, stores the result and tells the caregivers. */
-export function changePet(ctx: AppContext, seniorId: string, change: PetChange): PetStateRecord {
-  const state = ctx.store.transaction(() => {
-    const before = load(ctx, seniorId);
+export async function changePet(
+  ctx: AppContext,
+  seniorId: string,
+  change: PetChange,
+): Promise<PetStateRecord> {
+  const state = await ctx.store.transaction(async () => {
+    const before = await load(ctx, seniorId);
     const after =
       'action' in change
         ? applyPetAction(before, change.action, ctx.now())
         : applyPetBonus(before, change.bonus, ctx.now());
-    save(ctx, seniorId, after);
+    await save(ctx, seniorId, after);
     return after;
   });
-  const pet = record(ctx, seniorId, state);
-  ctx.feed.notify(seniorId, 'pet_update', pet);
+  const pet = await record(ctx, seniorId, state);
+  await ctx.feed.notify(seniorId, 'pet_update', pet);
   return pet;
 }
 
 /** A caregiver's treat: the device shows who sent it. */
-export function sendFamilyTreat(ctx: AppContext, seniorId: string, caregiverName: string): PetStateRecord {
-  const pet = changePet(ctx, seniorId, { bonus: 'family' });
-  ctx.inbox.publish(seniorId, 'pet_update', { ...familyTreatPayload(pet, caregiverName) });
+export async function sendFamilyTreat(
+  ctx: AppContext,
+  seniorId: string,
+  caregiverName: string,
+): Promise<PetStateRecord> {
+  const pet = await changePet(ctx, seniorId, { bonus: 'family' });
+  await ctx.inbox.publish(seniorId, 'pet_update', { ...familyTreatPayload(pet, caregiverName) });
   return pet;
 }

@@ -12,12 +12,18 @@ export class FamilyFeed {
     private readonly now: () => Date,
   ) {}
 
-  notify(seniorId: string, type: FamilyFrameType, payload: object, onlyCaregiverId?: string): void {
+  async notify(
+    seniorId: string,
+    type: FamilyFrameType,
+    payload: object,
+    onlyCaregiverId?: string,
+  ): Promise<void> {
     const frame = { type, senior_id: seniorId, payload, at: this.now().toISOString() };
     if (onlyCaregiverId) {
       this.sockets.send(onlyCaregiverId, frame);
       return;
     }
-    for (const caregiverId of this.seniors.caregiverIds(seniorId)) this.sockets.send(caregiverId, frame);
+    for (const caregiverId of await this.seniors.caregiverIds(seniorId))
+      this.sockets.send(caregiverId, frame);
   }
 }

@@ -7,26 +7,26 @@ export class AppointmentsRepository {
   constructor(private readonly store: Store) {}
 
   /** By start time, then in the order they were made. */
-  list(seniorId: string, limit?: number): AppointmentTable[] {
+  async list(seniorId: string, limit?: number): Promise<AppointmentTable[]> {
     const query = this.store.db
       .selectFrom('appointments')
       .selectAll()
       .where('senior_id', '=', seniorId)
       .orderBy('starts_at')
       .orderBy(sql`rowid`);
-    return this.store.all(limit === undefined ? query : query.limit(limit));
+    return await this.store.all(limit === undefined ? query : query.limit(limit));
   }
 
-  findOwned(seniorId: string, id: unknown): AppointmentTable {
-    return findOwned(this.store, 'appointments', seniorId, id, 'Appointment');
+  async findOwned(seniorId: string, id: unknown): Promise<AppointmentTable> {
+    return await findOwned(this.store, 'appointments', seniorId, id, 'Appointment');
   }
 
-  insert(row: AppointmentTable): void {
-    this.store.run(this.store.db.insertInto('appointments').values(row));
+  async insert(row: AppointmentTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('appointments').values(row));
   }
 
-  update(row: AppointmentTable): void {
-    this.store.run(
+  async update(row: AppointmentTable): Promise<void> {
+    await this.store.run(
       this.store.db
         .updateTable('appointments')
         .set({
@@ -39,7 +39,7 @@ export class AppointmentsRepository {
     );
   }
 
-  delete(id: string): void {
-    this.store.run(this.store.db.deleteFrom('appointments').where('id', '=', id));
+  async delete(id: string): Promise<void> {
+    await this.store.run(this.store.db.deleteFrom('appointments').where('id', '=', id));
   }
 }

@@ -12,26 +12,28 @@ export interface CaregiverByToken {
 export class CaregiversRepository {
   constructor(private readonly store: Store) {}
 
-  byId(id: string): CaregiverTable | undefined {
-    return this.store.first(this.store.db.selectFrom('caregivers').selectAll().where('id', '=', id));
+  async byId(id: string): Promise<CaregiverTable | undefined> {
+    return await this.store.first(this.store.db.selectFrom('caregivers').selectAll().where('id', '=', id));
   }
 
-  byEmail(email: string): CaregiverTable | undefined {
-    return this.store.first(this.store.db.selectFrom('caregivers').selectAll().where('email', '=', email));
+  async byEmail(email: string): Promise<CaregiverTable | undefined> {
+    return await this.store.first(
+      this.store.db.selectFrom('caregivers').selectAll().where('email', '=', email),
+    );
   }
 
-  insert(row: CaregiverTable): void {
-    this.store.run(this.store.db.insertInto('caregivers').values(row));
+  async insert(row: CaregiverTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('caregivers').values(row));
   }
 
-  setPasswordHash(id: string, passwordHash: string): void {
-    this.store.run(
+  async setPasswordHash(id: string, passwordHash: string): Promise<void> {
+    await this.store.run(
       this.store.db.updateTable('caregivers').set({ password_hash: passwordHash }).where('id', '=', id),
     );
   }
 
-  byTokenHash(tokenHash: string): CaregiverByToken | undefined {
-    return this.store.first(
+  async byTokenHash(tokenHash: string): Promise<CaregiverByToken | undefined> {
+    return await this.store.first(
       this.store.db
         .selectFrom('caregiver_tokens')
         .innerJoin('caregivers', 'caregivers.id', 'caregiver_tokens.caregiver_id')
@@ -45,16 +47,16 @@ export class CaregiversRepository {
     );
   }
 
-  insertToken(tokenHash: string, caregiverId: string, at: string): void {
-    this.store.run(
+  async insertToken(tokenHash: string, caregiverId: string, at: string): Promise<void> {
+    await this.store.run(
       this.store.db
         .insertInto('caregiver_tokens')
         .values({ token_hash: tokenHash, caregiver_id: caregiverId, created_at: at, last_used_at: at }),
     );
   }
 
-  touchToken(tokenHash: string, at: string): void {
-    this.store.run(
+  async touchToken(tokenHash: string, at: string): Promise<void> {
+    await this.store.run(
       this.store.db
         .updateTable('caregiver_tokens')
         .set({ last_used_at: at })
@@ -62,38 +64,40 @@ export class CaregiversRepository {
     );
   }
 
-  deleteToken(tokenHash: string): void {
-    this.store.run(this.store.db.deleteFrom('caregiver_tokens').where('token_hash', '=', tokenHash));
+  async deleteToken(tokenHash: string): Promise<void> {
+    await this.store.run(this.store.db.deleteFrom('caregiver_tokens').where('token_hash', '=', tokenHash));
   }
 
   /** Ends every session of the caregiver; answers the hashes of the tokens that stopped working. */
-  deleteTokensOf(caregiverId: string): string[] {
-    return this.store.transaction(() => {
-      const hashes = this.store
-        .all(
+  async deleteTokensOf(caregiverId: string): Promise<string[]> {
+    return await this.store.transaction(async () => {
+      const hashes = (
+        await this.store.all(
           this.store.db
             .selectFrom('caregiver_tokens')
             .select('token_hash')
             .where('caregiver_id', '=', caregiverId),
         )
-        .map((row) => row.token_hash);
-      this.store.run(this.store.db.deleteFrom('caregiver_tokens').where('caregiver_id', '=', caregiverId));
+      ).map((row) => row.token_hash);
+      await this.store.run(
+        this.store.db.deleteFrom('caregiver_tokens').where('caregiver_id', '=', caregiverId),
+      );
       return hashes;
     });
   }
 
   /** Ends the sessions unused since `before`; answers their hashes. */
-  deleteTokensUnusedSince(before: string): string[] {
-    return this.store.transaction(() => {
-      const hashes = this.store
-        .all(
+  async deleteTokensUnusedSince(before: string): Promise<string[]> {
+    return await this.store.transaction(async () => {
+      const hashes = (
+        await this.store.all(
           this.store.db
             .selectFrom('caregiver_tokens')
             .select('token_hash')
             .where('last_used_at', '<', before),
         )
-        .map((row) => row.token_hash);
-      this.store.run(this.store.db.deleteFrom('caregiver_tokens').where('last_used_at', '<', before));
+      ).map((row) => row.token_hash);
+      await this.store.run(this.store.db.deleteFrom('caregiver_tokens').where('last_used_at', '<', before));
       return hashes;
     });
   }
@@ -102,11 +106,11 @@ export class CaregiversRepository {
    * Deletes the account: its sessions, its links to seniors and the calls it took part in go with it (with those
    * calls' signals, which nothing else points at). The caller deletes the seniors it was the last caregiver of first.
    */
-  delete(caregiverId: string): void {
-    this.store.transaction(() => {
+  async delete(caregiverId: string): Promise<void> {
+    await this.store.transaction(async () => {
       const calls = this.store.db.selectFrom('calls').select('id').where('caregiver_id', '=', caregiverId);
-      this.store.run(this.store.db.deleteFrom('signals').where('session_id', 'in', calls));
-      this.store.run(this.store.db.deleteFrom('caregivers').where('id', '=', caregiverId));
+      await this.store.run(this.store.db.deleteFrom('signals').where('session_id', 'in', calls));
+      await this.store.run(this.store.db.deleteFrom('caregivers').where('id', '=', caregiverId));
     });
   }
 }

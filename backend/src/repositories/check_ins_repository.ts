@@ -5,8 +5,11 @@ export class CheckInsRepository {
   constructor(private readonly store: Store) {}
 
   /** The check-ins of one day of the senior's calendar, in order. */
-  onDate(seniorId: string, localDate: string): Pick<CheckInTable, 'created_at' | 'medication_taken'>[] {
-    return this.store.all(
+  async onDate(
+    seniorId: string,
+    localDate: string,
+  ): Promise<Pick<CheckInTable, 'created_at' | 'medication_taken'>[]> {
+    return await this.store.all(
       this.store.db
         .selectFrom('check_ins')
         .select(['created_at', 'medication_taken'])
@@ -16,7 +19,7 @@ export class CheckInsRepository {
     );
   }
 
-  insert(row: CheckInTable): void {
-    this.store.run(this.store.db.insertInto('check_ins').values(row));
+  async insert(row: CheckInTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('check_ins').values(row));
   }
 }

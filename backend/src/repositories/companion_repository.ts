@@ -9,8 +9,8 @@ export class CompanionRepository {
   constructor(private readonly store: Store) {}
 
   /** The last `limit` messages, oldest first. */
-  history(seniorId: string, limit: number): CompanionMessageRow[] {
-    const rows = this.store.all(
+  async history(seniorId: string, limit: number): Promise<CompanionMessageRow[]> {
+    const rows = await this.store.all(
       this.store.db
         .selectFrom('companion_messages')
         .select(['id', 'role', 'content', 'action', 'exercise_id', 'tile', 'created_at'])
@@ -22,14 +22,15 @@ export class CompanionRepository {
   }
 
   /** The senior's words (if any) and the companion's answer, together. */
-  insertExchange(rows: CompanionMessageTable[]): void {
-    this.store.transaction(() => {
-      for (const row of rows) this.store.run(this.store.db.insertInto('companion_messages').values(row));
+  async insertExchange(rows: CompanionMessageTable[]): Promise<void> {
+    await this.store.transaction(async () => {
+      for (const row of rows)
+        await this.store.run(this.store.db.insertInto('companion_messages').values(row));
     });
   }
 
-  musicWishes(seniorId: string, limit: number): Omit<MusicWishTable, 'senior_id'>[] {
-    return this.store.all(
+  async musicWishes(seniorId: string, limit: number): Promise<Omit<MusicWishTable, 'senior_id'>[]> {
+    return await this.store.all(
       this.store.db
         .selectFrom('music_wishes')
         .select(['id', 'genre_text', 'created_at', 'fulfilled'])
@@ -40,8 +41,8 @@ export class CompanionRepository {
     );
   }
 
-  musicWish(seniorId: string, id: string): Omit<MusicWishTable, 'senior_id'> | undefined {
-    return this.store.first(
+  async musicWish(seniorId: string, id: string): Promise<Omit<MusicWishTable, 'senior_id'> | undefined> {
+    return await this.store.first(
       this.store.db
         .selectFrom('music_wishes')
         .select(['id', 'genre_text', 'created_at', 'fulfilled'])
@@ -51,8 +52,8 @@ export class CompanionRepository {
   }
 
   /** Marks one of the senior's wishes as fulfilled or not; false when the senior has no such wish. */
-  setMusicWishFulfilled(seniorId: string, id: string, fulfilled: boolean): boolean {
-    const changed = this.store.run(
+  async setMusicWishFulfilled(seniorId: string, id: string, fulfilled: boolean): Promise<boolean> {
+    const changed = await this.store.run(
       this.store.db
         .updateTable('music_wishes')
         .set({ fulfilled: fulfilled ? 1 : 0 })
@@ -62,7 +63,7 @@ export class CompanionRepository {
     return changed > 0;
   }
 
-  insertMusicWish(row: MusicWishTable): void {
-    this.store.run(this.store.db.insertInto('music_wishes').values(row));
+  async insertMusicWish(row: MusicWishTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('music_wishes').values(row));
   }
 }

@@ -18,8 +18,8 @@ export interface BatteryReport {
 export class DevicesRepository {
   constructor(private readonly store: Store) {}
 
-  byTokenHash(tokenHash: string): DeviceByToken | undefined {
-    return this.store.first(
+  async byTokenHash(tokenHash: string): Promise<DeviceByToken | undefined> {
+    return await this.store.first(
       this.store.db
         .selectFrom('devices')
         .innerJoin('seniors', 'seniors.id', 'devices.senior_id')
@@ -28,27 +28,27 @@ export class DevicesRepository {
     );
   }
 
-  forSenior(seniorId: string): Pick<DeviceTable, 'token_hash'> | undefined {
-    return this.store.first(
+  async forSenior(seniorId: string): Promise<Pick<DeviceTable, 'token_hash'> | undefined> {
+    return await this.store.first(
       this.store.db.selectFrom('devices').select('token_hash').where('senior_id', '=', seniorId),
     );
   }
 
-  isPaired(seniorId: string): boolean {
-    return this.forSenior(seniorId) !== undefined;
+  async isPaired(seniorId: string): Promise<boolean> {
+    return (await this.forSenior(seniorId)) !== undefined;
   }
 
-  insert(row: DeviceTable): void {
-    this.store.run(this.store.db.insertInto('devices').values(row));
+  async insert(row: DeviceTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('devices').values(row));
   }
 
   /** Records that the device was heard from at `at`, on `localDate` of the senior's calendar. */
-  touch(seniorId: string, at: string, localDate: string): void {
-    this.store.transaction(() => {
-      this.store.run(
+  async touch(seniorId: string, at: string, localDate: string): Promise<void> {
+    await this.store.transaction(async () => {
+      await this.store.run(
         this.store.db.updateTable('devices').set({ last_seen_at: at }).where('senior_id', '=', seniorId),
       );
-      this.store.run(
+      await this.store.run(
         this.store.db
           .insertInto('device_contact_days')
           .values({ senior_id: seniorId, local_date: localDate, first_seen_at: at, last_seen_at: at })
@@ -58,8 +58,8 @@ export class DevicesRepository {
   }
 
   /** The days from `fromDate` on (senior's calendar) on which the device was heard from, in order. */
-  contactDays(seniorId: string, fromDate: string): DeviceContactDayTable[] {
-    return this.store.all(
+  async contactDays(seniorId: string, fromDate: string): Promise<DeviceContactDayTable[]> {
+    return await this.store.all(
       this.store.db
         .selectFrom('device_contact_days')
         .selectAll()
@@ -70,15 +70,15 @@ export class DevicesRepository {
   }
 
   /** When the device last fetched its appointments, or undefined (never, or no device paired). */
-  appointmentsFetchedAt(seniorId: string): string | undefined {
-    const row = this.store.first(
+  async appointmentsFetchedAt(seniorId: string): Promise<string | undefined> {
+    const row = await this.store.first(
       this.store.db.selectFrom('devices').select('appointments_fetched_at').where('senior_id', '=', seniorId),
     );
     return row?.appointments_fetched_at ?? undefined;
   }
 
-  markAppointmentsFetched(seniorId: string, at: string): void {
-    this.store.run(
+  async markAppointmentsFetched(seniorId: string, at: string): Promise<void> {
+    await this.store.run(
       this.store.db
         .updateTable('devices')
         .set({ appointments_fetched_at: at })
@@ -86,8 +86,8 @@ export class DevicesRepository {
     );
   }
 
-  setBattery(seniorId: string, report: BatteryReport): void {
-    this.store.run(
+  async setBattery(seniorId: string, report: BatteryReport): Promise<void> {
+    await this.store.run(
       this.store.db
         .updateTable('devices')
         .set({
@@ -100,8 +100,8 @@ export class DevicesRepository {
   }
 
   /** The last battery report of the senior's device; undefined without a device or a report. */
-  battery(seniorId: string): BatteryReport | undefined {
-    const row = this.store.first(
+  async battery(seniorId: string): Promise<BatteryReport | undefined> {
+    const row = await this.store.first(
       this.store.db
         .selectFrom('devices')
         .select(['battery_level', 'battery_charging', 'battery_reported_at'])
@@ -110,14 +110,14 @@ export class DevicesRepository {
     return row ? batteryOf(row) : undefined;
   }
 
-  setAppVersion(seniorId: string, version: string): void {
-    this.store.run(
+  async setAppVersion(seniorId: string, version: string): Promise<void> {
+    await this.store.run(
       this.store.db.updateTable('devices').set({ app_version: version }).where('senior_id', '=', seniorId),
     );
   }
 
-  delete(seniorId: string): void {
-    this.store.run(this.store.db.deleteFrom('devices').where('senior_id', '=', seniorId));
+  async delete(seniorId: string): Promise<void> {
+    await this.store.run(this.store.db.deleteFrom('devices').where('senior_id', '=', seniorId));
   }
 }
 

@@ -5,18 +5,18 @@ import type { Store } from '../db/store';
 export class InvitationsRepository {
   constructor(private readonly store: Store) {}
 
-  insert(row: InvitationTable): void {
-    this.store.run(this.store.db.insertInto('invitations').values(row));
+  async insert(row: InvitationTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('invitations').values(row));
   }
 
-  findByHash(codeHash: string): InvitationTable | undefined {
-    return this.store.first(
+  async findByHash(codeHash: string): Promise<InvitationTable | undefined> {
+    return await this.store.first(
       this.store.db.selectFrom('invitations').selectAll().where('code_hash', '=', codeHash),
     );
   }
 
-  markUsed(codeHash: string, usedAt: string): void {
-    this.store.run(
+  async markUsed(codeHash: string, usedAt: string): Promise<void> {
+    await this.store.run(
       this.store.db.updateTable('invitations').set({ used_at: usedAt }).where('code_hash', '=', codeHash),
     );
   }

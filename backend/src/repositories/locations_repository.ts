@@ -5,15 +5,15 @@ import type { Store } from '../db/store';
 export class LocationsRepository {
   constructor(private readonly store: Store) {}
 
-  find(seniorId: string): LocationTable | undefined {
-    return this.store.first(
+  async find(seniorId: string): Promise<LocationTable | undefined> {
+    return await this.store.first(
       this.store.db.selectFrom('locations').selectAll().where('senior_id', '=', seniorId),
     );
   }
 
-  save(row: LocationTable): void {
+  async save(row: LocationTable): Promise<void> {
     const { senior_id: _senior, ...position } = row;
-    this.store.run(
+    await this.store.run(
       this.store.db
         .insertInto('locations')
         .values(row)
@@ -21,15 +21,15 @@ export class LocationsRepository {
     );
   }
 
-  findOutcome(seniorId: string): LocationOutcomeTable | undefined {
-    return this.store.first(
+  async findOutcome(seniorId: string): Promise<LocationOutcomeTable | undefined> {
+    return await this.store.first(
       this.store.db.selectFrom('location_outcomes').selectAll().where('senior_id', '=', seniorId),
     );
   }
 
-  saveOutcome(row: LocationOutcomeTable): void {
+  async saveOutcome(row: LocationOutcomeTable): Promise<void> {
     const { senior_id: _senior, ...outcome } = row;
-    this.store.run(
+    await this.store.run(
       this.store.db
         .insertInto('location_outcomes')
         .values(row)

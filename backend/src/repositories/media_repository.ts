@@ -10,8 +10,8 @@ export type MediaKind = MediaItemTable['kind'];
 export class MediaRepository {
   constructor(private readonly store: Store) {}
 
-  list(seniorId: string, kind: MediaKind): MediaItemTable[] {
-    return this.store.all(
+  async list(seniorId: string, kind: MediaKind): Promise<MediaItemTable[]> {
+    return await this.store.all(
       this.store.db
         .selectFrom('media_items')
         .selectAll()
@@ -23,17 +23,17 @@ export class MediaRepository {
   }
 
   /** An item of that kind only: a video's id does not name a piece of music. */
-  findOwned(seniorId: string, kind: MediaKind, id: unknown): MediaItemTable {
-    const row = findOwned(this.store, 'media_items', seniorId, id, 'Item');
+  async findOwned(seniorId: string, kind: MediaKind, id: unknown): Promise<MediaItemTable> {
+    const row = await findOwned(this.store, 'media_items', seniorId, id, 'Item');
     if (row.kind !== kind) throw notFound('Item');
     return row;
   }
 
-  insert(row: MediaItemTable): void {
-    this.store.run(this.store.db.insertInto('media_items').values(row));
+  async insert(row: MediaItemTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('media_items').values(row));
   }
 
-  delete(id: string): void {
-    this.store.run(this.store.db.deleteFrom('media_items').where('id', '=', id));
+  async delete(id: string): Promise<void> {
+    await this.store.run(this.store.db.deleteFrom('media_items').where('id', '=', id));
   }
 }

@@ -6,8 +6,8 @@ export class MessagesRepository {
   constructor(private readonly store: Store) {}
 
   /** The last `limit` messages, oldest first. */
-  latest(seniorId: string, limit: number): MessageTable[] {
-    const rows = this.store.all(
+  async latest(seniorId: string, limit: number): Promise<MessageTable[]> {
+    const rows = await this.store.all(
       this.store.db
         .selectFrom('messages')
         .selectAll()
@@ -18,8 +18,8 @@ export class MessagesRepository {
     return rows.reverse();
   }
 
-  count(seniorId: string): number {
-    const row = this.store.first(
+  async count(seniorId: string): Promise<number> {
+    const row = await this.store.first(
       this.store.db
         .selectFrom('messages')
         .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -28,7 +28,7 @@ export class MessagesRepository {
     return row?.count ?? 0;
   }
 
-  insert(row: MessageTable): void {
-    this.store.run(this.store.db.insertInto('messages').values(row));
+  async insert(row: MessageTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('messages').values(row));
   }
 }

@@ -16,15 +16,15 @@ type OwnedRows = Kysely<{ owned: { id: string; senior_id: string } }>;
  * The one ownership rule: a row is found only through its own senior. An id that is not one of ours, or that
  * belongs to another senior, is "not found" (never "forbidden": the caller learns nothing of other families).
  */
-export function findOwned<T extends OwnedTable>(
+export async function findOwned<T extends OwnedTable>(
   store: Store,
   table: T,
   seniorId: string,
   id: unknown,
   what: string,
-): Database[T] {
+): Promise<Database[T]> {
   if (!isId(id)) throw notFound(what);
-  const row = store.first(
+  const row = await store.first(
     (store.db as unknown as OwnedRows)
       .selectFrom(table as unknown as 'owned')
       .selectAll()

@@ -5,8 +5,8 @@ export class PhoneContactsRepository {
   constructor(private readonly store: Store) {}
 
   /** By name, then number. */
-  list(seniorId: string): PhoneContactTable[] {
-    return this.store.all(
+  async list(seniorId: string): Promise<PhoneContactTable[]> {
+    return await this.store.all(
       this.store.db
         .selectFrom('phone_contacts')
         .selectAll()
@@ -16,14 +16,14 @@ export class PhoneContactsRepository {
     );
   }
 
-  byId(contactId: string): PhoneContactTable | undefined {
-    return this.store.first(
+  async byId(contactId: string): Promise<PhoneContactTable | undefined> {
+    return await this.store.first(
       this.store.db.selectFrom('phone_contacts').selectAll().where('id', '=', contactId),
     );
   }
 
-  count(seniorId: string): number {
-    const row = this.store.first(
+  async count(seniorId: string): Promise<number> {
+    const row = await this.store.first(
       this.store.db
         .selectFrom('phone_contacts')
         .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -32,13 +32,13 @@ export class PhoneContactsRepository {
     return Number(row?.count ?? 0);
   }
 
-  insert(row: PhoneContactTable): void {
-    this.store.run(this.store.db.insertInto('phone_contacts').values(row));
+  async insert(row: PhoneContactTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('phone_contacts').values(row));
   }
 
-  update(row: PhoneContactTable): void {
+  async update(row: PhoneContactTable): Promise<void> {
     const { name, phone_number, added_by, updated_at } = row;
-    this.store.run(
+    await this.store.run(
       this.store.db
         .updateTable('phone_contacts')
         .set({ name, phone_number, added_by, updated_at })
@@ -48,18 +48,18 @@ export class PhoneContactsRepository {
   }
 
   /** False when the senior has no such contact. */
-  delete(seniorId: string, contactId: string): boolean {
+  async delete(seniorId: string, contactId: string): Promise<boolean> {
     return (
-      this.store.run(
+      (await this.store.run(
         this.store.db
           .deleteFrom('phone_contacts')
           .where('id', '=', contactId)
           .where('senior_id', '=', seniorId),
-      ) > 0
+      )) > 0
     );
   }
 
-  transaction<T>(work: () => T): T {
+  transaction<T>(work: () => Promise<T>): Promise<T> {
     return this.store.transaction(work);
   }
 }

@@ -7,26 +7,26 @@ export class RoutinesRepository {
   constructor(private readonly store: Store) {}
 
   /** In the order they were made. */
-  list(seniorId: string, limit?: number): RoutineTable[] {
+  async list(seniorId: string, limit?: number): Promise<RoutineTable[]> {
     const query = this.store.db
       .selectFrom('routines')
       .selectAll()
       .where('senior_id', '=', seniorId)
       .orderBy('created_at')
       .orderBy(sql`rowid`);
-    return this.store.all(limit === undefined ? query : query.limit(limit));
+    return await this.store.all(limit === undefined ? query : query.limit(limit));
   }
 
-  findOwned(seniorId: string, id: unknown): RoutineTable {
-    return findOwned(this.store, 'routines', seniorId, id, 'Routine');
+  async findOwned(seniorId: string, id: unknown): Promise<RoutineTable> {
+    return await findOwned(this.store, 'routines', seniorId, id, 'Routine');
   }
 
-  insert(row: RoutineTable): void {
-    this.store.run(this.store.db.insertInto('routines').values(row));
+  async insert(row: RoutineTable): Promise<void> {
+    await this.store.run(this.store.db.insertInto('routines').values(row));
   }
 
-  update(row: RoutineTable): void {
-    this.store.run(
+  async update(row: RoutineTable): Promise<void> {
+    await this.store.run(
       this.store.db
         .updateTable('routines')
         .set({ title: row.title, steps_json: row.steps_json })
@@ -34,7 +34,7 @@ export class RoutinesRepository {
     );
   }
 
-  delete(id: string): void {
-    this.store.run(this.store.db.deleteFrom('routines').where('id', '=', id));
+  async delete(id: string): Promise<void> {
+    await this.store.run(this.store.db.deleteFrom('routines').where('id', '=', id));
   }
 }

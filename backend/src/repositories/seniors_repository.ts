@@ -25,17 +25,17 @@ export class SeniorsRepository {
   constructor(private readonly store: Store) {}
 
   /** Insert the senior and link the caregiver who made it, together. */
-  insert(row: SeniorTable, caregiverId: string): void {
-    this.store.transaction(() => {
-      this.store.run(this.store.db.insertInto('seniors').values(row));
-      this.link(row.id, caregiverId, row.created_at);
+  async insert(row: SeniorTable, caregiverId: string): Promise<void> {
+    await this.store.transaction(async () => {
+      await this.store.run(this.store.db.insertInto('seniors').values(row));
+      await this.link(row.id, caregiverId, row.created_at);
     });
   }
 
   /** Profiles in the order they were made. */
-  profiles(ids: readonly string[]): SeniorProfileRow[] {
+  async profiles(ids: readonly string[]): Promise<SeniorProfileRow[]> {
     if (ids.length === 0) return [];
-    const rows = this.store.all(
+    const rows = await this.store.all(
       this.store.db
         .selectFrom('seniors')
         .leftJoin('devices', 'devices.senior_id', 'seniors.id')
@@ -55,8 +55,10 @@ export class SeniorsRepository {
     return rows.map(({ device_senior_id: device, ...row }) => ({ ...row, paired: device !== null }));
   }
 
-  find(id: string): Pick<SeniorTable, 'id' | 'display_name' | 'time_zone' | 'last_inbox_seq'> | undefined {
-    return this.store.first(
+  async find(
+    id: string,
+  ): Promise<Pick<SeniorTable, 'id' | 'display_name' | 'time_zone' | 'last_inbox_seq'> | undefined> {
+    return await this.store.first(
       this.store.db
         .selectFrom('seniors')
         .select(['id', 'display_name', 'time_zone', 'last_inbox_seq'])
@@ -64,19 +66,19 @@ export class SeniorsRepository {
     );
   }
 
-  update(id: string, changes: Partial<Pick<SeniorTable, 'display_name' | 'time_zone'>>): void {
+  async update(id: string, changes: Partial<Pick<SeniorTable, 'display_name' | 'time_zone'>>): Promise<void> {
     if (Object.keys(changes).length === 0) return;
-    this.store.run(this.store.db.updateTable('seniors').set(changes).where('id', '=', id));
+    await this.store.run(this.store.db.updateTable('seniors').set(changes).where('id', '=', id));
   }
 
-  config(id: string): Pick<SeniorTable, 'config_json' | 'config_updated_at'> | undefined {
-    return this.store.first(
+  async config(id: string): Promise<Pick<SeniorTable, 'config_json' | 'config_updated_at'> | undefined> {
+    return await this.store.first(
       this.store.db.selectFrom('seniors').select(['config_json', 'config_updated_at']).where('id', '=', id),
     );
   }
 
-  saveConfig(id: string, configJson: string, updatedAt: string): void {
-    this.store.run(
+  async saveConfig(id: string, configJson: string, updatedAt: string): Promise<void> {
+    await this.store.run(
       this.store.db
         .updateTable('seniors')
         .set({ config_json: configJson, config_updated_at: updatedAt })
@@ -84,21 +86,21 @@ export class SeniorsRepository {
     );
   }
 
-  isLinked(seniorId: string, caregiverId: string): boolean {
+  async isLinked(seniorId: string, caregiverId: string): Promise<boolean> {
     return (
-      this.store.first(
+      (await this.store.first(
         this.store.db
           .selectFrom('senior_caregivers')
           .select('senior_id')
           .where('senior_id', '=', seniorId)
           .where('caregiver_id', '=', caregiverId),
-      ) !== undefined
+      )) !== undefined
     );
   }
 
   /** Links a caregiver to a senior; linking twice changes nothing. */
-  link(seniorId: string, caregiverId: string, at: string): void {
-    this.store.run(
+  async link(seniorId: string, caregiverId: string, at: string): Promise<void> {
+    await this.store.run(
       this.store.db
         .insertInto('senior_caregivers')
         .values({ senior_id: seniorId, caregiver_id: caregiverId, created_at: at })
@@ -106,8 +108,8 @@ export class SeniorsRepository {
     );
   }
 
-  unlink(seniorId: string, caregiverId: string): void {
-    this.store.run(
+  async unlink(seniorId: string, caregiverId: string): Promise<void> {
+    await this.store.run(
       this.store.db
         .deleteFrom('senior_caregivers')
         .where('senior_id', '=', seniorId)
@@ -119,42 +121,38 @@ export class SeniorsRepository {
    * Deletes the senior and everything that carries its id (the tables say so with their cascades), with the
    * signals of its calls and emergencies, which point at those sessions only.
    */
-  deleteWithData(seniorId: string): void {
-    this.store.transaction(() => {
+  async deleteWithData(seniorId: string): Promise<void> {
+    await this.store.transaction(async () => {
       const { db } = this.store;
       const calls = db.selectFrom('calls').select('id').where('senior_id', '=', seniorId);
       const emergencies = db.selectFrom('emergencies').select('id').where('senior_id', '=', seniorId);
-      this.store.run(db.deleteFrom('signals').where('session_id', 'in', calls));
-      this.store.run(db.deleteFrom('signals').where('session_id', 'in', emergencies));
-      this.store.run(db.deleteFrom('seniors').where('id', '=', seniorId));
+      await this.store.run(db.deleteFrom('signals').where('session_id', 'in', calls));
+      await this.store.run(db.deleteFrom('signals').where('session_id', 'in', emergencies));
+      await this.store.run(db.deleteFrom('seniors').where('id', '=', seniorId));
     });
   }
 
-  linkedSeniorIds(caregiverId: string): string[] {
-    return this.store
-      .all(
+  async linkedSeniorIds(caregiverId: string): Promise<string[]> {
+    return (
+      await this.store.all(
         this.store.db
           .selectFrom('senior_caregivers')
           .select('senior_id')
           .where('caregiver_id', '=', caregiverId),
       )
-      .map((row) => row.senior_id);
+    ).map((row) => row.senior_id);
   }
 
-  caregiverIds(seniorId: string): string[] {
-    return this.store
-      .all(
-        this.store.db
-          .selectFrom('senior_caregivers')
-          .select('caregiver_id')
-          .where('senior_id', '=', seniorId),
-      )
-      .map((row) => row.caregiver_id);
+  async caregiverIds(seniorId: string): Promise<string[]> {
+    const rows = await this.store.all(
+      this.store.db.selectFrom('senior_caregivers').select('caregiver_id').where('senior_id', '=', seniorId),
+    );
+    return rows.map((row) => row.caregiver_id);
   }
 
   /** The caregivers of a senior, in the order they were linked. */
-  caregivers(seniorId: string): LinkedCaregiverRow[] {
-    return this.store.all(
+  async caregivers(seniorId: string): Promise<LinkedCaregiverRow[]> {
+    return await this.store.all(
       this.store.db
         .selectFrom('senior_caregivers')
         .innerJoin('caregivers', 'caregivers.id', 'senior_caregivers.caregiver_id')
@@ -166,8 +164,11 @@ export class SeniorsRepository {
   }
 
   /** The caregiver's senior of that name (the operator's command line names seniors). */
-  findByName(caregiverId: string, displayName: string): { id: string; display_name: string } | undefined {
-    return this.store.first(
+  async findByName(
+    caregiverId: string,
+    displayName: string,
+  ): Promise<{ id: string; display_name: string } | undefined> {
+    return await this.store.first(
       this.store.db
         .selectFrom('seniors')
         .innerJoin('senior_caregivers', 'senior_caregivers.senior_id', 'seniors.id')

@@ -19,8 +19,8 @@ const record = (row: MessageTable): MessageRecord => ({
   created_at: row.created_at,
 });
 
-export function listMessages(ctx: AppContext, seniorId: string, limit = 200): MessageRecord[] {
-  return ctx.repos.messages.latest(seniorId, limit).map(record);
+export async function listMessages(ctx: AppContext, seniorId: string, limit = 200): Promise<MessageRecord[]> {
+  return (await ctx.repos.messages.latest(seniorId, limit)).map(record);
 }
 
 export interface MessageAuthor {
@@ -30,12 +30,12 @@ export interface MessageAuthor {
 }
 
 /** Stores a message; one from a caregiver goes to the device; every caregiver of the senior hears of it. */
-export function addMessage(
+export async function addMessage(
   ctx: AppContext,
   seniorId: string,
   text: string,
   author: MessageAuthor,
-): MessageRecord {
+): Promise<MessageRecord> {
   const row: MessageTable = {
     id: newId(),
     senior_id: seniorId,
@@ -46,7 +46,7 @@ export function addMessage(
     created_at: ctx.now().toISOString(),
   };
   const { maxMessagesPerSenior } = ctx.settings;
-  if (ctx.repos.messages.count(seniorId) >= maxMessagesPerSenior) {
+  if ((await ctx.repos.messages.count(seniorId)) >= maxMessagesPerSenior) {
     throw conflict(`This thread holds the most messages one senior may keep (${maxMessagesPerSenior})`);
   }
   const store = () => ctx.repos.messages.insert(row);
@@ -59,10 +59,10 @@ export function addMessage(
       author_name: message.author_name,
       created_at: message.created_at,
     };
-    ctx.inbox.publish(seniorId, 'family_message', event, undefined, store);
+    await ctx.inbox.publish(seniorId, 'family_message', event, undefined, store);
   } else {
-    store();
+    await store();
   }
-  ctx.feed.notify(seniorId, 'message', message);
+  await ctx.feed.notify(seniorId, 'message', message);
   return message;
 }

@@ -44,15 +44,15 @@ const summary = (row: Pick<PhotoTable, 'id' | 'caption' | 'created_at'>): PhotoS
   created_at: row.created_at,
 });
 
-export function addPhoto(
+export async function addPhoto(
   ctx: AppContext,
   seniorId: string,
   caregiverId: string,
   body: { image_base64: string; caption?: string | null },
-): PhotoSummary & { stored_on_device: boolean } {
+): Promise<PhotoSummary & { stored_on_device: boolean }> {
   const { bytes, mime } = decodeImage(body.image_base64);
   const { maxPhotoBytesPerSenior } = ctx.settings;
-  if (ctx.repos.photos.bytes(seniorId) + bytes.length > maxPhotoBytesPerSenior) {
+  if ((await ctx.repos.photos.bytes(seniorId)) + bytes.length > maxPhotoBytesPerSenior) {
     const mib = Math.round(maxPhotoBytesPerSenior / 1024 / 1024);
     throw conflict(`The photos of this senior would pass the ${mib} MiB they may keep; delete some first`);
   }
@@ -68,15 +68,16 @@ export function addPhoto(
     stored_at: null,
   };
   const event = { photo_id: row.id, caption, created_at: row.created_at };
-  ctx.inbox.publish(seniorId, 'show_photo', event, undefined, () => ctx.repos.photos.insert(row));
+  await ctx.inbox.publish(seniorId, 'show_photo', event, undefined, () => ctx.repos.photos.insert(row));
   return { ...summary(row), stored_on_device: false };
 }
 
 /** Newest first; `waitingOnly` keeps the ones the device has not stored yet. */
-export function listPhotos(ctx: AppContext, seniorId: string, waitingOnly: boolean) {
-  return ctx.repos.photos
-    .list(seniorId, waitingOnly)
-    .map((row) => ({ ...summary(row), stored_on_device: row.stored_at !== null }));
+export async function listPhotos(ctx: AppContext, seniorId: string, waitingOnly: boolean) {
+  return (await ctx.repos.photos.list(seniorId, waitingOnly)).map((row) => ({
+    ...summary(row),
+    stored_on_device: row.stored_at !== null,
+  }));
 }
 
 export const photoContent = (row: PhotoTable) => ({

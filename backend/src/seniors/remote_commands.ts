@@ -18,19 +18,19 @@ function optionalText(payload: JsonObject, key: string, max: number): string | u
 }
 
 /** Checks a caregiver's command and builds what the device receives. */
-export function commandPayload(
+export async function commandPayload(
   ctx: AppContext,
   seniorId: string,
   type: CommandType,
   payload: JsonObject,
-): JsonObject {
+): Promise<JsonObject> {
   switch (type) {
     case 'start_exercise':
       if (!isGame(payload.exercise_id))
         throw unprocessable(`payload/exercise_id must be one of ${GAME_IDS.join(', ')}`);
       return { exercise_id: payload.exercise_id };
     case 'start_routine': {
-      const routine = ctx.repos.routines.findOwned(seniorId, payload.routine_id);
+      const routine = await ctx.repos.routines.findOwned(seniorId, payload.routine_id);
       return {
         routine_id: routine.id,
         title: routine.title,
@@ -77,10 +77,10 @@ export function commandPayload(
 }
 
 /** Sends a command to the senior's device; a senior without a device cannot receive one. */
-export function sendCommand(ctx: AppContext, seniorId: string, type: CommandType, payload: JsonObject) {
-  if (!ctx.repos.devices.isPaired(seniorId)) throw conflict('No device is paired for this senior');
-  const body = commandPayload(ctx, seniorId, type, payload);
-  const envelope = ctx.inbox.publish(seniorId, type, body, type);
+export async function sendCommand(ctx: AppContext, seniorId: string, type: CommandType, payload: JsonObject) {
+  if (!(await ctx.repos.devices.isPaired(seniorId))) throw conflict('No device is paired for this senior');
+  const body = await commandPayload(ctx, seniorId, type, payload);
+  const envelope = await ctx.inbox.publish(seniorId, type, body, type);
   if (!envelope.command_id) throw new Error('a command was stored without its id');
   return {
     id: envelope.command_id,

@@ -61,30 +61,39 @@ export function changedKeys(
 }
 
 /** The senior's stored configuration and when it last changed. */
-export function readConfig(
+export async function readConfig(
   ctx: AppContext,
   seniorId: string,
-): { values: SeniorConfigValues; updatedAt: string } {
-  const row = ctx.repos.seniors.config(seniorId);
+): Promise<{ values: SeniorConfigValues; updatedAt: string }> {
+  const row = await ctx.repos.seniors.config(seniorId);
   if (!row) throw notFound('Senior');
   return { values: parseConfig(row.config_json), updatedAt: row.config_updated_at };
 }
 
-/** Stores the new configuration and sends the device what changed (with `sendAll`, every key). */
-export function updateConfig(
+/**
+ * Stores the new configuration and sends the device what changed (with `sendAll`, every key). Read and write are
+ * one transaction: two updates at once both keep their keys.
+ */
+export async function updateConfig(
   ctx: AppContext,
   seniorId: string,
   update: Partial<SeniorConfigValues>,
   sendAll: boolean,
-): ConfigRecord {
-  const before = readConfig(ctx, seniorId);
-  const after = { ...before.values, ...update };
-  const changed = changedKeys(before.values, after);
-  if (Object.keys(changed).length === 0) return configRecord(before.values, before.updatedAt);
-  const updatedAt = ctx.now().toISOString();
-  const sent = sendAll ? after : changed;
-  ctx.inbox.publish(seniorId, 'update_config', { ...sent, updated_at: updatedAt }, 'update_config', () =>
-    ctx.repos.seniors.saveConfig(seniorId, JSON.stringify(after), updatedAt),
-  );
-  return configRecord(after, updatedAt);
+): Promise<ConfigRecord> {
+  return ctx.store.transaction(async () => {
+    const before = await readConfig(ctx, seniorId);
+    const after = { ...before.values, ...update };
+    const changed = changedKeys(before.values, after);
+    if (Object.keys(changed).length === 0) return configRecord(before.values, before.updatedAt);
+    const updatedAt = ctx.now().toISOString();
+    const sent = sendAll ? after : changed;
+    await ctx.inbox.publish(
+      seniorId,
+      'update_config',
+      { ...sent, updated_at: updatedAt },
+      'update_config',
+      () => ctx.repos.seniors.saveConfig(seniorId, JSON.stringify(after), updatedAt),
+    );
+    return configRecord(after, updatedAt);
+  });
 }

@@ -14,15 +14,15 @@ export interface SeniorRecord {
   created_at: string;
 }
 
-export function createSenior(
+export async function createSenior(
   repos: Repositories,
   now: Date,
   caregiverId: string,
   profile: { displayName: string; timeZone?: string },
-): SeniorRecord {
+): Promise<SeniorRecord> {
   const at = now.toISOString();
   const id = newId();
-  repos.seniors.insert(
+  await repos.seniors.insert(
     {
       id,
       display_name: profile.displayName.trim(),
@@ -34,13 +34,13 @@ export function createSenior(
     },
     caregiverId,
   );
-  const created = seniorRecords(repos, [id])[0];
+  const created = (await seniorRecords(repos, [id]))[0];
   if (!created) throw new Error('senior not stored');
   return created;
 }
 
-export function seniorRecords(repos: Repositories, ids: readonly string[]): SeniorRecord[] {
-  return repos.seniors.profiles(ids).map((row) => ({
+export async function seniorRecords(repos: Repositories, ids: readonly string[]): Promise<SeniorRecord[]> {
+  return (await repos.seniors.profiles(ids)).map((row) => ({
     id: row.id,
     display_name: row.display_name,
     time_zone: row.time_zone,

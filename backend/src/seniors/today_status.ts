@@ -28,12 +28,12 @@ export interface TodayStatus {
   medication_taken_at: string | null;
 }
 
-const seniorTimeZone = (ctx: AppContext, seniorId: string): string =>
-  ctx.repos.seniors.find(seniorId)?.time_zone ?? 'UTC';
+const seniorTimeZone = async (ctx: AppContext, seniorId: string): Promise<string> =>
+  (await (await ctx.repos.seniors.find(seniorId))?.time_zone) ?? 'UTC';
 
-export function todayStatus(ctx: AppContext, seniorId: string): TodayStatus {
-  const date = localDate(ctx.now(), seniorTimeZone(ctx, seniorId));
-  const rows = ctx.repos.checkIns.onDate(seniorId, date);
+export async function todayStatus(ctx: AppContext, seniorId: string): Promise<TodayStatus> {
+  const date = localDate(ctx.now(), await seniorTimeZone(ctx, seniorId));
+  const rows = await ctx.repos.checkIns.onDate(seniorId, date);
   const medication = rows.filter((row) => row.medication_taken === 1);
   return {
     date,
@@ -45,16 +45,20 @@ export function todayStatus(ctx: AppContext, seniorId: string): TodayStatus {
 }
 
 /** Records a check-in (with or without the medication) and tells the caregivers. */
-export function recordCheckIn(ctx: AppContext, seniorId: string, medicationTaken: boolean): TodayStatus {
+export async function recordCheckIn(
+  ctx: AppContext,
+  seniorId: string,
+  medicationTaken: boolean,
+): Promise<TodayStatus> {
   const now = ctx.now();
-  ctx.repos.checkIns.insert({
+  await ctx.repos.checkIns.insert({
     id: newId(),
     senior_id: seniorId,
-    local_date: localDate(now, seniorTimeZone(ctx, seniorId)),
+    local_date: localDate(now, await seniorTimeZone(ctx, seniorId)),
     medication_taken: medicationTaken ? 1 : 0,
     created_at: now.toISOString(),
   });
-  ctx.feed.notify(seniorId, 'check_in', {
+  await ctx.feed.notify(seniorId, 'check_in', {
     medication_taken: medicationTaken,
     checked_in_at: now.toISOString(),
   });

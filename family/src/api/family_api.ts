@@ -4,6 +4,7 @@ import { FamilyApiError } from './family_api_error';
 import { loadFamilyContract, type FamilyContract } from './family_contract_loader';
 import { FamilyHttpFailure, type FamilyHttp, type FamilyHttpRequest } from './family_http';
 import type {
+  AccountDeletionPreview,
   AlertRecord,
   AlertSettings,
   AppointmentInput,
@@ -81,8 +82,20 @@ export class FamilyApi {
     return this.call('POST', 'auth/sign-out', nothing);
   }
 
+  signOutEverywhere(): Promise<void> {
+    return this.call('POST', 'auth/sign-out-everywhere', nothing);
+  }
+
   me(): Promise<Caregiver> {
     return this.call('GET', 'me', (c) => c.Caregiver);
+  }
+
+  accountDeletion(): Promise<AccountDeletionPreview> {
+    return this.call('GET', 'me/deletion', (c) => c.AccountDeletionPreview);
+  }
+
+  deleteAccount(password: string): Promise<void> {
+    return this.call('DELETE', 'me', nothing, { body: { password } });
   }
 
   seniors(): Promise<Senior[]> {
@@ -101,6 +114,14 @@ export class FamilyApi {
     return this.call('PATCH', this.seniorPath(seniorId), (c) => c.Senior, {
       body: { display_name: displayName },
     });
+  }
+
+  leaveSenior(seniorId: string): Promise<void> {
+    return this.call('POST', this.seniorPath(seniorId, 'leave'), nothing);
+  }
+
+  deleteSenior(seniorId: string): Promise<void> {
+    return this.call('DELETE', this.seniorPath(seniorId), nothing);
   }
 
   caregivers(seniorId: string): Promise<LinkedCaregiverRecord[]> {

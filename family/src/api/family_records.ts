@@ -1,5 +1,6 @@
 // The caregiver API's records under the names the family app uses; their shapes are the shared wire contract's.
 export type {
+  AccountDeletionPreview,
   Appointment as AppointmentRecord,
   Alert as AlertRecord,
   AlertKind,

@@ -3,6 +3,7 @@ import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { AccountScreen } from '../account/account_screen';
 import { AlertsBanner } from '../alerts/alerts_banner';
 import { CallBanner } from '../calls/call_banner';
 import { CallView } from '../calls/call_view';
@@ -108,6 +109,8 @@ function RoutedPage({ route }: { route: FamilyRoute }) {
   switch (route.page) {
     case 'seniors':
       return <SeniorsScreen />;
+    case 'account':
+      return <AccountScreen />;
     case 'invite':
       return <InvitationScreen code={route.code} />;
     case 'senior':

@@ -18,6 +18,7 @@ export type SeniorSection = (typeof seniorSections)[number];
 
 export type FamilyRoute =
   | { page: 'seniors' }
+  | { page: 'account' }
   | { page: 'invite'; code: string }
   | { page: 'senior'; seniorId: string; section: SeniorSection }
   | { page: 'emergency'; sessionId: string };
@@ -30,6 +31,7 @@ export function parseFamilyRoute(hash: string): FamilyRoute {
     .filter((part) => part !== '')
     .map((part) => decodeURIComponent(part));
   const [first, second, third] = parts;
+  if (first === 'account') return { page: 'account' };
   if (first === 'invite' && second) return { page: 'invite', code: second };
   if (first === 'emergency' && second) return { page: 'emergency', sessionId: second };
   if (first === 'seniors' && second) {
@@ -43,6 +45,8 @@ export function familyRouteHref(route: FamilyRoute): string {
   switch (route.page) {
     case 'seniors':
       return '#/';
+    case 'account':
+      return '#/account';
     case 'invite':
       return `#/invite/${encodeURIComponent(route.code)}`;
     case 'senior':

@@ -5,6 +5,7 @@ import { formatFamilyTime } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref } from '../main/family_route';
 import type { SectionProps } from '../screens/senior_screen';
+import { SeniorRemovalCard } from '../account/senior_removal_card';
 import { ConfirmButton } from '../widgets/confirm_button';
 import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
@@ -116,6 +117,7 @@ export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
           </div>
         ) : null}
       </section>
+      <SeniorRemovalCard senior={senior} caregivers={caregivers.data} />
     </>
   );
 }

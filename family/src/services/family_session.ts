@@ -72,9 +72,18 @@ export class FamilySession extends ChangeNotifier {
     } catch {
       // The token is forgotten below; the backend lets it age out.
     }
-    this.forget();
-    this.expiredEmail = undefined;
-    this.setState('signedOut');
+    this.ended();
+  }
+
+  /** Ends every session of the account, this one too; unlike `signOut`, it must reach the backend. */
+  async signOutEverywhere(): Promise<void> {
+    await this.api.signOutEverywhere();
+    this.ended();
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    await this.api.deleteAccount(password);
+    this.ended();
   }
 
   /** Called by the client when the backend refuses the token. */
@@ -90,6 +99,12 @@ export class FamilySession extends ChangeNotifier {
     this.api.useToken(result.token);
     this.currentCaregiver = result.caregiver;
     this.setState('signedIn');
+  }
+
+  private ended(): void {
+    this.forget();
+    this.expiredEmail = undefined;
+    this.setState('signedOut');
   }
 
   private forget(): void {

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import { IvraLocaleProfileLanguages } from '@ivra/core/l10n/ivra_locale_profile';
+import { accountStrings } from '../account/account_strings';
 import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref, goTo } from '../main/family_route';
 import styles from './family_header.module.css';
@@ -39,7 +40,13 @@ export function FamilyHeader() {
           ))}
         </select>
         {signedIn && session.caregiver ? (
-          <span className={styles.name}>{session.caregiver.display_name}</span>
+          <a
+            className={styles.name}
+            href={familyRouteHref({ page: 'account' })}
+            aria-label={`${session.caregiver.display_name} · ${accountStrings(language).accountLink}`}
+          >
+            {session.caregiver.display_name}
+          </a>
         ) : null}
         {signedIn ? (
           <button

@@ -17,11 +17,11 @@ export const deviceBatteryRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.post<{ Body: { level: number; charging: boolean } }>(
     '/battery',
     { schema: batterySchema },
-    (request) => {
+    async (request) => {
       const { seniorId } = request.device;
       const report = { ...request.body, reported_at: ctx.now().toISOString() };
-      ctx.repos.devices.setBattery(seniorId, report);
-      ctx.feed.notify(seniorId, 'battery', report);
+      await ctx.repos.devices.setBattery(seniorId, report);
+      await ctx.feed.notify(seniorId, 'battery', report);
       return report;
     },
   );

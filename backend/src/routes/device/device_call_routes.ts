@@ -24,46 +24,51 @@ export const deviceCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   const callOf = (request: SessionRequest) =>
     ctx.calls.find(request.params.id, (row) => row.senior_id === request.device.seniorId);
 
-  scope.get('/voice-call/caregivers', (request) =>
-    ctx.repos.seniors
-      .caregivers(request.device.seniorId)
-      .map(({ caregiver_id, display_name }) => ({ caregiver_id, display_name })),
+  scope.get('/voice-call/caregivers', async (request) =>
+    (await ctx.repos.seniors.caregivers(request.device.seniorId)).map(({ caregiver_id, display_name }) => ({
+      caregiver_id,
+      display_name,
+    })),
   );
 
   scope.post<{ Body: { caregiver_id: string; call_mode: CallMode } }>(
     '/voice-call/start',
     { schema: startCallSchema },
-    (request) => {
+    async (request) => {
       const { seniorId } = request.device;
       const { caregiver_id: caregiverId, call_mode: mode } = request.body;
-      if (!isId(caregiverId) || !ctx.repos.seniors.isLinked(seniorId, caregiverId))
+      if (!isId(caregiverId) || !(await ctx.repos.seniors.isLinked(seniorId, caregiverId)))
         throw notFound('Caregiver');
       return ctx.calls.start(seniorId, caregiverId, 'senior', mode);
     },
   );
 
   scope.get<{ Params: { id: string } }>('/voice-call/:id', (request) => callOf(request));
-  scope.post<{ Params: { id: string } }>('/voice-call/:id/accept', (request) =>
-    ctx.calls.accept(callOf(request), 'senior'),
+  scope.post<{ Params: { id: string } }>('/voice-call/:id/accept', async (request) =>
+    ctx.calls.accept(await callOf(request), 'senior'),
   );
-  scope.post<{ Params: { id: string } }>('/voice-call/:id/reject', (request) =>
-    ctx.calls.reject(callOf(request), 'senior'),
+  scope.post<{ Params: { id: string } }>('/voice-call/:id/reject', async (request) =>
+    ctx.calls.reject(await callOf(request), 'senior'),
   );
-  scope.post<{ Params: { id: string } }>('/voice-call/:id/end', (request) =>
-    ctx.calls.end(callOf(request), 'senior'),
+  scope.post<{ Params: { id: string } }>('/voice-call/:id/end', async (request) =>
+    ctx.calls.end(await callOf(request), 'senior'),
   );
-  scope.post('/voice-call/:id/signal', { schema: { params: IdParams, body: SignalBody } }, (request) => {
-    const call = callOf(request);
-    const seq = postSignal(ctx, call.session_id, 'senior', request.body);
-    ctx.feed.notify(
-      call.senior_id,
-      'call_signal',
-      { session_id: call.session_id, seq, msg_type: request.body.msg_type },
-      call.caregiver_id,
-    );
-    return { seq };
-  });
-  scope.get<{ Params: { id: string } }>('/voice-call/:id/signals', (request) =>
-    signalsAfter(ctx, callOf(request).session_id, afterSeqParam(request)),
+  scope.post(
+    '/voice-call/:id/signal',
+    { schema: { params: IdParams, body: SignalBody } },
+    async (request) => {
+      const call = await callOf(request);
+      const seq = await postSignal(ctx, call.session_id, 'senior', request.body);
+      await ctx.feed.notify(
+        call.senior_id,
+        'call_signal',
+        { session_id: call.session_id, seq, msg_type: request.body.msg_type },
+        call.caregiver_id,
+      );
+      return { seq };
+    },
+  );
+  scope.get<{ Params: { id: string } }>('/voice-call/:id/signals', async (request) =>
+    signalsAfter(ctx, (await callOf(request)).session_id, afterSeqParam(request)),
   );
 };

@@ -48,14 +48,14 @@ export const deviceCompanionRoutes: RoutePlugin = async (scope, { ctx }) => {
       const { device } = request;
       const text = request.body?.text?.trim() || null;
       const intent = request.body?.intent ?? null;
-      const config = parseConfig(repos.seniors.config(device.seniorId)?.config_json ?? '{}');
-      const today = todayStatus(ctx, device.seniorId);
+      const config = parseConfig((await (await repos.seniors.config(device.seniorId))?.config_json) ?? '{}');
+      const today = await todayStatus(ctx, device.seniorId);
       const input = {
         language: request.body?.language ?? config.app_locale ?? 'fr',
         seniorName: device.seniorName,
         text,
         intent,
-        history: repos.companion.history(device.seniorId, 20),
+        history: await repos.companion.history(device.seniorId, 20),
         enabledTiles: config.tiles,
         checkedInToday: today.checked_in_today,
         medicationTakenToday: today.medication_taken_today,
@@ -81,7 +81,7 @@ export const deviceCompanionRoutes: RoutePlugin = async (scope, { ctx }) => {
         exercise_id: answer.exercise_id ?? null,
         tile: answer.tile ?? null,
       };
-      repos.companion.insertExchange(text ? [message('user', text), reply] : [reply]);
+      await repos.companion.insertExchange(text ? [message('user', text), reply] : [reply]);
       return { ...answer, message_id: reply.id };
     },
   );
@@ -93,15 +93,19 @@ export const deviceCompanionRoutes: RoutePlugin = async (scope, { ctx }) => {
     ),
   );
 
-  scope.post<{ Body: { genre: string } }>('/companion/music-wish', { schema: musicWishSchema }, (request) => {
-    const wish = {
-      id: newId(),
-      genre_text: request.body.genre.trim(),
-      created_at: ctx.now().toISOString(),
-    };
-    repos.companion.insertMusicWish({ ...wish, senior_id: request.device.seniorId, fulfilled: 0 });
-    return { ...wish, fulfilled: false };
-  });
+  scope.post<{ Body: { genre: string } }>(
+    '/companion/music-wish',
+    { schema: musicWishSchema },
+    async (request) => {
+      const wish = {
+        id: newId(),
+        genre_text: request.body.genre.trim(),
+        created_at: ctx.now().toISOString(),
+      };
+      await repos.companion.insertMusicWish({ ...wish, senior_id: request.device.seniorId, fulfilled: 0 });
+      return { ...wish, fulfilled: false };
+    },
+  );
 
   scope.get('/pet', (request) => petState(ctx, request.device.seniorId));
   scope.post<{ Body: { action: PetAction } }>('/pet/action', { schema: petActionSchema }, (request) =>

@@ -8,20 +8,22 @@ import type { RoutePlugin } from '../route_plugin';
 export const deviceContentRoutes: RoutePlugin = async (scope, { ctx }) => {
   const { repos } = ctx;
 
-  scope.get('/appointments', (request) => {
+  scope.get('/appointments', async (request) => {
     const { seniorId } = request.device;
-    const previous = repos.devices.appointmentsFetchedAt(seniorId);
+    const previous = await repos.devices.appointmentsFetchedAt(seniorId);
     const at = ctx.now().toISOString();
-    repos.devices.markAppointmentsFetched(seniorId, at);
-    const rows = repos.appointments.list(seniorId, 500);
+    await repos.devices.markAppointmentsFetched(seniorId, at);
+    const rows = await repos.appointments.list(seniorId, 500);
     // The family sees it at once when this fetch brought the device something it did not have.
     if (rows.some((row) => previous === undefined || row.updated_at >= previous)) {
-      ctx.feed.notify(seniorId, 'appointments', { fetched_at: at });
+      await ctx.feed.notify(seniorId, 'appointments', { fetched_at: at });
     }
     return rows.map(appointmentRecord);
   });
 
-  scope.get('/routines', (request) => repos.routines.list(request.device.seniorId, 200).map(routineRecord));
+  scope.get('/routines', async (request) =>
+    (await repos.routines.list(request.device.seniorId, 200)).map(routineRecord),
+  );
 
   scope.get('/messages', (request) => listMessages(ctx, request.device.seniorId));
 
@@ -34,22 +36,22 @@ export const deviceContentRoutes: RoutePlugin = async (scope, { ctx }) => {
     });
   });
 
-  scope.get('/photos', (request) =>
-    listPhotos(ctx, request.device.seniorId, true).map(({ id, caption, created_at }) => ({
+  scope.get('/photos', async (request) =>
+    (await listPhotos(ctx, request.device.seniorId, true)).map(({ id, caption, created_at }) => ({
       id,
       caption,
       created_at,
     })),
   );
 
-  scope.get<{ Params: { id: string } }>('/photos/:id/content', (request) =>
-    photoContent(repos.photos.findOwned(request.device.seniorId, request.params.id)),
+  scope.get<{ Params: { id: string } }>('/photos/:id/content', async (request) =>
+    photoContent(await repos.photos.findOwned(request.device.seniorId, request.params.id)),
   );
 
-  scope.post<{ Params: { id: string } }>('/photos/:id/stored', (request) => {
-    const photo = repos.photos.findOwned(request.device.seniorId, request.params.id);
+  scope.post<{ Params: { id: string } }>('/photos/:id/stored', async (request) => {
+    const photo = await repos.photos.findOwned(request.device.seniorId, request.params.id);
     const storedAt = photo.stored_at ?? ctx.now().toISOString();
-    repos.photos.markStored(photo.id, storedAt);
+    await repos.photos.markStored(photo.id, storedAt);
     return { id: photo.id, stored_at: storedAt };
   });
 
@@ -57,6 +59,8 @@ export const deviceContentRoutes: RoutePlugin = async (scope, { ctx }) => {
     ['/youtube', 'video'],
     ['/music', 'music'],
   ] as const) {
-    scope.get(path, (request) => repos.media.list(request.device.seniorId, kind).map(mediaRecord));
+    scope.get(path, async (request) =>
+      (await repos.media.list(request.device.seniorId, kind)).map(mediaRecord),
+    );
   }
 };

@@ -18,20 +18,20 @@ export const deviceEmergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
   );
 
   scope.post('/emergency/start', (request) => ctx.emergencies.start(request.device.seniorId));
-  scope.post<{ Params: { id: string } }>('/emergency/:id/end', (request) =>
-    ctx.emergencies.end(emergencyOf(request), 'senior'),
+  scope.post<{ Params: { id: string } }>('/emergency/:id/end', async (request) =>
+    ctx.emergencies.end(await emergencyOf(request), 'senior'),
   );
   scope.post<{ Params: { id: string }; Body: SignalBody }>(
     '/emergency/:id/signal',
     { schema: { body: SignalBody } },
-    (request) => {
-      const emergency = emergencyOf(request);
+    async (request) => {
+      const emergency = await emergencyOf(request);
       checkEmergencySignal('senior', request.body);
-      return { seq: ctx.emergencies.postDeviceSignal(emergency, request.body) };
+      return { seq: await ctx.emergencies.postDeviceSignal(emergency, request.body) };
     },
   );
   // Still readable once ended: the device learns of a caregiver's "end" here.
-  scope.get<{ Params: { id: string } }>('/emergency/:id/signals', (request) =>
-    signalsAfter(ctx, emergencyOf(request).session_id, afterSeqParam(request)),
+  scope.get<{ Params: { id: string } }>('/emergency/:id/signals', async (request) =>
+    signalsAfter(ctx, (await emergencyOf(request)).session_id, afterSeqParam(request)),
   );
 };

@@ -68,33 +68,43 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   authenticateDevices(scope, ctx);
   await limitWrites(scope, ctx.settings.writesPerMinute, (request) => `device ${request.device.seniorId}`);
 
-  scope.get('/config', (request) => {
-    const senior = ctx.repos.seniors.config(request.device.seniorId);
+  scope.get('/config', async (request) => {
+    const senior = await ctx.repos.seniors.config(request.device.seniorId);
     if (!senior) throw notFound('Senior');
     return configRecord(parseConfig(senior.config_json), senior.config_updated_at);
   });
 
-  scope.get('/inbox', (request) => ctx.inbox.page(request.device.seniorId, afterSeqParam(request)));
+  scope.get(
+    '/inbox',
+    async (request) => await ctx.inbox.page(request.device.seniorId, afterSeqParam(request)),
+  );
 
-  scope.get('/commands/pending', (request) => ctx.inbox.takePendingCommands(request.device.seniorId));
+  scope.get(
+    '/commands/pending',
+    async (request) => await ctx.inbox.takePendingCommands(request.device.seniorId),
+  );
 
-  scope.get('/status/today', (request) => {
-    const today = todayStatus(ctx, request.device.seniorId);
+  scope.get('/status/today', async (request) => {
+    const today = await todayStatus(ctx, request.device.seniorId);
     return { checked_in_today: today.checked_in_today, medication_taken_today: today.medication_taken_today };
   });
 
-  scope.post<{ Body: { medication_taken: boolean } }>('/check-in', { schema: checkInSchema }, (request) => {
-    const today = recordCheckIn(ctx, request.device.seniorId, request.body.medication_taken);
-    return {
-      checked_in_today: today.checked_in_today,
-      medication_taken_today: today.medication_taken_today,
-    };
-  });
+  scope.post<{ Body: { medication_taken: boolean } }>(
+    '/check-in',
+    { schema: checkInSchema },
+    async (request) => {
+      const today = await recordCheckIn(ctx, request.device.seniorId, request.body.medication_taken);
+      return {
+        checked_in_today: today.checked_in_today,
+        medication_taken_today: today.medication_taken_today,
+      };
+    },
+  );
 
   scope.post<{ Body: { latitude: number; longitude: number; accuracy: number } }>(
     '/location',
     { schema: locationSchema },
-    (request) => {
+    async (request) => {
       const { seniorId } = request.device;
       const { latitude, longitude, accuracy } = request.body;
       const record = {
@@ -104,8 +114,8 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
         accuracy,
         updated_at: ctx.now().toISOString(),
       };
-      ctx.repos.locations.save(record);
-      ctx.feed.notify(seniorId, 'location', record);
+      await ctx.repos.locations.save(record);
+      await ctx.feed.notify(seniorId, 'location', record);
       return record;
     },
   );
@@ -113,18 +123,18 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.post<{ Body: Pick<LocationOutcome, 'command' | 'outcome'> }>(
     '/location/outcome',
     { schema: locationOutcomeSchema },
-    (request) => {
+    async (request) => {
       const { seniorId } = request.device;
       const record = { senior_id: seniorId, ...request.body, reported_at: ctx.now().toISOString() };
-      ctx.repos.locations.saveOutcome(record);
-      ctx.feed.notify(seniorId, 'location_outcome', record);
+      await ctx.repos.locations.saveOutcome(record);
+      await ctx.feed.notify(seniorId, 'location_outcome', record);
       return record;
     },
   );
 
-  scope.post<{ Body: { version: string } }>('/app-version', { schema: appVersionSchema }, (request) => {
+  scope.post<{ Body: { version: string } }>('/app-version', { schema: appVersionSchema }, async (request) => {
     const { version } = request.body;
-    ctx.repos.devices.setAppVersion(request.device.seniorId, version);
+    await ctx.repos.devices.setAppVersion(request.device.seniorId, version);
     return { version };
   });
 

@@ -11,10 +11,10 @@ const pairSchema = {
 
 /** `/device/pair`: the one device route without a token, since it is where the token comes from. */
 export const pairingRoutes: RoutePlugin = async (scope, { ctx }) => {
-  scope.post<{ Body: { pairing_code: string } }>('/pair', { schema: pairSchema }, (request) => {
-    const paired = ctx.pairing.redeem(request.body.pairing_code, request.ip);
-    const senior = seniorRecords(ctx.repos, [paired.seniorId])[0];
-    if (senior) ctx.feed.notify(paired.seniorId, 'device_status', senior);
+  scope.post<{ Body: { pairing_code: string } }>('/pair', { schema: pairSchema }, async (request) => {
+    const paired = await ctx.pairing.redeem(request.body.pairing_code, request.ip);
+    const senior = (await seniorRecords(ctx.repos, [paired.seniorId]))[0];
+    if (senior) await ctx.feed.notify(paired.seniorId, 'device_status', senior);
     return { device_token: paired.deviceToken, senior_id: paired.seniorId, display_name: paired.displayName };
   });
 };

@@ -45,7 +45,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
       };
       const caregiver = await createCaregiver(caregivers, ctx.now(), account, ctx.settings.passwordHashCost);
       reply.code(201);
-      return { token: issueCaregiverToken(caregivers, ctx.now(), caregiver.id), caregiver };
+      return { token: await issueCaregiverToken(caregivers, ctx.now(), caregiver.id), caregiver };
     },
   );
 
@@ -57,7 +57,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
       if (limits.blocked(request.ip, email)) {
         throw new ApiError(429, 'Too many failed sign-ins; try again in 15 minutes');
       }
-      const row = findCaregiverByEmail(caregivers, request.body.email);
+      const row = await findCaregiverByEmail(caregivers, request.body.email);
       // An unknown e-mail costs as much as a known one, so the time taken tells nobody which accounts exist.
       const stored = row?.password_hash ?? (await unknownAccountHash());
       const matches = await verifyPassword(request.body.password, stored);
@@ -67,13 +67,13 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
       }
       limits.succeeded(request.ip, email);
       if (needsRehash(row.password_hash, ctx.settings.passwordHashCost)) {
-        caregivers.setPasswordHash(
+        await caregivers.setPasswordHash(
           row.id,
           await hashPassword(request.body.password, ctx.settings.passwordHashCost),
         );
       }
       return {
-        token: issueCaregiverToken(caregivers, ctx.now(), row.id),
+        token: await issueCaregiverToken(caregivers, ctx.now(), row.id),
         caregiver: { id: row.id, email: row.email, display_name: row.display_name },
       };
     },

@@ -2,11 +2,11 @@ import type { RoutePlugin } from '../route_plugin';
 
 /** `/alerts/...`: the open alerts of every senior linked to the caller, and taking one on ("I'm on it"). */
 export const alertRoutes: RoutePlugin = async (scope, { ctx }) => {
-  scope.get('/alerts', (request) =>
-    ctx.alerts.list(ctx.repos.seniors.linkedSeniorIds(request.caregiver.id), true, 100),
+  scope.get('/alerts', async (request) =>
+    ctx.alerts.list(await ctx.repos.seniors.linkedSeniorIds(request.caregiver.id), true, 100),
   );
-  scope.post<{ Params: { alertId: string } }>('/alerts/:alertId/ack', (request) => {
-    const alert = ctx.alerts.find(request.params.alertId, (seniorId) =>
+  scope.post<{ Params: { alertId: string } }>('/alerts/:alertId/ack', async (request) => {
+    const alert = await ctx.alerts.find(request.params.alertId, (seniorId) =>
       ctx.repos.seniors.isLinked(seniorId, request.caregiver.id),
     );
     return ctx.alerts.acknowledge(alert, {

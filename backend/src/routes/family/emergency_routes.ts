@@ -13,8 +13,8 @@ type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
  * live view's answer and candidates, "I'm coming", the end). Another family's emergency is "not found".
  */
 export const emergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
-  const linked = (request: SessionRequest, seniorId: string) =>
-    ctx.repos.seniors.isLinked(seniorId, request.caregiver.id);
+  const linked = async (request: SessionRequest, seniorId: string) =>
+    await ctx.repos.seniors.isLinked(seniorId, request.caregiver.id);
   const emergencyOf = (request: SessionRequest) =>
     ctx.emergencies.find(request.params.sessionId, (seniorId) => linked(request, seniorId));
   const responder = (request: SessionRequest) => ({
@@ -26,27 +26,29 @@ export const emergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
     iceServersFor(ctx.settings.ice, `caregiver-${request.caregiver.id}`, ctx.now()),
   );
 
-  scope.get('/emergencies', (request) =>
-    ctx.emergencies.list(ctx.repos.seniors.linkedSeniorIds(request.caregiver.id), true, 100),
+  scope.get('/emergencies', async (request) =>
+    ctx.emergencies.list(await ctx.repos.seniors.linkedSeniorIds(request.caregiver.id), true, 100),
   );
   scope.get<{ Params: { sessionId: string } }>('/emergencies/:sessionId', (request) => emergencyOf(request));
-  scope.get<{ Params: { sessionId: string } }>('/emergencies/:sessionId/signals', (request) =>
-    signalsAfter(ctx, emergencyOf(request).session_id, afterSeqParam(request)),
+  scope.get<{ Params: { sessionId: string } }>('/emergencies/:sessionId/signals', async (request) =>
+    signalsAfter(ctx, (await emergencyOf(request)).session_id, afterSeqParam(request)),
   );
   scope.post<{ Params: { sessionId: string }; Body: SignalBody }>(
     '/emergencies/:sessionId/signal',
     { schema: { body: SignalBody } },
-    (request, reply) => {
-      const emergency = emergencyOf(request);
+    async (request, reply) => {
+      const emergency = await emergencyOf(request);
       checkEmergencySignal('caregiver', request.body);
       reply.code(201);
-      return { seq: ctx.emergencies.postCaregiverSignal(emergency, request.caregiver.id, request.body) };
+      return {
+        seq: await ctx.emergencies.postCaregiverSignal(emergency, request.caregiver.id, request.body),
+      };
     },
   );
-  scope.post<{ Params: { sessionId: string } }>('/emergencies/:sessionId/ack', (request) =>
-    ctx.emergencies.acknowledge(emergencyOf(request), responder(request)),
+  scope.post<{ Params: { sessionId: string } }>('/emergencies/:sessionId/ack', async (request) =>
+    ctx.emergencies.acknowledge(await emergencyOf(request), responder(request)),
   );
-  scope.post<{ Params: { sessionId: string } }>('/emergencies/:sessionId/end', (request) =>
-    ctx.emergencies.end(emergencyOf(request), responder(request)),
+  scope.post<{ Params: { sessionId: string } }>('/emergencies/:sessionId/end', async (request) =>
+    ctx.emergencies.end(await emergencyOf(request), responder(request)),
   );
 };

@@ -30,8 +30,8 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
   await limitWrites(scope, ctx.settings.writesPerMinute, (request) => `caregiver ${request.caregiver.id}`);
   const { repos } = ctx;
 
-  scope.post('/auth/sign-out', (request, reply) => {
-    repos.caregivers.deleteToken(request.caregiver.tokenHash);
+  scope.post('/auth/sign-out', async (request, reply) => {
+    await repos.caregivers.deleteToken(request.caregiver.tokenHash);
     ctx.caregiverSockets.disconnectToken(request.caregiver.tokenHash);
     return reply.code(204).send();
   });
@@ -41,8 +41,8 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
     return { id: caregiver.id, email: caregiver.email, display_name: caregiver.displayName };
   });
 
-  scope.get('/seniors', { schema: { response: { 200: Type.Array(Senior) } } }, (request) =>
-    seniorRecords(repos, repos.seniors.linkedSeniorIds(request.caregiver.id)),
+  scope.get('/seniors', { schema: { response: { 200: Type.Array(Senior) } } }, async (request) =>
+    seniorRecords(repos, await repos.seniors.linkedSeniorIds(request.caregiver.id)),
   );
 
   scope.post(
@@ -64,9 +64,9 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.post(
     '/invitations/accept',
     { schema: { body: AcceptInvitationBody, response: { 200: Senior } } },
-    (request) => {
-      const seniorId = acceptInvitation(ctx, request.body.code, request.caregiver.id);
-      const senior = seniorRecords(repos, [seniorId])[0];
+    async (request) => {
+      const seniorId = await acceptInvitation(ctx, request.body.code, request.caregiver.id);
+      const senior = (await seniorRecords(repos, [seniorId]))[0];
       if (!senior) throw notFound('Senior');
       return senior;
     },

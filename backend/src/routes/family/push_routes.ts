@@ -10,7 +10,7 @@ export const pushRoutes: RoutePlugin = async (scope, { ctx }) => {
     '/push/subscriptions',
     { schema: { body: PushSubscriptionBody } },
     async (request, reply) => {
-      ctx.pushSubscriptions.save(request.caregiver.id, request.body);
+      await ctx.pushSubscriptions.save(request.caregiver.id, request.body);
       return reply.code(204).send();
     },
   );
@@ -18,7 +18,7 @@ export const pushRoutes: RoutePlugin = async (scope, { ctx }) => {
     '/push/subscriptions',
     { schema: { body: PushUnsubscribeBody } },
     async (request, reply) => {
-      ctx.pushSubscriptions.removeMine(request.caregiver.id, request.body.endpoint);
+      await ctx.pushSubscriptions.removeMine(request.caregiver.id, request.body.endpoint);
       return reply.code(204).send();
     },
   );

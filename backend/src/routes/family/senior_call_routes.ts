@@ -15,11 +15,16 @@ import type { RoutePlugin } from '../route_plugin';
 export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   const { repos } = ctx;
 
-  scope.post('/calls', { schema: { body: StartCallBody, response: { 201: Call } } }, (request, reply) => {
-    if (!repos.devices.isPaired(request.seniorId)) throw conflict('No device is paired for this senior');
-    reply.code(201);
-    return ctx.calls.start(request.seniorId, request.caregiver.id, 'caregiver', request.body.call_mode);
-  });
+  scope.post(
+    '/calls',
+    { schema: { body: StartCallBody, response: { 201: Call } } },
+    async (request, reply) => {
+      if (!(await repos.devices.isPaired(request.seniorId)))
+        throw conflict('No device is paired for this senior');
+      reply.code(201);
+      return ctx.calls.start(request.seniorId, request.caregiver.id, 'caregiver', request.body.call_mode);
+    },
+  );
   scope.get('/calls', { schema: { response: { 200: Type.Array(Call) } } }, (request) =>
     ctx.calls.listForSenior(request.seniorId, 50),
   );
@@ -33,10 +38,14 @@ export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
         queryInteger(request, 'limit', { fallback: 50, min: 1, max: 200 }),
       ),
   );
-  scope.get('/companion/music-wishes', { schema: { response: { 200: Type.Array(MusicWish) } } }, (request) =>
-    repos.companion
-      .musicWishes(request.seniorId, 100)
-      .map((wish) => ({ ...wish, fulfilled: wish.fulfilled === 1 })),
+  scope.get(
+    '/companion/music-wishes',
+    { schema: { response: { 200: Type.Array(MusicWish) } } },
+    async (request) =>
+      (await repos.companion.musicWishes(request.seniorId, 100)).map((wish) => ({
+        ...wish,
+        fulfilled: wish.fulfilled === 1,
+      })),
   );
   scope.patch(
     '/companion/music-wishes/:wishId',
@@ -47,12 +56,12 @@ export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
         response: { 200: MusicWish },
       },
     },
-    (request) => {
+    async (request) => {
       const { wishId } = request.params;
-      if (!repos.companion.setMusicWishFulfilled(request.seniorId, wishId, request.body.fulfilled)) {
+      if (!(await repos.companion.setMusicWishFulfilled(request.seniorId, wishId, request.body.fulfilled))) {
         throw notFound('Music wish');
       }
-      const wish = repos.companion.musicWish(request.seniorId, wishId);
+      const wish = await repos.companion.musicWish(request.seniorId, wishId);
       if (!wish) throw notFound('Music wish');
       return { ...wish, fulfilled: wish.fulfilled === 1 };
     },

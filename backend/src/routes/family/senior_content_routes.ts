@@ -82,25 +82,27 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
       return addPhoto(ctx, request.seniorId, request.caregiver.id, request.body);
     },
   );
-  scope.get('/photos/:itemId/content', { schema: { params, response: { 200: PhotoContent } } }, (request) =>
-    photoContent(repos.photos.findOwned(request.seniorId, request.params.itemId)),
+  scope.get(
+    '/photos/:itemId/content',
+    { schema: { params, response: { 200: PhotoContent } } },
+    async (request) => photoContent(await repos.photos.findOwned(request.seniorId, request.params.itemId)),
   );
-  scope.delete('/photos/:itemId', { schema: { params } }, (request, reply) => {
-    repos.photos.delete(repos.photos.findOwned(request.seniorId, request.params.itemId).id);
+  scope.delete('/photos/:itemId', { schema: { params } }, async (request, reply) => {
+    await repos.photos.delete((await repos.photos.findOwned(request.seniorId, request.params.itemId)).id);
     return reply.code(204).send();
   });
 
-  const withDevice = (seniorId: string) => {
-    const fetchedAt = repos.devices.appointmentsFetchedAt(seniorId);
+  const withDevice = async (seniorId: string) => {
+    const fetchedAt = await repos.devices.appointmentsFetchedAt(seniorId);
     return (row: AppointmentTable) => familyAppointmentRecord(row, fetchedAt);
   };
-  scope.get('/appointments', { schema: list(Appointment) }, (request) =>
-    repos.appointments.list(request.seniorId).map(withDevice(request.seniorId)),
+  scope.get('/appointments', { schema: list(Appointment) }, async (request) =>
+    (await repos.appointments.list(request.seniorId)).map(await withDevice(request.seniorId)),
   );
   scope.post(
     '/appointments',
     { schema: { body: AppointmentBody, response: { 201: Appointment } } },
-    (request, reply) => {
+    async (request, reply) => {
       const now = ctx.now().toISOString();
       const row = {
         id: newId(),
@@ -111,16 +113,16 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
         created_at: now,
         updated_at: now,
       };
-      repos.appointments.insert(row);
+      await repos.appointments.insert(row);
       reply.code(201);
-      return withDevice(request.seniorId)(row);
+      return (await withDevice(request.seniorId))(row);
     },
   );
   scope.patch(
     '/appointments/:itemId',
     { schema: { params, body: AppointmentChanges, response: { 200: Appointment } } },
-    (request) => {
-      const row = repos.appointments.findOwned(request.seniorId, request.params.itemId);
+    async (request) => {
+      const row = await repos.appointments.findOwned(request.seniorId, request.params.itemId);
       const { title: newTitle, location, starts_at: startsAt } = request.body;
       const updated = {
         ...row,
@@ -129,46 +131,52 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
         ...(startsAt !== undefined && { starts_at: instant(startsAt) }),
         updated_at: ctx.now().toISOString(),
       };
-      repos.appointments.update(updated);
-      return withDevice(request.seniorId)(updated);
+      await repos.appointments.update(updated);
+      return (await withDevice(request.seniorId))(updated);
     },
   );
-  scope.delete('/appointments/:itemId', { schema: { params } }, (request, reply) => {
-    repos.appointments.delete(repos.appointments.findOwned(request.seniorId, request.params.itemId).id);
+  scope.delete('/appointments/:itemId', { schema: { params } }, async (request, reply) => {
+    await repos.appointments.delete(
+      (await repos.appointments.findOwned(request.seniorId, request.params.itemId)).id,
+    );
     return reply.code(204).send();
   });
 
-  scope.get('/routines', { schema: list(Routine) }, (request) =>
-    repos.routines.list(request.seniorId).map(routineRecord),
+  scope.get('/routines', { schema: list(Routine) }, async (request) =>
+    (await repos.routines.list(request.seniorId)).map(routineRecord),
   );
-  scope.post('/routines', { schema: { body: RoutineBody, response: { 201: Routine } } }, (request, reply) => {
-    const row = {
-      id: newId(),
-      senior_id: request.seniorId,
-      title: request.body.title.trim(),
-      steps_json: JSON.stringify(checkSteps(request.body.steps)),
-      created_at: ctx.now().toISOString(),
-    };
-    repos.routines.insert(row);
-    reply.code(201);
-    return routineRecord(row);
-  });
+  scope.post(
+    '/routines',
+    { schema: { body: RoutineBody, response: { 201: Routine } } },
+    async (request, reply) => {
+      const row = {
+        id: newId(),
+        senior_id: request.seniorId,
+        title: request.body.title.trim(),
+        steps_json: JSON.stringify(checkSteps(request.body.steps)),
+        created_at: ctx.now().toISOString(),
+      };
+      await repos.routines.insert(row);
+      reply.code(201);
+      return routineRecord(row);
+    },
+  );
   scope.put(
     '/routines/:itemId',
     { schema: { params, body: RoutineBody, response: { 200: Routine } } },
-    (request) => {
-      const row = repos.routines.findOwned(request.seniorId, request.params.itemId);
+    async (request) => {
+      const row = await repos.routines.findOwned(request.seniorId, request.params.itemId);
       const updated = {
         ...row,
         title: request.body.title.trim(),
         steps_json: JSON.stringify(checkSteps(request.body.steps)),
       };
-      repos.routines.update(updated);
+      await repos.routines.update(updated);
       return routineRecord(updated);
     },
   );
-  scope.delete('/routines/:itemId', { schema: { params } }, (request, reply) => {
-    repos.routines.delete(repos.routines.findOwned(request.seniorId, request.params.itemId).id);
+  scope.delete('/routines/:itemId', { schema: { params } }, async (request, reply) => {
+    await repos.routines.delete((await repos.routines.findOwned(request.seniorId, request.params.itemId)).id);
     return reply.code(204).send();
   });
 
@@ -176,34 +184,53 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
     ['/music', 'music'],
     ['/videos', 'video'],
   ] as const) {
-    scope.get(path, { schema: list(MediaItem) }, (request) =>
-      repos.media.list(request.seniorId, kind).map(mediaRecord),
+    scope.get(path, { schema: list(MediaItem) }, async (request) =>
+      (await repos.media.list(request.seniorId, kind)).map(mediaRecord),
     );
-    scope.post(path, { schema: { body: MediaItemBody, response: { 201: MediaItem } } }, (request, reply) => {
-      const { video_id: videoId, title: itemTitle, thumbnail_url: thumbnail } = request.body;
-      const row = {
-        id: newId(),
-        senior_id: request.seniorId,
-        kind,
-        video_id: videoId,
-        title: itemTitle.trim(),
-        thumbnail_url: thumbnail ?? `https://i.ytimg.com/vi/${videoId}/hqdefault.jpg`,
-        created_at: ctx.now().toISOString(),
-      };
-      repos.media.insert(row);
-      reply.code(201);
-      return mediaRecord(row);
-    });
-    scope.delete(`${path}/:itemId`, { schema: { params } }, (request, reply) => {
-      repos.media.delete(repos.media.findOwned(request.seniorId, kind, request.params.itemId).id);
+    scope.post(
+      path,
+      { schema: { body: MediaItemBody, response: { 201: MediaItem } } },
+      async (request, reply) => {
+        const { video_id: videoId, title: itemTitle, thumbnail_url: thumbnail } = request.body;
+        const row = {
+          id: newId(),
+          senior_id: request.seniorId,
+          kind,
+          video_id: videoId,
+          title: itemTitle.trim(),
+          thumbnail_url: thumbnail ?? `https://i.ytimg.com/vi/${videoId}/hqdefault.jpg`,
+          created_at: ctx.now().toISOString(),
+        };
+        await repos.media.insert(row);
+        reply.code(201);
+        return mediaRecord(row);
+      },
+    );
+    scope.delete(`${path}/:itemId`, { schema: { params } }, async (request, reply) => {
+      await repos.media.delete(
+        (await repos.media.findOwned(request.seniorId, kind, request.params.itemId)).id,
+      );
       return reply.code(204).send();
     });
   }
 
-  scope.get('/commands', { schema: list(Command) }, (request) => ctx.inbox.commands(request.seniorId, 100));
-  scope.post('/commands', { schema: { body: CommandBody, response: { 201: Command } } }, (request, reply) => {
-    const command = sendCommand(ctx, request.seniorId, request.body.command_type, request.body.payload ?? {});
-    reply.code(201);
-    return command;
-  });
+  scope.get(
+    '/commands',
+    { schema: list(Command) },
+    async (request) => await ctx.inbox.commands(request.seniorId, 100),
+  );
+  scope.post(
+    '/commands',
+    { schema: { body: CommandBody, response: { 201: Command } } },
+    async (request, reply) => {
+      const command = await sendCommand(
+        ctx,
+        request.seniorId,
+        request.body.command_type,
+        request.body.payload ?? {},
+      );
+      reply.code(201);
+      return command;
+    },
+  );
 };

@@ -5,15 +5,18 @@ import type { RoutePlugin } from '../route_plugin';
 export const seniorEmergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.get('/emergencies', (request) => ctx.emergencies.list([request.seniorId], false, 50));
 
-  scope.get('/emergency-settings', (request) => ({
-    escalation_delay_seconds: ctx.emergencies.escalationDelaySeconds(request.seniorId),
+  scope.get('/emergency-settings', async (request) => ({
+    escalation_delay_seconds: await ctx.emergencies.escalationDelaySeconds(request.seniorId),
   }));
   scope.put<{ Body: EmergencySettings }>(
     '/emergency-settings',
     { schema: { body: EmergencySettings } },
-    (request) => {
-      ctx.emergencies.setEscalationDelaySeconds(request.seniorId, request.body.escalation_delay_seconds);
-      return { escalation_delay_seconds: ctx.emergencies.escalationDelaySeconds(request.seniorId) };
+    async (request) => {
+      await ctx.emergencies.setEscalationDelaySeconds(
+        request.seniorId,
+        request.body.escalation_delay_seconds,
+      );
+      return { escalation_delay_seconds: await ctx.emergencies.escalationDelaySeconds(request.seniorId) };
     },
   );
 };

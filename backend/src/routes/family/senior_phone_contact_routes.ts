@@ -23,8 +23,8 @@ export const seniorPhoneContactRoutes: RoutePlugin = async (scope, { ctx }) => {
     { schema: { body: PhoneContactBody, response: { 200: PhoneContact } } },
     (request) => contacts.update(request.seniorId, contactIdOf(request), request.body, 'family'),
   );
-  scope.delete<{ Params: { contactId: string } }>('/phone-contacts/:contactId', (request, reply) => {
-    contacts.remove(request.seniorId, contactIdOf(request));
+  scope.delete<{ Params: { contactId: string } }>('/phone-contacts/:contactId', async (request, reply) => {
+    await contacts.remove(request.seniorId, contactIdOf(request));
     return reply.code(204).send();
   });
 };

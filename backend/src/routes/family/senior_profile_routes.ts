@@ -23,38 +23,40 @@ import type { RoutePlugin } from '../route_plugin';
 /** The senior's profile, caregivers, invitations, pairing, configuration, today and location. */
 export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
   const { repos } = ctx;
-  const seniorRecord = (seniorId: string) => {
-    const senior = seniorRecords(repos, [seniorId])[0];
+  const seniorRecord = async (seniorId: string) => {
+    const senior = (await seniorRecords(repos, [seniorId]))[0];
     if (!senior) throw notFound('Senior');
     return senior;
   };
 
   scope.get('', { schema: { response: { 200: Senior } } }, (request) => seniorRecord(request.seniorId));
 
-  scope.patch('', { schema: { body: UpdateSeniorBody, response: { 200: Senior } } }, (request) => {
+  scope.patch('', { schema: { body: UpdateSeniorBody, response: { 200: Senior } } }, async (request) => {
     const { display_name: displayName, time_zone: zone } = request.body;
     if (zone !== undefined && !isTimeZone(zone)) {
       throw unprocessable(`body/time_zone "${zone}" is not a known time zone`);
     }
-    repos.seniors.update(request.seniorId, {
+    await repos.seniors.update(request.seniorId, {
       ...(displayName !== undefined && { display_name: displayName.trim() }),
       ...(zone && { time_zone: zone }),
     });
     return seniorRecord(request.seniorId);
   });
 
-  scope.delete('', (request, reply) => {
-    deleteSenior(ctx, request.seniorId, request.caregiver.id);
+  scope.delete('', async (request, reply) => {
+    await deleteSenior(ctx, request.seniorId, request.caregiver.id);
     return reply.code(204).send();
   });
 
-  scope.post('/leave', (request, reply) => {
-    leaveSenior(ctx, request.seniorId, request.caregiver.id);
+  scope.post('/leave', async (request, reply) => {
+    await leaveSenior(ctx, request.seniorId, request.caregiver.id);
     return reply.code(204).send();
   });
 
-  scope.get('/caregivers', { schema: { response: { 200: Type.Array(LinkedCaregiver) } } }, (request) =>
-    repos.seniors.caregivers(request.seniorId),
+  scope.get(
+    '/caregivers',
+    { schema: { response: { 200: Type.Array(LinkedCaregiver) } } },
+    async (request) => await repos.seniors.caregivers(request.seniorId),
   );
 
   scope.post('/invitations', { schema: { response: { 201: Invitation } } }, (request, reply) => {
@@ -62,24 +64,24 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     return createInvitation(ctx, request.seniorId, request.caregiver.id);
   });
 
-  scope.post('/pairing-code', { schema: { response: { 201: PairingCode } } }, (request, reply) => {
+  scope.post('/pairing-code', { schema: { response: { 201: PairingCode } } }, async (request, reply) => {
     reply.code(201);
-    return ctx.pairing.create(request.seniorId);
+    return await ctx.pairing.create(request.seniorId);
   });
 
-  scope.delete('/device', (request, reply) => {
+  scope.delete('/device', async (request, reply) => {
     const { seniorId } = request;
-    const device = repos.devices.forSenior(seniorId);
+    const device = await repos.devices.forSenior(seniorId);
     if (device) {
-      repos.devices.delete(seniorId);
+      await repos.devices.delete(seniorId);
       ctx.deviceSockets.disconnectToken(device.token_hash);
-      ctx.feed.notify(seniorId, 'device_status', seniorRecord(seniorId));
+      await ctx.feed.notify(seniorId, 'device_status', await seniorRecord(seniorId));
     }
     return reply.code(204).send();
   });
 
-  scope.get('/config', { schema: { response: { 200: ConfigRecord } } }, (request) => {
-    const { values, updatedAt } = readConfig(ctx, request.seniorId);
+  scope.get('/config', { schema: { response: { 200: ConfigRecord } } }, async (request) => {
+    const { values, updatedAt } = await readConfig(ctx, request.seniorId);
     return configRecord(values, updatedAt);
   });
   scope.put('/config', { schema: { body: ConfigValues, response: { 200: ConfigRecord } } }, (request) =>
@@ -89,22 +91,22 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     updateConfig(ctx, request.seniorId, request.body, false),
   );
 
-  scope.get('/status/today', { schema: { response: { 200: TodayStatus } } }, (request) => {
-    const senior = seniorRecord(request.seniorId);
+  scope.get('/status/today', { schema: { response: { 200: TodayStatus } } }, async (request) => {
+    const senior = await seniorRecord(request.seniorId);
     return {
-      ...todayStatus(ctx, request.seniorId),
+      ...(await todayStatus(ctx, request.seniorId)),
       paired: senior.paired,
       device_last_seen_at: senior.device_last_seen_at,
     };
   });
 
-  scope.get('/location', { schema: { response: { 200: Location } } }, (request) => {
-    const location = repos.locations.find(request.seniorId);
+  scope.get('/location', { schema: { response: { 200: Location } } }, async (request) => {
+    const location = await repos.locations.find(request.seniorId);
     if (!location) throw notFound('Location');
     return location;
   });
-  scope.get('/location/outcome', { schema: { response: { 200: LocationOutcome } } }, (request) => {
-    const outcome = repos.locations.findOutcome(request.seniorId);
+  scope.get('/location/outcome', { schema: { response: { 200: LocationOutcome } } }, async (request) => {
+    const outcome = await repos.locations.findOutcome(request.seniorId);
     if (!outcome) throw notFound('Location outcome');
     return outcome;
   });

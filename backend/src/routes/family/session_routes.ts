@@ -14,33 +14,33 @@ const answer = <S extends TSchema>(schema: S) => ({ params, response: { 200: sch
  * in the emergencies of the seniors linked to them; anything else is "not found".
  */
 export const sessionRoutes: RoutePlugin = async (scope, { ctx }) => {
-  const linked = (request: SessionRequest, seniorId: string) =>
-    ctx.repos.seniors.isLinked(seniorId, request.caregiver.id);
+  const linked = async (request: SessionRequest, seniorId: string) =>
+    await ctx.repos.seniors.isLinked(seniorId, request.caregiver.id);
   const ownCall = (request: SessionRequest) =>
     ctx.calls.find(
       request.params.sessionId,
-      (row) => row.caregiver_id === request.caregiver.id && linked(request, row.senior_id),
+      async (row) => row.caregiver_id === request.caregiver.id && (await linked(request, row.senior_id)),
     );
 
   scope.get('/calls/:sessionId', { schema: answer(Call) }, (request) => ownCall(request));
-  scope.post('/calls/:sessionId/accept', { schema: answer(Call) }, (request) =>
-    ctx.calls.accept(ownCall(request), 'caregiver'),
+  scope.post('/calls/:sessionId/accept', { schema: answer(Call) }, async (request) =>
+    ctx.calls.accept(await ownCall(request), 'caregiver'),
   );
-  scope.post('/calls/:sessionId/reject', { schema: answer(Call) }, (request) =>
-    ctx.calls.reject(ownCall(request), 'caregiver'),
+  scope.post('/calls/:sessionId/reject', { schema: answer(Call) }, async (request) =>
+    ctx.calls.reject(await ownCall(request), 'caregiver'),
   );
-  scope.post('/calls/:sessionId/end', { schema: answer(Call) }, (request) =>
-    ctx.calls.end(ownCall(request), 'caregiver'),
+  scope.post('/calls/:sessionId/end', { schema: answer(Call) }, async (request) =>
+    ctx.calls.end(await ownCall(request), 'caregiver'),
   );
   scope.post(
     '/calls/:sessionId/signal',
     { schema: { params, body: SignalBody, response: { 201: SignalSeq } } },
-    (request, reply) => {
+    async (request, reply) => {
       reply.code(201);
-      return { seq: postSignal(ctx, ownCall(request).session_id, 'caregiver', request.body) };
+      return { seq: await postSignal(ctx, (await ownCall(request)).session_id, 'caregiver', request.body) };
     },
   );
-  scope.get('/calls/:sessionId/signals', { schema: answer(Type.Array(Signal)) }, (request) =>
-    signalsAfter(ctx, ownCall(request).session_id, afterSeqParam(request)),
+  scope.get('/calls/:sessionId/signals', { schema: answer(Type.Array(Signal)) }, async (request) =>
+    signalsAfter(ctx, (await ownCall(request)).session_id, afterSeqParam(request)),
   );
 };

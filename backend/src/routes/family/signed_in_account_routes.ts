@@ -8,8 +8,8 @@ import type { RoutePlugin } from '../route_plugin';
 
 /** The signed-in caregiver's own account: every session at once, and the account's deletion. */
 export const signedInAccountRoutes: RoutePlugin = async (scope, { ctx }) => {
-  scope.post('/auth/sign-out-everywhere', (request, reply) => {
-    signOutEverywhere(ctx, request.caregiver.id);
+  scope.post('/auth/sign-out-everywhere', async (request, reply) => {
+    await signOutEverywhere(ctx, request.caregiver.id);
     return reply.code(204).send();
   });
 
@@ -23,14 +23,14 @@ export const signedInAccountRoutes: RoutePlugin = async (scope, { ctx }) => {
     if (ctx.signIns.blocked(request.ip, key)) {
       throw new ApiError(429, 'Too many wrong passwords; try again in 15 minutes');
     }
-    const account = ctx.repos.caregivers.byId(id);
+    const account = await ctx.repos.caregivers.byId(id);
     if (!account) throw unauthorized();
     if (!(await verifyPassword(request.body.password, account.password_hash))) {
       ctx.signIns.failed(request.ip, key);
       // Not 401: the session itself is fine, only the password given again is wrong.
       throw new ApiError(403, 'Wrong password');
     }
-    deleteAccount(ctx, id);
+    await deleteAccount(ctx, id);
     return reply.code(204).send();
   });
 };
