@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontSubset } from '../core/src/theme/icon_font_plugin';
 import { ivraWebManifestPlugin } from '../core/src/theme/web_manifest_plugin';
 
@@ -17,6 +18,15 @@ export default defineConfig({
       description: "Suivre et accompagner un proche équipé d'Ivra.",
       display: 'standalone',
       lang: 'fr',
+    }),
+    // Only the worker that shows pushed alerts: the family app keeps no offline copy of itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'family_sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: { injectionPoint: undefined },
     }),
   ],
   resolve: { alias: [{ find: /^@ivra\/core\//, replacement: coreSrc }] },

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { checkAccessibility } from '../support/axe';
 import { pairedDevice } from '../support/device_helpers';
 import { expect, openFamily, test } from '../support/family_helpers';
 import { familyHourToday } from '../support/test_clock';
@@ -105,6 +106,7 @@ test('the device goes silent: the offline alert, then resolved by itself when th
   await expect(banner).toBeVisible();
   await expect(list).toContainText([`${offline} · open`]);
   await family.screenshot({ path: 'screenshots/family-alert-offline.png' });
+  expect((await checkAccessibility(family)).violations).toEqual([]);
 
   // Opened again, the device is heard from: the alert resolves itself.
   const back = await deviceContext.newPage();

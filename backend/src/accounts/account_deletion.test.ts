@@ -67,6 +67,8 @@ describe('deleting an account', () => {
 
   it('deletes the account and its lone seniors, and leaves the shared ones to the others', async () => {
     const { anna, jean, jeanDevice, bob } = await twoFamilies();
+    const paul = await backend.createSenior(anna.caregiver, 'Paul');
+    const paulDevice = await backend.pair(anna.caregiver, paul);
     await backend.call('DELETE', family('/me'), anna.caregiver, { password: PASSWORD }, 204);
 
     expect(await status('GET', family('/me'), anna.caregiver)).toBe(401);
@@ -75,9 +77,10 @@ describe('deleting an account', () => {
       password: PASSWORD,
     });
     expect(signIn.statusCode).toBe(401);
-    // Marie had nobody else: she is gone, with her device's pairing.
-    expect(count('SELECT COUNT(*) AS count FROM seniors WHERE id = ?', anna.seniorId)).toBe(0);
+    // Marie and Paul had nobody else: they are gone, with their devices' pairings.
+    expect(count('SELECT COUNT(*) AS count FROM seniors WHERE id IN (?, ?)', anna.seniorId, paul)).toBe(0);
     expect(await status('GET', '/api/v1/device/config', anna.device)).toBe(401);
+    expect(await status('GET', '/api/v1/device/config', paulDevice)).toBe(401);
     // Jean stays with Bob, with his device; Anna's call with him and its signals went with her.
     expect(await status('GET', '/api/v1/device/config', jeanDevice)).toBe(200);
     const caregivers = await backend.call('GET', family(`/seniors/${jean}/caregivers`), bob, undefined, 200);

@@ -26,12 +26,14 @@ export async function accountDeletionPreview(
 export async function deleteAccount(ctx: AppContext, caregiverId: string): Promise<AccountDeletionPreview> {
   const { preview, deviceTokens, sessionTokens } = await ctx.store.transaction(async () => {
     const preview = await accountDeletionPreview(ctx, caregiverId);
-    const deviceTokens = preview.deleted_seniors.map((senior) => removeSenior(ctx, senior.id));
+    // One after the other: the transaction holds the one connection, and nothing may run beside it.
+    const deviceTokens: (string | undefined)[] = [];
+    for (const senior of preview.deleted_seniors) deviceTokens.push(await removeSenior(ctx, senior.id));
     const sessionTokens = await ctx.repos.caregivers.deleteTokensOf(caregiverId);
     await ctx.repos.caregivers.delete(caregiverId);
     return { preview, deviceTokens, sessionTokens };
   });
-  for (const token of deviceTokens) closeDeviceSocket(ctx, await token);
+  for (const token of deviceTokens) closeDeviceSocket(ctx, token);
   for (const token of sessionTokens) ctx.caregiverSockets.disconnectToken(token);
   return preview;
 }

@@ -7,7 +7,7 @@ import { conflict } from '../http/api_error';
  */
 export async function leaveSenior(ctx: AppContext, seniorId: string, caregiverId: string): Promise<void> {
   await ctx.store.transaction(async () => {
-    if ((await (await ctx.repos.seniors.caregiverIds(seniorId)).length) <= 1) {
+    if ((await ctx.repos.seniors.caregiverIds(seniorId)).length <= 1) {
       throw conflict('You are the last caregiver of this senior: delete the senior instead');
     }
     await ctx.repos.seniors.unlink(seniorId, caregiverId);
@@ -20,7 +20,7 @@ export async function leaveSenior(ctx: AppContext, seniorId: string, caregiverId
  */
 export async function deleteSenior(ctx: AppContext, seniorId: string, caregiverId: string): Promise<void> {
   const deviceToken = await ctx.store.transaction(async () => {
-    const others = await (await ctx.repos.seniors.caregiverIds(seniorId)).filter((id) => id !== caregiverId);
+    const others = (await ctx.repos.seniors.caregiverIds(seniorId)).filter((id) => id !== caregiverId);
     if (others.length > 0) {
       throw conflict('Other caregivers follow this senior: leave instead, or ask them to leave first');
     }

@@ -44,6 +44,51 @@ const catalogue = {
     fr: 'Aucune alerte jusqu’ici.',
     lv: 'Līdz šim nav brīdinājumu.',
   }),
+  pushBody: entry({
+    en: 'Tap to see the alerts in Ivra.',
+    fr: 'Touchez pour voir les alertes dans Ivra.',
+    lv: 'Pieskarieties, lai redzētu brīdinājumus Ivra.',
+  }),
+  pushTitle: entry({
+    en: 'Alerts on this device',
+    fr: 'Alertes sur cet appareil',
+    lv: 'Brīdinājumi šajā ierīcē',
+  }),
+  pushOff: entry({
+    en: 'Get a notification for each alert, even when Ivra is closed.',
+    fr: 'Recevez une notification à chaque alerte, même quand Ivra est fermé.',
+    lv: 'Saņemiet paziņojumu par katru brīdinājumu, arī tad, kad Ivra ir aizvērta.',
+  }),
+  pushOn: entry({
+    en: 'This browser receives the alerts, even when Ivra is closed.',
+    fr: 'Ce navigateur reçoit les alertes, même quand Ivra est fermé.',
+    lv: 'Šī pārlūkprogramma saņem brīdinājumus, arī tad, kad Ivra ir aizvērta.',
+  }),
+  pushUnsupported: entry({
+    en: 'This browser cannot receive alerts while Ivra is closed. Keep Ivra open, or use another browser.',
+    fr: 'Ce navigateur ne peut pas recevoir les alertes quand Ivra est fermé. Gardez Ivra ouvert, ou utilisez un autre navigateur.',
+    lv: 'Šī pārlūkprogramma nevar saņemt brīdinājumus, kad Ivra ir aizvērta. Turiet Ivra atvērtu vai izmantojiet citu pārlūkprogrammu.',
+  }),
+  pushBlocked: entry({
+    en: 'Notifications are blocked for Ivra in this browser’s settings. Allow them there, then come back.',
+    fr: 'Les notifications sont bloquées pour Ivra dans les réglages de ce navigateur. Autorisez-les, puis revenez ici.',
+    lv: 'Paziņojumi Ivra ir bloķēti šīs pārlūkprogrammas iestatījumos. Atļaujiet tos tur un atgriezieties.',
+  }),
+  pushFailed: entry({
+    en: 'This browser could not sign up with its push service. Try again later, or use another browser.',
+    fr: 'Ce navigateur n’a pas pu s’inscrire auprès de son service de notifications. Réessayez plus tard, ou utilisez un autre navigateur.',
+    lv: 'Šī pārlūkprogramma nevarēja pieteikties savā paziņojumu pakalpojumā. Mēģiniet vēlāk vai izmantojiet citu pārlūkprogrammu.',
+  }),
+  pushEnable: entry({
+    en: 'Receive alerts here',
+    fr: 'Recevoir les alertes ici',
+    lv: 'Saņemt brīdinājumus šeit',
+  }),
+  pushDisable: entry({
+    en: 'Stop alerts here',
+    fr: 'Ne plus recevoir ici',
+    lv: 'Pārtraukt brīdinājumus šeit',
+  }),
   bannerLabel: entry({ en: 'Open alerts', fr: 'Alertes en cours', lv: 'Atvērtie brīdinājumi' }),
   rulesTitle: entry({
     en: 'When to alert the family',

@@ -9,6 +9,7 @@ import ui from '../widgets/family_ui.module.css';
 import { useRemoteData } from '../widgets/use_remote_data';
 import { useSeniorFeed } from '../widgets/use_senior_feed';
 import { useSubmission } from '../widgets/use_submission';
+import { PushAlertsCard } from './push_alerts_card';
 import { useAlertTexts } from './use_alert_texts';
 
 /** The senior's alerts (open, taken on by whom, resolved) and the rules that raise them. */
@@ -41,6 +42,7 @@ export function AlertsSection({ senior }: SectionProps) {
           ))}
         </ul>
       </section>
+      <PushAlertsCard />
       <AlertRulesForm seniorId={senior.id} />
     </>
   );

@@ -34,6 +34,7 @@ import type {
   PairingCode,
   PetRecord,
   PhotoRecord,
+  PushSubscriptionBody,
   RoutineInput,
   RoutineRecord,
   Senior,
@@ -419,6 +420,19 @@ export class FamilyApi {
   /** The alerts of every linked senior that are not resolved. */
   openAlerts(): Promise<AlertRecord[]> {
     return this.call('GET', 'alerts', (c) => c.Type.Array(c.Alert));
+  }
+
+  /** The server's key that this browser's push subscription is made with. */
+  async pushKey(): Promise<string> {
+    return (await this.call('GET', 'push/key', (c) => c.PushKey)).public_key;
+  }
+
+  subscribePush(subscription: PushSubscriptionBody): Promise<void> {
+    return this.call('POST', 'push/subscriptions', nothing, { body: subscription });
+  }
+
+  unsubscribePush(endpoint: string): Promise<void> {
+    return this.call('DELETE', 'push/subscriptions', nothing, { body: { endpoint } });
   }
 
   acknowledgeAlert(alertId: string): Promise<AlertRecord> {

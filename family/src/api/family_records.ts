@@ -29,6 +29,7 @@ export type {
   PhoneContact as PhoneContactRecord,
   PhoneContactBody as PhoneContactInput,
   Photo as PhotoRecord,
+  PushSubscriptionBody,
   Routine as RoutineRecord,
   RoutineBody as RoutineInput,
   Senior,

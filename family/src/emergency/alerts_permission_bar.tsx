@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { debugLogFailure } from '@ivra/core/debug_log';
+import { useFamily } from '../main/family_scope';
 import ui from '../widgets/family_ui.module.css';
 import styles from './emergency.module.css';
 import { useEmergencyTexts } from './use_emergency_texts';
@@ -12,6 +13,7 @@ const dismissedKey = 'ivra_family_alerts_prompt_dismissed';
  */
 export function AlertsPermissionBar({ storage }: { storage?: Pick<Storage, 'getItem' | 'setItem'> }) {
   const texts = useEmergencyTexts();
+  const { pushAlerts } = useFamily();
   const [hidden, setHidden] = useState(
     () =>
       typeof Notification === 'undefined' ||
@@ -25,7 +27,11 @@ export function AlertsPermissionBar({ storage }: { storage?: Pick<Storage, 'getI
   };
   const allow = () => {
     Notification.requestPermission().then(
-      () => setHidden(true),
+      (permission) => {
+        setHidden(true);
+        // The same tap also lets the alerts reach this browser while Ivra is closed, where it can.
+        if (permission === 'granted') void pushAlerts.enable();
+      },
       (error: unknown) => {
         debugLogFailure('Ivra family: notification permission failed: ', error);
         setHidden(true);

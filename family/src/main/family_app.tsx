@@ -33,7 +33,7 @@ export function FamilyApp({ services }: { services: FamilyServices }) {
 }
 
 function FamilyRoot() {
-  const { session, feed, emergencies, alertCenter, calls } = useFamily();
+  const { session, feed, emergencies, alertCenter, calls, pushAlerts } = useFamily();
   useListenable(session);
   useListenable(calls);
   const { t, language } = useTexts();
@@ -61,6 +61,10 @@ function FamilyRoot() {
       alertCenter.stop();
     };
   }, [emergencies, alertCenter, signedIn, token]);
+  // This browser's alert subscription goes to the server again, in the page's language.
+  useEffect(() => {
+    if (signedIn) void pushAlerts.refresh();
+  }, [pushAlerts, signedIn, language]);
   useEffect(() => {
     if (!signedIn) return;
     calls.listen();

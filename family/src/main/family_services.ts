@@ -12,6 +12,8 @@ import { emergencyStrings } from '../emergency/emergency_strings';
 import { FamilyLocale } from '../l10n/family_locale';
 import { FamilyFeed, type FeedConnector } from '../services/family_feed';
 import { FamilySession } from '../services/family_session';
+import { browserPush } from '../push/browser_push';
+import { FamilyPushAlerts, type PushBrowser } from '../push/family_push_alerts';
 import type { TokenStore } from '../services/token_store';
 import { goTo } from './family_route';
 
@@ -25,6 +27,7 @@ export interface FamilyServices {
   emergencies: EmergencyConsole;
   alertCenter: FamilyAlertCenter;
   calls: CallCenter;
+  pushAlerts: FamilyPushAlerts;
 }
 
 /** A system notification for a call that rings while the tab is hidden, when the caregiver allowed them. */
@@ -52,9 +55,10 @@ export function createFamilyServices(options: {
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
   alerts?: EmergencyAlerts;
   media?: CallMedia;
+  push?: PushBrowser;
 }): FamilyServices {
   const api = new FamilyApi(options.http, options.origin, () => session.tokenRefused());
-  const session = new FamilySession(api, options.tokens);
+  const session = new FamilySession(api, options.tokens, () => pushAlerts.disable());
   const socketOrigin = options.origin.replace(/^http/, 'ws');
   // Browsers cannot put a header on a WebSocket, so the backend takes the token in the query and never logs it.
   const feed = new FamilyFeed(
@@ -62,6 +66,7 @@ export function createFamilyServices(options: {
     (token) => `${socketOrigin}/api/v1/family/ws?token=${encodeURIComponent(token)}`,
   );
   const locale = new FamilyLocale(options.storage);
+  const pushAlerts = new FamilyPushAlerts(api, options.push ?? browserPush, () => locale.language);
   const alerts = options.alerts ?? new BrowserEmergencyAlerts();
   const emergencies = new EmergencyConsole(
     api,
@@ -78,5 +83,6 @@ export function createFamilyServices(options: {
     (seniorId) => goTo({ page: 'senior', seniorId, section: 'alerts' }),
   );
   const calls = new CallCenter(api, feed, options.media ?? browserCallMedia, hiddenTabNotifier(locale));
-  return { api, session, feed, locale, snackBars: new SnackBarHost(), emergencies, alertCenter, calls };
+  const snackBars = new SnackBarHost();
+  return { api, session, feed, locale, snackBars, emergencies, alertCenter, calls, pushAlerts };
 }

@@ -69,4 +69,16 @@ describe('FamilySession sign-in and expiry', () => {
     await session.signOut();
     expect([session.state, tokens.read(), session.lastEmail]).toEqual(['signedOut', undefined, undefined]);
   });
+
+  it('undoes what needs the token (the alert subscription) before the token stops working', async () => {
+    const steps: string[] = [];
+    const fake = http().on('POST auth/sign-out', () => (steps.push('sign-out'), json(204)));
+    const api = new FamilyApi(fake, 'http://ivra.test');
+    const session = new FamilySession(api, memoryTokenStore(), async () => {
+      steps.push(`unsubscribe with ${session.token}`);
+    });
+    await session.signIn('anna@example.org', 'password1');
+    await session.signOut();
+    expect(steps).toEqual(['unsubscribe with fresh', 'sign-out']);
+  });
 });

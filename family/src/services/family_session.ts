@@ -18,6 +18,8 @@ export class FamilySession extends ChangeNotifier {
   constructor(
     private readonly api: FamilyApi,
     private readonly store: TokenStore,
+    /** What must be undone while the token still works (this browser's alert subscription). */
+    private readonly beforeSignOut: () => Promise<void> = async () => {},
   ) {
     super();
   }
@@ -68,6 +70,7 @@ export class FamilySession extends ChangeNotifier {
   /** Signs out here even when the backend cannot be told. */
   async signOut(): Promise<void> {
     try {
+      await this.beforeSignOut();
       await this.api.signOut();
     } catch {
       // The token is forgotten below; the backend lets it age out.
