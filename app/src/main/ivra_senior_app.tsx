@@ -5,6 +5,7 @@ import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect } from 'react';
 import { SeniorBatteryReport } from '../services/battery/senior_battery_report';
 import { SeniorDisplayStyle } from '../widgets/display/senior_display_style';
+import { afterStart } from './after_start';
 import { AppScope } from './app_scope';
 import type { AppServices } from './app_services';
 import { startAppUpdates } from './app_updates';
@@ -26,13 +27,21 @@ export function IvraSeniorApp({ services, state }: { services: AppServices; stat
     [platform, services],
   );
 
-  useEffect(() => startAppUpdates(services, shell, session), [services, shell, session]);
-
-  useEffect(() => {
-    const report = new SeniorBatteryReport(session, services.battery);
-    report.start();
-    return () => report.stop();
-  }, [services, session]);
+  // Neither the worker, the updates nor the battery report is needed to draw the first screen.
+  useEffect(
+    () =>
+      afterStart(session, () => {
+        void services.appWorker.register();
+        const stopUpdates = startAppUpdates(services, shell, session);
+        const report = new SeniorBatteryReport(session, services.battery);
+        report.start();
+        return () => {
+          stopUpdates();
+          report.stop();
+        };
+      }),
+    [services, shell, session],
+  );
 
   useEffect(() => connectBrowserBack(shell.navigator, shell.dialogs), [shell]);
 

@@ -17,7 +17,6 @@ async function main(): Promise<void> {
   const state = createSeniorAppState(services);
   // The session checks its pairing with the backend while the rest of start-up runs.
   startSeniorAppState(state);
-  void services.appWorker.register();
   // The scheduler falls back by itself when it cannot start, so this never holds up the first frame for long.
   await services.medicationReminder.init();
   createRoot(container).render(<IvraSeniorApp services={services} state={state} />);

@@ -1,5 +1,5 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 /**
  * The app's service worker: it keeps the app for offline starts and shows notifications. A new version installs
@@ -31,11 +31,13 @@ export class WebAppWorker implements AppWorker {
 
   async register(): Promise<boolean> {
     if (!this.container || this.workbox) return Boolean(this.workbox);
-    const workbox = new Workbox(this.scriptUrl);
-    workbox.addEventListener('waiting', () => {
-      for (const listener of [...this.listeners]) listener();
-    });
     try {
+      // Loaded on first use: the first screen is drawn without it.
+      const { Workbox } = await import('workbox-window');
+      const workbox = new Workbox(this.scriptUrl);
+      workbox.addEventListener('waiting', () => {
+        for (const listener of [...this.listeners]) listener();
+      });
       await workbox.register();
       this.workbox = workbox;
       return true;

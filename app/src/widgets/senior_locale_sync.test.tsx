@@ -38,6 +38,8 @@ async function setUp(start: { stored?: string; imposed?: string } = {}) {
 async function nextFrame() {
   await act(async () => {
     vi.advanceTimersToNextFrame();
+    // The work waits for the frame to be drawn: a timer after it.
+    await vi.advanceTimersByTimeAsync(1);
   });
 }
 

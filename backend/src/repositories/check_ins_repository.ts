@@ -19,6 +19,21 @@ export class CheckInsRepository {
     );
   }
 
+  /** The check-ins from `fromDate` on (senior's calendar), in order. */
+  async since(
+    seniorId: string,
+    fromDate: string,
+  ): Promise<Pick<CheckInTable, 'local_date' | 'created_at' | 'medication_taken'>[]> {
+    return await this.store.all(
+      this.store.db
+        .selectFrom('check_ins')
+        .select(['local_date', 'created_at', 'medication_taken'])
+        .where('senior_id', '=', seniorId)
+        .where('local_date', '>=', fromDate)
+        .orderBy('created_at'),
+    );
+  }
+
   async insert(row: CheckInTable): Promise<void> {
     await this.store.run(this.store.db.insertInto('check_ins').values(row));
   }

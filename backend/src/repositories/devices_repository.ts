@@ -99,15 +99,17 @@ export class DevicesRepository {
     );
   }
 
-  /** The last battery report of the senior's device; undefined without a device or a report. */
-  async battery(seniorId: string): Promise<BatteryReport | undefined> {
+  /** When the senior's device was last heard from and its last battery report; undefined without a device. */
+  async status(
+    seniorId: string,
+  ): Promise<{ last_seen_at: string; battery: BatteryReport | undefined } | undefined> {
     const row = await this.store.first(
       this.store.db
         .selectFrom('devices')
-        .select(['battery_level', 'battery_charging', 'battery_reported_at'])
+        .select(['last_seen_at', 'battery_level', 'battery_charging', 'battery_reported_at'])
         .where('senior_id', '=', seniorId),
     );
-    return row ? batteryOf(row) : undefined;
+    return row ? { last_seen_at: row.last_seen_at, battery: batteryOf(row) } : undefined;
   }
 
   async setAppVersion(seniorId: string, version: string): Promise<void> {

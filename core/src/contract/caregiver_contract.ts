@@ -284,6 +284,14 @@ export type CommandBody = Static<typeof CommandBody>;
 
 // Today, location, companion, pet
 
+/** The device's last battery report. */
+export const BatteryReport = Type.Object({
+  level: Type.Integer({ minimum: 0, maximum: 100 }),
+  charging: Type.Boolean(),
+  reported_at: Time,
+});
+export type BatteryReport = Static<typeof BatteryReport>;
+
 export const TodayStatus = Type.Object({
   date: Type.String(),
   checked_in_today: Type.Boolean(),
@@ -456,13 +464,31 @@ export const AlertSettings = Type.Object(
 );
 export type AlertSettings = Static<typeof AlertSettings>;
 
-/** The device's last battery report. */
-export const BatteryReport = Type.Object({
-  level: Type.Integer({ minimum: 0, maximum: 100 }),
-  charging: Type.Boolean(),
-  reported_at: Time,
+// How the senior is doing
+
+/** One day of the senior's calendar: the first "I am fine", the medication, and the last time the device was heard. */
+export const SeniorDay = Type.Object({
+  date: Type.String({ description: 'YYYY-MM-DD in the senior’s time zone' }),
+  checked_in_at: Nullable(Time),
+  medication_taken_at: Nullable(Time),
+  last_contact_at: Nullable(Time),
 });
-export type BatteryReport = Static<typeof BatteryReport>;
+export type SeniorDay = Static<typeof SeniorDay>;
+
+/** How the senior is doing at a glance: today's state and the last seven days, today last. */
+export const SeniorSummary = Type.Object({
+  senior_id: Id,
+  time_zone: Type.String(),
+  paired: Type.Boolean(),
+  medication_reminder_enabled: Type.Boolean(),
+  last_contact_at: Nullable(Time),
+  /** Null while the device never reported its battery (or cannot read it). */
+  battery: Nullable(BatteryReport),
+  /** The kinds of the alerts not resolved, newest first. */
+  open_alerts: Type.Array(AlertKind),
+  days: Type.Array(SeniorDay),
+});
+export type SeniorSummary = Static<typeof SeniorSummary>;
 
 // Web Push: the caregiver's browsers that receive the alerts while no page is open
 

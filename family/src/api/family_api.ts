@@ -38,6 +38,7 @@ import type {
   RoutineInput,
   RoutineRecord,
   Senior,
+  SeniorSummary,
   SignalRecord,
   StoredSeniorConfig,
   ThreadMessage,
@@ -155,6 +156,11 @@ export class FamilyApi {
 
   today(seniorId: string): Promise<TodayStatus> {
     return this.call('GET', this.seniorPath(seniorId, 'status', 'today'), (c) => c.TodayStatus);
+  }
+
+  /** Today's state and the last seven days. */
+  summary(seniorId: string): Promise<SeniorSummary> {
+    return this.call('GET', this.seniorPath(seniorId, 'summary'), (c) => c.SeniorSummary);
   }
 
   pet(seniorId: string): Promise<PetRecord> {

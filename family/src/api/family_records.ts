@@ -33,6 +33,8 @@ export type {
   Routine as RoutineRecord,
   RoutineBody as RoutineInput,
   Senior,
+  SeniorDay,
+  SeniorSummary,
   Signal as CallSignal,
   Signal as SignalRecord,
   TodayStatus,

@@ -15,6 +15,7 @@ import { RemoteSection } from '../sections/remote_section';
 import { RoutinesSection } from '../sections/routines_section';
 import { TodaySection } from '../sections/today_section';
 import { PetCard } from '../pet/pet_card';
+import { WeekHistory } from '../summary/week_history';
 import { FormAlert } from '../widgets/form_alert';
 import { useRemoteData } from '../widgets/use_remote_data';
 import { useSeniorFeed } from '../widgets/use_senior_feed';
@@ -30,6 +31,7 @@ const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = 
   today: (props) => (
     <>
       <TodaySection {...props} />
+      <WeekHistory senior={props.senior} />
       <PetCard seniorId={props.senior.id} />
     </>
   ),

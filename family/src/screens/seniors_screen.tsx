@@ -2,8 +2,8 @@ import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref, goTo } from '../main/family_route';
 import { AcceptInvitationForm } from '../forms/accept_invitation_form';
 import { CreateSeniorForm } from '../forms/create_senior_form';
-import { formatFamilyTime } from '../l10n/format_family_time';
 import type { Senior } from '../api/family_records';
+import { SeniorStateLine } from '../summary/senior_state_line';
 import { useRemoteData } from '../widgets/use_remote_data';
 import { FormAlert } from '../widgets/form_alert';
 import ui from '../widgets/family_ui.module.css';
@@ -11,7 +11,7 @@ import ui from '../widgets/family_ui.module.css';
 /** The seniors this caregiver follows, and the ways to add one. */
 export function SeniorsScreen() {
   const { api } = useFamily();
-  const { t, language } = useTexts();
+  const { t } = useTexts();
   const seniors = useRemoteData(() => api.seniors(), 'seniors');
   const open = (senior: Senior) => goTo({ page: 'senior', seniorId: senior.id, section: 'device' });
 
@@ -31,12 +31,7 @@ export function SeniorsScreen() {
               >
                 {senior.display_name}
               </a>
-              <span className={ui.hint}>
-                {senior.paired ? t.devicePaired : t.deviceNotPaired}
-                {senior.device_last_seen_at
-                  ? ` · ${t.lastContact(formatFamilyTime(senior.device_last_seen_at, language))}`
-                  : ''}
-              </span>
+              <SeniorStateLine senior={senior} />
             </li>
           ))}
         </ul>

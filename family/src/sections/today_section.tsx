@@ -15,7 +15,8 @@ export function TodaySection({ senior }: SectionProps) {
   const reload = () => void today.reload();
   useSeniorFeed(senior.id, ['check_in', 'device_status'], reload, reload);
   const status = today.data;
-  const at = (iso: string | null) => (iso ? formatFamilyTime(iso, language) : '');
+  // On the senior's clock, as the alerts and the last seven days show it.
+  const at = (iso: string | null) => (iso ? formatFamilyTime(iso, language, senior.time_zone) : '');
 
   return (
     <section className={ui.card} aria-labelledby="today-title" aria-live="polite">

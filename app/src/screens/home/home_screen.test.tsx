@@ -1,6 +1,7 @@
 import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
 import { WsMessage } from '@ivra/core/models/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { afterFrame } from '@ivra/core/ui/after_frame';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../main/app_services';
@@ -173,7 +174,7 @@ describe('HomeScreen', () => {
     });
     const { medicationReminder, view } = await renderHome({ session });
     await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => afterFrame(() => resolve(undefined)));
     });
     expect(screen.getByRole('dialog', { name: 'Message' }).textContent).toContain('See you Sunday');
     expect(session.events.announcements.pending).toEqual([]);

@@ -6,6 +6,7 @@ import { seniorAlertRoutes } from './senior_alert_routes';
 import { seniorEmergencyRoutes } from './senior_emergency_routes';
 import { seniorPhoneContactRoutes } from './senior_phone_contact_routes';
 import { seniorProfileRoutes } from './senior_profile_routes';
+import { seniorSummaryRoutes } from './senior_summary_routes';
 
 /**
  * Everything under `/family/seniors/:id`: one link check before every handler makes `request.seniorId` the
@@ -19,4 +20,5 @@ export const seniorRoutes: RoutePlugin = async (scope, { ctx }) => {
   await scope.register(seniorEmergencyRoutes, { ctx });
   await scope.register(seniorAlertRoutes, { ctx });
   await scope.register(seniorPhoneContactRoutes, { ctx });
+  await scope.register(seniorSummaryRoutes, { ctx });
 };
