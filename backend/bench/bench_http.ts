@@ -6,6 +6,8 @@ export interface TimedResponse {
   ms: number;
 }
 
+const IDLE_CONNECTION_MS = 20_000;
+
 /** A keep-alive JSON client for 127.0.0.1 that times each request from start to the last byte. */
 export class BenchHttp {
   private readonly agent: Agent;
@@ -14,7 +16,9 @@ export class BenchHttp {
     private readonly port: number,
     maxSockets: number,
   ) {
-    this.agent = new Agent({ keepAlive: true, maxSockets });
+    // Idle connections are closed here before the server's 30-second keep-alive ends them: a request sent on a
+    // connection the server is closing at that moment would fail.
+    this.agent = new Agent({ keepAlive: true, maxSockets, timeout: IDLE_CONNECTION_MS });
   }
 
   send(

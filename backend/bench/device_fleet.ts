@@ -18,11 +18,15 @@ interface Sample {
   startedAt: number;
   ms: number;
   ok: boolean;
+  /** Why it failed: the status or the error. */
+  failure?: string;
 }
 
 export interface WindowResult {
   latencies: number[];
   errors: number;
+  /** The failures by cause (status or error), for the report. */
+  failures: Map<string, number>;
   socketsLost: number;
   durationMs: number;
 }
@@ -113,6 +117,7 @@ export class DeviceFleet {
         ...Array.from({ length: unanswered }, () => STRAGGLER_LIMIT_MS),
       ],
       errors: inWindow.filter((sample) => !sample.ok).length,
+      failures: countFailures(inWindow),
       socketsLost: this.socketsLost - lostBefore,
       durationMs: until - from,
     };
@@ -217,15 +222,27 @@ export class DeviceFleet {
     try {
       const response = await this.http.send('GET', path, { token: device.token });
       const ok = response.status === 200;
-      this.samples.push({ startedAt, ms: response.ms, ok });
+      this.samples.push({
+        startedAt,
+        ms: response.ms,
+        ok,
+        ...(!ok && { failure: `status ${response.status}` }),
+      });
       return ok ? response.body : undefined;
-    } catch {
-      this.samples.push({ startedAt, ms: performance.now() - startedAt, ok: false });
+    } catch (error) {
+      const failure = (error as NodeJS.ErrnoException).code ?? String(error);
+      this.samples.push({ startedAt, ms: performance.now() - startedAt, ok: false, failure });
       return undefined;
     } finally {
       this.inFlight.delete(request);
     }
   }
+}
+
+function countFailures(samples: readonly Sample[]): Map<string, number> {
+  const failures = new Map<string, number>();
+  for (const { failure } of samples) if (failure) failures.set(failure, (failures.get(failure) ?? 0) + 1);
+  return failures;
 }
 
 function inboxSeqOf(event: unknown): number {

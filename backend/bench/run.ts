@@ -104,6 +104,9 @@ function printStep(step: Step): void {
       passes(step) ? '  ok' : '  over',
     ].join(' '),
   );
+  const failures = [...step.result.failures].map(([cause, count]) => `${count} ${cause}`);
+  if (step.result.socketsLost > 0) failures.push(`${step.result.socketsLost} sockets lost`);
+  if (failures.length > 0) console.log(`         errors: ${failures.join(', ')}`);
 }
 
 /** Opens the sockets of the devices just paired, none polling, and weighs them in the server. */
@@ -172,7 +175,10 @@ async function runFleet(server: ServerProbe, fleetSteps: readonly number[]): Pro
     await fleet.close();
     http.close();
   }
-  outcome.afterClose = await server.socketsWhen((counts) => counts.webSockets === 0, SOCKET_SETTLE_MS);
+  outcome.afterClose = await server.socketsWhen(
+    (counts) => counts.webSockets === 0 && counts.httpConnections === 0,
+    SOCKET_SETTLE_MS,
+  );
   return outcome;
 }
 
@@ -261,7 +267,8 @@ function printFleetFigures(outcome: FleetOutcome, largest: number): void {
       counts.fileDescriptors < 0 ? 'unknown' : String(counts.fileDescriptors);
     console.log(
       `Server sockets: ${real ? `${real.sockets.webSockets} device sockets for ${real.devices} devices, ` : ''}` +
-        `${afterClose.webSockets} left once the fleet closed; open files ${files(before)} before the fleet, ` +
+        `${afterClose.webSockets} left once the fleet closed (and ${afterClose.httpConnections} HTTP connections); ` +
+        `open files ${files(before)} before the fleet, ` +
         `${files(afterClose)} after.`,
     );
   }

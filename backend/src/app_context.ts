@@ -4,6 +4,7 @@ import type { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import type { Store } from './db/store';
 import type { DeviceInbox } from './events/device_inbox';
+import type { DeviceMemory } from './events/device_memory';
 import type { PushSubscriptions } from './notifier/push_subscriptions';
 import type { PairingCodes } from './pairing/pairing_codes';
 import type { FamilyFeed } from './realtime/family_feed';
@@ -19,6 +20,8 @@ export interface AppContext {
   repos: Repositories;
   now: () => Date;
   inbox: DeviceInbox;
+  /** What device polls that find nothing new are answered from; every write they could see clears it. */
+  deviceMemory: DeviceMemory;
   feed: FamilyFeed;
   deviceSockets: SocketHub;
   caregiverSockets: SocketHub;

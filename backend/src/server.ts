@@ -3,6 +3,7 @@ import type { Agent } from 'node:https';
 import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { apiErrorCodeForStatus } from '@ivra/core/contract/api_error_codes';
 import type { AppContext, BaseContext } from './app_context';
 import { FamilyAlerts } from './alerts/family_alerts';
 import { CallSessions, RING_SWEEP_INTERVAL_MS } from './calls/call_sessions';
@@ -13,6 +14,7 @@ import { RuleBasedCoach } from './coach/rule_based_coach';
 import { serverSecret } from './db/data_folder';
 import { Store } from './db/store';
 import { DeviceInbox } from './events/device_inbox';
+import { DeviceMemory } from './events/device_memory';
 import { ApiError } from './http/api_error';
 import { MAX_JSON_DEPTH, jsonDepth } from './http/json_depth';
 import { CaregiverNotifiers } from './notifier/caregiver_notifier';
@@ -58,12 +60,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const deviceSockets = new SocketHub();
   const caregiverSockets = new SocketHub();
   const repos = openRepositories(store);
+  const deviceMemory = new DeviceMemory();
   const base: BaseContext = {
     settings,
     store,
     repos,
     now,
-    inbox: new DeviceInbox(store, deviceSockets, now),
+    inbox: new DeviceInbox(store, deviceSockets, deviceMemory, now),
+    deviceMemory,
     feed: new FamilyFeed(repos.seniors, caregiverSockets, now),
     deviceSockets,
     caregiverSockets,
@@ -148,10 +152,13 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send({ detail: error.detail });
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ detail: error.detail, code: error.code });
+    }
     if (error.validation) {
       const where = `${error.validationContext ?? 'body'}${error.validation[0]?.instancePath ?? ''}`;
-      return reply.code(422).send({ detail: `${where} ${error.validation[0]?.message ?? 'is invalid'}` });
+      const detail = `${where} ${error.validation[0]?.message ?? 'is invalid'}`;
+      return reply.code(422).send({ detail, code: 'invalid' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -161,10 +168,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
           : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
             ? 'Malformed JSON body'
             : error.message;
-      return reply.code(status).send({ detail });
+      return reply.code(status).send({ detail, code: apiErrorCodeForStatus(status) });
     }
     request.log.error(error);
-    return reply.code(500).send({ detail: 'Internal server error' });
+    return reply.code(500).send({ detail: 'Internal server error', code: 'server_error' });
   });
 
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });

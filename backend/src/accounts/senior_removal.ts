@@ -8,7 +8,10 @@ import { conflict } from '../http/api_error';
 export async function leaveSenior(ctx: AppContext, seniorId: string, caregiverId: string): Promise<void> {
   await ctx.store.transaction(async () => {
     if ((await ctx.repos.seniors.caregiverIds(seniorId)).length <= 1) {
-      throw conflict('You are the last caregiver of this senior: delete the senior instead');
+      throw conflict(
+        'You are the last caregiver of this senior: delete the senior instead',
+        'last_caregiver',
+      );
     }
     await ctx.repos.seniors.unlink(seniorId, caregiverId);
   });
@@ -22,7 +25,10 @@ export async function deleteSenior(ctx: AppContext, seniorId: string, caregiverI
   const deviceToken = await ctx.store.transaction(async () => {
     const others = (await ctx.repos.seniors.caregiverIds(seniorId)).filter((id) => id !== caregiverId);
     if (others.length > 0) {
-      throw conflict('Other caregivers follow this senior: leave instead, or ask them to leave first');
+      throw conflict(
+        'Other caregivers follow this senior: leave instead, or ask them to leave first',
+        'other_caregivers',
+      );
     }
     return removeSenior(ctx, seniorId);
   });
@@ -36,6 +42,9 @@ export async function removeSenior(ctx: AppContext, seniorId: string): Promise<s
   return device?.token_hash;
 }
 
+/** Once the removal is committed: the token is forgotten (refused from the next request) and its sockets closed. */
 export function closeDeviceSocket(ctx: AppContext, tokenHash: string | undefined): void {
-  if (tokenHash !== undefined) ctx.deviceSockets.disconnectToken(tokenHash);
+  if (tokenHash === undefined) return;
+  ctx.deviceMemory.forgetToken(tokenHash);
+  ctx.deviceSockets.disconnectToken(tokenHash);
 }

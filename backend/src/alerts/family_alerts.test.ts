@@ -267,3 +267,38 @@ describe('family alert rules', () => {
     ).toEqual(settings);
   });
 });
+
+describe('a pass over many seniors', () => {
+  it('raises each senior’s alert once, across the turns it takes', async () => {
+    // One caregiver sets up every senior here: far more changes than one person makes in a minute.
+    backend = new TestBackend({ writesPerMinute: 10_000 }, { alertCheckMs: 10 });
+    // 10:30 in Paris: the medication is overdue, the check-in not yet.
+    backend.nowMs = Date.parse('2026-12-20T09:30:00.000Z');
+    await backend.open();
+    ({ caregiver } = await backend.family());
+    // More seniors than one turn of the rules takes: the pass goes on where it stopped.
+    for (let i = 1; i < 45; i += 1) {
+      await backend.pair(caregiver, await backend.createSenior(caregiver, `Senior ${i}`));
+    }
+    const overdue = async () => {
+      const open: { senior_id: string; kind: string }[] = await backend.call(
+        'GET',
+        fam('/alerts'),
+        caregiver,
+        undefined,
+        200,
+      );
+      return open.filter((alert) => alert.kind === 'medication_missing').map((alert) => alert.senior_id);
+    };
+    let seen: string[] = [];
+    for (let waited = 0; waited < 100 && seen.length < 45; waited += 1) {
+      await evaluated();
+      seen = await overdue();
+    }
+    // More passes raise nothing more.
+    await evaluated();
+    seen = await overdue();
+    expect(seen).toHaveLength(45);
+    expect(new Set(seen).size).toBe(45);
+  });
+});

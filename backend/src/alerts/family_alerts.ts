@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Alert, AlertKind, AlertSettings } from '@ivra/core/contract/caregiver_contract';
 import { sql } from 'kysely';
 import type { BaseContext } from '../app_context';
@@ -7,6 +8,7 @@ import { conflict, notFound } from '../http/api_error';
 import { batteryOf, type BatteryReport } from '../repositories/devices_repository';
 import { parseConfig } from '../seniors/senior_config';
 import { localDate } from '../seniors/today_status';
+import { zoneFormatter } from '../seniors/zone_formatters';
 
 export const DEFAULT_ALERT_SETTINGS: AlertSettings = {
   check_in_enabled: true,
@@ -20,14 +22,15 @@ export const DEFAULT_ALERT_SETTINGS: AlertSettings = {
   emergency_enabled: true,
 };
 
+/**
+ * Seniors evaluated before the rules let other work run: a pass over every senior would otherwise hold the event
+ * loop, and every request with it, for as long as the whole pass takes.
+ */
+const SENIORS_PER_TURN = 20;
+
 /** Minutes since midnight on the senior's wall clock. */
 function localMinutes(now: Date, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
+  const parts = zoneFormatter('clock', timeZone).formatToParts(now);
   const value = (type: string) => Number(parts.find((part) => part.type === type)?.value ?? 0);
   return value('hour') * 60 + value('minute');
 }
@@ -90,7 +93,7 @@ export class FamilyAlerts {
   }
 
   async acknowledge(alert: Alert, by: { id: string; displayName: string }): Promise<Alert> {
-    if (alert.status === 'resolved') throw conflict('This alert is resolved');
+    if (alert.status === 'resolved') throw conflict('This alert is resolved', 'no_longer_open');
     if (alert.status === 'acknowledged') return alert;
     await this.ctx.store.run(
       this.ctx.store.db
@@ -126,7 +129,8 @@ export class FamilyAlerts {
         ]),
     );
     const changed: Alert[] = [];
-    for (const senior of seniors) {
+    for (const [index, senior] of seniors.entries()) {
+      if (index > 0 && index % SENIORS_PER_TURN === 0) await nextTurn();
       const settings = await this.settings(senior.id);
       const date = localDate(now, senior.time_zone);
       const minutes = localMinutes(now, senior.time_zone);
@@ -209,6 +213,16 @@ export class FamilyAlerts {
       return;
     }
     if (!due) return;
+    // Raised once per occurrence: a read on every later pass costs far less than a write refused by the key.
+    const known = await store.first(
+      store.db
+        .selectFrom('alerts')
+        .select('id')
+        .where('senior_id', '=', seniorId)
+        .where('kind', '=', kind)
+        .where('occurrence', '=', occurrence),
+    );
+    if (known) return;
     const row: AlertTable = {
       id: newId(),
       senior_id: seniorId,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Store } from '../db/store';
 import type { SocketHub } from '../realtime/socket_hub';
+import type { DeviceMemory } from './device_memory';
 
 /** Keys the device's notifications read from the top level of an event; they are mirrored out of the payload. */
 const TOP_LEVEL_KEYS = [
@@ -42,11 +43,15 @@ export interface RemoteCommandRecord {
  * device de-duplicates. The pending-commands list has no such guard, so it only hands out a command that has not
  * yet gone out with its number, and then deletes that command's inbox item: each command travels by one road only.
  * The `after_seq` of inbox polls tells which items have reached the device.
+ *
+ * Polls that find nothing new are answered from the device memory; every event stored clears it for its senior
+ * once committed, before it is pushed.
  */
 export class DeviceInbox {
   constructor(
     private readonly store: Store,
     private readonly sockets: SocketHub,
+    private readonly memory: DeviceMemory,
     private readonly now: () => Date,
   ) {}
 
@@ -100,13 +105,69 @@ export class DeviceInbox {
         }),
       );
       // Pushed once stored for good: inside a larger transaction, after that one commits.
-      await this.store.afterCommit(() => this.push(seniorId, item));
+      await this.store.afterCommit(() => {
+        this.memory.changed(seniorId);
+        return this.push(seniorId, item);
+      });
       return item;
     });
   }
 
   /** One inbox page after `afterSeq`; the poll also tells that everything up to `afterSeq` reached the device. */
   async page(seniorId: string, afterSeq: number): Promise<InboxEnvelope[]> {
+    if (this.memory.isInboxQuiet(seniorId, afterSeq)) return [];
+    const mark = this.memory.mark(seniorId);
+    const items = await this.readPage(seniorId, afterSeq);
+    // Polled again with the same cursor, the page stays empty and the cursor is already recorded.
+    if (items.length === 0) this.memory.rememberQuietInbox(seniorId, afterSeq, mark);
+    return items;
+  }
+
+  /** Commands that have not gone out with their number yet; from now on they travel by this road only. */
+  async takePendingCommands(seniorId: string): Promise<RemoteCommandRecord[]> {
+    if (this.memory.noCommandsWaiting(seniorId)) return [];
+    const mark = this.memory.mark(seniorId);
+    const taken = await this.takeCommands(seniorId);
+    // Whatever waited has now been handed out; a command stored since then moved the mark.
+    this.memory.rememberNoCommands(seniorId, mark);
+    return taken;
+  }
+
+  /** The caregivers' view of a senior's latest commands, newest first. */
+  async commands(seniorId: string, limit: number): Promise<RemoteCommandRecord[]> {
+    const { db } = this.store;
+    const acked = await this.store.first(
+      db.selectFrom('devices').select('acked_seq').where('senior_id', '=', seniorId),
+    );
+    const rows = await this.store.all(
+      db
+        .selectFrom('commands')
+        .selectAll()
+        .where('senior_id', '=', seniorId)
+        .orderBy('inbox_seq', 'desc')
+        .limit(limit),
+    );
+    return rows.map((row) => ({
+      id: row.id,
+      command_type: row.command_type,
+      payload: JSON.parse(row.payload_json) as JsonObject,
+      delivered: row.sent_as_pending_at !== null || (acked !== undefined && row.inbox_seq <= acked.acked_seq),
+      created_at: row.created_at,
+    }));
+  }
+
+  /** Drops inbox items, commands and call signals older than the retention period; answers how many items went. */
+  async prune(retentionDays: number): Promise<number> {
+    const { db } = this.store;
+    const limit = new Date(this.now().getTime() - retentionDays * 86_400_000).toISOString();
+    return this.store.transaction(async () => {
+      await this.store.run(db.deleteFrom('commands').where('created_at', '<', limit));
+      await this.store.run(db.deleteFrom('signals').where('created_at', '<', limit));
+      return await this.store.run(db.deleteFrom('inbox').where('created_at', '<', limit));
+    });
+  }
+
+  private async readPage(seniorId: string, afterSeq: number): Promise<InboxEnvelope[]> {
     const { db } = this.store;
     return this.store.transaction(async () => {
       const cursor = await this.acknowledge(seniorId, afterSeq);
@@ -125,8 +186,7 @@ export class DeviceInbox {
     });
   }
 
-  /** Commands that have not gone out with their number yet; from now on they travel by this road only. */
-  async takePendingCommands(seniorId: string): Promise<RemoteCommandRecord[]> {
+  private async takeCommands(seniorId: string): Promise<RemoteCommandRecord[]> {
     const { db } = this.store;
     return this.store.transaction(async () => {
       const device = await this.device(seniorId);
@@ -172,40 +232,6 @@ export class DeviceInbox {
           delivered: true,
           created_at: row.created_at,
         }));
-    });
-  }
-
-  /** The caregivers' view of a senior's latest commands, newest first. */
-  async commands(seniorId: string, limit: number): Promise<RemoteCommandRecord[]> {
-    const { db } = this.store;
-    const acked = await this.store.first(
-      db.selectFrom('devices').select('acked_seq').where('senior_id', '=', seniorId),
-    );
-    const rows = await this.store.all(
-      db
-        .selectFrom('commands')
-        .selectAll()
-        .where('senior_id', '=', seniorId)
-        .orderBy('inbox_seq', 'desc')
-        .limit(limit),
-    );
-    return rows.map((row) => ({
-      id: row.id,
-      command_type: row.command_type,
-      payload: JSON.parse(row.payload_json) as JsonObject,
-      delivered: row.sent_as_pending_at !== null || (acked !== undefined && row.inbox_seq <= acked.acked_seq),
-      created_at: row.created_at,
-    }));
-  }
-
-  /** Drops inbox items, commands and call signals older than the retention period; answers how many items went. */
-  async prune(retentionDays: number): Promise<number> {
-    const { db } = this.store;
-    const limit = new Date(this.now().getTime() - retentionDays * 86_400_000).toISOString();
-    return this.store.transaction(async () => {
-      await this.store.run(db.deleteFrom('commands').where('created_at', '<', limit));
-      await this.store.run(db.deleteFrom('signals').where('created_at', '<', limit));
-      return await this.store.run(db.deleteFrom('inbox').where('created_at', '<', limit));
     });
   }
 

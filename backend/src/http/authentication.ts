@@ -6,7 +6,11 @@ import { isId } from '../db/ids';
 import { localDate } from '../seniors/today_status';
 import { notFound, unauthorized } from './api_error';
 
-const LAST_SEEN_RESOLUTION_MS = 5_000;
+/**
+ * A device makes three requests per 20-second sync: its last contact is written at most once a minute, which the
+ * offline alerts (5 minutes at least) and the family's "last seen" need, and most polls write nothing.
+ */
+export const LAST_SEEN_RESOLUTION_MS = 60_000;
 
 export interface DeviceCaller {
   seniorId: string;
@@ -46,18 +50,33 @@ function callerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** The device behind a device token; also records that the device was seen. */
+/**
+ * The device behind a device token; also records that the device was seen. Known tokens are answered from memory,
+ * which a revocation clears at once.
+ */
 export async function deviceForToken(ctx: AppContext, token: string | undefined): Promise<DeviceCaller> {
   if (!token) throw unauthorized('Missing device token');
   const tokenHash = hashSecret(token);
-  const row = await ctx.repos.devices.byTokenHash(tokenHash);
-  if (!row) throw unauthorized('Unknown or revoked device token');
-  // A device makes several requests per sync: its last contact needs no more than one write every few seconds.
-  const now = ctx.now();
-  if (now.getTime() - Date.parse(row.last_seen_at) >= LAST_SEEN_RESOLUTION_MS) {
-    await ctx.repos.devices.touch(row.senior_id, now.toISOString(), localDate(now, row.time_zone));
+  let device = ctx.deviceMemory.device(tokenHash);
+  if (!device) {
+    const mark = ctx.deviceMemory.mark();
+    const row = await ctx.repos.devices.byTokenHash(tokenHash);
+    if (!row) throw unauthorized('Unknown or revoked device token');
+    device = {
+      seniorId: row.senior_id,
+      seniorName: row.display_name,
+      timeZone: row.time_zone,
+      lastSeenMs: Date.parse(row.last_seen_at),
+    };
+    ctx.deviceMemory.rememberDevice(tokenHash, device, mark);
   }
-  return { seniorId: row.senior_id, seniorName: row.display_name, tokenHash };
+  const now = ctx.now();
+  if (now.getTime() - device.lastSeenMs >= LAST_SEEN_RESOLUTION_MS) {
+    // Marked before the write: the requests of one sync arrive together and need one write between them.
+    device.lastSeenMs = now.getTime();
+    await ctx.repos.devices.touch(device.seniorId, now.toISOString(), localDate(now, device.timeZone));
+  }
+  return { seniorId: device.seniorId, seniorName: device.seniorName, tokenHash };
 }
 
 export async function caregiverForToken(

@@ -1,14 +1,10 @@
 import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
+import { zoneFormatter } from './zone_formatters';
 
 /** The calendar date (YYYY-MM-DD) at `now` in the senior's time zone: "today" is the senior's day. */
 export function localDate(now: Date, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(now);
+  return zoneFormatter('date', timeZone).format(now);
 }
 
 export function isTimeZone(value: string): boolean {

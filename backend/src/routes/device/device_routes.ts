@@ -69,9 +69,15 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   await limitWrites(scope, ctx.settings.writesPerMinute, (request) => `device ${request.device.seniorId}`);
 
   scope.get('/config', async (request) => {
-    const senior = await ctx.repos.seniors.config(request.device.seniorId);
+    const { seniorId } = request.device;
+    const remembered = ctx.deviceMemory.config(seniorId);
+    if (remembered) return remembered;
+    const mark = ctx.deviceMemory.mark(seniorId);
+    const senior = await ctx.repos.seniors.config(seniorId);
     if (!senior) throw notFound('Senior');
-    return configRecord(parseConfig(senior.config_json), senior.config_updated_at);
+    const record = configRecord(parseConfig(senior.config_json), senior.config_updated_at);
+    ctx.deviceMemory.rememberConfig(seniorId, record, mark);
+    return record;
   });
 
   scope.get(

@@ -34,12 +34,14 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.patch('', { schema: { body: UpdateSeniorBody, response: { 200: Senior } } }, async (request) => {
     const { display_name: displayName, time_zone: zone } = request.body;
     if (zone !== undefined && !isTimeZone(zone)) {
-      throw unprocessable(`body/time_zone "${zone}" is not a known time zone`);
+      throw unprocessable(`body/time_zone "${zone}" is not a known time zone`, 'unknown_time_zone');
     }
     await repos.seniors.update(request.seniorId, {
       ...(displayName !== undefined && { display_name: displayName.trim() }),
       ...(zone && { time_zone: zone }),
     });
+    // The device's requests carry the senior's name and time zone.
+    ctx.deviceMemory.forget(request.seniorId);
     return seniorRecord(request.seniorId);
   });
 
@@ -74,6 +76,7 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     const device = await repos.devices.forSenior(seniorId);
     if (device) {
       await repos.devices.delete(seniorId);
+      ctx.deviceMemory.forget(seniorId);
       ctx.deviceSockets.disconnectToken(device.token_hash);
       await ctx.feed.notify(seniorId, 'device_status', await seniorRecord(seniorId));
     }
