@@ -274,19 +274,17 @@ export const migrations: readonly string[] = [
   ALTER TABLE devices ADD COLUMN appointments_fetched_at TEXT;
   `,
   `
+  CREATE TABLE location_outcomes (
+    senior_id TEXT PRIMARY KEY REFERENCES seniors(id) ON DELETE CASCADE,
+    command TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    reported_at TEXT NOT NULL
+  );
+  `,
+  `
   CREATE TABLE server_keys (
     name TEXT PRIMARY KEY,
     key_hex TEXT NOT NULL
-  );
-  CREATE TABLE failed_attempts (
-    key TEXT NOT NULL,
-    at INTEGER NOT NULL
-  );
-  CREATE INDEX failed_attempts_by_key ON failed_attempts(key, at);
-  CREATE TABLE rate_limits (
-    key TEXT PRIMARY KEY,
-    hits INTEGER NOT NULL,
-    resets_at INTEGER NOT NULL
   );
   `,
 ];

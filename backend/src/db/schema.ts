@@ -1,3 +1,4 @@
+import type { LocationOutcome } from '@ivra/core/contract/caregiver_contract';
 // Row shapes of the SQLite tables, for the query builder. Times are ISO-8601 UTC texts; flags are 0/1.
 
 export interface CaregiverTable {
@@ -112,6 +113,14 @@ export interface LocationTable {
   longitude: number;
   accuracy: number;
   updated_at: string;
+}
+
+/** How the device's last location command ended when it brought no position. */
+export interface LocationOutcomeTable {
+  senior_id: string;
+  command: LocationOutcome['command'];
+  outcome: LocationOutcome['outcome'];
+  reported_at: string;
 }
 
 export interface AppointmentTable {
@@ -277,19 +286,6 @@ export interface ServerKeyTable {
   key_hex: string;
 }
 
-/** Failed attempts (wrong pairing codes, sign-ins) by key, in milliseconds since the epoch. */
-export interface FailedAttemptTable {
-  key: string;
-  at: number;
-}
-
-/** Requests counted per key and window, for rate limits that hold across processes. */
-export interface RateLimitTable {
-  key: string;
-  hits: number;
-  resets_at: number;
-}
-
 export interface Database {
   caregivers: CaregiverTable;
   caregiver_tokens: CaregiverTokenTable;
@@ -303,6 +299,7 @@ export interface Database {
   check_ins: CheckInTable;
   device_contact_days: DeviceContactDayTable;
   locations: LocationTable;
+  location_outcomes: LocationOutcomeTable;
   appointments: AppointmentTable;
   routines: RoutineTable;
   messages: MessageTable;
@@ -320,6 +317,4 @@ export interface Database {
   phone_contacts: PhoneContactTable;
   push_subscriptions: PushSubscriptionTable;
   server_keys: ServerKeyTable;
-  failed_attempts: FailedAttemptTable;
-  rate_limits: RateLimitTable;
 }
