@@ -3,6 +3,7 @@ import type { Agent } from 'node:https';
 import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { apiErrorCodeForStatus } from '@ivra/core/contract/api_error_codes';
 import type { AppContext, BaseContext } from './app_context';
 import { FamilyAlerts } from './alerts/family_alerts';
 import { CallSessions, RING_SWEEP_INTERVAL_MS } from './calls/call_sessions';
@@ -151,10 +152,13 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send({ detail: error.detail });
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ detail: error.detail, code: error.code });
+    }
     if (error.validation) {
       const where = `${error.validationContext ?? 'body'}${error.validation[0]?.instancePath ?? ''}`;
-      return reply.code(422).send({ detail: `${where} ${error.validation[0]?.message ?? 'is invalid'}` });
+      const detail = `${where} ${error.validation[0]?.message ?? 'is invalid'}`;
+      return reply.code(422).send({ detail, code: 'invalid' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -164,10 +168,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
           : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
             ? 'Malformed JSON body'
             : error.message;
-      return reply.code(status).send({ detail });
+      return reply.code(status).send({ detail, code: apiErrorCodeForStatus(status) });
     }
     request.log.error(error);
-    return reply.code(500).send({ detail: 'Internal server error' });
+    return reply.code(500).send({ detail: 'Internal server error', code: 'server_error' });
   });
 
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });

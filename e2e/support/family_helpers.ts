@@ -156,7 +156,33 @@ export function solidPng(
 ): Buffer {
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3)]);
   for (let x = 0; x < width; x += 1) row.set([red, green, blue], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return png(width, height, Buffer.concat(Array.from({ length: height }, () => row)));
+}
+
+/**
+ * A PNG as heavy as a phone's photo: colour gradients under a grain that compression cannot remove, the same
+ * bytes on every run.
+ */
+export function grainyPng(width: number, height: number): Buffer {
+  let seed = 1;
+  const grain = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return Math.round(((seed >>> 8) / 16_777_216 - 0.5) * 60);
+  };
+  const pixels = Buffer.alloc(height * (1 + width * 3));
+  for (let y = 0; y < height; y += 1) {
+    const start = y * (1 + width * 3) + 1;
+    for (let x = 0; x < width; x += 1) {
+      pixels[start + x * 3] = Math.max(0, Math.min(255, (x * 255) / width + grain()));
+      pixels[start + x * 3 + 1] = Math.max(0, Math.min(255, (y * 255) / height + grain()));
+      pixels[start + x * 3 + 2] = Math.max(0, Math.min(255, 128 + grain()));
+    }
+  }
+  return png(width, height, pixels);
+}
+
+/** An 8-bit RGB PNG of rows that each start with their filter byte. */
+function png(width: number, height: number, pixels: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

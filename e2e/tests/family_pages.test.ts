@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { checkAccessibility, type AxeViolation } from '../support/axe';
+import { layoutProblems } from '../support/layout_checks';
 import {
   addSenior,
   createPairingCode,
@@ -44,6 +45,7 @@ for (const { name, viewport } of windows) {
       const report = await checkAccessibility(page);
       if (report.contrast.length > 0) contrast[pageName] = report.contrast;
       expect.soft(report.violations, `accessibility of ${pageName}`).toEqual([]);
+      expect.soft(await layoutProblems(page), `layout of ${pageName}`).toEqual([]);
     };
 
     await page.goto('/family/');
@@ -86,6 +88,18 @@ for (const { name, viewport } of windows) {
     await page.goto((await link.textContent()) ?? '');
     await expect(page.getByRole('heading', { name: 'Join with an invitation' })).toBeVisible();
     await check('invitation');
+
+    // French names are the longest: every section once more in French.
+    await page.getByRole('combobox', { name: 'Language' }).selectOption({ label: 'Français' });
+    await page.getByRole('link', { name: 'Ivra Famille' }).click();
+    await page.getByRole('link', { name: 'Marie' }).click();
+    const frenchLinks = page.getByRole('navigation', { name: 'Rubriques' }).getByRole('link');
+    await expect(frenchLinks.first()).toBeVisible();
+    for (const [index, title] of (await frenchLinks.allTextContents()).entries()) {
+      await frenchLinks.nth(index).click();
+      await expect(page.getByRole('heading', { level: 1, name: `Marie · ${title}` })).toBeVisible();
+      await check(`fr-section-${index}`);
+    }
 
     await attachContrast(testInfo, contrast);
   });

@@ -23,7 +23,7 @@ export async function createCaregiver(
   const record = { id: newId(), email, display_name: account.displayName.trim() };
   // Checked after hashing: the hash awaits, and another sign-up may have taken the address meanwhile.
   if (await findCaregiverByEmail(caregivers, email))
-    throw conflict('An account with this email already exists');
+    throw conflict('An account with this email already exists', 'email_taken');
   await caregivers.insert({ ...record, password_hash: passwordHash, created_at: now.toISOString() });
   return record;
 }

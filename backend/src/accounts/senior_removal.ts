@@ -8,7 +8,10 @@ import { conflict } from '../http/api_error';
 export async function leaveSenior(ctx: AppContext, seniorId: string, caregiverId: string): Promise<void> {
   await ctx.store.transaction(async () => {
     if ((await ctx.repos.seniors.caregiverIds(seniorId)).length <= 1) {
-      throw conflict('You are the last caregiver of this senior: delete the senior instead');
+      throw conflict(
+        'You are the last caregiver of this senior: delete the senior instead',
+        'last_caregiver',
+      );
     }
     await ctx.repos.seniors.unlink(seniorId, caregiverId);
   });
@@ -22,7 +25,10 @@ export async function deleteSenior(ctx: AppContext, seniorId: string, caregiverI
   const deviceToken = await ctx.store.transaction(async () => {
     const others = (await ctx.repos.seniors.caregiverIds(seniorId)).filter((id) => id !== caregiverId);
     if (others.length > 0) {
-      throw conflict('Other caregivers follow this senior: leave instead, or ask them to leave first');
+      throw conflict(
+        'Other caregivers follow this senior: leave instead, or ask them to leave first',
+        'other_caregivers',
+      );
     }
     return removeSenior(ctx, seniorId);
   });

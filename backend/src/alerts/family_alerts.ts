@@ -93,7 +93,7 @@ export class FamilyAlerts {
   }
 
   async acknowledge(alert: Alert, by: { id: string; displayName: string }): Promise<Alert> {
-    if (alert.status === 'resolved') throw conflict('This alert is resolved');
+    if (alert.status === 'resolved') throw conflict('This alert is resolved', 'no_longer_open');
     if (alert.status === 'acknowledged') return alert;
     await this.ctx.store.run(
       this.ctx.store.db

@@ -134,7 +134,8 @@ export class CallSessions {
   }
 
   private mustBeCalled(call: CallRecord, by: CallParty): void {
-    if (call.status !== 'ringing') throw conflict(`This call is ${call.status}, no longer ringing`);
+    if (call.status !== 'ringing')
+      throw conflict(`This call is ${call.status}, no longer ringing`, 'no_longer_open');
     const called = call.direction === 'to_senior' ? 'senior' : 'caregiver';
     if (by !== called) throw conflict('Only the called side can answer this call');
   }

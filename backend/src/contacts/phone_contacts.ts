@@ -70,7 +70,7 @@ export class PhoneContacts {
       if (existing && existing.senior_id !== seniorId) throw notFound('Contact');
       if (existing) return repo.update(row);
       if ((await repo.count(seniorId)) >= MAX_PHONE_CONTACTS) {
-        throw conflict(`The address book is full (${MAX_PHONE_CONTACTS} contacts)`);
+        throw conflict(`The address book is full (${MAX_PHONE_CONTACTS} contacts)`, 'contacts_full');
       }
       await repo.insert(row);
     });

@@ -76,7 +76,7 @@ export class EmergencySessions {
 
   /** The first acknowledgement is kept and named to the senior; later ones answer who it was. */
   async acknowledge(emergency: EmergencyRecord, by: Responder): Promise<EmergencyRecord> {
-    if (emergency.status === 'ended') throw conflict('This emergency has ended');
+    if (emergency.status === 'ended') throw conflict('This emergency has ended', 'no_longer_open');
     if (emergency.acknowledged_by_caregiver_id) return emergency;
     const at = this.ctx.now().toISOString();
     const changed = await this.ctx.store.transaction(async () => {
@@ -134,11 +134,11 @@ export class EmergencySessions {
     caregiverId: string,
     signal: SignalBody,
   ): Promise<number> {
-    if (emergency.status === 'ended') throw conflict('This emergency has ended');
+    if (emergency.status === 'ended') throw conflict('This emergency has ended', 'no_longer_open');
     return await this.ctx.store.transaction(async () => {
       const viewer = (await this.mustRow(emergency.session_id)).viewer_caregiver_id;
       if (viewer !== null && viewer !== caregiverId) {
-        throw conflict('Another caregiver already has the live view');
+        throw conflict('Another caregiver already has the live view', 'live_view_taken');
       }
       if (viewer === null) {
         if (signal.msg_type !== 'answer') throw conflict('Answer the offer before sending candidates');
@@ -155,7 +155,7 @@ export class EmergencySessions {
 
   /** The device's offer or candidate, while the emergency runs. */
   async postDeviceSignal(emergency: EmergencyRecord, signal: SignalBody): Promise<number> {
-    if (emergency.status === 'ended') throw conflict('This emergency has ended');
+    if (emergency.status === 'ended') throw conflict('This emergency has ended', 'no_longer_open');
     const seq = await postSignal(this.ctx, emergency.session_id, 'senior', signal);
     await this.ctx.feed.notify(emergency.senior_id, 'emergency_signal', {
       session_id: emergency.session_id,

@@ -1,15 +1,22 @@
-/** An answer with a 4xx status and a `detail` text; the error handler turns it into `{"detail": ...}`. */
+import { apiErrorCodeForStatus, type ApiErrorCode } from '@ivra/core/contract/api_error_codes';
+
+/**
+ * An answer with a 4xx status, a `detail` text for people and a `code` for apps; the error handler turns it into
+ * `{"detail": ..., "code": ...}`. Without a code of its own, the status gives one.
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    readonly code: ApiErrorCode = apiErrorCodeForStatus(statusCode),
   ) {
     super(detail);
   }
 }
 
 export const notFound = (what: string): ApiError => new ApiError(404, `${what} not found`);
-export const unprocessable = (detail: string): ApiError => new ApiError(422, detail);
-export const conflict = (detail: string): ApiError => new ApiError(409, detail);
-export const unauthorized = (detail = 'Not signed in or token revoked'): ApiError =>
-  new ApiError(401, detail);
+export const unprocessable = (detail: string, code?: ApiErrorCode): ApiError =>
+  new ApiError(422, detail, code);
+export const conflict = (detail: string, code?: ApiErrorCode): ApiError => new ApiError(409, detail, code);
+export const unauthorized = (detail = 'Not signed in or token revoked', code?: ApiErrorCode): ApiError =>
+  new ApiError(401, detail, code);

@@ -91,9 +91,10 @@ export class PairingCodes {
         this.recordFailure(address);
         throw new ApiError(404, 'Unknown pairing code');
       }
-      if (row.used_at !== null) throw new ApiError(410, 'This pairing code has already been used');
+      if (row.used_at !== null)
+        throw new ApiError(410, 'This pairing code has already been used', 'pairing_code_used');
       if (row.expires_at <= now.toISOString()) {
-        throw new ApiError(410, 'This pairing code has expired; ask for a new one');
+        throw new ApiError(410, 'This pairing code has expired; ask for a new one', 'pairing_code_expired');
       }
       const senior = await this.store.first(
         db
@@ -107,7 +108,10 @@ export class PairingCodes {
           db.selectFrom('devices').select('senior_id').where('senior_id', '=', senior.id),
         )
       ) {
-        throw conflict('This profile is already linked to another device; reset the pairing first');
+        throw conflict(
+          'This profile is already linked to another device; reset the pairing first',
+          'device_already_paired',
+        );
       }
       const token = newToken();
       const at = now.toISOString();

@@ -26,7 +26,7 @@ export async function acceptInvitation(ctx: AppContext, code: string, caregiverI
     const invitation = await invitations.findByHash(hashSecret(code.trim()));
     if (!invitation) throw notFound('Invitation');
     if (invitation.used_at !== null || invitation.expires_at <= now) {
-      throw new ApiError(410, 'This invitation has been used or has expired');
+      throw new ApiError(410, 'This invitation has been used or has expired', 'invitation_expired');
     }
     await invitations.markUsed(invitation.code_hash, now);
     await seniors.link(invitation.senior_id, caregiverId, now);

@@ -47,7 +47,10 @@ export async function addMessage(
   };
   const { maxMessagesPerSenior } = ctx.settings;
   if ((await ctx.repos.messages.count(seniorId)) >= maxMessagesPerSenior) {
-    throw conflict(`This thread holds the most messages one senior may keep (${maxMessagesPerSenior})`);
+    throw conflict(
+      `This thread holds the most messages one senior may keep (${maxMessagesPerSenior})`,
+      'messages_full',
+    );
   }
   const store = () => ctx.repos.messages.insert(row);
   const message = record(row);

@@ -26,9 +26,10 @@ export function decodeImage(base64: string): { bytes: Buffer; mime: string } {
   const data = base64.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw unprocessable('image_base64 is not base64');
   const bytes = Buffer.from(data, 'base64');
-  if (bytes.length > MAX_PHOTO_BYTES) throw unprocessable('The photo is larger than 6 MiB');
+  if (bytes.length > MAX_PHOTO_BYTES)
+    throw unprocessable('The photo is larger than 6 MiB', 'photo_too_large');
   const kind = SIGNATURES.find((signature) => signature.test(bytes));
-  if (!kind) throw unprocessable('The photo must be a JPEG, PNG, WebP or GIF image');
+  if (!kind) throw unprocessable('The photo must be a JPEG, PNG, WebP or GIF image', 'not_an_image');
   return { bytes, mime: kind.mime };
 }
 
@@ -54,7 +55,10 @@ export async function addPhoto(
   const { maxPhotoBytesPerSenior } = ctx.settings;
   if ((await ctx.repos.photos.bytes(seniorId)) + bytes.length > maxPhotoBytesPerSenior) {
     const mib = Math.round(maxPhotoBytesPerSenior / 1024 / 1024);
-    throw conflict(`The photos of this senior would pass the ${mib} MiB they may keep; delete some first`);
+    throw conflict(
+      `The photos of this senior would pass the ${mib} MiB they may keep; delete some first`,
+      'photos_full',
+    );
   }
   const caption = body.caption?.trim() || null;
   const row: PhotoTable = {

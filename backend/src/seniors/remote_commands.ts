@@ -78,7 +78,8 @@ export async function commandPayload(
 
 /** Sends a command to the senior's device; a senior without a device cannot receive one. */
 export async function sendCommand(ctx: AppContext, seniorId: string, type: CommandType, payload: JsonObject) {
-  if (!(await ctx.repos.devices.isPaired(seniorId))) throw conflict('No device is paired for this senior');
+  if (!(await ctx.repos.devices.isPaired(seniorId)))
+    throw conflict('No device is paired for this senior', 'no_device');
   const body = await commandPayload(ctx, seniorId, type, payload);
   const envelope = await ctx.inbox.publish(seniorId, type, body, type);
   if (!envelope.command_id) throw new Error('a command was stored without its id');

@@ -4,12 +4,19 @@ export type Listener = () => void;
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /** How many times it has notified: a view that subscribes late can tell it missed a change. */
+  readonly changes: number;
 }
 
 /** A state holder that notifies its listeners on change. Free of React, so it is tested in plain Node. */
 export class ChangeNotifier implements Listenable {
   private listeners = new Set<Listener>();
   private disposed = false;
+  private notificationCount = 0;
+
+  get changes(): number {
+    return this.notificationCount;
+  }
 
   get hasListeners(): boolean {
     return this.listeners.size > 0;
@@ -30,6 +37,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this.notificationCount += 1;
     // A copy, so listeners may remove themselves while being called.
     for (const listener of [...this.listeners]) {
       if (this.listeners.has(listener)) listener();

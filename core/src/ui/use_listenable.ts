@@ -1,28 +1,20 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Listenable } from './change_notifier';
 
 /**
- * Redraws the calling component whenever `listenable` notifies.
- * Holders notify without producing a new object, so the snapshot is a counter bumped on each notification.
+ * Redraws the calling component whenever `listenable` notifies. Holders notify without producing a new object, so
+ * the snapshot is the holder's count of notifications: one that came between drawing and subscribing is seen too.
  */
 export function useListenable<T extends Listenable | null | undefined>(listenable: T): T {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!listenable) return () => {};
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
     },
     [listenable],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const changes = () => listenable?.changes ?? 0;
+  useSyncExternalStore(subscribe, changes, changes);
   return listenable;
 }

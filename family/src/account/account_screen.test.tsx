@@ -36,7 +36,7 @@ describe('deleting the account', () => {
       'DELETE me': (body) =>
         (body as { password: string }).password === 'right one'
           ? json(204)
-          : json(403, { detail: 'Wrong password' }),
+          : json(403, { detail: 'Wrong password', code: 'wrong_password' }),
     });
     const { services, user } = await signedIn(<AccountScreen />, http);
     await user.click(screen.getByRole('button', { name: 'Delete my account' }));

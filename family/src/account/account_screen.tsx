@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { FamilyApiError } from '../api/family_api_error';
 import type { AccountDeletionPreview } from '../api/family_records';
 import { useFamily, useTexts } from '../main/family_scope';
 import { goTo } from '../main/family_route';
@@ -7,7 +6,6 @@ import { ConfirmButton } from '../widgets/confirm_button';
 import { FormAlert } from '../widgets/form_alert';
 import { useSubmission } from '../widgets/use_submission';
 import ui from '../widgets/family_ui.module.css';
-import type { AccountTexts } from './account_strings';
 import { DeletionDialog } from './deletion_dialog';
 import { useAccountTexts } from './use_account_texts';
 
@@ -62,7 +60,7 @@ function DeleteAccountCard() {
 
   const remove = (password: string) =>
     run(async () => {
-      await passwordChecked(() => session.deleteAccount(password), a);
+      await session.deleteAccount(password);
       snackBars.show({ text: a.accountDeleted });
       goTo({ page: 'seniors' });
     });
@@ -105,17 +103,4 @@ function DeleteAccountCard() {
       ) : null}
     </section>
   );
-}
-
-/** The password asked again is refused with 403 (a wrong one) or 429 (too many): said in the caregiver's words. */
-async function passwordChecked(action: () => Promise<void>, a: AccountTexts): Promise<void> {
-  try {
-    await action();
-  } catch (error) {
-    if (error instanceof FamilyApiError && error.status === 403)
-      throw new FamilyApiError(403, a.wrongPassword);
-    if (error instanceof FamilyApiError && error.status === 429)
-      throw new FamilyApiError(429, a.tooManyAttempts);
-    throw error;
-  }
 }

@@ -70,16 +70,6 @@ const catalogue = {
     fr: 'Votre compte a été supprimé.',
     lv: 'Jūsu konts ir dzēsts.',
   }),
-  wrongPassword: entry({
-    en: 'This is not your password.',
-    fr: 'Ce n’est pas votre mot de passe.',
-    lv: 'Šī nav jūsu parole.',
-  }),
-  tooManyAttempts: entry({
-    en: 'Too many wrong passwords. Try again in 15 minutes.',
-    fr: 'Trop de mots de passe erronés. Réessayez dans 15 minutes.',
-    lv: 'Pārāk daudz nepareizu paroļu. Mēģiniet vēlreiz pēc 15 minūtēm.',
-  }),
 
   leaveTitle: entry<Named>({
     en: (name) => `Stop following ${name}`,

@@ -1,5 +1,6 @@
 import type { Static, TSchema } from 'typebox';
 import { debugLogFailure } from '@ivra/core/debug_log';
+import { isApiErrorCode, type ApiErrorCode } from '@ivra/core/contract/api_error_codes';
 import { FamilyApiError } from './family_api_error';
 import { loadFamilyContract, type FamilyContract } from './family_contract_loader';
 import { FamilyHttpFailure, type FamilyHttp, type FamilyHttpRequest } from './family_http';
@@ -32,6 +33,7 @@ import type {
   MediaKind,
   PairingCode,
   PetRecord,
+  PhotoContentRecord,
   PhotoRecord,
   PushSubscriptionBody,
   RoutineInput,
@@ -191,6 +193,10 @@ export class FamilyApi {
   ): Promise<PhotoRecord> {
     const body = caption ? { image_base64: imageBase64, caption } : { image_base64: imageBase64 };
     return this.call('POST', this.seniorPath(seniorId, 'photos'), (c) => c.Photo, { body, onUploadProgress });
+  }
+
+  photoContent(seniorId: string, photoId: string): Promise<PhotoContentRecord> {
+    return this.call('GET', this.seniorPath(seniorId, 'photos', photoId, 'content'), (c) => c.PhotoContent);
   }
 
   deletePhoto(seniorId: string, photoId: string): Promise<void> {
@@ -481,7 +487,8 @@ export class FamilyApi {
     }
     if (response.status === 401 && token !== undefined && token === this.token) this.onTokenRefused();
     if (response.status < 200 || response.status >= 300) {
-      throw new FamilyApiError(response.status, readDetail(response.body));
+      const refusal = readRefusal(response.body);
+      throw new FamilyApiError(response.status, refusal.detail, refusal.code);
     }
     const checked = await contract;
     const schema = answer(checked);
@@ -496,21 +503,18 @@ export class FamilyApi {
   }
 }
 
-function readDetail(body: string): string | undefined {
+function readRefusal(body: string): { detail?: string; code?: ApiErrorCode } {
   try {
     const parsed: unknown = JSON.parse(body);
-    if (
-      typeof parsed === 'object' &&
-      parsed !== null &&
-      'detail' in parsed &&
-      typeof parsed.detail === 'string'
-    ) {
-      return parsed.detail;
+    if (typeof parsed === 'object' && parsed !== null) {
+      const detail = 'detail' in parsed && typeof parsed.detail === 'string' ? parsed.detail : undefined;
+      const code = 'code' in parsed && isApiErrorCode(parsed.code) ? parsed.code : undefined;
+      return { detail, code };
     }
   } catch {
     // Not JSON: a proxy's page, say; the caller shows its own text.
   }
-  return undefined;
+  return {};
 }
 
 function callPath(sessionId: string, ...rest: string[]): string {

@@ -28,6 +28,7 @@ export type {
   PhoneContact as PhoneContactRecord,
   PhoneContactBody as PhoneContactInput,
   Photo as PhotoRecord,
+  PhotoContent as PhotoContentRecord,
   PushSubscriptionBody,
   Routine as RoutineRecord,
   RoutineBody as RoutineInput,

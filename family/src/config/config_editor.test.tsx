@@ -27,7 +27,7 @@ const baseConfig: FamilySeniorConfig = {
 };
 
 function renderEditor(config: Partial<FamilySeniorConfig> = {}) {
-  const onSave = vi.fn<(config: FamilySeniorConfig) => void>();
+  const onSave = vi.fn<(config: FamilySeniorConfig) => Promise<boolean>>(() => Promise.resolve(true));
   const view = renderFamily(
     <ConfigEditor initial={{ ...baseConfig, ...config }} failure={undefined} busy={false} onSave={onSave} />,
   );
@@ -183,20 +183,28 @@ describe('ConfigSection saving', () => {
   }
 
   it('sends the whole configuration without its time stamp', async () => {
-    const { user, http, services } = renderSection(json(200, { ...baseConfig, updated_at: 'x' }));
+    const { user, http } = renderSection(json(200, { ...baseConfig, updated_at: 'x' }));
     await user.click(await screen.findByRole('button', { name: 'Move Messages up' }));
+    expect(screen.getByRole('status').textContent).toBe('Changes not saved yet');
     await save(user);
     expect(http.bodies(route)).toEqual([
       { ...baseConfig, tiles: ['check_in', 'family_messages', 'medication'] },
     ]);
-    expect(services.snackBars.current?.text).toBe('Settings saved and sent to the device');
+    // Said in the bar beside the button, which a snack bar would cover.
+    expect((await screen.findByRole('status')).textContent).toBe('Settings saved and sent to the device');
+    await user.click(screen.getByRole('button', { name: 'Move Messages down' }));
+    expect(screen.getByRole('status').textContent).toBe('Changes not saved yet');
   });
 
   it('shows why the backend refused and keeps the draft', async () => {
-    const { user } = renderSection(json(422, { detail: 'tiles/1 must be a non-empty text' }));
+    const { user } = renderSection(
+      json(422, { detail: 'tiles/1 must be a non-empty text', code: 'invalid' }),
+    );
     await user.click(await screen.findByRole('button', { name: 'Remove Medication' }));
     await save(user);
-    expect((await screen.findByRole('alert')).textContent).toBe('tiles/1 must be a non-empty text');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'The server did not accept what was entered. Check the fields and try again.',
+    );
     expect(shownTiles()).toEqual(['favorite I am fine', 'mail Messages']);
   });
 });

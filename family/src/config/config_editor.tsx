@@ -1,10 +1,13 @@
 import { useState, type FormEvent } from 'react';
+import { useLifetime } from '@ivra/core/ui/lifetime';
 import { IvraLocaleProfileLanguages } from '@ivra/core/l10n/ivra_locale_profile';
 import type { FamilySeniorConfig } from '../api/family_records';
 import { useTexts } from '../main/family_scope';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';
+import styles from './config_editor.module.css';
+import { kioskExitCode } from '../main/build_settings';
 import { maxTiles } from './tile_list';
 import { TileListEditor } from './tile_list_editor';
 
@@ -26,10 +29,14 @@ export function ConfigEditor({
   initial: FamilySeniorConfig;
   failure: string | undefined;
   busy: boolean;
-  onSave: (config: FamilySeniorConfig) => void;
+  /** Settles with true once the backend has the configuration. */
+  onSave: (config: FamilySeniorConfig) => Promise<boolean>;
 }) {
   const { t } = useTexts();
   const [draft, setDraft] = useState(initial);
+  const [saved, setSaved] = useState(initial);
+  const [sentNow, setSentNow] = useState(false);
+  const lifetime = useLifetime();
   const [tilesError, setTilesError] = useState<string>();
   const [volumeText, setVolumeText] = useState(String(initial.media_volume_level));
   const [volumeError, setVolumeError] = useState<string>();
@@ -48,8 +55,16 @@ export function ConfigEditor({
     setTilesError(tilesProblem);
     setVolumeError(volumeValid ? undefined : t.errorVolume);
     if (tilesProblem || !volumeValid) return;
-    onSave({ ...draft, media_volume_level: volume });
+    const next = { ...draft, media_volume_level: volume };
+    void onSave(next).then((done) => {
+      if (!done || !lifetime.isAlive) return;
+      setSaved(next);
+      setSentNow(true);
+    });
   };
+
+  const unsaved = !sameConfig({ ...draft, media_volume_level: Number(volumeText) }, saved);
+  const status = unsaved ? t.configUnsaved : sentNow ? t.configSent : '';
 
   const check = (key: keyof FamilySeniorConfig, label: string) => (
     <label className={ui.check}>
@@ -91,6 +106,7 @@ export function ConfigEditor({
       <section className={ui.card} aria-labelledby="config-device">
         <h2 id="config-device">{t.deviceSettingsTitle}</h2>
         {check('kiosk_mode_enabled', t.kioskMode)}
+        <p className={ui.hint}>{t.kioskExitHow(kioskExitCode)}</p>
         {check('voice_commands_enabled', t.voiceCommands)}
         {check('companion_ai_enabled', t.coachEnabled)}
         {check('notification_beep_enabled', t.notificationBeep)}
@@ -165,10 +181,19 @@ export function ConfigEditor({
           )}
         </FormField>
       </section>
-      <FormAlert message={failure} />
-      <button type="submit" className={ui.button} disabled={busy}>
-        {t.saveAndSend}
-      </button>
+      <div className={styles.saveBar}>
+        <FormAlert message={failure} />
+        <p role="status" className={styles.saveStatus}>
+          {status}
+        </p>
+        <button type="submit" className={ui.button} disabled={busy}>
+          {t.saveAndSend}
+        </button>
+      </div>
     </form>
   );
+}
+
+function sameConfig(a: FamilySeniorConfig, b: FamilySeniorConfig): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }

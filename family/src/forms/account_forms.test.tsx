@@ -65,14 +65,17 @@ describe('SignUpForm', () => {
     expect(services.session.state).toBe('signedIn');
   });
 
-  it('shows the backend detail and keeps what was typed', async () => {
+  it('says why the backend refused in the page language and keeps what was typed', async () => {
     const http = new FakeFamilyHttp({
-      'POST auth/sign-up': () => json(409, { detail: 'Email already registered' }),
+      'POST auth/sign-up': () =>
+        json(409, { detail: 'An account with this email already exists', code: 'email_taken' }),
     });
     renderFamily(<SignUpForm />, http);
     const user = await fill(valid);
     await user.click(screen.getByRole('button', { name: 'Create the account' }));
-    expect((await screen.findByRole('alert')).textContent).toBe('Email already registered');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'An account with this email already exists. Sign in instead.',
+    );
     expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('anna@example.org');
     expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('long enough');
   });
@@ -92,8 +95,15 @@ describe('SignInForm', () => {
   });
 
   it.each([
-    [json(401, { detail: 'Wrong email or password' }), 'Wrong email or password'],
-    [json(429, { detail: 'Too many attempts, try again later' }), 'Too many attempts, try again later'],
+    [json(401, { detail: 'Wrong email or password', code: 'wrong_credentials' }), 'Wrong email or password.'],
+    [
+      json(429, { detail: 'Too many failed sign-ins', code: 'too_many_attempts' }),
+      'Too many attempts. Wait 15 minutes and try again.',
+    ],
+    [
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Something went wrong on the server. Please try again.',
+    ],
     ['network failure' as const, 'The server cannot be reached. Check the connection and try again.'],
   ])('tells why signing in failed', async (reply, message) => {
     const http = new FakeFamilyHttp({ 'POST auth/sign-in': () => reply });

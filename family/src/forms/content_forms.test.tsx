@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppointmentInput, CuratedItemInput, RoutineInput } from '../api/family_records';
+import type { AppointmentInput, CuratedItemInput, PhotoRecord, RoutineInput } from '../api/family_records';
+import type { PhotoCodec } from '../photos/photo_preparation';
 import { FakeFamilyHttp, json } from '../testing/fake_family_http';
 import { renderFamily } from '../testing/render_family';
 import { AppointmentForm } from './appointment_form';
@@ -154,17 +155,57 @@ describe('CuratedItemForm', () => {
 describe('PhotoUploadForm', () => {
   const image = (type: string, size: number) => new File([new Uint8Array(size)], 'photo', { type });
 
+  /** Decodes anything but PDFs as a 4000×3000 picture, whose JPEGs weigh one byte per 100 pixels. */
+  const codec: PhotoCodec = {
+    decode: (file) =>
+      file.type === 'application/pdf'
+        ? Promise.reject(new Error('not a picture'))
+        : Promise.resolve({
+            width: 4000,
+            height: 3000,
+            encodeJpeg: (width, height) =>
+              Promise.resolve(new Blob([new Uint8Array((width * height) / 100)], { type: 'image/jpeg' })),
+            close: () => {},
+          }),
+  };
+
   it.each([
-    [image('image/svg+xml', 10), 'Only JPEG, PNG, WebP or GIF images can be sent.'],
-    [image('image/png', 6 * 1024 * 1024 + 1), 'The photo must be at most 6 MB and not empty.'],
+    [image('image/svg+xml', 10), 'This file is not a photo. Choose a picture (JPEG, PNG, WebP, GIF…).'],
+    [image('text/plain', 10), 'This file is not a photo. Choose a picture (JPEG, PNG, WebP, GIF…).'],
+    // Its type says picture, but it cannot be decoded.
+    [image('application/pdf', 10), 'This file is not a photo. Choose a picture (JPEG, PNG, WebP, GIF…).'],
+    [image('image/png', 0), 'This file is empty.'],
   ])('refuses %o as soon as it is chosen', async (file, message) => {
     const http = new FakeFamilyHttp();
-    renderFamily(<PhotoUploadForm seniorId="s1" onUploaded={() => {}} />, http);
+    renderFamily(<PhotoUploadForm seniorId="s1" onUploaded={() => {}} codec={codec} />, http);
     const u = userEvent.setup({ applyAccept: false });
     await u.upload(screen.getByLabelText('Photo'), file);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     await u.click(screen.getByRole('button', { name: 'Send a photo' }));
     expect(http.requests).toEqual([]);
+  });
+
+  it('sends a photo over the limit made smaller, and hands back the picture sent', async () => {
+    const http = new FakeFamilyHttp({
+      'POST seniors/s1/photos': () =>
+        json(201, {
+          id: 'p1',
+          caption: null,
+          created_at: '2026-12-20T08:00:00.000Z',
+          stored_on_device: false,
+        }),
+    });
+    const onUploaded = vi.fn<(photo: PhotoRecord, image: Blob) => void>();
+    renderFamily(<PhotoUploadForm seniorId="s1" onUploaded={onUploaded} codec={codec} />, http);
+    const u = user();
+    await u.upload(screen.getByLabelText('Photo'), image('image/jpeg', 12 * 1024 * 1024));
+    await u.click(screen.getByRole('button', { name: 'Send a photo' }));
+    await waitFor(() => expect(onUploaded).toHaveBeenCalledTimes(1));
+    const [body] = http.bodies('POST seniors/s1/photos') as { image_base64: string }[];
+    expect(body?.image_base64.startsWith('data:image/jpeg;base64,')).toBe(true);
+    // 2560×1920 pixels at one byte per 100: 49,152 bytes, as base64.
+    expect(body?.image_base64.length).toBe('data:image/jpeg;base64,'.length + Math.ceil(49_152 / 3) * 4);
+    expect(onUploaded.mock.calls[0]?.[1].size).toBe(49_152);
   });
 
   it('asks for a photo when none was chosen', async () => {
@@ -191,7 +232,7 @@ describe('PhotoUploadForm', () => {
     expect((bar as HTMLProgressElement).value).toBe(0.4);
     expect((screen.getByRole('button', { name: 'Send a photo' }) as HTMLButtonElement).disabled).toBe(true);
     finish?.();
-    expect((await screen.findByText('Body too large')).getAttribute('role')).toBe('alert');
+    expect((await screen.findByText('This is too large to send.')).getAttribute('role')).toBe('alert');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect((screen.getByLabelText('Caption (optional)') as HTMLInputElement).value).toBe('Christmas');
     const [body] = http.bodies('POST seniors/s1/photos') as { image_base64: string; caption: string }[];

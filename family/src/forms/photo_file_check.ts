@@ -1,16 +1,21 @@
-/** The image types the backend accepts, and its limit on one image. */
+/** The image types the backend takes as they are, and its limit on one image. */
 export const photoTypes: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
 export const maxPhotoBytes = 6 * 1024 * 1024;
 
-export type PhotoFileProblem = 'missing' | 'type' | 'size';
+export type PhotoFileProblem = 'missing' | 'type' | 'empty';
 
-/** Why a chosen file cannot be sent, or undefined when it can. */
+/**
+ * Why a chosen file cannot be sent, or undefined when it may be: its size is no reason, since a large photo is
+ * made smaller before it goes. A file without a type may still be a picture; decoding it tells.
+ */
 export function photoFileProblem(
   file: Pick<File, 'type' | 'size'> | undefined,
 ): PhotoFileProblem | undefined {
   if (!file) return 'missing';
-  if (!photoTypes.includes(file.type)) return 'type';
-  if (file.size > maxPhotoBytes || file.size === 0) return 'size';
+  if (file.size === 0) return 'empty';
+  // A drawing is not a photo, and an SVG can carry script.
+  if (file.type === 'image/svg+xml') return 'type';
+  if (file.type !== '' && !file.type.startsWith('image/')) return 'type';
   return undefined;
 }
 

@@ -5,6 +5,7 @@ import { familyLanguages, type FamilyLanguage } from './family_locale';
 
 type Entry<T> = IvraText<FamilyLanguage, never, T>;
 const entry = <T>(texts: Entry<T>): Entry<T> => texts;
+const formatCount = (count: number, language: string) => new Intl.NumberFormat(language).format(count);
 
 type Count = (count: number) => string;
 type Named = (name: string) => string;
@@ -98,20 +99,30 @@ const catalogue = {
     lv: 'Ievadiet veselu skaitli no 0 līdz 100.',
   }),
   errorMessageMissing: entry({ en: 'Write a message.', fr: 'Écrivez un message.', lv: 'Uzrakstiet ziņu.' }),
+  messageCounter: entry<(count: number, max: number) => string>({
+    en: (count, max) => `${formatCount(count, 'en')} / ${formatCount(max, 'en')} characters`,
+    fr: (count, max) => `${formatCount(count, 'fr')} / ${formatCount(max, 'fr')} caractères`,
+    lv: (count, max) => `${formatCount(count, 'lv')} / ${formatCount(max, 'lv')} rakstzīmes`,
+  }),
   errorPhotoMissing: entry({
     en: 'Choose a photo.',
     fr: 'Choisissez une photo.',
     lv: 'Izvēlieties fotogrāfiju.',
   }),
   errorPhotoType: entry({
-    en: 'Only JPEG, PNG, WebP or GIF images can be sent.',
-    fr: 'Seules les images JPEG, PNG, WebP ou GIF peuvent être envoyées.',
-    lv: 'Var nosūtīt tikai JPEG, PNG, WebP vai GIF attēlus.',
+    en: 'This file is not a photo. Choose a picture (JPEG, PNG, WebP, GIF…).',
+    fr: 'Ce fichier n’est pas une photo. Choisissez une image (JPEG, PNG, WebP, GIF…).',
+    lv: 'Šis fails nav fotoattēls. Izvēlieties attēlu (JPEG, PNG, WebP, GIF…).',
+  }),
+  errorPhotoEmpty: entry({
+    en: 'This file is empty.',
+    fr: 'Ce fichier est vide.',
+    lv: 'Šis fails ir tukšs.',
   }),
   errorPhotoSize: entry<Count>({
-    en: (count) => `The photo must be at most ${count} MB and not empty.`,
-    fr: (count) => `La photo doit faire au plus ${count} Mo et ne pas être vide.`,
-    lv: (count) => `Fotogrāfijai jābūt ne lielākai par ${count} MB un ne tukšai.`,
+    en: (count) => `Even made smaller, this picture weighs more than ${count} MB.`,
+    fr: (count) => `Même réduite, cette image dépasse ${count} Mo.`,
+    lv: (count) => `Pat samazināts šis attēls pārsniedz ${count} MB.`,
   }),
   errorTitleMissing: entry({ en: 'Enter a title.', fr: 'Saisissez un titre.', lv: 'Ievadiet nosaukumu.' }),
   errorStartMissing: entry({
@@ -259,11 +270,11 @@ const catalogue = {
 
   // Device and pairing
   deviceTitle: entry({ en: 'Device', fr: 'Appareil', lv: 'Ierīce' }),
-  devicePaired: entry({ en: 'Device paired', fr: 'Appareil associé', lv: 'Ierīce savienota pārī' }),
+  devicePaired: entry({ en: 'Device paired', fr: 'Appareil lié', lv: 'Ierīce saistīta' }),
   deviceNotPaired: entry({
     en: 'No device paired',
-    fr: 'Aucun appareil associé',
-    lv: 'Nav savienotas ierīces',
+    fr: 'Aucun appareil lié',
+    lv: 'Nav saistītas ierīces',
   }),
   lastContact: entry<Named>({
     en: (time) => `last contact ${time}`,
@@ -282,13 +293,13 @@ const catalogue = {
   }),
   createPairingCode: entry({
     en: 'Create a pairing code',
-    fr: 'Créer un code d’association',
-    lv: 'Izveidot pārošanas kodu',
+    fr: 'Créer un code de liaison',
+    lv: 'Izveidot saistīšanas kodu',
   }),
   newPairingCode: entry({
     en: 'New pairing code',
-    fr: 'Nouveau code d’association',
-    lv: 'Jauns pārošanas kods',
+    fr: 'Nouveau code de liaison',
+    lv: 'Jauns saistīšanas kods',
   }),
   pairingCodeIntro: entry({
     en: 'Enter this code on the device:',
@@ -297,23 +308,23 @@ const catalogue = {
   }),
   pairingCodeLabel: entry<Named>({
     en: (code) => `Pairing code ${code.split('').join(' ')}`,
-    fr: (code) => `Code d’association ${code.split('').join(' ')}`,
-    lv: (code) => `Pārošanas kods ${code.split('').join(' ')}`,
+    fr: (code) => `Code de liaison ${code.split('').join(' ')}`,
+    lv: (code) => `Saistīšanas kods ${code.split('').join(' ')}`,
   }),
   resetPairing: entry({
     en: 'Reset the pairing',
-    fr: 'Réinitialiser l’association',
-    lv: 'Atiestatīt pārošanu',
+    fr: 'Réinitialiser la liaison',
+    lv: 'Atiestatīt saistīšanu',
   }),
   confirmResetPairing: entry({
     en: 'Yes, unpair the device',
-    fr: 'Oui, dissocier l’appareil',
+    fr: 'Oui, délier l’appareil',
     lv: 'Jā, atvienot ierīci',
   }),
   pairingReset: entry({
     en: 'The device is no longer paired.',
-    fr: 'L’appareil n’est plus associé.',
-    lv: 'Ierīce vairs nav savienota pārī.',
+    fr: 'L’appareil n’est plus lié.',
+    lv: 'Ierīce vairs nav saistīta.',
   }),
   renameTitle: entry({ en: 'Name', fr: 'Nom', lv: 'Vārds' }),
   caregiversTitle: entry({ en: 'Caregivers', fr: 'Proches aidants', lv: 'Aprūpētāji' }),
@@ -398,6 +409,14 @@ const catalogue = {
     fr: 'Mode kiosque (seulement Ivra et les applications permises)',
     lv: 'Kioska režīms (tikai Ivra un atļautās lietotnes)',
   }),
+  kioskExitHow: entry<Named>({
+    en: (code) =>
+      `To leave kiosk mode on the device: tap the clock three times quickly, then enter the exit code ${code}.`,
+    fr: (code) =>
+      `Pour quitter le mode kiosque sur l’appareil : touchez trois fois de suite l’horloge, puis saisissez le code de sortie ${code}.`,
+    lv: (code) =>
+      `Lai ierīcē izietu no kioska režīma, trīs reizes ātri pieskarieties pulkstenim un ievadiet izejas kodu ${code}.`,
+  }),
   voiceCommands: entry({ en: 'Voice commands', fr: 'Commandes vocales', lv: 'Balss komandas' }),
   coachEnabled: entry({
     en: 'Coach (talking companion)',
@@ -453,6 +472,11 @@ const catalogue = {
     fr: 'Enregistrer et envoyer à l’appareil',
     lv: 'Saglabāt un nosūtīt uz ierīci',
   }),
+  configUnsaved: entry({
+    en: 'Changes not saved yet',
+    fr: 'Modifications pas encore enregistrées',
+    lv: 'Izmaiņas vēl nav saglabātas',
+  }),
   configSent: entry({
     en: 'Settings saved and sent to the device',
     fr: 'Réglages enregistrés et envoyés à l’appareil',
@@ -467,9 +491,14 @@ const catalogue = {
   sendPhoto: entry({ en: 'Send a photo', fr: 'Envoyer une photo', lv: 'Sūtīt fotogrāfiju' }),
   photoFile: entry({ en: 'Photo', fr: 'Photo', lv: 'Fotogrāfija' }),
   photoFileHint: entry<Count>({
-    en: (count) => `JPEG, PNG, WebP or GIF, up to ${count} MB.`,
-    fr: (count) => `JPEG, PNG, WebP ou GIF, jusqu’à ${count} Mo.`,
-    lv: (count) => `JPEG, PNG, WebP vai GIF, līdz ${count} MB.`,
+    en: (count) => `A photo over ${count} MB is made smaller before it is sent.`,
+    fr: (count) => `Une photo de plus de ${count} Mo est réduite avant l’envoi.`,
+    lv: (count) => `Fotoattēls, kas lielāks par ${count} MB, pirms sūtīšanas tiek samazināts.`,
+  }),
+  photoPreparing: entry({
+    en: 'Preparing the photo…',
+    fr: 'Préparation de la photo…',
+    lv: 'Sagatavo fotoattēlu…',
   }),
   photoCaption: entry({
     en: 'Caption (optional)',

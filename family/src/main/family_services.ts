@@ -27,6 +27,8 @@ export interface FamilyServices {
   emergencies: EmergencyConsole;
   alertCenter: FamilyAlertCenter;
   calls: CallCenter;
+  /** Where the senior's device opens Ivra: the backend serves the device app at its root. */
+  deviceAppUrl: string;
   pushAlerts: FamilyPushAlerts;
 }
 
@@ -83,6 +85,7 @@ export function createFamilyServices(options: {
     (seniorId) => goTo({ page: 'senior', seniorId, section: 'alerts' }),
   );
   const calls = new CallCenter(api, feed, options.media ?? browserCallMedia, hiddenTabNotifier(locale));
+  const deviceAppUrl = new URL('/', options.origin).href;
   const snackBars = new SnackBarHost();
-  return { api, session, feed, locale, snackBars, emergencies, alertCenter, calls, pushAlerts };
+  return { api, session, feed, locale, snackBars, emergencies, alertCenter, calls, pushAlerts, deviceAppUrl };
 }

@@ -56,7 +56,9 @@ describe('PetCard', () => {
     const http = backend().on('POST seniors/s1/pet/treat', () => json(409, { detail: 'No pet here' }));
     renderFamily(<PetCard seniorId="s1" />, http);
     await userEvent.click(await screen.findByRole('button', { name: 'Give a treat' }));
-    expect(await screen.findByText('No pet here')).toBeTruthy();
+    expect(
+      await screen.findByText('This cannot be done right now. Reload the page and try again.'),
+    ).toBeTruthy();
     expect(meter('Food')).toBe('40');
   });
 

@@ -6,6 +6,7 @@ import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref } from '../main/family_route';
 import type { SectionProps } from '../screens/senior_screen';
 import { SeniorRemovalCard } from '../account/senior_removal_card';
+import { DeviceAppAddress } from '../pairing/device_app_address';
 import { ConfirmButton } from '../widgets/confirm_button';
 import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
@@ -60,6 +61,7 @@ export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
         {senior.paired && senior.device_app_version ? (
           <p className={ui.hint}>{t.deviceAppVersion(senior.device_app_version)}</p>
         ) : null}
+        {senior.paired ? null : <DeviceAppAddress />}
         {pairing && !senior.paired ? (
           <div aria-live="polite">
             <p className={ui.hint}>{t.pairingCodeIntro}</p>

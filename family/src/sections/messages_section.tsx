@@ -14,6 +14,9 @@ import styles from './messages_section.module.css';
 
 export const maxMessageLength = 2000;
 
+/** Characters as the backend counts them: an emoji is one, not two UTF-16 units. */
+export const messageLength = (text: string): number => [...text.trim()].length;
+
 function withMessage(
   messages: ThreadMessage[] | undefined,
   message: ThreadMessage,
@@ -44,13 +47,12 @@ export function MessagesSection({ senior }: SectionProps) {
     () => void thread.reload(),
   );
 
+  const length = messageLength(text);
+  const tooLong = length > maxMessageLength ? t.errorTooLong(maxMessageLength) : undefined;
+
   const send = async (event: FormEvent) => {
     event.preventDefault();
-    const found = isBlank(text)
-      ? t.errorMessageMissing
-      : text.length > maxMessageLength
-        ? t.errorTooLong(maxMessageLength)
-        : undefined;
+    const found = isBlank(text) ? t.errorMessageMissing : tooLong;
     setError(found);
     setFailure(undefined);
     if (found) return;
@@ -79,9 +81,21 @@ export function MessagesSection({ senior }: SectionProps) {
         ))}
       </ol>
       <form className={ui.form} onSubmit={(event) => void send(event)} noValidate aria-label={t.sendMessage}>
-        <FormField label={t.yourMessage} error={error}>
+        <FormField
+          label={t.yourMessage}
+          error={tooLong ?? error}
+          hint={t.messageCounter(length, maxMessageLength)}
+        >
           {(control) => (
-            <textarea {...control} rows={3} value={text} onChange={(event) => setText(event.target.value)} />
+            <textarea
+              {...control}
+              rows={3}
+              value={text}
+              onChange={(event) => {
+                setText(event.target.value);
+                if (error) setError(undefined);
+              }}
+            />
           )}
         </FormField>
         <FormAlert message={failure} />

@@ -1,6 +1,7 @@
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useState } from 'react';
 import { PhotoUploadForm } from '../forms/photo_upload_form';
+import { PhotoThumbnail, rememberSentPhoto } from '../photos/photo_thumbnail';
 import { formatFamilyTime } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
@@ -34,7 +35,8 @@ export function PhotosSection({ senior }: SectionProps) {
         <h2 id="photo-upload">{t.sendPhoto}</h2>
         <PhotoUploadForm
           seniorId={senior.id}
-          onUploaded={(photo) => {
+          onUploaded={(photo, image) => {
+            rememberSentPhoto(photo.id, image);
             photos.setData((list) => [photo, ...(list ?? [])]);
             snackBars.show({ text: t.photoSent });
           }}
@@ -47,6 +49,7 @@ export function PhotosSection({ senior }: SectionProps) {
         <ul className={ui.list}>
           {photos.data?.map((photo) => (
             <li key={photo.id} className={ui.listItem}>
+              <PhotoThumbnail seniorId={senior.id} photoId={photo.id} />
               <span className={ui.grow}>
                 {photo.caption || t.photoWithoutCaption} · {formatFamilyTime(photo.created_at, language)}
               </span>

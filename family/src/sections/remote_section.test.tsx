@@ -86,11 +86,15 @@ describe('RemoteSection', () => {
   });
 
   it('shows the backend reason when the device cannot take commands', async () => {
-    const http = backend().on(commands, () => json(409, { detail: 'No device is paired for this senior' }));
+    const http = backend().on(commands, () =>
+      json(409, { detail: 'No device is paired for this senior', code: 'no_device' }),
+    );
     renderFamily(<RemoteSection senior={senior} onSeniorChanged={() => {}} />, http);
     const game = within(card('Start a game'));
     await userEvent.setup().click(game.getByRole('button', { name: 'Start a game' }));
-    expect((await game.findByRole('alert')).textContent).toBe('No device is paired for this senior');
+    expect((await game.findByRole('alert')).textContent).toBe(
+      'No device is paired yet: pair the device first (Device page).',
+    );
   });
 
   it('shows the last position with its accuracy, and the next one live', async () => {

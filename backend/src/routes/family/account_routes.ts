@@ -37,7 +37,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
     async (request, reply) => {
       const problem = passwordProblem(request.body.password);
-      if (problem) throw unprocessable(`body/password ${problem}`);
+      if (problem) throw unprocessable(`body/password ${problem}`, 'weak_password');
       const account = {
         email: request.body.email,
         password: request.body.password,
@@ -63,7 +63,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
       const matches = await verifyPassword(request.body.password, stored);
       if (!row || !matches) {
         limits.failed(request.ip, email);
-        throw unauthorized('Wrong email or password');
+        throw unauthorized('Wrong email or password', 'wrong_credentials');
       }
       limits.succeeded(request.ip, email);
       if (needsRehash(row.password_hash, ctx.settings.passwordHashCost)) {

@@ -27,13 +27,14 @@ describe('accounts', () => {
     const ok = await signIn('correct horse battery');
     expect(ok.statusCode).toBe(200);
     expect(ok.json().caregiver).toMatchObject({ email: 'anna@example.com', display_name: 'Anna' });
-    expect((await signIn('wrong password')).statusCode).toBe(401);
+    const wrong = await signIn('wrong password');
+    expect([wrong.statusCode, wrong.json().code]).toEqual([401, 'wrong_credentials']);
     const taken = await backend.request('POST', '/api/v1/family/auth/sign-up', undefined, {
       email: 'anna@example.com',
       password: 'another password',
       display_name: 'Anna 2',
     });
-    expect(taken.statusCode).toBe(409);
+    expect([taken.statusCode, taken.json().code]).toEqual([409, 'email_taken']);
     const token = ok.json().token;
     await backend.call('POST', '/api/v1/family/auth/sign-out', token, undefined, 204);
     expect((await backend.request('GET', '/api/v1/family/me', token)).statusCode).toBe(401);
@@ -49,7 +50,8 @@ describe('accounts', () => {
       });
     for (let index = 0; index < 10; index += 1)
       expect((await attempt(`guess ${index}`)).statusCode).toBe(401);
-    expect((await attempt('correct horse battery')).statusCode).toBe(429);
+    const blocked = await attempt('correct horse battery');
+    expect([blocked.statusCode, blocked.json().code]).toEqual([429, 'too_many_attempts']);
   });
 
   it.each([
@@ -98,7 +100,7 @@ describe('seniors and invitations', () => {
       display_name: 'X',
       time_zone: 'Mars/Base',
     });
-    expect(response.statusCode).toBe(422);
+    expect([response.statusCode, response.json().code]).toEqual([422, 'unknown_time_zone']);
   });
 });
 
@@ -266,18 +268,26 @@ describe('pet treats', () => {
 
 describe('bad input', () => {
   it.each([
-    ['malformed JSON', 'POST', '/messages', '{"text": "unterminated', 400],
-    ['a wrong type', 'POST', '/messages', { text: 42 }, 422],
-    ['a text that is too long', 'POST', '/messages', { text: 'x'.repeat(2001) }, 422],
-    ['an oversized body', 'POST', '/messages', { text: 'x'.repeat(70_000) }, 413],
-    ['an unknown photo id', 'GET', '/photos/00000000-0000-4000-8000-000000000000/content', undefined, 404],
-    ['a malformed photo id', 'GET', '/photos/..%2F..%2Fetc/content', undefined, 404],
-    ['a bad date', 'POST', '/appointments', { title: 'X', starts_at: 'tomorrow' }, 422],
-    ['a bad limit', 'GET', '/companion/history?limit=0', undefined, 422],
-  ])('answers %s with a clear 4xx', async (_name, method, path, body, status) => {
+    ['malformed JSON', 'POST', '/messages', '{"text": "unterminated', 400, 'bad_request'],
+    ['a wrong type', 'POST', '/messages', { text: 42 }, 422, 'invalid'],
+    ['a text that is too long', 'POST', '/messages', { text: 'x'.repeat(2001) }, 422, 'invalid'],
+    ['an oversized body', 'POST', '/messages', { text: 'x'.repeat(70_000) }, 413, 'too_large'],
+    [
+      'an unknown photo id',
+      'GET',
+      '/photos/00000000-0000-4000-8000-000000000000/content',
+      undefined,
+      404,
+      'not_found',
+    ],
+    ['a malformed photo id', 'GET', '/photos/..%2F..%2Fetc/content', undefined, 404, 'not_found'],
+    ['a bad date', 'POST', '/appointments', { title: 'X', starts_at: 'tomorrow' }, 422, 'invalid'],
+    ['a bad limit', 'GET', '/companion/history?limit=0', undefined, 422, 'invalid'],
+    ['a photo that is not an image', 'POST', '/photos', { image_base64: 'aGVsbG8=' }, 422, 'not_an_image'],
+  ])('answers %s with a clear 4xx and its code', async (_name, method, path, body, status, code) => {
     const response = await backend.request(method as 'GET', senior(path), caregiver, body);
     expect(response.statusCode).toBe(status);
-    expect(response.json().detail).toEqual(expect.any(String));
+    expect(response.json()).toEqual({ detail: expect.any(String), code });
   });
 
   it.each(['not-an-id', '00000000-0000-4000-8000-000000000000'])('answers 404 for senior %s', async (id) => {

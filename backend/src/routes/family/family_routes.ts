@@ -51,7 +51,7 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
     (request, reply) => {
       const zone = request.body.time_zone;
       if (zone !== undefined && !isTimeZone(zone)) {
-        throw new ApiError(422, `body/time_zone "${zone}" is not a known time zone`);
+        throw new ApiError(422, `body/time_zone "${zone}" is not a known time zone`, 'unknown_time_zone');
       }
       reply.code(201);
       return createSenior(repos, ctx.now(), request.caregiver.id, {

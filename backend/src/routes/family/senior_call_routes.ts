@@ -20,7 +20,7 @@ export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
     { schema: { body: StartCallBody, response: { 201: Call } } },
     async (request, reply) => {
       if (!(await repos.devices.isPaired(request.seniorId)))
-        throw conflict('No device is paired for this senior');
+        throw conflict('No device is paired for this senior', 'no_device');
       reply.code(201);
       return ctx.calls.start(request.seniorId, request.caregiver.id, 'caregiver', request.body.call_mode);
     },

@@ -33,7 +33,7 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.patch('', { schema: { body: UpdateSeniorBody, response: { 200: Senior } } }, async (request) => {
     const { display_name: displayName, time_zone: zone } = request.body;
     if (zone !== undefined && !isTimeZone(zone)) {
-      throw unprocessable(`body/time_zone "${zone}" is not a known time zone`);
+      throw unprocessable(`body/time_zone "${zone}" is not a known time zone`, 'unknown_time_zone');
     }
     await repos.seniors.update(request.seniorId, {
       ...(displayName !== undefined && { display_name: displayName.trim() }),

@@ -28,7 +28,7 @@ export const signedInAccountRoutes: RoutePlugin = async (scope, { ctx }) => {
     if (!(await verifyPassword(request.body.password, account.password_hash))) {
       ctx.signIns.failed(request.ip, key);
       // Not 401: the session itself is fine, only the password given again is wrong.
-      throw new ApiError(403, 'Wrong password');
+      throw new ApiError(403, 'Wrong password', 'wrong_password');
     }
     await deleteAccount(ctx, id);
     return reply.code(204).send();
