@@ -273,4 +273,12 @@ export const migrations: readonly string[] = [
   UPDATE appointments SET updated_at = created_at;
   ALTER TABLE devices ADD COLUMN appointments_fetched_at TEXT;
   `,
+  `
+  CREATE TABLE location_outcomes (
+    senior_id TEXT PRIMARY KEY REFERENCES seniors(id) ON DELETE CASCADE,
+    command TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    reported_at TEXT NOT NULL
+  );
+  `,
 ];

@@ -1,3 +1,4 @@
+import type { LocationOutcome } from '@ivra/core/contract/caregiver_contract';
 // Row shapes of the SQLite tables, for the query builder. Times are ISO-8601 UTC texts; flags are 0/1.
 
 export interface CaregiverTable {
@@ -112,6 +113,14 @@ export interface LocationTable {
   longitude: number;
   accuracy: number;
   updated_at: string;
+}
+
+/** How the device's last location command ended when it brought no position. */
+export interface LocationOutcomeTable {
+  senior_id: string;
+  command: LocationOutcome['command'];
+  outcome: LocationOutcome['outcome'];
+  reported_at: string;
 }
 
 export interface AppointmentTable {
@@ -284,6 +293,7 @@ export interface Database {
   check_ins: CheckInTable;
   device_contact_days: DeviceContactDayTable;
   locations: LocationTable;
+  location_outcomes: LocationOutcomeTable;
   appointments: AppointmentTable;
   routines: RoutineTable;
   messages: MessageTable;

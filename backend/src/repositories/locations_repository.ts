@@ -1,4 +1,4 @@
-import type { LocationTable } from '../db/schema';
+import type { LocationOutcomeTable, LocationTable } from '../db/schema';
 import type { Store } from '../db/store';
 
 /** The senior's last known position, one row per senior. */
@@ -18,6 +18,22 @@ export class LocationsRepository {
         .insertInto('locations')
         .values(row)
         .onConflict((oc) => oc.column('senior_id').doUpdateSet(position)),
+    );
+  }
+
+  async findOutcome(seniorId: string): Promise<LocationOutcomeTable | undefined> {
+    return await this.store.first(
+      this.store.db.selectFrom('location_outcomes').selectAll().where('senior_id', '=', seniorId),
+    );
+  }
+
+  async saveOutcome(row: LocationOutcomeTable): Promise<void> {
+    const { senior_id: _senior, ...outcome } = row;
+    await this.store.run(
+      this.store.db
+        .insertInto('location_outcomes')
+        .values(row)
+        .onConflict((oc) => oc.column('senior_id').doUpdateSet(outcome)),
     );
   }
 }

@@ -119,6 +119,11 @@ export class IvraApi {
     return SeniorLocation.fromJson(await this.postObject(token, '/device/location', body));
   }
 
+  /** Tells the family how a location command ended when it gave no position (or could not do what it asked). */
+  async reportLocationOutcome(token: string, command: string, outcome: string): Promise<void> {
+    await this.postObject(token, '/device/location/outcome', { command, outcome });
+  }
+
   /** Tells the family which version of the app the device runs. */
   async reportAppVersion(token: string, version: string): Promise<void> {
     await this.postObject(token, '/device/app-version', { version });

@@ -312,6 +312,26 @@ export const Location = Type.Object({
 });
 export type Location = Static<typeof Location>;
 
+export const LOCATION_COMMANDS = ['request_location', 'enable_location', 'disable_location'] as const;
+/** How a location command ended on the device when it brought no position, or what it could do. */
+export const LOCATION_OUTCOMES = [
+  'permission_denied',
+  'timed_out',
+  'unavailable',
+  'location_disabled',
+  'no_geolocation',
+  'enabled',
+  'settings_opened',
+  'no_settings',
+] as const;
+export const LocationOutcome = Type.Object({
+  senior_id: Id,
+  command: oneOf(LOCATION_COMMANDS),
+  outcome: oneOf(LOCATION_OUTCOMES),
+  reported_at: Time,
+});
+export type LocationOutcome = Static<typeof LocationOutcome>;
+
 export const CompanionMessage = Type.Object({
   id: Id,
   role: oneOf(['user', 'assistant']),
@@ -554,6 +574,7 @@ export const FAMILY_FRAME_TYPES = [
   'phone_contacts',
   'battery',
   'appointments',
+  'location_outcome',
 ] as const;
 export const FamilyFrameType = oneOf(FAMILY_FRAME_TYPES);
 export type FamilyFrameType = Static<typeof FamilyFrameType>;

@@ -30,6 +30,7 @@ import type {
   Invitation,
   LinkedCaregiverRecord,
   LocationRecord,
+  LocationOutcomeRecord,
   MediaKind,
   PairingCode,
   PetRecord,
@@ -304,6 +305,16 @@ export class FamilyApi {
   async location(seniorId: string): Promise<LocationRecord | null> {
     try {
       return await this.call('GET', this.seniorPath(seniorId, 'location'), (c) => c.Location);
+    } catch (error) {
+      if (error instanceof FamilyApiError && error.status === 404) return null;
+      throw error;
+    }
+  }
+
+  /** How the device's last location command ended when it brought no position, or null when none did. */
+  async locationOutcome(seniorId: string): Promise<LocationOutcomeRecord | null> {
+    try {
+      return await this.call('GET', this.seniorPath(seniorId, 'location/outcome'), (c) => c.LocationOutcome);
     } catch (error) {
       if (error instanceof FamilyApiError && error.status === 404) return null;
       throw error;

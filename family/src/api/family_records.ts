@@ -21,6 +21,7 @@ export type {
   Invitation,
   LinkedCaregiver as LinkedCaregiverRecord,
   Location as LocationRecord,
+  LocationOutcome as LocationOutcomeRecord,
   MediaItem as CuratedItem,
   Message as ThreadMessage,
   PairingCode,

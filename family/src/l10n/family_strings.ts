@@ -762,6 +762,51 @@ const catalogue = {
     fr: (time) => `Dernière position : ${time}`,
     lv: (time) => `Pēdējā atrašanās vieta: ${time}`,
   }),
+  locationOutcomeAt: entry<Named>({
+    en: (time) => `The device answered at ${time}:`,
+    fr: (time) => `Réponse de l’appareil à ${time} :`,
+    lv: (time) => `Ierīce atbildēja ${time}:`,
+  }),
+  locationPermissionDenied: entry({
+    en: 'It may not read its position: the permission is refused on the device.',
+    fr: 'Elle n’a pas le droit de lire sa position : l’autorisation est refusée sur l’appareil.',
+    lv: 'Tā nedrīkst nolasīt atrašanās vietu: atļauja ierīcē ir liegta.',
+  }),
+  locationTimedOut: entry({
+    en: 'It found no position within 45 seconds.',
+    fr: 'Elle n’a trouvé aucune position en 45 secondes.',
+    lv: '45 sekundēs tā neatrada atrašanās vietu.',
+  }),
+  locationUnavailable: entry({
+    en: 'It could not work out its position.',
+    fr: 'Elle n’a pas pu déterminer sa position.',
+    lv: 'Tā nevarēja noteikt atrašanās vietu.',
+  }),
+  locationDisabled: entry({
+    en: 'Location is turned off on the device; its location settings were opened there.',
+    fr: 'La localisation est coupée sur l’appareil ; ses réglages de localisation y ont été ouverts.',
+    lv: 'Atrašanās vieta ierīcē ir izslēgta; tajā tika atvērti atrašanās vietas iestatījumi.',
+  }),
+  locationNoGeolocation: entry({
+    en: 'Its browser cannot give a position.',
+    fr: 'Son navigateur ne peut pas donner de position.',
+    lv: 'Tās pārlūks nevar sniegt atrašanās vietu.',
+  }),
+  locationEnabled: entry({
+    en: 'Location is on and allowed: the device can give its position when you ask.',
+    fr: 'La localisation est active et autorisée : l’appareil peut donner sa position quand vous la demandez.',
+    lv: 'Atrašanās vieta ir ieslēgta un atļauta: ierīce var to sniegt, kad jūs lūdzat.',
+  }),
+  locationSettingsOpened: entry({
+    en: 'Its location settings were opened on the device.',
+    fr: 'Ses réglages de localisation ont été ouverts sur l’appareil.',
+    lv: 'Ierīcē tika atvērti atrašanās vietas iestatījumi.',
+  }),
+  locationNoSettings: entry({
+    en: 'A browser has no location setting to open, so nothing was changed; the device reads its position only when you ask.',
+    fr: 'Un navigateur n’a pas de réglage de localisation à ouvrir : rien n’a changé ; l’appareil ne lit sa position que quand vous la demandez.',
+    lv: 'Pārlūkam nav atrašanās vietas iestatījuma, ko atvērt, tāpēc nekas netika mainīts; ierīce nolasa atrašanās vietu tikai pēc jūsu lūguma.',
+  }),
   locationAccuracy: entry<Count>({
     en: (metres) => `within ${metres} m`,
     fr: (metres) => `à ${metres} m près`,

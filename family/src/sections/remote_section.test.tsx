@@ -23,6 +23,7 @@ function backend() {
     'GET seniors/s1/routines': () =>
       json(200, [{ id: 'r1', title: 'Morning', steps: ['Wake up'], created_at: '2026-12-01T10:00:00.000Z' }]),
     'GET seniors/s1/location': () => json(404, { detail: 'Location not found' }),
+    'GET seniors/s1/location/outcome': () => json(404, { detail: 'Location outcome not found' }),
     'GET seniors/s1/commands': () => json(200, []),
     'GET seniors/s1/companion/history': () => json(200, []),
     'GET seniors/s1/companion/music-wishes': () => json(200, []),
@@ -113,6 +114,33 @@ describe('RemoteSection', () => {
     expect(location.getByText(/within 12 m/)).toBeTruthy();
     expect(location.getByRole('link', { name: 'Show 48.85660, 2.35220 on a map' })).toBeTruthy();
   });
+
+  it.each([
+    ['request_location', 'timed_out', 'It found no position within 45 seconds.'],
+    ['request_location', 'permission_denied', 'the permission is refused on the device'],
+    ['request_location', 'no_geolocation', 'Its browser cannot give a position.'],
+    ['disable_location', 'no_settings', 'A browser has no location setting to open'],
+  ])(
+    'says why a %s brought no position (%s), until a newer position comes',
+    async (command, outcome, text) => {
+      const http = backend();
+      const { pushFrame } = renderFamily(<RemoteSection senior={senior} onSeniorChanged={() => {}} />, http);
+      const location = within(card('Location'));
+      await location.findByText('The device has not sent a position yet.');
+      const answer = { senior_id: 's1', command, outcome, reported_at: '2026-12-20T08:00:00.000Z' };
+      pushFrame({ type: 'location_outcome', senior_id: 's1', payload: answer });
+      expect(location.getByText(new RegExp(text.replace(/[.]/g, '\\.')))).toBeTruthy();
+      const position = {
+        senior_id: 's1',
+        latitude: 1,
+        longitude: 2,
+        accuracy: 5,
+        updated_at: '2026-12-20T08:01:00.000Z',
+      };
+      pushFrame({ type: 'location', senior_id: 's1', payload: position });
+      expect(location.queryByText(new RegExp(text.replace(/[.]/g, '\\.')))).toBeNull();
+    },
+  );
 });
 
 describe('TodaySection', () => {

@@ -1,10 +1,11 @@
 import { useState, type FormEvent } from 'react';
 import { ivraIsExternalAppTile } from '@ivra/core/external_apps';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import type { LocationRecord } from '../api/family_records';
+import type { LocationOutcomeRecord, LocationRecord } from '../api/family_records';
 import { ivraTileKeys } from '@ivra/core/tile_keys';
 import { isBlank } from '../forms/field_rules';
 import { familyGameIds } from '../forms/routine_step_draft';
+import type { FamilyTexts } from '../l10n/family_strings';
 import { formatFamilyTime } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
@@ -223,6 +224,27 @@ function VolumeCard({ seniorId }: { seniorId: string }) {
   );
 }
 
+function locationOutcomeText({ outcome }: LocationOutcomeRecord, t: FamilyTexts): string {
+  switch (outcome) {
+    case 'permission_denied':
+      return t.locationPermissionDenied;
+    case 'timed_out':
+      return t.locationTimedOut;
+    case 'unavailable':
+      return t.locationUnavailable;
+    case 'location_disabled':
+      return t.locationDisabled;
+    case 'no_geolocation':
+      return t.locationNoGeolocation;
+    case 'enabled':
+      return t.locationEnabled;
+    case 'settings_opened':
+      return t.locationSettingsOpened;
+    case 'no_settings':
+      return t.locationNoSettings;
+  }
+}
+
 function LocationCard({ seniorId }: { seniorId: string }) {
   const { api } = useFamily();
   const { t, language } = useTexts();
@@ -234,7 +256,17 @@ function LocationCard({ seniorId }: { seniorId: string }) {
     (frame) => location.setData(() => frame.payload as unknown as LocationRecord),
     () => void location.reload(),
   );
+  const outcome = useRemoteData(() => api.locationOutcome(seniorId), `location-outcome-${seniorId}`);
+  useSeniorFeed(
+    seniorId,
+    ['location_outcome'],
+    (frame) => outcome.setData(() => frame.payload as unknown as LocationOutcomeRecord),
+    () => void outcome.reload(),
+  );
   const last = location.data;
+  // The device's answer matters only when it came after the last position.
+  const answer =
+    outcome.data && (!last || outcome.data.reported_at > last.updated_at) ? outcome.data : undefined;
   return (
     <section className={ui.card} aria-labelledby="remote-location" aria-live="polite">
       <h2 id="remote-location">{t.locationTitle}</h2>
@@ -257,6 +289,12 @@ function LocationCard({ seniorId }: { seniorId: string }) {
         </div>
       ) : location.data === null ? (
         <p className={ui.hint}>{t.noLocationYet}</p>
+      ) : null}
+      {answer ? (
+        <p>
+          {t.locationOutcomeAt(formatFamilyTime(answer.reported_at, language))}{' '}
+          {locationOutcomeText(answer, t)}
+        </p>
       ) : null}
       <div className={ui.row}>
         <button

@@ -6,9 +6,13 @@ import { SeniorLocationService } from './senior_location_service';
 function setUp() {
   const geolocation = new FakeGeolocation();
   const reportDeviceLocation = vi.fn(async () => ({}));
-  const api = { reportDeviceLocation } as unknown as IvraApi;
+  const outcomes: string[] = [];
+  const reportLocationOutcome = vi.fn(async (_token: string, command: string, outcome: string) => {
+    outcomes.push(`${command}: ${outcome}`);
+  });
+  const api = { reportDeviceLocation, reportLocationOutcome } as unknown as IvraApi;
   const service = new SeniorLocationService(geolocation);
-  return { geolocation, reportDeviceLocation, api, service };
+  return { geolocation, reportDeviceLocation, outcomes, api, service };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -57,8 +61,8 @@ describe('SeniorLocationService', () => {
   });
 
   it.each([
-    ['a time-out', () => new Error('geolocation 3: Timeout expired')],
-    ['no fix', () => new Error('geolocation 2: Position unavailable')],
+    ['a time-out', () => Object.assign(new Error('geolocation 3: Timeout expired'), { code: 3 })],
+    ['no fix', () => Object.assign(new Error('geolocation 2: Position unavailable'), { code: 2 })],
   ])('logs one line and uploads nothing after %s', async (_case, failure) => {
     const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { geolocation, reportDeviceLocation, api, service } = setUp();
@@ -96,4 +100,62 @@ describe('SeniorLocationService', () => {
     await flush();
     expect(geolocation.requests).toEqual([]);
   });
+
+  it.each([
+    ['refused', { permission: 'deniedForever' }, undefined, ['request_location: permission_denied']],
+    [
+      'refused at the prompt',
+      { permission: 'denied', requestAnswer: 'denied' },
+      undefined,
+      ['request_location: permission_denied'],
+    ],
+    ['out of time', {}, { code: 3 }, ['request_location: timed_out']],
+    ['without a fix', {}, { code: 2 }, ['request_location: unavailable']],
+    ['refused by the browser at the read', {}, { code: 1 }, ['request_location: permission_denied']],
+    ['location off', { serviceEnabled: false }, undefined, ['request_location: location_disabled']],
+    ['located', {}, 'fix', []],
+  ] as const)('tells the family how a request %s ended', async (_case, setting, answer, expected) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { geolocation, outcomes, api, service } = setUp();
+    Object.assign(geolocation, setting);
+    const done = service.locateAndUpload(api, 'token');
+    await flush();
+    if (answer === 'fix') geolocation.pending[0]?.resolve({ latitude: 1, longitude: 2, accuracy: 3 });
+    else if (answer) geolocation.pending[0]?.reject(Object.assign(new Error('failed'), answer));
+    await done;
+    expect(outcomes).toEqual(expected);
+  });
+
+  it('reports nothing for a request overtaken by a newer one', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { geolocation, outcomes, api, service } = setUp();
+    const first = service.locateAndUpload(api, 'token');
+    await flush();
+    const second = service.locateAndUpload(api, 'token');
+    await flush();
+    geolocation.pending[0]?.reject(Object.assign(new Error('late'), { code: 3 }));
+    geolocation.pending[1]?.resolve({ latitude: 2, longitude: 2, accuracy: 5 });
+    await Promise.all([first, second]);
+    expect(outcomes).toEqual([]);
+  });
+
+  it.each([
+    ['enable_location', { permission: 'whileInUse' }, true, 'enabled'],
+    ['enable_location', { permission: 'denied', requestAnswer: 'deniedForever' }, true, 'permission_denied'],
+    ['enable_location', { serviceEnabled: false }, true, 'location_disabled'],
+    ['enable_location', { serviceEnabled: false }, false, 'no_geolocation'],
+    ['disable_location', {}, true, 'settings_opened'],
+    ['disable_location', {}, false, 'no_settings'],
+  ] as const)(
+    '"%s" (%j, a settings screen: %s) is reported as %s',
+    async (command, setting, settings, outcome) => {
+      const { geolocation, outcomes, api, service } = setUp();
+      Object.assign(geolocation, setting);
+      geolocation.openSettings = async () => settings;
+      service.handleCommand(command, api, 'token');
+      await flush();
+      await flush();
+      expect(outcomes).toEqual([`${command}: ${outcome}`]);
+    },
+  );
 });

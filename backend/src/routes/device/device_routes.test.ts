@@ -142,6 +142,31 @@ describe('device endpoints', () => {
     expect(bad.statusCode).toBe(422);
   });
 
+  it('keeps how the last location command ended for the family; refuses unknown outcomes', async () => {
+    const outcome = () => backend.request('GET', family(`/seniors/${seniorId}/location/outcome`), caregiver);
+    expect((await outcome()).statusCode).toBe(404);
+    const body = { command: 'request_location', outcome: 'timed_out' };
+    const answer = await backend.call('POST', device('/location/outcome'), token, body, 200);
+    expect(answer).toEqual({ senior_id: seniorId, ...body, reported_at: '2026-12-20T10:00:00.000Z' });
+    backend.advance(1_000);
+    const later = { command: 'disable_location', outcome: 'no_settings' };
+    await backend.call('POST', device('/location/outcome'), token, later, 200);
+    expect((await outcome()).json()).toEqual({
+      senior_id: seniorId,
+      ...later,
+      reported_at: '2026-12-20T10:00:01.000Z',
+    });
+    for (const bad of [
+      { command: 'request_location', outcome: 'exploded' },
+      { command: 'format_disk', outcome: 'enabled' },
+      { command: 'request_location' },
+      { ...body, extra: 1 },
+    ]) {
+      expect((await backend.request('POST', device('/location/outcome'), token, bad)).statusCode).toBe(422);
+    }
+    expect((await backend.request('POST', device('/location/outcome'), 'wrong', body)).statusCode).toBe(401);
+  });
+
   it('keeps the version the device reports for the family; refuses what is not a version', async () => {
     const senior = () => backend.call('GET', family(`/seniors/${seniorId}`), caregiver, undefined, 200);
     expect((await senior()).device_app_version).toBeNull();

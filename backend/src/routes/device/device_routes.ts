@@ -1,3 +1,8 @@
+import {
+  LOCATION_COMMANDS,
+  LOCATION_OUTCOMES,
+  type LocationOutcome,
+} from '@ivra/core/contract/caregiver_contract';
 import { authenticateDevices } from '../../http/authentication';
 import { notFound } from '../../http/api_error';
 import { limitWrites } from '../../http/write_limits';
@@ -27,6 +32,18 @@ const appVersionSchema = {
     required: ['version'],
     additionalProperties: false,
     properties: { version: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9.+_-]+$' } },
+  },
+};
+
+const locationOutcomeSchema = {
+  body: {
+    type: 'object',
+    required: ['command', 'outcome'],
+    additionalProperties: false,
+    properties: {
+      command: { type: 'string', enum: [...LOCATION_COMMANDS] },
+      outcome: { type: 'string', enum: [...LOCATION_OUTCOMES] },
+    },
   },
 };
 
@@ -105,6 +122,18 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
       };
       await ctx.repos.locations.save(record);
       await ctx.feed.notify(seniorId, 'location', record);
+      return record;
+    },
+  );
+
+  scope.post<{ Body: Pick<LocationOutcome, 'command' | 'outcome'> }>(
+    '/location/outcome',
+    { schema: locationOutcomeSchema },
+    async (request) => {
+      const { seniorId } = request.device;
+      const record = { senior_id: seniorId, ...request.body, reported_at: ctx.now().toISOString() };
+      await ctx.repos.locations.saveOutcome(record);
+      await ctx.feed.notify(seniorId, 'location_outcome', record);
       return record;
     },
   );

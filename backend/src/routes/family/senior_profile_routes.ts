@@ -5,6 +5,7 @@ import {
   Invitation,
   LinkedCaregiver,
   Location,
+  LocationOutcome,
   PairingCode,
   Senior,
   TodayStatus,
@@ -106,5 +107,10 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     const location = await repos.locations.find(request.seniorId);
     if (!location) throw notFound('Location');
     return location;
+  });
+  scope.get('/location/outcome', { schema: { response: { 200: LocationOutcome } } }, async (request) => {
+    const outcome = await repos.locations.findOutcome(request.seniorId);
+    if (!outcome) throw notFound('Location outcome');
+    return outcome;
   });
 };
