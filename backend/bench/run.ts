@@ -298,6 +298,11 @@ async function main(): Promise<void> {
         `pending commands and configuration in turn; devices share ${FLEET_HTTP_CONNECTIONS} keep-alive HTTP connections.`,
     );
     console.log('"20 s/f" steps poll f times faster on the same sockets; equivalent devices = devices x f.');
+    console.log(
+      process.env.IVRA_ALERT_RULES?.trim() === 'off'
+        ? "The family's alert rules are off (IVRA_ALERT_RULES=off): the device roads alone."
+        : "The family's alert rules run every 10 s over every senior, as in production (IVRA_ALERT_RULES=off: without).",
+    );
     console.log('sockets: device sockets the server holds open, counted in the server process.');
     console.log(
       'cpu: the server process, in % of one core (garbage collection and I/O threads can take it past 100).',

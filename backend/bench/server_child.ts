@@ -25,7 +25,9 @@ async function start(kind: string | undefined, dataDir: string | undefined): Pro
     IVRA_MAX_SOCKETS_PER_ADDRESS: '1000000',
     IVRA_WRITES_PER_MINUTE: '1000000',
   });
-  return buildServer({ ...settings, logRequests: false });
+  // `IVRA_ALERT_RULES=off` weighs the device roads alone, without the family's alert rules' passes.
+  const alertRulesOff = process.env.IVRA_ALERT_RULES?.trim() === 'off';
+  return buildServer({ ...settings, logRequests: false }, alertRulesOff ? { alertCheckMs: 0 } : {});
 }
 
 const app = await start(process.argv[2], process.argv[3]);
