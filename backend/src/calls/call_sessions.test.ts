@@ -214,7 +214,10 @@ describe('a call from a caregiver', () => {
       await start();
       backend.advance(RING_TIMEOUT_MS);
       vi.advanceTimersByTime(RING_SWEEP_INTERVAL_MS);
-      expect(await inboxTypes()).toEqual(['incoming_call:ringing', 'voice_call_update:missed']);
+      // The sweep's writes run after the timer has fired: on a pool of connections they may land a moment later.
+      await vi.waitFor(async () =>
+        expect(await inboxTypes()).toEqual(['incoming_call:ringing', 'voice_call_update:missed']),
+      );
       const listed = await backend.call('GET', fam(`/seniors/${seniorId}/calls`), caregiver, undefined, 200);
       expect(listed.map((call: { status: string }) => call.status)).toEqual(['missed']);
     } finally {
