@@ -269,14 +269,14 @@ describe('family alert rules', () => {
 });
 
 describe('a pass over many seniors', () => {
-  it('raises each senior’s alert once, across the turns it takes', async () => {
+  it('raises each senior’s alert once, however many passes run', async () => {
     // One caregiver sets up every senior here: far more changes than one person makes in a minute.
     backend = new TestBackend({ writesPerMinute: 10_000 }, { alertCheckMs: 10 });
     // 10:30 in Paris: the medication is overdue, the check-in not yet.
     backend.nowMs = Date.parse('2026-12-20T09:30:00.000Z');
     await backend.open();
     ({ caregiver } = await backend.family());
-    // More seniors than one turn of the rules takes: the pass goes on where it stopped.
+    // Seniors set up as the family does, through the API.
     for (let i = 1; i < 45; i += 1) {
       await backend.pair(caregiver, await backend.createSenior(caregiver, `Senior ${i}`));
     }

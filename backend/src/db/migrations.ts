@@ -287,4 +287,8 @@ export const migrations: readonly string[] = [
     key_hex TEXT NOT NULL
   );
   `,
+  `
+  CREATE INDEX check_ins_by_date ON check_ins(local_date, senior_id);
+  CREATE INDEX alerts_unresolved ON alerts(senior_id) WHERE status != 'resolved';
+  `,
 ];
