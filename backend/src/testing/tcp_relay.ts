@@ -9,21 +9,23 @@ export class TcpRelay {
   private holding = false;
   private held: (() => void)[] = [];
 
-  private constructor(
-    private readonly server: Server,
-    /** The target's address with the relay's port in its place. */
-    readonly url: string,
-  ) {}
+  private readonly server: Server;
+  /** The target's address with the relay's port in its place. */
+  url = '';
+
+  private constructor(private readonly target: URL) {
+    this.server = createServer((client) =>
+      this.carry(client, connect(Number(target.port || 5432), target.hostname)),
+    );
+  }
 
   static async open(targetUrl: string): Promise<TcpRelay> {
-    const target = new URL(targetUrl);
-    const targetPort = Number(target.port || 5432);
-    let relay: TcpRelay | undefined;
-    const server = createServer((client) => relay?.carry(client, connect(targetPort, target.hostname)));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    target.hostname = '127.0.0.1';
-    target.port = String((server.address() as AddressInfo).port);
-    relay = new TcpRelay(server, target.toString());
+    const relay = new TcpRelay(new URL(targetUrl));
+    await new Promise<void>((resolve) => relay.server.listen(0, '127.0.0.1', resolve));
+    const url = new URL(targetUrl);
+    url.hostname = '127.0.0.1';
+    url.port = String((relay.server.address() as AddressInfo).port);
+    relay.url = url.toString();
     return relay;
   }
 
