@@ -288,6 +288,14 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  CREATE TABLE cluster_messages (
+    id TEXT PRIMARY KEY,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX cluster_messages_by_age ON cluster_messages(created_at);
+  `,
+  `
   CREATE INDEX check_ins_by_date ON check_ins(local_date, senior_id);
   CREATE INDEX alerts_unresolved ON alerts(senior_id) WHERE status != 'resolved';
   `,
