@@ -1,10 +1,10 @@
 import type { AlertKind, AlertSettings } from '@ivra/core/contract/caregiver_contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Cluster } from '../cluster/cluster';
 import { newId } from '../db/ids';
 import type { AlertTable } from '../db/schema';
 import { openStore, type Store } from '../db/store';
 import { FamilyFeed } from '../realtime/family_feed';
-import { SocketHub } from '../realtime/socket_hub';
 import { openRepositories } from '../repositories/repositories';
 import { TestBackend } from '../testing/test_backend';
 import { SENIORS_PER_PAGE } from './alert_pass';
@@ -283,7 +283,6 @@ function countStatements(store: Store): () => number {
 describe('the alert rules over many seniors in mixed states', () => {
   let backend: TestBackend;
   let store: Store;
-  let sockets: SocketHub;
   let alerts: FamilyAlerts;
   let seniors: Map<string, Case>;
   let firstPass: Awaited<ReturnType<FamilyAlerts['evaluate']>>;
@@ -293,12 +292,22 @@ describe('the alert rules over many seniors in mixed states', () => {
     // The server's own timer stays off: the test runs the passes itself, on a store of its own.
     backend = await TestBackend.start({}, { alertCheckMs: 0 });
     store = await openStore(backend.settings);
-    sockets = new SocketHub();
+    // No caregiver is linked to these seniors: whom to tell is looked up, and nobody is.
+    const cluster: Cluster = {
+      send: () => Promise.reject(new Error('nobody to tell')),
+      caughtUp: () => undefined,
+      runAlone: async (_sweep, work) => {
+        await work();
+        return true;
+      },
+      prune: () => Promise.resolve(),
+      close: () => Promise.resolve(),
+    };
     const now = () => new Date(NOW);
     alerts = new FamilyAlerts({
       store,
       now,
-      feed: new FamilyFeed(openRepositories(store).seniors, sockets, now),
+      feed: new FamilyFeed(openRepositories(store).seniors, cluster, now),
     });
     seniors = await seed(store, Array.from({ length: COPIES }, () => CASES).flat());
     const statements = countStatements(store);
@@ -309,7 +318,6 @@ describe('the alert rules over many seniors in mixed states', () => {
 
   afterAll(async () => {
     vi.restoreAllMocks();
-    sockets.close();
     await store.close();
     await backend.close();
   });
