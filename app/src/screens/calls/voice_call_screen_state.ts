@@ -80,8 +80,10 @@ export class VoiceCallScreenState extends ChangeNotifier {
 
   /** After the first frame. */
   async begin(): Promise<void> {
-    if (!(await ensureGranted(this.deps.permissions, 'microphone'))) return this.fail(this.texts.voiceCallMicRequired);
-    if (this.isVideo && !(await ensureGranted(this.deps.permissions, 'camera'))) return this.fail(this.texts.voiceCallCameraRequired);
+    const { permissions } = this.deps;
+    if (!(await ensureGranted(permissions, 'microphone'))) return this.fail(this.texts.voiceCallMicRequired);
+    if (this.isVideo && !(await ensureGranted(permissions, 'camera')))
+      return this.fail(this.texts.voiceCallCameraRequired);
     if (this.tornDown) return;
     this.statusPollTimer = setInterval(() => void this.pollCallStatus(), callStatusPollIntervalMs);
     void this.pollCallStatus();
