@@ -7,6 +7,7 @@ import type { DeviceInbox } from './events/device_inbox';
 import type { DeviceMemory } from './events/device_memory';
 import type { PushSubscriptions } from './notifier/push_subscriptions';
 import type { PairingCodes } from './pairing/pairing_codes';
+import type { PhotoStorage } from './photos/photo_storage';
 import type { FamilyFeed } from './realtime/family_feed';
 import type { SocketHub } from './realtime/socket_hub';
 import type { Repositories } from './repositories/repositories';
@@ -26,6 +27,8 @@ export interface AppContext {
   deviceSockets: SocketHub;
   caregiverSockets: SocketHub;
   pairing: PairingCodes;
+  /** Where photos' bytes are kept: their rows or the photo folder. */
+  photos: PhotoStorage;
   /** Failed passwords, counted for sign-in and for the checks that ask for the password again. */
   signIns: SignInLimits;
   coach: Coach;

@@ -25,6 +25,7 @@ import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
+import { PhotoStorage } from './photos/photo_storage';
 import { SignInLimits } from './auth/sign_in_limits';
 import { pruneExpiredSessions } from './accounts/caregiver_sessions';
 import { FamilyFeed } from './realtime/family_feed';
@@ -62,6 +63,16 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const caregiverSockets = new SocketHub();
   const repos = openRepositories(store);
   const deviceMemory = new DeviceMemory();
+  const photos = new PhotoStorage(settings, store, repos.photos, (line, error) => {
+    app.log.error({ err: error }, line);
+    if (!settings.logRequests) console.error(line, error ?? '');
+  });
+  try {
+    await photos.check();
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   const base: BaseContext = {
     settings,
     store,
@@ -73,6 +84,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     deviceSockets,
     caregiverSockets,
     pairing: new PairingCodes(store, now, await serverKey(settings, store)),
+    photos,
     signIns: new SignInLimits(now),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
@@ -189,6 +201,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const prune = async () => {
     await ctx.inbox.prune(settings.inboxRetentionDays);
     await pruneExpiredSessions(ctx);
+    await photos.sweep();
   };
   await prune();
   const every = (ms: number, what: string, work: () => Promise<unknown>) =>

@@ -38,6 +38,7 @@ export async function deleteSenior(ctx: AppContext, seniorId: string, caregiverI
 /** Deletes the senior and its data inside the caller's transaction; answers the device token hash to cut off. */
 export async function removeSenior(ctx: AppContext, seniorId: string): Promise<string | undefined> {
   const device = await ctx.repos.devices.forSenior(seniorId);
+  await ctx.photos.removeAfterCommit(await ctx.repos.photos.keptInFolder(seniorId));
   await ctx.repos.seniors.deleteWithData(seniorId);
   return device?.token_hash;
 }

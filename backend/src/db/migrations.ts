@@ -287,4 +287,9 @@ export const migrations: readonly string[] = [
     key_hex TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE photos ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE photos SET size_bytes = length(image);
+  ALTER TABLE photos ADD COLUMN kept_in TEXT NOT NULL DEFAULT 'database';
+  `,
 ];
