@@ -288,6 +288,14 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  CREATE TABLE cluster_messages (
+    id TEXT PRIMARY KEY,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX cluster_messages_by_age ON cluster_messages(created_at);
+  `,
+  `
   ALTER TABLE photos ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
   UPDATE photos SET size_bytes = length(image);
   ALTER TABLE photos ADD COLUMN kept_in TEXT NOT NULL DEFAULT 'database';

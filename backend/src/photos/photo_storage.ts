@@ -81,7 +81,10 @@ export class PhotoStorage {
   ): Promise<StreamedAnswer | undefined> {
     const file = await this.folder.open(row.id);
     if (!file) {
-      this.report(`Ivra backend: the file of photo ${row.id} is missing from the photo folder`, undefined);
+      this.report(
+        'Ivra backend: a photo has no file',
+        new Error(`${row.id} is missing from ${this.folder.root}`),
+      );
       return undefined;
     }
     return jsonWithBase64(record, imageKey, file);
