@@ -59,7 +59,7 @@ function rememberedDevice(ctx: AppContext, tokenHash: string): DeviceCaller | un
 
 /**
  * The device behind a token's hash, read when it is not remembered; also records that the device was seen. A
- * revocation clears the memory at once.
+ * revocation clears the memory at once, in every process.
  */
 async function deviceForTokenHash(ctx: AppContext, tokenHash: string): Promise<DeviceCaller> {
   let device = ctx.deviceMemory.device(tokenHash);
@@ -103,15 +103,19 @@ export function authenticateDevices(scope: FastifyInstance, ctx: AppContext): vo
     const token = callerToken(request);
     if (!token) return done(unauthorized('Missing device token'));
     const tokenHash = hashSecret(token);
-    const remembered = rememberedDevice(ctx, tokenHash);
+    // With several processes: what the others committed before this request is heard first.
+    const caughtUp = ctx.cluster.caughtUp();
+    const remembered = caughtUp ? undefined : rememberedDevice(ctx, tokenHash);
     if (remembered) {
       request.device = remembered;
       return done();
     }
-    deviceForTokenHash(ctx, tokenHash).then((device) => {
-      request.device = device;
-      done();
-    }, done);
+    (caughtUp ?? Promise.resolve())
+      .then(async () => await deviceForTokenHash(ctx, tokenHash))
+      .then((device) => {
+        request.device = device;
+        done();
+      }, done);
   });
 }
 
