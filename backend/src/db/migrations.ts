@@ -287,4 +287,12 @@ export const migrations: readonly string[] = [
     key_hex TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE cluster_messages (
+    id TEXT PRIMARY KEY,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX cluster_messages_by_age ON cluster_messages(created_at);
+  `,
 ];

@@ -286,6 +286,13 @@ export interface ServerKeyTable {
   key_hex: string;
 }
 
+/** A message between backend processes too large for a notification, read by its receivers (PostgreSQL). */
+export interface ClusterMessageTable {
+  id: string;
+  body: string;
+  created_at: string;
+}
+
 export interface Database {
   caregivers: CaregiverTable;
   caregiver_tokens: CaregiverTokenTable;
@@ -317,4 +324,5 @@ export interface Database {
   phone_contacts: PhoneContactTable;
   push_subscriptions: PushSubscriptionTable;
   server_keys: ServerKeyTable;
+  cluster_messages: ClusterMessageTable;
 }
