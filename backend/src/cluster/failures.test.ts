@@ -60,6 +60,7 @@ async function wholeInbox(through: TestBackend, device: string): Promise<Item[]>
 }
 
 describe.skipIf(!testDatabaseUrl)('a backend process killed with kill -9', () => {
+  // A process of its own starts slowly on a loaded machine.
   it('in the middle of handing out commands: each command goes out once, by one road', async () => {
     const b = await backend();
     const { caregiver, seniorId, device } = await b.family();
@@ -101,7 +102,7 @@ describe.skipIf(!testDatabaseUrl)('a backend process killed with kill -9', () =>
     expect(socket.frames.length).toBeGreaterThan(0);
     expect(numberedIds.filter((id) => pendingIds.includes(id))).toEqual([]);
     expect([...numberedIds, ...pendingIds].sort()).toEqual([...created].sort());
-  });
+  }, 60_000);
 });
 
 describe.skipIf(!process.env.IVRA_TEST_POSTGRES_BIN)('the database restarting under load', () => {

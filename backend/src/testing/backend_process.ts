@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+const START_LIMIT_MS = 45_000;
 const backendFolder = resolve(import.meta.dirname, '..', '..');
 
 /** The backend as a process of its own on a database, on a free loopback port: for the tests that kill it. */
@@ -36,13 +37,21 @@ export class BackendProcess {
       const read = (chunk: Buffer) => {
         output += String(chunk);
         const found = /listening on http:\/\/(127\.0\.0\.1:\d+)/.exec(output);
-        if (found?.[1]) done(found[1]);
+        if (found?.[1]) {
+          clearTimeout(limit);
+          done(found[1]);
+        }
       };
       child.stdout?.on('data', read);
       child.stderr?.on('data', read);
       child.once('exit', (code) =>
         fail(new Error(`the backend stopped (${code}) before listening: ${output}`)),
       );
+      // Never left running behind a test that gave up on it.
+      const limit = setTimeout(() => {
+        child.kill('SIGKILL');
+        fail(new Error(`the backend did not listen within ${START_LIMIT_MS} ms: ${output}`));
+      }, START_LIMIT_MS).unref();
     });
     return new BackendProcess(child, address, dataDir);
   }
