@@ -28,6 +28,7 @@ import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
+import { PhotoStorage } from './photos/photo_storage';
 import { SignInLimits } from './auth/sign_in_limits';
 import { pruneExpiredSessions } from './accounts/caregiver_sessions';
 import { FamilyFeed } from './realtime/family_feed';
@@ -69,6 +70,13 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     app.log.error({ err: error }, line);
     if (!settings.logRequests) console.error(line, error);
   };
+  const photos = new PhotoStorage(settings, store, repos.photos, failureLog);
+  try {
+    await photos.check();
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   const delivery = new LocalDelivery({
     memory: deviceMemory,
     deviceSockets,
@@ -98,6 +106,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     caregiverSockets,
     cluster,
     pairing: new PairingCodes(store, now, await serverKey(settings, store)),
+    photos,
     signIns: new SignInLimits(now),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
@@ -210,6 +219,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const prune = async () => {
     await ctx.inbox.prune(settings.inboxRetentionDays);
     await pruneExpiredSessions(ctx);
+    await photos.sweep();
     await cluster.prune();
   };
   await cluster.runAlone('pruning', prune);
