@@ -118,10 +118,13 @@ function counted(store: Store): { statements: () => number } {
 async function pass(store: Store, counter: { statements: () => number }) {
   const before = counter.statements();
   const startedAt = performance.now();
-  const changed = await runAlertRules(store, NOW);
+  let changed = 0;
+  await runAlertRules(store, NOW, async (rows) => {
+    changed += rows.length;
+  });
   return {
     ms: performance.now() - startedAt,
-    changed: changed.length,
+    changed,
     statements: counter.statements() - before,
   };
 }

@@ -244,8 +244,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const alertTimer =
     alertCheckMs > 0
       ? every(alertCheckMs, 'alert rules', async () => {
-          for (const alert of await ctx.alerts.evaluate())
+          await ctx.alerts.evaluate((alert) => {
             if (alert.status === 'open') notifiers.alertRaised(alert);
+          });
         })
       : undefined;
   const ringTimer = every(RING_SWEEP_INTERVAL_MS, 'missed call check', () => ctx.calls.expireUnanswered());

@@ -7,7 +7,7 @@ import { openStore, type Store } from '../db/store';
 import { FamilyFeed } from '../realtime/family_feed';
 import { openRepositories } from '../repositories/repositories';
 import { TestBackend } from '../testing/test_backend';
-import { SENIORS_PER_PAGE } from './alert_pass';
+import { CHANGES_PER_TURN, SENIORS_PER_PAGE } from './alert_pass';
 import { FamilyAlerts } from './family_alerts';
 
 // 11:30 in Paris: the check-in (11:00) and the medication (09:00 + 60 min) are overdue there.
@@ -276,7 +276,7 @@ async function alertsBySenior(store: Store): Promise<Map<string, string[]>> {
 
 /** Counts the statements run on `store` from now on. */
 function countStatements(store: Store): () => number {
-  const spies = (['all', 'first', 'run', 'transaction'] as const).map((name) => vi.spyOn(store, name));
+  const spies = (['all', 'first', 'run'] as const).map((name) => vi.spyOn(store, name));
   return () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
 }
 
@@ -287,6 +287,7 @@ describe('the alert rules over many seniors in mixed states', () => {
   let seniors: Map<string, Case>;
   let firstPass: Awaited<ReturnType<FamilyAlerts['evaluate']>>;
   let firstPassStatements: number;
+  const turnOfEachChange: number[] = [];
 
   beforeAll(async () => {
     // The server's own timer stays off: the test runs the passes itself, on a store of its own.
@@ -311,7 +312,16 @@ describe('the alert rules over many seniors in mixed states', () => {
     });
     seniors = await seed(store, Array.from({ length: COPIES }, () => CASES).flat());
     const statements = countStatements(store);
-    firstPass = await alerts.evaluate();
+    // Counts the turns of the event loop while the pass runs.
+    let turn = 0;
+    let turning = true;
+    const next = () => {
+      turn += 1;
+      if (turning) setImmediate(next);
+    };
+    setImmediate(next);
+    firstPass = await alerts.evaluate(() => turnOfEachChange.push(turn));
+    turning = false;
     firstPassStatements = statements();
     vi.restoreAllMocks();
   }, 60_000);
@@ -338,6 +348,13 @@ describe('the alert rules over many seniors in mixed states', () => {
     expect(firstPass.map((alert) => `${alert.senior_name} ${alert.kind}:${alert.status}`).sort()).toEqual(
       expected.sort(),
     );
+  });
+
+  it('lets other requests run between every few changes it writes and tells', () => {
+    expect(turnOfEachChange).toHaveLength(firstPass.length);
+    const changesPerTurn = new Map<number, number>();
+    for (const turn of turnOfEachChange) changesPerTurn.set(turn, (changesPerTurn.get(turn) ?? 0) + 1);
+    expect(Math.max(...changesPerTurn.values())).toBeLessThanOrEqual(CHANGES_PER_TURN);
   });
 
   it('reads a page of seniors with a few statements, not one per senior', async () => {

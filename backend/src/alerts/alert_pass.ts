@@ -22,6 +22,13 @@ import {
  */
 export const SENIORS_PER_PAGE = 500;
 
+/**
+ * Changes written in one commit and told before the next ones: a commit per alert would cost more than the whole
+ * pass, and the first pass over many new seniors raises thousands at once, whose writes and announcements would
+ * otherwise hold every request for as long as they all take.
+ */
+export const CHANGES_PER_TURN = 25;
+
 /** Occurrences looked up per statement; the list is padded to this length so the statement's text never varies. */
 const OCCURRENCES_PER_LOOKUP = 50;
 
@@ -41,21 +48,23 @@ export function alertSettingsOf(json: string | null | undefined): AlertSettings 
 
 /**
  * Runs every rule for every paired senior, a page of seniors at a time, each rule reading the whole page at once;
- * answers the rows raised or resolved, in order.
+ * hands the rows raised or resolved to `changed` as they are committed, a few at a time, in order.
  */
-export async function runAlertRules(store: Store, now: Date): Promise<ChangedAlert[]> {
+export async function runAlertRules(
+  store: Store,
+  now: Date,
+  changed: (rows: readonly ChangedAlert[]) => Promise<void>,
+): Promise<void> {
   const clocks = new ZoneClocks(now);
-  const changed: ChangedAlert[] = [];
   let after = '';
   for (;;) {
     const seniors = await seniorsPage(store, after);
     if (seniors.length === 0) break;
-    changed.push(...(await runPage(store, now, clocks, seniors)));
+    await runPage(store, now, clocks, seniors, changed);
     if (seniors.length < SENIORS_PER_PAGE) break;
     after = seniors[seniors.length - 1]!.id;
     await nextTurn();
   }
-  return changed;
 }
 
 type PageSenior = Awaited<ReturnType<typeof seniorsPage>>[number];
@@ -88,7 +97,8 @@ async function runPage(
   now: Date,
   clocks: ZoneClocks,
   seniors: readonly PageSenior[],
-): Promise<ChangedAlert[]> {
+  changed: (rows: readonly ChangedAlert[]) => Promise<void>,
+): Promise<void> {
   const { db } = store;
   // The page is a range of ids: the other tables are read by that range, through their senior's index.
   const first = seniors[0]!.id;
@@ -154,7 +164,7 @@ async function runPage(
     };
     for (const decision of decide(state)) decisions.push({ senior, decision });
   }
-  if (decisions.length === 0) return [];
+  if (decisions.length === 0) return;
 
   const known = await existing(
     store,
@@ -165,35 +175,36 @@ async function runPage(
   const toMake = decisions.filter(
     ({ senior, decision }) => !('raise' in decision) || !known.has(occurrenceKey(senior.id, decision.raise)),
   );
-  if (toMake.length === 0) return [];
-
   const at = now.toISOString();
-  // One commit for the page's changes, however many: a commit per alert would cost more than the whole pass.
-  return store.transaction(async () => {
-    const made: ChangedAlert[] = [];
-    for (const { senior, decision } of toMake) {
-      const row =
-        'raise' in decision
-          ? await store.first(
-              db
-                .insertInto('alerts')
-                .values(openRow(senior.id, decision.raise, at))
-                .onConflict((oc) => oc.columns(['senior_id', 'kind', 'occurrence']).doNothing())
-                .returningAll(),
-            )
-          : await store.first(
-              db
-                .updateTable('alerts')
-                .set({ status: 'resolved', resolved_at: at })
-                .where('id', '=', decision.resolve.id)
-                .where('status', '!=', 'resolved')
-                .returningAll(),
-            );
-      // Nothing comes back when another pass made the same change first.
-      if (row) made.push({ row, seniorName: senior.display_name });
-    }
-    return made;
-  });
+  for (let start = 0; start < toMake.length; start += CHANGES_PER_TURN) {
+    if (start > 0) await nextTurn();
+    const made = await store.transaction(async () => {
+      const rows: ChangedAlert[] = [];
+      for (const { senior, decision } of toMake.slice(start, start + CHANGES_PER_TURN)) {
+        const row =
+          'raise' in decision
+            ? await store.first(
+                db
+                  .insertInto('alerts')
+                  .values(openRow(senior.id, decision.raise, at))
+                  .onConflict((oc) => oc.columns(['senior_id', 'kind', 'occurrence']).doNothing())
+                  .returningAll(),
+              )
+            : await store.first(
+                db
+                  .updateTable('alerts')
+                  .set({ status: 'resolved', resolved_at: at })
+                  .where('id', '=', decision.resolve.id)
+                  .where('status', '!=', 'resolved')
+                  .returningAll(),
+              );
+        // Nothing comes back when another pass made the same change first.
+        if (row) rows.push({ row, seniorName: senior.display_name });
+      }
+      return rows;
+    });
+    if (made.length > 0) await changed(made);
+  }
 }
 
 function openRow(seniorId: string, { kind, occurrence }: Occurrence, at: string): AlertTable {

@@ -75,12 +75,19 @@ export class FamilyAlerts {
     return this.announce(recordOf(row));
   }
 
-  /** Runs every rule for every paired senior; answers the alerts raised or resolved. */
-  async evaluate(): Promise<Alert[]> {
-    const changed = await runAlertRules(this.ctx.store, this.ctx.now());
+  /**
+   * Runs every rule for every paired senior; tells the caregivers' sockets and `told` of each alert raised or
+   * resolved as soon as it is stored, and answers them all.
+   */
+  async evaluate(told: (alert: Alert) => void = () => {}): Promise<Alert[]> {
     const alerts: Alert[] = [];
-    for (const { row, seniorName } of changed)
-      alerts.push(await this.announce(recordOf({ ...row, senior_name: seniorName })));
+    await runAlertRules(this.ctx.store, this.ctx.now(), async (changed) => {
+      for (const { row, seniorName } of changed) {
+        const alert = await this.announce(recordOf({ ...row, senior_name: seniorName }));
+        told(alert);
+        alerts.push(alert);
+      }
+    });
     return alerts;
   }
 
