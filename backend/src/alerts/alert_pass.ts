@@ -23,11 +23,11 @@ import {
 export const SENIORS_PER_PAGE = 500;
 
 /**
- * Changes written in one commit and told before the next ones: a commit per alert would cost more than the whole
- * pass, and the first pass over many new seniors raises thousands at once, whose writes and announcements would
- * otherwise hold every request for as long as they all take.
+ * Changes written in one commit and told before the next ones. A commit waits for the disk (about 4 ms on SQLite),
+ * so one per alert would cost more than the whole pass; and the first pass over many new seniors raises thousands
+ * at once, whose writes and announcements in one piece would hold every request for as long as they all take.
  */
-export const CHANGES_PER_TURN = 25;
+export const CHANGES_PER_TURN = 100;
 
 /** Occurrences looked up per statement; the list is padded to this length so the statement's text never varies. */
 const OCCURRENCES_PER_LOOKUP = 50;
