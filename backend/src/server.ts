@@ -23,8 +23,10 @@ import { publicOnlyAgent } from './notifier/push_endpoint_guard';
 import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
+import { pruneRateCounts } from './http/rate_count_store';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
+import { AttemptLimiter } from './auth/attempt_limiter';
 import { SignInLimits } from './auth/sign_in_limits';
 import { pruneExpiredSessions } from './accounts/caregiver_sessions';
 import { FamilyFeed } from './realtime/family_feed';
@@ -62,6 +64,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const caregiverSockets = new SocketHub();
   const repos = openRepositories(store);
   const deviceMemory = new DeviceMemory();
+  const key = await serverKey(settings, store);
+  const attempts = new AttemptLimiter(store, now, key, (error) =>
+    failureLog('Ivra backend: an attempt count', error),
+  );
   const base: BaseContext = {
     settings,
     store,
@@ -72,8 +78,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     feed: new FamilyFeed(repos.seniors, caregiverSockets, now),
     deviceSockets,
     caregiverSockets,
-    pairing: new PairingCodes(store, now, await serverKey(settings, store)),
-    signIns: new SignInLimits(now),
+    pairing: new PairingCodes(store, now, key, attempts),
+    signIns: new SignInLimits(attempts),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
   const failureLog = (line: string, error: unknown) => {
@@ -189,6 +195,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const prune = async () => {
     await ctx.inbox.prune(settings.inboxRetentionDays);
     await pruneExpiredSessions(ctx);
+    await attempts.prune();
+    await pruneRateCounts(store, now());
   };
   await prune();
   const every = (ms: number, what: string, work: () => Promise<unknown>) =>

@@ -287,4 +287,19 @@ export const migrations: readonly string[] = [
     key_hex TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE attempt_failures (
+    rule TEXT NOT NULL,
+    key_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX attempt_failures_by_key ON attempt_failures(rule, key_hash, expires_at);
+  CREATE INDEX attempt_failures_by_expiry ON attempt_failures(expires_at);
+  CREATE TABLE rate_counts (
+    bucket TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX rate_counts_by_expiry ON rate_counts(expires_at);
+  `,
 ];

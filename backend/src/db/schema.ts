@@ -286,6 +286,25 @@ export interface ServerKeyTable {
   key_hex: string;
 }
 
+/**
+ * One failed attempt (a wrong password, a wrong pairing code) under one of the limiter's rules, counted while it
+ * has not expired. Keys are kept as keyed hashes: what someone typed as an e-mail is never stored.
+ */
+export interface AttemptFailureTable {
+  rule: string;
+  key_hash: string;
+  /** Milliseconds since the epoch. */
+  expires_at: number;
+}
+
+/** Requests of one caller in the current window of a rate limit. */
+export interface RateCountTable {
+  bucket: string;
+  count: number;
+  /** Milliseconds since the epoch: the window ends then and the next request starts a new one. */
+  expires_at: number;
+}
+
 export interface Database {
   caregivers: CaregiverTable;
   caregiver_tokens: CaregiverTokenTable;
@@ -317,4 +336,6 @@ export interface Database {
   phone_contacts: PhoneContactTable;
   push_subscriptions: PushSubscriptionTable;
   server_keys: ServerKeyTable;
+  attempt_failures: AttemptFailureTable;
+  rate_counts: RateCountTable;
 }

@@ -66,7 +66,7 @@ const locationSchema = {
  */
 export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   authenticateDevices(scope, ctx);
-  await limitWrites(scope, ctx.settings.writesPerMinute, (request) => `device ${request.device.seniorId}`);
+  await limitWrites(scope, ctx, (request) => `device ${request.device.seniorId}`);
 
   scope.get('/config', async (request) => {
     const { seniorId } = request.device;
