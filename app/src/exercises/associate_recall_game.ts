@@ -1,14 +1,9 @@
 import type { IvraAssociateRound } from '@ivra/core/l10n/ivra_senior_strings';
-import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
-import type { PickOutcome } from './color_match_game';
+import { ChoiceGame } from './choice_game';
 import { mathRandomSource, shuffled, type RandomSource } from './random_source';
 
-const lastRound = 5;
-
 /** Which of three answers goes with the prompt: five prompts, finished after the fourth right answer. */
-export class AssociateRecallGame extends ChangeNotifier {
-  round = 0;
-  score = 0;
+export class AssociateRecallGame extends ChoiceGame<string> {
   current: IvraAssociateRound;
   options: string[] = [];
 
@@ -22,30 +17,13 @@ export class AssociateRecallGame extends ChangeNotifier {
     this.nextRound();
   }
 
-  get finished(): boolean {
-    return this.round >= lastRound && this.score >= lastRound - 1;
-  }
-
   // The same record may come again: each round draws from all of them.
-  nextRound(): void {
+  protected override deal(): void {
     this.current = this.records[this.random(this.records.length)] as IvraAssociateRound;
     this.options = shuffled([this.current.correct, ...this.current.wrong], this.random);
-    this.round += 1;
-    this.notifyListeners();
   }
 
-  pick(option: string): PickOutcome {
-    if (this.finished) return 'ignored';
-    if (option !== this.current.correct) return 'wrong';
-    this.score += 1;
-    if (this.round < lastRound) this.nextRound();
-    else this.notifyListeners();
-    return 'right';
-  }
-
-  playAgain(): void {
-    this.round = 0;
-    this.score = 0;
-    this.nextRound();
+  protected override isRight(option: string): boolean {
+    return option === this.current.correct;
   }
 }

@@ -1,21 +1,19 @@
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { describe, expect, it } from 'vitest';
 import { AssociateRecallGame } from './associate_recall_game';
+import type { ChoiceGame } from './choice_game';
 import { ColorMatchGame } from './color_match_game';
 import { seededRandomSource } from './random_source';
 
 const palette = new IvraSeniorStrings('en').colorMatchPalette;
 const records = new IvraSeniorStrings('fr').associateRecallRounds;
 
-interface ChoiceGame {
-  round: number;
-  score: number;
-  finished: boolean;
-  playAgain(): void;
-}
-
 // Plays by a script: true is a right answer, false a wrong one; each row is round, score, finished, outcome.
-function play<G extends ChoiceGame>(game: G, script: boolean[], answer: (game: G, right: boolean) => string) {
+function play<G extends ChoiceGame<never>>(
+  game: G,
+  script: boolean[],
+  answer: (game: G, right: boolean) => string,
+) {
   return script.map((right) => {
     const outcome = answer(game, right);
     return [game.round, game.score, game.finished, outcome];
@@ -35,8 +33,8 @@ describe.each([
     associateAnswer,
   ],
 ] as const)('%s', (_name, make, answer) => {
-  const run = (game: ChoiceGame, script: boolean[]) =>
-    play(game, script, answer as (game: ChoiceGame, right: boolean) => string);
+  const run = (game: ChoiceGame<never>, script: boolean[]) =>
+    play(game, script, answer as (game: ChoiceGame<never>, right: boolean) => string);
 
   it('is won after four right answers: the fifth round is dealt and takes no more answers', () => {
     const game = make(11);

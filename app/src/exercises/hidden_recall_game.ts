@@ -1,9 +1,8 @@
-import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { RecallGame } from './recall_game';
 import { mathRandomSource, shuffled, type RandomSource } from './random_source';
 
 export const hiddenRecallSymbols = ['🍎', '🌻', '🏠', '⭐', '🐱', '🎵', '☕', '🌙', '🚗', '🎂'] as const;
 export const hiddenRecallTargetCount = 3;
-const lastRound = 4;
 const countdownStart = 5;
 export const hiddenRecallTickMs = 1000;
 
@@ -11,45 +10,23 @@ export type HiddenRecallPhase = 'memorising' | 'choosing';
 export type ValidateOutcome = 'right' | 'wrong' | 'count' | 'ignored';
 
 /** Three pictures to remember for five seconds, then found again among six; four rounds. */
-export class HiddenRecallGame extends ChangeNotifier {
-  round = 1;
-  score = 0;
+export class HiddenRecallGame extends RecallGame {
   targets: string[] = [];
   tiles: string[] = [];
   readonly selected = new Set<string>();
-  phase: HiddenRecallPhase = 'memorising';
-  countdown = countdownStart;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private closed = false;
 
   constructor(private readonly random: RandomSource = mathRandomSource) {
-    super();
+    super({ ticks: countdownStart, tickMs: hiddenRecallTickMs });
     this.startRound();
   }
 
-  get finished(): boolean {
-    return this.round >= lastRound && this.score >= lastRound - 1;
+  get phase(): HiddenRecallPhase {
+    return this.revealing ? 'memorising' : 'choosing';
   }
 
-  startRound(): void {
-    this.stopTimer();
-    this.selected.clear();
-    this.phase = 'memorising';
-    this.countdown = countdownStart;
-    const drawn = shuffled(hiddenRecallSymbols, this.random);
-    this.targets = drawn.slice(0, hiddenRecallTargetCount);
-    const distractors = drawn.slice(hiddenRecallTargetCount, hiddenRecallTargetCount * 2);
-    this.tiles = shuffled([...this.targets, ...distractors], this.random);
-    this.timer = setInterval(() => {
-      if (this.countdown > 1) {
-        this.countdown -= 1;
-      } else {
-        this.stopTimer();
-        this.phase = 'choosing';
-      }
-      this.notifyListeners();
-    }, hiddenRecallTickMs);
-    this.notifyListeners();
+  /** The seconds left to memorise: 5 down to 1. */
+  get countdown(): number {
+    return countdownStart - this.revealStep;
   }
 
   toggle(tile: string): void {
@@ -65,7 +42,7 @@ export class HiddenRecallGame extends ChangeNotifier {
     const right = this.targets.every((target) => this.selected.has(target));
     if (right) {
       this.score += 1;
-      if (this.round > lastRound - 1) {
+      if (this.isLastRound) {
         this.notifyListeners();
         return 'right';
       }
@@ -75,19 +52,11 @@ export class HiddenRecallGame extends ChangeNotifier {
     return right ? 'right' : 'wrong';
   }
 
-  playAgain(): void {
-    this.round = 1;
-    this.score = 0;
-    this.startRound();
-  }
-
-  close(): void {
-    this.closed = true;
-    this.stopTimer();
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+  protected override deal(): void {
+    this.selected.clear();
+    const drawn = shuffled(hiddenRecallSymbols, this.random);
+    this.targets = drawn.slice(0, hiddenRecallTargetCount);
+    const distractors = drawn.slice(hiddenRecallTargetCount, hiddenRecallTargetCount * 2);
+    this.tiles = shuffled([...this.targets, ...distractors], this.random);
   }
 }

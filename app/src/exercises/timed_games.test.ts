@@ -73,10 +73,18 @@ describe('SequenceRecallGame', () => {
     expect([game.round, game.score]).toEqual([2, 1]);
   });
 
-  it('stops its timers when closed', () => {
+  it('stops its timers when closed, also while the next round waits', () => {
     const game = new SequenceRecallGame(seededRandomSource(4));
     game.close();
     expect(vi.getTimerCount()).toBe(0);
+    const waiting = new SequenceRecallGame(seededRandomSource(4));
+    watch(waiting);
+    for (const symbol of waiting.sequence) waiting.pick(symbol);
+    expect(vi.getTimerCount()).toBe(1);
+    waiting.close();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(sequenceNextRoundMs);
+    expect([waiting.round, waiting.phase]).toEqual([1, 'complete']);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
 import { ContractViolation, checkAnswer } from './answer_check';
 import { Command, ConfigValues, FamilyFrame, Senior } from './caregiver_contract';
+import { configValues } from './testing/config_values';
 
 const senior = {
   id: '6f1c7c59-4c50-4f2e-9a55-0b8e3e4a8f00',
@@ -58,23 +59,7 @@ describe('checkAnswer', () => {
   });
 
   it('holds the ranges the backend enforces on the configuration', () => {
-    const config = {
-      tiles: ['check_in'],
-      medication_reminder_enabled: true,
-      medication_reminder_hour: 9,
-      medication_reminder_minute: 0,
-      kiosk_mode_enabled: false,
-      voice_commands_enabled: false,
-      companion_pet_enabled: false,
-      companion_pet_type: 'cat',
-      companion_ai_enabled: false,
-      app_locale: null,
-      notification_beep_enabled: true,
-      media_volume_level: 70,
-      high_contrast_enabled: false,
-      large_text_enabled: false,
-      calm_motion_enabled: false,
-    };
+    const config = configValues({ tiles: ['check_in'] });
     expect(checkAnswer(ConfigValues, config, 'config')).toBe(config);
     for (const bad of [
       { medication_reminder_hour: 24 },

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FamilyMessage } from '../models/family_message';
 import { formatIvraMoment } from '../models/format_ivra_moment';
 import { afterFrame } from '../ui/after_frame';
 import { useLifetime } from '../ui/lifetime';
 import styles from './family_chat_panel.module.css';
-import { IvraIcon } from './ivra_icon';
-import { IvraCenteredProgress, IvraProgressIndicator } from './ivra_progress_indicator';
+import { IvraMessageComposer } from './ivra_message_composer';
+import { IvraCenteredProgress } from './ivra_progress_indicator';
 import { IvraPullToRefresh } from './ivra_pull_to_refresh';
 
 // Within this many pixels of the end the senior counts as reading the latest messages.
@@ -76,12 +76,6 @@ export function FamilyChatPanel({
     if (lifetime.isAlive) scrollToEnd(list.current);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    void submit();
-  };
-
   const now = new Date();
   return (
     <div className={styles.panel}>
@@ -109,38 +103,15 @@ export function FamilyChatPanel({
           )}
         </IvraPullToRefresh>
       )}
-      <form
-        className={styles.composer}
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-      >
-        <textarea
-          className={styles.input}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={onKeyDown}
-          placeholder={inputHint}
-          aria-label={inputHint}
-          rows={1}
-          autoCapitalize="sentences"
-          enterKeyHint="send"
-        />
-        <button
-          type="submit"
-          className={styles.send}
-          disabled={sending}
-          aria-busy={sending || undefined}
-          aria-label={sendLabel}
-        >
-          {sending ? (
-            <IvraProgressIndicator size={26} strokeWidth={2.5} color="#FFFCF8" />
-          ) : (
-            <IvraIcon name="send" size={36} />
-          )}
-        </button>
-      </form>
+      <IvraMessageComposer
+        text={text}
+        onTextChange={setText}
+        hint={inputHint}
+        sendLabel={sendLabel}
+        sending={sending}
+        onSend={() => void submit()}
+        sendsOnEnter
+      />
     </div>
   );
 }

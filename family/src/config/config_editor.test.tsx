@@ -7,24 +7,9 @@ import { renderFamily } from '../testing/render_family';
 import { ConfigSection } from '../sections/config_section';
 import { FakeFamilyHttp, json } from '../testing/fake_family_http';
 import { ConfigEditor } from './config_editor';
+import { configValues } from '@ivra/core/contract/testing/config_values';
 
-const baseConfig: FamilySeniorConfig = {
-  tiles: ['check_in', 'medication', 'family_messages'],
-  medication_reminder_enabled: true,
-  medication_reminder_hour: 9,
-  medication_reminder_minute: 0,
-  kiosk_mode_enabled: false,
-  voice_commands_enabled: false,
-  companion_pet_enabled: false,
-  companion_pet_type: 'cat',
-  companion_ai_enabled: false,
-  app_locale: null,
-  notification_beep_enabled: true,
-  media_volume_level: 70,
-  high_contrast_enabled: false,
-  large_text_enabled: false,
-  calm_motion_enabled: false,
-};
+const baseConfig = configValues({ tiles: ['check_in', 'medication', 'family_messages'] });
 
 function renderEditor(config: Partial<FamilySeniorConfig> = {}) {
   const onSave = vi.fn<(config: FamilySeniorConfig) => Promise<boolean>>(() => Promise.resolve(true));

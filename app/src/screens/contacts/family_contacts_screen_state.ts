@@ -4,7 +4,7 @@ import { debugLogFailure } from '@ivra/core/debug_log';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
 import type { LinkedCaregiver } from '@ivra/core/models/linked_caregiver';
-import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { ScreenState } from '@ivra/core/ui/screen_state';
 import type { RuntimePermission, RuntimePermissions } from '../../platform/permissions';
 import type { CallService } from '../../services/contacts/call_service';
 import type { PhoneContact, PhoneContactsService } from '../../services/contacts/phone_contacts_service';
@@ -47,30 +47,24 @@ async function ensureGranted(
 }
 
 /** The call list: the linked caregivers (calls in the app) and the phone contacts (calls by the dialler). */
-export class FamilyContactsScreenState extends ChangeNotifier {
+export class FamilyContactsScreenState extends ScreenState {
   caregivers: readonly LinkedCaregiver[] = [];
   phoneContacts: readonly PhoneContact[] = [];
   loading = true;
   adding = false;
   contactsPermissionGranted = true;
   callingKey: string | undefined;
-  private shown = false;
 
   constructor(private readonly deps: FamilyContactsDependencies) {
     super();
   }
 
-  open(): void {
-    this.shown = true;
+  protected override opened(): void {
     void this.load();
   }
 
-  close(): void {
-    this.shown = false;
-  }
-
   async load(): Promise<void> {
-    this.set(() => (this.loading = true));
+    this.update(() => (this.loading = true));
     const { session, contacts } = this.deps;
     let caregivers: LinkedCaregiver[] = [];
     const token = session.deviceToken;
@@ -82,8 +76,8 @@ export class FamilyContactsScreenState extends ChangeNotifier {
       }
     }
     const result = await contacts.load();
-    if (!this.shown) return;
-    this.set(() => {
+    if (!this.isShown) return;
+    this.update(() => {
       this.caregivers = caregivers;
       this.phoneContacts = result.contacts;
       this.contactsPermissionGranted = result.permissionGranted;
@@ -94,25 +88,25 @@ export class FamilyContactsScreenState extends ChangeNotifier {
   async callCaregiver(caregiver: LinkedCaregiver, mode: IvraCallMode): Promise<void> {
     const { permissions, session, texts, say } = this.deps;
     if (!(await ensureGranted(permissions, 'microphone'))) {
-      if (this.shown) say(texts().voiceCallMicRequired);
+      if (this.isShown) say(texts().voiceCallMicRequired);
       return;
     }
     if (mode === IvraCallMode.video && !(await ensureGranted(permissions, 'camera'))) {
-      if (this.shown) say(texts().voiceCallCameraRequired);
+      if (this.isShown) say(texts().voiceCallCameraRequired);
       return;
     }
     const token = session.deviceToken;
-    if (!token || !this.shown) return;
-    this.set(() => (this.callingKey = `${caregiver.caregiverId}-${mode.value}`));
+    if (!token || !this.isShown) return;
+    this.update(() => (this.callingKey = `${caregiver.caregiverId}-${mode.value}`));
     try {
       const started = await session.api.startVoiceCall(token, caregiver.caregiverId, mode);
-      if (!this.shown) return;
-      this.set(() => (this.callingKey = undefined));
+      if (!this.isShown) return;
+      this.update(() => (this.callingKey = undefined));
       await this.deps.openCall(caregiver.displayName, started.sessionId, mode);
     } catch (error) {
       if (!(error instanceof IvraApiException)) debugLogFailure('Ivra: call start failed: ', error);
-      if (!this.shown) return;
-      this.set(() => (this.callingKey = undefined));
+      if (!this.isShown) return;
+      this.update(() => (this.callingKey = undefined));
       say(error instanceof IvraApiException ? error.message : texts().voiceCallFailed);
     }
   }
@@ -120,34 +114,29 @@ export class FamilyContactsScreenState extends ChangeNotifier {
   async callPhoneContact(contact: PhoneContact): Promise<void> {
     const { permissions, calls, texts, say } = this.deps;
     if (!(await ensureGranted(permissions, 'phone'))) {
-      if (this.shown) say(texts().callPermissionRequired);
+      if (this.isShown) say(texts().callPermissionRequired);
       return;
     }
-    if (!this.shown) return;
-    this.set(() => (this.callingKey = contact.id));
+    if (!this.isShown) return;
+    this.update(() => (this.callingKey = contact.id));
     const placed = await calls.dial(contact);
-    if (!this.shown) return;
-    this.set(() => (this.callingKey = undefined));
+    if (!this.isShown) return;
+    this.update(() => (this.callingKey = undefined));
     if (!placed) say(texts().callFailed(contact.name));
   }
 
   async addContact(): Promise<void> {
     const draft = await this.deps.askNewContact();
-    if (!draft || !this.shown) return;
-    this.set(() => (this.adding = true));
+    if (!draft || !this.isShown) return;
+    this.update(() => (this.adding = true));
     const result = await this.deps.contacts.create(draft.name, draft.phoneNumber);
-    if (!this.shown) return;
-    this.set(() => (this.adding = false));
+    if (!this.isShown) return;
+    this.update(() => (this.adding = false));
     const texts = this.deps.texts();
     if (!result.permissionGranted) this.deps.say(texts.addPhoneContactPermissionRequired);
     else if (result.created) {
       this.deps.say(texts.addPhoneContactSuccess(draft.name));
       await this.load();
     } else this.deps.say(texts.addPhoneContactFailed);
-  }
-
-  private set(change: () => void): void {
-    change();
-    this.notifyListeners();
   }
 }

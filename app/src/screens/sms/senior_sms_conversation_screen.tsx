@@ -5,7 +5,8 @@ import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
-import { IvraCenteredProgress, IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
+import { IvraMessageComposer } from '@ivra/core/widgets/ivra_message_composer';
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { useEffect, useRef, useState } from 'react';
@@ -78,46 +79,6 @@ function SmsBubble({
         </time>
       </div>
     </li>
-  );
-}
-
-function SmsComposer({
-  state,
-  hint,
-  sendLabel,
-}: {
-  state: SeniorSmsConversationScreenState;
-  hint: string;
-  sendLabel: string;
-}) {
-  // Only the button sends: the keyboard's action key starts a new line.
-  return (
-    <div className={styles.composer}>
-      <textarea
-        className={styles.input}
-        value={state.draft}
-        onChange={(event) => state.setDraft(event.target.value)}
-        placeholder={hint}
-        aria-label={hint}
-        rows={1}
-        autoCapitalize="sentences"
-        enterKeyHint="enter"
-      />
-      <button
-        type="button"
-        className={styles.send}
-        disabled={state.sending}
-        aria-busy={state.sending || undefined}
-        aria-label={sendLabel}
-        onClick={() => void state.send()}
-      >
-        {state.sending ? (
-          <IvraProgressIndicator size={26} strokeWidth={2.5} color="#FFFCF8" />
-        ) : (
-          <IvraIcon name="send" size={34} />
-        )}
-      </button>
-    </div>
   );
 }
 
@@ -198,10 +159,15 @@ export function SeniorSmsConversationScreen({ contact }: { contact: PhoneContact
                 )}
               </div>
             )}
-            <SmsComposer
-              state={state}
+            {/* Only the button sends: the keyboard's action key starts a new line. */}
+            <IvraMessageComposer
+              text={state.draft}
+              onTextChange={(text) => state.setDraft(text)}
               hint={texts.smsInputHint}
               sendLabel={new SmsStrings(languageCode).smsSend}
+              sending={state.sending}
+              onSend={() => void state.send()}
+              compact
             />
           </>
         )}

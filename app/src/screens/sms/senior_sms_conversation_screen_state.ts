@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { ScreenState } from '@ivra/core/ui/screen_state';
 import type { PhoneContact } from '../../services/contacts/phone_contacts_service';
 import type { SeniorSmsMessage } from '../../services/sms/senior_sms_message';
 import type { SeniorSmsService } from '../../services/sms/senior_sms_service';
@@ -17,7 +17,7 @@ export interface SeniorSmsConversationDependencies {
  * One contact's conversation: loaded on open, then silently every 12 seconds while shown. A send keeps the typed
  * text until the native side confirms it; each completed load replaces the whole list.
  */
-export class SeniorSmsConversationScreenState extends ChangeNotifier {
+export class SeniorSmsConversationScreenState extends ScreenState {
   messages: readonly SeniorSmsMessage[] = [];
   loading = true;
   sending = false;
@@ -25,8 +25,6 @@ export class SeniorSmsConversationScreenState extends ChangeNotifier {
   draft = '';
   /** Counts the requests to bring the newest message into view; the view scrolls after the next frame. */
   scrollRequests = 0;
-  private shown = false;
-  private refreshTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: SeniorSmsConversationDependencies) {
     super();
@@ -36,27 +34,20 @@ export class SeniorSmsConversationScreenState extends ChangeNotifier {
     return this.deps.contact;
   }
 
-  open(): void {
-    this.shown = true;
+  protected override opened(): void {
     void this.load();
-    this.refreshTimer = setInterval(() => void this.load({ silent: true }), smsRefreshIntervalMs);
-  }
-
-  close(): void {
-    this.shown = false;
-    clearInterval(this.refreshTimer);
-    this.refreshTimer = undefined;
+    this.repeatWhileShown(smsRefreshIntervalMs, () => void this.load({ silent: true }));
   }
 
   setDraft(text: string): void {
-    this.set(() => (this.draft = text));
+    this.update(() => (this.draft = text));
   }
 
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) this.set(() => (this.loading = true));
+    if (!silent) this.update(() => (this.loading = true));
     const result = await this.deps.sms.loadConversation(this.deps.contact);
-    if (!this.shown) return;
-    this.set(() => {
+    if (!this.isShown) return;
+    this.update(() => {
       this.messages = result.messages;
       this.smsPermissionGranted = result.permissionGranted;
       this.loading = false;
@@ -68,10 +59,10 @@ export class SeniorSmsConversationScreenState extends ChangeNotifier {
     const typed = this.draft;
     const text = typed.trim();
     if (text === '' || this.sending) return;
-    this.set(() => (this.sending = true));
+    this.update(() => (this.sending = true));
     const result = await this.deps.sms.sendMessage(this.deps.contact, text);
-    if (!this.shown) return;
-    this.set(() => {
+    if (!this.isShown) return;
+    this.update(() => {
       this.sending = false;
       this.smsPermissionGranted = result.permissionGranted;
       if (result.sent && result.message) {
@@ -81,19 +72,14 @@ export class SeniorSmsConversationScreenState extends ChangeNotifier {
       }
     });
     if (!result.permissionGranted) return;
-    if (result.sent) this.set(() => this.scrollRequests++);
+    if (result.sent) this.update(() => this.scrollRequests++);
     else this.deps.saySendFailed();
   }
 
   async allow(): Promise<void> {
     const granted = await this.deps.sms.requestPermission();
-    if (!this.shown) return;
-    this.set(() => (this.smsPermissionGranted = granted));
+    if (!this.isShown) return;
+    this.update(() => (this.smsPermissionGranted = granted));
     if (granted) await this.load();
-  }
-
-  private set(change: () => void): void {
-    change();
-    this.notifyListeners();
   }
 }

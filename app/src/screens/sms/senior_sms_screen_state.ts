@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
+import { ScreenState } from '@ivra/core/ui/screen_state';
 import type { PhoneContact, PhoneContactsService } from '../../services/contacts/phone_contacts_service';
 import type { SeniorSmsService } from '../../services/sms/senior_sms_service';
 
@@ -15,32 +15,26 @@ export interface SeniorSmsScreenDependencies {
  * The contact chooser. Where the device exchanges text messages in the app, a contact opens its conversation;
  * where it cannot (a browser), the contact's new message opens in the system's messaging app instead.
  */
-export class SeniorSmsScreenState extends ChangeNotifier {
+export class SeniorSmsScreenState extends ScreenState {
   contacts: readonly PhoneContact[] = [];
   loading = true;
   permissionGranted = true;
   /** Unknown until the first load. */
   inApp: boolean | undefined;
-  private shown = false;
 
   constructor(private readonly deps: SeniorSmsScreenDependencies) {
     super();
   }
 
-  open(): void {
-    this.shown = true;
+  protected override opened(): void {
     void this.load();
   }
 
-  close(): void {
-    this.shown = false;
-  }
-
   async load(): Promise<void> {
-    this.set(() => (this.loading = true));
+    this.update(() => (this.loading = true));
     const [result, inApp] = await Promise.all([this.deps.contacts.load(), this.deps.sms.canExchangeInApp()]);
-    if (!this.shown) return;
-    this.set(() => {
+    if (!this.isShown) return;
+    this.update(() => {
       this.contacts = result.contacts;
       this.permissionGranted = result.permissionGranted;
       this.inApp = inApp;
@@ -49,17 +43,12 @@ export class SeniorSmsScreenState extends ChangeNotifier {
   }
 
   async choose(contact: PhoneContact): Promise<void> {
-    if (!this.shown || this.inApp === undefined) return;
+    if (!this.isShown || this.inApp === undefined) return;
     if (this.inApp) {
       await this.deps.openConversation(contact);
       return;
     }
     const opened = await this.deps.sms.openInMessagingApp(contact);
-    if (!opened && this.shown) this.deps.sayDraftFailed(contact);
-  }
-
-  private set(change: () => void): void {
-    change();
-    this.notifyListeners();
+    if (!opened && this.isShown) this.deps.sayDraftFailed(contact);
   }
 }

@@ -1,20 +1,10 @@
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
 import { describe, expect, it } from 'vitest';
 import { configMatches } from './config_matches';
 
 const base = new SeniorConfig({
+  ...seniorConfigDefaults,
   tiles: ['check_in', 'music'],
-  medicationReminderEnabled: true,
-  medicationReminderHour: 9,
-  medicationReminderMinute: 0,
-  kioskModeEnabled: false,
-  voiceCommandsEnabled: false,
-  companionPetEnabled: false,
-  companionPetType: 'cat',
-  companionAiEnabled: false,
-  appLocale: undefined,
-  notificationBeepEnabled: true,
-  mediaVolumeLevel: 70,
   updatedAt: new Date('2026-12-01T10:00:00Z'),
 });
 

@@ -1,25 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { configValues } from '@ivra/core/contract/testing/config_values';
 import { TestBackend } from '../../testing/test_backend';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]).toString('base64');
 const OFFER = { msg_type: 'offer', payload: { sdp: 'v=0', type: 'offer' } };
-const FULL_CONFIG = {
-  tiles: ['check_in'],
-  medication_reminder_enabled: false,
-  medication_reminder_hour: 8,
-  medication_reminder_minute: 30,
-  kiosk_mode_enabled: true,
-  voice_commands_enabled: true,
-  companion_pet_enabled: true,
-  companion_pet_type: 'dog',
-  companion_ai_enabled: true,
-  app_locale: 'en',
-  notification_beep_enabled: false,
-  media_volume_level: 20,
-  high_contrast_enabled: true,
-  large_text_enabled: true,
-  calm_motion_enabled: false,
-};
+const FULL_CONFIG = configValues({ tiles: ['check_in'], kiosk_mode_enabled: true });
 
 let backend: TestBackend;
 let owner: string;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { configValues } from '@ivra/core/contract/testing/config_values';
 import { TestBackend } from '../../testing/test_backend';
 
 let backend: TestBackend;
@@ -105,6 +106,12 @@ describe('seniors and invitations', () => {
 });
 
 describe('configuration', () => {
+  it('gives a new senior the default configuration, on both sides', async () => {
+    const expected = { ...configValues(), updated_at: expect.any(String) };
+    expect(await backend.call('GET', senior('/config'), caregiver, undefined, 200)).toEqual(expected);
+    expect(await backend.call('GET', '/api/v1/device/config', device, undefined, 200)).toEqual(expected);
+  });
+
   it('sends the device only the keys a partial update changes', async () => {
     const updated = await backend.call(
       'PATCH',
