@@ -1,5 +1,6 @@
 import type { FamilyAlerts } from './alerts/family_alerts';
 import type { CallSessions } from './calls/call_sessions';
+import type { Cluster } from './cluster/cluster';
 import type { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import type { Store } from './db/store';
@@ -23,8 +24,11 @@ export interface AppContext {
   /** What device polls that find nothing new are answered from; every write they could see clears it. */
   deviceMemory: DeviceMemory;
   feed: FamilyFeed;
+  /** This process's sockets; what other processes' writes bring to them comes through `cluster`. */
   deviceSockets: SocketHub;
   caregiverSockets: SocketHub;
+  /** Wakes every backend process (this one too) on a write that its sockets or memory must hear of. */
+  cluster: Cluster;
   pairing: PairingCodes;
   /** Failed passwords, counted for sign-in and for the checks that ask for the password again. */
   signIns: SignInLimits;

@@ -7,6 +7,9 @@ import { apiErrorCodeForStatus } from '@ivra/core/contract/api_error_codes';
 import type { AppContext, BaseContext } from './app_context';
 import { FamilyAlerts } from './alerts/family_alerts';
 import { CallSessions, RING_SWEEP_INTERVAL_MS } from './calls/call_sessions';
+import type { Cluster, Sweep } from './cluster/cluster';
+import { LocalDelivery } from './cluster/local_delivery';
+import { openCluster } from './cluster/open_cluster';
 import { EmergencySessions } from './emergency/emergency_sessions';
 import type { Coach } from './coach/coach';
 import { FallbackCoach, LanguageModelCoach } from './coach/language_model_coach';
@@ -64,6 +67,27 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const caregiverSockets = new SocketHub();
   const repos = openRepositories(store);
   const deviceMemory = new DeviceMemory();
+  const failureLog = (line: string, error: unknown) => {
+    app.log.error({ err: error }, line);
+    if (!settings.logRequests) console.error(line, error);
+  };
+  const delivery = new LocalDelivery({
+    memory: deviceMemory,
+    deviceSockets,
+    caregiverSockets,
+    // Made just below, before any message can be heard (they come on later turns of the event loop).
+    pushInboxItem: (seniorId, item) => inbox.pushToSockets(seniorId, item),
+  });
+  let cluster: Cluster;
+  try {
+    cluster = await openCluster(store, delivery, { now, report: failureLog });
+  } catch (error) {
+    deviceSockets.close();
+    caregiverSockets.close();
+    await store.close();
+    throw error;
+  }
+  const inbox = new DeviceInbox(store, deviceSockets, deviceMemory, cluster, now);
   const key = await serverKey(settings, store);
   const attempts = new AttemptLimiter(store, now, key, (error) =>
     failureLog('Ivra backend: an attempt count', error),
@@ -73,18 +97,15 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     store,
     repos,
     now,
-    inbox: new DeviceInbox(store, deviceSockets, deviceMemory, now),
+    inbox,
     deviceMemory,
-    feed: new FamilyFeed(repos.seniors, caregiverSockets, now),
+    feed: new FamilyFeed(repos.seniors, cluster, now),
     deviceSockets,
     caregiverSockets,
+    cluster,
     pairing: new PairingCodes(store, now, key, attempts),
     signIns: new SignInLimits(attempts),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
-  };
-  const failureLog = (line: string, error: unknown) => {
-    app.log.error({ err: error }, line);
-    if (!settings.logRequests) console.error(line, error);
   };
   const pushSubscriptions = new PushSubscriptions(store, now, settings.webPush.privateEndpoints);
   const vapid = vapidKeys(settings.webPush, settings.dataDir, settings.dbFile);
@@ -195,15 +216,21 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const prune = async () => {
     await ctx.inbox.prune(settings.inboxRetentionDays);
     await pruneExpiredSessions(ctx);
+    await cluster.prune();
     await attempts.prune();
     await pruneRateCounts(store, now());
   };
-  await prune();
-  const every = (ms: number, what: string, work: () => Promise<unknown>) =>
-    repeat(ms, work, (error) => {
-      app.log.error(error);
-      if (!settings.logRequests) console.error(`Ivra backend: ${what} failed:`, error);
-    });
+  await cluster.runAlone('pruning', prune);
+  // With several processes on one database, each sweep runs in one of them at a time.
+  const every = (ms: number, what: Sweep, work: () => Promise<unknown>) =>
+    repeat(
+      ms,
+      () => cluster.runAlone(what, work),
+      (error) => {
+        app.log.error(error);
+        if (!settings.logRequests) console.error(`Ivra backend: ${what} failed:`, error);
+      },
+    );
   const pruneTimer = every(PRUNE_INTERVAL_MS, 'pruning', prune);
   const escalationTimer = every(options.escalationCheckMs ?? 1_000, 'emergency escalation', () =>
     ctx.emergencies.escalateDue(),
@@ -224,6 +251,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     clearInterval(alertTimer);
     clearInterval(ringTimer);
     await notifiers.settle();
+    await cluster.close();
     deviceSockets.close();
     caregiverSockets.close();
     await store.close();

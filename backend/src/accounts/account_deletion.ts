@@ -1,6 +1,7 @@
 import type { AccountDeletionPreview } from '@ivra/core/contract/caregiver_contract';
 import type { AppContext } from '../app_context';
-import { closeDeviceSocket, removeSenior } from './senior_removal';
+import { revokeCaregiverTokens } from './caregiver_sessions';
+import { removeSenior } from './senior_removal';
 
 /**
  * What deleting the account does to its seniors: those it is the last caregiver of are deleted with all their
@@ -24,16 +25,12 @@ export async function accountDeletionPreview(
 
 /** Deletes the account, and the seniors it was the last caregiver of, in one transaction. */
 export async function deleteAccount(ctx: AppContext, caregiverId: string): Promise<AccountDeletionPreview> {
-  const { preview, deviceTokens, sessionTokens } = await ctx.store.transaction(async () => {
+  return await ctx.store.transaction(async () => {
     const preview = await accountDeletionPreview(ctx, caregiverId);
     // One after the other: the transaction holds the one connection, and nothing may run beside it.
-    const deviceTokens: (string | undefined)[] = [];
-    for (const senior of preview.deleted_seniors) deviceTokens.push(await removeSenior(ctx, senior.id));
-    const sessionTokens = await ctx.repos.caregivers.deleteTokensOf(caregiverId);
+    for (const senior of preview.deleted_seniors) await removeSenior(ctx, senior.id);
+    await revokeCaregiverTokens(ctx, await ctx.repos.caregivers.deleteTokensOf(caregiverId));
     await ctx.repos.caregivers.delete(caregiverId);
-    return { preview, deviceTokens, sessionTokens };
+    return preview;
   });
-  for (const token of deviceTokens) closeDeviceSocket(ctx, token);
-  for (const token of sessionTokens) ctx.caregiverSockets.disconnectToken(token);
-  return preview;
 }

@@ -19,8 +19,10 @@ export async function liveCaregiverSession(
   if (!row) return undefined;
   const lastUsed = Date.parse(row.last_used_at);
   if (!(lastUsed > unusedSince(ctx))) {
-    await ctx.repos.caregivers.deleteToken(tokenHash);
-    closeSockets(ctx, [tokenHash]);
+    await ctx.store.transaction(async () => {
+      await ctx.repos.caregivers.deleteToken(tokenHash);
+      await revokeCaregiverTokens(ctx, [tokenHash]);
+    });
     return undefined;
   }
   const now = ctx.now();
@@ -32,21 +34,22 @@ export async function liveCaregiverSession(
 
 /** Signs the caregiver out on every browser: every token stops working, every socket closes, no push arrives. */
 export async function signOutEverywhere(ctx: AppContext, caregiverId: string): Promise<void> {
-  const tokens = await ctx.store.transaction(async () => {
+  await ctx.store.transaction(async () => {
     await ctx.pushSubscriptions.removeAllOf(caregiverId);
-    return await ctx.repos.caregivers.deleteTokensOf(caregiverId);
+    await revokeCaregiverTokens(ctx, await ctx.repos.caregivers.deleteTokensOf(caregiverId));
   });
-  closeSockets(ctx, tokens);
 }
 
 /** Deletes the sessions that have expired, so that none lingers in the database or on a socket. */
 export async function pruneExpiredSessions(ctx: AppContext): Promise<void> {
-  closeSockets(
-    ctx,
-    await ctx.repos.caregivers.deleteTokensUnusedSince(new Date(unusedSince(ctx)).toISOString()),
-  );
+  await ctx.store.transaction(async () => {
+    const since = new Date(unusedSince(ctx)).toISOString();
+    await revokeCaregiverTokens(ctx, await ctx.repos.caregivers.deleteTokensUnusedSince(since));
+  });
 }
 
-function closeSockets(ctx: AppContext, tokenHashes: readonly string[]): void {
-  for (const hash of tokenHashes) ctx.caregiverSockets.disconnectToken(hash);
+/** Inside the transaction that deletes the tokens: every process closes their sockets once it commits. */
+export async function revokeCaregiverTokens(ctx: AppContext, tokenHashes: readonly string[]): Promise<void> {
+  for (const tokenHash of tokenHashes)
+    await ctx.cluster.send({ kind: 'token_revoked', owner: 'caregiver', tokenHash });
 }

@@ -22,7 +22,7 @@ export async function leaveSenior(ctx: AppContext, seniorId: string, caregiverId
  * leaves instead. The paired device loses its token (it answers 401 from now on and shows pairing again).
  */
 export async function deleteSenior(ctx: AppContext, seniorId: string, caregiverId: string): Promise<void> {
-  const deviceToken = await ctx.store.transaction(async () => {
+  await ctx.store.transaction(async () => {
     const others = (await ctx.repos.seniors.caregiverIds(seniorId)).filter((id) => id !== caregiverId);
     if (others.length > 0) {
       throw conflict(
@@ -30,21 +30,22 @@ export async function deleteSenior(ctx: AppContext, seniorId: string, caregiverI
         'other_caregivers',
       );
     }
-    return removeSenior(ctx, seniorId);
+    await removeSenior(ctx, seniorId);
   });
-  closeDeviceSocket(ctx, deviceToken);
 }
 
-/** Deletes the senior and its data inside the caller's transaction; answers the device token hash to cut off. */
-export async function removeSenior(ctx: AppContext, seniorId: string): Promise<string | undefined> {
+/**
+ * Deletes the senior and its data inside the caller's transaction. Once that commits, every process refuses the
+ * device's token from its next request and closes its sockets.
+ */
+export async function removeSenior(ctx: AppContext, seniorId: string): Promise<void> {
   const device = await ctx.repos.devices.forSenior(seniorId);
   await ctx.repos.seniors.deleteWithData(seniorId);
-  return device?.token_hash;
+  if (device) await revokeDeviceToken(ctx, seniorId, device.token_hash);
 }
 
-/** Once the removal is committed: the token is forgotten (refused from the next request) and its sockets closed. */
-export function closeDeviceSocket(ctx: AppContext, tokenHash: string | undefined): void {
-  if (tokenHash === undefined) return;
-  ctx.deviceMemory.forgetToken(tokenHash);
-  ctx.deviceSockets.disconnectToken(tokenHash);
+/** Inside the transaction that ends a pairing: the token is forgotten and its sockets close, in every process. */
+export async function revokeDeviceToken(ctx: AppContext, seniorId: string, tokenHash: string): Promise<void> {
+  await ctx.cluster.send({ kind: 'senior_changed', seniorId });
+  await ctx.cluster.send({ kind: 'token_revoked', owner: 'device', tokenHash });
 }

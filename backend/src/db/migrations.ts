@@ -288,6 +288,14 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  CREATE TABLE cluster_messages (
+    id TEXT PRIMARY KEY,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX cluster_messages_by_age ON cluster_messages(created_at);
+  `,
+  `
   CREATE TABLE attempt_failures (
     rule TEXT NOT NULL,
     key_hash TEXT NOT NULL,

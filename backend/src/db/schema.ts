@@ -286,6 +286,13 @@ export interface ServerKeyTable {
   key_hex: string;
 }
 
+/** A message between backend processes too large for a notification, read by its receivers (PostgreSQL). */
+export interface ClusterMessageTable {
+  id: string;
+  body: string;
+  created_at: string;
+}
+
 /**
  * One failed attempt (a wrong password, a wrong pairing code) under one of the limiter's rules, counted while it
  * has not expired. Keys are kept as keyed hashes: what someone typed as an e-mail is never stored.
@@ -336,6 +343,7 @@ export interface Database {
   phone_contacts: PhoneContactTable;
   push_subscriptions: PushSubscriptionTable;
   server_keys: ServerKeyTable;
+  cluster_messages: ClusterMessageTable;
   attempt_failures: AttemptFailureTable;
   rate_counts: RateCountTable;
 }

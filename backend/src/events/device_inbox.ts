@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
+import type { Cluster } from '../cluster/cluster';
 import type { Store } from '../db/store';
 import type { SocketHub } from '../realtime/socket_hub';
 import type { DeviceMemory } from './device_memory';
@@ -44,14 +45,15 @@ export interface RemoteCommandRecord {
  * yet gone out with its number, and then deletes that command's inbox item: each command travels by one road only.
  * The `after_seq` of inbox polls tells which items have reached the device.
  *
- * Polls that find nothing new are answered from the device memory; every event stored clears it for its senior
- * once committed, before it is pushed.
+ * Polls that find nothing new are answered from the device memory. Every event stored wakes every backend
+ * process once committed: each clears its memory of the senior, then pushes the event on the sockets it holds.
  */
 export class DeviceInbox {
   constructor(
     private readonly store: Store,
     private readonly sockets: SocketHub,
     private readonly memory: DeviceMemory,
+    private readonly cluster: Cluster,
     private readonly now: () => Date,
   ) {}
 
@@ -104,11 +106,8 @@ export class DeviceInbox {
           created_at: createdAt,
         }),
       );
-      // Pushed once stored for good: inside a larger transaction, after that one commits.
-      await this.store.afterCommit(() => {
-        this.memory.changed(seniorId);
-        return this.push(seniorId, item);
-      });
+      // Heard once stored for good: inside a larger transaction, after that one commits.
+      await this.cluster.send({ kind: 'inbox_item', seniorId, item });
       return item;
     });
   }
@@ -297,8 +296,11 @@ export class DeviceInbox {
     await this.store.lockFirst(this.store.db.selectFrom('seniors').select('id').where('id', '=', seniorId));
   }
 
-  /** Pushes a stored item on the device's sockets; a command only once this road has claimed it. */
-  private async push(seniorId: string, item: InboxEnvelope): Promise<void> {
+  /**
+   * Pushes a stored item on this process's sockets of the senior's device; a command only once this road has
+   * claimed it (the device's sockets may be on several processes: one claims it).
+   */
+  async pushToSockets(seniorId: string, item: InboxEnvelope): Promise<void> {
     if (this.sockets.count(seniorId) === 0) return;
     if (item.command_id && (await this.markSentWithSeq(seniorId, item.inbox_seq, item.inbox_seq)) === 0)
       return;

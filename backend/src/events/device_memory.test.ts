@@ -145,4 +145,21 @@ describe('DeviceMemory', () => {
     rememberAll(memory);
     expect(facts(memory)).toEqual({ device: false, quiet: false, noCommands: false, config: false });
   });
+
+  it('paused, forgets all and keeps nothing; resumed, keeps only reads marked since', () => {
+    const none = { device: false, quiet: false, noCommands: false, config: false };
+    const memory = new DeviceMemory();
+    rememberAll(memory);
+    const marks = { device: memory.mark(), senior: memory.mark('marie') };
+    memory.pause();
+    expect(facts(memory)).toEqual(none);
+    rememberAll(memory);
+    expect(facts(memory)).toEqual(none);
+    memory.resume();
+    // Marked while writes went unheard.
+    rememberAll(memory, marks);
+    expect(facts(memory)).toEqual(none);
+    rememberAll(memory);
+    expect(facts(memory)).toEqual({ device: true, quiet: true, noCommands: true, config: true });
+  });
 });

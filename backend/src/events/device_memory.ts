@@ -39,8 +39,8 @@ interface SeniorFacts {
  *
  * It holds only what the database said, and forgets it in the code path of every write that could change it,
  * once that write is committed: an event stored (`changed`), a pairing made or ended, a senior renamed or
- * deleted (`forget`). With several processes on one database, each process's memory must hear of the others'
- * writes the same way, or be cleared (`clear`) whenever it may have missed one.
+ * deleted (`forget`). With several processes on one database, each process hears of the others' writes the same
+ * way (backend/src/cluster/), and is paused (emptied, keeping nothing) while it may be missing some.
  */
 export class DeviceMemory {
   private readonly devices: BoundedMap<string, RememberedDevice>;
@@ -50,6 +50,7 @@ export class DeviceMemory {
   private clock = 0;
   /** Moves on every forgetting that concerns reads not tied to one senior's stamp. */
   private epoch = 0;
+  private paused = false;
 
   constructor(readonly capacity = DEVICE_MEMORY_ENTRIES) {
     this.devices = new BoundedMap(capacity, (tokenHash, device) => {
@@ -70,7 +71,7 @@ export class DeviceMemory {
   }
 
   rememberDevice(tokenHash: string, device: RememberedDevice, mark: ReadMark): void {
-    if (this.capacity <= 0 || mark.epoch !== this.epoch) return;
+    if (this.capacity <= 0 || this.paused || mark.epoch !== this.epoch) return;
     const previous = this.tokenOfSenior.get(device.seniorId);
     if (previous !== undefined && previous !== tokenHash) this.devices.delete(previous);
     this.devices.set(tokenHash, device);
@@ -132,8 +133,20 @@ export class DeviceMemory {
     this.epoch += 1;
   }
 
+  /** Forgets everything and keeps nothing until `resume`: meanwhile other processes' writes go unheard. */
+  pause(): void {
+    this.paused = true;
+    this.clear();
+  }
+
+  /** Only reads marked from now on are kept: one marked before may have missed a write while paused. */
+  resume(): void {
+    this.paused = false;
+    this.epoch += 1;
+  }
+
   private remember(seniorId: string, mark: ReadMark, apply: (facts: SeniorFacts) => void): void {
-    if (mark.epoch !== this.epoch) return;
+    if (this.paused || mark.epoch !== this.epoch) return;
     const facts = this.facts.get(seniorId);
     if ((facts?.stamp ?? 0) !== mark.stamp) return;
     if (facts) {

@@ -52,11 +52,14 @@ function callerToken(request: FastifyRequest): string | undefined {
 
 /**
  * The device behind a device token; also records that the device was seen. Known tokens are answered from memory,
- * which a revocation clears at once.
+ * which a revocation clears at once, in every process.
  */
 export async function deviceForToken(ctx: AppContext, token: string | undefined): Promise<DeviceCaller> {
   if (!token) throw unauthorized('Missing device token');
   const tokenHash = hashSecret(token);
+  // With several processes: what the others committed before this request is heard first.
+  const caughtUp = ctx.cluster.caughtUp();
+  if (caughtUp) await caughtUp;
   let device = ctx.deviceMemory.device(tokenHash);
   if (!device) {
     const mark = ctx.deviceMemory.mark();

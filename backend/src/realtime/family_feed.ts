@@ -1,14 +1,17 @@
-import type { FamilyFrameType } from '@ivra/core/contract/caregiver_contract';
+import type { FamilyFrame, FamilyFrameType } from '@ivra/core/contract/caregiver_contract';
+import type { Cluster } from '../cluster/cluster';
 import type { SeniorsRepository } from '../repositories/seniors_repository';
-import type { SocketHub } from './socket_hub';
 
 export type { FamilyFrameType };
 
-/** Tells the caregivers linked to a senior, on their open sockets, that something happened. */
+/**
+ * Tells the caregivers linked to a senior, on their open sockets in whichever process holds them, that something
+ * happened; inside a transaction, once it commits.
+ */
 export class FamilyFeed {
   constructor(
     private readonly seniors: SeniorsRepository,
-    private readonly sockets: SocketHub,
+    private readonly cluster: Cluster,
     private readonly now: () => Date,
   ) {}
 
@@ -18,12 +21,15 @@ export class FamilyFeed {
     payload: object,
     onlyCaregiverId?: string,
   ): Promise<void> {
-    const frame = { type, senior_id: seniorId, payload, at: this.now().toISOString() };
-    if (onlyCaregiverId) {
-      this.sockets.send(onlyCaregiverId, frame);
-      return;
-    }
-    for (const caregiverId of await this.seniors.caregiverIds(seniorId))
-      this.sockets.send(caregiverId, frame);
+    // Payloads are our own records, JSON objects all.
+    const frame: FamilyFrame = {
+      type,
+      senior_id: seniorId,
+      payload: payload as FamilyFrame['payload'],
+      at: this.now().toISOString(),
+    };
+    // Looked up once here rather than by every process.
+    const caregiverIds = onlyCaregiverId ? [onlyCaregiverId] : await this.seniors.caregiverIds(seniorId);
+    if (caregiverIds.length > 0) await this.cluster.send({ kind: 'family_frame', caregiverIds, frame });
   }
 }

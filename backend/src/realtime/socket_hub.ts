@@ -56,6 +56,11 @@ export class SocketHub {
     for (const [socket, hash] of this.tokens) if (hash === tokenHash) socket.close(1008, 'token revoked');
   }
 
+  /** Closes every socket with this code; clients reconnect as after any drop. */
+  closeAll(code: number, reason: string): void {
+    for (const set of this.sockets.values()) for (const socket of set) socket.close(code, reason);
+  }
+
   /** How many sockets are open with this token, and from this address. */
   openWith(tokenHash: string, address: string): { token: number; address: number } {
     return { token: this.perToken.get(tokenHash) ?? 0, address: this.perAddress.get(address) ?? 0 };

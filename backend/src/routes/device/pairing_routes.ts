@@ -14,7 +14,7 @@ export const pairingRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.post<{ Body: { pairing_code: string } }>('/pair', { schema: pairSchema }, async (request) => {
     const paired = await ctx.pairing.redeem(request.body.pairing_code, request.ip);
     // The new device starts its own cursor.
-    ctx.deviceMemory.forget(paired.seniorId);
+    await ctx.cluster.send({ kind: 'senior_changed', seniorId: paired.seniorId });
     const senior = (await seniorRecords(ctx.repos, [paired.seniorId]))[0];
     if (senior) await ctx.feed.notify(paired.seniorId, 'device_status', senior);
     return { device_token: paired.deviceToken, senior_id: paired.seniorId, display_name: paired.displayName };

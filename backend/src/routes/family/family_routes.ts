@@ -5,6 +5,7 @@ import {
   Senior,
 } from '@ivra/core/contract/caregiver_contract';
 import { Type } from 'typebox';
+import { revokeCaregiverTokens } from '../../accounts/caregiver_sessions';
 import { ApiError, notFound } from '../../http/api_error';
 import { authenticateCaregivers } from '../../http/authentication';
 import { limitWrites } from '../../http/write_limits';
@@ -31,8 +32,10 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
   const { repos } = ctx;
 
   scope.post('/auth/sign-out', async (request, reply) => {
-    await repos.caregivers.deleteToken(request.caregiver.tokenHash);
-    ctx.caregiverSockets.disconnectToken(request.caregiver.tokenHash);
+    await ctx.store.transaction(async () => {
+      await repos.caregivers.deleteToken(request.caregiver.tokenHash);
+      await revokeCaregiverTokens(ctx, [request.caregiver.tokenHash]);
+    });
     return reply.code(204).send();
   });
 

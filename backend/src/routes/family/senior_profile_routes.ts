@@ -12,7 +12,7 @@ import {
   UpdateSeniorBody,
 } from '@ivra/core/contract/caregiver_contract';
 import { Type } from 'typebox';
-import { deleteSenior, leaveSenior } from '../../accounts/senior_removal';
+import { deleteSenior, leaveSenior, revokeDeviceToken } from '../../accounts/senior_removal';
 import { notFound, unprocessable } from '../../http/api_error';
 import { configRecord, readConfig, updateConfig } from '../../seniors/senior_config';
 import { createInvitation } from '../../seniors/invitations';
@@ -36,12 +36,14 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     if (zone !== undefined && !isTimeZone(zone)) {
       throw unprocessable(`body/time_zone "${zone}" is not a known time zone`, 'unknown_time_zone');
     }
-    await repos.seniors.update(request.seniorId, {
-      ...(displayName !== undefined && { display_name: displayName.trim() }),
-      ...(zone && { time_zone: zone }),
+    await ctx.store.transaction(async () => {
+      await repos.seniors.update(request.seniorId, {
+        ...(displayName !== undefined && { display_name: displayName.trim() }),
+        ...(zone && { time_zone: zone }),
+      });
+      // The device's requests carry the senior's name and time zone.
+      await ctx.cluster.send({ kind: 'senior_changed', seniorId: request.seniorId });
     });
-    // The device's requests carry the senior's name and time zone.
-    ctx.deviceMemory.forget(request.seniorId);
     return seniorRecord(request.seniorId);
   });
 
@@ -75,9 +77,10 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     const { seniorId } = request;
     const device = await repos.devices.forSenior(seniorId);
     if (device) {
-      await repos.devices.delete(seniorId);
-      ctx.deviceMemory.forget(seniorId);
-      ctx.deviceSockets.disconnectToken(device.token_hash);
+      await ctx.store.transaction(async () => {
+        await repos.devices.delete(seniorId);
+        await revokeDeviceToken(ctx, seniorId, device.token_hash);
+      });
       await ctx.feed.notify(seniorId, 'device_status', await seniorRecord(seniorId));
     }
     return reply.code(204).send();
