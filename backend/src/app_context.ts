@@ -8,6 +8,7 @@ import type { DeviceInbox } from './events/device_inbox';
 import type { DeviceMemory } from './events/device_memory';
 import type { PushSubscriptions } from './notifier/push_subscriptions';
 import type { PairingCodes } from './pairing/pairing_codes';
+import type { PhotoStorage } from './photos/photo_storage';
 import type { FamilyFeed } from './realtime/family_feed';
 import type { SocketHub } from './realtime/socket_hub';
 import type { Repositories } from './repositories/repositories';
@@ -30,6 +31,8 @@ export interface AppContext {
   /** Wakes every backend process (this one too) on a write that its sockets or memory must hear of. */
   cluster: Cluster;
   pairing: PairingCodes;
+  /** Where photos' bytes are kept: their rows or the photo folder. */
+  photos: PhotoStorage;
   /** Failed passwords, counted for sign-in and for the checks that ask for the password again. */
   signIns: SignInLimits;
   coach: Coach;

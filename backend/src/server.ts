@@ -30,6 +30,7 @@ import { pruneRateCounts } from './http/rate_count_store';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
 import { AttemptLimiter } from './auth/attempt_limiter';
+import { PhotoStorage } from './photos/photo_storage';
 import { SignInLimits } from './auth/sign_in_limits';
 import { pruneExpiredSessions } from './accounts/caregiver_sessions';
 import { FamilyFeed } from './realtime/family_feed';
@@ -71,6 +72,13 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     app.log.error({ err: error }, line);
     if (!settings.logRequests) console.error(line, error);
   };
+  const photos = new PhotoStorage(settings, store, repos.photos, failureLog);
+  try {
+    await photos.check();
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   const delivery = new LocalDelivery({
     memory: deviceMemory,
     deviceSockets,
@@ -104,6 +112,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     caregiverSockets,
     cluster,
     pairing: new PairingCodes(store, now, key, attempts),
+    photos,
     signIns: new SignInLimits(attempts),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
@@ -216,6 +225,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const prune = async () => {
     await ctx.inbox.prune(settings.inboxRetentionDays);
     await pruneExpiredSessions(ctx);
+    await photos.sweep();
     await cluster.prune();
     await attempts.prune();
     await pruneRateCounts(store, now());

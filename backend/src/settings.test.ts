@@ -17,6 +17,8 @@ describe('loadSettings', () => {
       familyDist: `${repositoryRoot}family/dist`,
       trustedProxies: [],
       coach: { kind: 'rules' },
+      photoStorage: 'database',
+      photoDir: `${repositoryRoot}data/photos`,
     });
   });
 
@@ -31,6 +33,8 @@ describe('loadSettings', () => {
       IVRA_APP_DIST: '/srv/app',
       IVRA_FAMILY_DIST: 'build/family',
       IVRA_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+      IVRA_PHOTO_STORAGE: 'folder',
+      IVRA_PHOTO_DIR: '/srv/photos',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -42,6 +46,8 @@ describe('loadSettings', () => {
       appDist: '/srv/app',
       familyDist: `${repositoryRoot}build/family`,
       trustedProxies: ['127.0.0.1', '10.0.0.0/8'],
+      photoStorage: 'folder',
+      photoDir: '/srv/photos',
     });
   });
 
@@ -60,6 +66,7 @@ describe('loadSettings', () => {
     ['IVRA_VAPID_SUBJECT', 'ops@example.org', 'IVRA_VAPID_SUBJECT must be a mailto: or https: address'],
     ['IVRA_PUSH_PRIVATE_ENDPOINTS', 'yes', 'IVRA_PUSH_PRIVATE_ENDPOINTS must be on or off'],
     ['IVRA_COACH', 'gpt', 'IVRA_COACH must be rules or language_model'],
+    ['IVRA_PHOTO_STORAGE', 'disk', 'IVRA_PHOTO_STORAGE must be database or folder'],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
   });

@@ -33,6 +33,10 @@ export interface Settings {
   /** What one senior may keep: messages in the thread, and bytes of photos. */
   maxMessagesPerSenior: number;
   maxPhotoBytesPerSenior: number;
+  /** Where new photos' bytes are kept; each photo is read from where it was stored, whatever this says now. */
+  photoStorage: PhotoStorageKind;
+  /** The folder of photo files; with several processes, one folder that all of them share. */
+  photoDir: string;
   /** scrypt's cost for new password hashes, as a power of two (tests lower it to stay quick). */
   passwordHashCost: number;
   /** A caregiver's session ends after this many days without use. */
@@ -46,6 +50,8 @@ export interface Settings {
   /** Who answers the companion chat: the built-in coach, or the operator's hosted language model. */
   coach: CoachSettings;
 }
+
+export type PhotoStorageKind = 'database' | 'folder';
 
 export type CoachSettings = { kind: 'rules' } | ({ kind: 'language_model' } & LanguageModelSettings);
 
@@ -147,11 +153,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push(`IVRA_PUSH_PRIVATE_ENDPOINTS must be on or off (got "${privateEndpoints}")`);
   }
   const coach = coachSettings(env, text, integer, problems);
+  const photoStorage = text('IVRA_PHOTO_STORAGE', 'database');
+  if (photoStorage !== 'database' && photoStorage !== 'folder') {
+    problems.push(`IVRA_PHOTO_STORAGE must be database or folder (got "${photoStorage}")`);
+  }
+  const dataDir = folder('IVRA_DATA_DIR', 'data');
 
   const settings: Settings = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST', '0.0.0.0'),
-    dataDir: folder('IVRA_DATA_DIR', 'data'),
+    dataDir,
     dbFile,
     ...(databaseUrl && { databaseUrl }),
     allowedOrigins,
@@ -164,6 +175,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     writesPerMinute: integer('IVRA_WRITES_PER_MINUTE', 120, 1, 1_000_000),
     maxMessagesPerSenior: integer('IVRA_MAX_MESSAGES_PER_SENIOR', 50_000, 1, 100_000_000),
     maxPhotoBytesPerSenior: integer('IVRA_MAX_PHOTO_MIB_PER_SENIOR', 1024, 1, 1_000_000) * 1024 * 1024,
+    photoStorage: photoStorage === 'folder' ? 'folder' : 'database',
+    photoDir: folder('IVRA_PHOTO_DIR', join(dataDir, 'photos')),
     passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),
     sessionDays: integer('IVRA_SESSION_DAYS', 30, 1, 3650),
     logRequests: true,

@@ -296,6 +296,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX cluster_messages_by_age ON cluster_messages(created_at);
   `,
   `
+  ALTER TABLE photos ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE photos SET size_bytes = length(image);
+  ALTER TABLE photos ADD COLUMN kept_in TEXT NOT NULL DEFAULT 'database';
+  `,
+  `
   CREATE TABLE attempt_failures (
     rule TEXT NOT NULL,
     key_hash TEXT NOT NULL,

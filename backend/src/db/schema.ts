@@ -1,4 +1,5 @@
 import type { LocationOutcome } from '@ivra/core/contract/caregiver_contract';
+import type { PhotoStorageKind } from '../settings';
 // Row shapes of the SQLite tables, for the query builder. Times are ISO-8601 UTC texts; flags are 0/1.
 
 export interface CaregiverTable {
@@ -157,10 +158,13 @@ export interface PhotoTable {
   senior_id: string;
   caption: string | null;
   mime_type: string;
+  /** The bytes when `kept_in` is the database; empty when they are a file of the photo folder. */
   image: Buffer;
   created_by: string;
   created_at: string;
   stored_at: string | null;
+  size_bytes: number;
+  kept_in: PhotoStorageKind;
 }
 
 export interface MediaItemTable {

@@ -50,16 +50,18 @@ function callerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** A remembered token whose last contact needs no write: almost every poll, answered without a wait. */
+function rememberedDevice(ctx: AppContext, tokenHash: string): DeviceCaller | undefined {
+  const device = ctx.deviceMemory.device(tokenHash);
+  if (!device || ctx.now().getTime() - device.lastSeenMs >= LAST_SEEN_RESOLUTION_MS) return undefined;
+  return { seniorId: device.seniorId, seniorName: device.seniorName, tokenHash };
+}
+
 /**
- * The device behind a device token; also records that the device was seen. Known tokens are answered from memory,
- * which a revocation clears at once, in every process.
+ * The device behind a token's hash, read when it is not remembered; also records that the device was seen. A
+ * revocation clears the memory at once, in every process.
  */
-export async function deviceForToken(ctx: AppContext, token: string | undefined): Promise<DeviceCaller> {
-  if (!token) throw unauthorized('Missing device token');
-  const tokenHash = hashSecret(token);
-  // With several processes: what the others committed before this request is heard first.
-  const caughtUp = ctx.cluster.caughtUp();
-  if (caughtUp) await caughtUp;
+async function deviceForTokenHash(ctx: AppContext, tokenHash: string): Promise<DeviceCaller> {
   let device = ctx.deviceMemory.device(tokenHash);
   if (!device) {
     const mark = ctx.deviceMemory.mark();
@@ -96,8 +98,24 @@ export async function caregiverForToken(
 /** Every route of this scope needs a device token; `request.device` is the caller. */
 export function authenticateDevices(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('device', null as unknown as DeviceCaller);
-  scope.addHook('onRequest', async (request) => {
-    request.device = await deviceForToken(ctx, callerToken(request));
+  // Not an async hook: a remembered device goes on at once, without a turn of promises.
+  scope.addHook('onRequest', (request, _reply, done) => {
+    const token = callerToken(request);
+    if (!token) return done(unauthorized('Missing device token'));
+    const tokenHash = hashSecret(token);
+    // With several processes: what the others committed before this request is heard first.
+    const caughtUp = ctx.cluster.caughtUp();
+    const remembered = caughtUp ? undefined : rememberedDevice(ctx, tokenHash);
+    if (remembered) {
+      request.device = remembered;
+      return done();
+    }
+    (caughtUp ?? Promise.resolve())
+      .then(async () => await deviceForTokenHash(ctx, tokenHash))
+      .then((device) => {
+        request.device = device;
+        done();
+      }, done);
   });
 }
 

@@ -3,6 +3,8 @@ import type { PhotoTable } from '../db/schema';
 import type { Store } from '../db/store';
 import { findOwned } from './owned_rows';
 
+export type PhotoRef = Pick<PhotoTable, 'id' | 'kept_in'>;
+
 export type PhotoListing = Pick<PhotoTable, 'id' | 'caption' | 'created_at' | 'stored_at'>;
 
 export class PhotosRepository {
@@ -24,15 +26,39 @@ export class PhotosRepository {
     return await findOwned(this.store, 'photos', seniorId, id, 'Photo');
   }
 
-  /** The bytes of all the senior's photos. */
+  /** The bytes of all the senior's photos, wherever they are kept. */
   async bytes(seniorId: string): Promise<number> {
     const row = await this.store.first(
       this.store.db
         .selectFrom('photos')
-        .select(sql<number>`coalesce(sum(length(image)), 0)`.as('bytes'))
+        .select(sql<number>`coalesce(sum(size_bytes), 0)`.as('bytes'))
         .where('senior_id', '=', seniorId),
     );
-    return row?.bytes ?? 0;
+    return Number(row?.bytes ?? 0);
+  }
+
+  /** The senior's photos whose bytes are files of the photo folder. */
+  async keptInFolder(seniorId: string): Promise<PhotoRef[]> {
+    return await this.store.all(
+      this.store.db
+        .selectFrom('photos')
+        .select(['id', 'kept_in'])
+        .where('senior_id', '=', seniorId)
+        .where('kept_in', '=', 'folder'),
+    );
+  }
+
+  /** Which of these ids are photos whose bytes are files of the photo folder. */
+  async existing(ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const rows = await this.store.all(
+      this.store.db
+        .selectFrom('photos')
+        .select('id')
+        .where('id', 'in', [...ids])
+        .where('kept_in', '=', 'folder'),
+    );
+    return new Set(rows.map((row) => row.id));
   }
 
   async insert(row: PhotoTable): Promise<void> {

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import { addApiSecurityHeaders } from '../http/security_headers';
 import { deviceRoutes } from './device/device_routes';
 import { pairingRoutes } from './device/pairing_routes';
 import { accountRoutes } from './family/account_routes';
@@ -11,16 +11,7 @@ import type { RoutePlugin } from './route_plugin';
  * sign-up and sign-in are open.
  */
 export const apiRoutes: RoutePlugin = async (api, { ctx }) => {
-  // Answers are JSON, never a page: no sniffing, no framing, and nothing kept by caches (tokens, photos).
-  await api.register(helmet, {
-    contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
-    crossOriginResourcePolicy: false,
-    hsts: false,
-  });
-  api.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('Cache-Control', 'no-store');
-    done(null, payload);
-  });
+  addApiSecurityHeaders(api);
   await api.register(pairingRoutes, { prefix: '/device', ctx });
   await api.register(deviceRoutes, { prefix: '/device', ctx });
   await api.register(accountRoutes, { prefix: '/family', ctx });

@@ -45,16 +45,14 @@ export async function addMessage(
     caregiver_id: author.caregiverId,
     created_at: ctx.now().toISOString(),
   };
-  const { maxMessagesPerSenior } = ctx.settings;
-  if ((await ctx.repos.messages.count(seniorId)) >= maxMessagesPerSenior) {
-    throw conflict(
-      `This thread holds the most messages one senior may keep (${maxMessagesPerSenior})`,
-      'messages_full',
-    );
-  }
-  const store = () => ctx.repos.messages.insert(row);
   const message = record(row);
-  if (author.type === 'caregiver') {
+  // Counted under the senior's lock, in the transaction that inserts: two messages at once cannot both take the
+  // last place.
+  await ctx.store.transaction(async () => {
+    await ctx.repos.seniors.lock(seniorId);
+    await checkMessageQuota(ctx, seniorId);
+    const store = () => ctx.repos.messages.insert(row);
+    if (author.type !== 'caregiver') return await store();
     const event = {
       message_id: message.id,
       text: message.text,
@@ -63,9 +61,16 @@ export async function addMessage(
       created_at: message.created_at,
     };
     await ctx.inbox.publish(seniorId, 'family_message', event, undefined, store);
-  } else {
-    await store();
-  }
+  });
   await ctx.feed.notify(seniorId, 'message', message);
   return message;
+}
+
+async function checkMessageQuota(ctx: AppContext, seniorId: string): Promise<void> {
+  const { maxMessagesPerSenior } = ctx.settings;
+  if ((await ctx.repos.messages.count(seniorId)) < maxMessagesPerSenior) return;
+  throw conflict(
+    `This thread holds the most messages one senior may keep (${maxMessagesPerSenior})`,
+    'messages_full',
+  );
 }

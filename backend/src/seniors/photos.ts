@@ -1,7 +1,10 @@
 import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
 import type { PhotoTable } from '../db/schema';
-import { conflict, unprocessable } from '../http/api_error';
+import type { FastifyReply } from 'fastify';
+import { DatabaseUnavailable } from '../db/database_unavailable';
+import { PhotoFolderError } from '../photos/photo_folder';
+import { ApiError, conflict, notFound, unprocessable } from '../http/api_error';
 
 export const MAX_PHOTO_BYTES = 6 * 1024 * 1024;
 /** Base64 of the largest photo, with room for a data-URI prefix and a caption. */
@@ -45,6 +48,10 @@ const summary = (row: Pick<PhotoTable, 'id' | 'caption' | 'created_at'>): PhotoS
   created_at: row.created_at,
 });
 
+/**
+ * Stores a photo and sends it to the device. The quota is counted under the senior's lock, in the transaction
+ * that inserts, so two uploads at once cannot both take the last room.
+ */
 export async function addPhoto(
   ctx: AppContext,
   seniorId: string,
@@ -52,28 +59,63 @@ export async function addPhoto(
   body: { image_base64: string; caption?: string | null },
 ): Promise<PhotoSummary & { stored_on_device: boolean }> {
   const { bytes, mime } = decodeImage(body.image_base64);
-  const { maxPhotoBytesPerSenior } = ctx.settings;
-  if ((await ctx.repos.photos.bytes(seniorId)) + bytes.length > maxPhotoBytesPerSenior) {
-    const mib = Math.round(maxPhotoBytesPerSenior / 1024 / 1024);
-    throw conflict(
-      `The photos of this senior would pass the ${mib} MiB they may keep; delete some first`,
-      'photos_full',
-    );
-  }
+  const id = newId();
   const caption = body.caption?.trim() || null;
+  // Kept before the transaction: a file is written and flushed without holding the senior's lock.
+  const kept = await keepBytes(ctx, id, bytes);
   const row: PhotoTable = {
-    id: newId(),
+    id,
     senior_id: seniorId,
     caption,
     mime_type: mime,
-    image: bytes,
+    ...kept,
     created_by: caregiverId,
     created_at: ctx.now().toISOString(),
     stored_at: null,
   };
   const event = { photo_id: row.id, caption, created_at: row.created_at };
-  await ctx.inbox.publish(seniorId, 'show_photo', event, undefined, () => ctx.repos.photos.insert(row));
+  try {
+    await ctx.store.transaction(async () => {
+      await ctx.repos.seniors.lock(seniorId);
+      await checkPhotoQuota(ctx, seniorId, bytes.length);
+      await ctx.inbox.publish(seniorId, 'show_photo', event, undefined, () => ctx.repos.photos.insert(row));
+    });
+  } catch (error) {
+    // Unsure whether the row committed: the sweep looks at the row before it removes the file.
+    if (!(error instanceof DatabaseUnavailable)) await ctx.photos.discard(row);
+    throw error;
+  }
   return { ...summary(row), stored_on_device: false };
+}
+
+async function keepBytes(ctx: AppContext, id: string, bytes: Buffer) {
+  try {
+    return await ctx.photos.keep(id, bytes);
+  } catch (error) {
+    if (error instanceof PhotoFolderError) {
+      throw new ApiError(503, 'The photo could not be stored; try again later', 'unavailable');
+    }
+    throw error;
+  }
+}
+
+async function checkPhotoQuota(ctx: AppContext, seniorId: string, adding: number): Promise<void> {
+  const { maxPhotoBytesPerSenior } = ctx.settings;
+  if ((await ctx.repos.photos.bytes(seniorId)) + adding <= maxPhotoBytesPerSenior) return;
+  const mib = Math.round(maxPhotoBytesPerSenior / 1024 / 1024);
+  throw conflict(
+    `The photos of this senior would pass the ${mib} MiB they may keep; delete some first`,
+    'photos_full',
+  );
+}
+
+/** Deletes the photo; its file, when it has one, goes once the deletion has committed. */
+export async function deletePhoto(ctx: AppContext, seniorId: string, photoId: string): Promise<void> {
+  await ctx.store.transaction(async () => {
+    const photo = await ctx.repos.photos.findOwned(seniorId, photoId);
+    await ctx.repos.photos.delete(photo.id);
+    await ctx.photos.removeAfterCommit([photo]);
+  });
 }
 
 /** Newest first; `waitingOnly` keeps the ones the device has not stored yet. */
@@ -84,7 +126,16 @@ export async function listPhotos(ctx: AppContext, seniorId: string, waitingOnly:
   }));
 }
 
-export const photoContent = (row: PhotoTable) => ({
-  ...summary(row),
-  image_base64: row.image.toString('base64'),
-});
+/**
+ * Answers `{id, caption, created_at, image_base64}`, the same JSON wherever the bytes are kept; a file of the
+ * photo folder is streamed, with its exact length.
+ */
+export async function sendPhotoContent(ctx: AppContext, reply: FastifyReply, row: PhotoTable) {
+  if (row.kept_in === 'database') return { ...summary(row), image_base64: row.image.toString('base64') };
+  const answer = await ctx.photos.streamedContent(row, summary(row), 'image_base64');
+  if (!answer) throw notFound('Photo');
+  return reply
+    .type('application/json; charset=utf-8')
+    .header('content-length', answer.length)
+    .send(answer.body);
+}

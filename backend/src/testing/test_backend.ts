@@ -43,6 +43,8 @@ export class TestBackend {
       writesPerMinute: 120,
       maxMessagesPerSenior: 50_000,
       maxPhotoBytesPerSenior: 1024 * 1024 * 1024,
+      photoStorage: 'database',
+      photoDir: join(this.dataDir, 'photos'),
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },

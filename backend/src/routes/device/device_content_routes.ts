@@ -1,7 +1,7 @@
 import { MessageBody } from '@ivra/core/contract/caregiver_contract';
 import { appointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
 import { addMessage, listMessages } from '../../seniors/messages';
-import { listPhotos, photoContent } from '../../seniors/photos';
+import { listPhotos, sendPhotoContent } from '../../seniors/photos';
 import type { RoutePlugin } from '../route_plugin';
 
 /** What the family prepared for the device: appointments, routines, messages, photos, videos and music. */
@@ -44,8 +44,8 @@ export const deviceContentRoutes: RoutePlugin = async (scope, { ctx }) => {
     })),
   );
 
-  scope.get<{ Params: { id: string } }>('/photos/:id/content', async (request) =>
-    photoContent(await repos.photos.findOwned(request.device.seniorId, request.params.id)),
+  scope.get<{ Params: { id: string } }>('/photos/:id/content', async (request, reply) =>
+    sendPhotoContent(ctx, reply, await repos.photos.findOwned(request.device.seniorId, request.params.id)),
   );
 
   scope.post<{ Params: { id: string } }>('/photos/:id/stored', async (request) => {

@@ -21,7 +21,7 @@ import { unprocessable } from '../../http/api_error';
 import type { AppointmentTable } from '../../db/schema';
 import { familyAppointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
 import { addMessage, listMessages } from '../../seniors/messages';
-import { PHOTO_BODY_LIMIT, addPhoto, listPhotos, photoContent } from '../../seniors/photos';
+import { PHOTO_BODY_LIMIT, addPhoto, deletePhoto, listPhotos, sendPhotoContent } from '../../seniors/photos';
 import { sendCommand } from '../../seniors/remote_commands';
 import type { RoutePlugin } from '../route_plugin';
 
@@ -85,10 +85,11 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.get(
     '/photos/:itemId/content',
     { schema: { params, response: { 200: PhotoContent } } },
-    async (request) => photoContent(await repos.photos.findOwned(request.seniorId, request.params.itemId)),
+    async (request, reply) =>
+      sendPhotoContent(ctx, reply, await repos.photos.findOwned(request.seniorId, request.params.itemId)),
   );
   scope.delete('/photos/:itemId', { schema: { params } }, async (request, reply) => {
-    await repos.photos.delete((await repos.photos.findOwned(request.seniorId, request.params.itemId)).id);
+    await deletePhoto(ctx, request.seniorId, request.params.itemId);
     return reply.code(204).send();
   });
 

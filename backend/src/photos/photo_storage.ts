@@ -1,0 +1,130 @@
+import type { Readable } from 'node:stream';
+import type { PhotoTable } from '../db/schema';
+import type { Store } from '../db/store';
+import type { PhotoRef, PhotosRepository } from '../repositories/photos_repository';
+import type { PhotoStorageKind, Settings } from '../settings';
+import { PhotoFolder, PhotoFolderError } from './photo_folder';
+import { jsonWithBase64 } from './streamed_json';
+
+/**
+ * A file without a row this old is left over from a crash (or a commit that failed) between the two. Younger ones
+ * may belong to an upload whose row is about to commit. File times are the machine's, so is this age.
+ */
+export const ORPHAN_AGE_MS = 3_600_000;
+const SWEEP_BATCH = 500;
+
+/** A JSON answer ready to send: its exact length, then its bytes. */
+export interface StreamedAnswer {
+  length: number;
+  body: Readable;
+}
+
+/**
+ * Where photos' bytes are kept: in their rows, or in the photo folder, as the operator chooses for new photos.
+ * Each photo is read from where its row says it was kept, so photos from before a change stay readable.
+ *
+ * In the folder the file is written before its row commits and removed after the row's deletion commits; a crash
+ * between the two leaves a file without a row, which `sweep` removes.
+ */
+export class PhotoStorage {
+  readonly newPhotosIn: PhotoStorageKind;
+  private readonly folder: PhotoFolder;
+
+  constructor(
+    settings: Pick<Settings, 'photoStorage' | 'photoDir'>,
+    private readonly store: Store,
+    private readonly photos: PhotosRepository,
+    private readonly report: (line: string, error: unknown) => void,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.folder = new PhotoFolder(settings.photoDir);
+    this.newPhotosIn = settings.photoStorage;
+  }
+
+  /** A folder chosen for new photos must take files: better refused at start than at the first upload. */
+  async check(): Promise<void> {
+    if (this.newPhotosIn === 'folder') await this.folder.check();
+  }
+
+  /** Keeps a new photo's bytes; answers the row's fields that say where. In the folder the file is whole by then. */
+  async keep(id: string, bytes: Buffer): Promise<Pick<PhotoTable, 'image' | 'kept_in' | 'size_bytes'>> {
+    if (this.newPhotosIn === 'database')
+      return { image: bytes, kept_in: 'database', size_bytes: bytes.length };
+    try {
+      await this.folder.write(id, bytes);
+    } catch (error) {
+      this.report(`Ivra backend: photo ${id} could not be written to ${this.folder.root}`, error);
+      throw new PhotoFolderError(`photo ${id} could not be written`);
+    }
+    return { image: Buffer.alloc(0), kept_in: 'folder', size_bytes: bytes.length };
+  }
+
+  /** The row of a kept photo was not stored after all: its file goes now. */
+  async discard(photo: PhotoRef): Promise<void> {
+    if (photo.kept_in === 'folder') await this.removeFile(photo.id);
+  }
+
+  /** The files of photos whose rows the caller's transaction deletes go once it has committed (never before). */
+  async removeAfterCommit(photos: readonly PhotoRef[]): Promise<void> {
+    const ids = photos.filter((photo) => photo.kept_in === 'folder').map((photo) => photo.id);
+    if (ids.length === 0) return;
+    await this.store.afterCommit(async () => {
+      for (const id of ids) await this.removeFile(id);
+    });
+  }
+
+  /** The photo as JSON with its image in base64, streamed from its file; undefined when the file is missing. */
+  async streamedContent(
+    row: PhotoTable,
+    record: object,
+    imageKey: string,
+  ): Promise<StreamedAnswer | undefined> {
+    const file = await this.folder.open(row.id);
+    if (!file) {
+      this.report(
+        'Ivra backend: a photo has no file',
+        new Error(`${row.id} is missing from ${this.folder.root}`),
+      );
+      return undefined;
+    }
+    return jsonWithBase64(record, imageKey, file);
+  }
+
+  /** Removes files without rows (older than `ORPHAN_AGE_MS`) and temporary files left by writes that never ended. */
+  async sweep(): Promise<number> {
+    const oldest = this.now() - ORPHAN_AGE_MS;
+    let removed = 0;
+    let batch: { id: string; remove: () => Promise<void> }[] = [];
+    const sweepBatch = async () => {
+      const kept = await this.photos.existing(batch.map((entry) => entry.id));
+      for (const entry of batch) {
+        if (kept.has(entry.id)) continue;
+        await entry.remove();
+        removed += 1;
+      }
+      batch = [];
+    };
+    for await (const entry of this.folder.entries()) {
+      if (entry.modifiedMs > oldest) continue;
+      const remove = () => this.folder.removeEntry(entry);
+      if (entry.id === undefined) {
+        await remove();
+        removed += 1;
+        continue;
+      }
+      batch.push({ id: entry.id, remove });
+      if (batch.length >= SWEEP_BATCH) await sweepBatch();
+    }
+    if (batch.length > 0) await sweepBatch();
+    return removed;
+  }
+
+  /** A file that cannot be removed now is logged; the sweep tries again later. */
+  private async removeFile(id: string): Promise<void> {
+    try {
+      await this.folder.remove(id);
+    } catch (error) {
+      this.report(`Ivra backend: removing the file of photo ${id} failed`, error);
+    }
+  }
+}
