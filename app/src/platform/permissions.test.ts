@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebRuntimePermissions, type PermissionsBrowser, type RuntimePermission } from './permissions';
+import {
+  FakeRuntimePermissions,
+  WebRuntimePermissions,
+  ensureGranted,
+  type PermissionGrant,
+  type PermissionsBrowser,
+  type RuntimePermission,
+} from './permissions';
 
 function mediaError(name: string): Error {
   return Object.assign(new Error(name), { name });
@@ -79,5 +86,29 @@ describe('WebRuntimePermissions', () => {
     notification.permission = 'denied';
     await expect(permissions.request('notification')).resolves.toBe('denied');
     expect(requestPermission).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ensureGranted', () => {
+  it.each<[string, PermissionGrant, PermissionGrant, boolean, boolean]>([
+    ['granted already: no prompt', 'granted', 'denied', false, true],
+    ['undecided, then allowed', 'prompt', 'granted', true, true],
+    ['undecided, then refused', 'prompt', 'denied', true, false],
+    ['refused before', 'denied', 'granted', true, false],
+    ['impossible on this device', 'unsupported', 'granted', true, false],
+  ])('%s', async (_, grant, answer, asked, granted) => {
+    const permissions = new FakeRuntimePermissions({ camera: grant });
+    permissions.requestAnswers.set('camera', answer);
+    await expect(ensureGranted(permissions, 'camera')).resolves.toBe(granted);
+    expect(permissions.requested).toEqual(asked ? ['camera'] : []);
+  });
+
+  it('counts a service that cannot answer as a refusal, and logs why', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const permissions = new FakeRuntimePermissions();
+    permissions.failing.add('microphone');
+    await expect(ensureGranted(permissions, 'microphone')).resolves.toBe(false);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('microphone cannot be queried'));
+    debug.mockRestore();
   });
 });

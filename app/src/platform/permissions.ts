@@ -1,3 +1,5 @@
+import { debugLogFailure } from '@ivra/core/debug_log';
+
 export type RuntimePermission =
   'phone' | 'sms' | 'contacts' | 'camera' | 'microphone' | 'speech' | 'notification' | 'exactAlarm';
 
@@ -9,6 +11,23 @@ export interface RuntimePermissions {
   status(permission: RuntimePermission): Promise<PermissionGrant>;
   /** Prompts only when undecided; answers the state afterwards. */
   request(permission: RuntimePermission): Promise<PermissionGrant>;
+}
+
+/**
+ * True when the permission is granted, prompting for it when undecided. A permission service that cannot answer
+ * counts as a refusal.
+ */
+export async function ensureGranted(
+  permissions: Pick<RuntimePermissions, 'status' | 'request'>,
+  permission: RuntimePermission,
+): Promise<boolean> {
+  try {
+    if ((await permissions.status(permission)) === 'granted') return true;
+    return (await permissions.request(permission)) === 'granted';
+  } catch (error) {
+    debugLogFailure(`Ivra: ${permission} permission failed: `, error);
+    return false;
+  }
 }
 
 /** What the web permissions need of the browser; the defaults are the page's own. */

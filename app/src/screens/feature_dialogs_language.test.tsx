@@ -1,12 +1,9 @@
-import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
-import { IvraLocaleScope } from '@ivra/core/l10n/ivra_locale_scope';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { FakeLocalePreferences } from '@ivra/core/l10n/testing/fake_locale_preferences';
 import { Routine } from '@ivra/core/models/routine';
-import { createAppShell, type AppShell } from '@ivra/core/ui/app_shell';
-import { DialogHostView } from '@ivra/core/ui/dialog_host_view';
-import { act, render, screen } from '@testing-library/react';
+import type { AppShell } from '@ivra/core/ui/app_shell';
+import { renderLocaleDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ExerciseRegistry } from '../exercises/exercise_registry';
 import { showAddPhoneContactDialog } from './contacts/add_phone_contact_dialog';
@@ -52,15 +49,7 @@ const dialogs: [string, (shell: AppShell) => Promise<unknown>, string[], string[
 
 describe('feature dialogs under a language the family imposes while they are open', () => {
   it.each(dialogs)('%s follows it, its accessible name too', async (_name, show, french, latvian) => {
-    const controller = new IvraLocaleController(new FakeLocalePreferences());
-    await controller.init();
-    await controller.chooseLanguage('fr');
-    const shell = createAppShell();
-    render(
-      <IvraLocaleScope controller={controller}>
-        <DialogHostView host={shell.dialogs} />
-      </IvraLocaleScope>,
-    );
+    const { controller, shell } = await renderLocaleDialogShell();
     void show(shell);
     await act(async () => {});
     const dialog = screen.getByRole('dialog', { name: french[0] });

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { useTexts } from '../main/family_scope';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';
-import styles from './deletion_dialog.module.css';
+import { ModalDialog } from '../widgets/modal_dialog';
 
 /**
  * Asks before something is deleted for good: says what goes, and wants one thing typed (the password, or the
@@ -35,15 +35,8 @@ export function DeletionDialog({
   onCancel: () => void;
 }) {
   const { t } = useTexts();
-  const dialog = useRef<HTMLDialogElement>(null);
   const [value, setValue] = useState('');
   const [problem, setProblem] = useState<string>();
-
-  useEffect(() => {
-    const element = dialog.current;
-    if (element && !element.open) element.showModal();
-    return () => element?.close();
-  }, []);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -53,12 +46,10 @@ export function DeletionDialog({
   };
 
   return (
-    <dialog
-      ref={dialog}
-      className={styles.dialog}
-      aria-labelledby="deletion-title"
-      onCancel={(event) => {
-        event.preventDefault();
+    <ModalDialog
+      labelledBy="deletion-title"
+      wide
+      onEscape={() => {
         if (!busy) onCancel();
       }}
     >
@@ -86,6 +77,6 @@ export function DeletionDialog({
           </button>
         </div>
       </form>
-    </dialog>
+    </ModalDialog>
   );
 }

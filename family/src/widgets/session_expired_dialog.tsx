@@ -1,9 +1,8 @@
 import { goTo } from '../main/family_route';
-import { useEffect, useRef } from 'react';
 import { SignInForm } from '../forms/sign_in_form';
 import { useFamily, useTexts } from '../main/family_scope';
-import styles from './session_expired_dialog.module.css';
 import ui from './family_ui.module.css';
+import { ModalDialog } from './modal_dialog';
 
 /**
  * Asks for the password again over the page, which stays as it was. A native modal dialog, so focus moves into
@@ -12,22 +11,8 @@ import ui from './family_ui.module.css';
 export function SessionExpiredDialog() {
   const { session } = useFamily();
   const { t } = useTexts();
-  const dialog = useRef<HTMLDialogElement>(null);
-
-  useEffect(() => {
-    const element = dialog.current;
-    if (element && !element.open) element.showModal();
-    return () => element?.close();
-  }, []);
-
   return (
-    <dialog
-      ref={dialog}
-      className={styles.dialog}
-      aria-labelledby="expired-title"
-      aria-describedby="expired-text"
-      onCancel={(event) => event.preventDefault()}
-    >
+    <ModalDialog labelledBy="expired-title" describedBy="expired-text">
       <section className={ui.card}>
         <h2 id="expired-title">{t.sessionExpiredTitle}</h2>
         <p id="expired-text" className={ui.hint}>
@@ -42,6 +27,6 @@ export function SessionExpiredDialog() {
           {t.signOut}
         </button>
       </section>
-    </dialog>
+    </ModalDialog>
   );
 }

@@ -3,7 +3,7 @@ import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
-import type { RuntimePermission, RuntimePermissions } from '../../platform/permissions';
+import { ensureGranted, type RuntimePermissions } from '../../platform/permissions';
 import type { RtcIceConfiguration, VideoRenderer, WebRtc } from '../../platform/webrtc';
 import type { KioskService } from '../../services/kiosk_service';
 import type { VoiceCallAudioService } from '../../services/calls/voice_call_audio_service';
@@ -80,8 +80,10 @@ export class VoiceCallScreenState extends ChangeNotifier {
 
   /** After the first frame. */
   async begin(): Promise<void> {
-    if (!(await this.granted('microphone'))) return this.fail(this.texts.voiceCallMicRequired);
-    if (this.isVideo && !(await this.granted('camera'))) return this.fail(this.texts.voiceCallCameraRequired);
+    const { permissions } = this.deps;
+    if (!(await ensureGranted(permissions, 'microphone'))) return this.fail(this.texts.voiceCallMicRequired);
+    if (this.isVideo && !(await ensureGranted(permissions, 'camera')))
+      return this.fail(this.texts.voiceCallCameraRequired);
     if (this.tornDown) return;
     this.statusPollTimer = setInterval(() => void this.pollCallStatus(), callStatusPollIntervalMs);
     void this.pollCallStatus();
@@ -271,17 +273,6 @@ export class VoiceCallScreenState extends ChangeNotifier {
       await local?.dispose();
     } catch (error) {
       debugLogFailure('Ivra: call renderers release failed: ', error);
-    }
-  }
-
-  private async granted(permission: RuntimePermission): Promise<boolean> {
-    const { permissions } = this.deps;
-    try {
-      if ((await permissions.status(permission)) === 'granted') return true;
-      return (await permissions.request(permission)) === 'granted';
-    } catch (error) {
-      debugLogFailure(`Ivra: ${permission} permission failed: `, error);
-      return false;
     }
   }
 

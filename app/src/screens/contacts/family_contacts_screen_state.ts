@@ -5,7 +5,7 @@ import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
 import type { LinkedCaregiver } from '@ivra/core/models/linked_caregiver';
 import { ScreenState } from '@ivra/core/ui/screen_state';
-import type { RuntimePermission, RuntimePermissions } from '../../platform/permissions';
+import { ensureGranted, type RuntimePermissions } from '../../platform/permissions';
 import type { CallService } from '../../services/contacts/call_service';
 import type { PhoneContact, PhoneContactsService } from '../../services/contacts/phone_contacts_service';
 
@@ -30,20 +30,6 @@ export interface FamilyContactsDependencies {
   openCall: (caregiverName: string, sessionId: string, mode: IvraCallMode) => Promise<void>;
   /** Opens the add dialog; settles with the draft, or undefined when cancelled. */
   askNewContact: () => Promise<PhoneContactDraft | undefined>;
-}
-
-/** A permission service that cannot answer counts as a refusal. */
-async function ensureGranted(
-  permissions: FamilyContactsDependencies['permissions'],
-  permission: RuntimePermission,
-): Promise<boolean> {
-  try {
-    if ((await permissions.status(permission)) === 'granted') return true;
-    return (await permissions.request(permission)) === 'granted';
-  } catch (error) {
-    debugLogFailure(`Ivra: ${permission} permission failed: `, error);
-    return false;
-  }
 }
 
 /** The call list: the linked caregivers (calls in the app) and the phone contacts (calls by the dialler). */

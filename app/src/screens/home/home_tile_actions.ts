@@ -7,7 +7,7 @@ import type { Lifetime } from '@ivra/core/ui/lifetime';
 import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_confirm_dialog';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { createElement } from 'react';
-import type { RuntimePermissions } from '../../platform/permissions';
+import { ensureGranted, type RuntimePermissions } from '../../platform/permissions';
 import type { DeviceSession } from '../../services/session/device_session';
 import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';
@@ -76,20 +76,10 @@ async function recordMedication(context: HomeTileContext): Promise<void> {
   );
 }
 
-// A permission service that cannot answer counts as a refusal.
-async function cameraGranted({ permissions }: HomeTileContext): Promise<boolean> {
-  try {
-    if ((await permissions.status('camera')) === 'granted') return true;
-    return (await permissions.request('camera')) === 'granted';
-  } catch {
-    return false;
-  }
-}
-
 /** Switches the torch, asking once for the camera it needs, and says what happened. */
 export async function toggleFlashlight(context: HomeTileContext): Promise<void> {
   const texts = context.strings.senior;
-  if (!(await cameraGranted(context))) {
+  if (!(await ensureGranted(context.permissions, 'camera'))) {
     say(context, texts.flashlightPermissionRequired);
     return;
   }

@@ -1,11 +1,6 @@
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { renderDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
-import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
-import { IvraLocaleScope } from '@ivra/core/l10n/ivra_locale_scope';
-import { FakeLocalePreferences } from '@ivra/core/l10n/testing/fake_locale_preferences';
-import { createAppShell } from '@ivra/core/ui/app_shell';
-import { DialogHostView } from '@ivra/core/ui/dialog_host_view';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { renderDialogShell, renderLocaleDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { kioskExitCode } from '../../main/build_settings';
 import { exitKioskDialog } from './kiosk_exit_dialog';
@@ -99,15 +94,7 @@ describe('exitKioskDialog', () => {
 
 describe('the open exit dialog', () => {
   it('follows a language imposed while it is shown', async () => {
-    const controller = new IvraLocaleController(new FakeLocalePreferences());
-    await controller.init();
-    await controller.chooseLanguage('fr');
-    const shell = createAppShell();
-    render(
-      <IvraLocaleScope controller={controller}>
-        <DialogHostView host={shell.dialogs} />
-      </IvraLocaleScope>,
-    );
+    const { controller, shell } = await renderLocaleDialogShell();
     void exitKioskDialog({
       lifetime: { isAlive: true },
       strings: new IvraStrings('fr'),

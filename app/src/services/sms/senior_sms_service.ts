@@ -1,7 +1,7 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ivraTelUriPath } from '@ivra/core/phone';
 import { callKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
-import type { RuntimePermissions } from '../../platform/permissions';
+import { ensureGranted, type RuntimePermissions } from '../../platform/permissions';
 import type { Preferences } from '../../platform/preferences';
 import type { PhoneContact } from '../contacts/phone_contacts_service';
 import {
@@ -96,15 +96,8 @@ export class SeniorSmsService {
   }
 
   /** True when the SMS permission is granted, asking for it when it is not. */
-  async requestPermission(): Promise<boolean> {
-    const { permissions } = this.deps;
-    try {
-      if ((await permissions.status('sms')) === 'granted') return true;
-      return (await permissions.request('sms')) === 'granted';
-    } catch (error) {
-      debugLogFailure('Ivra: sms permission failed: ', error);
-      return false;
-    }
+  requestPermission(): Promise<boolean> {
+    return ensureGranted(this.deps.permissions, 'sms');
   }
 
   async sendMessage(contact: PhoneContact, text: string): Promise<SeniorSmsSendResult> {

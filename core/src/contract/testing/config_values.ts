@@ -1,17 +1,9 @@
+import { ivraDefaultTiles } from '../../tile_keys';
 import type { ConfigValues } from '../caregiver_contract';
 
 /** A whole configuration with the values a new senior gets; tests name only the keys they care about. */
 export const configValues = (fields: Partial<ConfigValues> = {}): ConfigValues => ({
-  tiles: [
-    'check_in',
-    'exercise',
-    'medication',
-    'call_family',
-    'calendar',
-    'routines',
-    'family_messages',
-    'family_photos',
-  ],
+  tiles: [...ivraDefaultTiles],
   medication_reminder_enabled: true,
   medication_reminder_hour: 9,
   medication_reminder_minute: 0,

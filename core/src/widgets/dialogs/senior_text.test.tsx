@@ -1,34 +1,18 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { IvraLocaleController } from '../../l10n/ivra_locale_controller';
-import { IvraLocaleScope } from '../../l10n/ivra_locale_scope';
 import { IvraSeniorStrings } from '../../l10n/ivra_senior_strings';
-import { FakeLocalePreferences } from '../../l10n/testing/fake_locale_preferences';
-import { createAppShell } from '../../ui/app_shell';
-import { DialogHostView } from '../../ui/dialog_host_view';
+import type { AppShell } from '../../ui/app_shell';
 import { showIvraDialog } from './show_ivra_dialog';
 import { showIvraSeniorAppointmentAlert } from './show_ivra_senior_appointment_alert';
 import { showIvraSeniorMessageAlert } from './show_ivra_senior_message_alert';
 import { showIvraSeniorPhotoAlert } from './show_ivra_senior_photo_alert';
-
-async function scopedShell() {
-  const controller = new IvraLocaleController(new FakeLocalePreferences());
-  await controller.init();
-  await controller.chooseLanguage('fr');
-  const shell = createAppShell();
-  render(
-    <IvraLocaleScope controller={controller}>
-      <DialogHostView host={shell.dialogs} />
-    </IvraLocaleScope>,
-  );
-  return { controller, shell };
-}
+import { renderLocaleDialogShell } from './testing/open_dialog';
 
 describe('dialogs drawn from catalogue entries', () => {
   it.each([
     [
       'the message alert',
-      (shell: ReturnType<typeof createAppShell>) =>
+      (shell: AppShell) =>
         showIvraSeniorMessageAlert(
           {
             title: (texts) => texts.newMessageAlertTitle('Anna'),
@@ -44,7 +28,7 @@ describe('dialogs drawn from catalogue entries', () => {
     ],
     [
       'the photo alert',
-      (shell: ReturnType<typeof createAppShell>) =>
+      (shell: AppShell) =>
         showIvraSeniorPhotoAlert(
           {
             title: (texts) => texts.newPhotoAlertTitle,
@@ -61,7 +45,7 @@ describe('dialogs drawn from catalogue entries', () => {
     ],
     [
       'the appointment alert',
-      (shell: ReturnType<typeof createAppShell>) =>
+      (shell: AppShell) =>
         showIvraSeniorAppointmentAlert(
           {
             title: (texts) => texts.calendarReminderTitle(60),
@@ -76,7 +60,7 @@ describe('dialogs drawn from catalogue entries', () => {
     ],
     [
       'the plain dialog',
-      (shell: ReturnType<typeof createAppShell>) =>
+      (shell: AppShell) =>
         showIvraDialog(
           { title: (texts) => texts.remoteMessageTitle, message: (texts) => texts.remoteMessageDefault },
           shell,
@@ -85,7 +69,7 @@ describe('dialogs drawn from catalogue entries', () => {
       ['Ziņojums', 'Ziņojums no jūsu ģimenes'],
     ],
   ])('%s follows a language imposed while it is open', async (_name, show, french, latvian) => {
-    const { controller, shell } = await scopedShell();
+    const { controller, shell } = await renderLocaleDialogShell();
     void show(shell);
     await act(async () => {});
     const dialog = () => screen.getByRole('dialog');
