@@ -22,7 +22,8 @@ let typedPassword = 'long password';
 async function admin(...args: string[]): Promise<string[]> {
   const lines: string[] = [];
   const key = await serverKey(backend.settings, store);
-  await runAdmin(args, { store, key, readPassword: async () => typedPassword }, (line) => lines.push(line));
+  const tools = { store, key, readPassword: async () => typedPassword, photoSettings: backend.settings };
+  await runAdmin(args, tools, (line) => lines.push(line));
   return lines;
 }
 

@@ -8,13 +8,18 @@ import { AttemptLimiter } from './auth/attempt_limiter';
 import { PairingCodes } from './pairing/pairing_codes';
 import { openRepositories } from './repositories/repositories';
 import { createSenior } from './seniors/senior_profiles';
-import { SettingsError, loadSettings } from './settings';
+import { PhotoFolderError } from './photos/photo_folder';
+import { PhotoStorage } from './photos/photo_storage';
+import { SettingsError, loadSettings, type Settings } from './settings';
 
 const USAGE = `Usage:
   npm run admin -- create-family --email E --senior NAME [--name CAREGIVER_NAME]
   npm run admin -- pairing-code --email E --senior NAME
+  npm run admin -- move-photos
 create-family asks for the password (or reads it from standard input: never on the command line, where other
-users and the shell history would see it). Both print a fresh pairing code as their last line.`;
+users and the shell history would see it). Both print a fresh pairing code as their last line.
+move-photos moves the photos kept in the database into IVRA_PHOTO_DIR (with IVRA_PHOTO_STORAGE=folder); the
+server may keep running meanwhile.`;
 
 class UsageError extends Error {}
 
@@ -29,12 +34,14 @@ export interface AdminTools {
   /** The server key the backend hashes pairing codes with. */
   key: Buffer;
   readPassword: () => Promise<string>;
+  /** Where photos are kept. */
+  photoSettings: Pick<Settings, 'photoStorage' | 'photoDir'>;
 }
 
 /** Runs one operator command; `print` gets each output line. */
 export async function runAdmin(
   args: string[],
-  { store, key, readPassword }: AdminTools,
+  { store, key, readPassword, photoSettings }: AdminTools,
   print: (line: string) => void,
 ): Promise<void> {
   const { positionals, values } = parseArgs({
@@ -90,6 +97,19 @@ export async function runAdmin(
       await printCode(senior.id);
       return;
     }
+    case 'move-photos': {
+      if (photoSettings.photoStorage !== 'folder') {
+        throw new UsageError('Set IVRA_PHOTO_STORAGE=folder (and IVRA_PHOTO_DIR) as for the server first');
+      }
+      const photos = new PhotoStorage(photoSettings, store, repos.photos, (line, error) => {
+        print(`${line}: ${String(error)}`);
+      });
+      await photos.check();
+      print(`Moving the photos kept in the database into ${photoSettings.photoDir}…`);
+      const moved = await photos.moveToFolder((count) => print(`${count} moved`));
+      print(`Done: ${moved} photos moved.`);
+      return;
+    }
     default:
       throw new UsageError(positionals[0] ? `Unknown command "${positionals[0]}"` : 'No command given');
   }
@@ -131,7 +151,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const store = await openStore(settings);
   try {
-    const tools = { store, key: await serverKey(settings, store), readPassword };
+    const tools = { store, key: await serverKey(settings, store), readPassword, photoSettings: settings };
     await runAdmin(process.argv.slice(2), tools, (line) => console.log(line));
   } finally {
     await store.close();
@@ -140,7 +160,12 @@ async function main(): Promise<void> {
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
   main().catch((error: unknown) => {
-    if (error instanceof UsageError || error instanceof SettingsError || error instanceof ApiError) {
+    if (
+      error instanceof UsageError ||
+      error instanceof SettingsError ||
+      error instanceof ApiError ||
+      error instanceof PhotoFolderError
+    ) {
       console.error(error.message);
       if (error instanceof UsageError) console.error(USAGE);
     } else {

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { offsetClock } from './clock/offset_clock';
+import { PhotoFolderError } from './photos/photo_folder';
 import { buildServer } from './server';
 import { SettingsError, loadSettings } from './settings';
 
@@ -57,6 +58,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error);
+  console.error(error instanceof SettingsError || error instanceof PhotoFolderError ? error.message : error);
   process.exit(1);
 });

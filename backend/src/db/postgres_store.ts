@@ -159,11 +159,19 @@ export class PostgresStore implements Store {
   }
 
   private async connect(): Promise<pg.PoolClient> {
+    let client: pg.PoolClient;
     try {
-      return await this.pool.connect();
+      client = await this.pool.connect();
     } catch (error) {
       throw unavailableIfLost(error);
     }
+    // The pool listens for errors of idle connections only: one lost while held by a transaction would crash the
+    // process. Its statements fail on their own, and the transaction answers 503.
+    if (!guarded.has(client)) {
+      guarded.add(client);
+      client.on('error', () => {});
+    }
+    return client;
   }
 
   private async migrate(): Promise<void> {
@@ -185,6 +193,8 @@ export class PostgresStore implements Store {
     });
   }
 }
+
+const guarded = new WeakSet<pg.PoolClient>();
 
 /** Connection failures: the server is restarting or unreachable. */
 function isConnectionError(error: unknown): boolean {

@@ -3,7 +3,9 @@ import { existsSync, mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync }
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { runAdmin } from '../admin';
 import { migrations } from '../db/migrations';
+import { openStore } from '../db/store';
 import type { PhotoStorageKind } from '../settings';
 import { TestBackend } from '../testing/test_backend';
 import { ORPHAN_AGE_MS } from './photo_storage';
@@ -227,6 +229,56 @@ describe('the photo folder', () => {
     await backend.restart();
     const content = await backend.call('GET', dev(`/photos/${after}/content`), device, undefined, 200);
     expect(Buffer.from(content.image_base64, 'base64').equals(image)).toBe(true);
+  });
+});
+
+describe('moving photos from the database to the folder', () => {
+  const move = async (backend: TestBackend) => {
+    const store = await openStore(backend.settings);
+    const lines: string[] = [];
+    try {
+      const tools = {
+        store,
+        key: Buffer.alloc(32),
+        readPassword: async () => '',
+        photoSettings: backend.settings,
+      };
+      await runAdmin(['move-photos'], tools, (line) => lines.push(line));
+    } finally {
+      await store.close();
+    }
+    return lines;
+  };
+
+  it('moves every photo while the server runs, which then reads them from their files', async () => {
+    const backend = await start('database');
+    const { caregiver, seniorId, device } = await backend.family();
+    const images = Array.from({ length: 10 }, (_, index) => jpeg(100 + index));
+    const ids: string[] = [];
+    for (const image of images) ids.push((await upload(backend, caregiver, seniorId, image)).json().id);
+    backend.settings.photoStorage = 'folder';
+
+    const lines = await move(backend);
+
+    expect(lines.at(-1)).toBe('Done: 10 photos moved.');
+    const rows = await backend.sql<{ kept_in: string; image: Uint8Array; size_bytes: number }>(
+      'SELECT kept_in, image, size_bytes FROM photos ORDER BY size_bytes',
+    );
+    expect(rows.map((row) => [row.kept_in, row.image.length, row.size_bytes])).toEqual(
+      images.map((image) => ['folder', 0, image.length]),
+    );
+    expect(filesIn(backend.settings.photoDir)).toEqual(ids.map((id) => `${id.slice(0, 2)}/${id}`).sort());
+    for (const [index, id] of ids.entries()) {
+      const content = await backend.call('GET', dev(`/photos/${id}/content`), device, undefined, 200);
+      expect(Buffer.from(content.image_base64, 'base64').equals(images[index] ?? Buffer.alloc(0))).toBe(true);
+    }
+    // Nothing is left to move.
+    expect((await move(backend)).at(-1)).toBe('Done: 0 photos moved.');
+  });
+
+  it('refuses while new photos still go to the database', async () => {
+    const backend = await start('database');
+    await expect(move(backend)).rejects.toThrow('Set IVRA_PHOTO_STORAGE=folder');
   });
 });
 

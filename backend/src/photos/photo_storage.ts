@@ -12,6 +12,8 @@ import { jsonWithBase64 } from './streamed_json';
  */
 export const ORPHAN_AGE_MS = 3_600_000;
 const SWEEP_BATCH = 500;
+/** Photos read at once while moving: up to 6 MiB each. */
+const MOVE_BATCH = 8;
 
 /** A JSON answer ready to send: its exact length, then its bytes. */
 export interface StreamedAnswer {
@@ -117,6 +119,24 @@ export class PhotoStorage {
     }
     if (batch.length > 0) await sweepBatch();
     return removed;
+  }
+
+  /**
+   * Moves the bytes of photos kept in the database into the folder, one photo at a time, while the server may be
+   * running: the file is whole before the row lets go of the bytes. The file of a photo deleted meanwhile is left
+   * to the sweep, which looks at the rows first (another mover may have taken the same photo).
+   */
+  async moveToFolder(progress: (moved: number) => void): Promise<number> {
+    let moved = 0;
+    for (;;) {
+      const batch = await this.photos.keptInDatabase(MOVE_BATCH);
+      if (batch.length === 0) return moved;
+      for (const photo of batch) {
+        await this.folder.write(photo.id, photo.image);
+        if (await this.photos.markKeptInFolder(photo.id)) moved += 1;
+      }
+      progress(moved);
+    }
   }
 
   /** A file that cannot be removed now is logged; the sweep tries again later. */

@@ -48,6 +48,30 @@ export class PhotosRepository {
     );
   }
 
+  /** Up to `limit` photos whose bytes are still in their rows, oldest first. */
+  async keptInDatabase(limit: number): Promise<Pick<PhotoTable, 'id' | 'image'>[]> {
+    return await this.store.all(
+      this.store.db
+        .selectFrom('photos')
+        .select(['id', 'image'])
+        .where('kept_in', '=', 'database')
+        .orderBy(sql`rowid`)
+        .limit(limit),
+    );
+  }
+
+  /** The photo's bytes are now its file: the row lets go of them. False when the row is gone or moved already. */
+  async markKeptInFolder(id: string): Promise<boolean> {
+    const changed = await this.store.run(
+      this.store.db
+        .updateTable('photos')
+        .set({ kept_in: 'folder', image: Buffer.alloc(0) })
+        .where('id', '=', id)
+        .where('kept_in', '=', 'database'),
+    );
+    return changed > 0;
+  }
+
   /** Which of these ids are photos whose bytes are files of the photo folder. */
   async existing(ids: readonly string[]): Promise<Set<string>> {
     if (ids.length === 0) return new Set();
