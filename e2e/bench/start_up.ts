@@ -9,8 +9,7 @@ const CPU_SLOWDOWN = 4;
 
 /**
  * Milliseconds from the start of navigation to the frame that first draws the home screen's greeting, each run in a
- * new context (empty cache), after a warm-up. The page notes the moment itself: a test driver polling for the
- * greeting would take its share of the slowed CPU and be counted as the app's.
+ * new context (empty cache), after a warm-up.
  */
 export async function measureStartUp(
   browser: Browser,
@@ -21,41 +20,77 @@ export async function measureStartUp(
 ): Promise<number[]> {
   const times: number[] = [];
   for (let run = -1; run < runs && performance.now() < deadline; run += 1) {
-    const { context, page } = await newDeviceContext(browser, baseUrl, device);
-    try {
-      await page.addInitScript(noteGreetingFrame, homeHeading);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto('/');
-      const shownAt = await page.waitForFunction(() => window.ivraGreetingFrameAt, undefined, {
-        polling: 500,
-        timeout: 30_000,
-      });
-      if (run >= 0) times.push((await shownAt.jsonValue()) as number);
-    } finally {
-      await context.close();
-    }
+    const { greetingMs } = await startOnce(browser, baseUrl, device);
+    if (run >= 0) times.push(greetingMs);
   }
   return times;
 }
 
+export interface StartUpRun {
+  /** From the start of navigation to the frame that first draws the greeting, as the page saw it. */
+  greetingMs: number;
+  /** Chromium's main-thread time until the page reported it: all tasks, and the share running script. */
+  taskMs: number;
+  scriptMs: number;
+}
+
+/**
+ * One cold start in a new context (empty cache). The page notes the moment itself: a test driver polling for the
+ * greeting would take its share of the slowed CPU and be counted as the app's.
+ */
+export async function startOnce(
+  browser: Browser,
+  baseUrl: string,
+  device: PairedDevice,
+): Promise<StartUpRun> {
+  const { context, page } = await newDeviceContext(browser, baseUrl, device);
+  try {
+    await page.addInitScript(noteGreetingFrame, homeHeading);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    await page.goto('/');
+    // Waiting on the page's own promise: no polling on the slowed CPU.
+    const greetingMs = await page.evaluate(
+      (limitMs) =>
+        Promise.race([
+          window.ivraGreetingFrame,
+          new Promise<number>((_, reject) =>
+            setTimeout(() => reject(new Error('no greeting drawn')), limitMs),
+          ),
+        ]),
+      30_000,
+    );
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+    return {
+      greetingMs,
+      taskMs: seconds('TaskDuration') * 1000,
+      scriptMs: seconds('ScriptDuration') * 1000,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 declare global {
   interface Window {
-    ivraGreetingFrameAt?: number;
+    ivraGreetingFrame: Promise<number>;
   }
 }
 
 /** In the page: the time of the first animation frame after a heading with the greeting is in the document. */
+
 function noteGreetingFrame(greeting: string): void {
-  const observer = new MutationObserver(() => {
-    const headings = document.querySelectorAll('h1, h2, [role="heading"]');
-    if (!Array.from(headings).some((heading) => heading.textContent?.trim() === greeting)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.ivraGreetingFrameAt = performance.now();
+  window.ivraGreetingFrame = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const headings = document.querySelectorAll('h1, h2, [role="heading"]');
+      if (!Array.from(headings).some((heading) => heading.textContent?.trim() === greeting)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
     });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 export interface AssetSizes {

@@ -1,16 +1,31 @@
 import type { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
 import type { AppShell } from '@ivra/core/ui/app_shell';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { IvraLocaleGate } from '@ivra/core/l10n/ivra_locale_gate';
+import { useIvraSeniorStrings } from '@ivra/core/l10n/ivra_locale_scope';
+import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
 import { HomeScreen } from '../screens/home/home_screen';
-import { PairingScreen } from '../screens/pairing/pairing_screen';
-import { PermissionsSetupScreen } from '../screens/permissions/permissions_setup_screen';
 import { SeniorLocaleSync } from '../widgets/senior_locale_sync';
 import { useAppServices, useDeviceSession } from './app_scope';
 import { RootGate } from './root_gate';
 import { seniorEventPresenters } from './senior_event_presenters';
 import { SeniorEventsListener } from './senior_events_listener';
 import { SeniorSetupGate } from './senior_setup_gate';
+
+// A paired device starts on its home screen: the set-up screens load only when they are shown.
+const PairingScreen = lazy(() =>
+  import('../screens/pairing/pairing_screen').then((module) => ({ default: module.PairingScreen })),
+);
+const PermissionsSetupScreen = lazy(() =>
+  import('../screens/permissions/permissions_setup_screen').then((module) => ({
+    default: module.PermissionsSetupScreen,
+  })),
+);
+
+/** The gates' own progress view, while a set-up screen's code arrives. */
+function SetupScreenLoading() {
+  return <IvraCenteredProgress label={useIvraSeniorStrings().loading} />;
+}
 
 /**
  * Language, then permissions, then the family's language and events, then pairing or home. The events are
@@ -30,7 +45,11 @@ export function GateChain({
     <IvraLocaleGate controller={localeController}>
       <SeniorSetupGate
         permissions={services.permissions}
-        setupScreen={(onComplete) => <PermissionsSetupScreen onComplete={onComplete} />}
+        setupScreen={(onComplete) => (
+          <Suspense fallback={<SetupScreenLoading />}>
+            <PermissionsSetupScreen onComplete={onComplete} />
+          </Suspense>
+        )}
       >
         <SeniorLocaleSync
           session={session}
@@ -38,7 +57,14 @@ export function GateChain({
           reapplyMedicationReminder={() => services.medicationReminder.applyConfig(session.config)}
         >
           <SeniorEventsListener reminders={services.calendarReminders} presenters={presenters}>
-            <RootGate home={() => <HomeScreen />} pairing={() => <PairingScreen />} />
+            <RootGate
+              home={() => <HomeScreen />}
+              pairing={() => (
+                <Suspense fallback={<SetupScreenLoading />}>
+                  <PairingScreen />
+                </Suspense>
+              )}
+            />
           </SeniorEventsListener>
         </SeniorLocaleSync>
       </SeniorSetupGate>

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from './change_notifier';
-import { useListenable } from './use_listenable';
+import { ChangeNotifier, ValueNotifier } from './change_notifier';
+import { useListenable, useListenableValue } from './use_listenable';
 
 function Shown({ state }: { state: ValueNotifier<string> }) {
   useListenable(state);
@@ -35,5 +35,35 @@ describe('useListenable', () => {
       </>,
     );
     expect(screen.getByText('ready')).toBeTruthy();
+  });
+});
+
+describe('useListenableValue', () => {
+  class Counter extends ChangeNotifier {
+    count = 0;
+    other = 0;
+  }
+
+  it('redraws when the value it reads changes, and not for other changes', () => {
+    const counter = new Counter();
+    const drawn: string[] = [];
+    function Parity() {
+      const parity = useListenableValue(counter, (holder) => (holder.count % 2 === 0 ? 'even' : 'odd'));
+      drawn.push(parity);
+      return <p>{parity}</p>;
+    }
+    render(<Parity />);
+    const change = (edit: () => void) =>
+      act(() => {
+        edit();
+        counter.notifyListeners();
+      });
+
+    change(() => (counter.other += 1));
+    change(() => (counter.count += 2));
+    expect(drawn).toEqual(['even']);
+    change(() => (counter.count += 1));
+    expect(screen.getByText('odd')).toBeTruthy();
+    expect(drawn).toEqual(['even', 'odd']);
   });
 });

@@ -18,3 +18,19 @@ export function useListenable<T extends Listenable | null | undefined>(listenabl
   useSyncExternalStore(subscribe, changes, changes);
   return listenable;
 }
+
+/**
+ * Reads one value of `listenable` and redraws the calling component only when that value changes, not on every
+ * notification. `read` must give a plain value (a text, a number, a flag) or the same object while nothing changed.
+ */
+export function useListenableValue<L extends Listenable, V>(listenable: L, read: (listenable: L) => V): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
+    },
+    [listenable],
+  );
+  const snapshot = () => read(listenable);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

@@ -4,8 +4,8 @@ import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
 import type { DeviceSession } from '../../services/session/device_session';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
-import { FamilyMessagesScreen } from '../messages/family_messages_screen';
-import { FamilyPhotosScreen } from '../photos/family_photos_screen';
+import { openFamilyMessagesScreen } from '../messages/open_family_messages_screen';
+import { openFamilyPhotosScreen } from '../photos/open_family_photos_screen';
 import { openMusicTracksScreen, openYoutubeVideosScreen } from '../media/open_media_screens';
 import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
@@ -51,16 +51,8 @@ async function pickAndPlay({ strings, shell, lifetime }: CompanionFeatureContext
  * button for it is not shown.
  */
 const openers = new Map<string, Opener>([
-  [
-    'family_messages',
-    async ({ shell }) =>
-      void (await shell.navigator.push({ name: 'family_messages', build: () => <FamilyMessagesScreen /> })),
-  ],
-  [
-    'family_photos',
-    async ({ shell }) =>
-      void (await shell.navigator.push({ name: 'family_photos', build: () => <FamilyPhotosScreen /> })),
-  ],
+  ['family_messages', ({ shell, lifetime }) => openFamilyMessagesScreen(shell, lifetime)],
+  ['family_photos', ({ shell, lifetime }) => openFamilyPhotosScreen(shell, lifetime)],
   ['routines', openRoutines],
   ['music', ({ shell }) => openMusicTracksScreen(shell)],
   ['youtube', ({ shell }) => openYoutubeVideosScreen(shell)],

@@ -10,6 +10,8 @@ import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { afterFrame } from '@ivra/core/ui/after_frame';
+import { debugLogFailure } from '@ivra/core/debug_log';
 import { useCallback, useEffect, useMemo } from 'react';
 import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
@@ -18,6 +20,8 @@ import { VoiceCommandFab } from '../../widgets/voice/voice_command_fab';
 import type { PetStateService } from '../../services/pet/pet_state_service';
 import type { HomePet } from '../../widgets/pet/pet_home_tile';
 import { companionSayReaction } from '../companion/companion_say_reaction';
+import { preloadFamilyMessagesScreen } from '../messages/open_family_messages_screen';
+import { preloadFamilyPhotosScreen } from '../photos/open_family_photos_screen';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { HomeBody } from './home_body';
 import {
@@ -40,6 +44,13 @@ function homePet(config: SeniorConfig | undefined, state: PetStateService): Home
   return config?.companionPetEnabled
     ? { type: companionPetTypeOf(config.companionPetType), state }
     : undefined;
+}
+
+// The family's messages and photos open from their tiles and their alerts: their code is fetched once home is drawn.
+function preloadFamilyScreens(): void {
+  for (const preload of [preloadFamilyMessagesScreen, preloadFamilyPhotosScreen]) {
+    preload().catch((error: unknown) => debugLogFailure('Ivra: screen not preloaded: ', error));
+  }
 }
 
 /** The part of the session the home screen reads and drives, its reactions to the family apart. */
@@ -69,6 +80,7 @@ export function HomeScreen() {
     [strings, shell],
   );
   useHomeReactions(remoteReactions);
+  useEffect(() => afterFrame(preloadFamilyScreens), []);
 
   // The torch must not stay on behind a screen that is gone.
   useEffect(() => () => void flashlight.turnOff(), [flashlight]);

@@ -229,7 +229,11 @@ describe('handleTile', () => {
     async (key) => {
       const fixture = setup();
       const action = await tap(fixture, key);
-      expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual([key]);
+      // Their code is loaded on first use.
+      await vi.waitFor(
+        () => expect(fixture.shell.navigator.entries.map((entry) => entry.route.name)).toEqual([key]),
+        { timeout: 15_000 },
+      );
       expect(action.isDone()).toBe(false);
       act(() => {
         fixture.shell.navigator.pop();

@@ -19,8 +19,8 @@ import { openMusicTracksScreen, openYoutubeVideosScreen } from '../media/open_me
 import { showEmergencyCountdownDialog } from '../emergency/emergency_countdown_dialog';
 import { openTamagotchiScreen } from '../pet/open_tamagotchi_screen';
 import { openSeniorSmsScreen } from '../sms/open_senior_sms_screen';
-import { FamilyMessagesScreen } from '../messages/family_messages_screen';
-import { FamilyPhotosScreen } from '../photos/family_photos_screen';
+import { openFamilyMessagesScreen } from '../messages/open_family_messages_screen';
+import { openFamilyPhotosScreen } from '../photos/open_family_photos_screen';
 
 /** The part of the session the tile actions read and drive. */
 export type HomeTileSession = Pick<
@@ -190,11 +190,9 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
     case 'flashlight':
       return toggleFlashlight(context);
     case 'family_messages':
-      await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyMessagesScreen) });
-      return;
+      return openFamilyMessagesScreen(context.shell, context.lifetime);
     case 'family_photos':
-      await context.shell.navigator.push({ name: tileKey, build: () => createElement(FamilyPhotosScreen) });
-      return;
+      return openFamilyPhotosScreen(context.shell, context.lifetime);
     case 'call_family': {
       const { FamilyContactsScreen } = await import('../contacts/family_contacts_screen');
       if (!context.lifetime.isAlive) return;

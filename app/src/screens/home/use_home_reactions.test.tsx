@@ -3,7 +3,7 @@ import type { SeniorConfig } from '@ivra/core/models/senior_config';
 import { WsMessage } from '@ivra/core/models/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../main/app_services';
 import { MemoryFiles } from '../../platform/files';
 import type { Platform } from '../../platform/platform';
@@ -11,6 +11,8 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { LocalFamilyPhotoStore } from '../../services/local_family_photo_store';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
 import { SeniorEvents } from '../../services/session/senior_events';
+import { preloadFamilyMessagesScreen } from '../messages/open_family_messages_screen';
+import { preloadFamilyPhotosScreen } from '../photos/open_family_photos_screen';
 import { renderScreen, resetAppShell, screenShell } from '../testing/render_screen';
 import { useHomeReactions } from './use_home_reactions';
 
@@ -58,6 +60,8 @@ async function renderHome() {
 const frame = () => act(() => vi.advanceTimersByTimeAsync(50));
 
 describe('useHomeReactions', () => {
+  // As the home screen does once it is drawn, so that the screens open at once.
+  beforeAll(() => Promise.all([preloadFamilyMessagesScreen(), preloadFamilyPhotosScreen()]));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     resetAppShell();

@@ -1,10 +1,11 @@
 import { useIvraSeniorStrings } from '@ivra/core/l10n/ivra_locale_scope';
 import { afterFrame } from '@ivra/core/ui/after_frame';
+import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useEffect, useRef } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
-import { FamilyMessagesScreen } from '../messages/family_messages_screen';
-import { FamilyPhotosScreen } from '../photos/family_photos_screen';
+import { openFamilyMessagesScreen } from '../messages/open_family_messages_screen';
+import { openFamilyPhotosScreen } from '../photos/open_family_photos_screen';
 import { HomeReactions, type HomeRemoteReaction } from './home_reactions';
 
 /**
@@ -17,6 +18,7 @@ export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemot
   const { alertSound, medicationReminder, platform } = useAppServices();
   const strings = useIvraSeniorStrings();
   const shell = useAppShell();
+  const lifetime = useLifetime();
   // Read when a reaction runs, so that neither a new language nor a new table restarts the subscriptions.
   const current = useRef({ strings, remoteReactions });
   useEffect(() => {
@@ -31,13 +33,8 @@ export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemot
       files: platform.files,
       strings: () => current.current.strings,
       shell,
-      openFamilyMessages: () =>
-        void shell.navigator.push({ name: 'family_messages', build: () => <FamilyMessagesScreen /> }),
-      openFamilyPhotos: (photo) =>
-        void shell.navigator.push({
-          name: 'family_photos',
-          build: () => <FamilyPhotosScreen initialPhoto={photo} />,
-        }),
+      openFamilyMessages: () => void openFamilyMessagesScreen(shell, lifetime),
+      openFamilyPhotos: (photo) => void openFamilyPhotosScreen(shell, lifetime, photo),
       reactionFor: (type) => current.current.remoteReactions?.get(type),
     });
     reactions.start();
@@ -46,5 +43,5 @@ export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemot
       cancelCatchUp();
       reactions.stop();
     };
-  }, [session, alertSound, medicationReminder, platform.files, shell]);
+  }, [session, alertSound, medicationReminder, platform.files, shell, lifetime]);
 }

@@ -9,6 +9,7 @@ import {
   event,
   familyMessage,
   flush,
+  pairingCode,
   SessionHarness,
   testOrigin,
   testToken,
@@ -195,6 +196,55 @@ describe('start-up', () => {
       expect.stringMatching(/^Ivra: install marker failed: Error: disk full\n.*disk full/s),
     ]);
     debug.mockRestore();
+  });
+
+  describe('while the file system is slow to answer', () => {
+    /** Files whose first look for the marker waits until released; counts the writes of the marker. */
+    class SlowFiles extends MemoryFiles {
+      markerWrites = 0;
+      release: () => void = () => {};
+      private readonly answered = new Promise<void>((resolve) => (this.release = resolve));
+
+      override async exists(path: string): Promise<boolean> {
+        await this.answered;
+        return super.exists(path);
+      }
+
+      override async writeBytes(path: string, data: Uint8Array): Promise<void> {
+        if (path.endsWith('ivra_install.marker')) this.markerWrites += 1;
+        await super.writeBytes(path, data);
+      }
+    }
+
+    it('checks the stored token and shows the pairing before the install marker is written', async () => {
+      const files = new SlowFiles();
+      h = new SessionHarness({ files });
+      await h.prefs.setString('ivra_device_token', testToken);
+      let settled = false;
+      const started = h.session.init().then(() => (settled = true));
+      await flush();
+
+      expect([h.session.initialized, h.session.isPaired]).toEqual([true, true]);
+      expect(h.backend.calls[0]).toBe('GET /device/config');
+      expect([files.markerWrites, settled]).toEqual([0, false]);
+
+      files.release();
+      await started;
+      expect(files.markerWrites).toBe(1);
+    });
+
+    it('writes the marker once when a pairing comes while the start is still writing it', async () => {
+      const files = new SlowFiles();
+      h = new SessionHarness({ files });
+      const started = h.session.init();
+      await flush();
+      const paired = h.session.pair(pairingCode);
+      await flush();
+      files.release();
+      await Promise.all([started, paired]);
+
+      expect([h.session.isPaired, files.markerWrites]).toEqual([true, 1]);
+    });
   });
 
   it('leaves an existing install marker alone, and a second init does nothing more', async () => {

@@ -179,7 +179,8 @@ export class DeviceSession extends ChangeNotifier {
   private async runInit(): Promise<void> {
     const { preferences, connectivity, lifecycle } = this.options;
     const baseUrl = await selectIvraBaseUrl(preferences, this.options.defaultBackendOrigin);
-    await this.pairing.ensureInstallMarker();
+    // Nothing reads the marker, so the pairing's check does not wait for the file system (slow on a first start).
+    const marker = this.pairing.ensureInstallMarker();
     await this.position.load();
     await this.familyMessages.load();
     await this.configuration.load();
@@ -205,6 +206,7 @@ export class DeviceSession extends ChangeNotifier {
     detach('Ivra: event notifications not initialised: ', () => this.services.eventPush.init());
     this.notifyListeners();
     if (this.isPaired) detach('Ivra: bootstrap failed: ', () => this.bootstrap());
+    await marker;
   }
 
   // Only the backend's refusal ends a pairing: a device started without network keeps it.

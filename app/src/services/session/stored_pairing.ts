@@ -10,6 +10,8 @@ const installMarkerName = 'ivra_install.marker';
 
 /** The pairing as the device keeps it: the token, the senior's name, and the install marker beside them. */
 export class StoredPairing {
+  private markerRun: Promise<void> | undefined;
+
   constructor(
     private readonly preferences: Preferences,
     private readonly files: AppFiles,
@@ -37,8 +39,18 @@ export class StoredPairing {
     await this.preferences.remove(pairingBoundInstallKey);
   }
 
-  /** Writes the install marker when it is missing; a failure is logged and start-up goes on. */
-  async ensureInstallMarker(): Promise<void> {
+  /**
+   * Writes the install marker when it is missing; a failure is logged and start-up goes on. A call while a write is
+   * under way joins it, so the marker is never written twice.
+   */
+  ensureInstallMarker(): Promise<void> {
+    this.markerRun ??= this.writeMissingMarker().finally(() => {
+      this.markerRun = undefined;
+    });
+    return this.markerRun;
+  }
+
+  private async writeMissingMarker(): Promise<void> {
     try {
       const path = `${await this.files.supportDirectory()}/${installMarkerName}`;
       if (!(await this.files.exists(path))) await this.files.writeText(path, new Date().toISOString());
