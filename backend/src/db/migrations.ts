@@ -301,6 +301,10 @@ export const migrations: readonly string[] = [
   ALTER TABLE photos ADD COLUMN kept_in TEXT NOT NULL DEFAULT 'database';
   `,
   `
+  CREATE INDEX check_ins_by_date ON check_ins(local_date, senior_id);
+  CREATE INDEX alerts_unresolved ON alerts(senior_id) WHERE status != 'resolved';
+  `,
+  `
   CREATE TABLE attempt_failures (
     rule TEXT NOT NULL,
     key_hash TEXT NOT NULL,
