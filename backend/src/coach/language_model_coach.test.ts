@@ -131,7 +131,7 @@ describe('the hosted language model as coach', () => {
     expect(reply).toMatch(/word…$/);
   });
 
-  // Only the late answer meets the short limit: a busy machine must not turn the other cases into time-outs.
+  // Only the time-out case has a short limit: on a loaded machine the others must not become time-outs.
   it.each([
     ['an error status', () => ({ status: 500, json: { error: 'down' } }), 'answered 500', 5000],
     ['no message', () => ({ status: 200, json: { choices: [] } }), 'sent no message', 5000],
