@@ -27,6 +27,7 @@ import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
 import { redactQuery } from './http/redact';
+import { OneLinePerRequest } from './http/request_log';
 import { PairingCodes } from './pairing/pairing_codes';
 import { PhotoStorage } from './photos/photo_storage';
 import { SignInLimits } from './auth/sign_in_limits';
@@ -163,6 +164,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
           },
         }
       : false,
+    logController: new OneLinePerRequest(),
     // Bodies are checked as sent: "8" is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
