@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
+import { openTestStore } from '../testing/test_store';
+import { AttemptLimiter } from './attempt_limiter';
 import { SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, SignInLimits } from './sign_in_limits';
 
 const PASSWORD = 'correct horse battery';
@@ -65,6 +67,19 @@ describe('failed sign-ins', () => {
     };
     expect(await answers('nobody@example.com')).toEqual(await answers('anna@example.com'));
   });
+
+  it('are forgotten by the pruning once their window has passed, never before', async () => {
+    const failures = async () => (await backend.sql('SELECT rule FROM attempt_failures')).length;
+    expect(await signIn('10.0.0.1', 'anna@example.com', 'wrong')).toBe(401);
+    // Counted three ways: the address and account together, the address, the account.
+    expect(await failures()).toBe(3);
+    backend.advance(SIGN_IN_WINDOW_MS - 1);
+    await backend.restart();
+    expect(await failures()).toBe(3);
+    backend.advance(1);
+    await backend.restart();
+    expect(await failures()).toBe(0);
+  });
 });
 
 describe('SignInLimits', () => {
@@ -86,21 +101,38 @@ describe('SignInLimits', () => {
     ],
   ])(
     'blocks %s once the limit is reached, until the window passes',
-    (_name, allowed, attempt, blocked, free) => {
+    async (_name, allowed, attempt, blocked, free) => {
       let now = 0;
-      const limits = new SignInLimits(() => new Date(now));
-      for (let index = 0; index < allowed; index += 1) {
-        const [from, email] = attempt(index) as [string, string];
-        expect(limits.blocked(from, email)).toBe(false);
-        limits.failed(from, email);
+      const { store, close } = await openTestStore();
+      try {
+        const limits = new SignInLimits(
+          new AttemptLimiter(
+            store,
+            () => new Date(now),
+            Buffer.alloc(32),
+            () => {},
+          ),
+        );
+        const isBlocked = async (pair: string[]) => {
+          const counted = await limits.attempt(...(pair as [string, string]));
+          await counted?.succeeded();
+          return counted === undefined;
+        };
+        for (let index = 0; index < allowed; index += 1) {
+          const [from, email] = attempt(index) as [string, string];
+          // Not succeeded: a failure.
+          expect(await limits.attempt(from, email)).toBeDefined();
+        }
+        expect(await isBlocked(blocked as string[])).toBe(true);
+        for (const pair of free) expect(await isBlocked(pair as string[])).toBe(false);
+        // The right password elsewhere does not lift the block.
+        await (await limits.attempt('10.5.5.5', 'anna@example.com'))?.succeeded();
+        expect(await isBlocked(blocked as string[])).toBe(true);
+        now += SIGN_IN_WINDOW_MS + 1;
+        expect(await isBlocked(blocked as string[])).toBe(false);
+      } finally {
+        await close();
       }
-      expect(limits.blocked(...(blocked as [string, string]))).toBe(true);
-      for (const pair of free) expect(limits.blocked(...(pair as [string, string]))).toBe(false);
-      // The right password elsewhere does not lift the block.
-      limits.succeeded('10.5.5.5', 'anna@example.com');
-      expect(limits.blocked(...(blocked as [string, string]))).toBe(true);
-      now += SIGN_IN_WINDOW_MS + 1;
-      expect(limits.blocked(...(blocked as [string, string]))).toBe(false);
     },
   );
 });

@@ -67,7 +67,7 @@ const locationSchema = {
  */
 export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   authenticateDevices(scope, ctx);
-  await limitWrites(scope, ctx.settings.writesPerMinute, (request) => `device ${request.device.seniorId}`);
+  await limitWrites(scope, ctx, (request) => `device ${request.device.seniorId}`);
 
   // The record's schema also serialises it, faster than JSON.stringify: a third of every device's polls.
   scope.get('/config', { schema: { response: { 200: ConfigRecord } } }, async (request) => {
