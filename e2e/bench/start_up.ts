@@ -127,7 +127,7 @@ export function measureBundle(distDir: string): BundleSizes {
     const content = readFileSync(join(distDir, 'assets', name));
     const gzipped = gzipSync(content, { level: 9 }).length;
     const kinds = [font ? sizes.fonts : js ? sizes.allJs : sizes.allCss];
-    if (html.includes(`/assets/${name}`)) kinds.push(js ? sizes.startJs : sizes.startCss);
+    if (!font && html.includes(`/assets/${name}`)) kinds.push(js ? sizes.startJs : sizes.startCss);
     for (const kind of kinds) {
       kind.files += 1;
       kind.bytes += content.length;
