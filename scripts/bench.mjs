@@ -31,7 +31,7 @@ if (!chromium) {
 console.log(`Machine: ${availableParallelism()} CPUs (nproc), ${output(chromium, ['--version'])}`);
 console.log(output('free', ['-h']));
 
-let ok = run('backend benchmark', 'npm', ['run', 'bench', '-w', 'backend'], { timeoutMinutes: 10 });
+let ok = run('backend benchmark', 'npm', ['run', 'bench', '-w', 'backend'], { timeoutMinutes: 20 });
 // The device app as the backend serves it, built from the current sources.
 const buildEnv = { ...process.env, IVRA_BACKEND_ORIGIN: 'same-origin' };
 if (

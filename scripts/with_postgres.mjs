@@ -1,15 +1,17 @@
 // Runs a command against a throw-away PostgreSQL cluster owned by this run: initdb in a temporary folder as an
 // unprivileged user, a free port on loopback, IVRA_TEST_DATABASE_URL set for the command, the cluster stopped and
-// removed afterwards. Usage: node scripts/with_postgres.mjs COMMAND [ARGS...]
+// removed afterwards. Usage: node scripts/with_postgres.mjs [--optional] COMMAND [ARGS...]; with --optional, a machine
+// without PostgreSQL runs the command without a cluster (and without IVRA_TEST_DATABASE_URL) instead of failing.
 import { spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
-const [command, ...args] = process.argv.slice(2);
+const optional = process.argv[2] === '--optional';
+const [command, ...args] = process.argv.slice(optional ? 3 : 2);
 if (!command) {
-  console.error('usage: node scripts/with_postgres.mjs COMMAND [ARGS...]');
+  console.error('usage: node scripts/with_postgres.mjs [--optional] COMMAND [ARGS...]');
   process.exit(2);
 }
 
@@ -37,7 +39,8 @@ function freePort() {
 const bin = serverBin();
 if (!bin) {
   console.error('PostgreSQL is not installed (Debian: apt-get install postgresql).');
-  process.exit(1);
+  if (!optional) process.exit(1);
+  process.exit(spawnSync(command, args, { stdio: 'inherit' }).status ?? 1);
 }
 // The server refuses to run as root: the cluster then belongs to the postgres user.
 const asRoot = process.getuid?.() === 0;
@@ -62,6 +65,7 @@ const as = (tool, toolArgs) =>
 
 const port = await freePort();
 let status = 1;
+let ran = false;
 const initialised = as('initdb', ['-D', data, '-A', 'trust', '-U', owner, '--no-sync', '-E', 'UTF8']);
 if (initialised.status === 0) {
   const options = `-p ${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories=${folder} -c max_connections=300 -c fsync=off`;
@@ -78,8 +82,13 @@ if (initialised.status === 0) {
       },
     });
     status = run.status ?? 1;
+    ran = true;
     as('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
   }
 }
 rmSync(folder, { recursive: true, force: true });
+if (!ran && optional) {
+  console.error('The PostgreSQL test cluster did not start: running without it.');
+  status = spawnSync(command, args, { stdio: 'inherit' }).status ?? 1;
+}
 process.exit(status);

@@ -7,7 +7,14 @@ export const DEVICE_SYNC_INTERVAL_MS = 20_000;
 const STRAGGLER_LIMIT_MS = 10_000;
 const SETUP_CONCURRENCY = 32;
 
+/** A backend process the fleet talks to, with its own keep-alive connections. */
+export interface FleetServer {
+  port: number;
+  http: BenchHttp;
+}
+
 interface SimulatedDevice {
+  server: FleetServer;
   token: string;
   socket: WebSocket | null;
   inboxSeq: number;
@@ -34,7 +41,9 @@ export interface WindowResult {
 /**
  * Simulated paired devices: each holds the device socket open and, once per sync interval at its own phase, polls
  * the inbox, then its pending commands, then its configuration, one after the other as the app does. Pairing,
- * sockets and polling are separate steps, so that the benchmark can weigh the sockets alone.
+ * sockets and polling are separate steps, so that the benchmark can weigh the sockets alone. With several backend
+ * processes on one database, the devices are spread over them in turn, each device keeping to its own process
+ * (as a proxy that keeps a client on one process would): no proxy is needed to measure the processes.
  */
 export class DeviceFleet {
   private readonly devices: SimulatedDevice[] = [];
@@ -47,10 +56,13 @@ export class DeviceFleet {
   private generation = 0;
   private caregiverToken = '';
 
-  constructor(
-    private readonly http: BenchHttp,
-    private readonly port: number,
-  ) {}
+  constructor(private readonly servers: readonly FleetServer[]) {
+    if (servers.length === 0) throw new Error('a fleet needs a server');
+  }
+
+  private get first(): FleetServer {
+    return this.servers[0]!;
+  }
 
   get size(): number {
     return this.devices.length;
@@ -58,7 +70,7 @@ export class DeviceFleet {
 
   /** Signs up the caregiver who owns every simulated senior. */
   async signUp(): Promise<void> {
-    const body = await this.http.expectOk('POST', '/api/v1/family/auth/sign-up', {
+    const body = await this.first.http.expectOk('POST', '/api/v1/family/auth/sign-up', {
       body: {
         email: `bench-${Date.now()}@example.invalid`,
         password: 'bench-password',
@@ -70,9 +82,10 @@ export class DeviceFleet {
 
   /** Adds devices until there are `count`: a senior each, paired by code; no socket yet, not polling. */
   async pair(count: number): Promise<void> {
-    const missing = Array.from({ length: Math.max(0, count - this.devices.length) }, (_, i) => i);
-    await inBatches(missing, SETUP_CONCURRENCY, async () => {
-      this.devices.push(await this.pairOne());
+    const first = this.devices.length;
+    const missing = Array.from({ length: Math.max(0, count - first) }, (_, i) => first + i);
+    await inBatches(missing, SETUP_CONCURRENCY, async (index) => {
+      this.devices.push(await this.pairOne(this.servers[index % this.servers.length]!));
     });
   }
 
@@ -81,7 +94,7 @@ export class DeviceFleet {
     let opened = 0;
     await inBatches(this.devices, SETUP_CONCURRENCY, async (device) => {
       if (device.socket) return;
-      device.socket = await this.openSocket(device.token);
+      device.socket = await this.openSocket(device.server.port, device.token);
       opened += 1;
     });
     return opened;
@@ -151,24 +164,25 @@ export class DeviceFleet {
     this.devices.length = 0;
   }
 
-  private async pairOne(): Promise<SimulatedDevice> {
+  private async pairOne(server: FleetServer): Promise<SimulatedDevice> {
     const token = this.caregiverToken;
-    const senior = (await this.http.expectOk('POST', '/api/v1/family/seniors', {
+    const { http } = server;
+    const senior = (await http.expectOk('POST', '/api/v1/family/seniors', {
       token,
       body: { display_name: `Senior ${this.devices.length + 1}` },
     })) as { id: string };
-    const code = (await this.http.expectOk('POST', `/api/v1/family/seniors/${senior.id}/pairing-code`, {
+    const code = (await http.expectOk('POST', `/api/v1/family/seniors/${senior.id}/pairing-code`, {
       token,
     })) as { pairing_code: string };
-    const auth = (await this.http.expectOk('POST', '/api/v1/device/pair', {
+    const auth = (await http.expectOk('POST', '/api/v1/device/pair', {
       body: { pairing_code: code.pairing_code },
     })) as { device_token: string };
-    return { token: auth.device_token, socket: null, inboxSeq: 0, timer: null };
+    return { server, token: auth.device_token, socket: null, inboxSeq: 0, timer: null };
   }
 
-  private openSocket(deviceToken: string): Promise<WebSocket> {
-    const origin = `http://127.0.0.1:${this.port}`;
-    const url = `ws://127.0.0.1:${this.port}/api/v1/device/ws?token=${encodeURIComponent(deviceToken)}`;
+  private openSocket(port: number, deviceToken: string): Promise<WebSocket> {
+    const origin = `http://127.0.0.1:${port}`;
+    const url = `ws://127.0.0.1:${port}/api/v1/device/ws?token=${encodeURIComponent(deviceToken)}`;
     return new Promise((resolve, reject) => {
       const socket = new WebSocket(url, { origin });
       socket.once('open', () => {
@@ -220,7 +234,7 @@ export class DeviceFleet {
     const { startedAt } = request;
     this.inFlight.add(request);
     try {
-      const response = await this.http.send('GET', path, { token: device.token });
+      const response = await device.server.http.send('GET', path, { token: device.token });
       const ok = response.status === 200;
       this.samples.push({
         startedAt,

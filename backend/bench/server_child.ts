@@ -1,5 +1,6 @@
-// A server for the benchmark, alone in this process: "ivra <data folder>" for the backend, "bare" for a Fastify
-// route that answers the inbox path with an empty list and nothing else. Prints nothing; tells the parent its port,
+// A server for the benchmark, alone in this process: "ivra <data folder> [postgres address]" for the backend (on
+// SQLite, or on that PostgreSQL database), "bare" for a Fastify route that answers the inbox path with an empty list
+// and nothing else. Prints nothing; tells the parent its port,
 // then answers its questions (see `ServerProbe`).
 import { readdirSync } from 'node:fs';
 import type { Socket } from 'node:net';
@@ -9,13 +10,19 @@ import { buildServer } from '../src/server';
 import { loadSettings } from '../src/settings';
 import type { LoopDelay, ServerQuestion, ServerSockets } from './server_probe';
 
-async function start(kind: string | undefined, dataDir: string | undefined): Promise<FastifyInstance> {
+async function start(
+  kind: string | undefined,
+  dataDir: string | undefined,
+  databaseUrl: string | undefined,
+): Promise<FastifyInstance> {
   if (kind === 'bare') {
     const app = Fastify();
     app.get('/api/v1/device/inbox', async () => []);
     return app;
   }
-  if (kind !== 'ivra' || !dataDir) throw new Error('usage: server_child.ts ivra <data folder> | bare');
+  if (kind !== 'ivra' || !dataDir) {
+    throw new Error('usage: server_child.ts ivra <data folder> [postgres address] | bare');
+  }
   // Every simulated device comes from 127.0.0.1 and one caregiver sets all of them up: the per-address and
   // per-caregiver limits would count them as one client.
   const settings = loadSettings({
@@ -24,13 +31,14 @@ async function start(kind: string | undefined, dataDir: string | undefined): Pro
     IVRA_DATA_DIR: dataDir,
     IVRA_MAX_SOCKETS_PER_ADDRESS: '1000000',
     IVRA_WRITES_PER_MINUTE: '1000000',
+    ...(databaseUrl && { IVRA_DATABASE_URL: databaseUrl }),
   });
   // `IVRA_ALERT_RULES=off` weighs the device roads alone, without the family's alert rules' passes.
   const alertRulesOff = process.env.IVRA_ALERT_RULES?.trim() === 'off';
   return buildServer({ ...settings, logRequests: false }, alertRulesOff ? { alertCheckMs: 0 } : {});
 }
 
-const app = await start(process.argv[2], process.argv[3]);
+const app = await start(process.argv[2], process.argv[3], process.argv[4]);
 
 // Counted at the TCP level, whatever the server does with them: a socket upgraded to a WebSocket stays open.
 const connections = new Set<Socket>();

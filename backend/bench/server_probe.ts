@@ -49,16 +49,6 @@ export class ServerProbe {
     return this.ask('sockets');
   }
 
-  /** Asks for the socket counts until `done` holds or the time is up; answers the last counts. */
-  async socketsWhen(done: (sockets: ServerSockets) => boolean, limitMs: number): Promise<ServerSockets> {
-    const until = performance.now() + limitMs;
-    for (;;) {
-      const counts = await this.sockets();
-      if (done(counts) || performance.now() > until) return counts;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-
   private ask<T>(question: ServerQuestion): Promise<T> {
     const reply = this.child.nextMessage<T>();
     this.child.process.send(question);

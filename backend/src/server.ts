@@ -35,6 +35,7 @@ import { FamilyFeed } from './realtime/family_feed';
 import { SocketHub } from './realtime/socket_hub';
 import { openRepositories } from './repositories/repositories';
 import { apiRoutes } from './routes/api_routes';
+import { pruneContactDays } from './seniors/senior_summary';
 import type { Settings } from './settings';
 import { registerWebApps } from './web/web_apps';
 
@@ -219,6 +220,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const prune = async () => {
     await ctx.inbox.prune(settings.inboxRetentionDays);
     await pruneExpiredSessions(ctx);
+    await pruneContactDays(ctx);
     await photos.sweep();
     await cluster.prune();
   };

@@ -40,6 +40,8 @@ export async function deleteSenior(ctx: AppContext, seniorId: string, caregiverI
  */
 export async function removeSenior(ctx: AppContext, seniorId: string): Promise<void> {
   const device = await ctx.repos.devices.forSenior(seniorId);
+  // Locked first, so that no photo is added between the list of files to remove and the deletion.
+  await ctx.repos.seniors.lock(seniorId);
   await ctx.photos.removeAfterCommit(await ctx.repos.photos.keptInFolder(seniorId));
   await ctx.repos.seniors.deleteWithData(seniorId);
   if (device) await revokeDeviceToken(ctx, seniorId, device.token_hash);

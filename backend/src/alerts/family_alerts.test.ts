@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
+import { FamilyAlerts } from './family_alerts';
 
 let backend: TestBackend;
 let caregiver: string;
@@ -8,8 +9,25 @@ let device: string;
 
 const dev = (path: string) => `/api/v1/device${path}`;
 const fam = (path: string) => `/api/v1/family${path}`;
-// Several evaluations (every 10 ms in these tests) run in this time.
-const evaluated = () => new Promise((resolve) => setTimeout(resolve, 80));
+
+// Passes run every 10 ms here; each one that ends is counted, however long a loaded machine makes it take.
+let passesEnded = 0;
+beforeEach(() => {
+  const evaluate = FamilyAlerts.prototype.evaluate;
+  vi.spyOn(FamilyAlerts.prototype, 'evaluate').mockImplementation(async function (this: FamilyAlerts) {
+    try {
+      return await evaluate.call(this);
+    } finally {
+      passesEnded += 1;
+    }
+  });
+});
+
+/** Waits for a whole pass that began after the call: the one running may have read the database before. */
+async function evaluated(): Promise<void> {
+  const enough = passesEnded + 2;
+  while (passesEnded < enough) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 async function start(at: string, timeZone?: string) {
   backend = new TestBackend({}, { alertCheckMs: 10 });
@@ -32,6 +50,7 @@ async function alerts(): Promise<{ kind: string; status: string; created_at: str
 const summary = async () => (await alerts()).map((alert) => `${alert.kind}:${alert.status}`);
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await backend.close();
 });
 
@@ -269,14 +288,14 @@ describe('family alert rules', () => {
 });
 
 describe('a pass over many seniors', () => {
-  it('raises each senior’s alert once, across the turns it takes', async () => {
+  it('raises each senior’s alert once, however many passes run', async () => {
     // One caregiver sets up every senior here: far more changes than one person makes in a minute.
     backend = new TestBackend({ writesPerMinute: 10_000 }, { alertCheckMs: 10 });
     // 10:30 in Paris: the medication is overdue, the check-in not yet.
     backend.nowMs = Date.parse('2026-12-20T09:30:00.000Z');
     await backend.open();
     ({ caregiver } = await backend.family());
-    // More seniors than one turn of the rules takes: the pass goes on where it stopped.
+    // Seniors set up as the family does, through the API.
     for (let i = 1; i < 45; i += 1) {
       await backend.pair(caregiver, await backend.createSenior(caregiver, `Senior ${i}`));
     }

@@ -300,4 +300,8 @@ export const migrations: readonly string[] = [
   UPDATE photos SET size_bytes = length(image);
   ALTER TABLE photos ADD COLUMN kept_in TEXT NOT NULL DEFAULT 'database';
   `,
+  `
+  CREATE INDEX check_ins_by_date ON check_ins(local_date, senior_id);
+  CREATE INDEX alerts_unresolved ON alerts(senior_id) WHERE status != 'resolved';
+  `,
 ];

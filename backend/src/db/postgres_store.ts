@@ -39,16 +39,16 @@ export interface PostgresOptions {
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
   readonly db: Kysely<Database>;
-  readonly pool: pg.Pool;
+  private pool: pg.Pool;
+  /** Pools let go of after a lost connection, ending once their last connection is handed back. */
+  private readonly ending = new Set<Promise<void>>();
   private readonly inside = new AsyncLocalStorage<Transaction>();
 
   private constructor(
     readonly url: string,
-    options: PostgresOptions,
+    private readonly options: PostgresOptions,
   ) {
-    this.pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
-    // An idle connection the server dropped (a restart) is only reported here; the pool replaces it.
-    this.pool.on('error', () => {});
+    this.pool = this.newPool();
     this.db = new Kysely<Database>({
       dialect: {
         createAdapter: () => new PostgresAdapter(),
@@ -64,7 +64,7 @@ export class PostgresStore implements Store {
     try {
       await store.migrate();
     } catch (error) {
-      await store.pool.end();
+      await store.close();
       throw error;
     }
     return store;
@@ -107,10 +107,31 @@ export class PostgresStore implements Store {
 
   async close(): Promise<void> {
     await this.pool.end();
+    await Promise.all(this.ending);
+  }
+
+  private newPool(): pg.Pool {
+    const pool = new pg.Pool({ connectionString: this.url, max: this.options.poolSize ?? 10, types });
+    // An idle connection the server dropped (a restart) is only reported here; the pool replaces it.
+    pool.on('error', () => {});
+    return pool;
+  }
+
+  /**
+   * One connection found lost means the server restarted or the network broke: the pool's other idle
+   * connections are as dead, though it may not know yet. The next statements get new ones.
+   */
+  private lost(pool: pg.Pool, error: unknown): void {
+    if (pool !== this.pool || !isConnectionError(error)) return;
+    this.pool = this.newPool();
+    const ended = pool.end().catch(() => {});
+    this.ending.add(ended);
+    void ended.then(() => this.ending.delete(ended));
   }
 
   private async transactionOnce<T>(work: () => Promise<T>): Promise<T> {
-    const client = await this.connect();
+    const pool = this.pool;
+    const client = await this.connect(pool);
     const transaction: Transaction = { client, committed: [], savepoints: 0 };
     let broken: Error | undefined;
     try {
@@ -130,6 +151,7 @@ export class PostgresStore implements Store {
       return result;
     } catch (error) {
       client.release(broken ?? isConnectionError(error));
+      this.lost(pool, error);
       throw unavailableIfLost(error);
     }
   }
@@ -150,19 +172,22 @@ export class PostgresStore implements Store {
   }
 
   private async execute(compiled: CompiledQuery): Promise<pg.QueryResult> {
-    const runner = this.inside.getStore()?.client ?? this.pool;
+    const client = this.inside.getStore()?.client;
+    const pool = this.pool;
     try {
-      return await runner.query(compiled.sql, compiled.parameters as unknown[]);
+      return await (client ?? pool).query(compiled.sql, compiled.parameters as unknown[]);
     } catch (error) {
+      if (!client) this.lost(pool, error);
       throw unavailableIfLost(error);
     }
   }
 
-  private async connect(): Promise<pg.PoolClient> {
+  private async connect(pool: pg.Pool): Promise<pg.PoolClient> {
     let client: pg.PoolClient;
     try {
-      client = await this.pool.connect();
+      client = await pool.connect();
     } catch (error) {
+      this.lost(pool, error);
       throw unavailableIfLost(error);
     }
     // The pool listens for errors of idle connections only: one lost while held by a transaction would crash the

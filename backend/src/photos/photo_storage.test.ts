@@ -68,6 +68,14 @@ describe.each<PhotoStorageKind>(['database', 'folder'])('photos kept in the %s',
       expect(content).toMatchObject({ id, caption: 'Noël' });
       expect(Buffer.from(content.image_base64 ?? '', 'base64').equals(image)).toBe(true);
     }
+    // Over a real connection too, where the length is what the device's client reads the body by.
+    const address = await backend.listen();
+    const overHttp = await fetch(`http://${address}${dev(`/photos/${id}/content`)}`, {
+      headers: { authorization: `Bearer ${device}` },
+    });
+    const text = await overHttp.text();
+    expect(overHttp.headers.get('content-length')).toBe(String(Buffer.byteLength(text)));
+    expect(Buffer.from(JSON.parse(text).image_base64, 'base64').equals(image)).toBe(true);
     // The device's road: listed until it says it has stored the photo.
     expect(await backend.call('GET', dev('/photos'), device, undefined, 200)).toHaveLength(1);
     await backend.call('POST', dev(`/photos/${id}/stored`), device, undefined, 200);

@@ -1,3 +1,5 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { sql } from 'kysely';
 import type { DeviceContactDayTable, DeviceTable } from '../db/schema';
 import type { Store } from '../db/store';
 
@@ -67,6 +69,33 @@ export class DevicesRepository {
         .where('local_date', '>=', fromDate)
         .orderBy('local_date'),
     );
+  }
+
+  /**
+   * Drops the contact days before `beforeDate`, `batch` rows per statement: the first prune of a long history
+   * would otherwise hold the database, and every request, for as long as the whole delete takes.
+   */
+  async pruneContactDays(beforeDate: string, batch = 5_000): Promise<number> {
+    const { db } = this.store;
+    let dropped = 0;
+    for (;;) {
+      const count = await this.store.run(
+        db
+          .deleteFrom('device_contact_days')
+          .where(
+            sql.ref('rowid'),
+            'in',
+            db
+              .selectFrom('device_contact_days')
+              .select(sql.ref('rowid').as('rowid'))
+              .where('local_date', '<', beforeDate)
+              .limit(batch),
+          ),
+      );
+      dropped += count;
+      if (count < batch) return dropped;
+      await nextTurn();
+    }
   }
 
   /** When the device last fetched its appointments, or undefined (never, or no device paired). */

@@ -1,4 +1,7 @@
+import type { SeniorDay } from '@ivra/core/contract/caregiver_contract';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openStore, type Store } from '../db/store';
+import { DevicesRepository } from '../repositories/devices_repository';
 import { TestBackend } from '../testing/test_backend';
 import { dateBefore } from './senior_summary';
 
@@ -121,5 +124,73 @@ describe('the senior summary', () => {
     expect((await backend.request('GET', fam(`/seniors/${seniorId}/summary`), stranger)).statusCode).toBe(
       404,
     );
+  });
+});
+
+describe('the contact days', () => {
+  const days = (from: number, to: number, today: string) =>
+    Array.from({ length: to - from + 1 }, (_, index) => dateBefore(today, to - index));
+
+  async function withContactDays(store: Store, seniorId: string, dates: readonly string[]) {
+    await store.run(
+      store.db.insertInto('device_contact_days').values(
+        dates.map((date) => ({
+          senior_id: seniorId,
+          local_date: date,
+          first_seen_at: `${date}T08:00:00.000Z`,
+          last_seen_at: `${date}T09:00:00.000Z`,
+        })),
+      ),
+    );
+  }
+
+  it('are pruned once no summary shows them, in the zones furthest from UTC', async () => {
+    backend = new TestBackend();
+    // 23:00 on the 19th in Pago Pago, 00:00 on the 21st in Kiritimati.
+    backend.nowMs = Date.parse('2026-12-20T10:00:00.000Z');
+    await backend.open();
+    const caregiver = await backend.signUp();
+    const store = await openStore(backend.settings);
+    const seniors: string[] = [];
+    for (const zone of ['Pacific/Pago_Pago', 'Pacific/Kiritimati']) {
+      const seniorId = await backend.createSenior(caregiver, zone);
+      await backend.call('PATCH', fam(`/seniors/${seniorId}`), caregiver, { time_zone: zone }, 200);
+      await withContactDays(store, seniorId, days(0, 30, '2026-12-21'));
+      seniors.push(seniorId);
+    }
+    const summaries = () =>
+      Promise.all(
+        seniors.map((id) => backend.call('GET', fam(`/seniors/${id}/summary`), caregiver, undefined, 200)),
+      );
+    const before = await summaries();
+    expect(
+      before.flatMap((summary) => summary.days.map((day: SeniorDay) => day.last_contact_at)),
+    ).not.toContain(null);
+
+    // The server prunes when it starts, then every hour.
+    await backend.restart();
+    expect(await summaries()).toEqual(before);
+    const kept = await store.all(
+      store.db.selectFrom('device_contact_days').select('local_date').distinct().orderBy('local_date'),
+    );
+    // The oldest day shown (the 13th in Pago Pago) and one day to spare.
+    expect(kept.map((row) => row.local_date)).toEqual(days(0, 9, '2026-12-21'));
+    await store.close();
+  });
+
+  it.each([
+    { batch: 2, old: 7 },
+    { batch: 5, old: 5 },
+    { batch: 5_000, old: 3 },
+  ])('go $batch at a time until none is left ($old old ones)', async ({ batch, old }) => {
+    backend = await TestBackend.start();
+    const { seniorId } = await backend.family();
+    const store = await openStore(backend.settings);
+    await store.run(store.db.deleteFrom('device_contact_days'));
+    await withContactDays(store, seniorId, days(0, old + 1, '2026-12-20'));
+    expect(await new DevicesRepository(store).pruneContactDays('2026-12-19', batch)).toBe(old);
+    const left = await store.all(store.db.selectFrom('device_contact_days').select('local_date'));
+    expect(left.map((row) => row.local_date).sort()).toEqual(['2026-12-19', '2026-12-20']);
+    await store.close();
   });
 });

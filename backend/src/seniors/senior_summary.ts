@@ -12,6 +12,15 @@ export function dateBefore(date: string, days: number): string {
   return new Date(Date.UTC(year, month - 1, day - days)).toISOString().slice(0, 10);
 }
 
+/**
+ * Drops the contact days that no summary shows any more: the earliest one shown is six days before the senior's
+ * today, never more than a day behind the UTC date; one more day is kept to spare.
+ */
+export async function pruneContactDays(ctx: Pick<AppContext, 'repos' | 'now'>): Promise<number> {
+  const utcDate = ctx.now().toISOString().slice(0, 10);
+  return ctx.repos.devices.pruneContactDays(dateBefore(utcDate, SUMMARY_DAYS + 1));
+}
+
 const later = (a: string | null, b: string | null) => (a === null ? b : b === null || a >= b ? a : b);
 
 /**
