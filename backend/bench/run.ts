@@ -326,8 +326,8 @@ async function compareInbox(ivra: ServerProbe, bare: ServerProbe): Promise<Inbox
   const token = await inboxToken(ivra.port);
   const inboxPath = '/api/v1/device/inbox?after_seq=0';
   console.log(
-    `\nInbox poll throughput, ${THROUGHPUT_CONNECTIONS} connections for ${THROUGHPUT_MS / 1000} s each, ` +
-      `${THROUGHPUT_ROUNDS} rounds in turns with the bare route:`,
+    `\nA quiet inbox poll (one paired senior) against a bare route, ${THROUGHPUT_CONNECTIONS} connections for ` +
+      `${THROUGHPUT_MS / 1000} s each, ${THROUGHPUT_ROUNDS} rounds in turns:`,
   );
   const rounds: { ivra: Throughput; bare: Throughput }[] = [];
   for (let round = 1; round <= THROUGHPUT_ROUNDS; round += 1) {
@@ -483,15 +483,17 @@ async function main(): Promise<void> {
           `the largest step opens that many instead of ${LARGEST_FLEET}.`,
       );
     }
-    console.log('\nSQLite, one backend process:');
-    const fleet = await runFleet([ivra], fleetSteps);
-    printFleetFigures(fleet, fleetSteps.at(-1)!);
-
+    // The poll's own cost first, while the server holds one senior: with the fleet's seniors the alert rules'
+    // passes would share the process (the fleet steps show that load).
     const bare = new ServerProbe(await startTsChild<ServerReady>('./server_child.ts', ['bare']));
     servers.push(bare);
     const inbox = await compareInbox(ivra, bare);
-    await ivra.child.stop();
     await bare.child.stop();
+
+    console.log('\nSQLite, one backend process:');
+    const fleet = await runFleet([ivra], fleetSteps);
+    printFleetFigures(fleet, fleetSteps.at(-1)!);
+    await ivra.child.stop();
 
     const postgres = await postgresFleet(dataDir, servers, fleetSteps);
 

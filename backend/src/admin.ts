@@ -4,6 +4,7 @@ import { passwordProblem } from './accounts/password_rules';
 import { serverKey } from './db/server_key';
 import { openStore, type Store } from './db/store';
 import { ApiError } from './http/api_error';
+import { AttemptLimiter } from './auth/attempt_limiter';
 import { PairingCodes } from './pairing/pairing_codes';
 import { openRepositories } from './repositories/repositories';
 import { createSenior } from './seniors/senior_profiles';
@@ -55,7 +56,9 @@ export async function runAdmin(
   });
   const now = new Date();
   const repos = openRepositories(store);
-  const pairing = new PairingCodes(store, () => now, key);
+  const clock = () => now;
+  const attempts = new AttemptLimiter(store, clock, key, (error) => print(`Attempt count: ${String(error)}`));
+  const pairing = new PairingCodes(store, clock, key, attempts);
   const printCode = async (seniorId: string) => {
     const code = await pairing.create(seniorId);
     print(`Pairing code, valid until ${code.expires_at} and for one device:`);

@@ -26,8 +26,10 @@ import { publicOnlyAgent } from './notifier/push_endpoint_guard';
 import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
+import { pruneRateCounts } from './http/rate_count_store';
 import { redactQuery } from './http/redact';
 import { PairingCodes } from './pairing/pairing_codes';
+import { AttemptLimiter } from './auth/attempt_limiter';
 import { PhotoStorage } from './photos/photo_storage';
 import { SignInLimits } from './auth/sign_in_limits';
 import { pruneExpiredSessions } from './accounts/caregiver_sessions';
@@ -95,6 +97,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     throw error;
   }
   const inbox = new DeviceInbox(store, deviceSockets, deviceMemory, cluster, now);
+  const key = await serverKey(settings, store);
+  const attempts = new AttemptLimiter(store, now, key, (error) =>
+    failureLog('Ivra backend: an attempt count', error),
+  );
   const base: BaseContext = {
     settings,
     store,
@@ -106,9 +112,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     deviceSockets,
     caregiverSockets,
     cluster,
-    pairing: new PairingCodes(store, now, await serverKey(settings, store)),
+    pairing: new PairingCodes(store, now, key, attempts),
     photos,
-    signIns: new SignInLimits(now),
+    signIns: new SignInLimits(attempts),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
   const pushSubscriptions = new PushSubscriptions(store, now, settings.webPush.privateEndpoints);
@@ -223,6 +229,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await pruneContactDays(ctx);
     await photos.sweep();
     await cluster.prune();
+    await attempts.prune();
+    await pruneRateCounts(store, now());
   };
   await cluster.runAlone('pruning', prune);
   // With several processes on one database, each sweep runs in one of them at a time.

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openSection, pairedFamilyAndDevice, solidPng, test } from '../support/family_helpers';
 
@@ -49,4 +51,26 @@ test('a photo sent from the family app is stored on the device, announced once a
   const thumbnail = device.getByRole('button', { name: 'La mer' });
   await expect(thumbnail).toBeVisible();
   await expect.poll(() => thumbnail.locator('img').evaluate(decodedWidth)).toBe(40);
+});
+
+test.describe('with the photos kept in a folder', () => {
+  test.use({ backendSettings: { IVRA_PHOTO_STORAGE: 'folder' } });
+
+  test('the device receives and shows the photo the same way, and its file is in the folder', async ({
+    browser,
+    baseURL,
+    backend,
+  }) => {
+    const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '');
+    await sendPhotoFromFamily(family, 'Le lac');
+
+    const alert = device.getByRole('dialog', { name: 'New photo!' });
+    await expect(alert).toBeVisible();
+    await expect.poll(() => alert.locator('img').evaluate(decodedWidth)).toBe(40);
+    const photoFolder = join(backend.dataDir, 'photos');
+    const files = readdirSync(photoFolder, { recursive: true, withFileTypes: true }).filter((entry) =>
+      entry.isFile(),
+    );
+    expect(files).toHaveLength(1);
+  });
 });

@@ -1,60 +1,147 @@
-/** Keys the limiter keeps at most: one client sending endless new keys (random e-mails) cannot grow it further. */
+import { createHmac } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Store } from '../db/store';
+
+/** Failures each rule keeps at most: one client sending endless new keys (random e-mails) cannot grow it further. */
 export const MAX_LIMITER_KEYS = 50_000;
-/** Expired keys are swept out after this many failures. */
+/** Expired failures are swept out after this many attempts of one process. */
 const SWEEP_EVERY = 1_000;
 
+/** At most `max` failed attempts per key within `windowMs`; past that the key waits until old ones age out. */
+export interface AttemptRule {
+  /** Names the rule's counts in the table; no two rules share one. */
+  readonly name: string;
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+/** An attempt counted under each of its rules: it stays counted as a failure unless it `passed`. */
+export interface Attempt {
+  /** The attempt did not fail: it stops counting. */
+  passed(): Promise<void>;
+}
+
 /**
- * Counts failed attempts per key over a sliding window; past `max` the key is blocked until old ones age out.
- * Expired keys are swept out regularly, and past `maxKeys` the oldest key makes room for the new one.
+ * Counts failed attempts per key over a sliding window, in the database, so that every process of one
+ * installation counts together. An attempt is counted before it is made and given back when it did not fail:
+ * many attempts sent at once, to one process or to several, cannot slip past the limit together.
+ * Keys are stored as keyed hashes. Expired failures are swept out regularly (and by `prune`), and past
+ * `maxKeys` failures of one rule the oldest make room for the new ones.
  */
 export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
-  private failuresSinceSweep = 0;
+  private attemptsSinceSweep = 0;
+  /** The rules this process has counted under, whose size `prune` caps. */
+  private readonly rules = new Set<string>();
 
   constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
+    private readonly store: Store,
     private readonly now: () => Date,
+    private readonly key: Buffer,
+    /** Told when failures could not be forgotten (an attempt that passed then still counts as one). */
+    private readonly report: (error: unknown) => void,
     private readonly maxKeys = MAX_LIMITER_KEYS,
   ) {}
 
-  blocked(key: string): boolean {
-    return this.recent(key).length >= this.max;
+  /**
+   * Counts an attempt under each rule with its key; undefined, and nothing counted, when one of them has
+   * already reached its limit. The count and the check are one transaction, under a lock of each key on
+   * PostgreSQL (one SQLite transaction runs at a time): the count is exact however many attempts come at once.
+   */
+  async begin(counts: readonly (readonly [AttemptRule, string])[]): Promise<Attempt | undefined> {
+    const { db } = this.store;
+    for (const [rule] of counts) this.rules.add(rule.name);
+    this.attemptsSinceSweep += 1;
+    if (this.attemptsSinceSweep >= SWEEP_EVERY) await this.prune();
+    const at = this.now().getTime();
+    const rows = counts.map(([rule, key]) => ({
+      rule: rule.name,
+      key_hash: this.hash(key),
+      expires_at: at + rule.windowMs,
+    }));
+    const added = await this.store.transaction(async () => {
+      if (this.store.engine === 'postgres') {
+        // In one order, so that two attempts locking the same keys never wait for each other.
+        for (const lock of [...new Set(rows.map((row) => lockNumber(row.key_hash)))].sort((a, b) => a - b)) {
+          await this.store.first(db.selectNoFrom(sql`pg_advisory_xact_lock(${lock})`.as('locked')));
+        }
+      }
+      const found = await this.store.all(
+        db
+          .selectFrom('attempt_failures')
+          .select(['rule', 'key_hash', (eb) => eb.fn.countAll<number>().as('count')])
+          .where('expires_at', '>', at)
+          .where((eb) =>
+            eb.or(rows.map((row) => eb.and([eb('rule', '=', row.rule), eb('key_hash', '=', row.key_hash)]))),
+          )
+          .groupBy(['rule', 'key_hash']),
+      );
+      const failures = (row: (typeof rows)[number]) =>
+        Number(found.find((f) => f.rule === row.rule && f.key_hash === row.key_hash)?.count ?? 0);
+      if (counts.some(([rule], index) => failures(rows[index]!) >= rule.max)) return undefined;
+      return await this.store.all(
+        db
+          .insertInto('attempt_failures')
+          .values(rows)
+          .returning(sql<number>`rowid`.as('id')),
+      );
+    });
+    if (!added) return undefined;
+    return {
+      passed: async () => {
+        await this.store
+          .run(
+            db.deleteFrom('attempt_failures').where(
+              sql<number>`rowid`,
+              'in',
+              added.map((row) => row.id),
+            ),
+          )
+          .catch(this.report);
+      },
+    };
   }
 
-  fail(key: string): void {
-    this.failuresSinceSweep += 1;
-    if (this.failuresSinceSweep >= SWEEP_EVERY) this.sweep();
-    const recent = this.recent(key);
-    if (recent.length === 0 && this.failures.size >= this.maxKeys) {
-      const oldest = this.failures.keys().next();
-      if (!oldest.done) this.failures.delete(oldest.value);
+  /** Forgets every failure of `key` under `rule` (when that fails, they are reported and stay counted). */
+  async clear(rule: AttemptRule, key: string): Promise<void> {
+    await this.store
+      .run(
+        this.store.db
+          .deleteFrom('attempt_failures')
+          .where('rule', '=', rule.name)
+          .where('key_hash', '=', this.hash(key)),
+      )
+      .catch(this.report);
+  }
+
+  /** Removes expired failures, and the oldest of any rule past `maxKeys`. */
+  async prune(): Promise<void> {
+    const { db } = this.store;
+    this.attemptsSinceSweep = 0;
+    await this.store.run(db.deleteFrom('attempt_failures').where('expires_at', '<=', this.now().getTime()));
+    for (const rule of this.rules) {
+      await this.store.run(
+        db
+          .deleteFrom('attempt_failures')
+          .where('rule', '=', rule)
+          .where('expires_at', '<=', (eb) =>
+            eb
+              .selectFrom('attempt_failures')
+              .select('expires_at')
+              .where('rule', '=', rule)
+              .orderBy('expires_at', 'desc')
+              .limit(1)
+              .offset(this.maxKeys),
+          ),
+      );
     }
-    this.failures.set(key, [...recent, this.now().getTime()].slice(-this.max));
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
+  private hash(key: string): string {
+    return createHmac('sha256', this.key).update(key).digest('hex');
   }
+}
 
-  /** How many keys are kept now. */
-  get size(): number {
-    return this.failures.size;
-  }
-
-  private sweep(): void {
-    this.failuresSinceSweep = 0;
-    const since = this.now().getTime() - this.windowMs;
-    for (const [key, times] of this.failures) {
-      if ((times.at(-1) ?? 0) <= since) this.failures.delete(key);
-    }
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now().getTime() - this.windowMs;
-    const recent = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (recent.length > 0) this.failures.set(key, recent);
-    else this.failures.delete(key);
-    return recent;
-  }
+/** A PostgreSQL advisory lock number for a key: 52 bits of its hash, an exact JavaScript number. */
+function lockNumber(keyHash: string): number {
+  return Number.parseInt(keyHash.slice(0, 13), 16);
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
+import { openTestStore } from '../testing/test_store';
+import { AttemptLimiter } from './attempt_limiter';
 import { SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, SignInLimits } from './sign_in_limits';
 
 const PASSWORD = 'correct horse battery';
@@ -86,21 +88,38 @@ describe('SignInLimits', () => {
     ],
   ])(
     'blocks %s once the limit is reached, until the window passes',
-    (_name, allowed, attempt, blocked, free) => {
+    async (_name, allowed, attempt, blocked, free) => {
       let now = 0;
-      const limits = new SignInLimits(() => new Date(now));
-      for (let index = 0; index < allowed; index += 1) {
-        const [from, email] = attempt(index) as [string, string];
-        expect(limits.blocked(from, email)).toBe(false);
-        limits.failed(from, email);
+      const { store, close } = await openTestStore();
+      try {
+        const limits = new SignInLimits(
+          new AttemptLimiter(
+            store,
+            () => new Date(now),
+            Buffer.alloc(32),
+            () => {},
+          ),
+        );
+        const isBlocked = async (pair: string[]) => {
+          const counted = await limits.attempt(...(pair as [string, string]));
+          await counted?.succeeded();
+          return counted === undefined;
+        };
+        for (let index = 0; index < allowed; index += 1) {
+          const [from, email] = attempt(index) as [string, string];
+          // Not succeeded: a failure.
+          expect(await limits.attempt(from, email)).toBeDefined();
+        }
+        expect(await isBlocked(blocked as string[])).toBe(true);
+        for (const pair of free) expect(await isBlocked(pair as string[])).toBe(false);
+        // The right password elsewhere does not lift the block.
+        await (await limits.attempt('10.5.5.5', 'anna@example.com'))?.succeeded();
+        expect(await isBlocked(blocked as string[])).toBe(true);
+        now += SIGN_IN_WINDOW_MS + 1;
+        expect(await isBlocked(blocked as string[])).toBe(false);
+      } finally {
+        await close();
       }
-      expect(limits.blocked(...(blocked as [string, string]))).toBe(true);
-      for (const pair of free) expect(limits.blocked(...(pair as [string, string]))).toBe(false);
-      // The right password elsewhere does not lift the block.
-      limits.succeeded('10.5.5.5', 'anna@example.com');
-      expect(limits.blocked(...(blocked as [string, string]))).toBe(true);
-      now += SIGN_IN_WINDOW_MS + 1;
-      expect(limits.blocked(...(blocked as [string, string]))).toBe(false);
     },
   );
 });

@@ -19,6 +19,8 @@ export interface LocalRoads {
 
 /** The close code that tells clients the server restarted: they reconnect and catch up as after any drop. */
 export const CATCH_UP_CLOSE_CODE = 1012;
+/** Every client of a process reconnects and syncs at once otherwise: thousands of devices in one moment. */
+const CATCH_UP_SPREAD_MS = 5_000;
 
 /** What one process does with a message, on the memory and the sockets it holds. */
 export class LocalDelivery {
@@ -78,7 +80,7 @@ export class LocalDelivery {
    */
   resume(): void {
     this.roads.memory.resume();
-    this.roads.deviceSockets.closeAll(CATCH_UP_CLOSE_CODE, 'catch up');
-    this.roads.caregiverSockets.closeAll(CATCH_UP_CLOSE_CODE, 'catch up');
+    this.roads.deviceSockets.closeAllOver(CATCH_UP_CLOSE_CODE, 'catch up', CATCH_UP_SPREAD_MS);
+    this.roads.caregiverSockets.closeAllOver(CATCH_UP_CLOSE_CODE, 'catch up', CATCH_UP_SPREAD_MS);
   }
 }

@@ -304,4 +304,19 @@ export const migrations: readonly string[] = [
   CREATE INDEX check_ins_by_date ON check_ins(local_date, senior_id);
   CREATE INDEX alerts_unresolved ON alerts(senior_id) WHERE status != 'resolved';
   `,
+  `
+  CREATE TABLE attempt_failures (
+    rule TEXT NOT NULL,
+    key_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX attempt_failures_by_key ON attempt_failures(rule, key_hash, expires_at);
+  CREATE INDEX attempt_failures_by_expiry ON attempt_failures(expires_at);
+  CREATE TABLE rate_counts (
+    bucket TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX rate_counts_by_expiry ON rate_counts(expires_at);
+  `,
 ];

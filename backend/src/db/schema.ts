@@ -297,6 +297,25 @@ export interface ClusterMessageTable {
   created_at: string;
 }
 
+/**
+ * One failed attempt (a wrong password, a wrong pairing code) under one of the limiter's rules, counted while it
+ * has not expired. Keys are kept as keyed hashes: what someone typed as an e-mail is never stored.
+ */
+export interface AttemptFailureTable {
+  rule: string;
+  key_hash: string;
+  /** Milliseconds since the epoch. */
+  expires_at: number;
+}
+
+/** Requests of one caller in the current window of a rate limit. */
+export interface RateCountTable {
+  bucket: string;
+  count: number;
+  /** Milliseconds since the epoch: the window ends then and the next request starts a new one. */
+  expires_at: number;
+}
+
 export interface Database {
   caregivers: CaregiverTable;
   caregiver_tokens: CaregiverTokenTable;
@@ -329,4 +348,6 @@ export interface Database {
   push_subscriptions: PushSubscriptionTable;
   server_keys: ServerKeyTable;
   cluster_messages: ClusterMessageTable;
+  attempt_failures: AttemptFailureTable;
+  rate_counts: RateCountTable;
 }

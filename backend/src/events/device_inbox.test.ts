@@ -121,7 +121,8 @@ describe('inbox', () => {
   });
 
   it('pages at most 100 items: 250 events come as 100, 100 and 50', async () => {
-    backend.settings.writesPerMinute = 250;
+    // The family's setup counts too: the minute's writes are still counted after the restart.
+    backend.settings.writesPerMinute = 260;
     await backend.restart();
     for (let index = 0; index < 250; index += 1) await sendMessage(`message ${index}`);
     const sizes: number[] = [];

@@ -1,6 +1,6 @@
 import type { Store } from '../db/store';
 import { ApiError, conflict } from '../http/api_error';
-import { AttemptLimiter } from '../auth/attempt_limiter';
+import type { AttemptLimiter, AttemptRule } from '../auth/attempt_limiter';
 import { createHmac } from 'node:crypto';
 import { hashSecret, newPairingCode, newToken } from '../auth/secrets';
 
@@ -11,6 +11,16 @@ export const ADDRESS_WINDOW_MS = 15 * 60_000;
 /** Failed attempts one network (an IPv4 /24, an IPv6 /48) may make per window: many addresses of one network
  * count together. */
 export const MAX_FAILURES_PER_NETWORK = 30;
+const PER_ADDRESS: AttemptRule = {
+  name: 'pairing address',
+  max: MAX_FAILURES_PER_ADDRESS,
+  windowMs: ADDRESS_WINDOW_MS,
+};
+const PER_NETWORK: AttemptRule = {
+  name: 'pairing network',
+  max: MAX_FAILURES_PER_NETWORK,
+  windowMs: ADDRESS_WINDOW_MS,
+};
 /** Used and expired codes are kept this long to answer 410 rather than 404. */
 const USED_CODE_MEMORY_MS = 24 * 3_600_000;
 
@@ -28,18 +38,13 @@ export interface PairingResult {
  * waits those 15 minutes.
  */
 export class PairingCodes {
-  private readonly addresses: AttemptLimiter;
-  private readonly networks: AttemptLimiter;
-
   constructor(
     private readonly store: Store,
     private readonly now: () => Date,
     /** Six digits are found from a plain hash in a second: codes are stored as HMACs under this server key. */
     private readonly key: Buffer,
-  ) {
-    this.addresses = new AttemptLimiter(MAX_FAILURES_PER_ADDRESS, ADDRESS_WINDOW_MS, now);
-    this.networks = new AttemptLimiter(MAX_FAILURES_PER_NETWORK, ADDRESS_WINDOW_MS, now);
-  }
+    private readonly attempts: AttemptLimiter,
+  ) {}
 
   /** A new code for the senior; an unused earlier code stops working. */
   async create(seniorId: string): Promise<{ pairing_code: string; expires_at: string }> {
@@ -77,18 +82,32 @@ export class PairingCodes {
 
   /** Trades a code for a device token; 404 wrong, 410 expired or used, 409 already paired, 429 too many tries. */
   async redeem(code: string, address: string): Promise<PairingResult> {
-    const { db } = this.store;
     const now = this.now();
-    if (this.addresses.blocked(address) || this.networks.blocked(networkOf(address))) {
+    const attempt = await this.attempts.begin([
+      [PER_ADDRESS, address],
+      [PER_NETWORK, networkOf(address)],
+    ]);
+    if (!attempt) {
       throw new ApiError(429, 'Too many wrong pairing codes from this address; try again in 15 minutes');
     }
+    // Only a code that does not exist counts as a wrong guess.
+    let wrong = false;
+    try {
+      return await this.redeemCounted(code, now, () => (wrong = true));
+    } finally {
+      if (!wrong) await attempt.passed();
+    }
+  }
+
+  private redeemCounted(code: string, now: Date, unknown: () => void): Promise<PairingResult> {
+    const { db } = this.store;
     // The code is read within the transaction that uses it up: two devices with one code pair one.
     return this.store.transaction(async () => {
       const row = await this.store.first(
         db.selectFrom('pairing_codes').selectAll().where('code_hash', '=', this.codeHash(code)),
       );
       if (!row) {
-        this.recordFailure(address);
+        unknown();
         throw new ApiError(404, 'Unknown pairing code');
       }
       if (row.used_at !== null)
@@ -138,11 +157,6 @@ export class PairingCodes {
 
   private codeHash(code: string): string {
     return createHmac('sha256', this.key).update(code).digest('hex');
-  }
-
-  private recordFailure(address: string): void {
-    this.addresses.fail(address);
-    this.networks.fail(networkOf(address));
   }
 }
 

@@ -87,4 +87,24 @@ describe('SocketHub', () => {
     expect([kept.readyState, revoked.readyState]).toEqual([1, 3]);
     expect(hub.count('a')).toBe(1);
   });
+
+  it('closes the sockets open at the call a slice at a time over the time given, and stops when closed', () => {
+    const sockets = Array.from({ length: 10 }, fake);
+    sockets.forEach((socket, index) => hub.add(`senior${index}`, socket, `t${index}`));
+    const closedCount = () => sockets.filter((socket) => socket.readyState === 3).length;
+    hub.closeAllOver(1012, 'catch up', 1000);
+    const later = fake();
+    hub.add('later', later, 'later');
+    expect(closedCount()).toBe(1);
+    vi.advanceTimersByTime(500);
+    expect(closedCount()).toBe(6);
+    vi.advanceTimersByTime(500);
+    expect([closedCount(), later.readyState]).toEqual([10, 1]);
+
+    hub.add('one', fake(), 'one');
+    hub.add('two', fake(), 'two');
+    hub.closeAllOver(1012, 'catch up', 1000);
+    hub.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

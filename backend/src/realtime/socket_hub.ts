@@ -1,6 +1,7 @@
 import type { WebSocket } from '@fastify/websocket';
 
 export const PING_INTERVAL_MS = 30_000;
+const CLOSE_STEP_MS = 100;
 
 /**
  * The open sockets, by owner (a senior's device or a caregiver). Sends text frames to every socket of an owner and
@@ -17,6 +18,7 @@ export class SocketHub {
   /** Sockets that have not answered the last ping; still silent at the next one, they are dropped. */
   private readonly silent = new Set<WebSocket>();
   private readonly pingTimer: NodeJS.Timeout;
+  private closingTimer: NodeJS.Timeout | undefined;
 
   constructor() {
     this.pingTimer = setInterval(() => this.pingAll(), PING_INTERVAL_MS);
@@ -56,9 +58,22 @@ export class SocketHub {
     for (const [socket, hash] of this.tokens) if (hash === tokenHash) socket.close(1008, 'token revoked');
   }
 
-  /** Closes every socket with this code; clients reconnect as after any drop. */
-  closeAll(code: number, reason: string): void {
-    for (const set of this.sockets.values()) for (const socket of set) socket.close(code, reason);
+  /**
+   * Closes every socket open now with this code, a slice every 100 ms over `overMs`: clients reconnect and catch
+   * up as after any drop, without all arriving in the same moment. Sockets opened meanwhile stay.
+   */
+  closeAllOver(code: number, reason: string, overMs: number): void {
+    clearInterval(this.closingTimer);
+    const waiting = [...this.sockets.values()].flatMap((set) => [...set]);
+    const perStep = Math.ceil(waiting.length / Math.max(1, Math.ceil(overMs / CLOSE_STEP_MS)));
+    const step = () => {
+      for (const socket of waiting.splice(0, perStep)) socket.close(code, reason);
+      if (waiting.length === 0) clearInterval(this.closingTimer);
+    };
+    step();
+    if (waiting.length === 0) return;
+    this.closingTimer = setInterval(step, CLOSE_STEP_MS);
+    this.closingTimer.unref();
   }
 
   /** How many sockets are open with this token, and from this address. */
@@ -72,6 +87,7 @@ export class SocketHub {
 
   close(): void {
     clearInterval(this.pingTimer);
+    clearInterval(this.closingTimer);
     for (const set of this.sockets.values()) for (const socket of set) socket.terminate();
     this.sockets.clear();
     this.tokens.clear();

@@ -1,4 +1,5 @@
 import {
+  ConfigRecord,
   LOCATION_COMMANDS,
   LOCATION_OUTCOMES,
   type LocationOutcome,
@@ -66,9 +67,10 @@ const locationSchema = {
  */
 export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   authenticateDevices(scope, ctx);
-  await limitWrites(scope, ctx.settings.writesPerMinute, (request) => `device ${request.device.seniorId}`);
+  await limitWrites(scope, ctx, (request) => `device ${request.device.seniorId}`);
 
-  scope.get('/config', async (request) => {
+  // The record's schema also serialises it, faster than JSON.stringify: a third of every device's polls.
+  scope.get('/config', { schema: { response: { 200: ConfigRecord } } }, async (request) => {
     const { seniorId } = request.device;
     const remembered = ctx.deviceMemory.config(seniorId);
     if (remembered) return remembered;

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { passwordProblem } from '../../accounts/password_rules';
 import { hashPassword, needsRehash, verifyPassword } from '../../auth/secrets';
 import { ApiError, unauthorized, unprocessable } from '../../http/api_error';
+import { rateCountStore } from '../../http/rate_count_store';
 import type { RoutePlugin } from '../route_plugin';
 
 /** New accounts one address may open per hour. */
@@ -25,6 +26,9 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   await scope.register(rateLimit, {
     global: false,
+    store: rateCountStore(ctx.store, ctx.now, 'accounts', (error) =>
+      scope.log.error({ err: error }, 'sign-up limit'),
+    ),
     errorResponseBuilder: (_request, context) =>
       new ApiError(429, `Too many new accounts from this address; try again in ${context.after}`),
   });
@@ -54,18 +58,14 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
     { schema: { body: SignInBody, response: { 200: AuthResult } } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      if (limits.blocked(request.ip, email)) {
-        throw new ApiError(429, 'Too many failed sign-ins; try again in 15 minutes');
-      }
+      const attempt = await limits.attempt(request.ip, email);
+      if (!attempt) throw new ApiError(429, 'Too many failed sign-ins; try again in 15 minutes');
       const row = await findCaregiverByEmail(caregivers, request.body.email);
       // An unknown e-mail costs as much as a known one, so the time taken tells nobody which accounts exist.
       const stored = row?.password_hash ?? (await unknownAccountHash());
       const matches = await verifyPassword(request.body.password, stored);
-      if (!row || !matches) {
-        limits.failed(request.ip, email);
-        throw unauthorized('Wrong email or password', 'wrong_credentials');
-      }
-      limits.succeeded(request.ip, email);
+      if (!row || !matches) throw unauthorized('Wrong email or password', 'wrong_credentials');
+      await attempt.succeeded();
       if (needsRehash(row.password_hash, ctx.settings.passwordHashCost)) {
         await caregivers.setPasswordHash(
           row.id,

@@ -28,7 +28,7 @@ import { signedInAccountRoutes } from './signed_in_account_routes';
  */
 export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
   authenticateCaregivers(scope, ctx);
-  await limitWrites(scope, ctx.settings.writesPerMinute, (request) => `caregiver ${request.caregiver.id}`);
+  await limitWrites(scope, ctx, (request) => `caregiver ${request.caregiver.id}`);
   const { repos } = ctx;
 
   scope.post('/auth/sign-out', async (request, reply) => {

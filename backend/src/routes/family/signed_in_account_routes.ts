@@ -20,16 +20,15 @@ export const signedInAccountRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.delete('/me', { schema: { body: DeleteAccountBody } }, async (request, reply) => {
     const { id, email } = request.caregiver;
     const key = normaliseEmail(email);
-    if (ctx.signIns.blocked(request.ip, key)) {
-      throw new ApiError(429, 'Too many wrong passwords; try again in 15 minutes');
-    }
+    const attempt = await ctx.signIns.attempt(request.ip, key);
+    if (!attempt) throw new ApiError(429, 'Too many wrong passwords; try again in 15 minutes');
     const account = await ctx.repos.caregivers.byId(id);
     if (!account) throw unauthorized();
     if (!(await verifyPassword(request.body.password, account.password_hash))) {
-      ctx.signIns.failed(request.ip, key);
       // Not 401: the session itself is fine, only the password given again is wrong.
       throw new ApiError(403, 'Wrong password', 'wrong_password');
     }
+    await attempt.succeeded();
     await deleteAccount(ctx, id);
     return reply.code(204).send();
   });
