@@ -32,7 +32,7 @@ const POSTGRES_PROCESSES = 2;
 const OTHER_FILES = 200;
 const OPEN_FILES_WANTED = LARGEST_FLEET + FLEET_HTTP_CONNECTIONS + OTHER_FILES;
 /** Each fleet stops starting new steps after this long. */
-const FLEET_BUDGET_MS = 5 * 60_000;
+const FLEET_BUDGET_MS = 6 * 60_000;
 const SOCKET_SETTLE_MS = 15_000;
 
 interface Step {
@@ -200,7 +200,7 @@ async function runFleet(
       '\nstep     devices equivalent sockets requests    median       p99       cpu   loop max errors',
     );
     for (const devices of fleetSteps) {
-      if (timeLeft() < DEVICE_SYNC_INTERVAL_MS * 3) break;
+      if (timeLeft() < DEVICE_SYNC_INTERVAL_MS * 4) break;
       await fleet.stopPolling();
       try {
         await fleet.pair(devices);
@@ -213,6 +213,8 @@ async function runFleet(
         break;
       }
       fleet.startPolling(DEVICE_SYNC_INTERVAL_MS);
+      // The first sync of the devices just paired reads what the memory does not hold yet: shown, not judged.
+      printStep(await measureStep(fleet, servers, 'first', 1));
       const step = await measureStep(fleet, servers, '20 s', 1);
       printStep(step);
       if (!passes(step)) break;
@@ -460,6 +462,9 @@ async function main(): Promise<void> {
     console.log(
       `Each simulated device keeps its socket open and every ${DEVICE_SYNC_INTERVAL_MS / 1000} s polls inbox, ` +
         `pending commands and configuration in turn; devices share ${FLEET_HTTP_CONNECTIONS} keep-alive HTTP connections.`,
+    );
+    console.log(
+      '"first": the first sync after pairing (nothing remembered yet); "20 s": the next one, judged against the goal.',
     );
     console.log('"20 s/f" steps poll f times faster on the same sockets; equivalent devices = devices x f.');
     console.log(

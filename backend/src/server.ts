@@ -28,6 +28,7 @@ import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
 import { pruneRateCounts } from './http/rate_count_store';
 import { redactQuery } from './http/redact';
+import { OneLinePerRequest } from './http/request_log';
 import { PairingCodes } from './pairing/pairing_codes';
 import { AttemptLimiter } from './auth/attempt_limiter';
 import { PhotoStorage } from './photos/photo_storage';
@@ -169,6 +170,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
           },
         }
       : false,
+    logController: new OneLinePerRequest(),
     // Bodies are checked as sent: "8" is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });

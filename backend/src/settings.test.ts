@@ -123,6 +123,15 @@ describe('request logs', () => {
       expect(log).toContain('/api/v1/device/ws?[redacted]');
       expect(log).not.toContain('secret-token-value');
       expect(log).not.toContain('secret-bearer');
+      // One line per request, with what the request was and how it ended.
+      const requests = log
+        .split('\n')
+        .filter((line) => line.includes('"req"'))
+        .map((line) => JSON.parse(line) as { req: { url: string }; res: { statusCode: number } });
+      expect(requests.map(({ req, res }) => [req.url, res.statusCode])).toEqual([
+        ['/api/v1/device/ws?[redacted]', 401],
+        ['/api/v1/device/inbox?[redacted]', 401],
+      ]);
     } finally {
       await backend.close();
     }

@@ -1,7 +1,7 @@
 import { useIvraLocaleIfAny } from '@ivra/core/l10n/ivra_locale_scope';
 import { useDialogTitleId } from '@ivra/core/ui/dialog_title';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIconButton } from '@ivra/core/widgets/ivra_icon_button';
 import styles from './exercise_picker.module.css';
 
 /** One large button per game, in registry order; the close icon and "leave" choose nothing. */
@@ -23,15 +23,13 @@ export function ExercisePicker<Id extends string>({
         <h2 id={titleId} className={styles.title}>
           {strings.pickGameTitle}
         </h2>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={strings.pickGameQuit}
-          title={strings.pickGameQuit}
-          onClick={() => onChosen()}
-        >
-          <IvraIcon name="close" size={30} />
-        </button>
+        <IvraIconButton
+          icon="close"
+          iconSize={30}
+          label={strings.pickGameQuit}
+          onPressed={() => onChosen()}
+          tooltip
+        />
       </div>
       <div className={styles.games}>
         {ids.map((id) => (

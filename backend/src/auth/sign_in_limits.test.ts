@@ -67,6 +67,19 @@ describe('failed sign-ins', () => {
     };
     expect(await answers('nobody@example.com')).toEqual(await answers('anna@example.com'));
   });
+
+  it('are forgotten by the pruning once their window has passed, never before', async () => {
+    const failures = async () => (await backend.sql('SELECT rule FROM attempt_failures')).length;
+    expect(await signIn('10.0.0.1', 'anna@example.com', 'wrong')).toBe(401);
+    // Counted three ways: the address and account together, the address, the account.
+    expect(await failures()).toBe(3);
+    backend.advance(SIGN_IN_WINDOW_MS - 1);
+    await backend.restart();
+    expect(await failures()).toBe(3);
+    backend.advance(1);
+    await backend.restart();
+    expect(await failures()).toBe(0);
+  });
 });
 
 describe('SignInLimits', () => {

@@ -131,25 +131,28 @@ describe('the hosted language model as coach', () => {
     expect(reply).toMatch(/word…$/);
   });
 
+  // Only the time-out case has a short limit: on a loaded machine the others must not become time-outs.
   it.each([
-    ['an error status', () => ({ status: 500, json: { error: 'down' } }), 'answered 500'],
-    ['no message', () => ({ status: 200, json: { choices: [] } }), 'sent no message'],
+    ['an error status', () => ({ status: 500, json: { error: 'down' } }), 'answered 500', 5000],
+    ['no message', () => ({ status: 200, json: { choices: [] } }), 'sent no message', 5000],
     [
       'text that is not JSON',
       () => ({ status: 200, json: { choices: [{ message: { content: 'Hello!' } }] } }),
       'did not answer JSON',
+      5000,
     ],
-    ['an empty reply', () => ({ status: 200, json: completion({ reply: ' ' }) }), 'empty reply'],
+    ['an empty reply', () => ({ status: 200, json: completion({ reply: ' ' }) }), 'empty reply', 5000],
     [
       'no answer in time',
       () => ({ status: 200, json: completion({ reply: 'late' }), delayMs: 500 }),
       'timeout',
+      100,
     ],
-  ])('rejects on %s, and the built-in coach answers instead', async (_case, answer, message) => {
+  ])('rejects on %s, and the built-in coach answers instead', async (_case, answer, message, timeoutMs) => {
     model.answer = answer;
     const failures: unknown[] = [];
     const coach = new FallbackCoach(
-      new LanguageModelCoach({ url, model: 'm', timeoutMs: 100 }),
+      new LanguageModelCoach({ url, model: 'm', timeoutMs }),
       new RuleBasedCoach(() => 0),
       (error) => failures.push(error),
     );

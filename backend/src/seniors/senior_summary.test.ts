@@ -108,8 +108,8 @@ describe('the senior summary', () => {
     expect(await summary()).toMatchObject({ battery: null, open_alerts: [] });
 
     await backend.call('POST', dev('/battery'), device, { level: 9, charging: false }, 200);
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    expect(await summary()).toMatchObject({
+    // The alert comes with the next pass of the rules, however long a loaded machine makes it wait.
+    await expect.poll(summary, { timeout: 10_000, interval: 20 }).toMatchObject({
       battery: { level: 9, charging: false, reported_at: '2026-12-20T06:00:00.000Z' },
       open_alerts: ['battery_low'],
     });

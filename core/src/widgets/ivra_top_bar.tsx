@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IvraIcon } from './ivra_icon';
+import { IvraIconButton } from './ivra_icon_button';
 import styles from './ivra_top_bar.module.css';
 
 /**
@@ -17,13 +17,7 @@ export function IvraTopBar({
 }) {
   return (
     <header className={styles.bar}>
-      <div>
-        {back && (
-          <button type="button" className={styles.back} onClick={back.onPressed} aria-label={back.label}>
-            <IvraIcon name="arrow_back" size={32} />
-          </button>
-        )}
-      </div>
+      <div>{back && <IvraIconButton icon="arrow_back" label={back.label} onPressed={back.onPressed} />}</div>
       <h1 className={styles.title}>{title}</h1>
       <div className={styles.actions}>{actions}</div>
     </header>

@@ -6,6 +6,7 @@ import type { FamilySeniorConfig } from '../api/family_records';
 import { renderFamily } from '../testing/render_family';
 import { ConfigSection } from '../sections/config_section';
 import { FakeFamilyHttp, json } from '../testing/fake_family_http';
+import { seniorRecord } from '../testing/record_fixtures';
 import { ConfigEditor } from './config_editor';
 import { configValues } from '@ivra/core/contract/testing/config_values';
 
@@ -146,15 +147,7 @@ describe('ConfigEditor settings', () => {
 });
 
 describe('ConfigSection saving', () => {
-  const senior = {
-    id: 'senior-1',
-    display_name: 'Marie',
-    time_zone: 'Europe/Paris',
-    paired: true,
-    device_last_seen_at: null,
-    device_app_version: null,
-    created_at: '2026-12-01T10:00:00.000Z',
-  };
+  const senior = seniorRecord({ id: 'senior-1' });
   const route = 'PUT seniors/senior-1/config';
 
   function renderSection(putReply: FamilyHttpResponse) {

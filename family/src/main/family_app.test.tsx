@@ -3,19 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FeedHandlers } from '../services/family_feed';
 import { FakeFamilyHttp, json } from '../testing/fake_family_http';
+import { seniorRecord } from '../testing/record_fixtures';
 import { createTestServices } from '../testing/render_family';
 import { FamilyApp } from './family_app';
 
 const caregiver = { id: 'c1', email: 'anna@example.org', display_name: 'Anna' };
-const senior = {
-  id: 's1',
-  display_name: 'Marie',
-  time_zone: 'Europe/Paris',
-  paired: false,
-  device_last_seen_at: null,
-  device_app_version: null,
-  created_at: '2026-12-01T10:00:00.000Z',
-};
+const senior = seniorRecord({ paired: false });
 const message = (id: string, text: string, author_type = 'caregiver') => ({
   id,
   text,

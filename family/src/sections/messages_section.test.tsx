@@ -1,20 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { Senior } from '../api/family_records';
 import { FakeFamilyHttp, json } from '../testing/fake_family_http';
+import { seniorRecord } from '../testing/record_fixtures';
 import { renderFamily } from '../testing/render_family';
 import { MessagesSection } from './messages_section';
 
-const senior: Senior = {
-  id: 's1',
-  display_name: 'Marie',
-  time_zone: 'Europe/Paris',
-  paired: true,
-  device_last_seen_at: null,
-  device_app_version: null,
-  created_at: '2026-12-01T10:00:00.000Z',
-};
+const senior = seniorRecord();
 const send = 'POST seniors/s1/messages';
 
 function renderThread() {

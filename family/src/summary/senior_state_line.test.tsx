@@ -2,19 +2,15 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { SeniorSummary } from '../api/family_records';
 import { FakeFamilyHttp, json } from '../testing/fake_family_http';
+import { seniorRecord } from '../testing/record_fixtures';
 import { renderFamily } from '../testing/render_family';
 import { SeniorStateLine } from './senior_state_line';
 import { WeekHistory } from './week_history';
 
-const senior = {
+const senior = seniorRecord({
   id: '00000000-0000-4000-8000-000000000001',
-  display_name: 'Marie',
-  time_zone: 'Europe/Paris',
-  paired: true,
   device_last_seen_at: '2026-12-20T08:30:00.000Z',
-  device_app_version: null,
-  created_at: '2026-12-01T10:00:00.000Z',
-};
+});
 
 const summary = (change: Partial<SeniorSummary> = {}): SeniorSummary => ({
   senior_id: senior.id,

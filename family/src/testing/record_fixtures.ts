@@ -1,5 +1,17 @@
 import { configValues } from '@ivra/core/contract/testing/config_values';
-import type { StoredSeniorConfig } from '../api/family_records';
+import type { Senior, StoredSeniorConfig } from '../api/family_records';
+
+/** A paired senior as the backend lists it; tests name only the fields they care about. */
+export const seniorRecord = (fields: Partial<Senior> = {}): Senior => ({
+  id: 's1',
+  display_name: 'Marie',
+  time_zone: 'Europe/Paris',
+  paired: true,
+  device_last_seen_at: null,
+  device_app_version: null,
+  created_at: '2026-12-01T10:00:00.000Z',
+  ...fields,
+});
 
 /** A whole configuration record as the backend answers it; tests name only the keys they care about. */
 export const storedConfig = (fields: Partial<StoredSeniorConfig> = {}): StoredSeniorConfig => ({

@@ -4,43 +4,13 @@ import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import { CallerIdentity } from './caller_identity';
 import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
-import type { VideoRenderer } from '../../platform/webrtc';
+import { RtcVideoView } from '../../widgets/rtc_video_view';
 import { CallTexts } from './call_texts';
 import type { VoiceCallScreenArguments } from './open_voice_call_screen';
 import styles from './voice_call_screen.module.css';
 import { VoiceCallScreenState } from './voice_call_screen_state';
-
-/** A renderer's `<video>`; the caregiver's also carries the call's sound. */
-function RendererView({
-  renderer,
-  className,
-  label,
-}: {
-  renderer: VideoRenderer;
-  className: string | undefined;
-  label?: string;
-}) {
-  // One callback per renderer, so that a redraw does not detach and attach the stream again.
-  const attach = useCallback(
-    (element: HTMLVideoElement | null) => {
-      renderer.attach(element);
-      return () => renderer.attach(null);
-    },
-    [renderer],
-  );
-  return (
-    <video
-      ref={attach}
-      className={className}
-      aria-label={label}
-      aria-hidden={label === undefined}
-      playsInline
-      autoPlay
-    />
-  );
-}
 
 /** The in-call screen: the caregiver's name or picture, one status line, and the controls. */
 export function VoiceCallScreen({ caregiverName, sessionId, mode }: VoiceCallScreenArguments) {
@@ -90,7 +60,8 @@ export function VoiceCallScreen({ caregiverName, sessionId, mode }: VoiceCallScr
       onPointerDown={resumePlayback}
     >
       {remoteRenderer && (
-        <RendererView
+        // The caregiver's video also carries the call's sound, so it stays drawn in a voice call.
+        <RtcVideoView
           renderer={remoteRenderer}
           className={video ? styles.remoteVideo : styles.hiddenMedia}
           label={video ? caregiverName : undefined}
@@ -99,7 +70,7 @@ export function VoiceCallScreen({ caregiverName, sessionId, mode }: VoiceCallScr
       {video ? (
         <>
           {showOwnPicture && localRenderer && (
-            <RendererView renderer={localRenderer} className={styles.ownVideo} />
+            <RtcVideoView renderer={localRenderer} mirrored className={styles.ownVideo} />
           )}
           <header className={styles.videoHeader}>
             <p className={styles.videoName}>{caregiverName}</p>

@@ -5,6 +5,7 @@ import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon, type IvraIconName } from '@ivra/core/widgets/ivra_icon';
+import { IvraIconButton } from '@ivra/core/widgets/ivra_icon_button';
 import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
 import { IvraPullToRefresh } from '@ivra/core/widgets/ivra_pull_to_refresh';
 import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
@@ -128,15 +129,12 @@ export function TamagotchiScreen() {
             )}
             {/* A phone's top bar has room for one of the two: a cuddle is short, the chat can wait. */}
             {!state.cuddling && session.config?.companionAiEnabled === true && (
-              <button
-                type="button"
-                className={styles.chat}
-                aria-label={texts.companionTitle}
-                title={texts.companionTitle}
-                onClick={() => void openCompanionScreen({}, shell)}
-              >
-                <IvraIcon name="chat" size={32} />
-              </button>
+              <IvraIconButton
+                icon="chat"
+                label={texts.companionTitle}
+                onPressed={() => void openCompanionScreen({}, shell)}
+                tooltip
+              />
             )}
           </>
         }

@@ -4,6 +4,7 @@ import { useAfterFrame } from '@ivra/core/ui/use_after_frame';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIconButton } from '@ivra/core/widgets/ivra_icon_button';
 import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
 import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
 import { useEffect, useState } from 'react';
@@ -47,15 +48,13 @@ export function RoutineScreen({ title, steps }: { title: string; steps: readonly
           <h1 id={`routine-title-${routeId}`} className={styles.title}>
             {title}
           </h1>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label={texts.commonClose}
-            title={texts.commonClose}
-            onClick={() => state.close()}
-          >
-            <IvraIcon name="close" size={30} />
-          </button>
+          <IvraIconButton
+            icon="close"
+            iconSize={30}
+            label={texts.commonClose}
+            onPressed={() => state.close()}
+            tooltip
+          />
         </div>
         <p className={styles.progressText}>{texts.routineStepProgress(state.index + 1, state.stepCount)}</p>
         <div
