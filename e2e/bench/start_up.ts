@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { homeHeading, newDeviceContext, type PairedDevice } from './bench_device';
 
 const CPU_SLOWDOWN = 4;
+const GREETING_LIMIT_MS = 30_000;
 
 /**
  * Milliseconds from the start of navigation to the frame that first draws the home screen's greeting, each run in a
@@ -50,17 +51,16 @@ export async function startOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
     await page.goto('/');
-    // Waiting on the page's own promise: no polling on the slowed CPU.
-    const greetingMs = await page.evaluate(
-      (limitMs) =>
-        Promise.race([
-          window.ivraGreetingFrame,
-          new Promise<number>((_, reject) =>
-            setTimeout(() => reject(new Error('no greeting drawn')), limitMs),
-          ),
-        ]),
-      30_000,
-    );
+    // The page's own promise, awaited through the protocol: Playwright's evaluate would first install its helper
+    // script in the page, on the slowed CPU, while the app is still starting.
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: `Promise.race([window.ivraGreetingFrame, new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('no greeting drawn')), ${GREETING_LIMIT_MS}))])`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`start-up not measured: ${exceptionDetails.text}`);
+    const greetingMs = result.value as number;
     const { metrics } = await cdp.send('Performance.getMetrics');
     const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
     return {
@@ -127,7 +127,7 @@ export function measureBundle(distDir: string): BundleSizes {
     const content = readFileSync(join(distDir, 'assets', name));
     const gzipped = gzipSync(content, { level: 9 }).length;
     const kinds = [font ? sizes.fonts : js ? sizes.allJs : sizes.allCss];
-    if (html.includes(`/assets/${name}`)) kinds.push(js ? sizes.startJs : sizes.startCss);
+    if (!font && html.includes(`/assets/${name}`)) kinds.push(js ? sizes.startJs : sizes.startCss);
     for (const kind of kinds) {
       kind.files += 1;
       kind.bytes += content.length;

@@ -60,6 +60,14 @@ try {
   );
   for (const { dist, runs } of sides)
     console.log(dist, 'greeting', runs.map((run) => Math.round(run.greetingMs)).join(' '));
+  // Each round's two starts ran under the same load: the median of their differences is the steadiest figure.
+  const [first, second] = sides as [Side, Side];
+  const differences = second.runs.map(
+    (run, round) => run.greetingMs - (first.runs[round] as StartUpRun).greetingMs,
+  );
+  console.log(
+    `greeting frame, second minus first, median of the rounds: ${Math.round(median(differences))} ms`,
+  );
 } finally {
   await browser.close();
   for (const side of sides) await side.backend.stop();

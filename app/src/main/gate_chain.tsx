@@ -10,6 +10,7 @@ import { useAppServices, useDeviceSession } from './app_scope';
 import { RootGate } from './root_gate';
 import { seniorEventPresenters } from './senior_event_presenters';
 import { SeniorEventsListener } from './senior_events_listener';
+import type { SeniorSetupCheck } from './senior_setup_check';
 import { SeniorSetupGate } from './senior_setup_gate';
 
 // A paired device starts on its home screen: the set-up screens load only when they are shown.
@@ -33,9 +34,11 @@ function SetupScreenLoading() {
  */
 export function GateChain({
   localeController,
+  setupCheck,
   shell,
 }: {
   localeController: IvraLocaleController;
+  setupCheck: SeniorSetupCheck;
   shell: AppShell;
 }) {
   const services = useAppServices();
@@ -44,7 +47,7 @@ export function GateChain({
   return (
     <IvraLocaleGate controller={localeController}>
       <SeniorSetupGate
-        permissions={services.permissions}
+        check={setupCheck}
         setupScreen={(onComplete) => (
           <Suspense fallback={<SetupScreenLoading />}>
             <PermissionsSetupScreen onComplete={onComplete} />

@@ -11,6 +11,10 @@ import { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call'
 import { SeniorEventsListener, type IncomingCall, type PendingReminder } from './senior_events_listener';
 import { renderScreen } from '../screens/testing/render_screen';
 import { RootGate } from './root_gate';
+import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
+import { IvraLocaleScope } from '@ivra/core/l10n/ivra_locale_scope';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeniorSetupCheck } from './senior_setup_check';
 import { SeniorSetupGate } from './senior_setup_gate';
 
 /** The part of the device session the listener reads. */
@@ -100,10 +104,13 @@ describe('SeniorEventsListener', () => {
   });
 });
 
-function setupGate(isSetupComplete: () => Promise<boolean>) {
+function setupGate(
+  isSetupComplete: () => Promise<boolean>,
+  check = new SeniorSetupCheck({ isSetupComplete }),
+) {
   return (
     <SeniorSetupGate
-      permissions={{ isSetupComplete }}
+      check={check}
       setupScreen={(onComplete) => (
         <button type="button" onClick={onComplete}>
           set-up screen
@@ -122,8 +129,24 @@ describe('SeniorSetupGate', () => {
     ['unreadable', () => Promise.reject(new Error('store')), 'set-up screen'],
   ];
   it.each(cases)('%s: shows %s', async (_name, isSetupComplete, expected) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await renderScreen(setupGate(isSetupComplete));
     expect(await screen.findByText(expected)).toBeTruthy();
+    debug.mockRestore();
+  });
+
+  it('asked before it is drawn, goes straight to the next gate without a progress of its own', async () => {
+    const isSetupComplete = vi.fn(async () => true);
+    const check = new SeniorSetupCheck({ isSetupComplete });
+    check.ask();
+    await act(async () => {});
+    const locale = new IvraLocaleController(new MemoryPreferences());
+    await locale.init();
+    await locale.chooseLanguage('en');
+    // The first draw, before any promise has had a turn.
+    render(<IvraLocaleScope controller={locale}>{setupGate(isSetupComplete, check)}</IvraLocaleScope>);
+    expect(screen.getByText('the next gate')).toBeTruthy();
+    expect(isSetupComplete).toHaveBeenCalledTimes(1);
   });
 
   it('hands over for good once the set-up screen completes, without asking again', async () => {

@@ -15,7 +15,7 @@ import type { SeniorAppState } from './senior_app_state';
 /** The root: draws the gate chain over the app-wide state holders, which main has made and started. */
 export function IvraSeniorApp({ services, state }: { services: AppServices; state: SeniorAppState }) {
   const { platform } = services;
-  const { localeController, session, display, shell } = state;
+  const { localeController, session, display, shell, setupCheck } = state;
   useListenable(localeController);
 
   useEffect(
@@ -57,7 +57,7 @@ export function IvraSeniorApp({ services, state }: { services: AppServices; stat
         <AppScope session={session} services={services}>
           <AppShellView
             shell={shell}
-            root={<GateChain localeController={localeController} shell={shell} />}
+            root={<GateChain localeController={localeController} setupCheck={setupCheck} shell={shell} />}
           />
         </AppScope>
       </IvraLocaleGate.appBuilder>

@@ -4,12 +4,14 @@ import { DeviceSession } from '../services/session/device_session';
 import { SeniorDisplayOptions } from '../services/display/senior_display_options';
 import { contactsRemote, sessionServices, type AppServices } from './app_services';
 import { defaultBackendOrigin } from './build_settings';
+import { SeniorSetupCheck } from './senior_setup_check';
 
 /** The app-wide state holders, made once per page. */
 export interface SeniorAppState {
   localeController: IvraLocaleController;
   session: DeviceSession;
   display: SeniorDisplayOptions;
+  setupCheck: SeniorSetupCheck;
   shell: AppShell;
 }
 
@@ -29,15 +31,23 @@ export function createSeniorAppState(services: AppServices): SeniorAppState {
   });
   services.contactsStore.useRemote(() => contactsRemote(session));
   const display = new SeniorDisplayOptions(platform.preferences, session);
-  return { localeController, session, display, shell: createAppShell() };
+  const setupCheck = new SeniorSetupCheck(services.permissions);
+  return { localeController, session, display, setupCheck, shell: createAppShell() };
 }
 
 /**
- * Starts loading the language, the stored pairing (with its check by the backend) and the display options, without
- * waiting: begun before the first frame is drawn, they are often done by the time it is.
+ * Starts loading the language, the stored pairing (with its check by the backend), the display options and the
+ * permissions set-up flag, without waiting: begun before the first frame is drawn, they are often done by the time
+ * it is.
  */
-export function startSeniorAppState({ localeController, session, display }: SeniorAppState): void {
+export function startSeniorAppState({
+  localeController,
+  session,
+  display,
+  setupCheck,
+}: SeniorAppState): void {
   void localeController.init();
   void session.init();
   void display.init();
+  setupCheck.ask();
 }

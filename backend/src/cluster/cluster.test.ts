@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
-import { afterEach, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDelivery } from './local_delivery';
 import { PostgresCluster } from './postgres_cluster';
 import { DeviceMemory } from '../events/device_memory';
@@ -190,6 +191,34 @@ describe.skipIf(!testDatabaseUrl)('the sweeps of several processes', () => {
     expect(ran.filter((one, index) => index < 2 && one)).toHaveLength(1);
     expect(ran[2]).toBe(true);
     expect(await second.runAlone('alert rules', slow)).toBe(true);
+  });
+
+  it('ask the listening connection one thing at a time, sweeps and catch-ups together', async () => {
+    const url = (await backend()).settings.databaseUrl!;
+    const cluster = await clusterOn(url);
+    const running = new WeakMap<object, number>();
+    let mostAtOnce = 0;
+    const query = pg.Client.prototype.query;
+    function counted(this: pg.Client, ...args: unknown[]) {
+      const now = (running.get(this) ?? 0) + 1;
+      running.set(this, now);
+      mostAtOnce = Math.max(mostAtOnce, now);
+      const done = () => running.set(this, (running.get(this) ?? 1) - 1);
+      const answer = (query as (...a: unknown[]) => Promise<unknown>).apply(this, args);
+      answer.then(done, done);
+      return answer;
+    }
+    // pg's typings name the callback forms too; only the promise form is used here.
+    const spy = vi.spyOn(pg.Client.prototype, 'query').mockImplementation(counted as never);
+    cleanUps.push(async () => spy.mockRestore());
+    await Promise.all([
+      cluster.runAlone('alert rules', () => settle(50)),
+      cluster.caughtUp(),
+      cluster.runAlone('pruning', () => settle(50)),
+      cluster.caughtUp(),
+    ]);
+    expect(spy).toHaveBeenCalled();
+    expect(mostAtOnce).toBe(1);
   });
 
   it('raise an alert once although two processes evaluate the rules', async () => {

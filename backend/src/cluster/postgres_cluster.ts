@@ -46,6 +46,8 @@ export class PostgresCluster implements Cluster {
   private nextRoundTrip: Promise<void> | undefined;
   /** Socket pushes, one after the other in the order the messages came. */
   private pushes: Promise<void> = Promise.resolve();
+  /** The last query asked of each listening connection; a new connection starts free. */
+  private readonly queries = new WeakMap<pg.Client, Promise<unknown>>();
 
   private constructor(
     private readonly store: PostgresStore,
@@ -120,7 +122,7 @@ export class PostgresCluster implements Cluster {
     try {
       const answer = await this.answered(
         client,
-        client.query<{ got: boolean }>('SELECT pg_try_advisory_lock($1, $2) AS got', key),
+        this.query<{ got: boolean }>(client, 'SELECT pg_try_advisory_lock($1, $2) AS got', key),
       );
       got = answer.rows[0]?.got === true;
     } catch (error) {
@@ -134,7 +136,7 @@ export class PostgresCluster implements Cluster {
     } finally {
       // A lost connection has let go of its locks already.
       if (client === this.client)
-        await client.query('SELECT pg_advisory_unlock($1, $2)', key).catch((error: unknown) => {
+        await this.query(client, 'SELECT pg_advisory_unlock($1, $2)', key).catch((error: unknown) => {
           this.lost(client, error);
         });
     }
@@ -168,7 +170,7 @@ export class PostgresCluster implements Cluster {
     client.on('end', () => this.lost(client, new Error('connection ended')));
     try {
       await this.answered(client, client.connect());
-      await this.answered(client, client.query(`LISTEN "${this.channel}"`));
+      await this.answered(client, this.query(client, `LISTEN "${this.channel}"`));
     } catch (error) {
       client.removeAllListeners('end');
       await client.end().catch(() => {});
@@ -206,7 +208,7 @@ export class PostgresCluster implements Cluster {
   }
 
   private startRoundTrip(client: pg.Client): Promise<void> {
-    const trip: Promise<void> = this.answered(client, client.query('SELECT 1'))
+    const trip: Promise<void> = this.answered(client, this.query(client, 'SELECT 1'))
       .then(
         () => {},
         (error: unknown) => this.lost(client, error),
@@ -216,6 +218,20 @@ export class PostgresCluster implements Cluster {
       });
     this.roundTrip = trip;
     return trip;
+  }
+
+  /** One query at a time on a connection: pg still queues overlapping ones, but warns that it will stop. */
+  private query<R extends pg.QueryResultRow = pg.QueryResultRow>(
+    client: pg.Client,
+    text: string,
+    values?: unknown[],
+  ): Promise<pg.QueryResult<R>> {
+    const run = (this.queries.get(client) ?? Promise.resolve()).then(() => client.query<R>(text, values));
+    this.queries.set(
+      client,
+      run.catch(() => {}),
+    );
+    return run;
   }
 
   /** A connection that does not answer in time is as good as lost (a half-open link never reports itself). */
