@@ -6,6 +6,11 @@ export const DEVICE_SYNC_INTERVAL_MS = 20_000;
 /** How long the fleet waits for requests still under way when a window closes; later answers count as this. */
 const STRAGGLER_LIMIT_MS = 10_000;
 const SETUP_CONCURRENCY = 32;
+/**
+ * Pairings under way at once. The server counts a pairing attempt against the caller's address while it is under
+ * way (at most 10 per address), and every simulated device comes from 127.0.0.1.
+ */
+const PAIRING_CONCURRENCY = 8;
 
 /** A backend process the fleet talks to, with its own keep-alive connections. */
 export interface FleetServer {
@@ -84,7 +89,7 @@ export class DeviceFleet {
   async pair(count: number): Promise<void> {
     const first = this.devices.length;
     const missing = Array.from({ length: Math.max(0, count - first) }, (_, i) => first + i);
-    await inBatches(missing, SETUP_CONCURRENCY, async (index) => {
+    await inBatches(missing, PAIRING_CONCURRENCY, async (index) => {
       this.devices.push(await this.pairOne(this.servers[index % this.servers.length]!));
     });
   }
