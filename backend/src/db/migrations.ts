@@ -326,4 +326,7 @@ export const migrations: readonly string[] = [
   UPDATE emergencies
     SET last_signal_seq = (SELECT COALESCE(MAX(seq), 0) FROM signals WHERE session_id = emergencies.id);
   `,
+  `
+  ALTER TABLE companion_messages ADD COLUMN language TEXT NOT NULL DEFAULT '';
+  `,
 ];

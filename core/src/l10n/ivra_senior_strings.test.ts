@@ -192,6 +192,8 @@ const addedEntries = [
   'loading',
   'companionMusicWishMessage',
   'companionNoRoutines',
+  'companionSaidIn',
+  'spokenLanguage',
   'emergencyResponderFallback',
   'emergencyStatusEnded',
   'eventNotificationCallAccepted',

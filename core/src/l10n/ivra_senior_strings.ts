@@ -34,6 +34,12 @@ const exerciseGameNames = new Map<string, IvraSeniorText>([
   ['hidden_recall', { fr: 'Retrouver les images', lv: 'Atrodiet attēlus', en: 'Find the pictures' }],
 ]);
 
+const saidIn: IvraSeniorText<IvraSeniorText> = {
+  fr: { fr: 'Dit en français', lv: 'Dit en letton', en: 'Dit en anglais' },
+  lv: { fr: 'Teikts franciski', lv: 'Teikts latviski', en: 'Teikts angliski' },
+  en: { fr: 'Said in French', lv: 'Said in Latvian', en: 'Said in English' },
+};
+
 const catName: IvraSeniorText = { fr: 'Minou', lv: 'Minou', en: 'Minou' };
 const petNames = new Map<string, IvraSeniorText>([
   ['dog', { fr: 'Fidèle', lv: 'Uzticamais', en: 'Buddy' }],
@@ -566,6 +572,13 @@ const texts = {
   companionSpeakHint: { fr: 'Parlez au coach', lv: 'Runājiet ar treneri', en: 'Talk to the coach' },
   companionThinking: { fr: 'Un instant…', lv: 'Vienu mirkli…', en: 'One moment…' },
   companionTitle: { fr: 'Coach Ivra', lv: 'Ivra treneris', en: 'Ivra Coach' },
+  /** Marks a line of the conversation said in another language ("fr", "lv", any other code English). */
+  companionSaidIn: inEachLanguage(
+    ivraSeniorLanguages,
+    (language) => (spoken: string) => saidIn[language][ivraSeniorLanguages.preferred(spoken)[0] ?? 'en'],
+  ),
+  /** The language these texts are written in: "fr", "lv" or "en". */
+  spokenLanguage: inEachLanguage(ivraSeniorLanguages, (language) => language),
   /** What the senior "says" after picking a genre; the coach recognises each language's form. */
   companionMusicWishMessage: {
     fr: (genreLabel: string) => "J'aime la musique " + genreLabel,
