@@ -319,4 +319,17 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX rate_counts_by_expiry ON rate_counts(expires_at);
   `,
+  `
+  CREATE TABLE idempotency_keys (
+    caller TEXT NOT NULL,
+    idempotency_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER,
+    content_type TEXT,
+    body TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (caller, idempotency_key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  `,
 ];
