@@ -157,6 +157,17 @@ describe('FamilyApi failures', () => {
     await expect(client(http, 't').api.location('s1')).resolves.toEqual(expected);
   });
 
+  it.each([
+    [404, null],
+    [200, { senior_id: 's1', command: 'request_location', outcome: 'timed_out', reported_at: 'x' }],
+  ])('location outcome answered %i gives %j', async (status, expected) => {
+    const http = new FakeFamilyHttp({
+      'GET seniors/s1/location/outcome': () => json(status, expected ?? { detail: 'none' }),
+    });
+    await expect(client(http, 't').api.locationOutcome('s1')).resolves.toEqual(expected);
+    expect(http.requests[0]?.url).toBe(`${origin}/api/v1/family/seniors/s1/location/outcome`);
+  });
+
   it('still raises other location failures', async () => {
     const http = new FakeFamilyHttp({ 'GET seniors/s1/location': () => json(500, {}) });
     expect((await failure(client(http, 't').api.location('s1'))).status).toBe(500);

@@ -314,7 +314,11 @@ export class FamilyApi {
   /** How the device's last location command ended when it brought no position, or null when none did. */
   async locationOutcome(seniorId: string): Promise<LocationOutcomeRecord | null> {
     try {
-      return await this.call('GET', this.seniorPath(seniorId, 'location/outcome'), (c) => c.LocationOutcome);
+      return await this.call(
+        'GET',
+        this.seniorPath(seniorId, 'location', 'outcome'),
+        (c) => c.LocationOutcome,
+      );
     } catch (error) {
       if (error instanceof FamilyApiError && error.status === 404) return null;
       throw error;
