@@ -236,6 +236,7 @@ async function seed(store: Store, cases: readonly Case[]): Promise<Map<string, C
           escalation_step: 0,
           escalated_at: null,
           viewer_caregiver_id: null,
+          last_signal_seq: 0,
         }),
       );
     const occurrences: Record<Of, string> = {

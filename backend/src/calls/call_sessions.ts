@@ -69,6 +69,7 @@ export class CallSessions {
       status: 'ringing',
       started_at: this.ctx.now().toISOString(),
       ended_at: null,
+      last_signal_seq: 0,
     };
     await store.run(store.db.insertInto('calls').values(row));
     const call = await recordOf(this.ctx, row);
@@ -159,7 +160,7 @@ export class CallSessions {
     if (changed === 0) return updated;
     // The device listens for the caregiver's hang-up among the call's signals once the call is under way.
     if (by === 'caregiver' && ENDED.has(status)) {
-      await postSignal(this.ctx, call.session_id, 'caregiver', { msg_type: 'end', payload: {} });
+      await postSignal(this.ctx, 'calls', call.session_id, 'caregiver', { msg_type: 'end', payload: {} });
     }
     if (by !== 'senior') {
       await this.ctx.inbox.publish(call.senior_id, 'voice_call_update', {

@@ -8,22 +8,32 @@ export type SignalRecord = Signal;
 
 export const MAX_SIGNALS_PER_PAGE = 500;
 
-/** Appends a signalling message to a call or emergency session; answers its sequence number. */
+/** The table of the session a signal belongs to. */
+export type SignalSessions = 'calls' | 'emergencies';
+
+/**
+ * Appends a signalling message to a call or emergency session; answers its sequence number. The number comes from
+ * the session's own counter, raised in the same transaction: that row stays locked until the signal is stored, so
+ * concurrent posts are numbered one after the other and a reader never sees a later number before an earlier one.
+ */
 export async function postSignal(
   ctx: BaseContext,
+  sessions: SignalSessions,
   sessionId: string,
   fromRole: SignalRecord['from_role'],
   signal: SignalBody,
 ): Promise<number> {
   const { db } = ctx.store;
   return await ctx.store.transaction(async () => {
-    const last = await ctx.store.first(
+    const session = await ctx.store.first(
       db
-        .selectFrom('signals')
-        .select((eb) => eb.fn.max('seq').as('seq'))
-        .where('session_id', '=', sessionId),
+        .updateTable(sessions)
+        .set((eb) => ({ last_signal_seq: eb('last_signal_seq', '+', 1) }))
+        .where('id', '=', sessionId)
+        .returning('last_signal_seq'),
     );
-    const seq = (last?.seq ?? 0) + 1;
+    if (!session) throw new Error(`No session ${sessionId} in ${sessions}`);
+    const seq = session.last_signal_seq;
     await ctx.store.run(
       db.insertInto('signals').values({
         session_id: sessionId,

@@ -319,4 +319,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX rate_counts_by_expiry ON rate_counts(expires_at);
   `,
+  `
+  ALTER TABLE calls ADD COLUMN last_signal_seq INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE emergencies ADD COLUMN last_signal_seq INTEGER NOT NULL DEFAULT 0;
+  UPDATE calls SET last_signal_seq = (SELECT COALESCE(MAX(seq), 0) FROM signals WHERE session_id = calls.id);
+  UPDATE emergencies
+    SET last_signal_seq = (SELECT COALESCE(MAX(seq), 0) FROM signals WHERE session_id = emergencies.id);
+  `,
 ];

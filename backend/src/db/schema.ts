@@ -186,6 +186,8 @@ export interface CallTable {
   status: 'ringing' | 'active' | 'ended' | 'missed' | 'rejected';
   started_at: string;
   ended_at: string | null;
+  /** The number of the call's last signal: the next one takes it plus one, under this row's lock. */
+  last_signal_seq: number;
 }
 
 export interface EmergencyTable {
@@ -202,6 +204,8 @@ export interface EmergencyTable {
   escalated_at: string | null;
   /** The caregiver whose answer the device took: the one live view. */
   viewer_caregiver_id: string | null;
+  /** The number of the emergency's last signal: the next one takes it plus one, under this row's lock. */
+  last_signal_seq: number;
 }
 
 export interface AlertSettingsTable {

@@ -59,6 +59,7 @@ export class EmergencySessions {
       escalation_step: 0,
       escalated_at: null,
       viewer_caregiver_id: null,
+      last_signal_seq: 0,
     };
     await store.run(store.db.insertInto('emergencies').values(row));
     return this.announce(row);
@@ -93,7 +94,7 @@ export class EmergencySessions {
           .where('status', '!=', 'ended'),
       );
       if (result === 0) return false;
-      await postSignal(this.ctx, emergency.session_id, 'caregiver', {
+      await postSignal(this.ctx, 'emergencies', emergency.session_id, 'caregiver', {
         msg_type: 'ack',
         payload: { caregiver_id: by.id, caregiver_name: by.displayName },
       });
@@ -116,7 +117,7 @@ export class EmergencySessions {
     // Someone else ended it meanwhile: that end was told already.
     if (changed === 0) return this.recordOf(await this.mustRow(emergency.session_id));
     if (by !== 'senior') {
-      await postSignal(this.ctx, emergency.session_id, 'caregiver', {
+      await postSignal(this.ctx, 'emergencies', emergency.session_id, 'caregiver', {
         msg_type: 'end',
         payload: { caregiver_id: by.id, caregiver_name: by.displayName },
       });
@@ -148,14 +149,14 @@ export class EmergencySessions {
             .where('id', '=', emergency.session_id),
         );
       }
-      return postSignal(this.ctx, emergency.session_id, 'caregiver', signal);
+      return postSignal(this.ctx, 'emergencies', emergency.session_id, 'caregiver', signal);
     });
   }
 
   /** The device's offer or candidate, while the emergency runs. */
   async postDeviceSignal(emergency: EmergencyRecord, signal: SignalBody): Promise<number> {
     if (emergency.status === 'ended') throw conflict('This emergency has ended', 'no_longer_open');
-    const seq = await postSignal(this.ctx, emergency.session_id, 'senior', signal);
+    const seq = await postSignal(this.ctx, 'emergencies', emergency.session_id, 'senior', signal);
     await this.ctx.feed.notify(emergency.senior_id, 'emergency_signal', {
       session_id: emergency.session_id,
       seq,

@@ -58,7 +58,7 @@ export const deviceCallRoutes: RoutePlugin = async (scope, { ctx }) => {
     { schema: { params: IdParams, body: SignalBody } },
     async (request) => {
       const call = await callOf(request);
-      const seq = await postSignal(ctx, call.session_id, 'senior', request.body);
+      const seq = await postSignal(ctx, 'calls', call.session_id, 'senior', request.body);
       await ctx.feed.notify(
         call.senior_id,
         'call_signal',

@@ -37,7 +37,9 @@ export const sessionRoutes: RoutePlugin = async (scope, { ctx }) => {
     { schema: { params, body: SignalBody, response: { 201: SignalSeq } } },
     async (request, reply) => {
       reply.code(201);
-      return { seq: await postSignal(ctx, (await ownCall(request)).session_id, 'caregiver', request.body) };
+      return {
+        seq: await postSignal(ctx, 'calls', (await ownCall(request)).session_id, 'caregiver', request.body),
+      };
     },
   );
   scope.get('/calls/:sessionId/signals', { schema: answer(Type.Array(Signal)) }, async (request) =>
