@@ -26,6 +26,7 @@ import { publicOnlyAgent } from './notifier/push_endpoint_guard';
 import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
+import { pruneIdempotencyKeys } from './http/idempotent_writes';
 import { pruneRateCounts } from './http/rate_count_store';
 import { redactQuery } from './http/redact';
 import { OneLinePerRequest } from './http/request_log';
@@ -235,6 +236,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await cluster.prune();
     await attempts.prune();
     await pruneRateCounts(store, now());
+    await pruneIdempotencyKeys(store, now());
   };
   await cluster.runAlone('pruning', prune);
   // With several processes on one database, each sweep runs in one of them at a time.
