@@ -50,12 +50,12 @@ export function pushEndpointProblem(endpoint: string, privateEndpoints: boolean)
   }
   if (url.protocol !== 'https:') return 'endpoint must be an https address';
   if (url.username || url.password) return 'endpoint must not carry credentials';
-  // Push services listen on 443; another port is some other service (a push service of one's own may differ).
-  if (!privateEndpoints && url.port !== '') return 'endpoint must be on port 443';
   const host = url.hostname.replace(/^\[|\]$/g, '');
   if (!privateEndpoints && (isPrivateAddress(host) || host === 'localhost' || host.endsWith('.localhost'))) {
     return 'endpoint is on a private network';
   }
+  // Push services listen on 443; another port is some other service (a push service of one's own may differ).
+  if (!privateEndpoints && url.port !== '') return 'endpoint must be on port 443';
   return undefined;
 }
 
