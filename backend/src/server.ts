@@ -42,6 +42,7 @@ import { apiRoutes } from './routes/api_routes';
 import { pruneContactDays } from './seniors/senior_summary';
 import type { Settings } from './settings';
 import { registerWebApps } from './web/web_apps';
+import { registerCompression } from './http/compression';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 const HEADERS_TIMEOUT_MS = 15_000;
@@ -222,6 +223,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     return reply.code(500).send({ detail: 'Internal server error', code: 'server_error' });
   });
 
+  await registerCompression(app);
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
   await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);

@@ -8,9 +8,6 @@ interface EmergencyText<T = string> {
 type WithError = (error: string) => string;
 type Named = (name: string) => string;
 
-// The end of an alert and the unnamed responder read the same in every language.
-const sameEverywhere = (text: string): EmergencyText => ({ fr: text, lv: text, en: text });
-
 const texts = {
   title: { fr: 'URGENCE', lv: 'ĀRKĀRTAS', en: 'EMERGENCY' },
   preparing: { fr: 'Préparation…', lv: 'Sagatavo…', en: 'Preparing…' },
@@ -25,8 +22,8 @@ const texts = {
     lv: (name) => `${name} atbild uz jūsu ārkārtas izsaukumu`,
     en: (name) => `${name} is responding to your emergency`,
   } satisfies EmergencyText<Named>,
-  unnamedResponder: sameEverywhere('La famille'),
-  ended: sameEverywhere("Fin de l'alerte"),
+  unnamedResponder: { fr: 'La famille', lv: 'Ģimene', en: 'Your family' },
+  ended: { fr: "Fin de l'alerte", lv: 'Trauksme beigusies', en: 'Alert ended' },
   mediaFailed: {
     fr: (error) => `Impossible d'ouvrir la caméra ou le micro: ${error}`,
     lv: (error) => `Nevar atvērt kameru vai mikrofonu: ${error}`,
