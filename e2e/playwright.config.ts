@@ -4,8 +4,24 @@ import { findChromium } from '../scripts/chromium.mjs';
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
 
+// The hosted set-up (two backend processes on PostgreSQL behind nginx) runs the roads every hosted install meets,
+// and the tests of what only that set-up has.
+const hosted = process.env.IVRA_E2E_HOSTED === '1';
+const hostedRoads = [
+  'tests/family_app.test.ts',
+  'tests/road_family_message.test.ts',
+  'tests/road_family_photo.test.ts',
+  'tests/road_configuration.test.ts',
+  'tests/road_check_in.test.ts',
+  'tests/calls.test.ts',
+  'tests/emergency_broadcast.test.ts',
+  'tests/family_alerts.test.ts',
+  'tests/calendar_reminders.test.ts',
+  'hosted/*.test.ts',
+];
+
 export default defineConfig({
-  testDir: './tests',
+  ...(hosted ? { testDir: '.', testMatch: hostedRoads } : { testDir: './tests' }),
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
@@ -13,7 +29,7 @@ export default defineConfig({
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/report.json' }],
   ],
-  outputDir: './test-results',
+  outputDir: hosted ? './test-results/hosted' : './test-results',
   use: {
     browserName: 'chromium',
     launchOptions: {

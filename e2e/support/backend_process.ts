@@ -12,12 +12,15 @@ export class BackendProcess {
   private clockOffsetMs = 0;
 
   readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-e2e-'));
+  /** Where the backend reads its clock's offset; processes that share a database share it too. */
+  readonly clockFile: string;
 
   /** `settings` are extra environment variables of the backend (IVRA_APP_DIST, say). */
-  constructor(private readonly settings: Record<string, string> = {}) {}
-
-  private get clockFile(): string {
-    return join(this.dataDir, 'clock-offset-ms');
+  constructor(
+    private readonly settings: Record<string, string> = {},
+    clockFile?: string,
+  ) {
+    this.clockFile = clockFile ?? join(this.dataDir, 'clock-offset-ms');
   }
 
   /** Moves the backend's clock forward; it keeps running from there. */
@@ -85,6 +88,16 @@ export class BackendProcess {
       });
       child.kill('SIGTERM');
     });
+  }
+
+  /** Ends the process at once, as a crash would: nothing of its clean stop runs. */
+  async kill(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
   }
 
   /** Stops and starts again on the same port with the same data. */

@@ -1,3 +1,4 @@
+import { ivraEscalationDelaySeconds } from '@ivra/core/emergency_escalation';
 import { sql } from 'kysely';
 import type { BaseContext } from '../app_context';
 import { postSignal, type SignalBody } from '../calls/signals';
@@ -26,8 +27,6 @@ export interface Responder {
   id: string;
   displayName: string;
 }
-
-export const DEFAULT_ESCALATION_DELAY_SECONDS = 60;
 
 /**
  * Emergency sessions: the device broadcasts until the senior or a caregiver ends it. Every caregiver linked to
@@ -187,7 +186,7 @@ export class EmergencySessions {
         .select('escalation_delay_seconds')
         .where('senior_id', '=', seniorId),
     );
-    return row?.escalation_delay_seconds ?? DEFAULT_ESCALATION_DELAY_SECONDS;
+    return row?.escalation_delay_seconds ?? ivraEscalationDelaySeconds.defaultValue;
   }
 
   async setEscalationDelaySeconds(seniorId: string, seconds: number): Promise<void> {

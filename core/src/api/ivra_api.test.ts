@@ -358,15 +358,6 @@ describe('failures', () => {
     ['an inbox answering an object', json(200, { events: [] }), inboxCall, TypeError],
     ['an inbox with an event that is not an object', json(200, [{ type: 'a' }, 'b']), inboxCall, TypeError],
     [
-      'a command of unknown type',
-      json(200, [
-        { id: '1', command_type: 'set_volume', payload: {}, delivered: false, created_at: now },
-        { id: '2', command_type: 'self_destruct', payload: {}, delivered: false, created_at: now },
-      ]),
-      arrayCall,
-      TypeError,
-    ],
-    [
       'a signal without payload',
       json(200, [signalJson, { ...signalJson, payload: undefined }]),
       (api) => api.pollDeviceEmergencySignals(token, 's', 0),
@@ -473,6 +464,35 @@ describe('results', () => {
     const [command] = await api.pendingCommands(token);
     expect(command?.commandType).toBe(RemoteCommandType.launchApp);
     expect(command?.payload).toEqual({ app: 'x' });
+  });
+
+  it('skips and logs the pending commands it cannot read, and keeps the others in order', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const command = (id: string, command_type: unknown) => ({
+      id,
+      command_type,
+      payload: {},
+      delivered: false,
+      created_at: now,
+    });
+    const { api } = setUp(
+      json(200, [
+        command('1', 'set_volume'),
+        command('2', 'self_destruct'),
+        command('3', 7),
+        command('4', 'return_home'),
+      ]),
+    );
+    const commands = await api.pendingCommands(token);
+    expect(commands.map(({ id, commandType }) => [id, commandType])).toEqual([
+      ['1', RemoteCommandType.setVolume],
+      ['4', RemoteCommandType.returnHome],
+    ]);
+    const lines = debug.mock.calls.map(([line]) => String(line));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^Ivra: pending command skipped: .*self_destruct/);
+    expect(lines[1]).toMatch(/^Ivra: pending command skipped: /);
+    debug.mockRestore();
   });
 
   it.each([

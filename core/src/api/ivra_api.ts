@@ -1,3 +1,4 @@
+import { debugLogFailure } from '../debug_log';
 import { Appointment } from '../models/appointment';
 import { CompanionChatResponse } from '../models/companion_chat_response';
 import { CompanionMessage } from '../models/companion_message';
@@ -97,8 +98,20 @@ export class IvraApi {
     });
   }
 
+  /**
+   * The commands queued for this device. The backend has handed the whole list out by answering, so a command this
+   * device cannot read (a type it does not know, for one) is skipped and logged rather than costing the others.
+   */
   async pendingCommands(token: string): Promise<RemoteCommand[]> {
-    return this.getList(token, '/device/commands/pending', RemoteCommand.fromJson);
+    const commands: RemoteCommand[] = [];
+    for (const item of await this.getList(token, '/device/commands/pending', (json) => json)) {
+      try {
+        commands.push(RemoteCommand.fromJson(item));
+      } catch (error) {
+        debugLogFailure('Ivra: pending command skipped: ', error);
+      }
+    }
+    return commands;
   }
 
   async deviceTodayStatus(token: string): Promise<DeviceTodayStatus> {

@@ -2,8 +2,15 @@
 // their TypeScript types. The backend validates requests and shapes answers with these schemas; the family app and
 // the browser tests' client check what arrives against them. The device's own records are not here: the device
 // reads them leniently, by its own rules.
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
+import { ivraEscalationDelaySeconds } from '../emergency_escalation';
 import { ivraFamilyPhoneNumberPattern } from '../phone';
+import {
+  seniorSettingEntries,
+  type SeniorSetting,
+  type SeniorSettingKey,
+  type SeniorSettings,
+} from '../senior_settings';
 
 const Time = Type.String({ description: 'ISO-8601 UTC instant' });
 const Id = Type.String({ description: 'UUID' });
@@ -15,7 +22,6 @@ const JsonObject = Type.Record(Type.String(), Type.Unknown());
 /** Request bodies name only the keys they may carry: a misspelt key is refused rather than ignored. */
 const closed = { additionalProperties: false } as const;
 
-export const PET_TYPES = ['cat', 'dog', 'bird', 'rabbit'];
 export const COMMAND_TYPES = [
   'start_exercise',
   'start_routine',
@@ -121,27 +127,28 @@ export type PairingCode = Static<typeof PairingCode>;
 
 // Configuration
 
-export const CONFIG_PROPERTIES = {
-  tiles: Type.Array(Type.String({ minLength: 1, maxLength: 40, pattern: '^[a-z0-9_]+$' }), {
-    minItems: 1,
-    maxItems: 30,
-  }),
-  medication_reminder_enabled: Type.Boolean(),
-  medication_reminder_hour: Type.Integer({ minimum: 0, maximum: 23 }),
-  medication_reminder_minute: Type.Integer({ minimum: 0, maximum: 59 }),
-  kiosk_mode_enabled: Type.Boolean(),
-  voice_commands_enabled: Type.Boolean(),
-  companion_pet_enabled: Type.Boolean(),
-  companion_pet_type: oneOf(PET_TYPES),
-  companion_ai_enabled: Type.Boolean(),
-  app_locale: Nullable(Type.String({ pattern: '^[a-z]{2}$' })),
-  notification_beep_enabled: Type.Boolean(),
-  media_volume_level: Type.Integer({ minimum: 0, maximum: 100 }),
-  // Display options for weak eyes; all off by default, so the usual palette stays the default look.
-  high_contrast_enabled: Type.Boolean(),
-  large_text_enabled: Type.Boolean(),
-  calm_motion_enabled: Type.Boolean(),
+const settingSchemas = {
+  tiles: () =>
+    Type.Array(Type.String({ minLength: 1, maxLength: 40, pattern: '^[a-z0-9_]+$' }), {
+      minItems: 1,
+      maxItems: 30,
+    }),
+  flag: () => Type.Boolean(),
+  whole: ({ minimum, maximum }: { minimum: number; maximum: number }) => Type.Integer({ minimum, maximum }),
+  choice: ({ values }: { values: readonly string[] }) => oneOf(values as string[]),
+  language: () => Nullable(Type.String({ pattern: '^[a-z]{2}$' })),
 };
+type SettingSchema<K extends SeniorSettingKey> = ReturnType<
+  (typeof settingSchemas)[SeniorSettings[K]['kind']]
+>;
+
+/** Each setting's schema, from the one table of settings. */
+export const CONFIG_PROPERTIES = Object.fromEntries(
+  seniorSettingEntries.map(([key, setting]) => [
+    key,
+    (settingSchemas[setting.kind] as (rule: SeniorSetting) => TSchema)(setting),
+  ]),
+) as { [K in SeniorSettingKey]: SettingSchema<K> };
 
 /** Every key of the configuration: the body of a full update. */
 export const ConfigValues = Type.Object(CONFIG_PROPERTIES, closed);
@@ -540,7 +547,12 @@ export type PhoneContactBody = Static<typeof PhoneContactBody>;
 
 /** How long the family waits for an acknowledgement before everyone is alerted again. */
 export const EmergencySettings = Type.Object(
-  { escalation_delay_seconds: Type.Integer({ minimum: 10, maximum: 3600 }) },
+  {
+    escalation_delay_seconds: Type.Integer({
+      minimum: ivraEscalationDelaySeconds.minimum,
+      maximum: ivraEscalationDelaySeconds.maximum,
+    }),
+  },
   closed,
 );
 export type EmergencySettings = Static<typeof EmergencySettings>;

@@ -475,17 +475,23 @@ describe('the dispatch table', () => {
       { text: 'Bonjour' },
       () => expect(h.announcedRemote()).toEqual([new WsMessage('companion_say', { text: 'Bonjour' })]),
     ],
-    [
-      'an_unknown_type',
-      { a: 1 },
-      () => expect(h.announcedRemote()).toEqual([new WsMessage('an_unknown_type', { a: 1 })]),
-    ],
   ])('%s %j is taken up and notifies', async (type, payload, check) => {
     expect(await h.session.handleRemote(new WsMessage(type, payload))).toBe(true);
     await flush();
 
     check();
     expect(h.notifications).toBe(1);
+  });
+
+  it('skips and logs a type it does not know, announcing nothing and notifying no one', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+    expect(await h.session.handleRemote(new WsMessage('an_unknown_type', { a: 1 }))).toBe(false);
+    await flush();
+
+    expect([h.announced, h.notifications]).toEqual([[], 0]);
+    expect(debug).toHaveBeenCalledWith('Ivra: unknown event type skipped: an_unknown_type');
+    debug.mockRestore();
   });
 
   it('leaves the location alone without a token', async () => {
@@ -733,6 +739,17 @@ describe('the realtime road', () => {
     ]);
   });
 
+  it('skips an inbox event of a type it does not know and handles the rest of the page', async () => {
+    h.backend.inbox = [
+      event('a_newer_kind', { a: 1 }, { inbox_seq: 1 }),
+      familyMessage('m2', { inbox_seq: 2 }),
+    ];
+    await h.startPaired();
+
+    expect([h.announcedRemote(), h.session.inboxSeq]).toEqual([[WsMessage.fromJson(h.backend.inbox[1])], 2]);
+    expect(h.services.eventPush.showForEvent.mock.calls).toEqual([[h.backend.inbox[1]]]);
+  });
+
   it('handles each inbox event once when syncs overlap', async () => {
     const release = h.backend.hold('GET /device/inbox');
     h.backend.inbox = [
@@ -853,6 +870,23 @@ describe('the realtime road', () => {
 
     expect(h.announcedMessages()).toEqual(['m1']);
     expect(h.fakeSockets.channels).toHaveLength(2);
+  });
+
+  it('carries out the other pending commands when one has a type it does not know', async () => {
+    const created_at = '2026-12-20T07:00:00';
+    h.backend.commands = [
+      { id: 'c1', command_type: 'a_newer_kind', payload: {}, delivered: false, created_at },
+      {
+        id: 'c2',
+        command_type: 'start_routine',
+        payload: { routine_id: 'r1' },
+        delivered: false,
+        created_at,
+      },
+    ];
+    await h.startPaired();
+
+    expect(h.announcedRemote()).toEqual([new WsMessage('start_routine', { routine_id: 'r1' })]);
   });
 
   it('carries out pending commands once, without notification', async () => {

@@ -1,4 +1,5 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
+import { debugLog } from '@ivra/core/debug_log';
 import type { JsonMap } from '@ivra/core/models/json_reader';
 import type { WsMessage } from '@ivra/core/models/ws_message';
 import { payloadString } from '../payload_string';
@@ -36,14 +37,20 @@ const location: RemoteEventHandler = (message, { services, api, deviceToken }) =
 const familyMessage: RemoteEventHandler = (message, { familyMessages }) => familyMessages.accept(message);
 
 /** Events meant for the screen: announced on the home screen in their turn. */
-export const announceToHome: RemoteEventHandler = (message, { events }) => {
+const announceToHome: RemoteEventHandler = (message, { events }) => {
   events.announcements.push({ kind: 'remote', message });
   return true;
 };
 
+/** A type this device does not know (from a newer backend, say) is logged and skipped; the others go on. */
+const skipUnknown: RemoteEventHandler = ({ type }) => {
+  debugLog(`Ivra: unknown event type skipped: ${type}`);
+  return false;
+};
+
 /**
  * One handler per event type, the one place to look for what an event does on the device. A new event type
- * gets its entry here; a type without one is announced on the home screen (`announceToHome`).
+ * gets its entry here; a type without one is skipped.
  */
 export const remoteEventHandlers: Readonly<Record<string, RemoteEventHandler>> = {
   update_config: (message, context) => {
@@ -92,5 +99,5 @@ export function remoteEventHandler(
   type: string,
   handlers: Readonly<Record<string, RemoteEventHandler>> = remoteEventHandlers,
 ): RemoteEventHandler {
-  return Object.hasOwn(handlers, type) ? (handlers[type] as RemoteEventHandler) : announceToHome;
+  return Object.hasOwn(handlers, type) ? (handlers[type] as RemoteEventHandler) : skipUnknown;
 }

@@ -15,7 +15,12 @@ import {
   RoutineBody,
 } from '@ivra/core/contract/caregiver_contract';
 import { Type, type TSchema } from 'typebox';
-import { GAME_IDS } from '../../coach/coach';
+import { isIvraExerciseGameId } from '@ivra/core/exercise_games';
+import {
+  ivraRoutineExerciseId,
+  ivraRoutineExerciseStep,
+  ivraRoutineStepIsExercise,
+} from '@ivra/core/routine_steps';
 import { newId } from '../../db/ids';
 import { unprocessable } from '../../http/api_error';
 import type { AppointmentTable } from '../../db/schema';
@@ -25,18 +30,16 @@ import { PHOTO_BODY_LIMIT, addPhoto, deletePhoto, listPhotos, sendPhotoContent }
 import { sendCommand } from '../../seniors/remote_commands';
 import type { RoutePlugin } from '../route_plugin';
 
-const EXERCISE_STEP = '@exercise:';
-
 /** Routine steps are texts; a step naming a game must name one the device has. */
 function checkSteps(steps: string[]): string[] {
   return steps.map((step, index) => {
     const trimmed = step.trim();
-    if (trimmed.startsWith(EXERCISE_STEP)) {
-      const game = trimmed.slice(EXERCISE_STEP.length).trim();
-      if (!(GAME_IDS as readonly string[]).includes(game)) {
+    if (ivraRoutineStepIsExercise(trimmed)) {
+      const game = ivraRoutineExerciseId(trimmed) ?? '';
+      if (!isIvraExerciseGameId(game)) {
         throw unprocessable(`body/steps/${index} names an unknown game "${game}"`);
       }
-      return `${EXERCISE_STEP}${game}`;
+      return ivraRoutineExerciseStep(game);
     }
     return trimmed;
   });
