@@ -116,7 +116,7 @@ describe('EmergencyBroadcastScreen', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
     });
-    expect(statusLine()).toBe("Fin de l'alerte");
+    expect(statusLine()).toBe('Alert ended');
     expect(routes()).toEqual(['emergency']);
     back();
     expect(screen.queryByRole('dialog')).toBeNull();

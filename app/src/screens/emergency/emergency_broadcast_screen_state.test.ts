@@ -146,7 +146,7 @@ describe('EmergencyBroadcastScreenState leaving', () => {
     await state.open();
     api.add('caregiver', 'end');
     await vi.advanceTimersByTimeAsync(500);
-    expect(state.statusText).toBe("Fin de l'alerte");
+    expect(state.statusText).toBe('Alert ended');
     expect(state.isLive).toBe(false);
     await state.close();
     expect(api.ended).toHaveLength(1);

@@ -262,7 +262,7 @@ describe('EmergencyBroadcastService signals', () => {
     ['fr', { caregiver_name: 'Claire' }, 'Claire répond à votre urgence'],
     ['lv', { caregiver_name: 'Claire' }, 'Claire atbild uz jūsu ārkārtas izsaukumu'],
     ['en', { caregiver_name: 'Claire' }, 'Claire is responding to your emergency'],
-    ['en', {}, 'La famille is responding to your emergency'],
+    ['en', {}, 'Your family is responding to your emergency'],
     ['fr', { caregiver_name: 7 }, 'La famille répond à votre urgence'],
   ])('in %s an "ack" %j names the responder', async (languageCode, payload, status) => {
     const { api, service } = await live(languageCode);
@@ -275,7 +275,7 @@ describe('EmergencyBroadcastService signals', () => {
     const { api, webRtc, connection, service } = await live('en');
     api.add('caregiver', 'end');
     await tick();
-    expect(service.status.value).toBe("Fin de l'alerte");
+    expect(service.status.value).toBe('Alert ended');
     expect(api.ended).toEqual([api.sessionId]);
     expect(webRtc.streams[0]!.stopped).toBe(true);
     expect(connection.closed).toBe(true);
