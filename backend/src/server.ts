@@ -242,6 +242,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await ctx.inbox.prune(settings.inboxRetentionDays);
     await pruneExpiredSessions(ctx);
     await pruneContactDays(ctx);
+    await ctx.alerts.prune();
     await photos.sweep();
     await cluster.prune();
     await attempts.prune();

@@ -339,4 +339,7 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
   `,
+  `
+  ALTER TABLE companion_messages ADD COLUMN language TEXT NOT NULL DEFAULT '';
+  `,
 ];
