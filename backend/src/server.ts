@@ -26,6 +26,7 @@ import { publicOnlyAgent } from './notifier/push_endpoint_guard';
 import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
+import { pruneIdempotencyKeys } from './http/idempotent_writes';
 import { pruneRateCounts } from './http/rate_count_store';
 import { redactQuery } from './http/redact';
 import { OneLinePerRequest } from './http/request_log';
@@ -41,6 +42,7 @@ import { apiRoutes } from './routes/api_routes';
 import { pruneContactDays } from './seniors/senior_summary';
 import type { Settings } from './settings';
 import { registerWebApps } from './web/web_apps';
+import { registerCompression } from './http/compression';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 const HEADERS_TIMEOUT_MS = 15_000;
@@ -221,6 +223,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     return reply.code(500).send({ detail: 'Internal server error', code: 'server_error' });
   });
 
+  await registerCompression(app);
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
   await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);
@@ -229,10 +232,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await ctx.inbox.prune(settings.inboxRetentionDays);
     await pruneExpiredSessions(ctx);
     await pruneContactDays(ctx);
+    await ctx.alerts.prune();
     await photos.sweep();
     await cluster.prune();
     await attempts.prune();
     await pruneRateCounts(store, now());
+    await pruneIdempotencyKeys(store, now());
   };
   await cluster.runAlone('pruning', prune);
   // With several processes on one database, each sweep runs in one of them at a time.

@@ -11,7 +11,7 @@ import { postgresMigrations } from './postgres_migrations';
 import { openStore, type Store } from './store';
 
 /** The version before open emergencies and ringing calls were made unique. */
-const beforeUniqueness = 16;
+const beforeUniqueness = 18;
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {

@@ -365,6 +365,23 @@ export const postgresMigrations: readonly string[] = [
     SET last_signal_seq = (SELECT COALESCE(MAX(seq), 0) FROM signals WHERE session_id = emergencies.id);
   `,
   `
+  CREATE TABLE idempotency_keys (
+    rowid BIGINT GENERATED ALWAYS AS IDENTITY,
+    caller TEXT NOT NULL,
+    idempotency_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status BIGINT,
+    content_type TEXT,
+    body TEXT,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (caller, idempotency_key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  `,
+  `
+  ALTER TABLE companion_messages ADD COLUMN language TEXT NOT NULL DEFAULT '';
+  `,
+  `
   UPDATE emergencies
     SET status = 'ended',
       ended_at = (SELECT MIN(newer.started_at) FROM emergencies newer

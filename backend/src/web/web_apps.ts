@@ -48,6 +48,8 @@ export async function registerWebApps(app: FastifyInstance, settings: Settings):
       wildcard: true,
       index: 'index.html',
       redirect: site.prefix !== '/',
+      // The builds hold a .br and a .gz beside each text file: sent as they are, chosen by Accept-Encoding.
+      preCompressed: true,
       setHeaders: setCachingHeaders,
     });
   }

@@ -1,3 +1,4 @@
+import { coachLanguage } from '../../coach/coach';
 import { newId } from '../../db/ids';
 import type { CompanionMessageTable } from '../../db/schema';
 import { ApiError } from '../../http/api_error';
@@ -73,6 +74,7 @@ export const deviceCompanionRoutes: RoutePlugin = async (scope, { ctx }) => {
         action: null,
         exercise_id: null,
         tile: null,
+        language: coachLanguage(input.language),
         created_at: at,
       });
       const reply = {
