@@ -507,6 +507,32 @@ const texts = {
   emergencyStopAlert: { fr: "Arrêter l'alerte", lv: 'Apturēt trauksmi', en: 'Stop alert' },
   emergencyTitle: { fr: 'URGENCE', lv: 'ĀRKĀRTAS', en: 'EMERGENCY' },
   emergencyStatusEnded: { fr: "Fin de l'alerte", lv: 'Trauksme beigusies', en: 'Alert ended' },
+  /** The start could not reach the backend: the device keeps trying on its own. */
+  emergencyStatusWaitingForNetwork: {
+    fr: 'Pas de réseau : nouvel essai en cours… Votre famille sera alertée dès le retour de la connexion.',
+    lv: 'Nav tīkla: mēģina vēlreiz… Ģimene tiks informēta, tiklīdz savienojums atjaunosies.',
+    en: 'No network: trying again… Your family will be alerted as soon as the connection is back.',
+  },
+  emergencyPreview: { fr: 'Votre caméra', lv: 'Jūsu kamera', en: 'Your camera' },
+  emergencyLeaveTitle: { fr: "Arrêter l'alerte ?", lv: 'Apturēt trauksmi?', en: 'Stop the alert?' },
+  emergencyLeaveMessage: {
+    fr: 'Votre famille ne vous verra plus.',
+    lv: 'Ģimene jūs vairs neredzēs.',
+    en: 'Your family will no longer see you.',
+  },
+  emergencyLeaveKeep: { fr: "Continuer l'alerte", lv: 'Turpināt trauksmi', en: 'Keep the alert' },
+  emergencyTryAgain: { fr: 'Réessayer', lv: 'Mēģināt vēlreiz', en: 'Try again' },
+  /** The phone call offered while the alert cannot reach the family through the app. */
+  emergencyCallContact: {
+    fr: (name) => `Appeler ${name}`,
+    lv: (name) => `Zvanīt: ${name}`,
+    en: (name) => `Call ${name}`,
+  } satisfies IvraSeniorText<Named>,
+  emergencyCallNumber: {
+    fr: (number) => `Appeler les secours (${number})`,
+    lv: (number) => `Zvanīt glābējiem (${number})`,
+    en: (number) => `Call emergency services (${number})`,
+  } satisfies IvraSeniorText<Named>,
   /** The responder's name when the family's answer carries none. */
   emergencyResponderFallback: { fr: 'La famille', lv: 'Ģimene', en: 'Your family' },
 
