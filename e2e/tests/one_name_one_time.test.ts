@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { CaregiverClient } from '../support/caregiver_client';
 import { chooseLanguage, enterPairingCode, leavePermissions } from '../support/device_steps';
 import { expect, openDevice, openFamily, phoneViewport, test } from '../support/family_helpers';
@@ -83,7 +84,7 @@ test('a check-in shows the same moment in every view, on the senior’s clock, w
   await page.screenshot({ path: 'screenshots/family-one-time-phone.png', fullPage: true });
 });
 
-async function signIn(page: import('@playwright/test').Page) {
+async function signIn(page: Page) {
   await page.goto('/family/');
   const form = page.getByRole('form', { name: 'Sign in' });
   await form.getByLabel('Email').fill('claire@example.org');
