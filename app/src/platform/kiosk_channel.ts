@@ -18,6 +18,10 @@ export interface KioskSmsMessage {
  * caller reads a failure as a false or empty answer.
  */
 export interface KioskChannel {
+  /** Whether other apps can be started at all (a browser cannot). */
+  readonly launchesApps: boolean;
+  /** Whether `dialPhone` knows the call started, or only hands the number to the system's phone app. */
+  readonly confirmsCalls: boolean;
   /** The allowed packages go with each configuration, so the native side knows the current tiles. */
   setKioskMode(enabled: boolean, allowedPackages?: readonly string[]): Promise<void>;
   /** Leaves kiosk mode and opens the system's home-app settings. */
@@ -194,6 +198,8 @@ class BrowserKioskLock {
 export class WebKioskChannel implements KioskChannel {
   /** The app's own media gain in percent; the app's players follow it. */
   readonly mediaVolume = new ValueNotifier(100);
+  readonly launchesApps = false;
+  readonly confirmsCalls = false;
   private readonly kiosk: BrowserKioskLock;
   private torchStream: MediaStream | undefined;
 
@@ -303,7 +309,7 @@ export class WebKioskChannel implements KioskChannel {
   }
 }
 
-type KioskMethod = keyof KioskChannel;
+type KioskMethod = Exclude<keyof KioskChannel, 'launchesApps' | 'confirmsCalls'>;
 type KioskArgs<Method extends KioskMethod> = Parameters<KioskChannel[Method]>;
 type KioskResult<Method extends KioskMethod> = Awaited<ReturnType<KioskChannel[Method]>>;
 
@@ -314,6 +320,8 @@ export interface KioskChannelCall {
 
 /** Records every call and answers as scripted; an unscripted method answers false, nothing or an empty list. */
 export class FakeKioskChannel implements KioskChannel {
+  launchesApps = true;
+  confirmsCalls = true;
   readonly calls: KioskChannelCall[] = [];
   private readonly handlers = new Map<KioskMethod, (...args: never[]) => unknown>();
 

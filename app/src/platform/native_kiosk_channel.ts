@@ -25,6 +25,9 @@ function smsMessageFrom(value: unknown): KioskSmsMessage | undefined {
  * messages that are not well formed are left out.
  */
 export class NativeKioskChannel implements KioskChannel {
+  readonly launchesApps = true;
+  readonly confirmsCalls = true;
+
   constructor(private readonly native: NativeMethodChannel) {}
 
   private async run(method: string, args?: Readonly<Record<string, unknown>>): Promise<void> {

@@ -4,7 +4,7 @@ import { IndexedDbFiles, OpfsFiles, type AppFiles } from './files';
 import { FetchHttpClient } from './http';
 import { WebLifecycle, type AppLifecycle } from './lifecycle';
 import { LocalStoragePreferences, type Preferences } from './preferences';
-import { WebSpeechRecognizer, type SpeechRecognizer } from './speech_recognition';
+import { WebSpeechRecognizer, webSpeechRecognitionExists, type SpeechRecognizer } from './speech_recognition';
 import { WebTextToSpeech, type TextToSpeech } from './text_to_speech';
 import { WebSocketConnector } from './web_socket';
 import { BrowserWebRtc, type WebRtc } from './webrtc';
@@ -22,6 +22,8 @@ export interface Platform {
   createTextToSpeech: () => TextToSpeech;
   /** A new recogniser for a screen that listens; the screen stops it when it goes away. */
   createSpeechRecognizer: () => SpeechRecognizer;
+  /** Whether a speech recogniser exists here at all. */
+  recognisesSpeech: boolean;
 }
 
 export function createWebPlatform(): Platform {
@@ -36,5 +38,6 @@ export function createWebPlatform(): Platform {
     webRtc: new BrowserWebRtc(),
     createTextToSpeech: () => new WebTextToSpeech(),
     createSpeechRecognizer: () => new WebSpeechRecognizer(),
+    recognisesSpeech: webSpeechRecognitionExists(),
   };
 }

@@ -191,6 +191,7 @@ const seniorEntries = [
 const addedEntries = [
   'loading',
   'companionMusicWishMessage',
+  'callHandedOver',
   'companionNoRoutines',
   'companionSaidIn',
   'spokenLanguage',

@@ -346,6 +346,12 @@ const texts = {
 
   // Contacts and calls.
   addPhoneContactAction: { fr: 'Ajouter', lv: 'Pievienot', en: 'Add' },
+  /** The number went to the phone's own call app, where the senior starts the call. */
+  callHandedOver: {
+    fr: (name: string) => `Le téléphone ouvre l’appel vers ${name} : touchez le bouton vert pour appeler.`,
+    lv: (name: string) => `Tālrunis atver zvanu uz ${name}: pieskarieties zaļajai pogai, lai zvanītu.`,
+    en: (name: string) => `Your phone opens the call to ${name}: tap its green button to call.`,
+  },
   addPhoneContactFailed: {
     fr: "Impossible d'ajouter ce contact.",
     lv: 'Nevar pievienot šo kontaktu.',

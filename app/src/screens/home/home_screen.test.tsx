@@ -65,6 +65,7 @@ function fakeServices() {
   };
   const recognizer = new FakeSpeechRecognizer();
   const services = {
+    abilities: { launchesApps: true, recognisesSpeech: true },
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),
     kiosk: new KioskService(channel),

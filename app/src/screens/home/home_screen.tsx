@@ -16,6 +16,9 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { VoiceStrings } from '../../services/voice/voice_strings';
+import { unavailableTiles } from '../../services/device_abilities';
+import type { SpeechFailure } from '../../platform/speech_recognition';
+import { showIvraChoiceDialog } from '@ivra/core/widgets/dialogs/show_ivra_choice_dialog';
 import { VoiceCommandFab } from '../../widgets/voice/voice_command_fab';
 import type { PetStateService } from '../../services/pet/pet_state_service';
 import type { HomePet } from '../../widgets/pet/pet_home_tile';
@@ -64,8 +67,17 @@ export type HomeSession = Listenable &
  */
 export function HomeScreen() {
   const session: HomeSession = useListenable(useDeviceSession());
-  const { flashlight, externalApps, kiosk, battery, attention, runtimePermissions, petState, platform } =
-    useAppServices();
+  const {
+    flashlight,
+    externalApps,
+    kiosk,
+    battery,
+    attention,
+    runtimePermissions,
+    petState,
+    platform,
+    abilities,
+  } = useAppServices();
   const voice = useVoiceCommands(platform.createSpeechRecognizer);
   const { languageCode, strings } = useIvraLocale();
   const lifetime = useLifetime();
@@ -85,6 +97,7 @@ export function HomeScreen() {
   // The torch must not stay on behind a screen that is gone.
   useEffect(() => () => void flashlight.turnOff(), [flashlight]);
 
+  const voiceTexts = new VoiceStrings(languageCode);
   const context: HomeTileContext = {
     lifetime,
     languageCode,
@@ -95,18 +108,35 @@ export function HomeScreen() {
     externalApps,
     permissions: runtimePermissions,
     petState,
+    listenForCommand: () => onVoiceTap(),
   };
   const onTile = (tileKey: string) => void handleTile(context, tileKey);
-  const tileKeys = homeTileKeys(session.config);
-  const voiceTexts = new VoiceStrings(languageCode);
-  const onVoiceTap = () =>
+  const hidden = unavailableTiles(abilities);
+  const tileKeys = homeTileKeys(session.config).filter((key) => !hidden.includes(key));
+  // Where listening fails, the senior is told why and taps instead what the voice would have opened.
+  const offerTiles = async (failure: SpeechFailure) => {
+    const chosen = await showIvraChoiceDialog(
+      {
+        title: voiceTexts.voiceButtonLabel,
+        message: `${voiceTexts.voiceFailed(failure)} ${voiceTexts.voiceTapInstead}`,
+        choices: tileKeys
+          .filter((key) => key !== 'voice')
+          .map((key) => ({ key, label: strings.tileLabel(key) })),
+        cancelLabel: strings.commonCancel,
+      },
+      shell,
+    );
+    if (chosen && lifetime.isAlive) onTile(chosen);
+  };
+  function onVoiceTap() {
     void voice.toggleListen({
       onCommand: onTile,
       shownTiles: tileKeys,
       languageCode,
       onNoMatch: () => showIvraSnackBar(strings.senior.voiceCommandNotUnderstood, shell),
-      onUnavailable: () => showIvraSnackBar(voiceTexts.voiceUnavailable, shell),
+      onFailed: (failure) => void offerTiles(failure),
     });
+  }
 
   const openKioskExit = useCallback(
     () => void exitKioskDialog({ lifetime, strings, session, kiosk, shell }),
