@@ -356,4 +356,8 @@ export const migrations: readonly string[] = [
         AND newer.status = 'ringing' AND newer.rowid > calls.rowid);
   CREATE UNIQUE INDEX calls_one_ringing ON calls(senior_id, caregiver_id) WHERE status = 'ringing';
   `,
+  `
+  ALTER TABLE devices ADD COLUMN unavailable_tiles TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE devices ADD COLUMN app_launch_outcome TEXT;
+  `,
 ];

@@ -1,3 +1,4 @@
+import type { AppLaunchOutcome } from '@ivra/core/contract/caregiver_contract';
 import { newId } from '../db/ids';
 import type { Repositories } from '../repositories/repositories';
 import { DEFAULT_CONFIG } from './senior_config';
@@ -11,6 +12,8 @@ export interface SeniorRecord {
   paired: boolean;
   device_last_seen_at: string | null;
   device_app_version: string | null;
+  device_unavailable_tiles: string[];
+  device_app_launch: AppLaunchOutcome | null;
   created_at: string;
 }
 
@@ -47,6 +50,10 @@ export async function seniorRecords(repos: Repositories, ids: readonly string[])
     paired: row.paired,
     device_last_seen_at: row.last_seen_at,
     device_app_version: row.app_version,
+    device_unavailable_tiles: row.unavailable_tiles ? (JSON.parse(row.unavailable_tiles) as string[]) : [],
+    device_app_launch: row.app_launch_outcome
+      ? (JSON.parse(row.app_launch_outcome) as AppLaunchOutcome)
+      : null,
     created_at: row.created_at,
   }));
 }

@@ -22,11 +22,14 @@ const pad = (value: number) => String(value).padStart(2, '0');
  */
 export function ConfigEditor({
   initial,
+  unavailableTiles = [],
   failure,
   busy,
   onSave,
 }: {
   initial: FamilySeniorConfig;
+  /** Tiles the senior's device said it cannot carry out. */
+  unavailableTiles?: readonly string[];
   failure: string | undefined;
   busy: boolean;
   /** Settles with true once the backend has the configuration. */
@@ -80,7 +83,12 @@ export function ConfigEditor({
   return (
     <form className={ui.form} onSubmit={submit} noValidate aria-label={t.configTitle}>
       <section className={ui.card}>
-        <TileListEditor tiles={draft.tiles} error={tilesError} onChange={(tiles) => change({ tiles })} />
+        <TileListEditor
+          tiles={draft.tiles}
+          unavailable={unavailableTiles}
+          error={tilesError}
+          onChange={(tiles) => change({ tiles })}
+        />
       </section>
       <section className={ui.card} aria-labelledby="config-reminder">
         <h2 id="config-reminder">{t.medicationReminderTitle}</h2>

@@ -378,6 +378,38 @@ const catalogue = {
   // Settings
   configTitle: entry({ en: 'Device settings', fr: 'Réglages de l’appareil', lv: 'Ierīces iestatījumi' }),
   tilesTitle: entry({ en: 'Home tiles', fr: 'Tuiles de l’accueil', lv: 'Sākuma flīzes' }),
+  appsUnavailableHint: entry({
+    en: 'The senior’s device runs in a web browser, which cannot start other apps.',
+    fr: 'L’appareil de la personne fonctionne dans un navigateur, qui ne peut pas lancer d’autres applications.',
+    lv: 'Senjora ierīce darbojas tīmekļa pārlūkā, kas nevar palaist citas lietotnes.',
+  }),
+  appLaunchOutcome: entry<
+    (outcome: 'opened' | 'not_installed' | 'not_possible', app: string, time: string) => string
+  >({
+    en: (outcome, app, time) =>
+      ({
+        opened: `${app} opened on the device (${time}).`,
+        not_installed: `${app} is not installed on the device (${time}).`,
+        not_possible: `${app} could not open: the device cannot start other apps (${time}).`,
+      })[outcome],
+    fr: (outcome, app, time) =>
+      ({
+        opened: `${app} s’est ouvert sur l’appareil (${time}).`,
+        not_installed: `${app} n’est pas installé sur l’appareil (${time}).`,
+        not_possible: `${app} n’a pas pu s’ouvrir : l’appareil ne peut pas lancer d’autres applications (${time}).`,
+      })[outcome],
+    lv: (outcome, app, time) =>
+      ({
+        opened: `${app} atvērts ierīcē (${time}).`,
+        not_installed: `${app} ierīcē nav instalēts (${time}).`,
+        not_possible: `${app} nevarēja atvērt: ierīce nevar palaist citas lietotnes (${time}).`,
+      })[outcome],
+  }),
+  tileUnavailable: entry({
+    en: 'not available on this device',
+    fr: 'pas disponible sur cet appareil',
+    lv: 'šajā ierīcē nav pieejams',
+  }),
   tilesHint: entry({
     en: 'Shown in this order on the home screen.',
     fr: 'Affichées dans cet ordre sur l’écran d’accueil.',
