@@ -107,7 +107,11 @@ export function createAppServices(platform: Platform): AppServices {
   const contactsStore = new AppContactsStore(platform.preferences);
   return {
     platform,
-    abilities: { launchesApps: kioskChannel.launchesApps, recognisesSpeech: platform.recognisesSpeech },
+    abilities: {
+      launchesApps: kioskChannel.launchesApps,
+      recognisesSpeech: platform.recognisesSpeech,
+      locksDevice: kioskChannel.locksDevice,
+    },
     kioskChannel,
     battery: new WebBattery(),
     runtimePermissions,

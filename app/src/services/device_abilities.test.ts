@@ -8,6 +8,6 @@ describe('unavailableTiles', () => {
     [{ launchesApps: true, recognisesSpeech: false }, ['voice']],
     [{ launchesApps: false, recognisesSpeech: false }, ['app_whatsapp', 'voice']],
   ])('with %o hides %o', (abilities, hidden) => {
-    expect(unavailableTiles(abilities)).toEqual(hidden);
+    expect(unavailableTiles({ ...abilities, locksDevice: true })).toEqual(hidden);
   });
 });

@@ -4,6 +4,11 @@ export interface DeviceAbilities {
   readonly launchesApps: boolean;
   /** A speech recogniser exists. */
   readonly recognisesSpeech: boolean;
+  /**
+   * The app runs in its native shell, whose kiosk mode locks the device and whose permissions are the system's;
+   * otherwise in a browser, which holds full screen only and asks for the few permissions it has itself.
+   */
+  readonly locksDevice: boolean;
 }
 
 // "app_messages" opens the app's own text messages screen, so it needs no other app.

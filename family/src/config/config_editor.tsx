@@ -115,6 +115,7 @@ export function ConfigEditor({
         <h2 id="config-device">{t.deviceSettingsTitle}</h2>
         {check('kiosk_mode_enabled', t.kioskMode)}
         <p className={ui.hint}>{t.kioskExitHow(kioskExitCode)}</p>
+        <p className={ui.hint}>{t.kioskInBrowser}</p>
         {check('voice_commands_enabled', t.voiceCommands)}
         {check('companion_ai_enabled', t.coachEnabled)}
         {check('notification_beep_enabled', t.notificationBeep)}

@@ -461,6 +461,20 @@ const catalogue = {
     lv: (code) =>
       `Lai ierīcē izietu no kioska režīma, trīs reizes ātri pieskarieties pulkstenim un ievadiet izejas kodu ${code}.`,
   }),
+  kioskInBrowser: entry({
+    en:
+      'In a web browser, kiosk mode keeps Ivra full screen and the screen awake (after one touch), but cannot stop ' +
+      'anyone leaving it. On Android, also pin Ivra: turn on Settings › Security › App pinning, open Ivra, ' +
+      'open the recent apps, tap Ivra’s icon and choose Pin.',
+    fr:
+      'Dans un navigateur, le mode kiosque garde Ivra en plein écran et l’écran allumé (après une touche), mais ' +
+      'n’empêche pas d’en sortir. Sur Android, épinglez aussi Ivra : activez Paramètres › Sécurité › Épingler ' +
+      'l’application, ouvrez Ivra, ouvrez les applications récentes, touchez l’icône d’Ivra et choisissez Épingler.',
+    lv:
+      'Tīmekļa pārlūkā kioska režīms tur Ivra pilnekrānā un ekrānu ieslēgtu (pēc viena pieskāriena), bet netraucē ' +
+      'no tā iziet. Android ierīcē arī piespraudiet Ivra: ieslēdziet Iestatījumi › Drošība › Lietotņu ' +
+      'piespraušana, atveriet Ivra, atveriet nesenās lietotnes, pieskarieties Ivra ikonai un izvēlieties Piespraust.',
+  }),
   voiceCommands: entry({ en: 'Voice commands', fr: 'Commandes vocales', lv: 'Balss komandas' }),
   coachEnabled: entry({
     en: 'Coach (talking companion)',

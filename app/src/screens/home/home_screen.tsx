@@ -35,6 +35,7 @@ import {
 } from './home_tile_actions';
 import { exitKioskDialog, type KioskExitContext } from './kiosk_exit_dialog';
 import { TorchOverlay } from './torch_overlay';
+import { TouchToContinue } from './touch_to_continue';
 import { useVoiceCommands } from './use_voice_commands';
 import { useHomeReactions } from './use_home_reactions';
 
@@ -71,6 +72,7 @@ export function HomeScreen() {
     flashlight,
     externalApps,
     kiosk,
+    kioskChannel,
     battery,
     attention,
     runtimePermissions,
@@ -83,6 +85,7 @@ export function HomeScreen() {
   const lifetime = useLifetime();
   const shell = useAppShell();
   const torchOn = useListenable(flashlight.torchOn).value;
+  const waitingForTouch = useListenable(kioskChannel.waitingForTouch).value;
   const remoteReactions = useMemo(
     () =>
       new Map([
@@ -139,8 +142,9 @@ export function HomeScreen() {
   }
 
   const openKioskExit = useCallback(
-    () => void exitKioskDialog({ lifetime, strings, session, kiosk, shell }),
-    [lifetime, strings, session, kiosk, shell],
+    () =>
+      void exitKioskDialog({ lifetime, strings, session, kiosk, shell, locksDevice: abilities.locksDevice }),
+    [lifetime, strings, session, kiosk, shell, abilities.locksDevice],
   );
   const kioskMode = session.config?.kioskModeEnabled === true;
   const onBack = useCallback(() => {
@@ -185,6 +189,7 @@ export function HomeScreen() {
           />
         </div>
       )}
+      {waitingForTouch && !torchOn && <TouchToContinue label={strings.senior.kioskTouchToContinue} />}
       {torchOn && (
         <TorchOverlay
           label={strings.senior.flashlightTurnOff}

@@ -441,11 +441,7 @@ describe('the dispatch table', () => {
         expect(JSON.parse(report?.body ?? '{}')).toEqual({ app_id: 'app_whatsapp', outcome: 'not_possible' });
       },
     ],
-    [
-      'launch_app',
-      { app_id: '' },
-      () => expect(h.services.externalApps.launch).not.toHaveBeenCalled(),
-    ],
+    ['launch_app', { app_id: '' }, () => expect(h.services.externalApps.launch).not.toHaveBeenCalled()],
     ...(['enable_location', 'disable_location', 'request_location'] as const).map(
       (type): [string, Record<string, unknown>, () => void] => [
         type,

@@ -34,7 +34,12 @@ export async function showIvraChoiceDialog(
       >
         <div className={styles.choices}>
           {options.choices.map((choice) => (
-            <button key={choice.key} type="button" className={styles.choice} onClick={() => close(choice.key)}>
+            <button
+              key={choice.key}
+              type="button"
+              className={styles.choice}
+              onClick={() => close(choice.key)}
+            >
               {choice.label}
             </button>
           ))}
