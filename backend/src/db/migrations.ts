@@ -327,6 +327,12 @@ export const migrations: readonly string[] = [
     SET last_signal_seq = (SELECT COALESCE(MAX(seq), 0) FROM signals WHERE session_id = emergencies.id);
   `,
   `
+  ALTER TABLE emergencies ADD COLUMN reported_at TEXT NOT NULL DEFAULT '';
+  UPDATE emergencies SET reported_at = started_at;
+  ALTER TABLE emergencies ADD COLUMN ended_by TEXT;
+  ALTER TABLE emergencies ADD COLUMN ended_by_name TEXT;
+  `,
+  `
   CREATE TABLE idempotency_keys (
     caller TEXT NOT NULL,
     idempotency_key TEXT NOT NULL,

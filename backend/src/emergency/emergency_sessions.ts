@@ -12,7 +12,10 @@ export interface EmergencyRecord {
   senior_name: string;
   status: EmergencyTable['status'];
   started_at: string;
+  reported_at: string;
   ended_at: string | null;
+  ended_by: EmergencyTable['ended_by'];
+  ended_by_name: string | null;
   acknowledged_by_caregiver_id: string | null;
   acknowledged_by_name: string | null;
   acknowledged_at: string | null;
@@ -28,6 +31,20 @@ export interface Responder {
   displayName: string;
 }
 
+/** How far back a device may date an emergency it could not report at once (it kept trying while offline). */
+export const MAX_START_DELAY_MS = 24 * 3_600_000;
+
+/**
+ * The moment an emergency began, from the device's claim: a moment ahead of the backend's clock is taken as now,
+ * and one further back than a device keeps trying is not believed (its clock is wrong): now is recorded instead.
+ */
+export function startMoment(claimed: Date | undefined, now: Date): Date {
+  if (!claimed) return now;
+  const at = claimed.getTime();
+  if (at > now.getTime() || at < now.getTime() - MAX_START_DELAY_MS) return now;
+  return claimed;
+}
+
 /**
  * Emergency sessions: the device broadcasts until the senior or a caregiver ends it. Every caregiver linked to
  * the senior is told at once; the first to acknowledge is named to the senior (the signal "ack"); if nobody has
@@ -36,33 +53,44 @@ export interface Responder {
 export class EmergencySessions {
   constructor(private readonly ctx: BaseContext) {}
 
-  /** Starts an emergency, or answers the one already running (a retried start must not open a second one). */
-  async start(seniorId: string): Promise<EmergencyRecord> {
+  /**
+   * Starts an emergency raised at `raisedAt` by the device's clock (see `startMoment`), or answers the one already
+   * running (a retried start must not open a second one, even when two processes take the retries).
+   */
+  async start(seniorId: string, raisedAt?: Date): Promise<EmergencyRecord> {
     const { store } = this.ctx;
-    const running = await store.first(
-      store.db
-        .selectFrom('emergencies')
-        .selectAll()
-        .where('senior_id', '=', seniorId)
-        .where('status', '!=', 'ended'),
-    );
-    if (running) return this.recordOf(running);
-    const row: EmergencyTable = {
-      id: newId(),
-      senior_id: seniorId,
-      status: 'active',
-      started_at: this.ctx.now().toISOString(),
-      ended_at: null,
-      acknowledged_by_caregiver_id: null,
-      acknowledged_by_name: null,
-      acknowledged_at: null,
-      escalation_step: 0,
-      escalated_at: null,
-      viewer_caregiver_id: null,
-      last_signal_seq: 0,
-    };
-    await store.run(store.db.insertInto('emergencies').values(row));
-    return this.announce(row);
+    const now = this.ctx.now();
+    const opened = await store.transaction(async () => {
+      await store.lockFirst(store.db.selectFrom('seniors').select('id').where('id', '=', seniorId));
+      const running = await store.first(
+        store.db
+          .selectFrom('emergencies')
+          .selectAll()
+          .where('senior_id', '=', seniorId)
+          .where('status', '!=', 'ended'),
+      );
+      if (running) return { row: running, isNew: false };
+      const row: EmergencyTable = {
+        id: newId(),
+        senior_id: seniorId,
+        status: 'active',
+        started_at: startMoment(raisedAt, now).toISOString(),
+        reported_at: now.toISOString(),
+        ended_at: null,
+        ended_by: null,
+        ended_by_name: null,
+        acknowledged_by_caregiver_id: null,
+        acknowledged_by_name: null,
+        acknowledged_at: null,
+        escalation_step: 0,
+        escalated_at: null,
+        viewer_caregiver_id: null,
+        last_signal_seq: 0,
+      };
+      await store.run(store.db.insertInto('emergencies').values(row));
+      return { row, isNew: true };
+    });
+    return opened.isNew ? this.announce(opened.row) : this.recordOf(opened.row);
   }
 
   async find(
@@ -110,7 +138,12 @@ export class EmergencySessions {
     const changed = await this.ctx.store.run(
       this.ctx.store.db
         .updateTable('emergencies')
-        .set({ status: 'ended', ended_at: this.ctx.now().toISOString() })
+        .set({
+          status: 'ended',
+          ended_at: this.ctx.now().toISOString(),
+          ended_by: by === 'senior' ? 'senior' : 'caregiver',
+          ended_by_name: by === 'senior' ? null : by.displayName,
+        })
         .where('id', '=', emergency.session_id)
         .where('status', '!=', 'ended'),
     );
@@ -214,7 +247,8 @@ export class EmergencySessions {
     );
     const escalated: EmergencyRecord[] = [];
     for (const row of waiting) {
-      const due = Date.parse(row.started_at) + (await this.escalationDelaySeconds(row.senior_id)) * 1000;
+      // Counted from when the family was told: an emergency reported late is not escalated at once.
+      const due = Date.parse(row.reported_at) + (await this.escalationDelaySeconds(row.senior_id)) * 1000;
       if (due > now.getTime()) continue;
       const result = await store.run(
         store.db
@@ -245,7 +279,10 @@ export class EmergencySessions {
       senior_name: senior?.display_name ?? '',
       status: row.status,
       started_at: row.started_at,
+      reported_at: row.reported_at,
       ended_at: row.ended_at,
+      ended_by: row.ended_by,
+      ended_by_name: row.ended_by_name,
       acknowledged_by_caregiver_id: row.acknowledged_by_caregiver_id,
       acknowledged_by_name: row.acknowledged_by_name,
       acknowledged_at: row.acknowledged_at,
