@@ -163,6 +163,13 @@ describe('requests', () => {
     ],
     ['deviceIceServers', (api) => api.deviceIceServers(token), 'GET', '/device/ice-servers', undefined],
     ['startEmergency', (api) => api.startEmergency(token), 'POST', '/device/emergency/start', undefined],
+    [
+      'startEmergency raised earlier',
+      (api) => api.startEmergency(token, new Date('2026-12-20T09:50:00.000Z')),
+      'POST',
+      '/device/emergency/start',
+      '{"started_at":"2026-12-20T09:50:00.000Z"}',
+    ],
     ['endEmergency', (api) => api.endEmergency(token, 'e1'), 'POST', '/device/emergency/e1/end', undefined],
     [
       'postDeviceEmergencySignal',

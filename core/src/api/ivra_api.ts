@@ -252,8 +252,10 @@ export class IvraApi {
     return IvraIceServers.fromJson(await this.getObject(token, '/device/ice-servers'));
   }
 
-  async startEmergency(token: string): Promise<EmergencySessionInfo> {
-    return EmergencySessionInfo.fromJson(await this.postObject(token, '/device/emergency/start'));
+  /** `raisedAt`: when the senior raised it, for a start that could not reach the backend at once. */
+  async startEmergency(token: string, raisedAt?: Date): Promise<EmergencySessionInfo> {
+    const body = raisedAt ? { started_at: raisedAt.toISOString() } : undefined;
+    return EmergencySessionInfo.fromJson(await this.postObject(token, '/device/emergency/start', body));
   }
 
   async endEmergency(token: string, sessionId: string): Promise<void> {

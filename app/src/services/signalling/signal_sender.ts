@@ -1,5 +1,5 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
-import { isRetryableFailure, retryDelayMs } from './backend_retry';
+import { isRetryableFailure, RetryPause, retryDelayMs } from './backend_retry';
 
 export type OwnSignalType = 'offer' | 'ice';
 export type SignalPayload = Record<string, unknown>;
@@ -21,8 +21,7 @@ export class SignalSender {
   private offered = false;
   private draining = false;
   private closed = false;
-  private pauseTimer: ReturnType<typeof setTimeout> | undefined;
-  private endPause: (() => void) | undefined;
+  private readonly pause = new RetryPause();
 
   constructor(
     private readonly post: PostSignal,
@@ -47,9 +46,7 @@ export class SignalSender {
   /** The session is over: nothing more is sent or tried again. */
   close(): void {
     this.closed = true;
-    clearTimeout(this.pauseTimer);
-    this.pauseTimer = undefined;
-    this.endPause?.();
+    this.pause.cancel();
     for (const signal of this.queue.splice(0)) signal.settle(false);
   }
 
@@ -80,16 +77,9 @@ export class SignalSender {
           return false;
         }
         debugLogFailure(`Ivra: ${this.label} ${signal.type} not sent, trying again: `, error);
-        await this.pause(retryDelayMs(attempt));
+        await this.pause.wait(retryDelayMs(attempt));
       }
     }
     return false;
-  }
-
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.endPause = resolve;
-      this.pauseTimer = setTimeout(resolve, ms);
-    });
   }
 }
