@@ -129,6 +129,60 @@ describe('an emergency the device could not report at once', () => {
   });
 
   it.each([
+    [
+      'a device clock 9 hours behind, ten minutes ago',
+      '2026-12-20T00:50:00.000Z',
+      '2026-12-20T01:00:00.000Z',
+      '2026-12-20T09:50:00.000Z',
+    ],
+    [
+      'a device clock a day ahead, a minute ago',
+      '2026-12-21T09:59:00.000Z',
+      '2026-12-21T10:00:00.000Z',
+      '2026-12-20T09:59:00.000Z',
+    ],
+    [
+      'a raise after the sending (a clock set back meanwhile)',
+      '2026-12-20T10:05:00.000Z',
+      '2026-12-20T10:00:00.000Z',
+      NOW,
+    ],
+    [
+      'two days of trying',
+      '2026-12-18T10:00:00.000Z',
+      '2026-12-20T10:00:00.000Z',
+      '2026-12-19T10:00:00.000Z',
+    ],
+  ])('with %s by the device’s own clock: only the delay counts', async (_case, raised, sent, expected) => {
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: dev('/emergency/start'),
+      headers: {
+        authorization: `Bearer ${device}`,
+        'content-type': 'application/json',
+        'ivra-device-time': sent,
+      },
+      payload: JSON.stringify({ started_at: raised }),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ started_at: expected, reported_at: NOW });
+  });
+
+  it('refuses a device time that is no instant (422)', async () => {
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: dev('/emergency/start'),
+      headers: {
+        authorization: `Bearer ${device}`,
+        'content-type': 'application/json',
+        'ivra-device-time': 'now',
+      },
+      payload: JSON.stringify({ started_at: NOW }),
+    });
+    expect(response.statusCode).toBe(422);
+  });
+
+  it.each([
     ['a number', { started_at: 1766224200000 }],
     ['a text that is no instant', { started_at: 'yesterday' }],
     ['a date without time', { started_at: '2026-12-20' }],

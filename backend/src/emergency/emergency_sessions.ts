@@ -34,15 +34,27 @@ export interface Responder {
 /** How far back a device may date an emergency it could not report at once (it kept trying while offline). */
 export const MAX_START_DELAY_MS = 24 * 3_600_000;
 
+/** When the device says the senior raised an emergency: by its own clock, and what that clock read when it sent. */
+export interface RaisedAt {
+  startedAt: Date;
+  deviceTime?: Date;
+}
+
 /**
- * The moment an emergency began, from the device's claim: a moment ahead of the backend's clock is taken as now,
- * and one further back than a device keeps trying is not believed (its clock is wrong): now is recorded instead.
+ * The moment an emergency began, from the device's claim. With the device's time of sending, only the difference
+ * of the two counts, so a device clock that is off changes nothing; that delay is kept within a day. Without it,
+ * the claim is taken as it is when plausible: a moment ahead of the backend's clock is taken as now, and one more
+ * than a day back is not believed (the clock is wrong) and now is recorded instead.
  */
-export function startMoment(claimed: Date | undefined, now: Date): Date {
+export function startMoment(claimed: RaisedAt | undefined, now: Date): Date {
   if (!claimed) return now;
-  const at = claimed.getTime();
+  if (claimed.deviceTime) {
+    const delay = claimed.deviceTime.getTime() - claimed.startedAt.getTime();
+    return new Date(now.getTime() - Math.min(Math.max(delay, 0), MAX_START_DELAY_MS));
+  }
+  const at = claimed.startedAt.getTime();
   if (at > now.getTime() || at < now.getTime() - MAX_START_DELAY_MS) return now;
-  return claimed;
+  return claimed.startedAt;
 }
 
 /**
@@ -57,7 +69,7 @@ export class EmergencySessions {
    * Starts an emergency raised at `raisedAt` by the device's clock (see `startMoment`), or answers the one already
    * running (a retried start must not open a second one, even when two processes take the retries).
    */
-  async start(seniorId: string, raisedAt?: Date): Promise<EmergencyRecord> {
+  async start(seniorId: string, raisedAt?: RaisedAt): Promise<EmergencyRecord> {
     const { store } = this.ctx;
     const now = this.ctx.now();
     const opened = await store.transaction(async () => {

@@ -252,10 +252,16 @@ export class IvraApi {
     return IvraIceServers.fromJson(await this.getObject(token, '/device/ice-servers'));
   }
 
-  /** `raisedAt`: when the senior raised it, for a start that could not reach the backend at once. */
+  /**
+   * `raisedAt`: when the senior raised it, for a start that could not reach the backend at once. The clock's
+   * reading at sending goes with it, so that the backend counts only the delay, whatever this clock's error.
+   */
   async startEmergency(token: string, raisedAt?: Date): Promise<EmergencySessionInfo> {
-    const body = raisedAt ? { started_at: raisedAt.toISOString() } : undefined;
-    return EmergencySessionInfo.fromJson(await this.postObject(token, '/device/emergency/start', body));
+    const path = '/device/emergency/start';
+    if (!raisedAt) return EmergencySessionInfo.fromJson(await this.postObject(token, path));
+    const headers = { ...this.deviceHeaders(token), 'Ivra-Device-Time': new Date().toISOString() };
+    const response = await this.post(path, headers, { started_at: raisedAt.toISOString() });
+    return EmergencySessionInfo.fromJson(this.decode(response));
   }
 
   async endEmergency(token: string, sessionId: string): Promise<void> {

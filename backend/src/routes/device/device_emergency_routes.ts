@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { SignalBody } from '@ivra/core/contract/caregiver_contract';
 import { signalsAfter } from '../../calls/signals';
+import type { RaisedAt } from '../../emergency/emergency_sessions';
 import { checkEmergencySignal } from '../../emergency/emergency_signal_rules';
 import { unprocessable } from '../../http/api_error';
 import { afterSeqParam } from '../../http/query';
@@ -20,7 +21,7 @@ export const deviceEmergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   // The body may say when the senior raised it (a device that had no network kept trying since).
   scope.post('/emergency/start', (request) =>
-    ctx.emergencies.start(request.device.seniorId, raisedAtOf(request.body)),
+    ctx.emergencies.start(request.device.seniorId, raisedAtOf(request.body, request.headers[DEVICE_TIME])),
   );
   scope.post<{ Params: { id: string } }>('/emergency/:id/end', async (request) =>
     ctx.emergencies.end(await emergencyOf(request), 'senior'),
@@ -66,8 +67,11 @@ function instantOf(value: unknown): Date | undefined {
   return new Date(value as string);
 }
 
-/** No body, or `{"started_at": ISO instant}`. */
-function raisedAtOf(body: unknown): Date | undefined {
+/** What the device's clock read when it sent the start; compared with its `started_at`, it gives the delay. */
+const DEVICE_TIME = 'ivra-device-time';
+
+/** No body, or `{"started_at": ISO instant}`, with the device's time of sending when it gave it. */
+function raisedAtOf(body: unknown, deviceTimeHeader: string | string[] | undefined): RaisedAt | undefined {
   if (body === undefined || body === null) return undefined;
   if (typeof body !== 'object' || Array.isArray(body)) throw unprocessable('body must be an object');
   const { started_at: startedAt, ...others } = body as Record<string, unknown>;
@@ -75,5 +79,8 @@ function raisedAtOf(body: unknown): Date | undefined {
   if (startedAt === undefined) return undefined;
   const at = instantOf(startedAt);
   if (!at) throw unprocessable('started_at must be an ISO-8601 instant');
-  return at;
+  if (deviceTimeHeader === undefined) return { startedAt: at };
+  const deviceTime = instantOf(deviceTimeHeader);
+  if (!deviceTime) throw unprocessable('Ivra-Device-Time must be an ISO-8601 instant');
+  return { startedAt: at, deviceTime };
 }
