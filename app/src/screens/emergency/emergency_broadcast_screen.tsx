@@ -119,7 +119,9 @@ export function EmergencyBroadcastScreen() {
         {state.statusText}
       </p>
       <div className={styles.preview}>
-        {live ? (
+        {state.endedByFamily ? (
+          <IvraIcon name="check_circle" size={96} color="#FFFFFF" />
+        ) : live ? (
           <RtcVideoView renderer={renderer} mirrored label={texts.emergencyPreview} />
         ) : (
           <IvraProgressIndicator />
