@@ -49,7 +49,9 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactio
   seniorName: string | undefined = 'Marie';
   config: SeniorConfig | undefined = config();
   medicationTakenToday = false;
-  readonly checkIn = vi.fn(async () => {});
+  offline = false;
+  waitingToSend = 0;
+  readonly checkIn = vi.fn(async () => 'sent' as const);
   readonly disableKioskLocally = vi.fn(() => {
     if (this.config) this.config = new SeniorConfig({ ...this.config, kioskModeEnabled: false });
     this.notifyListeners();

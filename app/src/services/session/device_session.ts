@@ -13,6 +13,7 @@ import type { AppLifecycle } from '../../platform/lifecycle';
 import type { Preferences } from '../../platform/preferences';
 import type { LocalFamilyPhotoStore } from '../local_family_photo_store';
 import type { SessionServices } from '../session_ports';
+import { DeviceOutbox, type OutboxResult } from './device_outbox';
 import { EventFeed, type ConnectionStatus } from './event_feed';
 import { FamilyMessageRule } from './family_message_rule';
 import { InboxPosition } from './inbox_position';
@@ -69,6 +70,10 @@ export class DeviceSession extends ChangeNotifier {
   private readonly familyMessages: FamilyMessageRule;
   private readonly photos: PhotoTransfers;
   private readonly feed: EventFeed;
+  /** The senior's check-ins and messages until the backend has them. */
+  private readonly outbox: DeviceOutbox;
+  /** The socket was lost (or never came up) and has not opened again since. */
+  private socketLost = false;
   private readonly handlerContext: RemoteEventContext;
   private client: IvraApi | undefined;
   private initRun: Promise<void> | undefined;
@@ -106,6 +111,9 @@ export class DeviceSession extends ChangeNotifier {
         detach('Ivra: event notification failed: ', () => services.eventPush.showForEvent(event)),
       sync: () => this.startSync(),
     });
+    this.outbox = new DeviceOutbox({ preferences, api: () => this.api, token: () => this.token });
+    this.outbox.addListener(() => this.notifyListeners());
+    this.feed.status.addListener(() => this.onSocketStatus(this.feed.status.value));
     const api = () => this.api;
     const token = () => this.token;
     this.handlerContext = {
@@ -146,6 +154,16 @@ export class DeviceSession extends ChangeNotifier {
     return this.takenToday;
   }
 
+  /** The backend cannot be reached: no network, the socket lost, or actions that could not be sent. */
+  get offline(): boolean {
+    return this.isPaired && (this.wasOffline || this.socketLost || this.outbox.stalled);
+  }
+
+  /** How many of the senior's actions wait to be sent. */
+  get waitingToSend(): number {
+    return this.outbox.pending.length;
+  }
+
   /** The realtime socket's state. */
   get connectionStatus(): ValueNotifier<ConnectionStatus> {
     return this.feed.status;
@@ -184,6 +202,7 @@ export class DeviceSession extends ChangeNotifier {
     await this.position.load();
     await this.familyMessages.load();
     await this.configuration.load();
+    await this.outbox.load();
     this.services.attention.init(preferences);
     this.client = new IvraApi(baseUrl, { http: this.options.http, sockets: this.options.sockets });
 
@@ -307,13 +326,22 @@ export class DeviceSession extends ChangeNotifier {
     }
   }
 
-  /** Tells the family that the senior is fine; the call's errors reach the caller. */
-  async checkIn({ medicationTaken = false }: { medicationTaken?: boolean } = {}): Promise<void> {
-    const token = this.token;
-    if (!token) return;
-    await this.api.checkIn(token, medicationTaken);
+  /**
+   * Tells the family that the senior is fine (and took the medication). Without the backend the check-in is kept
+   * and sent once it answers (`queued`); the backend's refusal reaches the caller.
+   */
+  async checkIn({ medicationTaken = false }: { medicationTaken?: boolean } = {}): Promise<
+    OutboxResult['status']
+  > {
+    const { status } = await this.outbox.submit({ kind: 'check_in', medicationTaken });
     if (medicationTaken) this.takenToday = true;
     this.notifyListeners();
+    return status;
+  }
+
+  /** Sends the senior's message to the family, or keeps it to send once the backend answers. */
+  sendMessage(text: string): Promise<OutboxResult> {
+    return this.outbox.submit({ kind: 'message', text });
   }
 
   // Ending the pairing.
@@ -321,6 +349,7 @@ export class DeviceSession extends ChangeNotifier {
   async clearStoredPairing(): Promise<void> {
     this.token = undefined;
     this.name = undefined;
+    await this.outbox.clear();
     await this.configuration.clear();
     await this.pairing.clear();
   }
@@ -378,6 +407,7 @@ export class DeviceSession extends ChangeNotifier {
   }
 
   private async syncFromServer(): Promise<void> {
+    await this.outbox.flush();
     await this.feed.syncInbox();
     await this.feed.pollPendingCommands();
     await this.photos.syncPending();
@@ -398,10 +428,23 @@ export class DeviceSession extends ChangeNotifier {
   private onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
     if (kinds.every((kind) => kind === 'none')) {
       this.wasOffline = true;
+      this.notifyListeners();
     } else if (this.wasOffline && this.isPaired) {
       this.wasOffline = false;
+      this.notifyListeners();
       detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
     }
+  }
+
+  // A socket that opens means the backend is back: what waits goes out at once.
+  private onSocketStatus(status: ConnectionStatus): void {
+    const lost = status === 'open' ? false : status === 'closed' ? true : this.socketLost;
+    if (status === 'open' && this.outbox.pending.length > 0) {
+      detach('Ivra: outbox not sent: ', () => this.outbox.flush());
+    }
+    if (lost === this.socketLost) return;
+    this.socketLost = lost;
+    this.notifyListeners();
   }
 
   // The dispatcher.
