@@ -542,15 +542,15 @@ const texts = {
     fr: (count) =>
       count === 0
         ? 'Pas de connexion avec votre famille pour le moment.'
-        : `Pas de connexion : ${count === 1 ? '1 envoi attend' : `${count} envois attendent`} le retour du réseau.`,
+        : `Pas de connexion. ${count === 1 ? '1 envoi partira' : `${count} envois partiront`} au retour du réseau.`,
     lv: (count) =>
       count === 0
         ? 'Pašlaik nav savienojuma ar ģimeni.'
-        : `Nav savienojuma: ${count === 1 ? '1 sūtījums gaida' : `${count} sūtījumi gaida`} tīkla atjaunošanos.`,
+        : `Nav savienojuma. ${count === 1 ? '1 sūtījums tiks nosūtīts' : `${count} sūtījumi tiks nosūtīti`}, kad tīkls atjaunosies.`,
     en: (count) =>
       count === 0
         ? 'No connection with your family right now.'
-        : `No connection: ${count === 1 ? '1 thing waits' : `${count} things wait`} for the network to be sent.`,
+        : `No connection. ${count === 1 ? '1 action' : `${count} actions`} will be sent when the network is back.`,
   } satisfies IvraSeniorText<Counted>,
   emergencyLeaveTitle: { fr: "Arrêter l'alerte ?", lv: 'Apturēt trauksmi?', en: 'Stop the alert?' },
   emergencyLeaveMessage: {

@@ -118,6 +118,19 @@ describe('HomeScreen', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    [false, 0, 'en', undefined],
+    [true, 0, 'en', 'No connection with your family right now.'],
+    [true, 2, 'fr', 'Pas de connexion. 2 envois partiront au retour du réseau.'],
+  ])('offline %s with %i waiting says so plainly (%s)', async (offline, waiting, languageCode, text) => {
+    const session = new FakeHomeSession();
+    session.offline = offline;
+    session.waitingToSend = waiting;
+    await renderHome({ session, languageCode });
+    const shown = screen.queryAllByRole('status').map((status) => status.textContent);
+    expect(shown.filter((line) => /connexion|connection/i.test(line ?? ''))).toEqual(text ? [text] : []);
+  });
+
   it('shows only a progress indicator before the device has a token', async () => {
     const session = new FakeHomeSession();
     session.deviceToken = undefined;

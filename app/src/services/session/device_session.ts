@@ -42,6 +42,10 @@ function isRevoked(error: unknown): boolean {
   return error instanceof IvraApiException && (error.statusCode === 401 || error.statusCode === 403);
 }
 
+function isNoNetwork(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.every((kind) => kind === 'none');
+}
+
 /** Starts background work without waiting for it; its failure becomes one debug line. */
 function detach(prefix: string, work: () => unknown): void {
   try {
@@ -222,6 +226,8 @@ export class DeviceSession extends ChangeNotifier {
       lifecycle.onResumed(() => this.onAppResumed()),
       connectivity.onChange((kinds) => this.onConnectivityChanged(kinds)),
     ];
+    // Started without network: its return must start the catch-up too.
+    if (isNoNetwork(await connectivity.current())) this.wasOffline = true;
     detach('Ivra: event notifications not initialised: ', () => this.services.eventPush.init());
     this.notifyListeners();
     if (this.isPaired) detach('Ivra: bootstrap failed: ', () => this.bootstrap());
@@ -426,7 +432,7 @@ export class DeviceSession extends ChangeNotifier {
   }
 
   private onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
-    if (kinds.every((kind) => kind === 'none')) {
+    if (isNoNetwork(kinds)) {
       this.wasOffline = true;
       this.notifyListeners();
     } else if (this.wasOffline && this.isPaired) {
