@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontSubset } from '../core/src/theme/icon_font_plugin';
 import { ivraWebManifestPlugin } from '../core/src/theme/web_manifest_plugin';
@@ -28,8 +29,13 @@ export default defineConfig({
       manifest: false,
       injectManifest: { injectionPoint: undefined },
     }),
+    // A .br and a .gz beside each text file, for the server to send as they are.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|css|svg|json|webmanifest)$/,
+    }),
   ],
   resolve: { alias: [{ find: /^@ivra\/core\//, replacement: coreSrc }] },
   envPrefix: 'IVRA_',
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: 'hidden' },
 });

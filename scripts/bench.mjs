@@ -49,6 +49,10 @@ if (
     run('device benchmark', process.execPath, ['--import', 'tsx', 'e2e/bench/run.ts'], {
       timeoutMinutes: 30,
     }) && ok;
+  ok =
+    run('lighthouse benchmark', process.execPath, ['--import', 'tsx', 'e2e/bench/lighthouse_run.ts'], {
+      timeoutMinutes: 20,
+    }) && ok;
 } else {
   ok = false;
 }

@@ -1,5 +1,10 @@
 const exerciseMarker = '@exercise:';
 
+/** The step that starts a game. */
+export function ivraRoutineExerciseStep(gameId: string): string {
+  return `${exerciseMarker}${gameId}`;
+}
+
 /** A step that begins with the marker names a game (it may still name none). */
 export function ivraRoutineStepIsExercise(step: string): boolean {
   return step.startsWith(exerciseMarker);

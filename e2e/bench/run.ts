@@ -33,7 +33,8 @@ const CYCLES_BUDGET_MS = 5 * 60_000;
 const repositoryRoot = new URL('../../', import.meta.url).pathname;
 const after = (budget: number) => performance.now() + budget;
 
-const backend = new BackendProcess();
+// Hundreds of messages a minute from one caregiver: far beyond the write limit set for people.
+const backend = new BackendProcess({ IVRA_WRITES_PER_MINUTE: '1000000' });
 await backend.start();
 const browser = await launchBenchBrowser();
 try {

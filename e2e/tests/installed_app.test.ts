@@ -61,3 +61,31 @@ test("the device's worker keeps neither the API nor the family app", async ({ pa
   expect(kept).toContain('/index.html');
   expect(kept.filter((path) => path.startsWith('/api/') || path.startsWith('/family'))).toEqual([]);
 });
+
+test('pages, scripts and styles travel compressed, to the page and into the worker’s copy', async ({
+  page,
+  context,
+}) => {
+  const encodings = new Map<string, string | null>();
+  page.on('response', async (response) => {
+    const { pathname } = new URL(response.url());
+    if (/(\/|\.js|\.css)$/.test(pathname))
+      encodings.set(pathname, await response.headerValue('content-encoding'));
+  });
+  await page.goto('/');
+  await workerControls(page);
+  expect([...encodings.values()].length).toBeGreaterThan(2);
+  expect([...encodings].filter(([, encoding]) => encoding !== 'br')).toEqual([]);
+
+  // What the worker fetched for its copy came compressed too: fewer bytes on the wire than it holds.
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const fetched = await worker.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname) && entry.decodedBodySize > 2000)
+      .map((entry) => ({ name: entry.name, ratio: entry.encodedBodySize / entry.decodedBodySize })),
+  );
+  expect(fetched.length).toBeGreaterThan(3);
+  expect(fetched.filter((entry) => entry.ratio > 0.6)).toEqual([]);
+});

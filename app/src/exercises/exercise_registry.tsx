@@ -1,3 +1,4 @@
+import { ivraExerciseGameIds, type IvraExerciseGameId } from '@ivra/core/exercise_games';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Route } from '@ivra/core/ui/navigator';
@@ -8,15 +9,9 @@ import { ExercisePicker } from './exercise_picker';
 import styles from './exercise_registry.module.css';
 
 /** The games in picker order. */
-export const exerciseGameIds = [
-  'memory_pairs',
-  'color_match',
-  'sequence_recall',
-  'associate_recall',
-  'hidden_recall',
-] as const;
+export const exerciseGameIds = ivraExerciseGameIds;
 
-export type ExerciseGameId = (typeof exerciseGameIds)[number];
+export type ExerciseGameId = IvraExerciseGameId;
 
 export const defaultExerciseId: ExerciseGameId = 'memory_pairs';
 

@@ -110,8 +110,10 @@ describe.skipIf(!process.env.IVRA_TEST_POSTGRES_BIN)('the database restarting un
     const cluster = await ownCluster();
     if (!cluster) throw new Error('no PostgreSQL programs');
     cleanUps.push(() => cluster.remove());
-    const a = await backend({ databaseUrl: cluster.url });
-    const b = await backend({ databaseUrl: cluster.url });
+    // Four writers as fast as the machine goes: far more than the write limit set for people.
+    const limits = { databaseUrl: cluster.url, writesPerMinute: 1_000_000 };
+    const a = await backend(limits);
+    const b = await backend(limits);
     const { caregiver, seniorId, device } = await a.family();
     const address = await a.listen();
     const socket = await deviceSocket(address, device);

@@ -14,17 +14,13 @@
  * - `coachLanguage(code)`: the language the coach speaks for an app language code.
  */
 
+import { ivraExerciseGameIds, type IvraExerciseGameId } from '@ivra/core/exercise_games';
+
 export const COACH_INTENTS = ['morning_greeting', 'suggest_game'] as const;
 export type CoachIntent = (typeof COACH_INTENTS)[number];
 
-export const GAME_IDS = [
-  'memory_pairs',
-  'color_match',
-  'sequence_recall',
-  'associate_recall',
-  'hidden_recall',
-] as const;
-export type GameId = (typeof GAME_IDS)[number];
+export const GAME_IDS = ivraExerciseGameIds;
+export type GameId = IvraExerciseGameId;
 
 export type CoachAction =
   | 'launch_game'

@@ -249,6 +249,8 @@ export interface CompanionMessageTable {
   action: string | null;
   exercise_id: string | null;
   tile: string | null;
+  /** The coach's language when it was said ("fr", "lv", "en"); empty for older messages. */
+  language: string;
   created_at: string;
 }
 
@@ -320,6 +322,23 @@ export interface RateCountTable {
   expires_at: number;
 }
 
+/**
+ * A write sent with an `Idempotency-Key`: reserved while it runs (`status` null), then its answer, which a retry
+ * with the same key gets again instead of a second write.
+ */
+export interface IdempotencyKeyTable {
+  /** Who sent it: `device <senior id>` or `caregiver <id>`. */
+  caller: string;
+  idempotency_key: string;
+  /** Hash of the method, path and body: the same key with another request is refused. */
+  request_hash: string;
+  status: number | null;
+  content_type: string | null;
+  body: string | null;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+}
+
 export interface Database {
   caregivers: CaregiverTable;
   caregiver_tokens: CaregiverTokenTable;
@@ -354,4 +373,5 @@ export interface Database {
   cluster_messages: ClusterMessageTable;
   attempt_failures: AttemptFailureTable;
   rate_counts: RateCountTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

@@ -33,6 +33,18 @@ export async function countRequest(
   return { current: Number(row.count), ttl: Number(row.expires_at) - at };
 }
 
+/** Takes back one request counted in the current window of `bucket` (one that turned out to change nothing). */
+export async function uncountRequest(store: Store, bucket: string, now: Date): Promise<void> {
+  await store.run(
+    store.db
+      .updateTable('rate_counts')
+      .set({ count: sql<number>`count - 1` })
+      .where('bucket', '=', bucket)
+      .where('count', '>', 0)
+      .where('expires_at', '>', now.getTime()),
+  );
+}
+
 /** Forgets the counts whose window has ended. */
 export async function pruneRateCounts(store: Store, now: Date): Promise<void> {
   await store.run(store.db.deleteFrom('rate_counts').where('expires_at', '<=', now.getTime()));

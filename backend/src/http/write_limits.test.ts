@@ -1,6 +1,9 @@
+import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../settings';
 import { TestBackend } from '../testing/test_backend';
+import { openTestStore } from '../testing/test_store';
+import { limitWrites } from './write_limits';
 
 const backends: TestBackend[] = [];
 afterEach(async () => {
@@ -111,6 +114,28 @@ describe('write limits', () => {
     expect(await backend.call('GET', path, caregiver, undefined, 200)).toEqual([]);
   });
 
+  it('leave out the writes answered 503: the retry the answer invites is not locked out', async () => {
+    const { store, close } = await openTestStore();
+    const app = Fastify();
+    try {
+      const settings = { writesPerMinute: 3 } as Settings;
+      await limitWrites(app, { store, now: () => new Date(), settings }, () => 'caregiver c');
+      let unavailableFor = 5;
+      app.post('/write', async (_request, reply) => {
+        if (unavailableFor-- > 0) return reply.code(503).header('retry-after', '1').send({});
+        return reply.code(201).send({});
+      });
+      const statuses = [];
+      for (let index = 0; index < 9; index += 1) {
+        statuses.push((await app.inject({ method: 'POST', url: '/write' })).statusCode);
+      }
+      expect(statuses).toEqual([503, 503, 503, 503, 503, 201, 201, 201, 429]);
+    } finally {
+      await app.close();
+      await close();
+    }
+  });
+
   it('forget the counts of ended windows when pruning', async () => {
     const backend = await started();
     const caregiver = await backend.signUp();
@@ -129,5 +154,20 @@ describe('write limits', () => {
     backend.advance(3_600_000);
     await backend.restart();
     expect(await rateCounts(backend)).toEqual([]);
+  });
+
+  it('refuse a caller past the limit, or not linked to the senior, before reading the body', async () => {
+    const backend = await started({ writesPerMinute: 3 });
+    const caregiver = await backend.signUp();
+    const seniorId = await backend.createSenior(caregiver);
+    const path = `/api/v1/family/seniors/${seniorId}/messages`;
+    // Unreadable bodies: only a check made before the body is parsed can answer anything but 400.
+    const stranger = await backend.signUp('eve@example.com', 'Eve');
+    expect((await backend.request('POST', path, stranger, '{"text": ')).statusCode).toBe(404);
+    const statuses = [];
+    for (let index = 0; index < 3; index += 1) {
+      statuses.push((await backend.request('POST', path, caregiver, '{"text": ')).statusCode);
+    }
+    expect(statuses).toEqual([400, 400, 429]);
   });
 });

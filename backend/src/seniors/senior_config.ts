@@ -1,42 +1,16 @@
 import type { AppContext } from '../app_context';
 import { notFound } from '../http/api_error';
 import type { ConfigRecord, ConfigValues } from '@ivra/core/contract/caregiver_contract';
-import { CONFIG_PROPERTIES } from '@ivra/core/contract/caregiver_contract';
+import { seniorSettingDefaults, seniorSettings } from '@ivra/core/senior_settings';
 import type { JsonObject } from '../events/device_inbox';
 
 /** The family's configuration of a device, keyed as the device reads it. */
 export type SeniorConfigValues = ConfigValues;
 
-export const DEFAULT_TILES = [
-  'check_in',
-  'exercise',
-  'medication',
-  'call_family',
-  'calendar',
-  'routines',
-  'family_messages',
-  'family_photos',
-];
+/** What a new senior's device is configured with. */
+export const DEFAULT_CONFIG: Readonly<SeniorConfigValues> = seniorSettingDefaults();
 
-export const DEFAULT_CONFIG: Readonly<SeniorConfigValues> = {
-  tiles: DEFAULT_TILES,
-  medication_reminder_enabled: true,
-  medication_reminder_hour: 9,
-  medication_reminder_minute: 0,
-  kiosk_mode_enabled: false,
-  voice_commands_enabled: false,
-  companion_pet_enabled: false,
-  companion_pet_type: 'cat',
-  companion_ai_enabled: false,
-  app_locale: null,
-  notification_beep_enabled: true,
-  media_volume_level: 70,
-  high_contrast_enabled: false,
-  large_text_enabled: false,
-  calm_motion_enabled: false,
-};
-
-export const CONFIG_KEYS = Object.keys(CONFIG_PROPERTIES) as (keyof SeniorConfigValues)[];
+const CONFIG_KEYS = Object.keys(seniorSettings) as (keyof SeniorConfigValues)[];
 
 /** Stored configuration text to values; keys missing from an older row take their defaults. */
 export function parseConfig(json: string): SeniorConfigValues {

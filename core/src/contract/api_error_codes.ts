@@ -31,6 +31,7 @@ export const apiErrorCodes = [
   'not_an_image',
   'unknown_time_zone',
   'too_many_attempts',
+  'request_in_progress',
   'unavailable',
   'server_error',
 ] as const;

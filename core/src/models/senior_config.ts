@@ -1,96 +1,102 @@
+import {
+  seniorSettingEntries,
+  type SeniorSetting,
+  type SeniorSettingKey,
+  type SeniorSettings,
+} from '../senior_settings';
 import { JsonReader } from './json_reader';
 
-/** The values a configuration takes where the family has set none. */
-export const seniorConfigDefaults = {
-  medicationReminderEnabled: true,
-  medicationReminderHour: 9,
-  medicationReminderMinute: 0,
-  kioskModeEnabled: false,
-  voiceCommandsEnabled: false,
-  companionPetEnabled: false,
-  companionPetType: 'cat',
-  companionAiEnabled: false,
-  appLocale: undefined,
-  notificationBeepEnabled: true,
-  mediaVolumeLevel: 70,
-  highContrastEnabled: false,
-  largeTextEnabled: false,
-  calmMotionEnabled: false,
-} as const satisfies Omit<SeniorConfig, 'tiles' | 'updatedAt'>;
+/** A setting's value on the device, by kind; no language imposed is undefined. */
+interface DeviceValues {
+  tiles: readonly string[];
+  flag: boolean;
+  whole: number;
+  choice: string;
+  language: string | undefined;
+}
 
-const d = seniorConfigDefaults;
+/** Every setting as a field named after its wire name in camel case. */
+export type SeniorConfigSettings = {
+  readonly [K in SeniorSettingKey as SeniorSettings[K]['property']]: DeviceValues[SeniorSettings[K]['kind']];
+};
 
-type DisplayOption = 'highContrastEnabled' | 'largeTextEnabled' | 'calmMotionEnabled';
+/** A configuration's fields; settings left out take their defaults. */
+export type SeniorConfigFields = Partial<SeniorConfigSettings> &
+  Pick<SeniorConfigSettings, 'tiles'> & { readonly updatedAt: Date };
 
-/** A configuration's fields; the display options, newer than the rest, are off when left out. */
-export type SeniorConfigFields = Omit<SeniorConfig, DisplayOption> &
-  Partial<Pick<SeniorConfig, DisplayOption>>;
+function deviceDefault(setting: SeniorSetting): unknown {
+  return setting.defaultValue ?? undefined;
+}
+
+/** The values a configuration takes where the family has set none; the tiles are always given. */
+export const seniorConfigDefaults = Object.fromEntries(
+  seniorSettingEntries
+    .filter(([, setting]) => setting.kind !== 'tiles')
+    .map(([, setting]) => [setting.property, deviceDefault(setting)]),
+) as Omit<SeniorConfigSettings, 'tiles'>;
+
+type Fields = Record<string, unknown>;
+
+/** Reads one setting from a configuration record; undefined when absent. */
+function readSetting(reader: JsonReader, key: string, setting: SeniorSetting): unknown {
+  switch (setting.kind) {
+    case 'tiles':
+      return reader.requiredStringList(key);
+    case 'flag':
+      return setting.required ? reader.requiredBool(key) : reader.optionalBool(key);
+    case 'whole':
+      return reader.optionalInt(key);
+    case 'choice':
+    case 'language':
+      return reader.optionalString(key);
+  }
+}
+
+const SeniorConfigRecord = class {
+  constructor(fields: SeniorConfigFields) {
+    const given = fields as unknown as Fields;
+    const own = this as unknown as Fields;
+    for (const [, { property }] of seniorSettingEntries) {
+      own[property] = given[property] ?? (seniorConfigDefaults as unknown as Fields)[property];
+    }
+    own.updatedAt = fields.updatedAt;
+  }
+} as new (fields: SeniorConfigFields) => SeniorConfigSettings & { readonly updatedAt: Date };
 
 /** The family's configuration of this device. */
-export class SeniorConfig {
-  readonly tiles: readonly string[];
-  readonly medicationReminderEnabled: boolean;
-  readonly medicationReminderHour: number;
-  readonly medicationReminderMinute: number;
-  readonly kioskModeEnabled: boolean;
-  readonly voiceCommandsEnabled: boolean;
-  readonly companionPetEnabled: boolean;
-  readonly companionPetType: string;
-  readonly companionAiEnabled: boolean;
-  /** The language imposed by the family; undefined leaves the choice to the device. */
-  readonly appLocale: string | undefined;
-  readonly notificationBeepEnabled: boolean;
-  readonly mediaVolumeLevel: number;
-  /** Every text and control at least 4.5:1 against its background. */
-  readonly highContrastEnabled: boolean;
-  /** Text a step above the senior scale. */
-  readonly largeTextEnabled: boolean;
-  /** The attention pulse and the pet move slower. */
-  readonly calmMotionEnabled: boolean;
-  readonly updatedAt: Date;
-
-  constructor(fields: SeniorConfigFields) {
-    this.tiles = fields.tiles;
-    this.medicationReminderEnabled = fields.medicationReminderEnabled;
-    this.medicationReminderHour = fields.medicationReminderHour;
-    this.medicationReminderMinute = fields.medicationReminderMinute;
-    this.kioskModeEnabled = fields.kioskModeEnabled;
-    this.voiceCommandsEnabled = fields.voiceCommandsEnabled;
-    this.companionPetEnabled = fields.companionPetEnabled;
-    this.companionPetType = fields.companionPetType;
-    this.companionAiEnabled = fields.companionAiEnabled;
-    this.appLocale = fields.appLocale;
-    this.notificationBeepEnabled = fields.notificationBeepEnabled;
-    this.mediaVolumeLevel = fields.mediaVolumeLevel;
-    this.highContrastEnabled = fields.highContrastEnabled ?? d.highContrastEnabled;
-    this.largeTextEnabled = fields.largeTextEnabled ?? d.largeTextEnabled;
-    this.calmMotionEnabled = fields.calmMotionEnabled ?? d.calmMotionEnabled;
-    this.updatedAt = fields.updatedAt;
-  }
-
+export class SeniorConfig extends SeniorConfigRecord {
   static fromJson(json: unknown): SeniorConfig {
     const reader = new JsonReader(json, 'SeniorConfig');
-    const config = new SeniorConfig({
-      tiles: reader.requiredStringList('tiles'),
-      medicationReminderEnabled: reader.requiredBool('medication_reminder_enabled'),
-      medicationReminderHour: reader.optionalInt('medication_reminder_hour') ?? d.medicationReminderHour,
-      medicationReminderMinute:
-        reader.optionalInt('medication_reminder_minute') ?? d.medicationReminderMinute,
-      kioskModeEnabled: reader.optionalBool('kiosk_mode_enabled') ?? d.kioskModeEnabled,
-      voiceCommandsEnabled: reader.optionalBool('voice_commands_enabled') ?? d.voiceCommandsEnabled,
-      companionPetEnabled: reader.optionalBool('companion_pet_enabled') ?? d.companionPetEnabled,
-      companionPetType: reader.optionalString('companion_pet_type') ?? d.companionPetType,
-      companionAiEnabled: reader.optionalBool('companion_ai_enabled') ?? d.companionAiEnabled,
-      appLocale: reader.optionalString('app_locale'),
-      notificationBeepEnabled: reader.optionalBool('notification_beep_enabled') ?? d.notificationBeepEnabled,
-      mediaVolumeLevel: reader.optionalInt('media_volume_level') ?? d.mediaVolumeLevel,
-      highContrastEnabled: reader.optionalBool('high_contrast_enabled') ?? d.highContrastEnabled,
-      largeTextEnabled: reader.optionalBool('large_text_enabled') ?? d.largeTextEnabled,
-      calmMotionEnabled: reader.optionalBool('calm_motion_enabled') ?? d.calmMotionEnabled,
-      updatedAt: reader.requiredTime('updated_at'),
-    });
+    const fields: Fields = {};
+    for (const [key, setting] of seniorSettingEntries)
+      fields[setting.property] = readSetting(reader, key, setting);
+    const updatedAt = reader.requiredTime('updated_at');
     // The exit code is a local setting; the backend's value is only checked.
     reader.optionalString('kiosk_exit_pin');
-    return config;
+    return new SeniorConfig({ ...(fields as unknown as SeniorConfigFields), updatedAt });
   }
+
+  /** The record as the backend writes it, so a stored copy reads back through `fromJson`. */
+  toJson(): Record<string, unknown> {
+    const own = this as unknown as Fields;
+    const json: Record<string, unknown> = {};
+    for (const [key, { property }] of seniorSettingEntries) json[key] = own[property] ?? null;
+    json.updated_at = this.updatedAt.toISOString();
+    return json;
+  }
+
+  /** Whether both hold the same settings with the same time of change. */
+  matches(other: SeniorConfig): boolean {
+    if (this.updatedAt.getTime() !== other.updatedAt.getTime()) return false;
+    const mine = this as unknown as Fields;
+    const theirs = other as unknown as Fields;
+    return seniorSettingEntries.every(([, { property }]) => sameValue(mine[property], theirs[property]));
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, index) => item === b[index]);
+  }
+  return a === b;
 }

@@ -1,3 +1,4 @@
+import { ivraEscalationDelaySeconds as bounds } from '@ivra/core/emergency_escalation';
 import { useState } from 'react';
 import type { EmergencyRecord } from '../api/family_records';
 import { formatFamilyTime } from '../l10n/format_family_time';
@@ -64,7 +65,7 @@ function EscalationDelayForm({ seniorId }: { seniorId: string }) {
   const [saved, setSaved] = useState(false);
   const shown = draft ?? String(settings.data?.escalation_delay_seconds ?? '');
   const seconds = Number(shown);
-  const valid = Number.isInteger(seconds) && seconds >= 10 && seconds <= 3600;
+  const valid = Number.isInteger(seconds) && seconds >= bounds.minimum && seconds <= bounds.maximum;
 
   return (
     <form
@@ -94,8 +95,8 @@ function EscalationDelayForm({ seniorId }: { seniorId: string }) {
             {...control}
             type="number"
             inputMode="numeric"
-            min={10}
-            max={3600}
+            min={bounds.minimum}
+            max={bounds.maximum}
             step={1}
             value={shown}
             onChange={(event) => {

@@ -144,6 +144,11 @@ const refusals: Record<ApiErrorCode, IvraText<FamilyLanguage, never, string>> = 
     fr: 'Trop de tentatives. Attendez 15 minutes et réessayez.',
     lv: 'Pārāk daudz mēģinājumu. Pagaidiet 15 minūtes un mēģiniet vēlreiz.',
   },
+  request_in_progress: {
+    en: 'The same change is still being saved. Wait a moment and try again.',
+    fr: 'La même modification est encore en cours d’enregistrement. Patientez un instant et réessayez.',
+    lv: 'Tās pašas izmaiņas vēl tiek saglabātas. Mazliet uzgaidiet un mēģiniet vēlreiz.',
+  },
   unavailable: {
     en: 'This service is not available right now. Try again later.',
     fr: 'Ce service n’est pas disponible pour le moment. Réessayez plus tard.',

@@ -175,7 +175,7 @@ describe('FamilyMessagesScreenState', () => {
       await settle();
       const sending = state.send('Bonjour');
       expect(state.sending).toBe(true);
-      await sending;
+      expect(await sending).toBe(true);
       expect(session.api.sendDeviceMessage).toHaveBeenCalledWith('token-1', 'Bonjour');
       expect(state.sending).toBe(false);
       expect(ids(state)).toEqual(['m1', 'm2', 'sent']);
@@ -193,7 +193,7 @@ describe('FamilyMessagesScreenState', () => {
       state.open();
       await settle();
       session.sendFailure = failure;
-      await state.send('Bonjour');
+      expect(await state.send('Bonjour')).toBe(false);
       expect(state.sending).toBe(false);
       expect(errors).toEqual(expected);
       expect(ids(state)).toEqual(['m1', 'm2']);

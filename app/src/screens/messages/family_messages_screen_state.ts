@@ -99,24 +99,29 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
     }
   }
 
-  /** Sends the senior's text; the stored message joins the end of the list at once. */
-  async send(text: string): Promise<void> {
+  /**
+   * Sends the senior's text; the stored message joins the end of the list at once. True once the backend has
+   * stored it; false when it was not sent, so the composer keeps the text.
+   */
+  async send(text: string): Promise<boolean> {
     const token = this.deps.session.deviceToken;
     const opening = this.opening;
-    if (!token || !opening) return;
+    if (!token || !opening) return false;
     this.update(() => (this.sending = true));
     try {
       const sent = await this.deps.session.api.sendDeviceMessage(token, text);
-      if (this.opening !== opening) return;
+      if (this.opening !== opening) return true;
       this.update(() => {
         this.messages = [...this.messages, sent];
         this.sending = false;
       });
+      return true;
     } catch (error) {
-      if (this.opening !== opening) return;
+      if (this.opening !== opening) return false;
       this.update(() => (this.sending = false));
       if (error instanceof IvraApiException) this.deps.showError(error.message);
       else debugLogFailure('Ivra: family message not sent: ', error);
+      return false;
     }
   }
 

@@ -1,5 +1,6 @@
 import { SeniorConfig } from '@ivra/core/models/senior_config';
 import { describe, expect, it } from 'vitest';
+import { seniorSettingEntries } from '@ivra/core/senior_settings';
 import { mergeConfigPayload } from './config_payload';
 
 const now = new Date('2026-12-20T08:00:00Z');
@@ -92,5 +93,33 @@ describe('mergeConfigPayload', () => {
     { companion_pet_type: ['cat'] },
   ])('rejects a value of the wrong type: %j', (payload) => {
     expect(() => mergeConfigPayload(held, payload, now)).toThrow(TypeError);
+  });
+});
+
+describe('mergeConfigPayload over every setting', () => {
+  const pushed = SeniorConfig.fromJson({
+    tiles: ['music'],
+    medication_reminder_enabled: true,
+    medication_reminder_hour: 23,
+    medication_reminder_minute: 59,
+    kiosk_mode_enabled: false,
+    voice_commands_enabled: false,
+    companion_pet_enabled: false,
+    companion_pet_type: 'rabbit',
+    companion_ai_enabled: false,
+    app_locale: 'fr',
+    notification_beep_enabled: true,
+    media_volume_level: 100,
+    high_contrast_enabled: true,
+    large_text_enabled: true,
+    calm_motion_enabled: true,
+    updated_at: '2026-12-19T10:00:00Z',
+  }).toJson();
+
+  it.each(seniorSettingEntries)('"%s" alone changes its own field only', (key, { property }) => {
+    const merged = mergeConfigPayload(held, { [key]: pushed[key] }, now);
+    const field = property as keyof SeniorConfig;
+    expect(merged[field]).not.toEqual(held[field]);
+    expect({ ...merged, [property]: undefined }).toEqual({ ...held, [property]: undefined, updatedAt: now });
   });
 });

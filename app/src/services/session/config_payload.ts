@@ -1,6 +1,26 @@
 import { JsonReader, type JsonMap } from '@ivra/core/models/json_reader';
-import { SeniorConfig, seniorConfigDefaults as d } from '@ivra/core/models/senior_config';
+import { SeniorConfig, type SeniorConfigFields } from '@ivra/core/models/senior_config';
+import { seniorSettingEntries, type SeniorSetting } from '@ivra/core/senior_settings';
 import { textOf } from '../payload_string';
+
+/** The payload's value for one setting; undefined keeps the held value. */
+function pushedValue(reader: JsonReader, key: string, setting: SeniorSetting, held: unknown): unknown {
+  switch (setting.kind) {
+    case 'tiles': {
+      const tiles = reader.raw(key);
+      return Array.isArray(tiles) ? tiles.map(textOf) : (held ?? []);
+    }
+    case 'flag':
+      return reader.optionalBool(key) ?? held;
+    case 'whole':
+      return reader.optionalInt(key) ?? held;
+    case 'choice':
+      return reader.optionalString(key) ?? held;
+    case 'language':
+      // A null language removes the one imposed; leaving the key out keeps it.
+      return reader.has(key) ? reader.optionalString(key) : held;
+  }
+}
 
 /**
  * The configuration after a pushed partial update: each key of the payload replaces the held value, keys left
@@ -13,45 +33,10 @@ export function mergeConfigPayload(
   now: Date,
 ): SeniorConfig {
   const reader = new JsonReader(payload, 'update_config');
-  const tiles = reader.raw('tiles');
-  return new SeniorConfig({
-    tiles: Array.isArray(tiles) ? tiles.map(textOf) : (held?.tiles ?? []),
-    medicationReminderEnabled:
-      reader.optionalBool('medication_reminder_enabled') ??
-      held?.medicationReminderEnabled ??
-      d.medicationReminderEnabled,
-    medicationReminderHour:
-      reader.optionalInt('medication_reminder_hour') ??
-      held?.medicationReminderHour ??
-      d.medicationReminderHour,
-    medicationReminderMinute:
-      reader.optionalInt('medication_reminder_minute') ??
-      held?.medicationReminderMinute ??
-      d.medicationReminderMinute,
-    kioskModeEnabled:
-      reader.optionalBool('kiosk_mode_enabled') ?? held?.kioskModeEnabled ?? d.kioskModeEnabled,
-    voiceCommandsEnabled:
-      reader.optionalBool('voice_commands_enabled') ?? held?.voiceCommandsEnabled ?? d.voiceCommandsEnabled,
-    companionPetEnabled:
-      reader.optionalBool('companion_pet_enabled') ?? held?.companionPetEnabled ?? d.companionPetEnabled,
-    companionPetType:
-      reader.optionalString('companion_pet_type') ?? held?.companionPetType ?? d.companionPetType,
-    companionAiEnabled:
-      reader.optionalBool('companion_ai_enabled') ?? held?.companionAiEnabled ?? d.companionAiEnabled,
-    // A null language removes the one imposed; leaving the key out keeps it.
-    appLocale: reader.has('app_locale') ? reader.optionalString('app_locale') : held?.appLocale,
-    notificationBeepEnabled:
-      reader.optionalBool('notification_beep_enabled') ??
-      held?.notificationBeepEnabled ??
-      d.notificationBeepEnabled,
-    mediaVolumeLevel:
-      reader.optionalInt('media_volume_level') ?? held?.mediaVolumeLevel ?? d.mediaVolumeLevel,
-    highContrastEnabled:
-      reader.optionalBool('high_contrast_enabled') ?? held?.highContrastEnabled ?? d.highContrastEnabled,
-    largeTextEnabled:
-      reader.optionalBool('large_text_enabled') ?? held?.largeTextEnabled ?? d.largeTextEnabled,
-    calmMotionEnabled:
-      reader.optionalBool('calm_motion_enabled') ?? held?.calmMotionEnabled ?? d.calmMotionEnabled,
-    updatedAt: now,
-  });
+  const heldFields = held as unknown as Record<string, unknown> | undefined;
+  const fields: Record<string, unknown> = {};
+  for (const [key, setting] of seniorSettingEntries) {
+    fields[setting.property] = pushedValue(reader, key, setting, heldFields?.[setting.property]);
+  }
+  return new SeniorConfig({ ...(fields as unknown as SeniorConfigFields), updatedAt: now });
 }

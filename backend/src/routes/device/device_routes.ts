@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import {
   ConfigRecord,
   LOCATION_COMMANDS,
@@ -6,6 +7,7 @@ import {
 } from '@ivra/core/contract/caregiver_contract';
 import { authenticateDevices } from '../../http/authentication';
 import { notFound } from '../../http/api_error';
+import { answerRetriesOnce } from '../../http/idempotent_writes';
 import { limitWrites } from '../../http/write_limits';
 import { afterSeqParam } from '../../http/query';
 import { registerSocketRoute } from '../../realtime/socket_route';
@@ -67,7 +69,9 @@ const locationSchema = {
  */
 export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   authenticateDevices(scope, ctx);
-  await limitWrites(scope, ctx, (request) => `device ${request.device.seniorId}`);
+  const caller = (request: FastifyRequest) => `device ${request.device.seniorId}`;
+  await limitWrites(scope, ctx, caller);
+  answerRetriesOnce(scope, ctx, caller);
 
   // The record's schema also serialises it, faster than JSON.stringify: a third of every device's polls.
   scope.get('/config', { schema: { response: { 200: ConfigRecord } } }, async (request) => {

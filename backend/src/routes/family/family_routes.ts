@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import {
   AcceptInvitationBody,
   Caregiver,
@@ -8,6 +9,7 @@ import { Type } from 'typebox';
 import { revokeCaregiverTokens } from '../../accounts/caregiver_sessions';
 import { ApiError, notFound } from '../../http/api_error';
 import { authenticateCaregivers } from '../../http/authentication';
+import { answerRetriesOnce } from '../../http/idempotent_writes';
 import { limitWrites } from '../../http/write_limits';
 import { registerSocketRoute } from '../../realtime/socket_route';
 import { acceptInvitation } from '../../seniors/invitations';
@@ -28,7 +30,9 @@ import { signedInAccountRoutes } from './signed_in_account_routes';
  */
 export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
   authenticateCaregivers(scope, ctx);
-  await limitWrites(scope, ctx, (request) => `caregiver ${request.caregiver.id}`);
+  const caller = (request: FastifyRequest) => `caregiver ${request.caregiver.id}`;
+  await limitWrites(scope, ctx, caller);
+  answerRetriesOnce(scope, ctx, caller);
   const { repos } = ctx;
 
   scope.post('/auth/sign-out', async (request, reply) => {

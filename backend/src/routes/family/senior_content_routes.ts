@@ -15,7 +15,12 @@ import {
   RoutineBody,
 } from '@ivra/core/contract/caregiver_contract';
 import { Type, type TSchema } from 'typebox';
-import { GAME_IDS } from '../../coach/coach';
+import { isIvraExerciseGameId } from '@ivra/core/exercise_games';
+import {
+  ivraRoutineExerciseId,
+  ivraRoutineExerciseStep,
+  ivraRoutineStepIsExercise,
+} from '@ivra/core/routine_steps';
 import { newId } from '../../db/ids';
 import { unprocessable } from '../../http/api_error';
 import type { AppointmentTable } from '../../db/schema';
@@ -25,38 +30,25 @@ import { PHOTO_BODY_LIMIT, addPhoto, deletePhoto, listPhotos, sendPhotoContent }
 import { sendCommand } from '../../seniors/remote_commands';
 import type { RoutePlugin } from '../route_plugin';
 
-const EXERCISE_STEP = '@exercise:';
-
 /** Routine steps are texts; a step naming a game must name one the device has. */
 function checkSteps(steps: string[]): string[] {
   return steps.map((step, index) => {
     const trimmed = step.trim();
-    if (trimmed.startsWith(EXERCISE_STEP)) {
-      const game = trimmed.slice(EXERCISE_STEP.length).trim();
-      if (!(GAME_IDS as readonly string[]).includes(game)) {
+    if (ivraRoutineStepIsExercise(trimmed)) {
+      const game = ivraRoutineExerciseId(trimmed) ?? '';
+      if (!isIvraExerciseGameId(game)) {
         throw unprocessable(`body/steps/${index} names an unknown game "${game}"`);
       }
-      return `${EXERCISE_STEP}${game}`;
+      return ivraRoutineExerciseStep(game);
     }
     return trimmed;
   });
 }
 
-/**
- * Standard instant text; "2026-12-20T09:00:00+01:00" is stored as "2026-12-20T08:00:00.000Z". The schema's
- * date-time format lets through texts no clock can read (a leap second, a "+01" offset): those are refused.
- */
-function instant(text: string): string {
-  const time = new Date(text);
-  if (Number.isNaN(time.getTime())) {
-    throw unprocessable(
-      `body/starts_at "${text}" is not a time this server can read; use 2026-12-20T09:00:00Z`,
-    );
-  }
-  return time.toISOString();
-}
+/** "2026-12-20T09:00:00+01:00" (the schema's `instant` format) is stored as "2026-12-20T08:00:00.000Z". */
+const instant = (text: string): string => new Date(text).toISOString();
 
-const params = Type.Object({ itemId: Type.String() });
+const params = Type.Object({ itemId: Type.String({ format: 'text' }) });
 const list = <S extends TSchema>(schema: S) => ({ response: { 200: Type.Array(schema) } });
 
 /** What caregivers send and prepare: messages, photos, appointments, routines, music, videos and commands. */
