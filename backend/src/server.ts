@@ -4,6 +4,7 @@ import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { apiErrorCodeForStatus } from '@ivra/core/contract/api_error_codes';
+import { TEXT_FORMATS } from '@ivra/core/contract/text_formats';
 import type { AppContext, BaseContext } from './app_context';
 import { FamilyAlerts } from './alerts/family_alerts';
 import { CallSessions, RING_SWEEP_INTERVAL_MS } from './calls/call_sessions';
@@ -45,6 +46,11 @@ import { registerWebApps } from './web/web_apps';
 import { registerCompression } from './http/compression';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+/** What a text refused by one of our formats lacks, in words a client developer can act on. */
+const FORMAT_PROBLEMS: Record<string, string> = {
+  text: 'must not contain NUL characters',
+  instant: 'must be an RFC 3339 time with its offset and a plausible year, such as 2026-12-20T09:00:00Z',
+};
 const HEADERS_TIMEOUT_MS = 15_000;
 const CONNECTIONS_CHECK_MS = 5_000;
 const KEEP_ALIVE_MS = 30_000;
@@ -174,7 +180,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       : false,
     logController: new OneLinePerRequest(),
     // Bodies are checked as sent: "8" is not a number.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, formats: TEXT_FORMATS },
+    },
   });
 
   // The device posts some commands with a JSON content type and no body at all.
@@ -205,8 +213,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         .send({ detail: 'The database is unavailable; try again', code: 'unavailable' });
     }
     if (error.validation) {
-      const where = `${error.validationContext ?? 'body'}${error.validation[0]?.instancePath ?? ''}`;
-      const detail = `${where} ${error.validation[0]?.message ?? 'is invalid'}`;
+      const [first] = error.validation;
+      const where = `${error.validationContext ?? 'body'}${first?.instancePath ?? ''}`;
+      const format = first?.keyword === 'format' ? String(first.params.format) : undefined;
+      const detail = `${where} ${(format && FORMAT_PROBLEMS[format]) ?? first?.message ?? 'is invalid'}`;
       return reply.code(422).send({ detail, code: 'invalid' });
     }
     const status = error.statusCode ?? 500;
@@ -232,6 +242,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await ctx.inbox.prune(settings.inboxRetentionDays);
     await pruneExpiredSessions(ctx);
     await pruneContactDays(ctx);
+    await ctx.alerts.prune();
     await photos.sweep();
     await cluster.prune();
     await attempts.prune();

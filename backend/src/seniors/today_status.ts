@@ -42,6 +42,7 @@ export interface TodayStatus {
   next_day_in_seconds: number;
   checked_in_today: boolean;
   medication_taken_today: boolean;
+  first_check_in_at: string | null;
   last_check_in_at: string | null;
   medication_taken_at: string | null;
 }
@@ -60,6 +61,7 @@ export async function todayStatus(ctx: AppContext, seniorId: string): Promise<To
     next_day_in_seconds: Math.ceil((nextDayStart(now, timeZone).getTime() - now.getTime()) / 1000),
     checked_in_today: rows.length > 0,
     medication_taken_today: medication.length > 0,
+    first_check_in_at: rows[0]?.created_at ?? null,
     last_check_in_at: rows.at(-1)?.created_at ?? null,
     medication_taken_at: medication[0]?.created_at ?? null,
   };

@@ -375,6 +375,9 @@ describe('device endpoints', () => {
     const history = await backend.call('GET', device('/companion/history?limit=20'), token, undefined, 200);
     expect(history.map((m: { role: string }) => m.role)).toEqual(['assistant', 'user', 'assistant']);
     expect(history[1]).toMatchObject({ content: 'Je voudrais jouer', created_at: expect.any(String) });
+    await backend.call('POST', device('/companion/chat'), token, { text: 'Hello', language: 'en-GB' }, 200);
+    const languages = await backend.call('GET', device('/companion/history?limit=20'), token, undefined, 200);
+    expect(languages.map((m: { language: string }) => m.language)).toEqual(['fr', 'fr', 'fr', 'en', 'en']);
     const wish = await backend.call('POST', device('/companion/music-wish'), token, { genre: 'Jazz' }, 200);
     expect(wish).toEqual({
       id: expect.any(String),
