@@ -35,6 +35,8 @@ import { PairingCodes } from './pairing/pairing_codes';
 import { AttemptLimiter } from './auth/attempt_limiter';
 import { PhotoStorage } from './photos/photo_storage';
 import { SignInLimits } from './auth/sign_in_limits';
+import { KnownBrowsers } from './auth/known_browsers';
+import { PasswordQueue } from './auth/password_queue';
 import { pruneExpiredSessions } from './accounts/caregiver_sessions';
 import { FamilyFeed } from './realtime/family_feed';
 import { SocketHub } from './realtime/socket_hub';
@@ -46,6 +48,8 @@ import { registerWebApps } from './web/web_apps';
 import { registerCompression } from './http/compression';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+/** A refusal that names no time of its own still tells the client when to try again. */
+const DEFAULT_RETRY_AFTER_SECONDS: Record<number, number> = { 429: 60, 503: 1 };
 /** What a text refused by one of our formats lacks, in words a client developer can act on. */
 const FORMAT_PROBLEMS: Record<string, string> = {
   text: 'must not contain NUL characters',
@@ -124,6 +128,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     pairing: new PairingCodes(store, now, key, attempts),
     photos,
     signIns: new SignInLimits(attempts),
+    passwords: new PasswordQueue(settings.passwordHashesAtOnce, settings.passwordHashQueue),
+    knownBrowsers: new KnownBrowsers(key),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
   const pushSubscriptions = new PushSubscriptions(store, now, settings.webPush.privateEndpoints);
@@ -203,6 +209,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      const retryAfter = error.options.retryAfterSeconds ?? DEFAULT_RETRY_AFTER_SECONDS[error.statusCode];
+      if (retryAfter !== undefined && !reply.hasHeader('retry-after'))
+        reply.header('retry-after', retryAfter);
       return reply.code(error.statusCode).send({ detail: error.detail, code: error.code });
     }
     // Nothing was written: the same request may be sent again once the database is back.

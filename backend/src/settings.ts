@@ -39,6 +39,9 @@ export interface Settings {
   photoDir: string;
   /** scrypt's cost for new password hashes, as a power of two (tests lower it to stay quick). */
   passwordHashCost: number;
+  /** Password hashes computed at once (each takes 128 MiB at the default cost), and how many may wait per lane. */
+  passwordHashesAtOnce: number;
+  passwordHashQueue: number;
   /** A caregiver's session ends after this many days without use. */
   sessionDays: number;
   /** Log requests (off in tests). */
@@ -178,6 +181,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     photoStorage: photoStorage === 'folder' ? 'folder' : 'database',
     photoDir: folder('IVRA_PHOTO_DIR', join(dataDir, 'photos')),
     passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),
+    passwordHashesAtOnce: integer('IVRA_PASSWORD_HASHES_AT_ONCE', 2, 1, 64),
+    passwordHashQueue: integer('IVRA_PASSWORD_HASH_QUEUE', 20, 0, 10_000),
     sessionDays: integer('IVRA_SESSION_DAYS', 30, 1, 3650),
     logRequests: true,
     ice: {

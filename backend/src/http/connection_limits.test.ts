@@ -10,13 +10,16 @@ afterEach(async () => {
   backend = undefined;
 });
 
-function openSocket(address: string, token: string): Promise<{ socket: WebSocket; status: number }> {
+function openSocket(
+  address: string,
+  token: string,
+): Promise<{ socket: WebSocket; status: number; retryAfter?: string }> {
   const socket = new WebSocket(`ws://${address}/api/v1/device/ws?token=${token}`);
   socket.on('error', () => undefined);
   return new Promise((resolve) => {
     socket.once('open', () => resolve({ socket, status: 101 }));
     socket.once('unexpected-response', (_request, response) =>
-      resolve({ socket, status: response.statusCode ?? 0 }),
+      resolve({ socket, status: response.statusCode ?? 0, retryAfter: response.headers['retry-after'] }),
     );
   });
 }
@@ -32,6 +35,7 @@ describe('connections', () => {
     const opened = [];
     for (let index = 0; index <= allowed; index += 1) opened.push(await openSocket(address, device));
     expect(opened.map((socket) => socket.status)).toEqual([...Array<number>(allowed).fill(101), 429]);
+    expect(Number(opened.at(-1)?.retryAfter)).toBeGreaterThan(0);
     // Closing one makes room again.
     const first = opened[0]?.socket;
     await new Promise((resolve) => {
