@@ -28,6 +28,7 @@ import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
 import { pruneIdempotencyKeys } from './http/idempotent_writes';
+import { capConnections, capProxiedClients } from './http/connection_caps';
 import { pruneRateCounts } from './http/rate_count_store';
 import { redactQuery } from './http/redact';
 import { OneLinePerRequest } from './http/request_log';
@@ -160,15 +161,18 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     bodyLimit: JSON_BODY_LIMIT,
     // A client that trickles its request is cut off: headers within 15 s, the whole request within the limit
     // (an 8 MiB photo needs a little over half a megabit per second at the default two minutes).
-    serverFactory: (handler) =>
-      createServer(
+    serverFactory: (handler) => {
+      const server = createServer(
         {
           requestTimeout: settings.requestTimeoutMs,
           headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
           connectionsCheckingInterval: Math.min(CONNECTIONS_CHECK_MS, settings.requestTimeoutMs),
         },
         handler,
-      ),
+      );
+      capConnections(server, settings);
+      return server;
+    },
     keepAliveTimeout: KEEP_ALIVE_MS,
     // Only the configured proxies: anyone else who sends X-Forwarded-For is taken at their own address.
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
@@ -208,6 +212,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Refused before its body arrived: the rest is not waited for on this connection.
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (error instanceof ApiError) {
       const retryAfter = error.options.retryAfterSeconds ?? DEFAULT_RETRY_AFTER_SECONDS[error.statusCode];
       if (retryAfter !== undefined && !reply.hasHeader('retry-after'))
@@ -243,6 +249,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   await registerCompression(app);
+  capProxiedClients(app, settings);
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
   await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);

@@ -41,6 +41,8 @@ export class TestBackend {
       passwordHashesAtOnce: 2,
       passwordHashQueue: 20,
       requestTimeoutMs: 120_000,
+      maxConnections: 10_000,
+      maxConnectionsPerAddress: 256,
       maxSocketsPerAddress: 100,
       writesPerMinute: 120,
       maxMessagesPerSenior: 50_000,

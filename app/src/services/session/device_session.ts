@@ -23,6 +23,7 @@ import { SeniorEvents } from './senior_events';
 import { SessionConfiguration } from './session_configuration';
 import { StoredConfiguration } from './stored_configuration';
 import { StoredPairing } from './stored_pairing';
+import { TodayStatus } from './today_status';
 
 export interface DeviceSessionOptions {
   preferences: Preferences;
@@ -34,6 +35,8 @@ export interface DeviceSessionOptions {
   defaultBackendOrigin: string;
   photoStore: LocalFamilyPhotoStore;
   services: SessionServices;
+  /** The zone the device reports (the platform's by default). */
+  readDeviceZone?: () => string | undefined;
 }
 
 const syncIntervalMs = 20_000;
@@ -74,6 +77,7 @@ export class DeviceSession extends ChangeNotifier {
   private readonly familyMessages: FamilyMessageRule;
   private readonly photos: PhotoTransfers;
   private readonly feed: EventFeed;
+  private readonly today: TodayStatus;
   /** The senior's check-ins and messages until the backend has them. */
   private readonly outbox: DeviceOutbox;
   /** The socket was lost (or never came up) and has not opened again since. */
@@ -85,7 +89,6 @@ export class DeviceSession extends ChangeNotifier {
   private isInitialized = false;
   private token: string | undefined;
   private name: string | undefined;
-  private takenToday = false;
   private wasOffline = false;
   private syncTimer: ReturnType<typeof setInterval> | undefined;
   private stopWatching: (() => void)[] = [];
@@ -114,6 +117,12 @@ export class DeviceSession extends ChangeNotifier {
       onCaughtUp: (event) =>
         detach('Ivra: event notification failed: ', () => services.eventPush.showForEvent(event)),
       sync: () => this.startSync(),
+    });
+    this.today = new TodayStatus({
+      api: () => this.api,
+      token: () => (this.isDisposed ? undefined : this.token),
+      onChange: () => this.notifyListeners(),
+      readDeviceZone: options.readDeviceZone,
     });
     this.outbox = new DeviceOutbox({ preferences, api: () => this.api, token: () => this.token });
     this.outbox.addListener(() => this.notifyListeners());
@@ -154,8 +163,9 @@ export class DeviceSession extends ChangeNotifier {
     return this.configuration.config;
   }
 
+  /** As the backend said for the senior's day, or as a check-in since then made it. */
   get medicationTakenToday(): boolean {
-    return this.takenToday;
+    return this.today.medicationTakenToday;
   }
 
   /** The backend cannot be reached: no network, the socket lost, or actions that could not be sent. */
@@ -225,6 +235,7 @@ export class DeviceSession extends ChangeNotifier {
     this.stopWatching = [
       lifecycle.onResumed(() => this.onAppResumed()),
       connectivity.onChange((kinds) => this.onConnectivityChanged(kinds)),
+      this.onSocketOpen(() => this.startTodayRefresh()),
     ];
     // Started without network: its return must start the catch-up too.
     if (isNoNetwork(await connectivity.current())) this.wasOffline = true;
@@ -319,17 +330,13 @@ export class DeviceSession extends ChangeNotifier {
 
   // Today's status and check-in.
 
-  async refreshTodayStatus(): Promise<void> {
-    const token = this.token;
-    if (!token) return;
-    try {
-      const status = await this.api.deviceTodayStatus(token);
-      this.takenToday = status.medicationTakenToday;
-      this.notifyListeners();
-    } catch (error) {
-      // Keeps the flag it had; the next bootstrap asks again.
-      debugLogFailure("Ivra: today's status not fetched: ", error);
-    }
+  /** Asks the backend for today's status, which it asks again by itself when the senior's next day starts. */
+  refreshTodayStatus(): Promise<void> {
+    return this.today.refresh();
+  }
+
+  private startTodayRefresh(): void {
+    if (this.isPaired) detach("Ivra: today's status not refreshed: ", () => this.today.refresh());
   }
 
   /**
@@ -339,8 +346,10 @@ export class DeviceSession extends ChangeNotifier {
   async checkIn({ medicationTaken = false }: { medicationTaken?: boolean } = {}): Promise<
     OutboxResult['status']
   > {
+    const token = this.token;
     const { status } = await this.outbox.submit({ kind: 'check_in', medicationTaken });
-    if (medicationTaken) this.takenToday = true;
+    // Kept for later counts as done on the device: the tile must not take the medication twice.
+    if (token && this.token === token) this.today.recordCheckIn(medicationTaken);
     this.notifyListeners();
     return status;
   }
@@ -365,6 +374,7 @@ export class DeviceSession extends ChangeNotifier {
     // Forgotten first, so that syncs and reconnects still in flight stop at their next check.
     this.token = undefined;
     this.stopCommandPolling();
+    this.today.stop();
     await this.feed.close();
     await this.settle(() => this.services.medicationReminder.applyConfig(undefined));
     await this.settle(() => this.services.calendarReminders.stop());
@@ -388,6 +398,7 @@ export class DeviceSession extends ChangeNotifier {
     for (const stop of this.stopWatching) stop();
     this.stopWatching = [];
     this.stopCommandPolling();
+    this.today.stop();
     detach('Ivra: socket not closed: ', () => this.feed.close());
   }
 
@@ -428,7 +439,20 @@ export class DeviceSession extends ChangeNotifier {
   }
 
   private onAppResumed(): void {
-    if (this.isPaired) detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
+    if (!this.isPaired) return;
+    // A device asleep over midnight may wake before its timer notices the new day.
+    this.startTodayRefresh();
+    detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
+  }
+
+  /** Each time the socket opens: the first time, and after each reconnect. Gives the way to stop listening. */
+  private onSocketOpen(listener: () => void): () => void {
+    const status = this.feed.status;
+    const onStatus = () => {
+      if (status.value === 'open') listener();
+    };
+    status.addListener(onStatus);
+    return () => status.removeListener(onStatus);
   }
 
   private onConnectivityChanged(kinds: readonly ConnectionKind[]): void {

@@ -11,6 +11,7 @@ import { passwordProblem } from '../../accounts/password_rules';
 import { isRefusal } from '../../auth/attempt_limiter';
 import { hashPassword, needsRehash } from '../../auth/secrets';
 import { ApiError, tooMany, unauthorized, unprocessable } from '../../http/api_error';
+import { OPEN_BODY_LIMIT, limitOpenBodies } from '../../http/body_deadline';
 import { rateCountStore } from '../../http/rate_count_store';
 import type { RoutePlugin } from '../route_plugin';
 
@@ -25,6 +26,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
   const cost = ctx.settings.passwordHashCost;
   const unknownAccountHash = () => (unknownHash ??= hashPassword(randomBytes(16).toString('hex'), cost));
 
+  limitOpenBodies(scope);
   await scope.register(rateLimit, {
     global: false,
     store: rateCountStore(ctx.store, ctx.now, 'accounts', (error) =>
@@ -38,6 +40,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
     '/auth/sign-up',
     {
       schema: { body: SignUpBody, response: { 201: AuthResult } },
+      bodyLimit: OPEN_BODY_LIMIT,
       config: { rateLimit: { max: SIGN_UPS_PER_HOUR, timeWindow: 3_600_000 } },
     },
     async (request, reply) => {
@@ -58,7 +61,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.post(
     '/auth/sign-in',
-    { schema: { body: SignInBody, response: { 200: AuthResult } } },
+    { schema: { body: SignInBody, response: { 200: AuthResult } }, bodyLimit: OPEN_BODY_LIMIT },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const knownBrowser = ctx.knownBrowsers.markOf(request, email);
