@@ -240,7 +240,7 @@ export class DeviceSession extends ChangeNotifier {
       await this.configuration.startOffline();
     }
     try {
-      await this.connectWebSocketSafe();
+      this.connectWebSocketSafe();
       await this.feed.pollPendingCommands();
       await this.photos.syncPending();
       const token = this.token;
@@ -330,7 +330,7 @@ export class DeviceSession extends ChangeNotifier {
     // Forgotten first, so that syncs and reconnects still in flight stop at their next check.
     this.token = undefined;
     this.stopCommandPolling();
-    await this.feed.close();
+    this.feed.close();
     await this.settle(() => this.services.medicationReminder.applyConfig(undefined));
     await this.settle(() => this.services.calendarReminders.stop());
     await this.settle(() => this.services.kiosk.applyConfig(undefined));
@@ -353,13 +353,13 @@ export class DeviceSession extends ChangeNotifier {
     for (const stop of this.stopWatching) stop();
     this.stopWatching = [];
     this.stopCommandPolling();
-    detach('Ivra: socket not closed: ', () => this.feed.close());
+    this.feed.close();
   }
 
   // The realtime socket, the periodic sync and the catch-up.
 
-  private async connectWebSocketSafe(): Promise<void> {
-    if (!this.isDisposed) await this.feed.connect();
+  private connectWebSocketSafe(): void {
+    if (!this.isDisposed) this.feed.connect();
   }
 
   private startCommandPolling(): void {
@@ -388,7 +388,7 @@ export class DeviceSession extends ChangeNotifier {
   private async catchUpAfterOffline(): Promise<void> {
     if (!this.isPaired) return;
     await this.syncFromServer();
-    await this.connectWebSocketSafe();
+    this.connectWebSocketSafe();
   }
 
   private onAppResumed(): void {
