@@ -13,6 +13,11 @@ export interface AttemptRule {
   readonly name: string;
   readonly max: number;
   readonly windowMs: number;
+  /**
+   * Once reached, the rule refuses only callers who have failed themselves under the attempt's first count (their
+   * own key): a network's share then holds its guessers and lets their neighbours through.
+   */
+  readonly holdsOnlyGuessers?: boolean;
 }
 
 /** An attempt counted under each of its rules: it stays counted as a failure unless it `passed`. */
@@ -77,7 +82,11 @@ export class AttemptLimiter {
       );
       const failures = (row: (typeof rows)[number]) =>
         Number(found.find((f) => f.rule === row.rule && f.key_hash === row.key_hash)?.count ?? 0);
-      if (counts.some(([rule], index) => failures(rows[index]!) >= rule.max)) return undefined;
+      const ownFailures = failures(rows[0]!);
+      const refused = counts.some(
+        ([rule], index) => failures(rows[index]!) >= rule.max && (!rule.holdsOnlyGuessers || ownFailures > 0),
+      );
+      if (refused) return undefined;
       return await this.store.all(
         db
           .insertInto('attempt_failures')

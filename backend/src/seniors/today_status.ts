@@ -20,6 +20,7 @@ export interface TodayStatus {
   date: string;
   checked_in_today: boolean;
   medication_taken_today: boolean;
+  first_check_in_at: string | null;
   last_check_in_at: string | null;
   medication_taken_at: string | null;
 }
@@ -35,6 +36,7 @@ export async function todayStatus(ctx: AppContext, seniorId: string): Promise<To
     date,
     checked_in_today: rows.length > 0,
     medication_taken_today: medication.length > 0,
+    first_check_in_at: rows[0]?.created_at ?? null,
     last_check_in_at: rows.at(-1)?.created_at ?? null,
     medication_taken_at: medication[0]?.created_at ?? null,
   };

@@ -306,6 +306,8 @@ export const TodayStatus = Type.Object({
   date: Type.String(),
   checked_in_today: Type.Boolean(),
   medication_taken_today: Type.Boolean(),
+  /** The day's first "I am fine", the moment the summary and the last seven days show too. */
+  first_check_in_at: Nullable(Time),
   last_check_in_at: Nullable(Time),
   medication_taken_at: Nullable(Time),
   paired: Type.Boolean(),

@@ -5,6 +5,7 @@ import {
   ivraTextIn,
   type IvraSeniorText,
 } from './ivra_catalogue';
+import { isIvraExerciseGameId, ivraExerciseGameNames } from '../exercise_games';
 
 /** A colour of the colour game: its id, its colour as #RRGGBB and its name in the app language. */
 export interface IvraColorMatchColor {
@@ -25,14 +26,6 @@ type Counted = (count: number) => string;
 type Progress = (current: number, total: number) => string;
 
 const reminderPlace: IvraSeniorText = { fr: '\nLieu : ', lv: '\nVieta: ', en: '\nPlace: ' };
-
-const exerciseGameNames = new Map<string, IvraSeniorText>([
-  ['memory_pairs', { fr: 'Mémoire (paires)', lv: 'Atmiņa (pāri)', en: 'Memory (pairs)' }],
-  ['color_match', { fr: 'Couleurs', lv: 'Krāsas', en: 'Colors' }],
-  ['sequence_recall', { fr: "Suite dans l'ordre", lv: 'Secība pēc kārtas', en: 'Sequence in order' }],
-  ['associate_recall', { fr: 'Ce qui va ensemble', lv: 'Kas pieder kopā', en: 'What goes together' }],
-  ['hidden_recall', { fr: 'Retrouver les images', lv: 'Atrodiet attēlus', en: 'Find the pictures' }],
-]);
 
 const saidIn: IvraSeniorText<IvraSeniorText> = {
   fr: { fr: 'Dit en français', lv: 'Dit en letton', en: 'Dit en anglais' },
@@ -707,7 +700,8 @@ const texts = {
   /** The game's name; an id that names no game is returned as it is. */
   exerciseGameName: inEachLanguage(
     ivraSeniorLanguages,
-    (language) => (exerciseId: string) => exerciseGameNames.get(exerciseId)?.[language] ?? exerciseId,
+    (language) => (exerciseId: string) =>
+      isIvraExerciseGameId(exerciseId) ? ivraExerciseGameNames[exerciseId][language] : exerciseId,
   ),
   hiddenRecallCountdownHint: {
     fr: 'Les images disparaissent dans',

@@ -144,6 +144,7 @@ describe('TodaySection', () => {
           date: '2026-12-20',
           checked_in_today: checkedIn,
           medication_taken_today: checkedIn,
+          first_check_in_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
           last_check_in_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
           medication_taken_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
           paired: true,
