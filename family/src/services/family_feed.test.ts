@@ -26,7 +26,7 @@ const frame = (seniorId: string, type = 'check_in') =>
   JSON.stringify({
     type,
     senior_id: seniorId,
-    payload: { medication_taken: true },
+    payload: { medication_taken: true, checked_in_at: '2026-12-20T08:00:00Z' },
     at: '2026-12-20T08:00:00Z',
   });
 
@@ -63,7 +63,7 @@ describe('FamilyFeed', () => {
         frame: {
           type: 'check_in',
           senior_id: 's1',
-          payload: { medication_taken: true },
+          payload: { medication_taken: true, checked_in_at: '2026-12-20T08:00:00Z' },
           at: '2026-12-20T08:00:00Z',
         },
       },
