@@ -276,7 +276,7 @@ export class DeviceSession extends ChangeNotifier {
       await this.configuration.startOffline();
     }
     try {
-      await this.connectWebSocketSafe();
+      this.connectWebSocketSafe();
       await this.feed.pollPendingCommands();
       await this.photos.syncPending();
       const token = this.token;
@@ -375,7 +375,7 @@ export class DeviceSession extends ChangeNotifier {
     this.token = undefined;
     this.stopCommandPolling();
     this.today.stop();
-    await this.feed.close();
+    this.feed.close();
     await this.settle(() => this.services.medicationReminder.applyConfig(undefined));
     await this.settle(() => this.services.calendarReminders.stop());
     await this.settle(() => this.services.kiosk.applyConfig(undefined));
@@ -399,13 +399,13 @@ export class DeviceSession extends ChangeNotifier {
     this.stopWatching = [];
     this.stopCommandPolling();
     this.today.stop();
-    detach('Ivra: socket not closed: ', () => this.feed.close());
+    this.feed.close();
   }
 
   // The realtime socket, the periodic sync and the catch-up.
 
-  private async connectWebSocketSafe(): Promise<void> {
-    if (!this.isDisposed) await this.feed.connect();
+  private connectWebSocketSafe(): void {
+    if (!this.isDisposed) this.feed.connect();
   }
 
   private startCommandPolling(): void {
@@ -435,7 +435,7 @@ export class DeviceSession extends ChangeNotifier {
   private async catchUpAfterOffline(): Promise<void> {
     if (!this.isPaired) return;
     await this.syncFromServer();
-    await this.connectWebSocketSafe();
+    this.connectWebSocketSafe();
   }
 
   private onAppResumed(): void {
