@@ -121,10 +121,12 @@ describe("today's status", () => {
     h.backend.offline = true;
 
     await advance(15 * hourMs + 1000);
-
     expect(h.session.medicationTakenToday).toBe(false);
-    // It waits for the next midnight on the device's clock, so that one more day cannot go by unnoticed.
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
+
+    // Without an answer it asks again at the next midnight on the device's clock.
+    h.backend.offline = false;
+    await advance(24 * hourMs);
+    expect(h.backend.statusAskedAt).toEqual(['2026-12-20T08:00:00.000Z', '2026-12-21T23:00:01.000Z']);
   });
 
   it('stops waiting for the next day when the pairing ends', async () => {
