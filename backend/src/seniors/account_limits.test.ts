@@ -59,7 +59,8 @@ describe('what one account may add', () => {
 
 describe('photo uploads', () => {
   it('are refused while the disk has less free space than the setting, with nothing stored', async () => {
-    await started({ minFreeDiskBytes: Number.MAX_SAFE_INTEGER });
+    // The folder's disk: on PostgreSQL, bytes kept in the database live on the database server's.
+    await started({ minFreeDiskBytes: Number.MAX_SAFE_INTEGER, photoStorage: 'folder' });
     const { caregiver, seniorId } = await backend.family();
     const refused = await upload(caregiver, seniorId, TEST_PNG);
     expect([refused.statusCode, refused.json().code]).toEqual([507, 'disk_full']);
