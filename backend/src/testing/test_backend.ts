@@ -38,7 +38,11 @@ export class TestBackend {
       // The lowest cost the server accepts: tests sign up often; the sign-in test checks the upgrade to more.
       passwordHashCost: 14,
       sessionDays: 30,
+      passwordHashesAtOnce: 2,
+      passwordHashQueue: 20,
       requestTimeoutMs: 120_000,
+      maxConnections: 10_000,
+      maxConnectionsPerAddress: 256,
       maxSocketsPerAddress: 100,
       writesPerMinute: 120,
       maxMessagesPerSenior: 50_000,

@@ -132,6 +132,15 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Sunday 20 December')).toBeTruthy();
   });
 
+  it('turns the date at midnight without being drawn again', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 23, 59, 50));
+    await renderHome();
+    expect(screen.getByText('Sunday 20 December')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByText('Monday 21 December')).toBeTruthy();
+  });
+
   it('says a plain hello in French without a name', async () => {
     const session = new FakeHomeSession();
     session.seniorName = undefined;

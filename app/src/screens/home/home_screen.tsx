@@ -16,6 +16,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { VoiceStrings } from '../../services/voice/voice_strings';
+import { useDeviceDate } from '../../widgets/use_device_date';
 import { VoiceCommandFab } from '../../widgets/voice/voice_command_fab';
 import type { PetStateService } from '../../services/pet/pet_state_service';
 import type { HomePet } from '../../widgets/pet/pet_home_tile';
@@ -71,6 +72,7 @@ export function HomeScreen() {
   const lifetime = useLifetime();
   const shell = useAppShell();
   const torchOn = useListenable(flashlight.torchOn).value;
+  const today = useDeviceDate();
   const remoteReactions = useMemo(
     () =>
       new Map([
@@ -134,7 +136,7 @@ export function HomeScreen() {
       <div inert={torchOn}>
         <HomeBody
           seniorName={session.seniorName ?? ''}
-          dateLine={new IvraDateL10n(languageCode).friendlyDate(new Date())}
+          dateLine={new IvraDateL10n(languageCode).friendlyDate(today)}
           languageCode={languageCode}
           tileKeys={tileKeys}
           voiceButton={session.config?.voiceCommandsEnabled === true}

@@ -817,26 +817,42 @@ describe('the realtime road', () => {
     expect(channel?.listenerCount).toBe(1);
   });
 
-  it('reconnects 5 seconds after the server closes the socket, then syncs', async () => {
+  it('reconnects about half a second after the server closes the socket, then syncs, and waits longer each time', async () => {
     await h.startPaired();
     const first = h.fakeSockets.last;
     const polls = h.backend.inboxCursors.length;
 
     first?.fail(new Error('reset'));
     first?.end();
-    await tick(4_999);
+    // Each wait is spread a quarter either side of 0.5 s, then 1 s.
+    await tick(374);
     expect(h.fakeSockets.channels).toHaveLength(1);
 
-    await tick(1);
+    await tick(251);
     expect(h.fakeSockets.channels).toHaveLength(2);
     expect([first?.closed, first?.listenerCount]).toEqual([true, 0]);
     expect(h.backend.inboxCursors.length).toBe(polls + 1);
 
     h.fakeSockets.last?.end();
-    await tick(5_000);
-    h.fakeSockets.last?.end();
-    await tick(5_000);
-    expect(h.fakeSockets.channels).toHaveLength(4);
+    await tick(749);
+    expect(h.fakeSockets.channels).toHaveLength(2);
+    await tick(501);
+    expect(h.fakeSockets.channels).toHaveLength(3);
+  });
+
+  it('opens the socket again when it brings nothing, not even a ping, for 45 seconds', async () => {
+    await h.startPaired();
+    const first = h.fakeSockets.last;
+    first?.open();
+    await tick(30_000);
+    first?.receive('{"type":"ping"}');
+    await tick(44_999);
+    expect([first?.closed, h.session.connectionStatus.value]).toEqual([false, 'open']);
+    await tick(1);
+    expect([first?.closed, h.session.connectionStatus.value]).toEqual([true, 'closed']);
+    await tick(625);
+    expect(h.fakeSockets.channels).toHaveLength(2);
+    expect(h.announcedRemote()).toEqual([]);
   });
 
   it('catches up once when the network comes back, and not on the first report', async () => {

@@ -22,6 +22,7 @@ import { SeniorEvents } from './senior_events';
 import { SessionConfiguration } from './session_configuration';
 import { StoredConfiguration } from './stored_configuration';
 import { StoredPairing } from './stored_pairing';
+import { TodayStatus } from './today_status';
 
 export interface DeviceSessionOptions {
   preferences: Preferences;
@@ -33,6 +34,8 @@ export interface DeviceSessionOptions {
   defaultBackendOrigin: string;
   photoStore: LocalFamilyPhotoStore;
   services: SessionServices;
+  /** The zone the device reports (the platform's by default). */
+  readDeviceZone?: () => string | undefined;
 }
 
 const syncIntervalMs = 20_000;
@@ -69,6 +72,7 @@ export class DeviceSession extends ChangeNotifier {
   private readonly familyMessages: FamilyMessageRule;
   private readonly photos: PhotoTransfers;
   private readonly feed: EventFeed;
+  private readonly today: TodayStatus;
   private readonly handlerContext: RemoteEventContext;
   private client: IvraApi | undefined;
   private initRun: Promise<void> | undefined;
@@ -76,7 +80,6 @@ export class DeviceSession extends ChangeNotifier {
   private isInitialized = false;
   private token: string | undefined;
   private name: string | undefined;
-  private takenToday = false;
   private wasOffline = false;
   private syncTimer: ReturnType<typeof setInterval> | undefined;
   private stopWatching: (() => void)[] = [];
@@ -105,6 +108,12 @@ export class DeviceSession extends ChangeNotifier {
       onCaughtUp: (event) =>
         detach('Ivra: event notification failed: ', () => services.eventPush.showForEvent(event)),
       sync: () => this.startSync(),
+    });
+    this.today = new TodayStatus({
+      api: () => this.api,
+      token: () => (this.isDisposed ? undefined : this.token),
+      onChange: () => this.notifyListeners(),
+      readDeviceZone: options.readDeviceZone,
     });
     const api = () => this.api;
     const token = () => this.token;
@@ -142,8 +151,9 @@ export class DeviceSession extends ChangeNotifier {
     return this.configuration.config;
   }
 
+  /** As the backend said for the senior's day, or as a check-in since then made it. */
   get medicationTakenToday(): boolean {
-    return this.takenToday;
+    return this.today.medicationTakenToday;
   }
 
   /** The realtime socket's state. */
@@ -202,6 +212,7 @@ export class DeviceSession extends ChangeNotifier {
     this.stopWatching = [
       lifecycle.onResumed(() => this.onAppResumed()),
       connectivity.onChange((kinds) => this.onConnectivityChanged(kinds)),
+      this.onSocketOpen(() => this.startTodayRefresh()),
     ];
     detach('Ivra: event notifications not initialised: ', () => this.services.eventPush.init());
     this.notifyListeners();
@@ -240,7 +251,7 @@ export class DeviceSession extends ChangeNotifier {
       await this.configuration.startOffline();
     }
     try {
-      await this.connectWebSocketSafe();
+      this.connectWebSocketSafe();
       await this.feed.pollPendingCommands();
       await this.photos.syncPending();
       const token = this.token;
@@ -294,17 +305,13 @@ export class DeviceSession extends ChangeNotifier {
 
   // Today's status and check-in.
 
-  async refreshTodayStatus(): Promise<void> {
-    const token = this.token;
-    if (!token) return;
-    try {
-      const status = await this.api.deviceTodayStatus(token);
-      this.takenToday = status.medicationTakenToday;
-      this.notifyListeners();
-    } catch (error) {
-      // Keeps the flag it had; the next bootstrap asks again.
-      debugLogFailure("Ivra: today's status not fetched: ", error);
-    }
+  /** Asks the backend for today's status, which it asks again by itself when the senior's next day starts. */
+  refreshTodayStatus(): Promise<void> {
+    return this.today.refresh();
+  }
+
+  private startTodayRefresh(): void {
+    if (this.isPaired) detach("Ivra: today's status not refreshed: ", () => this.today.refresh());
   }
 
   /** Tells the family that the senior is fine; the call's errors reach the caller. */
@@ -312,7 +319,7 @@ export class DeviceSession extends ChangeNotifier {
     const token = this.token;
     if (!token) return;
     await this.api.checkIn(token, medicationTaken);
-    if (medicationTaken) this.takenToday = true;
+    if (this.token === token) this.today.recordCheckIn(medicationTaken);
     this.notifyListeners();
   }
 
@@ -330,7 +337,8 @@ export class DeviceSession extends ChangeNotifier {
     // Forgotten first, so that syncs and reconnects still in flight stop at their next check.
     this.token = undefined;
     this.stopCommandPolling();
-    await this.feed.close();
+    this.today.stop();
+    this.feed.close();
     await this.settle(() => this.services.medicationReminder.applyConfig(undefined));
     await this.settle(() => this.services.calendarReminders.stop());
     await this.settle(() => this.services.kiosk.applyConfig(undefined));
@@ -353,13 +361,14 @@ export class DeviceSession extends ChangeNotifier {
     for (const stop of this.stopWatching) stop();
     this.stopWatching = [];
     this.stopCommandPolling();
-    detach('Ivra: socket not closed: ', () => this.feed.close());
+    this.today.stop();
+    this.feed.close();
   }
 
   // The realtime socket, the periodic sync and the catch-up.
 
-  private async connectWebSocketSafe(): Promise<void> {
-    if (!this.isDisposed) await this.feed.connect();
+  private connectWebSocketSafe(): void {
+    if (!this.isDisposed) this.feed.connect();
   }
 
   private startCommandPolling(): void {
@@ -388,11 +397,24 @@ export class DeviceSession extends ChangeNotifier {
   private async catchUpAfterOffline(): Promise<void> {
     if (!this.isPaired) return;
     await this.syncFromServer();
-    await this.connectWebSocketSafe();
+    this.connectWebSocketSafe();
   }
 
   private onAppResumed(): void {
-    if (this.isPaired) detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
+    if (!this.isPaired) return;
+    // A device asleep over midnight may wake before its timer notices the new day.
+    this.startTodayRefresh();
+    detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
+  }
+
+  /** Each time the socket opens: the first time, and after each reconnect. Gives the way to stop listening. */
+  private onSocketOpen(listener: () => void): () => void {
+    const status = this.feed.status;
+    const onStatus = () => {
+      if (status.value === 'open') listener();
+    };
+    status.addListener(onStatus);
+    return () => status.removeListener(onStatus);
   }
 
   private onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
