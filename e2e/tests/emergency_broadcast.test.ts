@@ -103,7 +103,7 @@ test('the countdown runs out: the family is alerted, sees and hears the senior l
 
   await family.getByRole('button', { name: 'End the emergency' }).click();
   await family.getByRole('button', { name: 'End the emergency for everyone?' }).click();
-  await expect(device.getByText("Fin de l'alerte")).toBeVisible();
+  await expect(device.getByText('Alert ended')).toBeVisible();
   await device.screenshot({ path: 'screenshots/emergency-device-ended.png' });
   await expect(viewState).toHaveText('The emergency has ended.');
   await expect(banner).toHaveCount(0);

@@ -1,3 +1,4 @@
+import { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
 import { WsMessage } from '@ivra/core/models/ws_message';
@@ -395,13 +396,24 @@ describe('configuration', () => {
     expect([h.session.config, h.notifications]).toEqual([undefined, 1]);
   });
 
-  it('checks in, remembering the medication, and passes failures on', async () => {
-    await h.session.checkIn({ medicationTaken: true });
-    expect([h.session.medicationTakenToday, h.notifications]).toEqual([true, 1]);
+  it('checks in, remembering the medication; offline it keeps the check-in and sends it once back', async () => {
+    expect(await h.session.checkIn({ medicationTaken: true })).toBe('sent');
+    expect(h.session.medicationTakenToday).toBe(true);
     expect(h.backend.http.requests.at(-1)?.body).toBe('{"medication_taken":true}');
 
     h.backend.offline = true;
-    await expect(h.session.checkIn()).rejects.toMatchObject({ message: 'Connexion au serveur impossible' });
+    expect(await h.session.checkIn()).toBe('queued');
+    expect([h.session.offline, h.session.waitingToSend]).toEqual([true, 1]);
+    h.backend.offline = false;
+    await vi.advanceTimersByTimeAsync(20_000);
+    await flush();
+    expect([h.session.offline, h.session.waitingToSend]).toEqual([false, 0]);
+    const checkIns = h.backend.http.requests.filter((request) => request.url.endsWith('/device/check-in'));
+    expect(checkIns.map((request) => request.body)).toEqual([
+      '{"medication_taken":true}',
+      ...Array<string>(IvraApi.writeAttempts + 1).fill('{"medication_taken":false}'),
+    ]);
+    expect(new Set(checkIns.slice(1).map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
   });
 
   it('refreshes the pet after a sync only when the configuration enables it', async () => {

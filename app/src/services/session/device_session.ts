@@ -13,6 +13,7 @@ import type { AppLifecycle } from '../../platform/lifecycle';
 import type { Preferences } from '../../platform/preferences';
 import type { LocalFamilyPhotoStore } from '../local_family_photo_store';
 import type { SessionServices } from '../session_ports';
+import { DeviceOutbox, type OutboxResult } from './device_outbox';
 import { EventFeed, type ConnectionStatus } from './event_feed';
 import { FamilyMessageRule } from './family_message_rule';
 import { InboxPosition } from './inbox_position';
@@ -44,6 +45,10 @@ function isRevoked(error: unknown): boolean {
   return error instanceof IvraApiException && (error.statusCode === 401 || error.statusCode === 403);
 }
 
+function isNoNetwork(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.every((kind) => kind === 'none');
+}
+
 /** Starts background work without waiting for it; its failure becomes one debug line. */
 function detach(prefix: string, work: () => unknown): void {
   try {
@@ -73,6 +78,10 @@ export class DeviceSession extends ChangeNotifier {
   private readonly photos: PhotoTransfers;
   private readonly feed: EventFeed;
   private readonly today: TodayStatus;
+  /** The senior's check-ins and messages until the backend has them. */
+  private readonly outbox: DeviceOutbox;
+  /** The socket was lost (or never came up) and has not opened again since. */
+  private socketLost = false;
   private readonly handlerContext: RemoteEventContext;
   private client: IvraApi | undefined;
   private initRun: Promise<void> | undefined;
@@ -115,6 +124,9 @@ export class DeviceSession extends ChangeNotifier {
       onChange: () => this.notifyListeners(),
       readDeviceZone: options.readDeviceZone,
     });
+    this.outbox = new DeviceOutbox({ preferences, api: () => this.api, token: () => this.token });
+    this.outbox.addListener(() => this.notifyListeners());
+    this.feed.status.addListener(() => this.onSocketStatus(this.feed.status.value));
     const api = () => this.api;
     const token = () => this.token;
     this.handlerContext = {
@@ -156,6 +168,16 @@ export class DeviceSession extends ChangeNotifier {
     return this.today.medicationTakenToday;
   }
 
+  /** The backend cannot be reached: no network, the socket lost, or actions that could not be sent. */
+  get offline(): boolean {
+    return this.isPaired && (this.wasOffline || this.socketLost || this.outbox.stalled);
+  }
+
+  /** How many of the senior's actions wait to be sent. */
+  get waitingToSend(): number {
+    return this.outbox.pending.length;
+  }
+
   /** The realtime socket's state. */
   get connectionStatus(): ValueNotifier<ConnectionStatus> {
     return this.feed.status;
@@ -194,6 +216,7 @@ export class DeviceSession extends ChangeNotifier {
     await this.position.load();
     await this.familyMessages.load();
     await this.configuration.load();
+    await this.outbox.load();
     this.services.attention.init(preferences);
     this.client = new IvraApi(baseUrl, { http: this.options.http, sockets: this.options.sockets });
 
@@ -214,6 +237,8 @@ export class DeviceSession extends ChangeNotifier {
       connectivity.onChange((kinds) => this.onConnectivityChanged(kinds)),
       this.onSocketOpen(() => this.startTodayRefresh()),
     ];
+    // Started without network: its return must start the catch-up too.
+    if (isNoNetwork(await connectivity.current())) this.wasOffline = true;
     detach('Ivra: event notifications not initialised: ', () => this.services.eventPush.init());
     this.notifyListeners();
     if (this.isPaired) detach('Ivra: bootstrap failed: ', () => this.bootstrap());
@@ -314,13 +339,24 @@ export class DeviceSession extends ChangeNotifier {
     if (this.isPaired) detach("Ivra: today's status not refreshed: ", () => this.today.refresh());
   }
 
-  /** Tells the family that the senior is fine; the call's errors reach the caller. */
-  async checkIn({ medicationTaken = false }: { medicationTaken?: boolean } = {}): Promise<void> {
+  /**
+   * Tells the family that the senior is fine (and took the medication). Without the backend the check-in is kept
+   * and sent once it answers (`queued`); the backend's refusal reaches the caller.
+   */
+  async checkIn({ medicationTaken = false }: { medicationTaken?: boolean } = {}): Promise<
+    OutboxResult['status']
+  > {
     const token = this.token;
-    if (!token) return;
-    await this.api.checkIn(token, medicationTaken);
-    if (this.token === token) this.today.recordCheckIn(medicationTaken);
+    const { status } = await this.outbox.submit({ kind: 'check_in', medicationTaken });
+    // Kept for later counts as done on the device: the tile must not take the medication twice.
+    if (token && this.token === token) this.today.recordCheckIn(medicationTaken);
     this.notifyListeners();
+    return status;
+  }
+
+  /** Sends the senior's message to the family, or keeps it to send once the backend answers. */
+  sendMessage(text: string): Promise<OutboxResult> {
+    return this.outbox.submit({ kind: 'message', text });
   }
 
   // Ending the pairing.
@@ -328,6 +364,7 @@ export class DeviceSession extends ChangeNotifier {
   async clearStoredPairing(): Promise<void> {
     this.token = undefined;
     this.name = undefined;
+    await this.outbox.clear();
     await this.configuration.clear();
     await this.pairing.clear();
   }
@@ -387,6 +424,7 @@ export class DeviceSession extends ChangeNotifier {
   }
 
   private async syncFromServer(): Promise<void> {
+    await this.outbox.flush();
     await this.feed.syncInbox();
     await this.feed.pollPendingCommands();
     await this.photos.syncPending();
@@ -418,12 +456,25 @@ export class DeviceSession extends ChangeNotifier {
   }
 
   private onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
-    if (kinds.every((kind) => kind === 'none')) {
+    if (isNoNetwork(kinds)) {
       this.wasOffline = true;
+      this.notifyListeners();
     } else if (this.wasOffline && this.isPaired) {
       this.wasOffline = false;
+      this.notifyListeners();
       detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
     }
+  }
+
+  // A socket that opens means the backend is back: what waits goes out at once.
+  private onSocketStatus(status: ConnectionStatus): void {
+    const lost = status === 'open' ? false : status === 'closed' ? true : this.socketLost;
+    if (status === 'open' && this.outbox.pending.length > 0) {
+      detach('Ivra: outbox not sent: ', () => this.outbox.flush());
+    }
+    if (lost === this.socketLost) return;
+    this.socketLost = lost;
+    this.notifyListeners();
   }
 
   // The dispatcher.

@@ -76,7 +76,7 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
   );
   scope.get(
     '/photos/:itemId/content',
-    { schema: { params, response: { 200: PhotoContent } } },
+    { schema: { params, response: { 200: PhotoContent } }, compress: false },
     async (request, reply) =>
       sendPhotoContent(ctx, reply, await repos.photos.findOwned(request.seniorId, request.params.itemId)),
   );
