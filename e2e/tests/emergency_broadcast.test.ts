@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { caregiverSend } from '../support/caregiver_requests';
 import { caregiverGet, pairedDevice } from '../support/device_helpers';
-import { expect, openFamily, test } from '../support/family_helpers';
+import { expect, openFamily, signIn, test } from '../support/family_helpers';
 import { familyHourToday } from '../support/test_clock';
 
 // Chromium's fake camera and microphone on both sides, granted without a prompt; the live view plays its sound
@@ -21,17 +21,6 @@ test.use({
 });
 
 const emergencyTiles = ['check_in', 'emergency', 'family_messages'];
-const claire = { email: 'claire@example.org', password: 'garden-path-42' };
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/family/');
-  const form = page.getByRole('form', { name: 'Sign in' });
-  await form.getByLabel('Email').fill(claire.email);
-  await form.getByLabel('Password').fill(claire.password);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
-}
-
 /** Keeps every peer connection the page makes, so the test can read what arrives through it. */
 async function recordPeers(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -57,6 +57,26 @@ export function startMoment(claimed: RaisedAt | undefined, now: Date): Date {
   return claimed.startedAt;
 }
 
+function recordOf(row: EmergencyTable, seniorName: string): EmergencyRecord {
+  return {
+    session_id: row.id,
+    senior_id: row.senior_id,
+    senior_name: seniorName,
+    status: row.status,
+    started_at: row.started_at,
+    reported_at: row.reported_at,
+    ended_at: row.ended_at,
+    ended_by: row.ended_by,
+    ended_by_name: row.ended_by_name,
+    acknowledged_by_caregiver_id: row.acknowledged_by_caregiver_id,
+    acknowledged_by_name: row.acknowledged_by_name,
+    acknowledged_at: row.acknowledged_at,
+    escalation_step: row.escalation_step,
+    escalated_at: row.escalated_at,
+    viewer_caregiver_id: row.viewer_caregiver_id,
+  };
+}
+
 /**
  * Emergency sessions: the device broadcasts until the senior or a caregiver ends it. Every caregiver linked to
  * the senior is told at once; the first to acknowledge is named to the senior (the signal "ack"); if nobody has
@@ -67,13 +87,12 @@ export class EmergencySessions {
 
   /**
    * Starts an emergency raised at `raisedAt` by the device's clock (see `startMoment`), or answers the one already
-   * running (a retried start must not open a second one, even when two processes take the retries).
+   * running (a retried start must not open a second one).
    */
   async start(seniorId: string, raisedAt?: RaisedAt): Promise<EmergencyRecord> {
     const { store } = this.ctx;
-    const now = this.ctx.now();
-    const opened = await store.transaction(async () => {
-      await store.lockFirst(store.db.selectFrom('seniors').select('id').where('id', '=', seniorId));
+    for (;;) {
+      const now = this.ctx.now();
       const running = await store.first(
         store.db
           .selectFrom('emergencies')
@@ -81,7 +100,7 @@ export class EmergencySessions {
           .where('senior_id', '=', seniorId)
           .where('status', '!=', 'ended'),
       );
-      if (running) return { row: running, isNew: false };
+      if (running) return this.recordOf(running);
       const row: EmergencyTable = {
         id: newId(),
         senior_id: seniorId,
@@ -99,10 +118,21 @@ export class EmergencySessions {
         viewer_caregiver_id: null,
         last_signal_seq: 0,
       };
-      await store.run(store.db.insertInto('emergencies').values(row));
-      return { row, isNew: true };
-    });
-    return opened.isNew ? this.announce(opened.row) : this.recordOf(opened.row);
+      // One open emergency per senior is an index: a start that loses a race reads the winner's.
+      const inserted = await store.run(
+        store.db
+          .insertInto('emergencies')
+          .values(row)
+          // The index's predicate as written: SQLite matches a conflict target to a partial index only so.
+          .onConflict((oc) =>
+            oc
+              .column('senior_id')
+              .where(sql<boolean>`status != 'ended'`)
+              .doNothing(),
+          ),
+      );
+      if (inserted > 0) return this.announce(row);
+    }
   }
 
   async find(
@@ -250,27 +280,35 @@ export class EmergencySessions {
   async escalateDue(): Promise<EmergencyRecord[]> {
     const { store } = this.ctx;
     const now = this.ctx.now();
+    // Each waiting emergency with its senior's delay and name, in one read however many are open.
     const waiting = await store.all(
       store.db
         .selectFrom('emergencies')
-        .selectAll()
-        .where('status', '=', 'active')
-        .where('escalation_step', '=', 0),
+        .innerJoin('seniors', 'seniors.id', 'emergencies.senior_id')
+        .leftJoin('emergency_settings', 'emergency_settings.senior_id', 'emergencies.senior_id')
+        .selectAll('emergencies')
+        .select(['seniors.display_name as senior_name', 'emergency_settings.escalation_delay_seconds'])
+        .where('emergencies.status', '=', 'active')
+        .where('emergencies.escalation_step', '=', 0),
     );
     const escalated: EmergencyRecord[] = [];
-    for (const row of waiting) {
+    for (const { senior_name, escalation_delay_seconds, ...row } of waiting) {
+      const delaySeconds = escalation_delay_seconds ?? ivraEscalationDelaySeconds.defaultValue;
       // Counted from when the family was told: an emergency reported late is not escalated at once.
-      const due = Date.parse(row.reported_at) + (await this.escalationDelaySeconds(row.senior_id)) * 1000;
-      if (due > now.getTime()) continue;
+      if (Date.parse(row.reported_at) + delaySeconds * 1000 > now.getTime()) continue;
+      const changed = { escalation_step: 1, escalated_at: now.toISOString() };
       const result = await store.run(
         store.db
           .updateTable('emergencies')
-          .set({ escalation_step: 1, escalated_at: now.toISOString() })
+          .set(changed)
           .where('id', '=', row.id)
           .where('status', '=', 'active')
           .where('escalation_step', '=', 0),
       );
-      if (result > 0) escalated.push(await this.announce(await this.mustRow(row.id)));
+      if (result === 0) continue;
+      const emergency = recordOf({ ...row, ...changed }, senior_name);
+      await this.ctx.feed.notify(row.senior_id, 'emergency', emergency);
+      escalated.push(emergency);
     }
     return escalated;
   }
@@ -285,23 +323,7 @@ export class EmergencySessions {
     const senior = await this.ctx.store.first(
       this.ctx.store.db.selectFrom('seniors').select('display_name').where('id', '=', row.senior_id),
     );
-    return {
-      session_id: row.id,
-      senior_id: row.senior_id,
-      senior_name: senior?.display_name ?? '',
-      status: row.status,
-      started_at: row.started_at,
-      reported_at: row.reported_at,
-      ended_at: row.ended_at,
-      ended_by: row.ended_by,
-      ended_by_name: row.ended_by_name,
-      acknowledged_by_caregiver_id: row.acknowledged_by_caregiver_id,
-      acknowledged_by_name: row.acknowledged_by_name,
-      acknowledged_at: row.acknowledged_at,
-      escalation_step: row.escalation_step,
-      escalated_at: row.escalated_at,
-      viewer_caregiver_id: row.viewer_caregiver_id,
-    };
+    return recordOf(row, senior?.display_name ?? '');
   }
 
   private async row(sessionId: string): Promise<EmergencyTable | undefined> {

@@ -1,4 +1,5 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
+import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { EmergencySessionInfo } from '@ivra/core/models/emergency_session_info';
 import type { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
@@ -118,7 +119,8 @@ export class EmergencyBroadcastService {
     }
     this.sessionIdValue = session.sessionId;
     const sender = new SignalSender(
-      (type, payload) => api.postDeviceEmergencySignal(deviceToken, session.sessionId, type, payload),
+      (type, payload, key) =>
+        api.postDeviceEmergencySignal(deviceToken, session.sessionId, type, payload, key),
       'emergency',
     );
     this.sender = sender;
@@ -243,10 +245,12 @@ export class EmergencyBroadcastService {
 
   private async openSession(): Promise<EmergencySessionInfo | undefined> {
     const { api, deviceToken } = this.deps;
+    // One emergency, however many tries: the same moment and the same key each time.
     const raisedAt = new Date();
+    const idempotencyKey = newIdempotencyKey();
     for (let attempt = 0; !this.stopped; attempt++) {
       try {
-        const session = await api.startEmergency(deviceToken, raisedAt);
+        const session = await api.startEmergency(deviceToken, raisedAt, idempotencyKey);
         this.setWaitingForNetwork(false);
         return session;
       } catch (error) {

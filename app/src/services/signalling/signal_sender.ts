@@ -1,13 +1,20 @@
+import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { isRetryableFailure, RetryPause, retryDelayMs } from './backend_retry';
 
 export type OwnSignalType = 'offer' | 'ice';
 export type SignalPayload = Record<string, unknown>;
-export type PostSignal = (type: OwnSignalType, payload: SignalPayload) => Promise<void>;
+/** Posts one signal; every try of the same signal carries the same key, so the backend stores it once. */
+export type PostSignal = (
+  type: OwnSignalType,
+  payload: SignalPayload,
+  idempotencyKey: string,
+) => Promise<void>;
 
 interface QueuedSignal {
   type: OwnSignalType;
   payload: SignalPayload;
+  idempotencyKey: string;
   settle: (delivered: boolean) => void;
 }
 
@@ -32,7 +39,7 @@ export class SignalSender {
   send(type: OwnSignalType, payload: SignalPayload): Promise<boolean> {
     if (this.closed) return Promise.resolve(false);
     return new Promise((settle) => {
-      const signal = { type, payload, settle };
+      const signal = { type, payload, idempotencyKey: newIdempotencyKey(), settle };
       if (type === 'offer') {
         this.offered = true;
         this.queue.unshift(signal);
@@ -69,7 +76,7 @@ export class SignalSender {
   private async deliver(signal: QueuedSignal): Promise<boolean> {
     for (let attempt = 0; !this.closed; attempt++) {
       try {
-        await this.post(signal.type, signal.payload);
+        await this.post(signal.type, signal.payload, signal.idempotencyKey);
         return true;
       } catch (error) {
         if (!isRetryableFailure(error)) {

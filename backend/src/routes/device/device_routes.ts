@@ -98,7 +98,11 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.get('/status/today', async (request) => {
     const today = await todayStatus(ctx, request.device.seniorId);
-    return { checked_in_today: today.checked_in_today, medication_taken_today: today.medication_taken_today };
+    return {
+      checked_in_today: today.checked_in_today,
+      medication_taken_today: today.medication_taken_today,
+      next_day_in_seconds: today.next_day_in_seconds,
+    };
   });
 
   scope.post<{ Body: { medication_taken: boolean } }>(
