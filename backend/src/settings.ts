@@ -37,6 +37,11 @@ export interface Settings {
   /** What one senior may keep: messages in the thread, and bytes of photos. */
   maxMessagesPerSenior: number;
   maxPhotoBytesPerSenior: number;
+  /** What one caregiver account may add: seniors in all, bytes of photos per 24 hours. */
+  maxSeniorsPerCaregiver: number;
+  maxPhotoBytesPerCaregiverPerDay: number;
+  /** Photos are refused while the disk that keeps them has less free space than this. */
+  minFreeDiskBytes: number;
   /** Where new photos' bytes are kept; each photo is read from where it was stored, whatever this says now. */
   photoStorage: PhotoStorageKind;
   /** The folder of photo files; with several processes, one folder that all of them share. */
@@ -190,6 +195,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     writesPerMinute: integer('IVRA_WRITES_PER_MINUTE', 120, 1, 1_000_000),
     maxMessagesPerSenior: integer('IVRA_MAX_MESSAGES_PER_SENIOR', 50_000, 1, 100_000_000),
     maxPhotoBytesPerSenior: integer('IVRA_MAX_PHOTO_MIB_PER_SENIOR', 1024, 1, 1_000_000) * 1024 * 1024,
+    maxSeniorsPerCaregiver: integer('IVRA_MAX_SENIORS_PER_CAREGIVER', 20, 1, 100_000),
+    maxPhotoBytesPerCaregiverPerDay:
+      integer('IVRA_MAX_PHOTO_MIB_PER_CAREGIVER_PER_DAY', 256, 1, 1_000_000) * 1024 * 1024,
+    minFreeDiskBytes: integer('IVRA_MIN_FREE_DISK_MIB', 512, 0, 100_000_000) * 1024 * 1024,
     photoStorage: photoStorage === 'folder' ? 'folder' : 'database',
     photoDir: folder('IVRA_PHOTO_DIR', join(dataDir, 'photos')),
     passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),

@@ -356,4 +356,7 @@ export const migrations: readonly string[] = [
         AND newer.status = 'ringing' AND newer.rowid > calls.rowid);
   CREATE UNIQUE INDEX calls_one_ringing ON calls(senior_id, caregiver_id) WHERE status = 'ringing';
   `,
+  `
+  CREATE INDEX photos_by_creator ON photos(created_by, created_at, size_bytes);
+  `,
 ];

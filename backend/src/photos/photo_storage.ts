@@ -1,3 +1,4 @@
+import { statfs } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import type { PhotoTable } from '../db/schema';
 import type { Store } from '../db/store';
@@ -31,9 +32,10 @@ export interface StreamedAnswer {
 export class PhotoStorage {
   readonly newPhotosIn: PhotoStorageKind;
   private readonly folder: PhotoFolder;
+  private readonly databaseFolder: string | undefined;
 
   constructor(
-    settings: Pick<Settings, 'photoStorage' | 'photoDir'>,
+    settings: Pick<Settings, 'photoStorage' | 'photoDir' | 'dataDir'>,
     private readonly store: Store,
     private readonly photos: PhotosRepository,
     private readonly report: (line: string, error: unknown) => void,
@@ -41,6 +43,18 @@ export class PhotoStorage {
   ) {
     this.folder = new PhotoFolder(settings.photoDir);
     this.newPhotosIn = settings.photoStorage;
+    this.databaseFolder = store.engine === 'sqlite' ? settings.dataDir : undefined;
+  }
+
+  /**
+   * Free bytes of the disk where new photos' bytes go: the photo folder's, or the SQLite file's. Undefined on
+   * PostgreSQL with the bytes in the database: that disk is the database server's, watched there.
+   */
+  async freeBytes(): Promise<number | undefined> {
+    const where = this.newPhotosIn === 'folder' ? this.folder.root : this.databaseFolder;
+    if (where === undefined) return undefined;
+    const { bavail, bsize } = await statfs(where);
+    return bavail * bsize;
   }
 
   /** A folder chosen for new photos must take files: better refused at start than at the first upload. */

@@ -37,6 +37,21 @@ export class PhotosRepository {
     return Number(row?.bytes ?? 0);
   }
 
+  /** The bytes of the photos a caregiver added after `since` (still kept), and when the oldest of them came. */
+  async addedBy(caregiverId: string, since: string): Promise<{ bytes: number; oldest: string | null }> {
+    const row = await this.store.first(
+      this.store.db
+        .selectFrom('photos')
+        .select([
+          sql<number>`coalesce(sum(size_bytes), 0)`.as('bytes'),
+          (eb) => eb.fn.min('created_at').as('oldest'),
+        ])
+        .where('created_by', '=', caregiverId)
+        .where('created_at', '>', since),
+    );
+    return { bytes: Number(row?.bytes ?? 0), oldest: row?.oldest ?? null };
+  }
+
   /** The senior's photos whose bytes are files of the photo folder. */
   async keptInFolder(seniorId: string): Promise<PhotoRef[]> {
     return await this.store.all(
