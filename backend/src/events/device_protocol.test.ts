@@ -3,8 +3,8 @@ import { deviceEventPayloads } from '@ivra/core/contract/device_protocol';
 import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
+import { TEST_PNG_BASE64 } from '../testing/test_images';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]).toString('base64');
 
 let backend: TestBackend;
 beforeEach(async () => {
@@ -21,7 +21,7 @@ describe('the device protocol', () => {
     const send = (path: string, body?: unknown, status = 201) =>
       backend.call('POST', senior(path), caregiver, body, status);
     await send('/messages', { text: 'Bonjour' });
-    await send('/photos', { image_base64: PNG, caption: 'Plage' });
+    await send('/photos', { image_base64: TEST_PNG_BASE64, caption: 'Plage' });
     await backend.call('PATCH', senior('/config'), caregiver, { media_volume_level: 40 }, 200);
     const routine = await send('/routines', { title: 'Soir', steps: ['Tisane', '@exercise:color_match'] });
     const commands: [string, Record<string, unknown>][] = [
