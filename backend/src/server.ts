@@ -28,6 +28,7 @@ import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
 import { pruneIdempotencyKeys } from './http/idempotent_writes';
+import { capConnections, capProxiedClients } from './http/connection_caps';
 import { pruneRateCounts } from './http/rate_count_store';
 import { redactQuery } from './http/redact';
 import { OneLinePerRequest } from './http/request_log';
@@ -35,6 +36,8 @@ import { PairingCodes } from './pairing/pairing_codes';
 import { AttemptLimiter } from './auth/attempt_limiter';
 import { PhotoStorage } from './photos/photo_storage';
 import { SignInLimits } from './auth/sign_in_limits';
+import { KnownBrowsers } from './auth/known_browsers';
+import { PasswordQueue } from './auth/password_queue';
 import { pruneExpiredSessions } from './accounts/caregiver_sessions';
 import { FamilyFeed } from './realtime/family_feed';
 import { SocketHub } from './realtime/socket_hub';
@@ -46,6 +49,8 @@ import { registerWebApps } from './web/web_apps';
 import { registerCompression } from './http/compression';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+/** A refusal that names no time of its own still tells the client when to try again. */
+const DEFAULT_RETRY_AFTER_SECONDS: Record<number, number> = { 429: 60, 503: 1 };
 /** What a text refused by one of our formats lacks, in words a client developer can act on. */
 const FORMAT_PROBLEMS: Record<string, string> = {
   text: 'must not contain NUL characters',
@@ -124,6 +129,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     pairing: new PairingCodes(store, now, key, attempts),
     photos,
     signIns: new SignInLimits(attempts),
+    passwords: new PasswordQueue(settings.passwordHashesAtOnce, settings.passwordHashQueue),
+    knownBrowsers: new KnownBrowsers(key),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
   const pushSubscriptions = new PushSubscriptions(store, now, settings.webPush.privateEndpoints);
@@ -154,15 +161,18 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     bodyLimit: JSON_BODY_LIMIT,
     // A client that trickles its request is cut off: headers within 15 s, the whole request within the limit
     // (an 8 MiB photo needs a little over half a megabit per second at the default two minutes).
-    serverFactory: (handler) =>
-      createServer(
+    serverFactory: (handler) => {
+      const server = createServer(
         {
           requestTimeout: settings.requestTimeoutMs,
           headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
           connectionsCheckingInterval: Math.min(CONNECTIONS_CHECK_MS, settings.requestTimeoutMs),
         },
         handler,
-      ),
+      );
+      capConnections(server, settings);
+      return server;
+    },
     keepAliveTimeout: KEEP_ALIVE_MS,
     // Only the configured proxies: anyone else who sends X-Forwarded-For is taken at their own address.
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
@@ -202,7 +212,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Refused before its body arrived: the rest is not waited for on this connection.
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (error instanceof ApiError) {
+      const retryAfter = error.options.retryAfterSeconds ?? DEFAULT_RETRY_AFTER_SECONDS[error.statusCode];
+      if (retryAfter !== undefined && !reply.hasHeader('retry-after'))
+        reply.header('retry-after', retryAfter);
       return reply.code(error.statusCode).send({ detail: error.detail, code: error.code });
     }
     // Nothing was written: the same request may be sent again once the database is back.
@@ -234,6 +249,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   await registerCompression(app);
+  capProxiedClients(app, settings);
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
   await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);

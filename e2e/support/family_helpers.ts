@@ -96,7 +96,7 @@ export async function signUp(page: Page, caregiver: Caregiver = claire, address 
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 }
 
-/** Signs in through the family app with an account made earlier, and waits until signed in. */
+/** Signs in through the family app and waits until signed in. */
 export async function signIn(page: Page, caregiver: Caregiver = claire): Promise<void> {
   await page.goto('/family/');
   const form = page.getByRole('form', { name: 'Sign in' });

@@ -352,7 +352,7 @@ describe('the alerts of a day that is over', () => {
 describe('a pass over many seniors', () => {
   it('raises each senior’s alert once, however many passes run', async () => {
     // One caregiver sets up every senior here: far more changes than one person makes in a minute.
-    backend = new TestBackend({ writesPerMinute: 10_000 }, { alertCheckMs: 10 });
+    backend = new TestBackend({ writesPerMinute: 10_000, maxSeniorsPerCaregiver: 100 }, { alertCheckMs: 10 });
     // 10:30 in Paris: the medication is overdue, the check-in not yet.
     backend.nowMs = Date.parse('2026-12-20T09:30:00.000Z');
     await backend.open();

@@ -357,6 +357,15 @@ export const migrations: readonly string[] = [
   CREATE UNIQUE INDEX calls_one_ringing ON calls(senior_id, caregiver_id) WHERE status = 'ringing';
   `,
   `
+  CREATE INDEX photos_by_creator ON photos(created_by, created_at, size_bytes);
+  `,
+  `
+  ALTER TABLE emergencies ADD COLUMN reported_at TEXT NOT NULL DEFAULT '';
+  UPDATE emergencies SET reported_at = started_at;
+  ALTER TABLE emergencies ADD COLUMN ended_by TEXT;
+  ALTER TABLE emergencies ADD COLUMN ended_by_name TEXT;
+  `,
+  `
   ALTER TABLE devices ADD COLUMN unavailable_tiles TEXT NOT NULL DEFAULT '[]';
   ALTER TABLE devices ADD COLUMN app_launch_outcome TEXT;
   `,

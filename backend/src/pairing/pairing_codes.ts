@@ -1,6 +1,6 @@
 import type { Store } from '../db/store';
-import { ApiError, conflict } from '../http/api_error';
-import type { AttemptLimiter, AttemptRule } from '../auth/attempt_limiter';
+import { ApiError, conflict, tooMany } from '../http/api_error';
+import { isRefusal, type AttemptLimiter, type AttemptRule } from '../auth/attempt_limiter';
 import { createHmac } from 'node:crypto';
 import { hashSecret, newPairingCode, newToken } from '../auth/secrets';
 
@@ -91,8 +91,8 @@ export class PairingCodes {
       [PER_ADDRESS, address],
       [PER_NETWORK, networkOf(address)],
     ]);
-    if (!attempt) {
-      throw new ApiError(429, 'Too many wrong pairing codes from this address; try again in 15 minutes');
+    if (isRefusal(attempt)) {
+      throw tooMany('Too many wrong pairing codes from this address; try again later', attempt.retryAfterMs);
     }
     // Only a code that does not exist counts as a wrong guess.
     let wrong = false;

@@ -4,6 +4,7 @@
 // reads them leniently, by its own rules.
 import { Type, type Static, type TSchema } from 'typebox';
 import { ivraEscalationDelaySeconds } from '../emergency_escalation';
+import { deviceCommandTypes } from './device_events';
 import { ivraFamilyPhoneNumberPattern } from '../phone';
 import type { TEXT_FORMATS } from './text_formats';
 import {
@@ -28,17 +29,7 @@ const JsonObject = Type.Record(Type.String(), Type.Unknown());
 /** Request bodies name only the keys they may carry: a misspelt key is refused rather than ignored. */
 const closed = { additionalProperties: false } as const;
 
-export const COMMAND_TYPES = [
-  'start_exercise',
-  'start_routine',
-  'companion_say',
-  'launch_app',
-  'return_home',
-  'set_volume',
-  'enable_location',
-  'disable_location',
-  'request_location',
-] as const;
+export const COMMAND_TYPES = deviceCommandTypes;
 export const SIGNAL_TYPES = ['offer', 'answer', 'ice', 'end', 'ack'] as const;
 export const MAX_MESSAGE_LENGTH = 2000;
 export const MIN_PASSWORD_LENGTH = 8;
@@ -413,8 +404,14 @@ export const Emergency = Type.Object({
   senior_id: Id,
   senior_name: Type.String(),
   status: oneOf(['active', 'acknowledged', 'ended']),
+  /** When the senior raised it: earlier than `reported_at` when the device could not reach the backend at once. */
   started_at: Time,
+  /** When the backend heard of it and told the family. */
+  reported_at: Time,
   ended_at: Nullable(Time),
+  /** Who ended it: "senior" (from the device) or "caregiver" (`ended_by_name`); null while it runs. */
+  ended_by: Nullable(oneOf(['senior', 'caregiver'])),
+  ended_by_name: Nullable(Type.String()),
   acknowledged_by_caregiver_id: Nullable(Id),
   acknowledged_by_name: Nullable(Type.String()),
   acknowledged_at: Nullable(Time),
@@ -588,31 +585,35 @@ export type IceServers = Static<typeof IceServers>;
 
 // The caregivers' realtime channel
 
-export const FAMILY_FRAME_TYPES = [
-  'check_in',
-  'message',
-  'incoming_call',
-  'call_update',
-  'call_signal',
-  'emergency',
-  'emergency_signal',
-  'location',
-  'pet_update',
-  'device_status',
-  'alert',
-  'phone_contacts',
-  'battery',
-  'appointments',
-  'location_outcome',
-] as const;
-export const FamilyFrameType = oneOf(FAMILY_FRAME_TYPES);
-export type FamilyFrameType = Static<typeof FamilyFrameType>;
+/** A new signal of a call or an emergency, to be read at `signals?after_seq=`. */
+export const SignalHint = Type.Object({ session_id: Id, seq: Type.Integer(), msg_type: SignalType });
+export type SignalHint = Static<typeof SignalHint>;
 
-/** One frame of the caregivers' socket: a hint that something changed; `payload` is the record named by `type`. */
-export const FamilyFrame = Type.Object({
-  type: FamilyFrameType,
-  senior_id: Id,
-  payload: JsonObject,
-  at: Time,
-});
+const frameOf = <const T extends string, P extends TSchema>(type: T, payload: P) =>
+  Type.Object({ type: Type.Literal(type), senior_id: Id, payload, at: Time });
+
+/**
+ * One frame of the caregivers' socket: a hint that something changed, with the record named by `type` as its
+ * payload (a frame of a type this app does not know is refused, and dropped by the app).
+ */
+export const FamilyFrame = Type.Union([
+  frameOf('check_in', Type.Object({ medication_taken: Type.Boolean(), checked_in_at: Time })),
+  frameOf('message', Message),
+  frameOf('incoming_call', Call),
+  frameOf('call_update', Call),
+  frameOf('call_signal', SignalHint),
+  frameOf('emergency', Emergency),
+  frameOf('emergency_signal', SignalHint),
+  frameOf('location', Location),
+  frameOf('pet_update', PetState),
+  frameOf('device_status', Senior),
+  frameOf('alert', Alert),
+  frameOf('phone_contacts', Type.Object({ contacts: Type.Array(PhoneContact) })),
+  frameOf('battery', BatteryReport),
+  frameOf('appointments', Type.Object({ fetched_at: Time })),
+  frameOf('location_outcome', LocationOutcome),
+]);
 export type FamilyFrame = Static<typeof FamilyFrame>;
+export type FamilyFrameType = FamilyFrame['type'];
+/** The frame of one type, its payload typed. */
+export type FamilyFrameOf<T extends FamilyFrameType> = Extract<FamilyFrame, { type: T }>;

@@ -550,6 +550,37 @@ const texts = {
     en: 'No network: trying again… Your family will be alerted as soon as the connection is back.',
   },
   emergencyPreview: { fr: 'Votre caméra', lv: 'Jūsu kamera', en: 'Your camera' },
+  /** The senior's action could not be sent: the device keeps it and sends it once the backend answers. */
+  outboxCheckInQueued: {
+    fr: 'Pas de connexion pour le moment. Votre famille sera prévenue dès le retour du réseau.',
+    lv: 'Pašlaik nav savienojuma. Ģimene tiks informēta, tiklīdz tīkls atjaunosies.',
+    en: 'No connection right now. Your family will be told as soon as the network is back.',
+  },
+  outboxMedicationQueued: {
+    fr: 'Médicament noté. Pas de connexion : ce sera envoyé à votre famille dès le retour du réseau.',
+    lv: 'Medikaments atzīmēts. Nav savienojuma: to nosūtīs ģimenei, tiklīdz tīkls atjaunosies.',
+    en: 'Medication noted. No connection: it will be sent to your family as soon as the network is back.',
+  },
+  outboxMessageQueued: {
+    fr: 'Pas de connexion : votre message est gardé et sera envoyé dès le retour du réseau.',
+    lv: 'Nav savienojuma: jūsu ziņa ir saglabāta un tiks nosūtīta, tiklīdz tīkls atjaunosies.',
+    en: 'No connection: your message is kept and will be sent as soon as the network is back.',
+  },
+  /** Home, while the backend cannot be reached; `count` actions wait to be sent. */
+  homeOffline: {
+    fr: (count) =>
+      count === 0
+        ? 'Pas de connexion avec votre famille pour le moment.'
+        : `Pas de connexion. ${count === 1 ? '1 envoi partira' : `${count} envois partiront`} au retour du réseau.`,
+    lv: (count) =>
+      count === 0
+        ? 'Pašlaik nav savienojuma ar ģimeni.'
+        : `Nav savienojuma. ${count === 1 ? '1 sūtījums tiks nosūtīts' : `${count} sūtījumi tiks nosūtīti`}, kad tīkls atjaunosies.`,
+    en: (count) =>
+      count === 0
+        ? 'No connection with your family right now.'
+        : `No connection. ${count === 1 ? '1 action' : `${count} actions`} will be sent when the network is back.`,
+  } satisfies IvraSeniorText<Counted>,
   emergencyLeaveTitle: { fr: "Arrêter l'alerte ?", lv: 'Apturēt trauksmi?', en: 'Stop the alert?' },
   emergencyLeaveMessage: {
     fr: 'Votre famille ne vous verra plus.',

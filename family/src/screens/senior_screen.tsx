@@ -57,7 +57,7 @@ export function SeniorScreen({ seniorId, section }: { seniorId: string; section:
   useSeniorFeed(
     seniorId,
     ['device_status'],
-    (frame) => senior.setData(() => frame.payload as unknown as Senior),
+    (frame) => senior.setData(() => frame.payload),
     () => void senior.reload(),
   );
   const shown = senior.data;

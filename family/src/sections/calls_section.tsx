@@ -68,7 +68,7 @@ function PastCalls({ seniorId, texts }: { seniorId: string; texts: CallStrings }
   useSeniorFeed(
     seniorId,
     ['call_update', 'incoming_call'],
-    (frame) => list.setData((calls) => withCall(calls, frame.payload as unknown as CallRecord)),
+    (frame) => list.setData((calls) => withCall(calls, frame.payload)),
     () => void list.reload(),
   );
   return (

@@ -44,7 +44,7 @@ export function MessagesSection({ senior }: SectionProps) {
   useSeniorFeed(
     senior.id,
     ['message'],
-    (frame) => thread.setData((messages) => withMessage(messages, frame.payload as unknown as ThreadMessage)),
+    (frame) => thread.setData((messages) => withMessage(messages, frame.payload)),
     () => void thread.reload(),
   );
 

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { ivraIsExternalAppTile } from '@ivra/core/external_apps';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import type { LocationOutcomeRecord, LocationRecord, Senior } from '../api/family_records';
+import type { LocationOutcomeRecord, Senior } from '../api/family_records';
 import { ivraTileKeys } from '@ivra/core/tile_keys';
 import { isBlank } from '../forms/field_rules';
 import { familyGameIds } from '../forms/routine_step_draft';
@@ -264,14 +264,14 @@ function LocationCard({ seniorId }: { seniorId: string }) {
   useSeniorFeed(
     seniorId,
     ['location'],
-    (frame) => location.setData(() => frame.payload as unknown as LocationRecord),
+    (frame) => location.setData(() => frame.payload),
     () => void location.reload(),
   );
   const outcome = useRemoteData(() => api.locationOutcome(seniorId), `location-outcome-${seniorId}`);
   useSeniorFeed(
     seniorId,
     ['location_outcome'],
-    (frame) => outcome.setData(() => frame.payload as unknown as LocationOutcomeRecord),
+    (frame) => outcome.setData(() => frame.payload),
     () => void outcome.reload(),
   );
   const last = location.data;

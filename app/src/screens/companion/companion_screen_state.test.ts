@@ -38,7 +38,7 @@ function setup({
       CompanionMusicWish.fromJson({ id: 'w', genre_text: genre, created_at: at }),
     ),
   };
-  const checkIn = vi.fn(async (_options?: { medicationTaken?: boolean }) => {});
+  const checkIn = vi.fn(async (_options?: { medicationTaken?: boolean }) => 'sent' as const);
   const lifetime = { isAlive: true };
   const state = new CompanionScreenState({
     api,

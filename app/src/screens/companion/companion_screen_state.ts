@@ -33,7 +33,8 @@ export interface CompanionScreenDependencies {
   session: {
     readonly deviceToken: string | undefined;
     readonly medicationTakenToday: boolean;
-    checkIn(options?: { medicationTaken?: boolean }): Promise<void>;
+    /** `queued`: kept on the device until the network is back. */
+    checkIn(options?: { medicationTaken?: boolean }): Promise<'sent' | 'queued'>;
   };
   languageCode: string;
   strings: IvraStrings;
@@ -268,7 +269,11 @@ export class CompanionScreenState extends ChangeNotifier {
   }
 
   async confirmCheckIn(): Promise<void> {
-    await this.recorded(() => this.deps.session.checkIn(), this.strings.seniorCheckInThanks);
+    await this.recorded(
+      () => this.deps.session.checkIn(),
+      this.strings.seniorCheckInThanks,
+      this.strings.senior.outboxCheckInQueued,
+    );
   }
 
   async confirmMedication(): Promise<void> {
@@ -279,6 +284,7 @@ export class CompanionScreenState extends ChangeNotifier {
     await this.recorded(
       () => this.deps.session.checkIn({ medicationTaken: true }),
       this.strings.seniorMedicationThanks,
+      this.strings.senior.outboxMedicationQueued,
     );
   }
 
@@ -318,15 +324,16 @@ export class CompanionScreenState extends ChangeNotifier {
     this.deps.tts.stop().catch((error: unknown) => debugLogFailure('Ivra: coach voice not stopped: ', error));
   }
 
-  private async recorded(call: () => Promise<void>, thanks: string): Promise<void> {
+  private async recorded(call: () => Promise<'sent' | 'queued'>, thanks: string, queued: string) {
+    let status;
     try {
-      await call();
+      status = await call();
     } catch (error) {
       if (!(error instanceof IvraApiException)) throw error;
       if (this.alive) this.deps.showSnackBar(error.message);
       return;
     }
-    if (this.alive) this.deps.showSnackBar(thanks);
+    if (this.alive) this.deps.showSnackBar(status === 'queued' ? queued : thanks);
   }
 
   // A newer proposal replaces an older one; a proposal without a game leaves the older one in place.

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
+import type { OutboxResult } from '../../services/session/device_outbox';
 import { SeniorEvents } from '../../services/session/senior_events';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
 import { FamilyMessagesScreen } from './family_messages_screen';
@@ -23,6 +24,10 @@ class FakeSession extends ChangeNotifier implements FamilyMessagesSession {
     deviceMessages: vi.fn(async () => [...this.conversation]),
     sendDeviceMessage: vi.fn(async (_token: string, text: string) => message('sent', text, 'senior')),
   };
+
+  async sendMessage(text: string): Promise<OutboxResult> {
+    return { status: 'sent', message: await this.api.sendDeviceMessage(this.deviceToken, text) };
+  }
 }
 
 async function renderMessages(session = new FakeSession()) {
