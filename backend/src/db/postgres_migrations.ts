@@ -398,4 +398,7 @@ export const postgresMigrations: readonly string[] = [
   `
   CREATE INDEX photos_by_creator ON photos(created_by, created_at, size_bytes);
   `,
+  `
+  ALTER TABLE messages ADD COLUMN read_at TEXT;
+  `,
 ];
