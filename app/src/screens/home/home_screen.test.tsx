@@ -52,6 +52,7 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactio
   offline = false;
   waitingToSend = 0;
   readonly checkIn = vi.fn(async () => 'sent' as const);
+  readonly markMessageRead = vi.fn();
   readonly disableKioskLocally = vi.fn(() => {
     if (this.config) this.config = new SeniorConfig({ ...this.config, kioskModeEnabled: false });
     this.notifyListeners();
