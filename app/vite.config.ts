@@ -42,5 +42,5 @@ export default defineConfig({
   resolve: { alias: [{ find: /^@ivra\/core\//, replacement: coreSrc }] },
   define: { __IVRA_APP_VERSION__: JSON.stringify(appVersion()) },
   envPrefix: 'IVRA_',
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: 'hidden' },
 });

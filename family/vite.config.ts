@@ -37,5 +37,5 @@ export default defineConfig({
   ],
   resolve: { alias: [{ find: /^@ivra\/core\//, replacement: coreSrc }] },
   envPrefix: 'IVRA_',
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: 'hidden' },
 });

@@ -1,8 +1,10 @@
-// Builds the device app and the family app when their dist/ is missing, then runs the backend, which serves
-// them at / and /family/. Settings are the backend's environment variables (PORT, IVRA_DATA_DIR, ...).
+// Installs the npm packages when they are missing, builds the device app and the family app when their dist/ is
+// missing, then runs the backend, which serves them at / and /family/. Settings are the backend's environment
+// variables (PORT, IVRA_DATA_DIR, ...).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureNpmPackages } from './npm_packages.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const env = { ...process.env, IVRA_BACKEND_ORIGIN: process.env.IVRA_BACKEND_ORIGIN ?? 'same-origin' };
@@ -15,7 +17,7 @@ function build(workspace) {
   );
 }
 
-if (!build('app')) process.exit(1);
+if (!ensureNpmPackages(root) || !build('app')) process.exit(1);
 if (existsSync(join(root, 'family/src')) && !build('family')) {
   console.warn('The family app did not build: serving the device app alone.');
 }

@@ -1,10 +1,11 @@
 // The whole check, as CI runs it: install what is missing, lint, type-check, unit and component tests, build,
 // browser tests. The last line is the totals of all test runners.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { ensureNpmPackages } from './npm_packages.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = mkdtempSync(join(tmpdir(), 'ivra-test-'));
@@ -13,11 +14,6 @@ function run(label, command, args, options = {}) {
   console.log(`\n== ${label}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   return result.status === 0;
-}
-
-function ensureInstalled() {
-  if (existsSync(join(root, 'node_modules/.package-lock.json'))) return true;
-  return run('installing npm packages', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
 function ensureChromium() {
@@ -45,7 +41,7 @@ function readJson(path) {
 
 let passed = 0;
 let failed = 0;
-let ok = ensureInstalled() && ensureChromium();
+let ok = ensureNpmPackages(root) && ensureChromium();
 
 if (ok) {
   const steps = [

@@ -30,6 +30,8 @@ async function start(
     HOST: '127.0.0.1',
     IVRA_DATA_DIR: dataDir,
     IVRA_MAX_SOCKETS_PER_ADDRESS: '1000000',
+    IVRA_MAX_CONNECTIONS_PER_ADDRESS: '10000000',
+    IVRA_MAX_CONNECTIONS: '10000000',
     IVRA_WRITES_PER_MINUTE: '1000000',
     ...(databaseUrl && { IVRA_DATABASE_URL: databaseUrl }),
   });

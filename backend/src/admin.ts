@@ -35,7 +35,7 @@ export interface AdminTools {
   key: Buffer;
   readPassword: () => Promise<string>;
   /** Where photos are kept. */
-  photoSettings: Pick<Settings, 'photoStorage' | 'photoDir'>;
+  photoSettings: Pick<Settings, 'photoStorage' | 'photoDir' | 'dataDir'>;
 }
 
 /** Runs one operator command; `print` gets each output line. */

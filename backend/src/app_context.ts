@@ -12,6 +12,8 @@ import type { PhotoStorage } from './photos/photo_storage';
 import type { FamilyFeed } from './realtime/family_feed';
 import type { SocketHub } from './realtime/socket_hub';
 import type { Repositories } from './repositories/repositories';
+import type { KnownBrowsers } from './auth/known_browsers';
+import type { PasswordQueue } from './auth/password_queue';
 import type { SignInLimits } from './auth/sign_in_limits';
 import type { Settings } from './settings';
 
@@ -35,6 +37,9 @@ export interface AppContext {
   photos: PhotoStorage;
   /** Failed passwords, counted for sign-in and for the checks that ask for the password again. */
   signIns: SignInLimits;
+  /** Password hashing, a few at a time, known browsers first. */
+  passwords: PasswordQueue;
+  knownBrowsers: KnownBrowsers;
   coach: Coach;
   calls: CallSessions;
   emergencies: EmergencySessions;

@@ -4,6 +4,7 @@ import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { apiErrorCodeForStatus } from '@ivra/core/contract/api_error_codes';
+import { TEXT_FORMATS } from '@ivra/core/contract/text_formats';
 import type { AppContext, BaseContext } from './app_context';
 import { FamilyAlerts } from './alerts/family_alerts';
 import { CallSessions, RING_SWEEP_INTERVAL_MS } from './calls/call_sessions';
@@ -27,6 +28,7 @@ import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
 import { pruneIdempotencyKeys } from './http/idempotent_writes';
+import { capConnections, capProxiedClients } from './http/connection_caps';
 import { pruneRateCounts } from './http/rate_count_store';
 import { redactQuery } from './http/redact';
 import { OneLinePerRequest } from './http/request_log';
@@ -34,6 +36,8 @@ import { PairingCodes } from './pairing/pairing_codes';
 import { AttemptLimiter } from './auth/attempt_limiter';
 import { PhotoStorage } from './photos/photo_storage';
 import { SignInLimits } from './auth/sign_in_limits';
+import { KnownBrowsers } from './auth/known_browsers';
+import { PasswordQueue } from './auth/password_queue';
 import { pruneExpiredSessions } from './accounts/caregiver_sessions';
 import { FamilyFeed } from './realtime/family_feed';
 import { SocketHub } from './realtime/socket_hub';
@@ -45,6 +49,13 @@ import { registerWebApps } from './web/web_apps';
 import { registerCompression } from './http/compression';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+/** A refusal that names no time of its own still tells the client when to try again. */
+const DEFAULT_RETRY_AFTER_SECONDS: Record<number, number> = { 429: 60, 503: 1 };
+/** What a text refused by one of our formats lacks, in words a client developer can act on. */
+const FORMAT_PROBLEMS: Record<string, string> = {
+  text: 'must not contain NUL characters',
+  instant: 'must be an RFC 3339 time with its offset and a plausible year, such as 2026-12-20T09:00:00Z',
+};
 const HEADERS_TIMEOUT_MS = 15_000;
 const CONNECTIONS_CHECK_MS = 5_000;
 const KEEP_ALIVE_MS = 30_000;
@@ -118,6 +129,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     pairing: new PairingCodes(store, now, key, attempts),
     photos,
     signIns: new SignInLimits(attempts),
+    passwords: new PasswordQueue(settings.passwordHashesAtOnce, settings.passwordHashQueue),
+    knownBrowsers: new KnownBrowsers(key),
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
   const pushSubscriptions = new PushSubscriptions(store, now, settings.webPush.privateEndpoints);
@@ -148,15 +161,18 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     bodyLimit: JSON_BODY_LIMIT,
     // A client that trickles its request is cut off: headers within 15 s, the whole request within the limit
     // (an 8 MiB photo needs a little over half a megabit per second at the default two minutes).
-    serverFactory: (handler) =>
-      createServer(
+    serverFactory: (handler) => {
+      const server = createServer(
         {
           requestTimeout: settings.requestTimeoutMs,
           headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
           connectionsCheckingInterval: Math.min(CONNECTIONS_CHECK_MS, settings.requestTimeoutMs),
         },
         handler,
-      ),
+      );
+      capConnections(server, settings);
+      return server;
+    },
     keepAliveTimeout: KEEP_ALIVE_MS,
     // Only the configured proxies: anyone else who sends X-Forwarded-For is taken at their own address.
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
@@ -174,7 +190,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       : false,
     logController: new OneLinePerRequest(),
     // Bodies are checked as sent: "8" is not a number.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, formats: TEXT_FORMATS },
+    },
   });
 
   // The device posts some commands with a JSON content type and no body at all.
@@ -194,7 +212,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Refused before its body arrived: the rest is not waited for on this connection.
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (error instanceof ApiError) {
+      const retryAfter = error.options.retryAfterSeconds ?? DEFAULT_RETRY_AFTER_SECONDS[error.statusCode];
+      if (retryAfter !== undefined && !reply.hasHeader('retry-after'))
+        reply.header('retry-after', retryAfter);
       return reply.code(error.statusCode).send({ detail: error.detail, code: error.code });
     }
     // Nothing was written: the same request may be sent again once the database is back.
@@ -205,8 +228,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         .send({ detail: 'The database is unavailable; try again', code: 'unavailable' });
     }
     if (error.validation) {
-      const where = `${error.validationContext ?? 'body'}${error.validation[0]?.instancePath ?? ''}`;
-      const detail = `${where} ${error.validation[0]?.message ?? 'is invalid'}`;
+      const [first] = error.validation;
+      const where = `${error.validationContext ?? 'body'}${first?.instancePath ?? ''}`;
+      const format = first?.keyword === 'format' ? String(first.params.format) : undefined;
+      const detail = `${where} ${(format && FORMAT_PROBLEMS[format]) ?? first?.message ?? 'is invalid'}`;
       return reply.code(422).send({ detail, code: 'invalid' });
     }
     const status = error.statusCode ?? 500;
@@ -224,6 +249,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   });
 
   await registerCompression(app);
+  capProxiedClients(app, settings);
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
   await app.register(apiRoutes, { prefix: '/api/v1', ctx });
   await registerWebApps(app, settings);
@@ -232,6 +258,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await ctx.inbox.prune(settings.inboxRetentionDays);
     await pruneExpiredSessions(ctx);
     await pruneContactDays(ctx);
+    await ctx.alerts.prune();
     await photos.sweep();
     await cluster.prune();
     await attempts.prune();

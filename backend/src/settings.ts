@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_HASH_COST } from './auth/secrets';
+import { openFileLimit } from './http/connection_caps';
 import { vapidKeyProblem, type WebPushSettings } from './notifier/vapid_keys';
 import type { LanguageModelSettings } from './coach/language_model_coach';
 import { DEFAULT_STUN_URL, type IceSettings } from './rtc/ice_servers';
@@ -26,6 +27,9 @@ export interface Settings {
   trustedProxies: readonly string[];
   /** A request not wholly received after this long is answered 408 and its connection closed. */
   requestTimeoutMs: number;
+  /** Connections held open at once, in all and per client address (a household's few tabs and one device need ~20). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** Sockets one client address may hold open (a device needs one or two; a household shares an address). */
   maxSocketsPerAddress: number;
   /** Changes one device or one caregiver may make per minute (reads are not counted). */
@@ -33,12 +37,20 @@ export interface Settings {
   /** What one senior may keep: messages in the thread, and bytes of photos. */
   maxMessagesPerSenior: number;
   maxPhotoBytesPerSenior: number;
+  /** What one caregiver account may add: seniors in all, bytes of photos per 24 hours. */
+  maxSeniorsPerCaregiver: number;
+  maxPhotoBytesPerCaregiverPerDay: number;
+  /** Photos are refused while the disk that keeps them has less free space than this. */
+  minFreeDiskBytes: number;
   /** Where new photos' bytes are kept; each photo is read from where it was stored, whatever this says now. */
   photoStorage: PhotoStorageKind;
   /** The folder of photo files; with several processes, one folder that all of them share. */
   photoDir: string;
   /** scrypt's cost for new password hashes, as a power of two (tests lower it to stay quick). */
   passwordHashCost: number;
+  /** Password hashes computed at once (each takes 128 MiB at the default cost), and how many may wait per lane. */
+  passwordHashesAtOnce: number;
+  passwordHashQueue: number;
   /** A caregiver's session ends after this many days without use. */
   sessionDays: number;
   /** Log requests (off in tests). */
@@ -171,13 +183,27 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     familyDist: folder('IVRA_FAMILY_DIST', join('family', 'dist')),
     trustedProxies,
     requestTimeoutMs: integer('IVRA_REQUEST_TIMEOUT_SECONDS', 120, 5, 3600) * 1000,
+    // Room is left under the open-file limit for the database, the photo files and the logs.
+    maxConnections: integer(
+      'IVRA_MAX_CONNECTIONS',
+      Math.max(100, Math.min(10_000, (openFileLimit() ?? 10_256) - 256)),
+      1,
+      10_000_000,
+    ),
+    maxConnectionsPerAddress: integer('IVRA_MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 10_000_000),
     maxSocketsPerAddress: integer('IVRA_MAX_SOCKETS_PER_ADDRESS', 100, 1, 1_000_000),
     writesPerMinute: integer('IVRA_WRITES_PER_MINUTE', 120, 1, 1_000_000),
     maxMessagesPerSenior: integer('IVRA_MAX_MESSAGES_PER_SENIOR', 50_000, 1, 100_000_000),
     maxPhotoBytesPerSenior: integer('IVRA_MAX_PHOTO_MIB_PER_SENIOR', 1024, 1, 1_000_000) * 1024 * 1024,
+    maxSeniorsPerCaregiver: integer('IVRA_MAX_SENIORS_PER_CAREGIVER', 20, 1, 100_000),
+    maxPhotoBytesPerCaregiverPerDay:
+      integer('IVRA_MAX_PHOTO_MIB_PER_CAREGIVER_PER_DAY', 256, 1, 1_000_000) * 1024 * 1024,
+    minFreeDiskBytes: integer('IVRA_MIN_FREE_DISK_MIB', 512, 0, 100_000_000) * 1024 * 1024,
     photoStorage: photoStorage === 'folder' ? 'folder' : 'database',
     photoDir: folder('IVRA_PHOTO_DIR', join(dataDir, 'photos')),
     passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),
+    passwordHashesAtOnce: integer('IVRA_PASSWORD_HASHES_AT_ONCE', 2, 1, 64),
+    passwordHashQueue: integer('IVRA_PASSWORD_HASH_QUEUE', 20, 0, 10_000),
     sessionDays: integer('IVRA_SESSION_DAYS', 30, 1, 3650),
     logRequests: true,
     ice: {

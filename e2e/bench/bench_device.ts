@@ -55,8 +55,13 @@ export async function newDeviceContext(
   browser: Browser,
   baseUrl: string,
   device: PairedDevice,
+  timezoneId?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    ...(timezoneId ? { timezoneId } : {}),
+  });
   await context.grantPermissions(['notifications', 'camera', 'microphone', 'geolocation'], {
     origin: baseUrl,
   });

@@ -14,7 +14,8 @@ const CLOCK_STEP_MS = 100;
 
 /**
  * How the device hears of a message: its socket; or the inbox alone, its socket either stalled (open to nothing,
- * so only the 20-second sync runs) or closed at once (each 5-second reconnect then starts a sync of its own).
+ * so only the 20-second sync runs, and a reconnect after 45 s of silence) or closed at once (each reconnect, ever
+ * less often up to every 30 s, then starts a sync of its own).
  */
 export type DeliveryPath = 'socket' | 'inbox, socket stalled' | 'inbox, socket closed';
 

@@ -131,7 +131,7 @@ function hours(duration: number): string {
   return `${(duration / 3_600_000).toFixed(duration % 3_600_000 === 0 ? 0 : 1)} h`;
 }
 
-async function snapshot(page: Page, cdp: CDPSession, label: string): Promise<Snapshot> {
+export async function snapshot(page: Page, cdp: CDPSession, label: string): Promise<Snapshot> {
   // Collected targets report their listeners gone a moment after the collection; the second one counts that.
   await cdp.send('HeapProfiler.collectGarbage');
   await new Promise((resolve) => setTimeout(resolve, 200));

@@ -12,6 +12,7 @@ import { measureLongRun, type LongRunFigures, type Snapshot } from './long_run';
 import { measureBundle, measureStartUp, type AssetSizes } from './start_up';
 import { measureCalls } from './call_latency';
 import { measurePetTile, type PetTileRun } from './pet_tile';
+import { measureWeek, type WeekFigures } from './week_run';
 
 const DELIVERY: { path: DeliveryPath; messages: number; budgetMs: number }[] = [
   { path: 'socket', messages: 200, budgetMs: 2 * 60_000 },
@@ -155,6 +156,15 @@ try {
     cycles: after(DAY_BUDGET_MS + CYCLES_BUDGET_MS),
   });
   printLongRun(day);
+
+  console.log('\n== A week compressed, without reload: reminders, doses and check-ins, one change of time');
+  let backendOffset = 0;
+  const setBackendTime = (at: Date) => {
+    const wanted = at.getTime() - Date.now();
+    backend.moveClock(wanted - backendOffset);
+    backendOffset = wanted;
+  };
+  printWeek(await measureWeek(browser, backend.url, setBackendTime));
 } finally {
   await browser.close();
   await backend.dispose();
@@ -192,9 +202,25 @@ function printLongRun(figures: LongRunFigures): void {
       `${ms(figures.realMs)}; cycles: ${[...figures.cycles].map(([tile, done]) => `${tile} ${done}`).join(', ')}; ` +
       `tiles without a screen: ${figures.notScreens.join(', ') || 'none'}`,
   );
+  printSnapshots([...figures.daySnapshots, ...figures.cycleSnapshots]);
+  compare('the day', figures.daySnapshots, 1);
+  compare(
+    'the cycles',
+    figures.cycleSnapshots,
+    [...figures.cycles.values()].reduce((total, done) => total + done, 0),
+  );
+}
+
+function printWeek(figures: WeekFigures): void {
+  console.log(`${figures.days} days of page time in ${ms(figures.realMs)}`);
+  printSnapshots(figures.snapshots);
+  compare('the week', figures.snapshots, 1);
+}
+
+function printSnapshots(snapshots: readonly Snapshot[]): void {
   printTable(
     ['moment', 'JS heap', 'DOM nodes', 'timeouts', 'intervals', 'listeners', 'sockets'],
-    [...figures.daySnapshots, ...figures.cycleSnapshots].map(({ label, heapUsed, domNodes, handles }) => [
+    snapshots.map(({ label, heapUsed, domNodes, handles }) => [
       label,
       kib(heapUsed),
       String(domNodes),
@@ -203,12 +229,6 @@ function printLongRun(figures: LongRunFigures): void {
       String(handles.listeners),
       String(handles.sockets),
     ]),
-  );
-  compare('the day', figures.daySnapshots, 1);
-  compare(
-    'the cycles',
-    figures.cycleSnapshots,
-    [...figures.cycles.values()].reduce((total, done) => total + done, 0),
   );
 }
 

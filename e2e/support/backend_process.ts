@@ -10,6 +10,7 @@ export class BackendProcess {
   private child: ChildProcess | undefined;
   private port = 0;
   private clockOffsetMs = 0;
+  private answered = 0;
 
   readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-e2e-'));
   /** Where the backend reads its clock's offset; processes that share a database share it too. */
@@ -27,6 +28,11 @@ export class BackendProcess {
   moveClock(ms: number): void {
     this.clockOffsetMs += ms;
     writeFileSync(this.clockFile, String(this.clockOffsetMs));
+  }
+
+  /** How many requests this process answered, by its request log. */
+  get requestsAnswered(): number {
+    return this.answered;
   }
 
   get url(): string {
@@ -71,6 +77,9 @@ export class BackendProcess {
       });
     });
     // Keep draining so a chatty backend never blocks on a full pipe.
+    child.stdout?.on('data', (chunk: Buffer) => {
+      this.answered += chunk.toString().split('"request completed"').length - 1;
+    });
     child.stdout?.resume();
     child.stderr?.resume();
   }

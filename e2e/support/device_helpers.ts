@@ -1,7 +1,7 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CaregiverClient, type SeniorConfig } from './caregiver_client';
 import { chooseLanguage, enterPairingCode, leavePermissions } from './device_steps';
-import { openDevice } from './family_helpers';
+import { openDevice, type DeviceOptions } from './family_helpers';
 
 /** A caregiver made through the API, with one relative. */
 export async function caregiverWithSenior(baseURL: string, seniorName = 'Marie') {
@@ -29,11 +29,12 @@ export async function pairedDevice(
   browser: Browser,
   baseURL: string,
   config: Partial<Omit<SeniorConfig, 'updated_at'>> = {},
+  deviceOptions: DeviceOptions = {},
 ): Promise<PairedDevice> {
   const { caregiver, senior } = await caregiverWithSenior(baseURL);
   if (Object.keys(config).length > 0) await caregiver.updateConfig(senior.id, config);
   const { pairing_code } = await caregiver.pairingCode(senior.id);
-  const { context, page } = await openDevice(browser, baseURL);
+  const { context, page } = await openDevice(browser, baseURL, deviceOptions);
   await recordAnnouncements(context);
   await page.goto('/');
   await chooseLanguage(page, 'English');

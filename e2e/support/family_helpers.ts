@@ -96,6 +96,16 @@ export async function signUp(page: Page, caregiver: Caregiver = claire, address 
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 }
 
+/** Signs in through the family app and waits until signed in. */
+export async function signIn(page: Page, caregiver: Caregiver = claire): Promise<void> {
+  await page.goto('/family/');
+  const form = page.getByRole('form', { name: 'Sign in' });
+  await form.getByLabel('Email').fill(caregiver.email);
+  await form.getByLabel('Password').fill(caregiver.password);
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+}
+
 /** Adds a relative from the list page; the app then opens that relative's device page. Gives the senior's id. */
 export async function addSenior(page: Page, name: string): Promise<string> {
   const form = page.getByRole('form', { name: 'Add a relative' });

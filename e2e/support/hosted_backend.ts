@@ -68,6 +68,20 @@ export class HostedBackend {
     await this.proxy.start();
   }
 
+  /**
+   * Waits until the proxy passes requests to `backend` again: after a process was down, nginx leaves it out for
+   * a while (`fail_timeout`, 10 s), and a test that kills the other one meanwhile would find no process at all.
+   */
+  async whenServing(backend: BackendProcess): Promise<void> {
+    const deadline = Date.now() + 30_000;
+    const before = backend.requestsAnswered;
+    while (backend.requestsAnswered === before) {
+      if (Date.now() > deadline) throw new Error(`the proxy sent nothing to ${backend.url} in 30 s`);
+      await fetch(new URL('/family/', this.url)).then((response) => response.arrayBuffer());
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+
   /** Stops both processes; the proxy and the database stay. */
   async stop(): Promise<void> {
     await Promise.all(this.processes.map((backend) => backend.stop()));

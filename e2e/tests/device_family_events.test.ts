@@ -68,11 +68,11 @@ test('a photo from the family is stored, announced, shown in the viewer and dele
 
   await alert.getByRole('button', { name: 'View photo' }).click();
   await expect(page.getByText('Le jardin')).toBeVisible();
-  await page.getByRole('button', { name: 'Supprimer cette photo' }).click();
-  const confirm = page.getByRole('dialog', { name: 'Supprimer cette photo ?' });
-  await confirm.getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await page.getByRole('button', { name: 'Delete this photo' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Delete this photo?' });
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Family photos' })).toBeVisible();
-  await expect(page.getByText('Pas encore de photo.')).toBeVisible();
+  await expect(page.getByText('No photos yet.')).toBeVisible();
 
   // Still gone once the app starts again and has caught up with the backend.
   await page.reload();
@@ -83,7 +83,7 @@ test('a photo from the family is stored, announced, shown in the viewer and dele
   await messageAlert.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: /^Photos/ }).click();
   await expect(page.getByRole('heading', { name: 'Family photos' })).toBeVisible();
-  await expect(page.getByText('Pas encore de photo.')).toBeVisible();
+  await expect(page.getByText('No photos yet.')).toBeVisible();
   expect(
     (await announcements(page)).dialogs.filter((dialog) => dialog.startsWith('New photo!')),
   ).toHaveLength(1);

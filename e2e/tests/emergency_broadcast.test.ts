@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { pairedDevice } from '../support/device_helpers';
-import { expect, openFamily, test } from '../support/family_helpers';
+import { expect, openFamily, signIn, test } from '../support/family_helpers';
 import { familyHourToday } from '../support/test_clock';
 
 // Chromium's fake camera and microphone on both sides, granted without a prompt; the live view plays its sound
@@ -20,17 +20,6 @@ test.use({
 });
 
 const emergencyTiles = ['check_in', 'emergency', 'family_messages'];
-const claire = { email: 'claire@example.org', password: 'garden-path-42' };
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/family/');
-  const form = page.getByRole('form', { name: 'Sign in' });
-  await form.getByLabel('Email').fill(claire.email);
-  await form.getByLabel('Password').fill(claire.password);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
-}
-
 /** Keeps every peer connection the page makes, so the test can read what arrives through it. */
 async function recordPeers(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -114,7 +103,7 @@ test('the countdown runs out: the family is alerted, sees and hears the senior l
 
   await family.getByRole('button', { name: 'End the emergency' }).click();
   await family.getByRole('button', { name: 'End the emergency for everyone?' }).click();
-  await expect(device.getByText("Fin de l'alerte")).toBeVisible();
+  await expect(device.getByText('Alert ended')).toBeVisible();
   await device.screenshot({ path: 'screenshots/emergency-device-ended.png' });
   await expect(viewState).toHaveText('The emergency has ended.');
   await expect(banner).toHaveCount(0);

@@ -63,7 +63,7 @@ test('a message written while the device page is closed comes from the inbox on 
   await reopened.goto('/');
   await expect(reopened.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
   const oneNotification = [
-    expect.objectContaining({ title: 'Message famille', body: 'Vous avez un nouveau message' }),
+    expect.objectContaining({ title: 'Family message', body: 'You have a new message' }),
   ];
   await expect.poll(() => shownNotifications(reopened)).toEqual(oneNotification);
   // The next sync finds nothing new: no second notification, no second alert.

@@ -52,6 +52,6 @@ test('messages announced live are not announced again when the device restarts i
   await page.clock.runFor(45_000);
   expect(await announcedTexts()).toEqual([...texts.slice(1), texts[0]]);
   // Only the message that came from the inbox raises a system notification.
-  expect(await shownNotifications(page)).toEqual([expect.objectContaining({ title: 'Message famille' })]);
+  expect(await shownNotifications(page)).toEqual([expect.objectContaining({ title: 'Family message' })]);
   await context.unrouteAll({ behavior: 'ignoreErrors' });
 });

@@ -59,6 +59,26 @@ describe('SeniorEventPushService', () => {
     expect(notifications.shown).toEqual([]);
   });
 
+  it.each([
+    [
+      'en',
+      { type: 'incoming_call', call_mode: 'video' },
+      'Video call',
+      'Your family is calling you',
+      'Ivra alerts',
+    ],
+    ['en', { type: 'show_photo' }, 'Family photo', 'A new photo is waiting for you', 'Ivra alerts'],
+    ['lv', { type: 'incoming_call', caregiver_name: 'Anna' }, 'Zvans', 'Anna jums zvana', 'Ivra paziņojumi'],
+    ['lv', { type: 'family_message' }, 'Ģimenes ziņa', 'Jums ir jauna ziņa', 'Ivra paziņojumi'],
+  ])('writes in the app language %s: %j', async (code, event, title, body, channel) => {
+    let language = 'fr';
+    push.useLanguage(() => language);
+    language = code;
+    await push.showForEvent(event);
+    expect(notifications.shown).toEqual([expect.objectContaining({ title, body })]);
+    expect(notifications.shown[0]?.settings.channel.name).toBe(channel);
+  });
+
   it('numbers notifications from 3000, skipping events that post nothing', async () => {
     await push.showForEvent({ type: 'show_photo' });
     await push.showForEvent({ type: 'start_routine' });

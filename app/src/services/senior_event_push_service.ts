@@ -1,8 +1,9 @@
 import type { LocalNotifications, NotificationSettings } from '../platform/local_notifications';
 import { debugLogFailure } from '@ivra/core/debug_log';
+import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 
-const channelSettings: NotificationSettings = {
-  channel: { id: 'ivra_senior_events', name: 'Alertes Ivra', importance: 'high' },
+const channelSettings = (texts: IvraSeniorStrings): NotificationSettings => ({
+  channel: { id: 'ivra_senior_events', name: texts.eventNotificationChannelName, importance: 'high' },
   priority: 'high',
   sound: true,
   vibration: true,
@@ -11,30 +12,35 @@ const channelSettings: NotificationSettings = {
   autoCancel: true,
   showWhen: true,
   audioUsage: 'notification',
-};
+});
 
 function topLevelText(event: Readonly<Record<string, unknown>>, key: string): string | undefined {
   const value = event[key];
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Title and body for an event type, or none for events that are not announced. These texts are always French. */
-function announcement(event: Readonly<Record<string, unknown>>): { title: string; body: string } | undefined {
+/** Title and body for an event type in the app language, or none for events that are not announced. */
+function announcement(
+  event: Readonly<Record<string, unknown>>,
+  texts: IvraSeniorStrings,
+): { title: string; body: string } | undefined {
   switch (topLevelText(event, 'type') ?? '') {
     case 'incoming_call': {
-      const caller = topLevelText(event, 'caregiver_name')?.trim() || 'Famille';
-      const title = topLevelText(event, 'call_mode') === 'video' ? 'Appel vidéo' : 'Appel';
-      return { title, body: `${caller} vous appelle` };
+      const caller = topLevelText(event, 'caregiver_name')?.trim() || undefined;
+      const video = topLevelText(event, 'call_mode') === 'video';
+      const title = video ? texts.eventNotificationVideoCallTitle : texts.eventNotificationCallTitle;
+      return { title, body: texts.eventNotificationCallBody(caller) };
     }
     case 'family_message':
     case 'show_message':
-      return { title: 'Message famille', body: 'Vous avez un nouveau message' };
+      return { title: texts.eventNotificationMessageTitle, body: texts.eventNotificationMessageBody };
     case 'show_photo':
-      return { title: 'Photo famille', body: 'Une nouvelle photo vous attend' };
+      return { title: texts.eventNotificationPhotoTitle, body: texts.eventNotificationPhotoBody };
     case 'voice_call_update': {
       const status = topLevelText(event, 'status');
-      if (status === 'active') return { title: 'Appel', body: 'Votre appel est accepté' };
-      if (status === 'rejected') return { title: 'Appel', body: 'Appel refusé' };
+      const title = texts.eventNotificationCallTitle;
+      if (status === 'active') return { title, body: texts.eventNotificationCallAccepted };
+      if (status === 'rejected') return { title, body: texts.eventNotificationCallRejected };
       return undefined;
     }
     default:
@@ -52,8 +58,14 @@ export class SeniorEventPushService {
   initialized = false;
   nextNotificationId = SeniorEventPushService.firstNotificationId;
   private initializing: Promise<void> | undefined;
+  private languageCode: () => string = () => 'fr';
 
   constructor(private readonly notifications: LocalNotifications) {}
+
+  /** Where the app language is read when a notification is written. */
+  useLanguage(languageCode: () => string): void {
+    this.languageCode = languageCode;
+  }
 
   /** Never rejects: a scheduler that fails to start is tried again by the next call. */
   init(): Promise<void> {
@@ -76,13 +88,14 @@ export class SeniorEventPushService {
   async showForEvent(event: unknown): Promise<void> {
     await this.init();
     try {
+      const texts = new IvraSeniorStrings(this.languageCode());
       const text =
         event !== null && typeof event === 'object'
-          ? announcement(event as Record<string, unknown>)
+          ? announcement(event as Record<string, unknown>, texts)
           : undefined;
       if (!text) return;
       const id = this.nextNotificationId++;
-      await this.notifications.show({ id, ...text, payload: '', settings: channelSettings });
+      await this.notifications.show({ id, ...text, payload: '', settings: channelSettings(texts) });
     } catch (error) {
       debugLogFailure('Ivra: event notification failed: ', error);
     }

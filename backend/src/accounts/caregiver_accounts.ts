@@ -16,10 +16,10 @@ export async function createCaregiver(
   caregivers: CaregiversRepository,
   now: Date,
   account: { email: string; password: string; displayName: string },
-  hashCost?: number,
+  hash: (password: string) => Promise<string> = hashPassword,
 ): Promise<CaregiverRecord> {
   const email = normaliseEmail(account.email);
-  const passwordHash = await hashPassword(account.password, hashCost);
+  const passwordHash = await hash(account.password);
   const record = { id: newId(), email, display_name: account.displayName.trim() };
   // Checked after hashing: the hash awaits, and another sign-up may have taken the address meanwhile.
   if (await findCaregiverByEmail(caregivers, email))

@@ -142,10 +142,36 @@ const CASES: Case[] = [
     after: ['medication_missing:resolved'],
   },
   {
-    name: 'yesterday’s missed check-in stays open after today’s',
-    checkIn: FINE,
+    name: 'yesterday’s missed check-in and medication close with today’s check-in',
+    checkIn: { medication: false },
+    settings: { medication_enabled: false },
+    before: [
+      { kind: 'check_in_missing', of: 'yesterday', status: 'open' },
+      { kind: 'medication_missing', of: 'yesterday', status: 'open' },
+    ],
+    after: ['check_in_missing:resolved', 'medication_missing:resolved'],
+  },
+  {
+    name: 'yesterday’s missed check-in stays open while the senior is not heard of',
+    zone: 'Pacific/Kiritimati',
     before: [{ kind: 'check_in_missing', of: 'yesterday', status: 'open' }],
     after: ['check_in_missing:open'],
+  },
+  {
+    name: 'yesterday’s missed medication, acknowledged, closes with its day',
+    zone: 'Pacific/Kiritimati',
+    before: [{ kind: 'medication_missing', of: 'yesterday', status: 'acknowledged' }],
+    after: ['medication_missing:resolved'],
+  },
+  {
+    name: 'yesterday’s check-in came late: its alert closes',
+    zone: 'Pacific/Kiritimati',
+    checkIn: { medication: false, date: '2026-12-20' },
+    before: [
+      { kind: 'check_in_missing', of: 'yesterday', status: 'open' },
+      { kind: 'medication_missing', of: 'yesterday', status: 'open' },
+    ],
+    after: ['check_in_missing:resolved', 'medication_missing:open'],
   },
   {
     name: 'today’s missed check-in already resolved is not raised again',

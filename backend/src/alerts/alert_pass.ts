@@ -11,9 +11,12 @@ import { zoneFormatter } from '../seniors/zone_formatters';
 import {
   DEFAULT_ALERT_SETTINGS,
   decide,
+  isDailyAlert,
   type AlertDecision,
+  type CheckInDay,
   type Occurrence,
   type SeniorState,
+  type UnresolvedAlert,
 } from './alert_rules';
 
 /**
@@ -118,7 +121,7 @@ async function runPage(
   const unresolved = await store.all(
     db
       .selectFrom('alerts')
-      .select(['id', 'senior_id', 'kind', 'occurrence'])
+      .select(['id', 'senior_id', 'kind', 'occurrence', 'status'])
       // A literal, so that the index of unresolved alerts serves it.
       .where('status', '!=', sql.lit('resolved'))
       .where('senior_id', '>=', first)
@@ -140,7 +143,10 @@ async function runPage(
   );
 
   const checkInOf = new Map(checkIns.map((row) => [`${row.senior_id} ${row.local_date}`, row]));
-  const unresolvedOf = groupBySenior(unresolved);
+  const unresolvedOf = groupBySenior(
+    unresolved.map((row) => ({ ...row, status: row.status as UnresolvedAlert['status'] })),
+  );
+  const checkInsSinceOf = await checkInsSinceEarlierAlerts(store, clocks, seniors, unresolved);
   const emergenciesOf = groupBySenior(emergencies);
   const decisions: { senior: PageSenior; decision: AlertDecision }[] = [];
   for (const senior of seniors) {
@@ -161,6 +167,7 @@ async function runPage(
       battery: batteryOf(senior),
       emergencies: emergenciesOf.get(senior.id) ?? [],
       unresolved: unresolvedOf.get(senior.id) ?? [],
+      checkInsSince: checkInsSinceOf.get(senior.id) ?? [],
     };
     for (const decision of decide(state)) decisions.push({ senior, decision });
   }
@@ -205,6 +212,49 @@ async function runPage(
     });
     if (made.length > 0) await changed(made);
   }
+}
+
+/**
+ * For the seniors of the page who still have a daily alert of an earlier day: their check-ins since the earliest
+ * such day. Few seniors have one, so this reads little.
+ */
+async function checkInsSinceEarlierAlerts(
+  store: Store,
+  clocks: ZoneClocks,
+  seniors: readonly PageSenior[],
+  unresolved: readonly (Occurrence & { senior_id: string })[],
+): Promise<Map<string, CheckInDay[]>> {
+  const zoneOf = new Map(seniors.map((senior) => [senior.id, senior.time_zone]));
+  const earliest = new Map<string, string>();
+  for (const alert of unresolved) {
+    const zone = zoneOf.get(alert.senior_id);
+    if (!isDailyAlert(alert) || zone === undefined || alert.occurrence >= clocks.of(zone).date) continue;
+    const known = earliest.get(alert.senior_id);
+    if (known === undefined || alert.occurrence < known) earliest.set(alert.senior_id, alert.occurrence);
+  }
+  const days = new Map<string, CheckInDay[]>();
+  const waiting = [...earliest.keys()];
+  for (let start = 0; start < waiting.length; start += OCCURRENCES_PER_LOOKUP) {
+    const chunk = waiting.slice(start, start + OCCURRENCES_PER_LOOKUP);
+    const since = chunk.reduce((min, id) => (earliest.get(id)! < min ? earliest.get(id)! : min), '9999');
+    while (chunk.length < OCCURRENCES_PER_LOOKUP) chunk.push(chunk[chunk.length - 1]!);
+    const rows = await store.all(
+      store.db
+        .selectFrom('check_ins')
+        .select(['senior_id', 'local_date'])
+        .select((eb) => eb.fn.max('medication_taken').as('medication_taken'))
+        .where('senior_id', 'in', chunk)
+        .where('local_date', '>=', since)
+        .groupBy(['senior_id', 'local_date']),
+    );
+    for (const row of rows) {
+      const day = { localDate: row.local_date, medicationTaken: Number(row.medication_taken) === 1 };
+      const known = days.get(row.senior_id);
+      if (known) known.push(day);
+      else days.set(row.senior_id, [day]);
+    }
+  }
+  return days;
 }
 
 function openRow(seniorId: string, { kind, occurrence }: Occurrence, at: string): AlertTable {

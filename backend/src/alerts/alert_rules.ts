@@ -23,6 +23,20 @@ export interface Occurrence {
 /** An alert not resolved yet. */
 export interface UnresolvedAlert extends Occurrence {
   id: string;
+  status: 'open' | 'acknowledged';
+}
+
+/** A day the senior checked in on. */
+export interface CheckInDay {
+  localDate: string;
+  medicationTaken: boolean;
+}
+
+/** The alerts that belong to one day of the senior's: their occurrence is that date. */
+const DAILY_KINDS: ReadonlySet<AlertKind> = new Set(['check_in_missing', 'medication_missing']);
+
+export function isDailyAlert(alert: Occurrence): boolean {
+  return DAILY_KINDS.has(alert.kind);
 }
 
 /** What the rules read of one senior at one moment. */
@@ -41,6 +55,8 @@ export interface SeniorState {
   /** Emergencies going on or ended in the last day. */
   emergencies: readonly { id: string; status: 'active' | 'acknowledged' | 'ended' }[];
   unresolved: readonly UnresolvedAlert[];
+  /** The check-ins since the earliest earlier day that still has a daily alert unresolved, in any order. */
+  checkInsSince: readonly CheckInDay[];
 }
 
 /**
@@ -100,6 +116,16 @@ export function decide(senior: SeniorState): AlertDecision[] {
   if (!low) resolveAll('battery_low');
   else if (!lowOpen && settings.battery_enabled)
     decisions.push({ raise: { kind: 'battery_low', occurrence: battery.reported_at } });
+
+  // A day's alerts end with the day: once a later day's check-in came or the family has seen them (or the day's
+  // own check-in or medication arrived late), nothing is left to do about that day.
+  for (const alert of unresolved) {
+    if (!isDailyAlert(alert) || alert.occurrence >= senior.localDate) continue;
+    const sameDay = senior.checkInsSince.find((day) => day.localDate === alert.occurrence);
+    const later = senior.checkInsSince.some((day) => day.localDate > alert.occurrence);
+    const causeGone = alert.kind === 'check_in_missing' ? sameDay !== undefined : sameDay?.medicationTaken;
+    if (later || causeGone || alert.status === 'acknowledged') decisions.push({ resolve: alert });
+  }
 
   for (const emergency of senior.emergencies) {
     follow('emergency', emergency.id, {

@@ -29,8 +29,8 @@ async function evaluated(): Promise<void> {
   while (passesEnded < enough) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
-async function start(at: string, timeZone?: string) {
-  backend = new TestBackend({}, { alertCheckMs: 10 });
+async function start(at: string, timeZone?: string, sessionDays = 30) {
+  backend = new TestBackend({ sessionDays }, { alertCheckMs: 10 });
   backend.nowMs = Date.parse(at);
   await backend.open();
   ({ caregiver, seniorId, device } = await backend.family());
@@ -287,10 +287,72 @@ describe('family alert rules', () => {
   });
 });
 
+describe('the alerts of a day that is over', () => {
+  const daily = async () =>
+    (await alerts())
+      .filter((alert) => alert.kind === 'check_in_missing' || alert.kind === 'medication_missing')
+      .map((alert) => `${alert.kind}:${alert.status}:${alert.created_at.slice(0, 10)}`)
+      .sort();
+
+  it('stay while the senior is not heard of, and close once a later day’s check-in came', async () => {
+    await start('2026-12-20T07:30:00.000Z');
+    await at('2026-12-20T10:00:00.000Z'); // 11:00 in Paris: both are due
+    expect(await daily()).toEqual(['check_in_missing:open:2026-12-20', 'medication_missing:open:2026-12-20']);
+    // The next morning, before anything is due: the day before is still unanswered.
+    await at('2026-12-21T07:00:00.000Z');
+    expect(await daily()).toEqual(['check_in_missing:open:2026-12-20', 'medication_missing:open:2026-12-20']);
+    await backend.call('POST', dev('/check-in'), device, { medication_taken: false }, 200);
+    await evaluated();
+    expect(await daily()).toEqual([
+      'check_in_missing:resolved:2026-12-20',
+      'medication_missing:resolved:2026-12-20',
+    ]);
+  });
+
+  it('close once the day is over when the family has acknowledged them', async () => {
+    await start('2026-12-20T07:30:00.000Z');
+    await at('2026-12-20T10:00:00.000Z');
+    const open = await alerts();
+    const checkIn = open.find((alert) => alert.kind === 'check_in_missing') as unknown as { id: string };
+    await backend.call('POST', fam(`/alerts/${checkIn.id}/ack`), caregiver, undefined, 200);
+    await at('2026-12-20T22:00:00.000Z'); // 23:00 in Paris: still that day
+    expect(await daily()).toEqual([
+      'check_in_missing:acknowledged:2026-12-20',
+      'medication_missing:open:2026-12-20',
+    ]);
+    await at('2026-12-20T23:00:00.000Z'); // midnight in Paris
+    expect(await daily()).toEqual([
+      'check_in_missing:resolved:2026-12-20',
+      'medication_missing:open:2026-12-20',
+    ]);
+  });
+
+  it('resolved ones are pruned after 90 days; unresolved ones are kept', async () => {
+    // The caregiver stays signed in for the months this covers.
+    await start('2026-12-20T07:30:00.000Z', undefined, 365);
+    await at('2026-12-20T10:00:00.000Z');
+    await backend.call('POST', dev('/check-in'), device, { medication_taken: false }, 200);
+    await evaluated();
+    expect(await daily()).toEqual([
+      'check_in_missing:resolved:2026-12-20',
+      'medication_missing:open:2026-12-20',
+    ]);
+    // Pruning runs as the server starts.
+    backend.nowMs = Date.parse('2027-03-19T10:00:00.000Z'); // 89 days after
+    await backend.restart();
+    expect(await daily()).toContain('check_in_missing:resolved:2026-12-20');
+    backend.nowMs = Date.parse('2027-03-20T10:30:00.000Z'); // more than 90 days after
+    await backend.restart();
+    const left = await daily();
+    expect(left).not.toContain('check_in_missing:resolved:2026-12-20');
+    expect(left).toContain('medication_missing:open:2026-12-20');
+  });
+});
+
 describe('a pass over many seniors', () => {
   it('raises each senior’s alert once, however many passes run', async () => {
     // One caregiver sets up every senior here: far more changes than one person makes in a minute.
-    backend = new TestBackend({ writesPerMinute: 10_000 }, { alertCheckMs: 10 });
+    backend = new TestBackend({ writesPerMinute: 10_000, maxSeniorsPerCaregiver: 100 }, { alertCheckMs: 10 });
     // 10:30 in Paris: the medication is overdue, the check-in not yet.
     backend.nowMs = Date.parse('2026-12-20T09:30:00.000Z');
     await backend.open();

@@ -8,6 +8,9 @@ import { alertSettingsOf, runAlertRules } from './alert_pass';
 
 type AlertRow = AlertTable & { senior_name: string };
 
+/** How long a resolved alert stays in the family's history. */
+export const RESOLVED_ALERT_DAYS = 90;
+
 /**
  * The family's alerts: rules the backend evaluates on its own clock (no "I am fine" by a time, the medication not
  * recorded after the reminder, the device silent, its battery low, an emergency). Each occurrence is one row, unique by senior,
@@ -89,6 +92,17 @@ export class FamilyAlerts {
       }
     });
     return alerts;
+  }
+
+  /** Drops the alerts resolved more than `RESOLVED_ALERT_DAYS` ago; answers how many went. */
+  async prune(): Promise<number> {
+    const limit = new Date(this.ctx.now().getTime() - RESOLVED_ALERT_DAYS * 86_400_000).toISOString();
+    return this.ctx.store.run(
+      this.ctx.store.db
+        .deleteFrom('alerts')
+        .where('status', '=', 'resolved')
+        .where('resolved_at', '<', limit),
+    );
   }
 
   private async announce(alert: Alert): Promise<Alert> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStore, type Store } from '../db/store';
 import { openTestStore } from '../testing/test_store';
-import { AttemptLimiter, type AttemptRule } from './attempt_limiter';
+import { AttemptLimiter, isRefusal, type AttemptRule } from './attempt_limiter';
 
 const KEY = Buffer.alloc(32, 7);
 const RULE: AttemptRule = { name: 'test', max: 3, windowMs: 1000 };
@@ -39,7 +39,7 @@ const rowCount = async (store: Store) =>
 /** Fails one attempt at `at`; answers whether it was let through at all. */
 const failAt = async (subject: AttemptLimiter, at: number, key = 'a') => {
   now = at;
-  return (await subject.begin([[RULE, key]])) !== undefined;
+  return !isRefusal(await subject.begin([[RULE, key]]));
 };
 
 describe('AttemptLimiter', () => {
@@ -64,12 +64,17 @@ describe('AttemptLimiter', () => {
       [1601, false],
     ]);
     now = 1601;
-    expect(await subject.begin([[RULE, 'b']])).toBeDefined();
+    expect(await subject.begin([[RULE, 'b']])).toHaveProperty('passed');
+    // Held by the failures at 1000, 1300 and 1600: the one at 1000 ages out at 2000.
+    expect(await subject.begin([[RULE, 'a']])).toEqual({ retryAfterMs: 399 });
   });
 
   it('does not count an attempt that passed, nor one it refused', async () => {
     const { limiter: subject, store } = await limiter();
-    for (let index = 0; index < 5; index += 1) await (await subject.begin([[RULE, 'a']]))?.passed();
+    for (let index = 0; index < 5; index += 1) {
+      const attempt = await subject.begin([[RULE, 'a']]);
+      if (!isRefusal(attempt)) await attempt.passed();
+    }
     for (let index = 0; index < 3; index += 1) await failAt(subject, 10);
     expect(await failAt(subject, 20)).toBe(false);
     expect(await rowCount(store)).toBe(3);
@@ -86,13 +91,13 @@ describe('AttemptLimiter', () => {
         [wide, 'net'],
         [RULE, 'x'],
       ]),
-    ).toBeUndefined();
+    ).toHaveProperty('retryAfterMs');
     expect(
       await subject.begin([
         [wide, 'net'],
         [RULE, 'y'],
       ]),
-    ).toBeDefined();
+    ).toHaveProperty('passed');
     expect(await rowCount(store)).toBe(5);
   });
 
@@ -114,7 +119,7 @@ describe('AttemptLimiter', () => {
     const attempts = await Promise.all(
       Array.from({ length: 40 }, (_, index) => (index % 2 === 0 ? first : second).begin([[many, 'k']])),
     );
-    expect(attempts.filter(Boolean)).toHaveLength(10);
+    expect(attempts.filter((attempt) => !isRefusal(attempt))).toHaveLength(10);
     expect(await rowCount(store)).toBe(10);
   });
 
@@ -130,7 +135,7 @@ describe('AttemptLimiter', () => {
     await subject.prune();
     expect(await rowCount(store)).toBe(100);
     for (let index = 0; index < 2; index += 1) await subject.begin([[long, 'someone-2099@example.com']]);
-    expect(await subject.begin([[long, 'someone-2099@example.com']])).toBeUndefined();
+    expect(await subject.begin([[long, 'someone-2099@example.com']])).toHaveProperty('retryAfterMs');
   });
 
   it('prunes failures whose window has passed, and keeps keys only as keyed hashes', async () => {

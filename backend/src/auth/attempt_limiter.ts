@@ -13,7 +13,20 @@ export interface AttemptRule {
   readonly name: string;
   readonly max: number;
   readonly windowMs: number;
+  /**
+   * Once reached, the rule refuses only callers who have failed themselves under the attempt's first count (their
+   * own key): a network's share then holds its guessers and lets their neighbours through.
+   */
+  readonly holdsOnlyGuessers?: boolean;
 }
+
+/** An attempt not made: one of its rules has reached its limit; the oldest failure that holds it ages out then. */
+export interface Refusal {
+  readonly retryAfterMs: number;
+}
+
+export const isRefusal = <T extends object>(outcome: T | Refusal): outcome is Refusal =>
+  'retryAfterMs' in outcome;
 
 /** An attempt counted under each of its rules: it stays counted as a failure unless it `passed`. */
 export interface Attempt {
@@ -43,11 +56,11 @@ export class AttemptLimiter {
   ) {}
 
   /**
-   * Counts an attempt under each rule with its key; undefined, and nothing counted, when one of them has
+   * Counts an attempt under each rule with its key; a refusal, and nothing counted, when one of them has
    * already reached its limit. The count and the check are one transaction, under a lock of each key on
    * PostgreSQL (one SQLite transaction runs at a time): the count is exact however many attempts come at once.
    */
-  async begin(counts: readonly (readonly [AttemptRule, string])[]): Promise<Attempt | undefined> {
+  async begin(counts: readonly (readonly [AttemptRule, string])[]): Promise<Attempt | Refusal> {
     const { db } = this.store;
     for (const [rule] of counts) this.rules.add(rule.name);
     this.attemptsSinceSweep += 1;
@@ -58,34 +71,55 @@ export class AttemptLimiter {
       key_hash: this.hash(key),
       expires_at: at + rule.windowMs,
     }));
-    const added = await this.store.transaction(async () => {
-      if (this.store.engine === 'postgres') {
-        // In one order, so that two attempts locking the same keys never wait for each other.
-        for (const lock of [...new Set(rows.map((row) => lockNumber(row.key_hash)))].sort((a, b) => a - b)) {
-          await this.store.first(db.selectNoFrom(sql`pg_advisory_xact_lock(${lock})`.as('locked')));
+    const added = await this.store.transaction(
+      async (): Promise<Refusal | { inserted: { id: number }[] }> => {
+        if (this.store.engine === 'postgres') {
+          // In one order, so that two attempts locking the same keys never wait for each other.
+          for (const lock of [...new Set(rows.map((row) => lockNumber(row.key_hash)))].sort(
+            (a, b) => a - b,
+          )) {
+            await this.store.first(db.selectNoFrom(sql`pg_advisory_xact_lock(${lock})`.as('locked')));
+          }
         }
-      }
-      const found = await this.store.all(
-        db
-          .selectFrom('attempt_failures')
-          .select(['rule', 'key_hash', (eb) => eb.fn.countAll<number>().as('count')])
-          .where('expires_at', '>', at)
-          .where((eb) =>
-            eb.or(rows.map((row) => eb.and([eb('rule', '=', row.rule), eb('key_hash', '=', row.key_hash)]))),
-          )
-          .groupBy(['rule', 'key_hash']),
-      );
-      const failures = (row: (typeof rows)[number]) =>
-        Number(found.find((f) => f.rule === row.rule && f.key_hash === row.key_hash)?.count ?? 0);
-      if (counts.some(([rule], index) => failures(rows[index]!) >= rule.max)) return undefined;
-      return await this.store.all(
-        db
-          .insertInto('attempt_failures')
-          .values(rows)
-          .returning(sql<number>`rowid`.as('id')),
-      );
-    });
-    if (!added) return undefined;
+        const found = await this.store.all(
+          db
+            .selectFrom('attempt_failures')
+            .select([
+              'rule',
+              'key_hash',
+              (eb) => eb.fn.countAll<number>().as('count'),
+              (eb) => eb.fn.min('expires_at').as('oldest'),
+            ])
+            .where('expires_at', '>', at)
+            .where((eb) =>
+              eb.or(
+                rows.map((row) => eb.and([eb('rule', '=', row.rule), eb('key_hash', '=', row.key_hash)])),
+              ),
+            )
+            .groupBy(['rule', 'key_hash']),
+        );
+        const counted = (row: (typeof rows)[number]) =>
+          found.find((f) => f.rule === row.rule && f.key_hash === row.key_hash);
+        const failures = (row: (typeof rows)[number]) => Number(counted(row)?.count ?? 0);
+        const ownFailures = failures(rows[0]!);
+        const holding = rows.filter(
+          (row, index) =>
+            failures(row) >= counts[index]![0].max &&
+            (!counts[index]![0].holdsOnlyGuessers || ownFailures > 0),
+        );
+        if (holding.length > 0) {
+          return { retryAfterMs: Math.max(...holding.map((row) => Number(counted(row)?.oldest ?? at) - at)) };
+        }
+        const inserted = await this.store.all(
+          db
+            .insertInto('attempt_failures')
+            .values(rows)
+            .returning(sql<number>`rowid`.as('id')),
+        );
+        return { inserted };
+      },
+    );
+    if (isRefusal(added)) return added;
     return {
       passed: async () => {
         await this.store
@@ -93,7 +127,7 @@ export class AttemptLimiter {
             db.deleteFrom('attempt_failures').where(
               sql<number>`rowid`,
               'in',
-              added.map((row) => row.id),
+              added.inserted.map((row) => row.id),
             ),
           )
           .catch(this.report);

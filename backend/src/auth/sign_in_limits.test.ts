@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
 import { openTestStore } from '../testing/test_store';
-import { AttemptLimiter } from './attempt_limiter';
+import { AttemptLimiter, isRefusal } from './attempt_limiter';
 import { SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, SignInLimits } from './sign_in_limits';
 
 const PASSWORD = 'correct horse battery';
@@ -115,18 +115,20 @@ describe('SignInLimits', () => {
         );
         const isBlocked = async (pair: string[]) => {
           const counted = await limits.attempt(...(pair as [string, string]));
-          await counted?.succeeded();
-          return counted === undefined;
+          if (isRefusal(counted)) return true;
+          await counted.succeeded();
+          return false;
         };
         for (let index = 0; index < allowed; index += 1) {
           const [from, email] = attempt(index) as [string, string];
           // Not succeeded: a failure.
-          expect(await limits.attempt(from, email)).toBeDefined();
+          expect(await limits.attempt(from, email)).toHaveProperty('succeeded');
         }
         expect(await isBlocked(blocked as string[])).toBe(true);
         for (const pair of free) expect(await isBlocked(pair as string[])).toBe(false);
         // The right password elsewhere does not lift the block.
-        await (await limits.attempt('10.5.5.5', 'anna@example.com'))?.succeeded();
+        const elsewhere = await limits.attempt('10.5.5.5', 'anna@example.com');
+        if (!isRefusal(elsewhere)) await elsewhere.succeeded();
         expect(await isBlocked(blocked as string[])).toBe(true);
         now += SIGN_IN_WINDOW_MS + 1;
         expect(await isBlocked(blocked as string[])).toBe(false);

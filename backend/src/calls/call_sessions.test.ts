@@ -225,6 +225,25 @@ describe('a call from a caregiver', () => {
     }
   });
 
+  it('rings once however many starts arrive at once, and refuses the other side calling meanwhile', async () => {
+    const calls = await Promise.all(Array.from({ length: 6 }, () => start()));
+    expect(new Set(calls.map((call: { session_id: string }) => call.session_id)).size).toBe(1);
+    expect(await inboxTypes()).toEqual(['incoming_call:ringing']);
+    const crossing = await backend.request('POST', dev('/voice-call/start'), device, {
+      caregiver_id: caregiverId,
+      call_mode: 'audio',
+    });
+    expect(crossing.statusCode).toBe(409);
+    backend.advance(RING_TIMEOUT_MS);
+    const next = await start();
+    expect(next.session_id).not.toBe(calls[0].session_id);
+    expect(await inboxTypes()).toEqual([
+      'incoming_call:ringing',
+      'voice_call_update:missed',
+      'incoming_call:ringing',
+    ]);
+  });
+
   it('needs a paired device', async () => {
     await backend.call('DELETE', fam(`/seniors/${seniorId}/device`), caregiver, undefined, 204);
     expect(

@@ -58,7 +58,39 @@ async function recordOf(ctx: BaseContext, row: CallTable): Promise<CallRecord> {
 export class CallSessions {
   constructor(private readonly ctx: BaseContext) {}
 
+  /**
+   * Rings the other side. One call rings at a time between a senior and a caregiver (an index holds it): a
+   * retried start answers the call already ringing, and a start while the other side's call rings is refused.
+   */
   async start(seniorId: string, caregiverId: string, from: CallParty, mode: CallMode): Promise<CallRecord> {
+    const { store } = this.ctx;
+    const direction = from === 'caregiver' ? 'to_senior' : 'to_caregiver';
+    for (;;) {
+      const ringing = await store.first(
+        store.db
+          .selectFrom('calls')
+          .selectAll()
+          .where('senior_id', '=', seniorId)
+          .where('caregiver_id', '=', caregiverId)
+          .where('status', '=', 'ringing'),
+      );
+      const current = ringing && (await this.expireIfUnanswered(ringing));
+      if (current?.status === 'ringing') {
+        if (current.direction === direction && current.call_mode === mode) return recordOf(this.ctx, current);
+        throw conflict('A call between them is already ringing');
+      }
+      const call = await this.ring(seniorId, caregiverId, from, mode);
+      if (call) return call;
+    }
+  }
+
+  /** The new call, told to the called side; nothing when another start rang first. */
+  private async ring(
+    seniorId: string,
+    caregiverId: string,
+    from: CallParty,
+    mode: CallMode,
+  ): Promise<CallRecord | undefined> {
     const { store } = this.ctx;
     const row: CallTable = {
       id: newId(),
@@ -71,7 +103,19 @@ export class CallSessions {
       ended_at: null,
       last_signal_seq: 0,
     };
-    await store.run(store.db.insertInto('calls').values(row));
+    const inserted = await store.run(
+      store.db
+        .insertInto('calls')
+        .values(row)
+        // The index's predicate as written: SQLite matches a conflict target to a partial index only so.
+        .onConflict((oc) =>
+          oc
+            .columns(['senior_id', 'caregiver_id'])
+            .where(sql<boolean>`status = 'ringing'`)
+            .doNothing(),
+        ),
+    );
+    if (inserted === 0) return undefined;
     const call = await recordOf(this.ctx, row);
     if (from === 'caregiver') {
       await this.ctx.inbox.publish(seniorId, 'incoming_call', { ...call });

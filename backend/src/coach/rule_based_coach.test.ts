@@ -326,10 +326,12 @@ describe('answers to the last question', () => {
 
 describe('music wishes', () => {
   it.each([
-    { language: 'en', tiles: ['music'], action: 'open_tile', says: '“Jazz”' },
-    { language: 'fr', tiles: [], action: undefined, says: '« Jazz »' },
-  ])('thanks for the taste in $language', async ({ language, tiles, action, says }) => {
-    const answer = await reply({ text: "J'aime la musique Jazz", language, enabledTiles: tiles });
+    { language: 'en', text: 'I like music: Jazz', tiles: ['music'], action: 'open_tile', says: '“Jazz”' },
+    { language: 'en', text: "J'aime la musique Jazz", tiles: [], action: undefined, says: '“Jazz”' },
+    { language: 'fr', text: "J'aime la musique Jazz", tiles: [], action: undefined, says: '« Jazz »' },
+    { language: 'lv', text: 'Man patīk mūzika: Džezs', tiles: [], action: undefined, says: 'Džezs' },
+  ])('thanks for the taste in $language ($text)', async ({ language, text, tiles, action, says }) => {
+    const answer = await reply({ text, language, enabledTiles: tiles });
     expect(answer.reply).toContain(says);
     expect(answer.action).toBe(action);
   });

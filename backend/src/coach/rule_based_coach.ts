@@ -15,8 +15,8 @@ import { detectAnswer, detectTopic, type CoachTopic } from './coach_topics';
 /** A number in [0, 1), like Math.random; pass a fixed sequence for repeatable replies. */
 export type RandomSource = () => number;
 
-// The device's music chips send this French prefix in every language.
-const MUSIC_WISH = /^\s*j['’]\s*aime la musique\s+(.+)$/iu;
+// What the device's music chips send, in French, English or Latvian.
+const MUSIC_WISH = /^\s*(?:j['’]\s*aime la musique|i like music:|man patīk mūzika:)\s+(.+)$/iu;
 const MAX_GENRE_LENGTH = 60;
 
 /** The built-in coach: keyword rules with a few warm variants per answer, in French, English and Latvian. */

@@ -1,6 +1,6 @@
 /**
  * Versioned schema changes. Each entry runs once, in order, inside a transaction; the database's `user_version`
- * records how many have run. Never edit a released entry: add a new one.
+ * records how many have run. Never edit a released entry: add a new one, here and in `./postgres_migrations.ts`.
  */
 export const migrations: readonly string[] = [
   `
@@ -338,5 +338,25 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (caller, idempotency_key)
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  `,
+  `
+  ALTER TABLE companion_messages ADD COLUMN language TEXT NOT NULL DEFAULT '';
+  `,
+  `
+  UPDATE emergencies
+    SET status = 'ended',
+      ended_at = (SELECT MIN(newer.started_at) FROM emergencies newer
+        WHERE newer.senior_id = emergencies.senior_id AND newer.status != 'ended' AND newer.rowid > emergencies.rowid)
+    WHERE status != 'ended' AND EXISTS (SELECT 1 FROM emergencies newer
+      WHERE newer.senior_id = emergencies.senior_id AND newer.status != 'ended' AND newer.rowid > emergencies.rowid);
+  CREATE UNIQUE INDEX emergencies_one_open ON emergencies(senior_id) WHERE status != 'ended';
+  UPDATE calls SET status = 'missed', ended_at = started_at
+    WHERE status = 'ringing' AND EXISTS (SELECT 1 FROM calls newer
+      WHERE newer.senior_id = calls.senior_id AND newer.caregiver_id = calls.caregiver_id
+        AND newer.status = 'ringing' AND newer.rowid > calls.rowid);
+  CREATE UNIQUE INDEX calls_one_ringing ON calls(senior_id, caregiver_id) WHERE status = 'ringing';
+  `,
+  `
+  CREATE INDEX photos_by_creator ON photos(created_by, created_at, size_bytes);
   `,
 ];

@@ -35,6 +35,23 @@ describe.skipIf(!testDatabaseUrl)('the PostgreSQL engine', () => {
     expect([...onPostgres.values()].filter((list) => !list.includes('rowid'))).toEqual([['version']]);
   });
 
+  it('has the named indexes of SQLite, unique where they are', async () => {
+    const postgres = await started();
+    const sqlite = await started({ databaseUrl: undefined });
+    const onPostgres = await postgres.sql<{ name: string; definition: string }>(
+      'SELECT indexname AS name, indexdef AS definition FROM pg_indexes WHERE schemaname = current_schema() AND indexname NOT IN (SELECT conname FROM pg_constraint)',
+    );
+    const onSqlite = await sqlite.sql<{ name: string; definition: string }>(
+      "SELECT name, sql AS definition FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+    );
+    const described = (indexes: { name: string; definition: string }[]) =>
+      indexes.map(({ name, definition }) => `${name}${/UNIQUE/i.test(definition) ? ' unique' : ''}`).sort();
+    expect(described(onPostgres)).toEqual(described(onSqlite));
+    expect(described(onSqlite)).toEqual(
+      expect.arrayContaining(['calls_one_ringing unique', 'emergencies_one_open unique']),
+    );
+  });
+
   it('numbers one senior inbox without a gap or a repeat when two processes write at once', async () => {
     const first = await started();
     const { caregiver, seniorId, device } = await first.family();

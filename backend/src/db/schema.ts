@@ -249,6 +249,8 @@ export interface CompanionMessageTable {
   action: string | null;
   exercise_id: string | null;
   tile: string | null;
+  /** The coach's language when it was said ("fr", "lv", "en"); empty for older messages. */
+  language: string;
   created_at: string;
 }
 

@@ -238,6 +238,13 @@ describe('signals', () => {
     await backend.call('POST', fam(`/emergencies/${id}/ack`), anna, undefined, 200);
     expect(await startEmergency()).toBe(id);
   });
+
+  it('starts one emergency however many starts arrive at once', async () => {
+    const ids = await Promise.all(Array.from({ length: 6 }, () => startEmergency()));
+    expect(new Set(ids).size).toBe(1);
+    const listed = await backend.call('GET', fam(`/seniors/${seniorId}/emergencies`), anna, undefined, 200);
+    expect(listed.map((emergency: { session_id: string }) => emergency.session_id)).toEqual([ids[0]]);
+  });
 });
 
 describe('ICE servers', () => {

@@ -28,6 +28,23 @@ export interface Responder {
   displayName: string;
 }
 
+function recordOf(row: EmergencyTable, seniorName: string): EmergencyRecord {
+  return {
+    session_id: row.id,
+    senior_id: row.senior_id,
+    senior_name: seniorName,
+    status: row.status,
+    started_at: row.started_at,
+    ended_at: row.ended_at,
+    acknowledged_by_caregiver_id: row.acknowledged_by_caregiver_id,
+    acknowledged_by_name: row.acknowledged_by_name,
+    acknowledged_at: row.acknowledged_at,
+    escalation_step: row.escalation_step,
+    escalated_at: row.escalated_at,
+    viewer_caregiver_id: row.viewer_caregiver_id,
+  };
+}
+
 /**
  * Emergency sessions: the device broadcasts until the senior or a caregiver ends it. Every caregiver linked to
  * the senior is told at once; the first to acknowledge is named to the senior (the signal "ack"); if nobody has
@@ -39,30 +56,44 @@ export class EmergencySessions {
   /** Starts an emergency, or answers the one already running (a retried start must not open a second one). */
   async start(seniorId: string): Promise<EmergencyRecord> {
     const { store } = this.ctx;
-    const running = await store.first(
-      store.db
-        .selectFrom('emergencies')
-        .selectAll()
-        .where('senior_id', '=', seniorId)
-        .where('status', '!=', 'ended'),
-    );
-    if (running) return this.recordOf(running);
-    const row: EmergencyTable = {
-      id: newId(),
-      senior_id: seniorId,
-      status: 'active',
-      started_at: this.ctx.now().toISOString(),
-      ended_at: null,
-      acknowledged_by_caregiver_id: null,
-      acknowledged_by_name: null,
-      acknowledged_at: null,
-      escalation_step: 0,
-      escalated_at: null,
-      viewer_caregiver_id: null,
-      last_signal_seq: 0,
-    };
-    await store.run(store.db.insertInto('emergencies').values(row));
-    return this.announce(row);
+    for (;;) {
+      const running = await store.first(
+        store.db
+          .selectFrom('emergencies')
+          .selectAll()
+          .where('senior_id', '=', seniorId)
+          .where('status', '!=', 'ended'),
+      );
+      if (running) return this.recordOf(running);
+      const row: EmergencyTable = {
+        id: newId(),
+        senior_id: seniorId,
+        status: 'active',
+        started_at: this.ctx.now().toISOString(),
+        ended_at: null,
+        acknowledged_by_caregiver_id: null,
+        acknowledged_by_name: null,
+        acknowledged_at: null,
+        escalation_step: 0,
+        escalated_at: null,
+        viewer_caregiver_id: null,
+        last_signal_seq: 0,
+      };
+      // One open emergency per senior is an index: a start that loses a race reads the winner's.
+      const inserted = await store.run(
+        store.db
+          .insertInto('emergencies')
+          .values(row)
+          // The index's predicate as written: SQLite matches a conflict target to a partial index only so.
+          .onConflict((oc) =>
+            oc
+              .column('senior_id')
+              .where(sql<boolean>`status != 'ended'`)
+              .doNothing(),
+          ),
+      );
+      if (inserted > 0) return this.announce(row);
+    }
   }
 
   async find(
@@ -205,26 +236,34 @@ export class EmergencySessions {
   async escalateDue(): Promise<EmergencyRecord[]> {
     const { store } = this.ctx;
     const now = this.ctx.now();
+    // Each waiting emergency with its senior's delay and name, in one read however many are open.
     const waiting = await store.all(
       store.db
         .selectFrom('emergencies')
-        .selectAll()
-        .where('status', '=', 'active')
-        .where('escalation_step', '=', 0),
+        .innerJoin('seniors', 'seniors.id', 'emergencies.senior_id')
+        .leftJoin('emergency_settings', 'emergency_settings.senior_id', 'emergencies.senior_id')
+        .selectAll('emergencies')
+        .select(['seniors.display_name as senior_name', 'emergency_settings.escalation_delay_seconds'])
+        .where('emergencies.status', '=', 'active')
+        .where('emergencies.escalation_step', '=', 0),
     );
     const escalated: EmergencyRecord[] = [];
-    for (const row of waiting) {
-      const due = Date.parse(row.started_at) + (await this.escalationDelaySeconds(row.senior_id)) * 1000;
-      if (due > now.getTime()) continue;
+    for (const { senior_name, escalation_delay_seconds, ...row } of waiting) {
+      const delaySeconds = escalation_delay_seconds ?? ivraEscalationDelaySeconds.defaultValue;
+      if (Date.parse(row.started_at) + delaySeconds * 1000 > now.getTime()) continue;
+      const changed = { escalation_step: 1, escalated_at: now.toISOString() };
       const result = await store.run(
         store.db
           .updateTable('emergencies')
-          .set({ escalation_step: 1, escalated_at: now.toISOString() })
+          .set(changed)
           .where('id', '=', row.id)
           .where('status', '=', 'active')
           .where('escalation_step', '=', 0),
       );
-      if (result > 0) escalated.push(await this.announce(await this.mustRow(row.id)));
+      if (result === 0) continue;
+      const emergency = recordOf({ ...row, ...changed }, senior_name);
+      await this.ctx.feed.notify(row.senior_id, 'emergency', emergency);
+      escalated.push(emergency);
     }
     return escalated;
   }
@@ -239,20 +278,7 @@ export class EmergencySessions {
     const senior = await this.ctx.store.first(
       this.ctx.store.db.selectFrom('seniors').select('display_name').where('id', '=', row.senior_id),
     );
-    return {
-      session_id: row.id,
-      senior_id: row.senior_id,
-      senior_name: senior?.display_name ?? '',
-      status: row.status,
-      started_at: row.started_at,
-      ended_at: row.ended_at,
-      acknowledged_by_caregiver_id: row.acknowledged_by_caregiver_id,
-      acknowledged_by_name: row.acknowledged_by_name,
-      acknowledged_at: row.acknowledged_at,
-      escalation_step: row.escalation_step,
-      escalated_at: row.escalated_at,
-      viewer_caregiver_id: row.viewer_caregiver_id,
-    };
+    return recordOf(row, senior?.display_name ?? '');
   }
 
   private async row(sessionId: string): Promise<EmergencyTable | undefined> {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
+import { TEST_PNG_BASE64 } from '../testing/test_images';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]).toString('base64');
+const PNG = TEST_PNG_BASE64;
 
 let backend: TestBackend;
 let caregiver: string;

@@ -9,10 +9,18 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly detail: string,
     readonly code: ApiErrorCode = apiErrorCodeForStatus(statusCode),
+    /** When the same request may succeed again (`Retry-After`): every 429 and 503 says it. */
+    readonly options: { retryAfterSeconds?: number } = {},
   ) {
     super(detail);
   }
 }
+
+/** Too many requests of some kind: the caller may try again after `retryAfterMs`. */
+export const tooMany = (detail: string, retryAfterMs: number): ApiError =>
+  new ApiError(429, detail, 'too_many_attempts', {
+    retryAfterSeconds: Math.max(1, Math.ceil(retryAfterMs / 1000)),
+  });
 
 export const notFound = (what: string): ApiError => new ApiError(404, `${what} not found`);
 export const unprocessable = (detail: string, code?: ApiErrorCode): ApiError =>

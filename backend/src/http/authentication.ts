@@ -133,7 +133,8 @@ export function authenticateCaregivers(scope: FastifyInstance, ctx: AppContext):
  */
 export function requireLinkedSenior(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest('seniorId', '');
-  scope.addHook('preHandler', async (request) => {
+  // Before the body is read: nobody uploads to a senior that is not theirs.
+  scope.addHook('onRequest', async (request) => {
     const seniorId = (request.params as { id?: unknown }).id;
     if (!isId(seniorId) || !(await ctx.repos.seniors.isLinked(seniorId, request.caregiver.id))) {
       throw notFound('Senior');

@@ -46,6 +46,7 @@ const ODD_VALUES: unknown[] = [
   '2027-01-01T10:00:00+01',
   '../../etc/passwd',
   "'; DROP TABLE seniors; --",
+  'a\u0000b@example.org',
   [],
   [1, 'a', null],
   {},
@@ -124,6 +125,68 @@ describe('bad input', () => {
     expect([response.statusCode, response.json().detail]).toEqual([422, expect.stringMatching(/deeper/)]);
   });
 
+  const NUL = 'a\u0000b';
+  it.each([
+    [
+      'sign-up',
+      'POST',
+      '/family/auth/sign-up',
+      { email: `${NUL}@example.org`, password: 'correct horse battery', display_name: 'A' },
+    ],
+    [
+      'sign-up',
+      'POST',
+      '/family/auth/sign-up',
+      { email: 'b@example.org', password: `correct horse ${NUL}`, display_name: 'A' },
+    ],
+    ['sign-in', 'POST', '/family/auth/sign-in', { email: `${NUL}@example.org`, password: 'whatever it is' }],
+    ['a new senior', 'POST', '/family/seniors', { display_name: NUL }],
+    ['a senior', 'PATCH', '/family/seniors/:id', { time_zone: `Europe/${NUL}` }],
+    ['an invitation', 'POST', '/family/invitations/accept', { code: NUL }],
+    ['a message', 'POST', '/family/seniors/:id/messages', { text: NUL }],
+    [
+      'an appointment',
+      'POST',
+      '/family/seniors/:id/appointments',
+      { title: NUL, starts_at: '2027-01-01T10:00:00Z' },
+    ],
+    ['a routine', 'POST', '/family/seniors/:id/routines', { title: 'R', steps: [NUL] }],
+    ['a video', 'POST', '/family/seniors/:id/videos', { video_id: 'dQw4w9WgXcQ', title: NUL }],
+    ['a contact', 'POST', '/family/seniors/:id/phone-contacts', { name: NUL, phone_number: '0102030405' }],
+    ['a photo caption', 'POST', '/family/seniors/:id/photos', { image_base64: 'aGVsbG8=', caption: NUL }],
+    [
+      'a push subscription',
+      'DELETE',
+      '/family/push/subscriptions',
+      { endpoint: `https://push.example.org/${NUL}` },
+    ],
+    ['the account deletion', 'DELETE', '/family/me', { password: NUL }],
+    ['a device message', 'POST', '/device/messages', { text: NUL }],
+    ['a chat turn', 'POST', '/device/companion/chat', { text: NUL }],
+    ['a music wish', 'POST', '/device/companion/music-wish', { genre: NUL }],
+    ['a device contact', 'PUT', '/device/phone-contacts/:id', { name: NUL, phone_number: '0102' }],
+    ['a device call', 'POST', '/device/voice-call/start', { caregiver_id: NUL, call_mode: 'audio' }],
+  ])('refuses NUL in %s (%s %s) with 422', async (_name, method, path, body) => {
+    const token = path.startsWith('/device/') ? device : caregiver;
+    const url = `/api/v1${path.replace(':id', ids.id ?? '')}`;
+    const response = await backend.request(method as 'POST', url, token, body);
+    expect([response.statusCode, response.json().detail]).toEqual([422, expect.stringMatching(/NUL/)]);
+  });
+
+  it.each([
+    ['a year no appointment has', '0001-01-01T10:00:00Z'],
+    ['a year too far', '9999-12-31T10:00:00Z'],
+    ['a day that does not exist', '2027-02-30T10:00:00Z'],
+    ['no seconds', '2027-01-01T10:00Z'],
+    ['a space for the T', '2027-01-01 10:00:00Z'],
+    ['no offset', '2027-01-01T10:00:00'],
+    ['a date only', '2027-01-01'],
+  ])('refuses an appointment at %s', async (_name, startsAt) => {
+    const base = `/api/v1/family/seniors/${ids.id}/appointments`;
+    const created = await backend.request('POST', base, caregiver, { title: 'Dentist', starts_at: startsAt });
+    expect([created.statusCode, created.json().detail]).toEqual([422, expect.stringMatching(/starts_at/)]);
+  });
+
   // Last: it also signs out and resets the pairing.
   it('never answers 500 on any route, whatever the body, path or query', { timeout: 120_000 }, async () => {
     const random = seeded(16);
@@ -132,7 +195,19 @@ describe('bad input', () => {
       const roll = random();
       if (depth > 2 || roll < 0.5) return pick(ODD_VALUES);
       if (roll < 0.75) return [randomValue(depth + 1), randomValue(depth + 1)];
-      return { [pick(['text', 'title', 'starts_at', 'payload', 'x', 'msg_type'])]: randomValue(depth + 1) };
+      const key = pick([
+        'text',
+        'title',
+        'starts_at',
+        'payload',
+        'x',
+        'msg_type',
+        'email',
+        'name',
+        'code',
+        'caption',
+      ]);
+      return { [key]: randomValue(depth + 1) };
     };
     const routes = routesOf(backend).filter((route) => !route.path.endsWith('/ws'));
     expect(routes.length).toBeGreaterThan(60);

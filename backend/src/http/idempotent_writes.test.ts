@@ -135,6 +135,20 @@ describe('Idempotency-Key', () => {
     ).toBe(201);
   });
 
+  it('never keeps an answer that hands out a secret', async () => {
+    const backend = await started();
+    const caregiver = await backend.signUp();
+    const seniorId = await backend.createSenior(caregiver);
+    for (const path of ['pairing-code', 'invitations']) {
+      const url = `/api/v1/family/seniors/${seniorId}/${path}`;
+      const first = await send(backend, 'POST', url, caregiver, `k-${path}`);
+      const again = await send(backend, 'POST', url, caregiver, `k-${path}`);
+      expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+      expect(again.body).not.toBe(first.body);
+    }
+    expect(await count(backend, 'idempotency_keys')).toBe(0);
+  });
+
   it('frees the key of a write that failed, and forgets answers after a day', async () => {
     const backend = await started();
     const { caregiver, seniorId } = await backend.family();

@@ -14,6 +14,13 @@ const ABANDONED_AFTER_MS = 5 * 60_000;
 const WAIT_FOR_RUNNING_MS = 10_000;
 const WAIT_STEP_MS = 50;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The answer hands out a secret (a code to type): it is never kept, and a retry makes a new one. */
+    answersSecret?: boolean;
+  }
+}
+
 interface Reservation {
   caller: string;
   key: string;
@@ -30,7 +37,7 @@ interface Answer {
  * Writes of this scope sent with an `Idempotency-Key` header run once per caller and key: a retry (the first
  * answer was lost) gets the first answer again and stores nothing. The key is reserved in the database before
  * the write runs, so two copies sent at once, to one process or to two, still run once. An answer of 500 or more
- * frees the key: nothing was stored, and a retry runs again.
+ * frees the key: nothing was stored, and a retry runs again. Answers that hand out a secret are never kept.
  */
 export function answerRetriesOnce(
   scope: FastifyInstance,
@@ -42,7 +49,7 @@ export function answerRetriesOnce(
   scope.addHook('preHandler', async (request, reply) => {
     if (request.method === 'GET' || request.method === 'HEAD') return;
     const key = idempotencyKey(request);
-    if (key === undefined) return;
+    if (key === undefined || request.routeOptions.config.answersSecret) return;
     const reservation = { caller: callerKey(request), key, hash: requestHash(request) };
     const earlier = await reserveOrWait(ctx, reservation);
     if (earlier === undefined) {

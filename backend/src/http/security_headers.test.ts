@@ -44,6 +44,7 @@ describe('API security headers', () => {
       { medication_taken: 'yes' },
       422,
     ],
+    ['an unknown API route', 'GET', '/api/v1/family/nothing', (): string => caregiver, undefined, 404],
     [
       'an open route',
       'POST',

@@ -155,4 +155,19 @@ describe('write limits', () => {
     await backend.restart();
     expect(await rateCounts(backend)).toEqual([]);
   });
+
+  it('refuse a caller past the limit, or not linked to the senior, before reading the body', async () => {
+    const backend = await started({ writesPerMinute: 3 });
+    const caregiver = await backend.signUp();
+    const seniorId = await backend.createSenior(caregiver);
+    const path = `/api/v1/family/seniors/${seniorId}/messages`;
+    // Unreadable bodies: only a check made before the body is parsed can answer anything but 400.
+    const stranger = await backend.signUp('eve@example.com', 'Eve');
+    expect((await backend.request('POST', path, stranger, '{"text": ')).statusCode).toBe(404);
+    const statuses = [];
+    for (let index = 0; index < 3; index += 1) {
+      statuses.push((await backend.request('POST', path, caregiver, '{"text": ')).statusCode);
+    }
+    expect(statuses).toEqual([400, 400, 429]);
+  });
 });

@@ -8,7 +8,7 @@ const BUCKET = 'writes';
 
 /**
  * Limits the writes (not the reads: devices poll, and a poll must not cost a database write) of every route of
- * this scope per caller, after the authentication hook has named the caller. Counted in the database, so the
+ * this scope per caller, after the authentication hook has named the caller and before the body is read. Counted in the database, so the
  * limit holds across processes. A write answered 503 stored nothing and is not counted: the client that sends
  * it again after Retry-After must not find itself locked out for the rest of the minute.
  */
@@ -21,7 +21,8 @@ export async function limitWrites(
   await scope.register(rateLimit, {
     max: ctx.settings.writesPerMinute,
     timeWindow: 60_000,
-    hook: 'preHandler',
+    // Before the body is read: a caller past the limit sends nothing more the server must take in.
+    hook: 'preParsing',
     keyGenerator: callerKey,
     allowList: (request) => request.method === 'GET' || request.method === 'HEAD',
     onExceeding: (request, key) => counted.set(request, key),

@@ -1,7 +1,7 @@
 import { get } from 'node:https';
 import { describe, expect, it } from 'vitest';
 import { PushEndpointStandIn } from '../testing/push_endpoint_stand_in';
-import { isPrivateAddress, publicOnlyAgent } from './push_endpoint_guard';
+import { isPrivateAddress, publicOnlyAgent, pushEndpointProblem } from './push_endpoint_guard';
 
 describe('push endpoint guard', () => {
   it.each([
@@ -21,6 +21,17 @@ describe('push endpoint guard', () => {
     ['2001:4860:4860::8888', false],
   ])('%s is private: %s', (address, expected) => {
     expect(isPrivateAddress(address)).toBe(expected);
+  });
+
+  it.each([
+    ['https://push.example.org/send/1', false, undefined],
+    ['https://push.example.org:443/send/1', false, undefined],
+    ['https://push.example.org:8443/send/1', false, 'endpoint must be on port 443'],
+    ['https://push.example.org:22/send/1', false, 'endpoint must be on port 443'],
+    ['http://push.example.org/send/1', false, 'endpoint must be an https address'],
+    ['https://127.0.0.1:4443/send/1', true, undefined],
+  ])('%s (private endpoints %s): %s', (endpoint, privateEndpoints, problem) => {
+    expect(pushEndpointProblem(endpoint, privateEndpoints)).toBe(problem);
   });
 
   it('does not connect to a name that resolves to a private address', async () => {

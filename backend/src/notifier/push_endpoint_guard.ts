@@ -54,6 +54,8 @@ export function pushEndpointProblem(endpoint: string, privateEndpoints: boolean)
   if (!privateEndpoints && (isPrivateAddress(host) || host === 'localhost' || host.endsWith('.localhost'))) {
     return 'endpoint is on a private network';
   }
+  // Push services listen on 443; another port is some other service (a push service of one's own may differ).
+  if (!privateEndpoints && url.port !== '') return 'endpoint must be on port 443';
   return undefined;
 }
 

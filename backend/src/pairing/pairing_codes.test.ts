@@ -58,13 +58,14 @@ describe('pairing attempt limits', () => {
     expect((await pairFrom('192.168.1.20', code)).statusCode).toBe(200);
   });
 
-  it('counts many addresses of one network together', async () => {
+  it('holds the guessing addresses of a network that used its share, and lets their neighbours pair', async () => {
     const code = await backend.pairingCode(caregiver, seniorId);
     for (let index = 0; index < MAX_FAILURES_PER_NETWORK; index += 1) {
-      expect((await pairFrom(`10.7.7.${index}`, wrongCode(code, index))).statusCode).toBe(404);
+      expect((await pairFrom(`10.7.7.${index % 200}`, wrongCode(code, index))).statusCode).toBe(404);
     }
-    expect((await pairFrom('10.7.7.250', code)).statusCode).toBe(429);
-    expect((await pairFrom('10.7.8.1', code)).statusCode).toBe(200);
+    // A guesser waits, even with the right code; a neighbour who never guessed (one carrier address) pairs.
+    expect((await pairFrom('10.7.7.3', code)).statusCode).toBe(429);
+    expect((await pairFrom('10.7.7.250', code)).statusCode).toBe(200);
   });
 
   it.each([

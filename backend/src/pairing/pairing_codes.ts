@@ -1,6 +1,6 @@
 import type { Store } from '../db/store';
-import { ApiError, conflict } from '../http/api_error';
-import type { AttemptLimiter, AttemptRule } from '../auth/attempt_limiter';
+import { ApiError, conflict, tooMany } from '../http/api_error';
+import { isRefusal, type AttemptLimiter, type AttemptRule } from '../auth/attempt_limiter';
 import { createHmac } from 'node:crypto';
 import { hashSecret, newPairingCode, newToken } from '../auth/secrets';
 
@@ -8,9 +8,12 @@ export const PAIRING_CODE_TTL_MS = 15 * 60_000;
 /** Failed attempts one client address may make per window before it must wait. */
 export const MAX_FAILURES_PER_ADDRESS = 10;
 export const ADDRESS_WINDOW_MS = 15 * 60_000;
-/** Failed attempts one network (an IPv4 /24, an IPv6 /48) may make per window: many addresses of one network
- * count together. */
-export const MAX_FAILURES_PER_NETWORK = 30;
+/**
+ * Failed attempts one network (an IPv4 /24, an IPv6 /48) may make per window: many addresses of one network count
+ * together, and once they reach it the addresses that guessed wrong wait; the others (neighbours behind one carrier)
+ * still pair.
+ */
+export const MAX_FAILURES_PER_NETWORK = 100;
 const PER_ADDRESS: AttemptRule = {
   name: 'pairing address',
   max: MAX_FAILURES_PER_ADDRESS,
@@ -20,6 +23,7 @@ const PER_NETWORK: AttemptRule = {
   name: 'pairing network',
   max: MAX_FAILURES_PER_NETWORK,
   windowMs: ADDRESS_WINDOW_MS,
+  holdsOnlyGuessers: true,
 };
 /** Used and expired codes are kept this long to answer 410 rather than 404. */
 const USED_CODE_MEMORY_MS = 24 * 3_600_000;
@@ -87,8 +91,8 @@ export class PairingCodes {
       [PER_ADDRESS, address],
       [PER_NETWORK, networkOf(address)],
     ]);
-    if (!attempt) {
-      throw new ApiError(429, 'Too many wrong pairing codes from this address; try again in 15 minutes');
+    if (isRefusal(attempt)) {
+      throw tooMany('Too many wrong pairing codes from this address; try again later', attempt.retryAfterMs);
     }
     // Only a code that does not exist counts as a wrong guess.
     let wrong = false;

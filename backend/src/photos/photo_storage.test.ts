@@ -9,16 +9,13 @@ import { openStore } from '../db/store';
 import type { PhotoStorageKind } from '../settings';
 import { TestBackend } from '../testing/test_backend';
 import { ORPHAN_AGE_MS } from './photo_storage';
+import { testJpeg } from '../testing/test_images';
 
 const family = (seniorId: string, path = '') => `/api/v1/family/seniors/${seniorId}${path}`;
 const dev = (path: string) => `/api/v1/device${path}`;
 
-/** A JPEG by its signature; its length leaves bytes over the groups of three the file is read in. */
-function jpeg(size: number): Buffer {
-  const bytes = randomBytes(size);
-  bytes.set([0xff, 0xd8, 0xff]);
-  return bytes;
-}
+/** Its length may leave bytes over the groups of three the photo is read in. */
+const jpeg = testJpeg;
 
 /** Every file under the photo folder, relative to it. */
 function filesIn(folder: string): string[] {
@@ -261,7 +258,7 @@ describe('moving photos from the database to the folder', () => {
   it('moves every photo while the server runs, which then reads them from their files', async () => {
     const backend = await start('database');
     const { caregiver, seniorId, device } = await backend.family();
-    const images = Array.from({ length: 10 }, (_, index) => jpeg(100 + index));
+    const images = Array.from({ length: 10 }, (_, index) => jpeg(300 + index));
     const ids: string[] = [];
     for (const image of images) ids.push((await upload(backend, caregiver, seniorId, image)).json().id);
     backend.settings.photoStorage = 'folder';
@@ -325,7 +322,7 @@ describe('the photo size column', () => {
       )
       .run(seniorId);
     insert.run(randomUUID(), seniorId, jpeg(1234));
-    insert.run(randomUUID(), seniorId, jpeg(3));
+    insert.run(randomUUID(), seniorId, jpeg(300));
     old.close();
     await backend.open();
     backends.push(backend);
@@ -333,7 +330,7 @@ describe('the photo size column', () => {
       'SELECT size_bytes, kept_in FROM photos ORDER BY size_bytes',
     );
     expect(rows).toEqual([
-      { size_bytes: 3, kept_in: 'database' },
+      { size_bytes: 300, kept_in: 'database' },
       { size_bytes: 1234, kept_in: 'database' },
     ]);
   });

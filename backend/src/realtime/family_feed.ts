@@ -1,4 +1,4 @@
-import type { FamilyFrame, FamilyFrameType } from '@ivra/core/contract/caregiver_contract';
+import type { FamilyFrame, FamilyFrameOf, FamilyFrameType } from '@ivra/core/contract/caregiver_contract';
 import type { Cluster } from '../cluster/cluster';
 import type { SeniorsRepository } from '../repositories/seniors_repository';
 
@@ -15,19 +15,13 @@ export class FamilyFeed {
     private readonly now: () => Date,
   ) {}
 
-  async notify(
+  async notify<T extends FamilyFrameType>(
     seniorId: string,
-    type: FamilyFrameType,
-    payload: object,
+    type: T,
+    payload: FamilyFrameOf<T>['payload'],
     onlyCaregiverId?: string,
   ): Promise<void> {
-    // Payloads are our own records, JSON objects all.
-    const frame: FamilyFrame = {
-      type,
-      senior_id: seniorId,
-      payload: payload as FamilyFrame['payload'],
-      at: this.now().toISOString(),
-    };
+    const frame = { type, senior_id: seniorId, payload, at: this.now().toISOString() } as FamilyFrame;
     // Looked up once here rather than by every process.
     const caregiverIds = onlyCaregiverId ? [onlyCaregiverId] : await this.seniors.caregiverIds(seniorId);
     if (caregiverIds.length > 0) await this.cluster.send({ kind: 'family_frame', caregiverIds, frame });

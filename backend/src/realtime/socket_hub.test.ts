@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { WebSocket } from '@fastify/websocket';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { socketPingFrame, socketSilenceLimitMs } from '@ivra/core/api/reconnecting_socket';
 import { PING_INTERVAL_MS, SocketHub } from './socket_hub';
 
 class FakeSocket extends EventEmitter {
@@ -46,6 +47,9 @@ describe('SocketHub', () => {
     expect(open.pings).toBe(0);
     vi.advanceTimersByTime(1);
     expect([open.pings, closing.pings]).toEqual([1, 0]);
+    expect([open.sent, closing.sent]).toEqual([[socketPingFrame], []]);
+    // The apps take a socket silent this long for dead: a ping must come well before.
+    expect(PING_INTERVAL_MS).toBeLessThan(socketSilenceLimitMs);
     hub.close();
     vi.advanceTimersByTime(PING_INTERVAL_MS * 3);
     expect(open.pings).toBe(1);

@@ -1,11 +1,14 @@
 import type { WebSocket } from '@fastify/websocket';
+import { socketPingFrame } from '@ivra/core/api/reconnecting_socket';
 
+/** Well inside the silence after which the apps take a socket for dead. */
 export const PING_INTERVAL_MS = 30_000;
 const CLOSE_STEP_MS = 100;
 
 /**
  * The open sockets, by owner (a senior's device or a caregiver). Sends text frames to every socket of an owner and
- * pings all of them every 30 seconds: the device sends nothing, and idle connections die in home routers.
+ * pings all of them every 30 seconds: the device sends nothing, and idle connections die in home routers. Each
+ * ping also goes as a text frame, the sign of life the apps' sockets wait for.
  */
 export class SocketHub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
@@ -118,6 +121,8 @@ export class SocketHub {
         } else if (socket.readyState === socket.OPEN) {
           this.silent.add(socket);
           socket.ping();
+          // Pages cannot see a ping: the text frame tells them the socket still lives.
+          socket.send(socketPingFrame);
         }
       }
     }

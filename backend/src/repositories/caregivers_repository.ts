@@ -22,6 +22,11 @@ export class CaregiversRepository {
     );
   }
 
+  /** Holds the caregiver's row until the transaction ends: what the account adds is counted alone. */
+  async lock(id: string): Promise<void> {
+    await this.store.lockFirst(this.store.db.selectFrom('caregivers').select('id').where('id', '=', id));
+  }
+
   async insert(row: CaregiverTable): Promise<void> {
     await this.store.run(this.store.db.insertInto('caregivers').values(row));
   }

@@ -13,7 +13,7 @@ export class CompanionRepository {
     const rows = await this.store.all(
       this.store.db
         .selectFrom('companion_messages')
-        .select(['id', 'role', 'content', 'action', 'exercise_id', 'tile', 'created_at'])
+        .select(['id', 'role', 'content', 'action', 'exercise_id', 'tile', 'language', 'created_at'])
         .where('senior_id', '=', seniorId)
         .orderBy(sql`rowid`, 'desc')
         .limit(limit),

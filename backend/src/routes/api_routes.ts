@@ -12,6 +12,8 @@ import type { RoutePlugin } from './route_plugin';
  */
 export const apiRoutes: RoutePlugin = async (api, { ctx }) => {
   addApiSecurityHeaders(api);
+  // Inside this scope, so that an unknown route also carries the API's headers and is never cached.
+  api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'No such route' }));
   await api.register(pairingRoutes, { prefix: '/device', ctx });
   await api.register(deviceRoutes, { prefix: '/device', ctx });
   await api.register(accountRoutes, { prefix: '/family', ctx });

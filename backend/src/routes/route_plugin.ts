@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { TSchema } from 'typebox';
 import type { AppContext } from '../app_context';
 
 /**
@@ -6,3 +7,6 @@ import type { AppContext } from '../app_context';
  * and answer types follow from the route's schemas (the caregiver API's come from the shared wire contract).
  */
 export type RoutePlugin = FastifyPluginAsyncTypebox<{ ctx: AppContext }>;
+
+/** The options of a route that answers 200 with `schema`. */
+export const answers = <T extends TSchema>(schema: T) => ({ schema: { response: { 200: schema } } });

@@ -1,4 +1,6 @@
+import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
+import { conflict } from '../http/api_error';
 import type { Repositories } from '../repositories/repositories';
 import { DEFAULT_CONFIG } from './senior_config';
 
@@ -37,6 +39,25 @@ export async function createSenior(
   const created = (await seniorRecords(repos, [id]))[0];
   if (!created) throw new Error('senior not stored');
   return created;
+}
+
+/**
+ * A new senior for a caregiver, who may follow `settings.maxSeniorsPerCaregiver` at most (409 beyond: each senior
+ * brings quotas of its own). Counted under the caregiver's lock, so seniors made at once cannot pass it together.
+ */
+export async function createSeniorWithin(
+  ctx: Pick<AppContext, 'store' | 'repos' | 'now' | 'settings'>,
+  caregiverId: string,
+  profile: { displayName: string; timeZone?: string },
+): Promise<SeniorRecord> {
+  return await ctx.store.transaction(async () => {
+    await ctx.repos.caregivers.lock(caregiverId);
+    const max = ctx.settings.maxSeniorsPerCaregiver;
+    if ((await ctx.repos.seniors.linkedSeniorIds(caregiverId)).length >= max) {
+      throw conflict(`An account may follow ${max} seniors at most`, 'too_many_seniors');
+    }
+    return await createSenior(ctx.repos, ctx.now(), caregiverId, profile);
+  });
 }
 
 export async function seniorRecords(repos: Repositories, ids: readonly string[]): Promise<SeniorRecord[]> {

@@ -10,6 +10,7 @@ function site(root: string, name: string): string {
   mkdirSync(join(dir, 'assets'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), `<title>${name}</title>`);
   writeFileSync(join(dir, 'assets', `${name}-Ab12Cd.js`), `console.log('${name}')`);
+  writeFileSync(join(dir, 'assets', `${name}-Ab12Cd.js.map`), '{"version":3,"sources":["secret.ts"]}');
   // As the build leaves them: a compressed copy beside each text file.
   for (const file of ['index.html', `assets/${name}-Ab12Cd.js`]) {
     const content = readFileSync(join(dir, file));
@@ -81,6 +82,11 @@ describe('with both apps built', () => {
 
   it.each([
     ['/assets/missing.js', 404],
+    ['/assets/app-Ab12Cd.js.map', 404],
+    ['/family/assets/family-Ab12Cd.js.map', 404],
+    ['/backup.sql~', 404],
+    ['/family/export.tar_gz', 404],
+    ['/wp-login.php/', 404],
     ['/api/v1/device/nothing', 404],
   ])('GET %s is not found, not the page', async (path, status) => {
     const response = await backend.request('GET', path);

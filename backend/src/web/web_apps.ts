@@ -51,6 +51,8 @@ export async function registerWebApps(app: FastifyInstance, settings: Settings):
       // The builds hold a .br and a .gz beside each text file: sent as they are, chosen by Accept-Encoding.
       preCompressed: true,
       setHeaders: setCachingHeaders,
+      // The builds keep their source maps for the developers; they are not published.
+      allowedPath: (pathName) => !pathName.endsWith('.map'),
     });
   }
 
@@ -60,7 +62,9 @@ export async function registerWebApps(app: FastifyInstance, settings: Settings):
     const site = sites.find(
       (candidate) => path === candidate.prefix.slice(0, -1) || path.startsWith(candidate.prefix),
     );
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path);
+    // A name with a dot is a file (a script, a map, a backup), never one of the app's own routes.
+    const isFile = /\.[^/]*\/?$/.test(path);
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isFile;
     const familyMissing = path.startsWith('/family') && site?.prefix !== '/family/';
     if (!site || !wantsPage || familyMissing) {
       return reply

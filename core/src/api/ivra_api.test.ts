@@ -250,6 +250,7 @@ describe('requests', () => {
       expect(request?.headers).toEqual({
         'Content-Type': 'application/json',
         Authorization: `Bearer ${token}`,
+        ...(method !== 'GET' && { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) }),
       });
     },
   );
@@ -396,6 +397,58 @@ describe('failures', () => {
     const failure = new RangeError('bad header');
     const { api } = setUp(() => Promise.reject(failure));
     await expect(api.deviceConfig(token)).rejects.toBe(failure);
+  });
+});
+
+describe('writes sent again', () => {
+  const keys = (http: ScriptedHttpClient) =>
+    http.requests.map((request) => request.headers['Idempotency-Key']);
+
+  it('tries a write again with its one key after a lost connection and a 503, then takes the answer', async () => {
+    vi.useFakeTimers();
+    const answers: (() => Promise<HttpResponse> | HttpResponse)[] = [
+      () => Promise.reject(new HttpTransportError('reset')),
+      () => text(503, '{"detail":"The database is unavailable; try again"}'),
+      () => json(201, { id: 'm1', sender_type: 'senior', text: 'Bonjour', created_at: now }),
+    ];
+    const { api, http } = setUp(() => answers.shift()!());
+    const sent = api.sendDeviceMessage(token, 'Bonjour');
+    await vi.advanceTimersByTimeAsync(IvraApi.retryWaitMs);
+    await expect(sent).resolves.toMatchObject({ id: 'm1' });
+    expect(keys(http)).toHaveLength(3);
+    expect(new Set(keys(http)).size).toBe(1);
+  });
+
+  it('gives up after three tries, and each action has a key of its own unless the caller names one', async () => {
+    const { api, http } = setUp(() => Promise.reject(new HttpTransportError('ECONNREFUSED')));
+    await expect(api.checkIn(token, true, 'tap-1')).rejects.toMatchObject({
+      message: 'Connexion au serveur impossible',
+      statusCode: undefined,
+    });
+    await api.checkIn(token, true).catch(() => undefined);
+    expect(keys(http)).toEqual([
+      'tap-1',
+      'tap-1',
+      'tap-1',
+      expect.any(String),
+      expect.any(String),
+      expect.any(String),
+    ]);
+    expect(keys(http)[3]).not.toBe('tap-1');
+  });
+
+  it('tells the age of a check-in kept while offline, in whole seconds', async () => {
+    const { api, http } = setUp(json(200, { checked_in_today: true, medication_taken_today: true }));
+    await api.checkIn(token, true, 'tap-1', 3600.7);
+    await api.checkIn(token, true, 'tap-2');
+    expect(http.requests.map((request) => request.headers['Ivra-Action-Age'])).toEqual(['3600', undefined]);
+  });
+
+  it('never sends a read again by itself', async () => {
+    const { api, http } = setUp(text(503, ''));
+    await api.deviceConfig(token).catch(() => undefined);
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0]?.headers).not.toHaveProperty('Idempotency-Key');
   });
 });
 

@@ -21,6 +21,7 @@ import { Routine } from '../models/routine';
 import { SeniorConfig } from '../models/senior_config';
 import { SeniorLocation } from '../models/senior_location';
 import { VoiceCallSessionInfo } from '../models/voice_call_session_info';
+import { newIdempotencyKey } from './idempotency_key';
 import { IvraApiException } from './ivra_api_exception';
 import {
   HttpTransportError,
@@ -42,6 +43,10 @@ type HeaderMap = Record<string, string>;
 /** The family backend's client. It holds no token: every device operation takes it first. */
 export class IvraApi {
   static readonly requestTimeoutMs = 15_000;
+  /** Tries of one write when the connection fails or the backend answers 503 (all with the action's one key). */
+  static readonly writeAttempts = 3;
+  /** The wait before trying a write again after a 503 (the backend's `Retry-After`). */
+  static readonly retryWaitMs = 1_000;
 
   readonly client: HttpClient;
   private readonly sockets: SocketConnector;
@@ -118,8 +123,20 @@ export class IvraApi {
     return DeviceTodayStatus.fromJson(await this.getObject(token, '/device/status/today'));
   }
 
-  async checkIn(token: string, medicationTaken: boolean): Promise<void> {
-    await this.postObject(token, '/device/check-in', { medication_taken: medicationTaken });
+  /**
+   * `idempotencyKey` names the senior's action: sending it again with the same key records it once.
+   * `ageSeconds` is how long ago she did it, for a check-in kept while offline: it counts on the day it was done.
+   */
+  async checkIn(
+    token: string,
+    medicationTaken: boolean,
+    idempotencyKey?: string,
+    ageSeconds = 0,
+  ): Promise<void> {
+    const headers = this.deviceHeaders(token);
+    if (ageSeconds > 0) headers['Ivra-Action-Age'] = String(Math.floor(ageSeconds));
+    const body = { medication_taken: medicationTaken };
+    this.decode(await this.post('/device/check-in', headers, body, idempotencyKey));
   }
 
   async reportDeviceLocation(
@@ -161,8 +178,8 @@ export class IvraApi {
     return this.getList(token, '/device/messages', FamilyMessage.fromJson);
   }
 
-  async sendDeviceMessage(token: string, text: string): Promise<FamilyMessage> {
-    return FamilyMessage.fromJson(await this.postObject(token, '/device/messages', { text }));
+  async sendDeviceMessage(token: string, text: string, idempotencyKey?: string): Promise<FamilyMessage> {
+    return FamilyMessage.fromJson(await this.postObject(token, '/device/messages', { text }, idempotencyKey));
   }
 
   async devicePhotos(token: string): Promise<FamilyPhoto[]> {
@@ -232,8 +249,10 @@ export class IvraApi {
     sessionId: string,
     msgType: string,
     payload: JsonMap,
+    idempotencyKey?: string,
   ): Promise<void> {
-    await this.postObject(token, `${voiceCallPath(sessionId)}/signal`, { msg_type: msgType, payload });
+    const body = { msg_type: msgType, payload };
+    await this.postObject(token, `${voiceCallPath(sessionId)}/signal`, body, idempotencyKey);
   }
 
   async pollDeviceVoiceCallSignals(
@@ -252,8 +271,9 @@ export class IvraApi {
     return IvraIceServers.fromJson(await this.getObject(token, '/device/ice-servers'));
   }
 
-  async startEmergency(token: string): Promise<EmergencySessionInfo> {
-    return EmergencySessionInfo.fromJson(await this.postObject(token, '/device/emergency/start'));
+  async startEmergency(token: string, idempotencyKey?: string): Promise<EmergencySessionInfo> {
+    const answer = await this.postObject(token, '/device/emergency/start', undefined, idempotencyKey);
+    return EmergencySessionInfo.fromJson(answer);
   }
 
   async endEmergency(token: string, sessionId: string): Promise<void> {
@@ -265,8 +285,10 @@ export class IvraApi {
     sessionId: string,
     msgType: string,
     payload: JsonMap,
+    idempotencyKey?: string,
   ): Promise<void> {
-    await this.postObject(token, `${emergencyPath(sessionId)}/signal`, { msg_type: msgType, payload });
+    const body = { msg_type: msgType, payload };
+    await this.postObject(token, `${emergencyPath(sessionId)}/signal`, body, idempotencyKey);
   }
 
   async pollDeviceEmergencySignals(
@@ -330,8 +352,13 @@ export class IvraApi {
     return this.decode(await this.get(path, this.deviceHeaders(token)));
   }
 
-  private async postObject(token: string, path: string, body?: object): Promise<Record<string, unknown>> {
-    return this.decode(await this.post(path, this.deviceHeaders(token), body));
+  private async postObject(
+    token: string,
+    path: string,
+    body?: object,
+    idempotencyKey?: string,
+  ): Promise<Record<string, unknown>> {
+    return this.decode(await this.post(path, this.deviceHeaders(token), body, idempotencyKey));
   }
 
   private async getList<T>(token: string, path: string, fromJson: (json: unknown) => T): Promise<T[]> {
@@ -346,14 +373,41 @@ export class IvraApi {
     return this.request({ method: 'GET', url: this.uri(path), headers });
   }
 
-  private post(path: string, headers: HeaderMap, body?: object): Promise<HttpResponse> {
+  private post(
+    path: string,
+    headers: HeaderMap,
+    body?: object,
+    idempotencyKey?: string,
+  ): Promise<HttpResponse> {
     const request: HttpRequest = { method: 'POST', url: this.uri(path), headers };
     if (body !== undefined) request.body = JSON.stringify(body);
-    return this.request(request);
+    return this.request(request, idempotencyKey);
+  }
+
+  /**
+   * Sends a request. A write carries an `Idempotency-Key` (the caller's, else a new one) and is tried again with
+   * it when the connection fails or the backend answers 503: a try whose answer was lost is then stored once.
+   */
+  private async request(request: HttpRequest, idempotencyKey?: string): Promise<HttpResponse> {
+    if (request.method === 'GET') return this.attempt(request);
+    const headers = { ...request.headers, 'Idempotency-Key': idempotencyKey ?? newIdempotencyKey() };
+    const keyed = { ...request, headers };
+    for (let attempt = 1; ; attempt += 1) {
+      const last = attempt >= IvraApi.writeAttempts;
+      let response: HttpResponse;
+      try {
+        response = await this.attempt(keyed);
+      } catch (error) {
+        if (last || !(error instanceof ConnectionFailed)) throw error;
+        continue;
+      }
+      if (response.status !== 503 || last) return response;
+      await new Promise((resolve) => setTimeout(resolve, IvraApi.retryWaitMs));
+    }
   }
 
   /** Sends one request, giving up after the time limit; transport failures become French messages. */
-  private async request(request: HttpRequest): Promise<HttpResponse> {
+  private async attempt(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -363,7 +417,7 @@ export class IvraApi {
       }, IvraApi.requestTimeoutMs);
     });
     const sent = this.client.send({ ...request, signal: controller.signal }).catch((error: unknown) => {
-      if (error instanceof HttpTransportError) throw new IvraApiException('Connexion au serveur impossible');
+      if (error instanceof HttpTransportError) throw new ConnectionFailed();
       throw error;
     });
     try {
@@ -379,6 +433,13 @@ export class IvraApi {
     const parsed = parseJsonOrUndefined(response.body);
     if (isJsonObject(parsed)) return parsed;
     throw new IvraApiException('Réponse serveur invalide', response.status);
+  }
+}
+
+/** No answer came: nothing reached the backend, or its answer was lost on the way. */
+class ConnectionFailed extends IvraApiException {
+  constructor() {
+    super('Connexion au serveur impossible');
   }
 }
 

@@ -14,6 +14,14 @@ const senior = {
   created_at: '2026-12-20T10:00:00.000Z',
 };
 
+const message = {
+  id: '1d9a4c2e-6f0b-4a8e-9b1c-2d3e4f5a6b7c',
+  text: 'hi',
+  author_type: 'caregiver',
+  author_name: 'Anna',
+  created_at: '2026-12-20T10:00:00.000Z',
+};
+
 describe('checkAnswer', () => {
   it.each([
     ['a whole record', Senior, senior, true],
@@ -38,8 +46,14 @@ describe('checkAnswer', () => {
     [
       'a socket frame',
       FamilyFrame,
-      { type: 'message', senior_id: senior.id, payload: { text: 'hi' }, at: 't' },
+      { type: 'message', senior_id: senior.id, payload: message, at: 't' },
       true,
+    ],
+    [
+      'a socket frame whose payload is not the record of its type',
+      FamilyFrame,
+      { type: 'message', senior_id: senior.id, payload: { text: 'hi' }, at: 't' },
+      false,
     ],
     [
       'a socket frame of an unknown type',

@@ -4,7 +4,9 @@
 // reads them leniently, by its own rules.
 import { Type, type Static, type TSchema } from 'typebox';
 import { ivraEscalationDelaySeconds } from '../emergency_escalation';
+import { deviceCommandTypes } from './device_events';
 import { ivraFamilyPhoneNumberPattern } from '../phone';
+import type { TEXT_FORMATS } from './text_formats';
 import {
   seniorSettingEntries,
   type SeniorSetting,
@@ -13,26 +15,21 @@ import {
 } from '../senior_settings';
 
 const Time = Type.String({ description: 'ISO-8601 UTC instant' });
+/** Every text a request carries is one of these: no NUL (see text_formats). */
+const Text = (options: Parameters<typeof Type.String>[0] = {}) =>
+  Type.String({ ...options, format: 'text' satisfies keyof typeof TEXT_FORMATS });
+/** A time a request carries: RFC 3339 with its offset, of a plausible year. */
+const Instant = Type.String({ format: 'instant' satisfies keyof typeof TEXT_FORMATS });
 const Id = Type.String({ description: 'UUID' });
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
-  Type.Union([Type.Null(), schema]);
-const Name = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' });
-const Title = Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' });
+  Type.Union([schema, Type.Null()]);
+const Name = Text({ minLength: 1, maxLength: 100, pattern: '\\S' });
+const Title = Text({ minLength: 1, maxLength: 200, pattern: '\\S' });
 const JsonObject = Type.Record(Type.String(), Type.Unknown());
 /** Request bodies name only the keys they may carry: a misspelt key is refused rather than ignored. */
 const closed = { additionalProperties: false } as const;
 
-export const COMMAND_TYPES = [
-  'start_exercise',
-  'start_routine',
-  'companion_say',
-  'launch_app',
-  'return_home',
-  'set_volume',
-  'enable_location',
-  'disable_location',
-  'request_location',
-] as const;
+export const COMMAND_TYPES = deviceCommandTypes;
 export const SIGNAL_TYPES = ['offer', 'answer', 'ice', 'end', 'ack'] as const;
 export const MAX_MESSAGE_LENGTH = 2000;
 export const MIN_PASSWORD_LENGTH = 8;
@@ -53,8 +50,8 @@ export type AuthResult = Static<typeof AuthResult>;
 
 export const SignUpBody = Type.Object(
   {
-    email: Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' }),
-    password: Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: 200 }),
+    email: Text({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' }),
+    password: Text({ minLength: MIN_PASSWORD_LENGTH, maxLength: 200 }),
     display_name: Name,
   },
   closed,
@@ -62,13 +59,13 @@ export const SignUpBody = Type.Object(
 export type SignUpBody = Static<typeof SignUpBody>;
 
 export const SignInBody = Type.Object(
-  { email: Type.String({ maxLength: 254 }), password: Type.String({ maxLength: 200 }) },
+  { email: Text({ maxLength: 254 }), password: Text({ maxLength: 200 }) },
   closed,
 );
 export type SignInBody = Static<typeof SignInBody>;
 
 /** Deleting the account asks for the password again: a token left open on a shared computer is not enough. */
-export const DeleteAccountBody = Type.Object({ password: Type.String({ maxLength: 200 }) }, closed);
+export const DeleteAccountBody = Type.Object({ password: Text({ maxLength: 200 }) }, closed);
 export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
 
 const SeniorName = Type.Object({ id: Id, display_name: Type.String() });
@@ -93,7 +90,7 @@ export const Senior = Type.Object({
 });
 export type Senior = Static<typeof Senior>;
 
-const TimeZone = Type.String({ minLength: 1, maxLength: 64 });
+const TimeZone = Text({ minLength: 1, maxLength: 64 });
 export const CreateSeniorBody = Type.Object(
   { display_name: Name, time_zone: Type.Optional(TimeZone) },
   closed,
@@ -116,10 +113,7 @@ export type LinkedCaregiver = Static<typeof LinkedCaregiver>;
 export const Invitation = Type.Object({ code: Type.String(), expires_at: Time });
 export type Invitation = Static<typeof Invitation>;
 
-export const AcceptInvitationBody = Type.Object(
-  { code: Type.String({ minLength: 1, maxLength: 100 }) },
-  closed,
-);
+export const AcceptInvitationBody = Type.Object({ code: Text({ minLength: 1, maxLength: 100 }) }, closed);
 export type AcceptInvitationBody = Static<typeof AcceptInvitationBody>;
 
 export const PairingCode = Type.Object({ pairing_code: Type.String(), expires_at: Time });
@@ -173,7 +167,7 @@ export const Message = Type.Object({
 export type Message = Static<typeof Message>;
 
 export const MessageBody = Type.Object(
-  { text: Type.String({ minLength: 1, maxLength: MAX_MESSAGE_LENGTH, pattern: '\\S' }) },
+  { text: Text({ minLength: 1, maxLength: MAX_MESSAGE_LENGTH, pattern: '\\S' }) },
   closed,
 );
 export type MessageBody = Static<typeof MessageBody>;
@@ -196,8 +190,8 @@ export type PhotoContent = Static<typeof PhotoContent>;
 
 export const PhotoBody = Type.Object(
   {
-    image_base64: Type.String({ minLength: 1 }),
-    caption: Type.Optional(Nullable(Type.String({ maxLength: 300 }))),
+    image_base64: Text({ minLength: 1 }),
+    caption: Type.Optional(Nullable(Text({ maxLength: 300 }))),
   },
   closed,
 );
@@ -216,8 +210,8 @@ export type Appointment = Static<typeof Appointment>;
 
 const APPOINTMENT_FIELDS = {
   title: Title,
-  location: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
-  starts_at: Type.String({ format: 'date-time' }),
+  location: Type.Optional(Nullable(Text({ maxLength: 200 }))),
+  starts_at: Instant,
 };
 export const AppointmentBody = Type.Object(APPOINTMENT_FIELDS, closed);
 export type AppointmentBody = Static<typeof AppointmentBody>;
@@ -239,7 +233,7 @@ export type Routine = Static<typeof Routine>;
 export const RoutineBody = Type.Object(
   {
     title: Title,
-    steps: Type.Array(Type.String({ minLength: 1, maxLength: 300, pattern: '\\S' }), {
+    steps: Type.Array(Text({ minLength: 1, maxLength: 300, pattern: '\\S' }), {
       minItems: 1,
       maxItems: 50,
     }),
@@ -259,9 +253,9 @@ export type MediaItem = Static<typeof MediaItem>;
 
 export const MediaItemBody = Type.Object(
   {
-    video_id: Type.String({ pattern: '^[A-Za-z0-9_-]{11}$' }),
+    video_id: Text({ pattern: '^[A-Za-z0-9_-]{11}$' }),
     title: Title,
-    thumbnail_url: Type.Optional(Type.String({ maxLength: 500, pattern: '^https://' })),
+    thumbnail_url: Type.Optional(Text({ maxLength: 500, pattern: '^https://' })),
   },
   closed,
 );
@@ -303,6 +297,8 @@ export const TodayStatus = Type.Object({
   date: Type.String(),
   checked_in_today: Type.Boolean(),
   medication_taken_today: Type.Boolean(),
+  /** The day's first "I am fine", the moment the summary and the last seven days show too. */
+  first_check_in_at: Nullable(Time),
   last_check_in_at: Nullable(Time),
   medication_taken_at: Nullable(Time),
   paired: Type.Boolean(),
@@ -509,7 +505,7 @@ export type PushKey = Static<typeof PushKey>;
 /** What `PushSubscription.toJSON()` gives, plus the language its notifications are written in. */
 export const PushSubscriptionBody = Type.Object(
   {
-    endpoint: Type.String({ minLength: 12, maxLength: 1024, pattern: '^https://' }),
+    endpoint: Text({ minLength: 12, maxLength: 1024, pattern: '^https://' }),
     keys: Type.Object({ p256dh: Base64Url(86, 88), auth: Base64Url(16, 44) }, closed),
     language: oneOf(['fr', 'en', 'lv']),
   },
@@ -517,7 +513,7 @@ export const PushSubscriptionBody = Type.Object(
 );
 export type PushSubscriptionBody = Static<typeof PushSubscriptionBody>;
 
-export const PushUnsubscribeBody = Type.Object({ endpoint: Type.String({ maxLength: 1024 }) }, closed);
+export const PushUnsubscribeBody = Type.Object({ endpoint: Text({ maxLength: 1024 }) }, closed);
 export type PushUnsubscribeBody = Static<typeof PushUnsubscribeBody>;
 
 /** The encrypted message a caregiver's browser receives for an alert. */
@@ -538,8 +534,8 @@ export type PhoneContact = Static<typeof PhoneContact>;
 
 export const PhoneContactBody = Type.Object(
   {
-    name: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
-    phone_number: Type.String({ minLength: 1, maxLength: 40, pattern: ivraFamilyPhoneNumberPattern }),
+    name: Text({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+    phone_number: Text({ minLength: 1, maxLength: 40, pattern: ivraFamilyPhoneNumberPattern }),
   },
   closed,
 );
@@ -571,31 +567,35 @@ export type IceServers = Static<typeof IceServers>;
 
 // The caregivers' realtime channel
 
-export const FAMILY_FRAME_TYPES = [
-  'check_in',
-  'message',
-  'incoming_call',
-  'call_update',
-  'call_signal',
-  'emergency',
-  'emergency_signal',
-  'location',
-  'pet_update',
-  'device_status',
-  'alert',
-  'phone_contacts',
-  'battery',
-  'appointments',
-  'location_outcome',
-] as const;
-export const FamilyFrameType = oneOf(FAMILY_FRAME_TYPES);
-export type FamilyFrameType = Static<typeof FamilyFrameType>;
+/** A new signal of a call or an emergency, to be read at `signals?after_seq=`. */
+export const SignalHint = Type.Object({ session_id: Id, seq: Type.Integer(), msg_type: SignalType });
+export type SignalHint = Static<typeof SignalHint>;
 
-/** One frame of the caregivers' socket: a hint that something changed; `payload` is the record named by `type`. */
-export const FamilyFrame = Type.Object({
-  type: FamilyFrameType,
-  senior_id: Id,
-  payload: JsonObject,
-  at: Time,
-});
+const frameOf = <const T extends string, P extends TSchema>(type: T, payload: P) =>
+  Type.Object({ type: Type.Literal(type), senior_id: Id, payload, at: Time });
+
+/**
+ * One frame of the caregivers' socket: a hint that something changed, with the record named by `type` as its
+ * payload (a frame of a type this app does not know is refused, and dropped by the app).
+ */
+export const FamilyFrame = Type.Union([
+  frameOf('check_in', Type.Object({ medication_taken: Type.Boolean(), checked_in_at: Time })),
+  frameOf('message', Message),
+  frameOf('incoming_call', Call),
+  frameOf('call_update', Call),
+  frameOf('call_signal', SignalHint),
+  frameOf('emergency', Emergency),
+  frameOf('emergency_signal', SignalHint),
+  frameOf('location', Location),
+  frameOf('pet_update', PetState),
+  frameOf('device_status', Senior),
+  frameOf('alert', Alert),
+  frameOf('phone_contacts', Type.Object({ contacts: Type.Array(PhoneContact) })),
+  frameOf('battery', BatteryReport),
+  frameOf('appointments', Type.Object({ fetched_at: Time })),
+  frameOf('location_outcome', LocationOutcome),
+]);
 export type FamilyFrame = Static<typeof FamilyFrame>;
+export type FamilyFrameType = FamilyFrame['type'];
+/** The frame of one type, its payload typed. */
+export type FamilyFrameOf<T extends FamilyFrameType> = Extract<FamilyFrame, { type: T }>;

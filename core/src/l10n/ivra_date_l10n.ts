@@ -1,5 +1,7 @@
 /** Day and month names of one language; weekdays start on Monday. */
 interface DateNames {
+  /** What follows the day of the month: Latvian writes it as an ordinal ("4. janvāris"). */
+  dayMark: string;
   weekdays: readonly string[];
   months: readonly string[];
   shortWeekdays: readonly string[];
@@ -7,6 +9,7 @@ interface DateNames {
 }
 
 const english: DateNames = {
+  dayMark: '',
   weekdays: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
   months: [
     'January',
@@ -27,6 +30,7 @@ const english: DateNames = {
 };
 
 const french: DateNames = {
+  dayMark: '',
   weekdays: ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],
   months: [
     'janvier',
@@ -60,6 +64,7 @@ const french: DateNames = {
 };
 
 const latvian: DateNames = {
+  dayMark: '.',
   weekdays: ['pirmdiena', 'otrdiena', 'trešdiena', 'ceturtdiena', 'piektdiena', 'sestdiena', 'svētdiena'],
   months: [
     'janvāris',
@@ -116,16 +121,16 @@ export class IvraDateL10n {
     return english;
   }
 
-  /** Weekday, day of the month and month: "Monday 3 March", "lundi 3 mars", "pirmdiena 3 marts". */
+  /** Weekday, day of the month and month: "Monday 3 March", "lundi 3 mars", "pirmdiena 3. marts". */
   friendlyDate(moment: Date = new Date()): string {
-    const { weekdays, months } = this.names;
-    return `${nameAt(weekdays, mondayFirst(moment))} ${moment.getDate()} ${nameAt(months, moment.getMonth())}`;
+    const { weekdays, months, dayMark } = this.names;
+    return `${nameAt(weekdays, mondayFirst(moment))} ${moment.getDate()}${dayMark} ${nameAt(months, moment.getMonth())}`;
   }
 
-  /** Short weekday, day, short month and the time: "lun. 3 mars — 09:05". */
+  /** Short weekday, day, short month and the time: "lun. 3 mars — 09:05", "pr. 3. marts — 09:05". */
   appointmentDateTime(moment: Date): string {
-    const { shortWeekdays, shortMonths } = this.names;
-    const day = `${nameAt(shortWeekdays, mondayFirst(moment))} ${moment.getDate()} ${nameAt(shortMonths, moment.getMonth())}`;
+    const { shortWeekdays, shortMonths, dayMark } = this.names;
+    const day = `${nameAt(shortWeekdays, mondayFirst(moment))} ${moment.getDate()}${dayMark} ${nameAt(shortMonths, moment.getMonth())}`;
     return `${day} — ${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
   }
 }

@@ -192,8 +192,22 @@ const addedEntries = [
   'loading',
   'companionMusicWishMessage',
   'companionNoRoutines',
+  'companionSaidIn',
+  'spokenLanguage',
   'emergencyResponderFallback',
   'emergencyStatusEnded',
+  'emergencyStatusWaitingForNetwork',
+  'emergencyPreview',
+  'outboxCheckInQueued',
+  'outboxMedicationQueued',
+  'outboxMessageQueued',
+  'homeOffline',
+  'emergencyLeaveTitle',
+  'emergencyLeaveMessage',
+  'emergencyLeaveKeep',
+  'emergencyTryAgain',
+  'emergencyCallContact',
+  'emergencyCallNumber',
   'eventNotificationCallAccepted',
   'eventNotificationCallBody',
   'eventNotificationCallRejected',
@@ -216,28 +230,48 @@ const addedEntries = [
   'tamagotchiPlay',
 ];
 
-// Added entries that read in French whatever the language.
-const frenchEverywhere: [string, string][] = [
-  ['companionNoRoutines', 'Aucune routine disponible.'],
-  ['emergencyResponderFallback', 'La famille'],
-  ['emergencyStatusEnded', "Fin de l'alerte"],
-  ['eventNotificationCallAccepted', 'Votre appel est accepté'],
-  ['eventNotificationCallRejected', 'Appel refusé'],
-  ['eventNotificationCallTitle', 'Appel'],
-  ['eventNotificationChannelName', 'Alertes Ivra'],
-  ['eventNotificationMessageBody', 'Vous avez un nouveau message'],
-  ['eventNotificationMessageTitle', 'Message famille'],
-  ['eventNotificationPhotoBody', 'Une nouvelle photo vous attend'],
-  ['eventNotificationPhotoTitle', 'Photo famille'],
-  ['eventNotificationVideoCallTitle', 'Appel vidéo'],
-  ['familyPhotoDeleteAction', 'Supprimer cette photo'],
-  ['familyPhotoDeleteConfirm', 'Supprimer'],
-  ['familyPhotoDeleteKeep', 'Garder'],
-  ['familyPhotoDeleteMessage', 'Elle sera retirée de ce téléphone.'],
-  ['familyPhotoDeleteTitle', 'Supprimer cette photo ?'],
-  ['familyPhotoDeleted', 'Photo supprimée.'],
-  ['familyPhotosEmpty', 'Pas encore de photo.'],
-  ['tamagotchiCancelCuddle', 'Annuler'],
+// Added entries once French in every language: each now reads in the app language (en, fr, lv).
+const formerlyFrenchEverywhere: [string, string, string, string][] = [
+  ['companionNoRoutines', 'No routines available.', 'Aucune routine disponible.', 'Nav pieejamu rutīnu.'],
+  ['emergencyResponderFallback', 'Your family', 'La famille', 'Ģimene'],
+  ['emergencyStatusEnded', 'Alert ended', "Fin de l'alerte", 'Trauksme beigusies'],
+  [
+    'eventNotificationCallAccepted',
+    'Your call was accepted',
+    'Votre appel est accepté',
+    'Jūsu zvans ir pieņemts',
+  ],
+  ['eventNotificationCallRejected', 'Call declined', 'Appel refusé', 'Zvans noraidīts'],
+  ['eventNotificationCallTitle', 'Call', 'Appel', 'Zvans'],
+  ['eventNotificationChannelName', 'Ivra alerts', 'Alertes Ivra', 'Ivra paziņojumi'],
+  [
+    'eventNotificationMessageBody',
+    'You have a new message',
+    'Vous avez un nouveau message',
+    'Jums ir jauna ziņa',
+  ],
+  ['eventNotificationMessageTitle', 'Family message', 'Message famille', 'Ģimenes ziņa'],
+  [
+    'eventNotificationPhotoBody',
+    'A new photo is waiting for you',
+    'Une nouvelle photo vous attend',
+    'Jūs gaida jauna fotogrāfija',
+  ],
+  ['eventNotificationPhotoTitle', 'Family photo', 'Photo famille', 'Ģimenes fotogrāfija'],
+  ['eventNotificationVideoCallTitle', 'Video call', 'Appel vidéo', 'Videozvans'],
+  ['familyPhotoDeleteAction', 'Delete this photo', 'Supprimer cette photo', 'Dzēst šo fotogrāfiju'],
+  ['familyPhotoDeleteConfirm', 'Delete', 'Supprimer', 'Dzēst'],
+  ['familyPhotoDeleteKeep', 'Keep', 'Garder', 'Paturēt'],
+  [
+    'familyPhotoDeleteMessage',
+    'It will be removed from this phone.',
+    'Elle sera retirée de ce téléphone.',
+    'Tā tiks izņemta no šī tālruņa.',
+  ],
+  ['familyPhotoDeleteTitle', 'Delete this photo?', 'Supprimer cette photo ?', 'Dzēst šo fotogrāfiju?'],
+  ['familyPhotoDeleted', 'Photo deleted.', 'Photo supprimée.', 'Fotogrāfija dzēsta.'],
+  ['familyPhotosEmpty', 'No photos yet.', 'Pas encore de photo.', 'Vēl nav fotogrāfiju.'],
+  ['tamagotchiCancelCuddle', 'Cancel', 'Annuler', 'Atcelt'],
 ];
 
 const inEach = (build: (strings: IvraSeniorStrings) => unknown) =>
@@ -254,9 +288,9 @@ describe('IvraSeniorStrings entries', () => {
       expect(entryText(strings, entry), entry).not.toBe('');
   });
 
-  it.each(frenchEverywhere)('keeps %s in French in every language', (entry, french) => {
-    for (const code of ['fr', 'en', 'lv', 'de'])
-      expect(entryText(new IvraSeniorStrings(code), entry)).toBe(french);
+  it.each(formerlyFrenchEverywhere)('writes %s in the app language', (entry, en, fr, lv) => {
+    expect(inEach((strings) => entryText(strings, entry))).toEqual([en, fr, lv]);
+    expect(entryText(new IvraSeniorStrings('de'), entry)).toBe(en);
   });
 });
 
@@ -478,9 +512,9 @@ describe('IvraSeniorStrings texts built from arguments', () => {
     [
       'companionMusicWishMessage',
       (s: IvraSeniorStrings) => s.companionMusicWishMessage(s.companionMusicJazz),
+      'I like music: Jazz',
       "J'aime la musique Jazz",
-      "J'aime la musique Jazz",
-      "J'aime la musique Džezs",
+      'Man patīk mūzika: Džezs',
     ],
   ])('%s', (_name, build, en, fr, lv) => {
     expect(inEach(build)).toEqual([en, fr, lv]);
@@ -505,12 +539,11 @@ describe('IvraSeniorStrings texts built from arguments', () => {
   });
 
   it.each([
-    ['Marie', 'Marie vous appelle'],
-    [undefined, 'Famille vous appelle'],
-    [null, 'Famille vous appelle'],
-  ])('writes the incoming call notification for %j in French in every language', (name, body) => {
-    for (const code of ['fr', 'en', 'lv'])
-      expect(new IvraSeniorStrings(code).eventNotificationCallBody(name)).toBe(body);
+    ['Marie', ['Marie is calling you', 'Marie vous appelle', 'Marie jums zvana']],
+    [undefined, ['Your family is calling you', 'Famille vous appelle', 'Ģimene jums zvana']],
+    [null, ['Your family is calling you', 'Famille vous appelle', 'Ģimene jums zvana']],
+  ])('writes the incoming call notification for %j in the app language', (name, bodies) => {
+    expect(inEach((strings) => strings.eventNotificationCallBody(name))).toEqual(bodies);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   ivraTextIn,
   type IvraSeniorText,
 } from './ivra_catalogue';
+import { isIvraExerciseGameId, ivraExerciseGameNames } from '../exercise_games';
 
 /** A colour of the colour game: its id, its colour as #RRGGBB and its name in the app language. */
 export interface IvraColorMatchColor {
@@ -24,18 +25,13 @@ type Named = (name: string) => string;
 type Counted = (count: number) => string;
 type Progress = (current: number, total: number) => string;
 
-/** A text that reads in French whatever the app language. */
-const inFrench = <T>(text: T): IvraSeniorText<T> => inEachLanguage(ivraSeniorLanguages, () => text);
-
 const reminderPlace: IvraSeniorText = { fr: '\nLieu : ', lv: '\nVieta: ', en: '\nPlace: ' };
 
-const exerciseGameNames = new Map<string, IvraSeniorText>([
-  ['memory_pairs', { fr: 'Mémoire (paires)', lv: 'Atmiņa (pāri)', en: 'Memory (pairs)' }],
-  ['color_match', { fr: 'Couleurs', lv: 'Krāsas', en: 'Colors' }],
-  ['sequence_recall', { fr: "Suite dans l'ordre", lv: 'Secība pēc kārtas', en: 'Sequence in order' }],
-  ['associate_recall', { fr: 'Ce qui va ensemble', lv: 'Kas pieder kopā', en: 'What goes together' }],
-  ['hidden_recall', { fr: 'Retrouver les images', lv: 'Atrodiet attēlus', en: 'Find the pictures' }],
-]);
+const saidIn: IvraSeniorText<IvraSeniorText> = {
+  fr: { fr: 'Dit en français', lv: 'Dit en letton', en: 'Dit en anglais' },
+  lv: { fr: 'Teikts franciski', lv: 'Teikts latviski', en: 'Teikts angliski' },
+  en: { fr: 'Said in French', lv: 'Said in Latvian', en: 'Said in English' },
+};
 
 const catName: IvraSeniorText = { fr: 'Minou', lv: 'Minou', en: 'Minou' };
 const petNames = new Map<string, IvraSeniorText>([
@@ -299,28 +295,54 @@ const texts = {
   familyMessagesSend: { fr: 'Envoyer', lv: 'Sūtīt', en: 'Send' },
   familyMessagesTitle: { fr: 'Messages famille', lv: 'Ģimenes ziņas', en: 'Family messages' },
   familyPhotosTitle: { fr: 'Photos famille', lv: 'Ģimenes fotogrāfijas', en: 'Family photos' },
-  familyPhotosEmpty: inFrench('Pas encore de photo.'),
-  familyPhotoDeleteAction: inFrench('Supprimer cette photo'),
-  familyPhotoDeleteTitle: inFrench('Supprimer cette photo ?'),
-  familyPhotoDeleteMessage: inFrench('Elle sera retirée de ce téléphone.'),
-  familyPhotoDeleteConfirm: inFrench('Supprimer'),
-  familyPhotoDeleteKeep: inFrench('Garder'),
-  familyPhotoDeleted: inFrench('Photo supprimée.'),
+  familyPhotosEmpty: { fr: 'Pas encore de photo.', lv: 'Vēl nav fotogrāfiju.', en: 'No photos yet.' },
+  familyPhotoDeleteAction: {
+    fr: 'Supprimer cette photo',
+    lv: 'Dzēst šo fotogrāfiju',
+    en: 'Delete this photo',
+  },
+  familyPhotoDeleteTitle: {
+    fr: 'Supprimer cette photo ?',
+    lv: 'Dzēst šo fotogrāfiju?',
+    en: 'Delete this photo?',
+  },
+  familyPhotoDeleteMessage: {
+    fr: 'Elle sera retirée de ce téléphone.',
+    lv: 'Tā tiks izņemta no šī tālruņa.',
+    en: 'It will be removed from this phone.',
+  },
+  familyPhotoDeleteConfirm: { fr: 'Supprimer', lv: 'Dzēst', en: 'Delete' },
+  familyPhotoDeleteKeep: { fr: 'Garder', lv: 'Paturēt', en: 'Keep' },
+  familyPhotoDeleted: { fr: 'Photo supprimée.', lv: 'Fotogrāfija dzēsta.', en: 'Photo deleted.' },
 
   // System notifications of events caught up from the inbox.
-  eventNotificationChannelName: inFrench('Alertes Ivra'),
-  eventNotificationCallTitle: inFrench('Appel'),
-  eventNotificationVideoCallTitle: inFrench('Appel vidéo'),
+  eventNotificationChannelName: { fr: 'Alertes Ivra', lv: 'Ivra paziņojumi', en: 'Ivra alerts' },
+  eventNotificationCallTitle: { fr: 'Appel', lv: 'Zvans', en: 'Call' },
+  eventNotificationVideoCallTitle: { fr: 'Appel vidéo', lv: 'Videozvans', en: 'Video call' },
   /** Who is calling; the family as a whole when the event names nobody. */
-  eventNotificationCallBody: inFrench(
-    (caregiverName: string | null | undefined) => (caregiverName ?? 'Famille') + ' vous appelle',
-  ),
-  eventNotificationCallAccepted: inFrench('Votre appel est accepté'),
-  eventNotificationCallRejected: inFrench('Appel refusé'),
-  eventNotificationMessageTitle: inFrench('Message famille'),
-  eventNotificationMessageBody: inFrench('Vous avez un nouveau message'),
-  eventNotificationPhotoTitle: inFrench('Photo famille'),
-  eventNotificationPhotoBody: inFrench('Une nouvelle photo vous attend'),
+  eventNotificationCallBody: {
+    fr: (caregiverName: string | null | undefined) => (caregiverName ?? 'Famille') + ' vous appelle',
+    lv: (caregiverName: string | null | undefined) => (caregiverName ?? 'Ģimene') + ' jums zvana',
+    en: (caregiverName: string | null | undefined) => (caregiverName ?? 'Your family') + ' is calling you',
+  },
+  eventNotificationCallAccepted: {
+    fr: 'Votre appel est accepté',
+    lv: 'Jūsu zvans ir pieņemts',
+    en: 'Your call was accepted',
+  },
+  eventNotificationCallRejected: { fr: 'Appel refusé', lv: 'Zvans noraidīts', en: 'Call declined' },
+  eventNotificationMessageTitle: { fr: 'Message famille', lv: 'Ģimenes ziņa', en: 'Family message' },
+  eventNotificationMessageBody: {
+    fr: 'Vous avez un nouveau message',
+    lv: 'Jums ir jauna ziņa',
+    en: 'You have a new message',
+  },
+  eventNotificationPhotoTitle: { fr: 'Photo famille', lv: 'Ģimenes fotogrāfija', en: 'Family photo' },
+  eventNotificationPhotoBody: {
+    fr: 'Une nouvelle photo vous attend',
+    lv: 'Jūs gaida jauna fotogrāfija',
+    en: 'A new photo is waiting for you',
+  },
 
   // Contacts and calls.
   addPhoneContactAction: { fr: 'Ajouter', lv: 'Pievienot', en: 'Add' },
@@ -484,9 +506,66 @@ const texts = {
   emergencyStatusPreparing: { fr: 'Préparation…', lv: 'Sagatavo…', en: 'Preparing…' },
   emergencyStopAlert: { fr: "Arrêter l'alerte", lv: 'Apturēt trauksmi', en: 'Stop alert' },
   emergencyTitle: { fr: 'URGENCE', lv: 'ĀRKĀRTAS', en: 'EMERGENCY' },
-  emergencyStatusEnded: inFrench("Fin de l'alerte"),
+  emergencyStatusEnded: { fr: "Fin de l'alerte", lv: 'Trauksme beigusies', en: 'Alert ended' },
+  /** The start could not reach the backend: the device keeps trying on its own. */
+  emergencyStatusWaitingForNetwork: {
+    fr: 'Pas de réseau : nouvel essai en cours… Votre famille sera alertée dès le retour de la connexion.',
+    lv: 'Nav tīkla: mēģina vēlreiz… Ģimene tiks informēta, tiklīdz savienojums atjaunosies.',
+    en: 'No network: trying again… Your family will be alerted as soon as the connection is back.',
+  },
+  emergencyPreview: { fr: 'Votre caméra', lv: 'Jūsu kamera', en: 'Your camera' },
+  /** The senior's action could not be sent: the device keeps it and sends it once the backend answers. */
+  outboxCheckInQueued: {
+    fr: 'Pas de connexion pour le moment. Votre famille sera prévenue dès le retour du réseau.',
+    lv: 'Pašlaik nav savienojuma. Ģimene tiks informēta, tiklīdz tīkls atjaunosies.',
+    en: 'No connection right now. Your family will be told as soon as the network is back.',
+  },
+  outboxMedicationQueued: {
+    fr: 'Médicament noté. Pas de connexion : ce sera envoyé à votre famille dès le retour du réseau.',
+    lv: 'Medikaments atzīmēts. Nav savienojuma: to nosūtīs ģimenei, tiklīdz tīkls atjaunosies.',
+    en: 'Medication noted. No connection: it will be sent to your family as soon as the network is back.',
+  },
+  outboxMessageQueued: {
+    fr: 'Pas de connexion : votre message est gardé et sera envoyé dès le retour du réseau.',
+    lv: 'Nav savienojuma: jūsu ziņa ir saglabāta un tiks nosūtīta, tiklīdz tīkls atjaunosies.',
+    en: 'No connection: your message is kept and will be sent as soon as the network is back.',
+  },
+  /** Home, while the backend cannot be reached; `count` actions wait to be sent. */
+  homeOffline: {
+    fr: (count) =>
+      count === 0
+        ? 'Pas de connexion avec votre famille pour le moment.'
+        : `Pas de connexion. ${count === 1 ? '1 envoi partira' : `${count} envois partiront`} au retour du réseau.`,
+    lv: (count) =>
+      count === 0
+        ? 'Pašlaik nav savienojuma ar ģimeni.'
+        : `Nav savienojuma. ${count === 1 ? '1 sūtījums tiks nosūtīts' : `${count} sūtījumi tiks nosūtīti`}, kad tīkls atjaunosies.`,
+    en: (count) =>
+      count === 0
+        ? 'No connection with your family right now.'
+        : `No connection. ${count === 1 ? '1 action' : `${count} actions`} will be sent when the network is back.`,
+  } satisfies IvraSeniorText<Counted>,
+  emergencyLeaveTitle: { fr: "Arrêter l'alerte ?", lv: 'Apturēt trauksmi?', en: 'Stop the alert?' },
+  emergencyLeaveMessage: {
+    fr: 'Votre famille ne vous verra plus.',
+    lv: 'Ģimene jūs vairs neredzēs.',
+    en: 'Your family will no longer see you.',
+  },
+  emergencyLeaveKeep: { fr: "Continuer l'alerte", lv: 'Turpināt trauksmi', en: 'Keep the alert' },
+  emergencyTryAgain: { fr: 'Réessayer', lv: 'Mēģināt vēlreiz', en: 'Try again' },
+  /** The phone call offered while the alert cannot reach the family through the app. */
+  emergencyCallContact: {
+    fr: (name) => `Appeler ${name}`,
+    lv: (name) => `Zvanīt: ${name}`,
+    en: (name) => `Call ${name}`,
+  } satisfies IvraSeniorText<Named>,
+  emergencyCallNumber: {
+    fr: (number) => `Appeler les secours (${number})`,
+    lv: (number) => `Zvanīt glābējiem (${number})`,
+    en: (number) => `Call emergency services (${number})`,
+  } satisfies IvraSeniorText<Named>,
   /** The responder's name when the family's answer carries none. */
-  emergencyResponderFallback: inFrench('La famille'),
+  emergencyResponderFallback: { fr: 'La famille', lv: 'Ģimene', en: 'Your family' },
 
   // Music and videos.
   musicEmpty: {
@@ -543,9 +622,24 @@ const texts = {
   companionSpeakHint: { fr: 'Parlez au coach', lv: 'Runājiet ar treneri', en: 'Talk to the coach' },
   companionThinking: { fr: 'Un instant…', lv: 'Vienu mirkli…', en: 'One moment…' },
   companionTitle: { fr: 'Coach Ivra', lv: 'Ivra treneris', en: 'Ivra Coach' },
-  /** What the senior "says" after picking a genre; the coach reads it in French. */
-  companionMusicWishMessage: inFrench((genreLabel: string) => "J'aime la musique " + genreLabel),
-  companionNoRoutines: inFrench('Aucune routine disponible.'),
+  /** Marks a line of the conversation said in another language ("fr", "lv", any other code English). */
+  companionSaidIn: inEachLanguage(
+    ivraSeniorLanguages,
+    (language) => (spoken: string) => saidIn[language][ivraSeniorLanguages.preferred(spoken)[0] ?? 'en'],
+  ),
+  /** The language these texts are written in: "fr", "lv" or "en". */
+  spokenLanguage: inEachLanguage(ivraSeniorLanguages, (language) => language),
+  /** What the senior "says" after picking a genre; the coach recognises each language's form. */
+  companionMusicWishMessage: {
+    fr: (genreLabel: string) => "J'aime la musique " + genreLabel,
+    lv: (genreLabel: string) => 'Man patīk mūzika: ' + genreLabel,
+    en: (genreLabel: string) => 'I like music: ' + genreLabel,
+  },
+  companionNoRoutines: {
+    fr: 'Aucune routine disponible.',
+    lv: 'Nav pieejamu rutīnu.',
+    en: 'No routines available.',
+  },
   /** The pet's name by kind: "dog", "bird", "rabbit"; any other kind is the cat. */
   companionPetName: inEachLanguage(
     ivraSeniorLanguages,
@@ -594,7 +688,7 @@ const texts = {
     en: 'Quiet rest. That feels good.',
   },
   tamagotchiTitle: { fr: 'Tamagotchi', lv: 'Tamagotchi', en: 'Tamagotchi' },
-  tamagotchiCancelCuddle: inFrench('Annuler'),
+  tamagotchiCancelCuddle: { fr: 'Annuler', lv: 'Atcelt', en: 'Cancel' },
   /** The pet's name followed by what it needs for its status word. */
   tamagotchiCareAdvice: inEachLanguage(
     ivraSeniorLanguages,
@@ -637,7 +731,8 @@ const texts = {
   /** The game's name; an id that names no game is returned as it is. */
   exerciseGameName: inEachLanguage(
     ivraSeniorLanguages,
-    (language) => (exerciseId: string) => exerciseGameNames.get(exerciseId)?.[language] ?? exerciseId,
+    (language) => (exerciseId: string) =>
+      isIvraExerciseGameId(exerciseId) ? ivraExerciseGameNames[exerciseId][language] : exerciseId,
   ),
   hiddenRecallCountdownHint: {
     fr: 'Les images disparaissent dans',

@@ -8,6 +8,8 @@ export class CompanionMessage {
     readonly action: string | undefined,
     readonly exerciseId: string | undefined,
     readonly tile: string | undefined,
+    /** The coach's language when it was said ("fr", "lv", "en"), when the backend recorded it. */
+    readonly language?: string,
   ) {}
 
   static fromJson(json: unknown): CompanionMessage {
@@ -19,6 +21,7 @@ export class CompanionMessage {
       reader.optionalString('action'),
       reader.optionalString('exercise_id'),
       reader.optionalString('tile'),
+      reader.optionalString('language') || undefined,
     );
     reader.requiredTime('created_at');
     return message;

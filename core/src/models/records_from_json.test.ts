@@ -69,7 +69,7 @@ const records = {
   },
   DeviceTodayStatus: {
     fromJson: DeviceTodayStatus.fromJson,
-    full: { checked_in_today: true, medication_taken_today: false },
+    full: { checked_in_today: true, medication_taken_today: false, next_day_in_seconds: 3600 },
     required: ['checked_in_today', 'medication_taken_today'],
   },
   Appointment: {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FamilyMessage } from '../models/family_message';
 import { FamilyChatPanel, type FamilyChatPanelProps } from './family_chat_panel';
@@ -9,7 +9,7 @@ const conversation = [
 ];
 
 function renderPanel(props: Partial<FamilyChatPanelProps> = {}) {
-  const onSend = vi.fn(async (_text: string) => undefined);
+  const onSend = vi.fn(async (_text: string) => true);
   const onRefresh = vi.fn(async () => undefined);
   render(
     <FamilyChatPanel
@@ -63,6 +63,19 @@ describe('FamilyChatPanel', () => {
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(onSend).not.toHaveBeenCalled();
     expect((input as HTMLTextAreaElement).value).toBe('Bonjour');
+  });
+
+  it.each([
+    [true, ''],
+    [false, 'Bonjour'],
+  ])('a send that answers %s leaves the field holding %j', async (sent, left) => {
+    renderPanel({ onSend: async () => sent });
+    const input = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Your message…' });
+    fireEvent.change(input, { target: { value: 'Bonjour' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(input.value).toBe('Bonjour');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(input.value).toBe(left);
   });
 
   it('Enter sends, a shifted Enter starts a new line instead', () => {

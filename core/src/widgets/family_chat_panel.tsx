@@ -31,12 +31,13 @@ export interface FamilyChatPanelProps {
   /** The app language, for the message times. */
   languageCode: string;
   onRefresh: () => Promise<void>;
-  onSend: (text: string) => Promise<void>;
+  /** True once the text is sent; until then, and when it fails, the composer keeps it. */
+  onSend: (text: string) => Promise<boolean>;
 }
 
 /**
  * The family conversation: bubbles, oldest at the top, and a composer at the bottom. It holds the text being
- * typed and the scroll position, so that it can stay on screen while its list is reloaded: a longer list brings
+ * typed (until a send of it succeeds) and the scroll position, so that it can stay on screen while its list is reloaded: a longer list brings
  * the newest message into view only when the senior was already reading at the end.
  */
 export function FamilyChatPanel({
@@ -70,10 +71,12 @@ export function FamilyChatPanel({
   const submit = async () => {
     const trimmed = text.trim();
     if (trimmed === '' || sending) return;
-    setText('');
     followsEnd.current = true;
-    await onSend(trimmed);
-    if (lifetime.isAlive) scrollToEnd(list.current);
+    const sent = await onSend(trimmed);
+    if (!sent || !lifetime.isAlive) return;
+    // A text changed while the send was on its way is not the one that went: it stays.
+    setText((current) => (current.trim() === trimmed ? '' : current));
+    scrollToEnd(list.current);
   };
 
   const now = new Date();

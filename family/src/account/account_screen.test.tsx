@@ -92,7 +92,10 @@ describe('signing out everywhere', () => {
     expect(http.bodies('POST auth/sign-out-everywhere')).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Yes, sign out on every device, this one too' }));
     await act(async () => {});
-    expect(http.bodies('POST auth/sign-out-everywhere')).toHaveLength(1);
+    // One action: every try (three when the network fails) carries its one key.
+    const tries = http.requests.filter((request) => request.url.endsWith('/sign-out-everywhere'));
+    expect(tries.length).toBe(state === 'signedOut' ? 1 : 3);
+    expect(new Set(tries.map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
     expect(services.session.state).toBe(state);
     const sessions = screen.getByRole('region', { name: 'Sessions' });
     expect(within(sessions).getByRole('alert').textContent).toContain(alert);

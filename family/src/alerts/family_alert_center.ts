@@ -36,7 +36,7 @@ export class FamilyAlertCenter extends ChangeNotifier {
     this.stop();
     this.unsubscribe = this.feed.subscribeAll((event) => {
       if (event.kind === 'reconnected') void this.load();
-      else if (event.frame.type === 'alert') this.apply(event.frame.payload as unknown as AlertRecord);
+      else if (event.frame.type === 'alert') this.apply(event.frame.payload);
     });
     void this.load();
   }

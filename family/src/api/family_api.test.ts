@@ -117,6 +117,35 @@ describe('FamilyApi failures', () => {
     expect([error.status, error.detail]).toEqual([undefined, undefined]);
   });
 
+  it('sends a change again with its one key after a network failure and a 503', async () => {
+    vi.useFakeTimers();
+    try {
+      const replies = ['network failure' as const, json(503, { detail: 'try again' }), json(201, message)];
+      const http = new FakeFamilyHttp({ 'POST seniors/s1/messages': () => replies.shift()! });
+      const sent = client(http, 't').api.sendMessage('s1', 'Bonjour');
+      await vi.advanceTimersByTimeAsync(1_000);
+      await expect(sent).resolves.toMatchObject({ id: 'm1' });
+      const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+      expect(keys).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), keys[0], keys[0]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives a change up after three failed tries; a read is tried once, without a key', async () => {
+    const http = new FakeFamilyHttp({
+      'POST seniors/s1/messages': () => 'network failure',
+      'GET seniors': () => 'network failure',
+    });
+    const { api } = client(http, 't');
+    expect((await failure(api.sendMessage('s1', 'Bonjour'))).status).toBeUndefined();
+    await failure(api.sendMessage('s1', 'Bonjour'));
+    await failure(api.seniors());
+    const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0], keys[0], keys[3], keys[3], keys[3], undefined]);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+
   it('tells the session when the backend refuses its token', async () => {
     const http = new FakeFamilyHttp({ 'GET seniors': () => json(401, { detail: 'Not signed in' }) });
     const { api, refused } = client(http, 't');

@@ -1,9 +1,15 @@
 import type { Static, TSchema } from 'typebox';
+import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { isApiErrorCode, type ApiErrorCode } from '@ivra/core/contract/api_error_codes';
 import { FamilyApiError } from './family_api_error';
 import { loadFamilyContract, type FamilyContract } from './family_contract_loader';
-import { FamilyHttpFailure, type FamilyHttp, type FamilyHttpRequest } from './family_http';
+import {
+  FamilyHttpFailure,
+  type FamilyHttp,
+  type FamilyHttpRequest,
+  type FamilyHttpResponse,
+} from './family_http';
 import type {
   AccountDeletionPreview,
   AlertRecord,
@@ -46,6 +52,11 @@ import type {
   ThreadMessage,
   TodayStatus,
 } from './family_records';
+
+/** Tries of one change when the network fails or the backend answers 503, all with the change's one key. */
+const WRITE_ATTEMPTS = 3;
+/** The backend's `Retry-After` after a 503. */
+const RETRY_WAIT_MS = 1_000;
 
 /** Answers without a body (204). */
 const nothing = (contract: FamilyContract) => contract.NoContent;
@@ -477,6 +488,35 @@ export class FamilyApi {
     return ['seniors', seniorId, ...rest].map((part) => encodeURIComponent(part)).join('/');
   }
 
+  /**
+   * A change carries one `Idempotency-Key` for all its tries: when the network fails or the backend answers 503,
+   * it is sent again, and the backend stores it once even if an earlier try's answer was lost.
+   */
+  private async sendChange(request: FamilyHttpRequest): Promise<FamilyHttpResponse> {
+    request.headers['Idempotency-Key'] = newIdempotencyKey();
+    for (let attempt = 1; ; attempt += 1) {
+      const last = attempt >= WRITE_ATTEMPTS;
+      try {
+        const response = await this.sendOnce(request, !last);
+        if (response.status !== 503 || last) return response;
+        await new Promise((resolve) => setTimeout(resolve, RETRY_WAIT_MS));
+      } catch (error) {
+        if (!(error instanceof FamilyHttpFailure)) throw error;
+      }
+    }
+  }
+
+  /** One try; no answer becomes the API's error unless `failureToRetry` lets a lost connection through. */
+  private async sendOnce(request: FamilyHttpRequest, failureToRetry = false): Promise<FamilyHttpResponse> {
+    try {
+      return await this.http.send(request);
+    } catch (error) {
+      if (error instanceof FamilyHttpFailure && failureToRetry && !error.timedOut) throw error;
+      if (error instanceof FamilyHttpFailure) throw new FamilyApiError(undefined, undefined);
+      throw error;
+    }
+  }
+
   private async call<S extends TSchema>(
     method: FamilyHttpRequest['method'],
     path: string,
@@ -493,13 +533,7 @@ export class FamilyApi {
     }
     if (options.onUploadProgress) request.onUploadProgress = options.onUploadProgress;
     const contract = loadFamilyContract();
-    let response;
-    try {
-      response = await this.http.send(request);
-    } catch (error) {
-      if (error instanceof FamilyHttpFailure) throw new FamilyApiError(undefined, undefined);
-      throw error;
-    }
+    const response = method === 'GET' ? await this.sendOnce(request) : await this.sendChange(request);
     if (response.status === 401 && token !== undefined && token === this.token) this.onTokenRefused();
     if (response.status < 200 || response.status >= 300) {
       const refusal = readRefusal(response.body);

@@ -19,9 +19,16 @@ export interface FamilyHttp {
   send(request: FamilyHttpRequest): Promise<FamilyHttpResponse>;
 }
 
-/** No response arrived: the network failed or the time limit passed. */
+/** No response arrived: the network failed or (`timedOut`) the time limit passed. */
 export class FamilyHttpFailure extends Error {
   override readonly name = 'FamilyHttpFailure';
+
+  constructor(
+    message: string,
+    readonly timedOut = false,
+  ) {
+    super(message);
+  }
 }
 
 const requestTimeLimitMs = 20_000;
@@ -43,7 +50,7 @@ export const browserFamilyHttp: FamilyHttp = {
       }
       xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
       xhr.onerror = () => reject(new FamilyHttpFailure('network failure'));
-      xhr.ontimeout = () => reject(new FamilyHttpFailure('time limit passed'));
+      xhr.ontimeout = () => reject(new FamilyHttpFailure('time limit passed', true));
       xhr.send(request.body ?? null);
     });
   },

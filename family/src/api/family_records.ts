@@ -18,6 +18,8 @@ export type {
   Emergency as EmergencyRecord,
   EmergencySettings,
   FamilyFrame as FamilyFeedFrame,
+  FamilyFrameOf,
+  FamilyFrameType,
   Invitation,
   LinkedCaregiver as LinkedCaregiverRecord,
   Location as LocationRecord,

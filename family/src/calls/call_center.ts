@@ -81,13 +81,13 @@ export class CallCenter extends ChangeNotifier {
     }
     const { frame } = event;
     if (frame.type === 'incoming_call') {
-      const record = frame.payload as unknown as CallRecord;
+      const record = frame.payload;
       if (this.ringing.some((call) => call.session_id === record.session_id)) return;
       this.ringing = [...this.ringing, record];
       this.notifyListeners();
       this.notify(record);
     } else if (frame.type === 'call_update') {
-      const record = frame.payload as unknown as CallRecord;
+      const record = frame.payload;
       if (record.status !== 'ringing') this.dropRinging(record.session_id);
       this.current?.statusChanged(record);
     } else if (frame.type === 'call_signal') {

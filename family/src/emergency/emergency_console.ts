@@ -59,8 +59,7 @@ export class EmergencyConsole extends ChangeNotifier {
     this.stop();
     this.unsubscribe = this.feed.subscribeAll((event) => {
       if (event.kind === 'reconnected') void this.load();
-      else if (event.frame.type === 'emergency')
-        this.apply(event.frame.payload as unknown as EmergencyRecord);
+      else if (event.frame.type === 'emergency') this.apply(event.frame.payload);
     });
     void this.load();
   }

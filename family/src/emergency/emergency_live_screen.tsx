@@ -49,7 +49,7 @@ export function EmergencyLiveScreen({ sessionId }: { sessionId: string }) {
     seniorId ?? '',
     ['emergency'],
     (frame) => {
-      const next = frame.payload as unknown as EmergencyRecord;
+      const next = frame.payload;
       if (next.session_id === sessionId) loaded.setData(() => next);
     },
     () => void loaded.reload(),

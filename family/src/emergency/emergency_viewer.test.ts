@@ -72,7 +72,12 @@ function setUp({ answerRefused = false } = {}) {
     const fetches = api.emergencySignals.mock.calls.length;
     hint?.({
       kind: 'frame',
-      frame: { type: 'emergency_signal', senior_id: 's1', payload: { session_id: 'e1' }, at: '' },
+      frame: {
+        type: 'emergency_signal',
+        senior_id: 's1',
+        payload: { session_id: 'e1', seq: signals.length, msg_type: 'offer' },
+        at: '',
+      },
     });
     expect(api.emergencySignals.mock.calls.length).toBe(fetches + 1);
     await vi.waitFor(() => expect(api.emergencySignals.mock.results.at(-1)?.type).toBe('return'));

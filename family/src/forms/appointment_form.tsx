@@ -7,6 +7,7 @@ import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';
 import { isBlank } from './field_rules';
+import { useSeniorClock } from '../l10n/senior_clock';
 import { fromLocalInput, toLocalInput } from './local_date_time';
 
 export const maxTitleLength = 200;
@@ -37,14 +38,15 @@ export function AppointmentForm({
   const { t } = useTexts();
   const [title, setTitle] = useState(initial?.title ?? '');
   const [location, setLocation] = useState(initial?.location ?? '');
-  const [start, setStart] = useState(initial ? toLocalInput(initial.starts_at) : '');
+  const { timeZone } = useSeniorClock();
+  const [start, setStart] = useState(initial ? toLocalInput(initial.starts_at, timeZone) : '');
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
   const lifetime = useLifetime();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const startsAt = fromLocalInput(start);
+    const startsAt = fromLocalInput(start, timeZone);
     const found: Errors = {};
     if (isBlank(title)) found.title = t.errorTitleMissing;
     else if (title.trim().length > maxTitleLength) found.title = t.errorTooLong(maxTitleLength);

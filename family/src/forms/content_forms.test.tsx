@@ -97,7 +97,7 @@ describe('RoutineForm', () => {
     await u.type(screen.getByLabelText('Step 1: text'), 'Open the curtains');
     await u.click(screen.getByRole('button', { name: 'Add a step' }));
     await u.selectOptions(screen.getByLabelText('Step 2: kind'), 'Game');
-    await u.selectOptions(screen.getByLabelText('Step 2: game'), 'Colour match');
+    await u.selectOptions(screen.getByLabelText('Step 2: game'), 'Colors');
     await u.click(screen.getByRole('button', { name: 'Add a step' }));
     await u.type(screen.getByLabelText('Step 3: text'), 'Drink water');
     await u.click(screen.getByRole('button', { name: 'Move step 3 up' }));

@@ -1,10 +1,17 @@
 import type { FamilyGameId } from '../forms/routine_step_draft';
 import type { SeniorSection } from '../main/family_route';
+import { ivraExerciseGameIds, ivraExerciseGameNames } from '@ivra/core/exercise_games';
 import { defineIvraCatalogue, type IvraText } from '@ivra/core/l10n/ivra_catalogue';
 import { familyLanguages, type FamilyLanguage } from './family_locale';
 
 type Entry<T> = IvraText<FamilyLanguage, never, T>;
 const entry = <T>(texts: Entry<T>): Entry<T> => texts;
+
+const gameNamesIn = (language: FamilyLanguage): Record<FamilyGameId, string> =>
+  Object.fromEntries(ivraExerciseGameIds.map((id) => [id, ivraExerciseGameNames[id][language]])) as Record<
+    FamilyGameId,
+    string
+  >;
 const formatCount = (count: number, language: string) => new Intl.NumberFormat(language).format(count);
 
 type Count = (count: number) => string;
@@ -223,6 +230,11 @@ const catalogue = {
     lv: 'Jūs esat uzaicināts sekot tuviniekam. Apstipriniet, lai pievienotos.',
   }),
   sectionsNav: entry({ en: 'Sections', fr: 'Rubriques', lv: 'Sadaļas' }),
+  seniorClockHint: entry<(name: string, zone: string) => string>({
+    en: (name, zone) => `Times are on ${name}’s clock (${zone}).`,
+    fr: (name, zone) => `Les heures sont celles de ${name} (${zone}).`,
+    lv: (name, zone) => `Laiki pēc ${name} pulksteņa (${zone}).`,
+  }),
   sectionTitles: entry<Record<SeniorSection, string>>({
     en: {
       today: 'Today',
@@ -592,28 +604,11 @@ const catalogue = {
     fr: (game) => `Jeu : ${game}`,
     lv: (game) => `Spēle: ${game}`,
   }),
+  /** The games' names, as the device shows them. */
   gameNames: entry<Record<FamilyGameId, string>>({
-    en: {
-      memory_pairs: 'Memory pairs',
-      color_match: 'Colour match',
-      sequence_recall: 'Sequence recall',
-      associate_recall: 'Associations',
-      hidden_recall: 'Hidden objects',
-    },
-    fr: {
-      memory_pairs: 'Paires de mémoire',
-      color_match: 'Couleurs assorties',
-      sequence_recall: 'Suite à retenir',
-      associate_recall: 'Associations',
-      hidden_recall: 'Objets cachés',
-    },
-    lv: {
-      memory_pairs: 'Atmiņas pāri',
-      color_match: 'Krāsu saskaņošana',
-      sequence_recall: 'Secības atcerēšanās',
-      associate_recall: 'Asociācijas',
-      hidden_recall: 'Paslēptie priekšmeti',
-    },
+    en: gameNamesIn('en'),
+    fr: gameNamesIn('fr'),
+    lv: gameNamesIn('lv'),
   }),
 
   // Music and videos

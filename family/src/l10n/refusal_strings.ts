@@ -74,6 +74,21 @@ const refusals: Record<ApiErrorCode, IvraText<FamilyLanguage, never, string>> = 
     fr: 'Un autre proche a déjà la vue en direct.',
     lv: 'Cits aprūpētājs jau skatās tiešraidi.',
   },
+  photo_day_full: {
+    en: 'You have sent as many photos as one account may in a day. Try again tomorrow.',
+    fr: 'Vous avez envoyé autant de photos qu’un compte le peut en une journée. Réessayez demain.',
+    lv: 'Jūs esat nosūtījis tik daudz fotoattēlu, cik viens konts drīkst dienā. Mēģiniet vēlreiz rīt.',
+  },
+  disk_full: {
+    en: 'The server has no room left for photos right now. Try again later.',
+    fr: 'Le serveur n’a plus de place pour les photos pour le moment. Réessayez plus tard.',
+    lv: 'Serverim pašlaik vairs nav vietas fotoattēliem. Mēģiniet vēlāk.',
+  },
+  too_many_seniors: {
+    en: 'Your account already follows as many people as it may. Remove one first.',
+    fr: 'Votre compte suit déjà autant de proches qu’il le peut. Retirez-en un d’abord.',
+    lv: 'Jūsu konts jau seko tik daudziem tuviniekiem, cik drīkst. Vispirms noņemiet vienu.',
+  },
   photos_full: {
     en: 'The photos of this senior have reached their space limit. Delete some first.',
     fr: 'Les photos de votre proche ont atteint leur limite d’espace. Supprimez-en d’abord.',

@@ -11,6 +11,7 @@ import { EmergencyConsole, type EmergencyAlerts } from '../emergency/emergency_c
 import { emergencyStrings } from '../emergency/emergency_strings';
 import { FamilyLocale } from '../l10n/family_locale';
 import { FamilyFeed, type FeedConnector } from '../services/family_feed';
+import { onBrowserWakeUp } from '@ivra/core/api/browser_wake_up';
 import { FamilySession } from '../services/family_session';
 import { browserPush } from '../push/browser_push';
 import { FamilyPushAlerts, type PushBrowser } from '../push/family_push_alerts';
@@ -58,6 +59,8 @@ export function createFamilyServices(options: {
   alerts?: EmergencyAlerts;
   media?: CallMedia;
   push?: PushBrowser;
+  /** Tells the feed when the network or the page is back; the browser's own events unless a test says. */
+  wakeUps?: (wake: () => void) => () => void;
 }): FamilyServices {
   const api = new FamilyApi(options.http, options.origin, () => session.tokenRefused());
   const session = new FamilySession(api, options.tokens, () => pushAlerts.disable());
@@ -66,6 +69,7 @@ export function createFamilyServices(options: {
   const feed = new FamilyFeed(
     options.connector,
     (token) => `${socketOrigin}/api/v1/family/ws?token=${encodeURIComponent(token)}`,
+    options.wakeUps ?? onBrowserWakeUp,
   );
   const locale = new FamilyLocale(options.storage);
   const pushAlerts = new FamilyPushAlerts(api, options.push ?? browserPush, () => locale.language);

@@ -1,3 +1,4 @@
+import type { PetRecord } from '../api/family_records';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -6,7 +7,7 @@ import { storedConfig } from '../testing/record_fixtures';
 import { renderFamily } from '../testing/render_family';
 import { PetCard } from './pet_card';
 
-const pet = (fields: Record<string, unknown> = {}) => ({
+const pet = (fields: Partial<PetRecord> = {}): PetRecord => ({
   fullness: 40,
   mood: 55,
   energy: 70,
@@ -73,7 +74,7 @@ describe('PetCard', () => {
     const { pushFrame } = renderFamily(<PetCard seniorId="s1" />, http);
     expect(await screen.findByText('Doing well')).toBeTruthy();
     http.on('GET seniors/s1/pet', () => json(200, pet({ energy: 95, status: 'happy' })));
-    pushFrame({ type: 'pet_update', senior_id: 's1', payload: {} });
+    pushFrame({ type: 'pet_update', senior_id: 's1', payload: pet({ energy: 95, status: 'happy' }) });
     await waitFor(() => expect(meter('Energy')).toBe('95'));
   });
 });

@@ -16,6 +16,7 @@ import { RoutinesSection } from '../sections/routines_section';
 import { TodaySection } from '../sections/today_section';
 import { PetCard } from '../pet/pet_card';
 import { WeekHistory } from '../summary/week_history';
+import { SeniorClockScope } from '../l10n/senior_clock';
 import { FormAlert } from '../widgets/form_alert';
 import { useRemoteData } from '../widgets/use_remote_data';
 import { useSeniorFeed } from '../widgets/use_senior_feed';
@@ -56,7 +57,7 @@ export function SeniorScreen({ seniorId, section }: { seniorId: string; section:
   useSeniorFeed(
     seniorId,
     ['device_status'],
-    (frame) => senior.setData(() => frame.payload as unknown as Senior),
+    (frame) => senior.setData(() => frame.payload),
     () => void senior.reload(),
   );
   const shown = senior.data;
@@ -78,12 +79,13 @@ export function SeniorScreen({ seniorId, section }: { seniorId: string; section:
       </nav>
       <main className={ui.page}>
         {shown ? (
-          <>
+          <SeniorClockScope timeZone={shown.time_zone}>
             <h1 className={styles.title}>
               {shown.display_name} · {t.sectionTitles[section]}
             </h1>
+            <p className={ui.hint}>{t.seniorClockHint(shown.display_name, shown.time_zone)}</p>
             {sectionViews[section]({ senior: shown, onSeniorChanged: (next) => senior.setData(() => next) })}
-          </>
+          </SeniorClockScope>
         ) : (
           <FormAlert message={senior.error} />
         )}

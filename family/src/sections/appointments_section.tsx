@@ -1,6 +1,6 @@
 import type { AppointmentInput, AppointmentRecord } from '../api/family_records';
 import { AppointmentForm } from '../forms/appointment_form';
-import { formatFamilyTime } from '../l10n/format_family_time';
+import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
 import { EditableList } from '../widgets/editable_list';
@@ -12,8 +12,9 @@ const byStart = (list: AppointmentRecord[]) =>
   [...list].sort((a, b) => a.starts_at.localeCompare(b.starts_at));
 
 export function AppointmentsSection({ senior }: SectionProps) {
+  const { at } = useSeniorClock();
   const { api } = useFamily();
-  const { t, language } = useTexts();
+  const { t } = useTexts();
   // The device's latest fetch, heard live: an appointment changed before it is on the device.
   const [fetchedAt, setFetchedAt] = useState<string>();
   useSeniorFeed(
@@ -44,7 +45,7 @@ export function AppointmentsSection({ senior }: SectionProps) {
         <>
           <strong>{appointment.title}</strong>
           <br />
-          {formatFamilyTime(appointment.starts_at, language)}
+          {at(appointment.starts_at)}
           {appointment.location ? ` · ${appointment.location}` : ''}
           <br />
           <span className={ui.hint}>

@@ -3,7 +3,7 @@ import { useListenable } from '@ivra/core/ui/use_listenable';
 import type { CallMode, CallRecord, PhoneContactRecord } from '../api/family_records';
 import { CallStrings, isFamilyPhoneNumber } from '../calls/call_strings';
 import { isBlank } from '../forms/field_rules';
-import { formatFamilyTime } from '../l10n/format_family_time';
+import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
 import { FormAlert } from '../widgets/form_alert';
@@ -61,13 +61,14 @@ function CallButtons({ seniorId, name, texts }: { seniorId: string; name: string
 }
 
 function PastCalls({ seniorId, texts }: { seniorId: string; texts: CallStrings }) {
+  const { at } = useSeniorClock();
   const { api } = useFamily();
-  const { language } = useTexts();
+
   const list = useRemoteData(() => api.calls(seniorId), seniorId);
   useSeniorFeed(
     seniorId,
     ['call_update', 'incoming_call'],
-    (frame) => list.setData((calls) => withCall(calls, frame.payload as unknown as CallRecord)),
+    (frame) => list.setData((calls) => withCall(calls, frame.payload)),
     () => void list.reload(),
   );
   return (
@@ -83,7 +84,7 @@ function PastCalls({ seniorId, texts }: { seniorId: string; texts: CallStrings }
               {texts.modeName[call.call_mode]}
             </span>
             <strong>{texts.outcome[call.status]}</strong>
-            <span className={ui.hint}>{formatFamilyTime(call.started_at, language)}</span>
+            <span className={ui.hint}>{at(call.started_at)}</span>
           </li>
         ))}
       </ul>

@@ -37,7 +37,7 @@ describe('CoachHistoryCard', () => {
       .map((row) => row.firstElementChild?.textContent);
     expect(rows).toEqual([
       'Marie · Je me sens seul',
-      'Coach · Je suis là. <b>Un jeu ?</b>Suggested: Colour match',
+      'Coach · Je suis là. <b>Un jeu ?</b>Suggested: Colors',
       'Coach · Lisons les messages.Suggested: Messages',
     ]);
   });

@@ -1,7 +1,7 @@
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { CompanionLine, MusicWishRecord } from '../api/family_records';
 import type { FamilyGameId } from '../forms/routine_step_draft';
-import { formatFamilyTime } from '../l10n/format_family_time';
+import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
 import { FormAlert } from '../widgets/form_alert';
 import { useRemoteData } from '../widgets/use_remote_data';
@@ -20,6 +20,7 @@ function suggestion(line: CompanionLine, t: Texts, tiles: IvraStrings): string |
 
 /** What the senior and the coach said, oldest first, with what the coach suggested. */
 export function CoachHistoryCard({ seniorId, seniorName }: { seniorId: string; seniorName: string }) {
+  const { at } = useSeniorClock();
   const { api } = useFamily();
   const { t, language } = useTexts();
   const history = useRemoteData(() => api.companionHistory(seniorId), seniorId);
@@ -44,7 +45,7 @@ export function CoachHistoryCard({ seniorId, seniorName }: { seniorId: string; s
                   </>
                 ) : null}
               </span>
-              <span className={ui.hint}>{formatFamilyTime(line.created_at, language)}</span>
+              <span className={ui.hint}>{at(line.created_at)}</span>
             </li>
           );
         })}
@@ -55,8 +56,9 @@ export function CoachHistoryCard({ seniorId, seniorName }: { seniorId: string; s
 
 /** The music the senior asked the coach for; the family marks a wish fulfilled once it added songs. */
 export function MusicWishesCard({ seniorId }: { seniorId: string }) {
+  const { at } = useSeniorClock();
   const { api } = useFamily();
-  const { t, language } = useTexts();
+  const { t } = useTexts();
   const wishes = useRemoteData(() => api.musicWishes(seniorId), seniorId);
   const { busy, failure, run } = useSubmission();
   const mark = async (wish: MusicWishRecord) => {
@@ -76,7 +78,7 @@ export function MusicWishesCard({ seniorId }: { seniorId: string }) {
               {wish.genre_text}
               <br />
               <span className={ui.hint}>
-                {formatFamilyTime(wish.created_at, language)}
+                {at(wish.created_at)}
                 {wish.fulfilled ? ` · ${t.musicWishFulfilled}` : ''}
               </span>
             </span>

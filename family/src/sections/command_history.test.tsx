@@ -43,7 +43,7 @@ describe('CommandHistory', () => {
     expect(texts).toEqual([
       ['Coach: “<b>Bonjour</b>”', 'Waiting for the device'],
       ['Routine: Morning', 'Taken up by the device'],
-      ['Game: Colour match', 'Taken up by the device'],
+      ['Game: Colors', 'Taken up by the device'],
     ]);
     taken = true;
     await act(async () => {

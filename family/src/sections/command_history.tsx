@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { CommandRecord } from '../api/family_records';
 import type { FamilyGameId } from '../forms/routine_step_draft';
-import { formatFamilyTime } from '../l10n/format_family_time';
+import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
 import { FormAlert } from '../widgets/form_alert';
 import { useRemoteData } from '../widgets/use_remote_data';
@@ -29,8 +29,9 @@ function describe(command: CommandRecord, t: Texts): string {
 
 /** What was sent lately and whether the device has taken it up (not what the senior did with it). */
 export function CommandHistory({ seniorId }: { seniorId: string }) {
+  const { at } = useSeniorClock();
   const { api } = useFamily();
-  const { t, language } = useTexts();
+  const { t } = useTexts();
   const commands = useRemoteData(() => api.commands(seniorId), seniorId);
   const { reload } = commands;
   useEffect(() => {
@@ -51,7 +52,7 @@ export function CommandHistory({ seniorId }: { seniorId: string }) {
             <span className={ui.grow}>
               {describe(command, t)}
               <br />
-              <span className={ui.hint}>{formatFamilyTime(command.created_at, language)}</span>
+              <span className={ui.hint}>{at(command.created_at)}</span>
             </span>
             <span>{command.delivered ? t.commandTaken : t.commandWaiting}</span>
           </li>

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import type { Invitation, PairingCode } from '../api/family_records';
 import { seniorNameError } from '../forms/create_senior_form';
-import { formatFamilyTime } from '../l10n/format_family_time';
+import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref } from '../main/family_route';
 import type { SectionProps } from '../screens/senior_screen';
@@ -16,8 +16,9 @@ import ui from '../widgets/family_ui.module.css';
 
 /** Pairing of the senior's device, the senior's name, and the other caregivers. */
 export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
+  const { at } = useSeniorClock();
   const { api, snackBars } = useFamily();
-  const { t, language } = useTexts();
+  const { t } = useTexts();
   const [pairing, setPairing] = useState<PairingCode>();
   const [invitation, setInvitation] = useState<Invitation>();
   const { busy, failure, run } = useSubmission();
@@ -54,9 +55,7 @@ export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
         <h2 id="device-title">{t.deviceTitle}</h2>
         <p>{senior.paired ? t.devicePaired : t.deviceNotPaired}</p>
         <p className={ui.hint}>
-          {senior.device_last_seen_at
-            ? t.lastContact(formatFamilyTime(senior.device_last_seen_at, language))
-            : t.neverInContact}
+          {senior.device_last_seen_at ? t.lastContact(at(senior.device_last_seen_at)) : t.neverInContact}
         </p>
         {senior.paired && senior.device_app_version ? (
           <p className={ui.hint}>{t.deviceAppVersion(senior.device_app_version)}</p>
@@ -68,7 +67,7 @@ export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
             <p className={ui.bigCode} aria-label={t.pairingCodeLabel(pairing.pairing_code)}>
               {pairing.pairing_code}
             </p>
-            <p className={ui.hint}>{t.expiresAt(formatFamilyTime(pairing.expires_at, language))}</p>
+            <p className={ui.hint}>{t.expiresAt(at(pairing.expires_at))}</p>
           </div>
         ) : null}
         <FormAlert message={failure} />
@@ -115,7 +114,7 @@ export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
             <p className={ui.grow}>
               <a href={invitationLink}>{invitationLink}</a>
             </p>
-            <p className={ui.hint}>{t.expiresAt(formatFamilyTime(invitation.expires_at, language))}</p>
+            <p className={ui.hint}>{t.expiresAt(at(invitation.expires_at))}</p>
           </div>
         ) : null}
       </section>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { ThreadMessage } from '../api/family_records';
 import { isBlank } from '../forms/field_rules';
-import { formatFamilyTime } from '../l10n/format_family_time';
+import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
 import { useSubmission } from '../widgets/use_submission';
@@ -27,8 +27,9 @@ function withMessage(
 
 /** The thread with the senior, both directions, new messages arriving live. */
 export function MessagesSection({ senior }: SectionProps) {
+  const { at } = useSeniorClock();
   const { api } = useFamily();
-  const { t, language } = useTexts();
+  const { t } = useTexts();
   const thread = useRemoteData(() => api.messages(senior.id), senior.id);
   const [text, setText] = useState('');
   const [error, setError] = useState<string>();
@@ -43,7 +44,7 @@ export function MessagesSection({ senior }: SectionProps) {
   useSeniorFeed(
     senior.id,
     ['message'],
-    (frame) => thread.setData((messages) => withMessage(messages, frame.payload as unknown as ThreadMessage)),
+    (frame) => thread.setData((messages) => withMessage(messages, frame.payload)),
     () => void thread.reload(),
   );
 
@@ -74,7 +75,7 @@ export function MessagesSection({ senior }: SectionProps) {
             className={message.author_type === 'senior' ? styles.fromSenior : styles.fromFamily}
           >
             <span className={styles.author}>
-              {message.author_name} · {formatFamilyTime(message.created_at, language)}
+              {message.author_name} · {at(message.created_at)}
             </span>
             <span className={styles.text}>{message.text}</span>
           </li>

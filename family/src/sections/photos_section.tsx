@@ -2,7 +2,7 @@ import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useState } from 'react';
 import { PhotoUploadForm } from '../forms/photo_upload_form';
 import { PhotoThumbnail, rememberSentPhoto } from '../photos/photo_thumbnail';
-import { formatFamilyTime } from '../l10n/format_family_time';
+import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
 import { ConfirmButton } from '../widgets/confirm_button';
@@ -12,8 +12,9 @@ import { useRemoteData } from '../widgets/use_remote_data';
 import ui from '../widgets/family_ui.module.css';
 
 export function PhotosSection({ senior }: SectionProps) {
+  const { at } = useSeniorClock();
   const { api, snackBars } = useFamily();
-  const { t, language } = useTexts();
+  const { t } = useTexts();
   const lifetime = useLifetime();
   const photos = useRemoteData(() => api.photos(senior.id), senior.id);
   const [failure, setFailure] = useState<string>();
@@ -51,7 +52,7 @@ export function PhotosSection({ senior }: SectionProps) {
             <li key={photo.id} className={ui.listItem}>
               <PhotoThumbnail seniorId={senior.id} photoId={photo.id} />
               <span className={ui.grow}>
-                {photo.caption || t.photoWithoutCaption} · {formatFamilyTime(photo.created_at, language)}
+                {photo.caption || t.photoWithoutCaption} · {at(photo.created_at)}
               </span>
               <span className={ui.hint}>{photo.stored_on_device ? t.photoOnDevice : t.photoWaiting}</span>
               <ConfirmButton

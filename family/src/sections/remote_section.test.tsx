@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import type { LocationOutcomeRecord } from '../api/family_records';
 import { FakeFamilyHttp, json } from '../testing/fake_family_http';
 import { seniorRecord } from '../testing/record_fixtures';
 import { renderFamily } from '../testing/render_family';
@@ -107,7 +108,7 @@ describe('RemoteSection', () => {
     expect(location.getByRole('link', { name: 'Show 48.85660, 2.35220 on a map' })).toBeTruthy();
   });
 
-  it.each([
+  it.each<[LocationOutcomeRecord['command'], LocationOutcomeRecord['outcome'], string]>([
     ['request_location', 'timed_out', 'It found no position within 45 seconds.'],
     ['request_location', 'permission_denied', 'the permission is refused on the device'],
     ['request_location', 'no_geolocation', 'Its browser cannot give a position.'],
@@ -144,6 +145,7 @@ describe('TodaySection', () => {
           date: '2026-12-20',
           checked_in_today: checkedIn,
           medication_taken_today: checkedIn,
+          first_check_in_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
           last_check_in_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
           medication_taken_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
           paired: true,
@@ -153,7 +155,11 @@ describe('TodaySection', () => {
     const { pushFrame } = renderFamily(<TodaySection senior={senior} onSeniorChanged={() => {}} />, http);
     expect(await screen.findByText('No “I am fine” yet today')).toBeTruthy();
     checkedIn = true;
-    pushFrame({ type: 'check_in', senior_id: 's1', payload: { medication_taken: true } });
+    pushFrame({
+      type: 'check_in',
+      senior_id: 's1',
+      payload: { medication_taken: true, checked_in_at: '2026-12-20T08:00:00.000Z' },
+    });
     expect(await screen.findByText(/^Checked in: “I am fine” at /)).toBeTruthy();
     expect(screen.getByText(/^Medication taken at /)).toBeTruthy();
   });

@@ -1,12 +1,12 @@
 import { useState, type FormEvent } from 'react';
 import { ivraIsExternalAppTile } from '@ivra/core/external_apps';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import type { LocationOutcomeRecord, LocationRecord } from '../api/family_records';
+import type { LocationOutcomeRecord } from '../api/family_records';
 import { ivraTileKeys } from '@ivra/core/tile_keys';
 import { isBlank } from '../forms/field_rules';
 import { familyGameIds } from '../forms/routine_step_draft';
 import type { FamilyTexts } from '../l10n/family_strings';
-import { formatFamilyTime } from '../l10n/format_family_time';
+import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from '../screens/senior_screen';
 import { FormAlert } from '../widgets/form_alert';
@@ -246,21 +246,22 @@ function locationOutcomeText({ outcome }: LocationOutcomeRecord, t: FamilyTexts)
 }
 
 function LocationCard({ seniorId }: { seniorId: string }) {
+  const { at } = useSeniorClock();
   const { api } = useFamily();
-  const { t, language } = useTexts();
+  const { t } = useTexts();
   const command = useCommand(seniorId);
   const location = useRemoteData(() => api.location(seniorId), `location-${seniorId}`);
   useSeniorFeed(
     seniorId,
     ['location'],
-    (frame) => location.setData(() => frame.payload as unknown as LocationRecord),
+    (frame) => location.setData(() => frame.payload),
     () => void location.reload(),
   );
   const outcome = useRemoteData(() => api.locationOutcome(seniorId), `location-outcome-${seniorId}`);
   useSeniorFeed(
     seniorId,
     ['location_outcome'],
-    (frame) => outcome.setData(() => frame.payload as unknown as LocationOutcomeRecord),
+    (frame) => outcome.setData(() => frame.payload),
     () => void outcome.reload(),
   );
   const last = location.data;
@@ -274,7 +275,7 @@ function LocationCard({ seniorId }: { seniorId: string }) {
       {last ? (
         <div>
           <p>
-            {t.locationAt(formatFamilyTime(last.updated_at, language))}
+            {t.locationAt(at(last.updated_at))}
             {last.accuracy !== null ? ` · ${t.locationAccuracy(Math.round(last.accuracy))}` : ''}
           </p>
           <p>
@@ -292,8 +293,7 @@ function LocationCard({ seniorId }: { seniorId: string }) {
       ) : null}
       {answer ? (
         <p>
-          {t.locationOutcomeAt(formatFamilyTime(answer.reported_at, language))}{' '}
-          {locationOutcomeText(answer, t)}
+          {t.locationOutcomeAt(at(answer.reported_at))} {locationOutcomeText(answer, t)}
         </p>
       ) : null}
       <div className={ui.row}>

@@ -27,7 +27,7 @@ export function TodaySection({ senior }: SectionProps) {
           <li className={ui.listItem}>
             <IvraIcon name={status.checked_in_today ? 'check_circle' : 'schedule'} />
             <span className={ui.grow}>
-              {status.checked_in_today ? t.checkedIn(at(status.last_check_in_at)) : t.notCheckedIn}
+              {status.checked_in_today ? t.checkedIn(at(status.first_check_in_at)) : t.notCheckedIn}
             </span>
           </li>
           <li className={ui.listItem}>

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadFamilyContract } from '../api/family_contract_loader';
-import { FamilyFeed, feedReconnectDelayMs, type FeedEvent, type FeedHandlers } from './family_feed';
+import { FamilyFeed, type FeedEvent, type FeedHandlers } from './family_feed';
 
 class FakeSockets {
   readonly opened: { url: string; handlers: FeedHandlers; closed: boolean }[] = [];
@@ -26,7 +26,7 @@ const frame = (seniorId: string, type = 'check_in') =>
   JSON.stringify({
     type,
     senior_id: seniorId,
-    payload: { medication_taken: true },
+    payload: { medication_taken: true, checked_in_at: '2026-12-20T08:00:00Z' },
     at: '2026-12-20T08:00:00Z',
   });
 
@@ -63,7 +63,7 @@ describe('FamilyFeed', () => {
         frame: {
           type: 'check_in',
           senior_id: 's1',
-          payload: { medication_taken: true },
+          payload: { medication_taken: true, checked_in_at: '2026-12-20T08:00:00Z' },
           at: '2026-12-20T08:00:00Z',
         },
       },
@@ -80,7 +80,7 @@ describe('FamilyFeed', () => {
     sockets.last.handlers.onMessage(frame('s1'));
     sockets.last.handlers.onMessage(frame('s2'));
     sockets.last.handlers.onClose();
-    vi.advanceTimersByTime(feedReconnectDelayMs);
+    vi.advanceTimersByTime(30_000);
     sockets.last.handlers.onOpen();
     stop();
     sockets.last.handlers.onMessage(frame('s3'));
@@ -93,19 +93,37 @@ describe('FamilyFeed', () => {
     expect(events).toEqual([]);
   });
 
-  it('opens again 5 seconds after a drop and asks for a reload', () => {
+  it('opens again about half a second after a drop and asks for a reload', () => {
     feed.connectAs('tok');
     sockets.last.handlers.onOpen();
     expect(feed.isLive).toBe(true);
     sockets.last.handlers.onClose();
     expect(feed.isLive).toBe(false);
-    vi.advanceTimersByTime(feedReconnectDelayMs - 1);
+    vi.advanceTimersByTime(374);
     expect(sockets.opened).toHaveLength(1);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(251);
     expect(sockets.opened).toHaveLength(2);
     expect(events).toEqual([]);
     sockets.last.handlers.onOpen();
     expect(events).toEqual([{ kind: 'reconnected' }]);
+  });
+
+  it('opens at once when the browser wakes it, and stops listening for that when disposed', () => {
+    const wakers: (() => void)[] = [];
+    const woken = new FamilyFeed(
+      sockets.connect,
+      () => 'ws://ivra.test/ws',
+      (wake) => {
+        wakers.push(wake);
+        return () => wakers.splice(0);
+      },
+    );
+    woken.connectAs('tok');
+    sockets.last.handlers.onClose();
+    for (const wake of wakers) wake();
+    expect(sockets.opened).toHaveLength(2);
+    woken.dispose();
+    expect(wakers).toEqual([]);
   });
 
   it('does not ask for a reload on the first opening', () => {
@@ -119,7 +137,7 @@ describe('FamilyFeed', () => {
     const first = sockets.last;
     first.handlers.onClose();
     feed.connectAs(undefined);
-    vi.advanceTimersByTime(feedReconnectDelayMs * 3);
+    vi.advanceTimersByTime(60_000);
     expect(sockets.opened).toHaveLength(1);
   });
 
@@ -130,7 +148,7 @@ describe('FamilyFeed', () => {
     expect(old.closed).toBe(true);
     old.handlers.onMessage(frame('s1'));
     old.handlers.onClose();
-    vi.advanceTimersByTime(feedReconnectDelayMs);
+    vi.advanceTimersByTime(30_000);
     expect(events).toEqual([]);
     expect(sockets.opened.map((socket) => socket.url)).toEqual([
       'ws://ivra.test/api/v1/family/ws?token=old',

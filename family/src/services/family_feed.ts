@@ -1,9 +1,8 @@
+import { ReconnectingSocket } from '@ivra/core/api/reconnecting_socket';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { loadFamilyContract, loadedFamilyContract, type FamilyContract } from '../api/family_contract_loader';
 import type { FamilyFeedFrame } from '../api/family_records';
-
-export const feedReconnectDelayMs = 5000;
 
 export interface FeedHandlers {
   onOpen: () => void;
@@ -20,37 +19,47 @@ export type FeedEvent = { kind: 'frame'; frame: FamilyFeedFrame } | { kind: 'rec
 export type FeedListener = (event: FeedEvent) => void;
 
 /**
- * The caregivers' realtime channel: one socket for the signed-in caregiver, opened again 5 seconds after it
- * drops. It only hints; screens reload what they show when it reconnects.
+ * The caregivers' realtime channel: one socket for the signed-in caregiver, opened again after it drops (soon, then
+ * less often; at once when the network or the page is back) or falls silent. It only hints; screens reload what
+ * they show when it reconnects.
  */
 export class FamilyFeed extends ChangeNotifier {
-  private socket: { close(): void } | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private token: string | undefined;
   private hasDropped = false;
-  private live = false;
+  private wasLive = false;
+  private readonly socket: ReconnectingSocket;
+  private readonly stopWaking: () => void;
   private readonly subscribers = new Map<string, Set<FeedListener>>();
   private readonly everySenior = new Set<FeedListener>();
 
   constructor(
-    private readonly connect: FeedConnector,
-    private readonly socketUrl: (token: string) => string,
+    connect: FeedConnector,
+    socketUrl: (token: string) => string,
+    wakeUps: (wake: () => void) => () => void = () => () => {},
   ) {
     super();
+    this.socket = new ReconnectingSocket({
+      open: (handlers) => (this.token ? connect(socketUrl(this.token), handlers) : undefined),
+      onFrame: (text) => this.receive(text),
+      onOpen: () => this.opened(),
+    });
+    this.socket.status.addListener(() => this.statusChanged());
+    this.stopWaking = wakeUps(() => this.socket.wake());
   }
 
   /** True while frames are coming in. */
   get isLive(): boolean {
-    return this.live;
+    return this.socket.status.value === 'open';
   }
 
   /** Opens the socket for this token, or closes it for none. */
   connectAs(token: string | undefined): void {
     if (token === this.token) return;
-    this.close();
+    this.token = undefined;
+    this.socket.stop();
     this.token = token;
     this.hasDropped = false;
-    if (token) this.open();
+    if (token) this.socket.connect();
   }
 
   /** Listens to the frames of one senior; the returned function stops. */
@@ -74,32 +83,22 @@ export class FamilyFeed extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopWaking();
     this.connectAs(undefined);
     this.subscribers.clear();
     this.everySenior.clear();
     super.dispose();
   }
 
-  private open(): void {
-    const token = this.token;
-    if (!token) return;
-    const isCurrent = () => socket === this.socket;
-    const socket = this.connect(this.socketUrl(token), {
-      onOpen: () => {
-        if (isCurrent()) this.opened();
-      },
-      onMessage: (text) => {
-        if (isCurrent()) this.receive(text);
-      },
-      onClose: () => {
-        if (isCurrent()) this.dropped();
-      },
-    });
-    this.socket = socket;
+  private statusChanged(): void {
+    // A socket of the signed-in caregiver that closes has dropped: what it would have hinted is missed.
+    if (this.socket.status.value === 'closed' && this.token) this.hasDropped = true;
+    if (this.isLive === this.wasLive) return;
+    this.wasLive = this.isLive;
+    this.notifyListeners();
   }
 
   private opened(): void {
-    this.setLive(true);
     if (this.hasDropped) this.broadcast({ kind: 'reconnected' });
   }
 
@@ -119,35 +118,10 @@ export class FamilyFeed extends ChangeNotifier {
     for (const listener of listeners) listener({ kind: 'frame', frame });
   }
 
-  private dropped(): void {
-    this.socket = undefined;
-    this.hasDropped = true;
-    this.setLive(false);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      this.open();
-    }, feedReconnectDelayMs);
-  }
-
   private broadcast(event: FeedEvent): void {
     for (const listeners of [...this.subscribers.values(), this.everySenior]) {
       for (const listener of [...listeners]) listener(event);
     }
-  }
-
-  private close(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    const socket = this.socket;
-    this.socket = undefined;
-    socket?.close();
-    this.setLive(false);
-  }
-
-  private setLive(live: boolean): void {
-    if (live === this.live) return;
-    this.live = live;
-    this.notifyListeners();
   }
 }
 

@@ -46,7 +46,11 @@ describe('SeniorStateLine', () => {
     expect(within(line).getByText('Last contact 09:30')).toBeTruthy();
 
     change({ battery: { level: 12, charging: false, reported_at: '2026-12-20T08:40:00.000Z' } });
-    pushFrame({ type: 'battery', senior_id: senior.id, payload: { level: 12 } });
+    pushFrame({
+      type: 'battery',
+      senior_id: senior.id,
+      payload: { level: 12, charging: false, reported_at: '2026-12-20T08:40:00.000Z' },
+    });
     expect(await within(line).findByText('Battery 12 %')).toBeTruthy();
   });
 });

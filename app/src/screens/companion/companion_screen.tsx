@@ -45,6 +45,7 @@ export function CompanionScreen(initial: CompanionInitial) {
     });
   });
   useListenable(state);
+  useEffect(() => state.changeLanguage(languageCode, strings), [state, languageCode, strings]);
   // Each new line, and the typing row, scrolls the conversation to its end.
   const lines = state.bubbles.length + (state.sending ? 1 : 0);
   useEffect(() => {
@@ -160,8 +161,10 @@ function Bubble({
 }) {
   const { seniorStrings: texts } = useIvraLocale();
   const fromSenior = bubble.role === 'user';
+  const otherLanguage = bubble.language !== undefined && bubble.language !== texts.spokenLanguage;
   return (
-    <div className={`${styles.bubble} ${fromSenior ? styles.user : styles.assistant}`}>
+    <div className={`${styles.bubble} ${fromSenior ? styles.user : styles.assistant}`} lang={bubble.language}>
+      {otherLanguage && <p className={styles.saidIn}>{texts.companionSaidIn(bubble.language ?? '')}</p>}
       <p className={styles.text}>{bubble.content}</p>
       {!fromSenior && <BubbleActions bubble={bubble} index={index} state={state} texts={texts} />}
     </div>

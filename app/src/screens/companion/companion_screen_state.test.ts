@@ -38,7 +38,7 @@ function setup({
       CompanionMusicWish.fromJson({ id: 'w', genre_text: genre, created_at: at }),
     ),
   };
-  const checkIn = vi.fn(async (_options?: { medicationTaken?: boolean }) => {});
+  const checkIn = vi.fn(async (_options?: { medicationTaken?: boolean }) => 'sent' as const);
   const lifetime = { isAlive: true };
   const state = new CompanionScreenState({
     api,
@@ -189,15 +189,13 @@ describe('CompanionScreenState conversation', () => {
     expect(recognizer.sessions).toHaveLength(2);
   });
 
-  it('records a music wish in the app language, then tells the coach in French', async () => {
+  it('records a music wish in the app language, then tells the coach in that language', async () => {
     const { open, state, api, snacks } = setup({ languageCode: 'en', history: [said('assistant', 'Hello')] });
     await open();
     await state.submitMusicGenre('Jazz');
     expect(api.companionMusicWish.mock.calls).toEqual([['device-token', 'Jazz']]);
     expect(snacks).toEqual(['Thanks! Your family can add songs.']);
-    expect(api.companionChat.mock.calls).toEqual([
-      ['device-token', "J'aime la musique Jazz", undefined, 'en'],
-    ]);
+    expect(api.companionChat.mock.calls).toEqual([['device-token', 'I like music: Jazz', undefined, 'en']]);
   });
 
   it.each<[string, boolean, unknown[][], string]>([

@@ -15,6 +15,8 @@ export interface ChatBubble {
   readonly action?: string;
   readonly exerciseId?: string;
   readonly tile?: string;
+  /** The language it was said in ("fr", "lv", "en"), when known. */
+  readonly language?: string;
 }
 
 export interface CompanionInitial {
@@ -30,7 +32,8 @@ export interface CompanionScreenDependencies {
   session: {
     readonly deviceToken: string | undefined;
     readonly medicationTakenToday: boolean;
-    checkIn(options?: { medicationTaken?: boolean }): Promise<void>;
+    /** `queued`: kept on the device until the network is back. */
+    checkIn(options?: { medicationTaken?: boolean }): Promise<'sent' | 'queued'>;
   };
   languageCode: string;
   strings: IvraStrings;
@@ -56,12 +59,28 @@ export class CompanionScreenState extends ChangeNotifier {
   pendingExerciseId: string | undefined;
   pendingBubbleIndex: number | undefined;
 
+  private languageCode: string;
+  private strings: IvraStrings;
+
   constructor(private readonly deps: CompanionScreenDependencies) {
     super();
+    this.languageCode = deps.languageCode;
+    this.strings = deps.strings;
+  }
+
+  /** The app language changed while the chat is open: what is said from now on is in the new one. */
+  changeLanguage(languageCode: string, strings: IvraStrings): void {
+    if (languageCode === this.languageCode) return;
+    this.languageCode = languageCode;
+    this.strings = strings;
+    void this.deps.tts.setLanguage(speechLocaleId(languageCode)).catch((error: unknown) => {
+      debugLogFailure('Ivra: coach voice not set up: ', error);
+    });
+    this.notifyListeners();
   }
 
   private get texts(): IvraSeniorStrings {
-    return this.deps.strings.senior;
+    return this.strings.senior;
   }
 
   private get alive(): boolean {
@@ -113,7 +132,7 @@ export class CompanionScreenState extends ChangeNotifier {
 
   async initTts(): Promise<void> {
     try {
-      await this.deps.tts.setLanguage(speechLocaleId(this.deps.languageCode));
+      await this.deps.tts.setLanguage(speechLocaleId(this.languageCode));
       await this.deps.tts.setSpeechRate(speechRate);
       await this.deps.tts.setVolume(1);
     } catch (error) {
@@ -134,6 +153,7 @@ export class CompanionScreenState extends ChangeNotifier {
           action: message.action,
           exerciseId: message.exerciseId,
           tile: message.tile,
+          language: message.language,
         });
       }
       this.notifyListeners();
@@ -150,7 +170,7 @@ export class CompanionScreenState extends ChangeNotifier {
     this.sending = true;
     this.notifyListeners();
     try {
-      const answer = await this.deps.api.companionChat(token, text, intent, this.deps.languageCode);
+      const answer = await this.deps.api.companionChat(token, text, intent, this.languageCode);
       if (!this.alive) return;
       this.addAssistant(answer.reply, {
         action: answer.action,
@@ -171,7 +191,7 @@ export class CompanionScreenState extends ChangeNotifier {
   }
 
   addUser(text: string): void {
-    this.bubbles = [...this.bubbles, { role: 'user', content: text }];
+    this.bubbles = [...this.bubbles, { role: 'user', content: text, language: this.texts.spokenLanguage }];
     this.notifyListeners();
   }
 
@@ -184,7 +204,11 @@ export class CompanionScreenState extends ChangeNotifier {
       speak = true,
     }: { action?: string; exerciseId?: string; tile?: string; speak?: boolean },
   ): void {
-    this.bubbles = [...this.bubbles, { role: 'assistant', content: text, action, exerciseId, tile }];
+    const language = this.texts.spokenLanguage;
+    this.bubbles = [
+      ...this.bubbles,
+      { role: 'assistant', content: text, action, exerciseId, tile, language },
+    ];
     this.notePendingGame(this.bubbles.length - 1);
     this.notifyListeners();
     if (speak) void this.speak(text);
@@ -211,7 +235,7 @@ export class CompanionScreenState extends ChangeNotifier {
     this.setListening(true);
     try {
       await this.deps.recognizer.listen({
-        localeId: speechLocaleId(this.deps.languageCode),
+        localeId: speechLocaleId(this.languageCode),
         partialResults: true,
         onResult: (result) => {
           if (!result.final) return;
@@ -234,17 +258,22 @@ export class CompanionScreenState extends ChangeNotifier {
   }
 
   async confirmCheckIn(): Promise<void> {
-    await this.recorded(() => this.deps.session.checkIn(), this.deps.strings.seniorCheckInThanks);
+    await this.recorded(
+      () => this.deps.session.checkIn(),
+      this.strings.seniorCheckInThanks,
+      this.strings.senior.outboxCheckInQueued,
+    );
   }
 
   async confirmMedication(): Promise<void> {
     if (this.deps.session.medicationTakenToday) {
-      this.deps.showSnackBar(this.deps.strings.seniorMedicationAlreadyTaken);
+      this.deps.showSnackBar(this.strings.seniorMedicationAlreadyTaken);
       return;
     }
     await this.recorded(
       () => this.deps.session.checkIn({ medicationTaken: true }),
-      this.deps.strings.seniorMedicationThanks,
+      this.strings.seniorMedicationThanks,
+      this.strings.senior.outboxMedicationQueued,
     );
   }
 
@@ -284,15 +313,16 @@ export class CompanionScreenState extends ChangeNotifier {
     this.deps.tts.stop().catch((error: unknown) => debugLogFailure('Ivra: coach voice not stopped: ', error));
   }
 
-  private async recorded(call: () => Promise<void>, thanks: string): Promise<void> {
+  private async recorded(call: () => Promise<'sent' | 'queued'>, thanks: string, queued: string) {
+    let status;
     try {
-      await call();
+      status = await call();
     } catch (error) {
       if (!(error instanceof IvraApiException)) throw error;
       if (this.alive) this.deps.showSnackBar(error.message);
       return;
     }
-    if (this.alive) this.deps.showSnackBar(thanks);
+    if (this.alive) this.deps.showSnackBar(status === 'queued' ? queued : thanks);
   }
 
   // A newer proposal replaces an older one; a proposal without a game leaves the older one in place.

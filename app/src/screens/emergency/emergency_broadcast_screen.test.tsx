@@ -116,7 +116,7 @@ describe('EmergencyBroadcastScreen', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
     });
-    expect(statusLine()).toBe("Fin de l'alerte");
+    expect(statusLine()).toBe('Alert ended');
     expect(routes()).toEqual(['emergency']);
     back();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -124,35 +124,77 @@ describe('EmergencyBroadcastScreen', () => {
     expect(api.ended).toHaveLength(1);
   });
 
-  it('the error view goes back with "Back" and the session it had opened is ended', async () => {
+  it('keeps saying the family is being alerted while the offer cannot be sent', async () => {
     const api = new FakeEmergencyApi();
     api.failing.add('postDeviceEmergencySignal');
-    const webRtc = new FakeWebRtc();
-    await renderScreen(<p>home</p>, {
-      session: {
-        deviceToken: 'token-1',
-        api: Object.assign(api, { deviceIceServers: async () => ({ iceServers: [] }) }),
-      },
-      services: {
-        platform: { webRtc } as never,
-        runtimePermissions: new FakeRuntimePermissions(),
-        permissions: { checkStatus: async () => ({ camera: true, microphone: true }) } as never,
-      },
-      languageCode: 'fr',
-    });
-    act(() => {
-      void screenShell().navigator.push({ name: 'emergency', build: () => <EmergencyBroadcastScreen /> });
-    });
+    await openWith(api);
     await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(statusLine()).toBe('Connexion à la famille…');
+    api.failing.delete('postDeviceEmergencySignal');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(8_000);
+    });
+    expect(statusLine()).toBe('Votre famille est alertée — diffusion en cours');
+  });
+
+  it('an emergency that could not be started: "Réessayer" starts it, "Retour" leaves', async () => {
+    const api = new FakeEmergencyApi();
+    api.refusing.set('startEmergency', 409);
+    const webRtc = await openWith(api);
+    expect(screen.getByRole('alert').textContent).toContain('startEmergency refused');
+    api.refusing.delete('startEmergency');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getByRole('alert').textContent).toContain("Impossible de démarrer l'urgence.");
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(statusLine()).toBe('Votre famille est alertée — diffusion en cours');
+    expect(webRtc.streams).toHaveLength(1);
+
+    api.refusing.set('startEmergency', 409);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: "Arrêter l'alerte" }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(api.ended).toEqual([api.sessionId]);
+    expect(routes()).toEqual([]);
+  });
+
+  it('the error view goes back with "Retour" and the session it had opened is ended', async () => {
+    const api = new FakeEmergencyApi();
+    const webRtc = await openWith(api, new FakeWebRtc({ refused: true }));
+    expect(screen.getByRole('alert').textContent).toContain("Impossible d'ouvrir la caméra ou le micro");
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(routes()).toEqual([]);
     expect(api.ended).toEqual([api.sessionId]);
-    expect(webRtc.streams[0]!.stopped).toBe(true);
+    expect(webRtc.connections[0]!.closed).toBe(true);
   });
 });
+
+async function openWith(api: FakeEmergencyApi, webRtc = new FakeWebRtc()) {
+  await renderScreen(<p>home</p>, {
+    session: {
+      deviceToken: 'token-1',
+      api: Object.assign(api, { deviceIceServers: async () => ({ iceServers: [] }) }),
+    },
+    services: {
+      platform: { webRtc } as never,
+      runtimePermissions: new FakeRuntimePermissions(),
+      permissions: { checkStatus: async () => ({ camera: true, microphone: true }) } as never,
+    },
+    languageCode: 'fr',
+  });
+  act(() => {
+    void screenShell().navigator.push({ name: 'emergency', build: () => <EmergencyBroadcastScreen /> });
+  });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  return webRtc;
+}

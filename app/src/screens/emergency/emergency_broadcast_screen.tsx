@@ -62,10 +62,10 @@ export function EmergencyBroadcastScreen() {
     if (!state.isLive) return false;
     void showIvraConfirmDialog(
       {
-        title: texts.leaveTitle,
-        message: texts.leaveMessage,
-        confirmLabel: texts.stop,
-        cancelLabel: texts.leaveKeep,
+        title: texts.emergencyLeaveTitle,
+        message: texts.emergencyLeaveMessage,
+        confirmLabel: texts.emergencyStopAlert,
+        cancelLabel: texts.emergencyLeaveKeep,
         destructive: true,
       },
       shell,
@@ -81,7 +81,14 @@ export function EmergencyBroadcastScreen() {
       <div className={`${styles.screen} ${styles.errorBody}`} role="alert">
         <IvraIcon name="error" size={72} color={alertRed} />
         <p className={styles.errorText}>{state.errorText}</p>
-        <IvraSoftButton label={texts.back} onPressed={leave} />
+        {state.canRetry ? (
+          <IvraSoftButton
+            label={texts.emergencyTryAgain}
+            onPressed={() => void state.retry()}
+            colors={{ background: alertRed, foreground: '#FFFFFF' }}
+          />
+        ) : null}
+        <IvraSoftButton label={texts.commonBack} onPressed={leave} />
       </div>
     );
   }
@@ -92,20 +99,20 @@ export function EmergencyBroadcastScreen() {
     <div className={styles.screen}>
       <header className={styles.header}>
         <IvraIcon name="emergency" size={40} color={alertRed} filled />
-        <h1 className={styles.title}>{texts.title}</h1>
+        <h1 className={styles.title}>{texts.emergencyTitle}</h1>
       </header>
       <p className={styles.status} role="status" aria-live="polite">
         {state.statusText}
       </p>
       <div className={styles.preview}>
         {live ? (
-          <RtcVideoView renderer={renderer} mirrored label={texts.preview} />
+          <RtcVideoView renderer={renderer} mirrored label={texts.emergencyPreview} />
         ) : (
           <IvraProgressIndicator />
         )}
       </div>
       <IvraSoftButton
-        label={texts.stop}
+        label={texts.emergencyStopAlert}
         onPressed={() => void stopAndLeave()}
         colors={{ background: alertRed, foreground: '#FFFFFF' }}
         className={styles.stop}

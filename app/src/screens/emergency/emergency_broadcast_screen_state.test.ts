@@ -56,6 +56,7 @@ describe('EmergencyBroadcastScreenState.open', () => {
   it('goes live: the preview shows the broadcast camera, the status says the family is alerted', async () => {
     const { state, webRtc, permissions } = setUp();
     await state.open();
+    await vi.advanceTimersByTimeAsync(0);
     expect(state.starting).toBe(false);
     expect(state.errorText).toBeUndefined();
     expect(state.renderer?.source).toBe(webRtc.streams[0]);
@@ -145,7 +146,7 @@ describe('EmergencyBroadcastScreenState leaving', () => {
     await state.open();
     api.add('caregiver', 'end');
     await vi.advanceTimersByTimeAsync(500);
-    expect(state.statusText).toBe("Fin de l'alerte");
+    expect(state.statusText).toBe('Alert ended');
     expect(state.isLive).toBe(false);
     await state.close();
     expect(api.ended).toHaveLength(1);

@@ -3,7 +3,7 @@ import { debugLogFailure } from '@ivra/core/debug_log';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { VideoRenderer, WebRtc } from '../../platform/webrtc';
 import type { EmergencyBroadcastService } from '../../services/emergency/emergency_broadcast_service';
-import { emergencyTexts, type EmergencyTexts } from '../../services/emergency/emergency_texts';
+import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { SeniorPermissionStatus } from '../../services/senior_permissions_service';
 
 export interface EmergencyScreenDependencies {
@@ -24,18 +24,20 @@ function errorText(error: unknown): string {
  * the family watching a broadcast that nobody is in, nor the camera running.
  */
 export class EmergencyBroadcastScreenState extends ChangeNotifier {
-  readonly texts: EmergencyTexts;
+  readonly texts: IvraSeniorStrings;
   service: EmergencyBroadcastService | undefined;
   renderer: VideoRenderer | undefined;
   starting = true;
   rendererReady = false;
   errorText: string | undefined;
+  /** The error came from starting the emergency: "Try again" starts it afresh. */
+  canRetry = false;
   private closed = false;
   private readonly onStatus = () => this.notifyListeners();
 
   constructor(private readonly deps: EmergencyScreenDependencies) {
     super();
-    this.texts = emergencyTexts(deps.languageCode);
+    this.texts = new IvraSeniorStrings(deps.languageCode);
   }
 
   /** The status line: the broadcast's own, or "…" before it exists. */
@@ -67,29 +69,48 @@ export class EmergencyBroadcastScreenState extends ChangeNotifier {
     this.notifyListeners();
 
     if (!this.deps.deviceToken) {
-      this.showError(this.texts.notConnected);
+      this.showError(this.texts.deviceNotConnected);
       return;
     }
+    await this.startBroadcast();
+  }
+
+  /** The error view's "Try again": the emergency could not be started, so it is started afresh. */
+  async retry(): Promise<void> {
+    if (this.closed || !this.canRetry) return;
+    const failed = this.service;
+    this.service = undefined;
+    this.errorText = undefined;
+    this.canRetry = false;
+    this.starting = true;
+    this.notifyListeners();
+    if (failed) await this.release(failed);
+    if (!this.closed) await this.startBroadcast();
+  }
+
+  private async startBroadcast(): Promise<void> {
+    const renderer = this.renderer;
     const service = this.deps.createService();
-    service.status.value = this.texts.preparing;
+    service.status.value = this.texts.emergencyStatusPreparing;
     service.status.addListener(this.onStatus);
     this.service = service;
     this.notifyListeners();
 
     if (!(await this.permissionsGranted(service)) || this.closed) {
-      if (!this.closed) this.showError(this.texts.permissionsRequired);
+      if (!this.closed) this.showError(this.texts.emergencyPermissionsRequired, { canRetry: true });
       return;
     }
     try {
       await service.start();
     } catch (error) {
       this.showError(
-        error instanceof IvraApiException ? error.message : this.texts.startFailed(errorText(error)),
+        error instanceof IvraApiException ? error.message : this.texts.emergencyStartFailed(errorText(error)),
+        { canRetry: true },
       );
       return;
     }
-    if (this.closed) return;
-    renderer.setSource(service.localStream);
+    if (this.closed || this.service !== service) return;
+    renderer?.setSource(service.localStream);
     this.starting = false;
     this.notifyListeners();
   }
@@ -107,14 +128,16 @@ export class EmergencyBroadcastScreenState extends ChangeNotifier {
     this.service = undefined;
     this.renderer = undefined;
     this.dispose();
-    if (service) {
-      service.status.removeListener(this.onStatus);
-      await service.stop();
-      service.dispose();
-    }
+    if (service) await this.release(service);
     await renderer
       ?.dispose()
       .catch((error: unknown) => debugLogFailure('Ivra: preview release failed: ', error));
+  }
+
+  private async release(service: EmergencyBroadcastService): Promise<void> {
+    service.status.removeListener(this.onStatus);
+    await service.stop();
+    service.dispose();
   }
 
   // The microphone is what matters: without a camera, or with the camera refused, the family still hears.
@@ -125,9 +148,10 @@ export class EmergencyBroadcastScreenState extends ChangeNotifier {
     return (await this.deps.checkPermissions()).microphone;
   }
 
-  private showError(text: string): void {
+  private showError(text: string, { canRetry = false } = {}): void {
     if (this.closed) return;
     this.errorText = text;
+    this.canRetry = canRetry;
     this.starting = false;
     this.notifyListeners();
   }

@@ -26,6 +26,8 @@ export interface HomeBodyProps {
   pet?: HomePet | undefined;
   /** The floating voice button is shown: the grid keeps clear of it. */
   voiceButton?: boolean;
+  /** Shown while the family cannot be reached. */
+  offlineText?: string | undefined;
 }
 
 /** The home screen's content: greeting, clock and battery, the date, and the family's tiles in their order. */
@@ -41,6 +43,7 @@ export function HomeBody({
   onKioskExit,
   pet,
   voiceButton = false,
+  offlineText,
 }: HomeBodyProps) {
   const needsAttention = useListenable(attention).value;
   const strings = new IvraStrings(languageCode);
@@ -69,6 +72,11 @@ export function HomeBody({
           </div>
         </header>
         <p className={styles.date}>{dateLine}</p>
+        {offlineText && (
+          <p role="status" className={styles.offline}>
+            {offlineText}
+          </p>
+        )}
         <ul ref={gridRef} className={layout ? styles.fittedGrid : styles.grid} style={gridStyle}>
           {tileKeys.map((tileKey, index) => (
             // The family may list a key twice; each place is its own tile.

@@ -50,7 +50,9 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactio
   seniorName: string | undefined = 'Marie';
   config: SeniorConfig | undefined = config();
   medicationTakenToday = false;
-  readonly checkIn = vi.fn(async () => {});
+  offline = false;
+  waitingToSend = 0;
+  readonly checkIn = vi.fn(async () => 'sent' as const);
   readonly disableKioskLocally = vi.fn(() => {
     if (this.config) this.config = new SeniorConfig({ ...this.config, kioskModeEnabled: false });
     this.notifyListeners();
@@ -118,6 +120,19 @@ describe('HomeScreen', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    [false, 0, 'en', undefined],
+    [true, 0, 'en', 'No connection with your family right now.'],
+    [true, 2, 'fr', 'Pas de connexion. 2 envois partiront au retour du réseau.'],
+  ])('offline %s with %i waiting says so plainly (%s)', async (offline, waiting, languageCode, text) => {
+    const session = new FakeHomeSession();
+    session.offline = offline;
+    session.waitingToSend = waiting;
+    await renderHome({ session, languageCode });
+    const shown = screen.queryAllByRole('status').map((status) => status.textContent);
+    expect(shown.filter((line) => /connexion|connection/i.test(line ?? ''))).toEqual(text ? [text] : []);
+  });
+
   it('shows only a progress indicator before the device has a token', async () => {
     const session = new FakeHomeSession();
     session.deviceToken = undefined;
@@ -132,6 +147,15 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('button', { name: 'Time 09:05' })).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Battery 72 percent' })).toBeTruthy();
     expect(screen.getByText('Sunday 20 December')).toBeTruthy();
+  });
+
+  it('turns the date at midnight without being drawn again', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 23, 59, 50));
+    await renderHome();
+    expect(screen.getByText('Sunday 20 December')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByText('Monday 21 December')).toBeTruthy();
   });
 
   it('says a plain hello in French without a name', async () => {

@@ -15,7 +15,9 @@ import { debugLogFailure } from '@ivra/core/debug_log';
 import { useCallback, useEffect, useMemo } from 'react';
 import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
+import type { DeviceSession } from '../../services/session/device_session';
 import { VoiceStrings } from '../../services/voice/voice_strings';
+import { useDeviceDate } from '../../widgets/use_device_date';
 import { VoiceCommandFab } from '../../widgets/voice/voice_command_fab';
 import type { PetStateService } from '../../services/pet/pet_state_service';
 import type { HomePet } from '../../widgets/pet/pet_home_tile';
@@ -33,6 +35,7 @@ import {
 import { exitKioskDialog, type KioskExitContext } from './kiosk_exit_dialog';
 import { TorchOverlay } from './torch_overlay';
 import { useVoiceCommands } from './use_voice_commands';
+import type { HomeRemoteReactions } from './home_reactions';
 import { useHomeReactions } from './use_home_reactions';
 
 // A family that has chosen no tiles yet must not leave the senior with an empty screen.
@@ -56,7 +59,8 @@ function preloadFamilyScreens(): void {
 /** The part of the session the home screen reads and drives, its reactions to the family apart. */
 export type HomeSession = Listenable &
   HomeTileSession &
-  KioskExitContext['session'] & { readonly seniorName: string | undefined };
+  KioskExitContext['session'] &
+  Pick<DeviceSession, 'offline' | 'waitingToSend'> & { readonly seniorName: string | undefined };
 
 /**
  * The senior's home once the device is paired: greeting, clock, battery, date and the family's tiles. The back
@@ -71,12 +75,12 @@ export function HomeScreen() {
   const lifetime = useLifetime();
   const shell = useAppShell();
   const torchOn = useListenable(flashlight.torchOn).value;
+  const today = useDeviceDate();
   const remoteReactions = useMemo(
-    () =>
-      new Map([
-        ...remoteStartReactions(() => strings.senior, shell),
-        ['companion_say', companionSayReaction(shell)],
-      ]),
+    (): HomeRemoteReactions => ({
+      ...remoteStartReactions(() => strings.senior, shell),
+      companion_say: companionSayReaction(shell),
+    }),
     [strings, shell],
   );
   useHomeReactions(remoteReactions);
@@ -134,7 +138,7 @@ export function HomeScreen() {
       <div inert={torchOn}>
         <HomeBody
           seniorName={session.seniorName ?? ''}
-          dateLine={new IvraDateL10n(languageCode).friendlyDate(new Date())}
+          dateLine={new IvraDateL10n(languageCode).friendlyDate(today)}
           languageCode={languageCode}
           tileKeys={tileKeys}
           voiceButton={session.config?.voiceCommandsEnabled === true}
@@ -142,6 +146,7 @@ export function HomeScreen() {
           pet={homePet(session.config, petState)}
           torchOn={torchOn}
           battery={battery}
+          offlineText={session.offline ? strings.senior.homeOffline(session.waitingToSend) : undefined}
           onTile={onTile}
           onKioskExit={openKioskExit}
         />

@@ -43,6 +43,7 @@ function setup({
   seniorConfig = config(),
   camera = 'granted',
   checkInError,
+  checkInStatus = 'sent',
   routines = async () => [],
   exerciseBonus = vi.fn(async (_api: PetApi, _token: string): Promise<PetState | undefined> => undefined),
 }: {
@@ -51,6 +52,7 @@ function setup({
   seniorConfig?: SeniorConfig;
   camera?: PermissionGrant;
   checkInError?: Error;
+  checkInStatus?: 'sent' | 'queued';
   routines?: () => Promise<Routine[]>;
   exerciseBonus?: Fixture['exerciseBonus'];
 } = {}): Fixture {
@@ -60,6 +62,7 @@ function setup({
   const permissions = new FakeRuntimePermissions({ camera });
   const checkIn = vi.fn(async (_options?: { medicationTaken?: boolean }) => {
     if (checkInError) throw checkInError;
+    return checkInStatus;
   });
   const alive = { isAlive: true };
   const context: HomeTileContext = {
@@ -114,6 +117,18 @@ describe('handleTile', () => {
       [[{ medicationTaken: true }]],
     ],
     ['check_in', { languageCode: 'fr' }, 'Votre famille est rassurée. Merci !', [[]]],
+    [
+      'check_in',
+      { checkInStatus: 'queued', languageCode: 'fr' },
+      'Pas de connexion pour le moment. Votre famille sera prévenue dès le retour du réseau.',
+      [[]],
+    ],
+    [
+      'medication',
+      { checkInStatus: 'queued' },
+      'Medication noted. No connection: it will be sent to your family as soon as the network is back.',
+      [[{ medicationTaken: true }]],
+    ],
   ])('%s (%o) says "%s" after checking in with %o', async (key, options, text, calls) => {
     const fixture = setup(options);
     await run(fixture, key);

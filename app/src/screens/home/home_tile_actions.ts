@@ -47,20 +47,25 @@ function say(context: HomeTileContext, text: string): void {
   if (context.lifetime.isAlive) showIvraSnackBar(text, context.shell);
 }
 
-/** Runs a backend call that thanks the senior; the backend's refusal is shown as it came. */
+/**
+ * Runs a check-in that thanks the senior, or says it will be sent once the network is back; the backend's
+ * refusal is shown as it came.
+ */
 async function thankedCall(
   context: HomeTileContext,
-  call: () => Promise<void>,
+  call: () => Promise<'sent' | 'queued'>,
   thanks: string,
+  queued: string,
 ): Promise<void> {
+  let status;
   try {
-    await call();
+    status = await call();
   } catch (error) {
     if (!(error instanceof IvraApiException)) throw error;
     say(context, error.message);
     return;
   }
-  say(context, thanks);
+  say(context, status === 'queued' ? queued : thanks);
 }
 
 async function recordMedication(context: HomeTileContext): Promise<void> {
@@ -73,6 +78,7 @@ async function recordMedication(context: HomeTileContext): Promise<void> {
     context,
     () => session.checkIn({ medicationTaken: true }),
     strings.seniorMedicationThanks,
+    strings.senior.outboxMedicationQueued,
   );
 }
 
@@ -182,7 +188,12 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
   const { session, strings } = context;
   switch (tileKey) {
     case 'check_in':
-      return thankedCall(context, () => session.checkIn(), strings.seniorCheckInThanks);
+      return thankedCall(
+        context,
+        () => session.checkIn(),
+        strings.seniorCheckInThanks,
+        strings.senior.outboxCheckInQueued,
+      );
     case 'medication':
       return recordMedication(context);
     case 'emergency':

@@ -102,7 +102,7 @@ describe('useHomeReactions', () => {
       'family_photos',
       'family_photo_viewer',
     ]);
-    expect(screen.getByRole('button', { name: 'Supprimer cette photo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete this photo' })).toBeTruthy();
     expect(screen.getByText('Noël')).toBeTruthy();
   });
 

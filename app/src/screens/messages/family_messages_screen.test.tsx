@@ -5,6 +5,7 @@ import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
+import type { OutboxResult } from '../../services/session/device_outbox';
 import { SeniorEvents } from '../../services/session/senior_events';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
 import { FamilyMessagesScreen } from './family_messages_screen';
@@ -23,6 +24,10 @@ class FakeSession extends ChangeNotifier implements FamilyMessagesSession {
     deviceMessages: vi.fn(async () => [...this.conversation]),
     sendDeviceMessage: vi.fn(async (_token: string, text: string) => message('sent', text, 'senior')),
   };
+
+  async sendMessage(text: string): Promise<OutboxResult> {
+    return { status: 'sent', message: await this.api.sendDeviceMessage(this.deviceToken, text) };
+  }
 }
 
 async function renderMessages(session = new FakeSession()) {
@@ -99,7 +104,7 @@ describe('FamilyMessagesScreen', () => {
     expect(scrollTo).toHaveBeenCalledTimes(follows ? 1 : 0);
   });
 
-  it('sends the trimmed text, empties the field at once and ignores presses while sending', async () => {
+  it('sends the trimmed text, keeps it until it is stored and ignores presses while sending', async () => {
     const session = new FakeSession();
     let answer: (sent: FamilyMessage) => void = () => {};
     session.api.sendDeviceMessage.mockImplementationOnce(
@@ -113,27 +118,55 @@ describe('FamilyMessagesScreen', () => {
     type('  À dimanche  ');
     fireEvent.click(sendButton());
     expect(session.api.sendDeviceMessage).toHaveBeenCalledWith('token-1', 'À dimanche');
-    expect(input().value).toBe('');
+    expect(input().value).toBe('  À dimanche  ');
     expect(sendButton().disabled).toBe(true);
-    type('Encore');
     fireEvent.keyDown(input(), { key: 'Enter' });
     expect(session.api.sendDeviceMessage).toHaveBeenCalledTimes(1);
 
     await act(async () => answer(message('sent', 'À dimanche', 'senior')));
     expect(bubbles().at(-1)).toBe('À dimanche');
+    expect(input().value).toBe('');
     expect(sendButton().disabled).toBe(false);
   });
 
-  it('shows the backend refusal of a send and does not put the text back', async () => {
+  it('keeps what the senior typed while a send was on its way', async () => {
     const session = new FakeSession();
-    session.api.sendDeviceMessage.mockRejectedValueOnce(new IvraApiException('Message refused', 400));
+    let answer: (sent: FamilyMessage) => void = () => {};
+    session.api.sendDeviceMessage.mockImplementationOnce(
+      () => new Promise<FamilyMessage>((resolve) => (answer = resolve)),
+    );
     await renderMessages(session);
-    type('Bonjour');
+    type('À dimanche');
+    fireEvent.click(sendButton());
+    type('À dimanche, bisous');
+
+    await act(async () => answer(message('sent', 'À dimanche', 'senior')));
+    expect(input().value).toBe('À dimanche, bisous');
+  });
+
+  it.each([
+    ['a refusal', new IvraApiException('Message refused', 400), 'Message refused'],
+    [
+      'no network',
+      new IvraApiException('Connexion au serveur impossible'),
+      'Connexion au serveur impossible',
+    ],
+  ])('shows %s of a send and keeps the text to send again', async (_case, failure, shown) => {
+    const session = new FakeSession();
+    session.api.sendDeviceMessage.mockRejectedValueOnce(failure);
+    await renderMessages(session);
+    type('Bonjour ma fille');
     fireEvent.keyDown(input(), { key: 'Enter' });
     await advance(0);
-    expect(snackBarText()).toBe('Message refused');
-    expect(input().value).toBe('');
+    expect(snackBarText()).toBe(shown);
+    expect(input().value).toBe('Bonjour ma fille');
     expect(sendButton().disabled).toBe(false);
+
+    fireEvent.click(sendButton());
+    await advance(0);
+    expect(session.api.sendDeviceMessage).toHaveBeenLastCalledWith('token-1', 'Bonjour ma fille');
+    expect(bubbles().at(-1)).toBe('Bonjour ma fille');
+    expect(input().value).toBe('');
   });
 
   it('shows the empty text when there is no message yet', async () => {

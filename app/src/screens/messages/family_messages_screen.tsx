@@ -27,6 +27,7 @@ export function FamilyMessagesScreen() {
         session,
         attention,
         showError: (text) => showIvraSnackBar(text, shell),
+        showQueued: () => showIvraSnackBar(texts.outboxMessageQueued, shell),
       }),
   );
   useListenable(state);

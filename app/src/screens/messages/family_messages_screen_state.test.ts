@@ -1,6 +1,7 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { FamilyMessage } from '@ivra/core/models/family_message';
 import { WsMessage } from '@ivra/core/models/ws_message';
+import type { OutboxResult } from '../../services/session/device_outbox';
 import { SeniorEvents } from '../../services/session/senior_events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -30,6 +31,13 @@ class FakeSession implements FamilyMessagesSession {
       return new FamilyMessage('sent', text, 'senior', 'Famille', new Date('2026-12-19T11:00:00Z'));
     }),
   };
+  /** No network: the session keeps the message instead of sending it. */
+  queue = false;
+
+  async sendMessage(text: string): Promise<OutboxResult> {
+    if (this.queue) return { status: 'queued' };
+    return { status: 'sent', message: await this.api.sendDeviceMessage('token-1', text) };
+  }
 
   /** Whether the screen takes new messages itself, instead of their being announced. */
   get takesMessages(): boolean {
@@ -45,8 +53,14 @@ function setup() {
   const session = new FakeSession();
   const attention = { markMessagesSeen: vi.fn(async (_id: string) => undefined) };
   const errors: string[] = [];
-  const state = new FamilyMessagesScreenState({ session, attention, showError: (text) => errors.push(text) });
-  return { session, attention, errors, state };
+  const queued = vi.fn();
+  const state = new FamilyMessagesScreenState({
+    session,
+    attention,
+    showError: (text) => errors.push(text),
+    showQueued: queued,
+  });
+  return { session, attention, errors, queued, state };
 }
 
 const ids = (state: FamilyMessagesScreenState) => state.messages.map((each) => each.id);
@@ -175,10 +189,20 @@ describe('FamilyMessagesScreenState', () => {
       await settle();
       const sending = state.send('Bonjour');
       expect(state.sending).toBe(true);
-      await sending;
+      expect(await sending).toBe(true);
       expect(session.api.sendDeviceMessage).toHaveBeenCalledWith('token-1', 'Bonjour');
       expect(state.sending).toBe(false);
       expect(ids(state)).toEqual(['m1', 'm2', 'sent']);
+    });
+
+    it('says a message kept for later will be sent, and clears the composer', async () => {
+      const { session, state, queued, errors } = setup();
+      state.open();
+      await settle();
+      session.queue = true;
+      expect(await state.send('Bonjour')).toBe(true);
+      expect([state.sending, queued.mock.calls.length, errors]).toEqual([false, 1, []]);
+      expect(ids(state)).toEqual(['m1', 'm2']);
     });
 
     it.each([
@@ -193,7 +217,7 @@ describe('FamilyMessagesScreenState', () => {
       state.open();
       await settle();
       session.sendFailure = failure;
-      await state.send('Bonjour');
+      expect(await state.send('Bonjour')).toBe(false);
       expect(state.sending).toBe(false);
       expect(errors).toEqual(expected);
       expect(ids(state)).toEqual(['m1', 'm2']);

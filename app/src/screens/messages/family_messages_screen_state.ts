@@ -4,12 +4,15 @@ import type { FamilyMessage } from '@ivra/core/models/family_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { SeniorAttentionService } from '../../services/senior_attention_service';
+import type { OutboxResult } from '../../services/session/device_outbox';
 import type { Unsubscribe } from '../../services/session/event_queue';
 
 /** What the messages screen needs of the device session. */
 export interface FamilyMessagesSession {
   readonly deviceToken: string | undefined;
-  readonly api: Pick<IvraApi, 'deviceMessages' | 'sendDeviceMessage'>;
+  readonly api: Pick<IvraApi, 'deviceMessages'>;
+  /** Sends the senior's message, or keeps it on the device until the backend answers (`queued`). */
+  sendMessage(text: string): Promise<OutboxResult>;
   /** New family messages, handed to the open conversation instead of being announced. */
   readonly events: { readonly conversation: { subscribe(listener: () => void): Unsubscribe } };
 }
@@ -19,6 +22,8 @@ export interface FamilyMessagesDependencies {
   attention: Pick<SeniorAttentionService, 'markMessagesSeen'>;
   /** Shows a backend refusal to the senior (the snack bar). */
   showError: (text: string) => void;
+  /** Tells the senior that the message is kept and will go once the network is back. */
+  showQueued: () => void;
 }
 
 /** How often the open conversation is reloaded in the background. */
@@ -99,24 +104,32 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
     }
   }
 
-  /** Sends the senior's text; the stored message joins the end of the list at once. */
-  async send(text: string): Promise<void> {
+  /**
+   * Sends the senior's text; the stored message joins the end of the list at once. True once the backend has
+   * stored it or the device keeps it to send later (the senior is told); false when it was refused, so the
+   * composer keeps the text.
+   */
+  async send(text: string): Promise<boolean> {
     const token = this.deps.session.deviceToken;
     const opening = this.opening;
-    if (!token || !opening) return;
+    if (!token || !opening) return false;
     this.update(() => (this.sending = true));
     try {
-      const sent = await this.deps.session.api.sendDeviceMessage(token, text);
-      if (this.opening !== opening) return;
+      const result = await this.deps.session.sendMessage(text);
+      if (this.opening !== opening) return true;
+      const sent = result.status === 'sent' ? result.message : undefined;
       this.update(() => {
-        this.messages = [...this.messages, sent];
+        if (sent) this.messages = [...this.messages, sent];
         this.sending = false;
       });
+      if (result.status === 'queued') this.deps.showQueued();
+      return true;
     } catch (error) {
-      if (this.opening !== opening) return;
+      if (this.opening !== opening) return false;
       this.update(() => (this.sending = false));
       if (error instanceof IvraApiException) this.deps.showError(error.message);
       else debugLogFailure('Ivra: family message not sent: ', error);
+      return false;
     }
   }
 

@@ -194,7 +194,7 @@ describe('TamagotchiScreen', () => {
       // Cuddle mode's cancel takes its place for the cuddle.
       await user.click(screen.getAllByRole('button', { name: 'Cuddle' })[0]!);
       expect(screen.queryByRole('button', { name: 'Ivra Coach' })).toBeNull();
-      await user.click(screen.getByRole('button', { name: 'Annuler' }));
+      await user.click(screen.getByRole('button', { name: 'Cancel' }));
     }
     if (chat) await user.click(screen.getByRole('button', { name: 'Ivra Coach' }));
     expect(screenShell().navigator.entries.map((entry) => entry.route.name)).toEqual(routes);

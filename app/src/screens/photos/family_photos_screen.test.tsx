@@ -1,3 +1,4 @@
+import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/files';
@@ -79,10 +80,14 @@ describe('FamilyPhotosScreen', () => {
     expect(await fixture.prefs.getString(SeniorAttentionService.lastSeenPhotoKey)).toBe('p-new');
   });
 
-  it.each(['en', 'lv', 'fr'])('without photos says so in French (app in %s)', async (languageCode) => {
+  it.each([
+    ['en', 'No photos yet.'],
+    ['lv', 'Vēl nav fotogrāfiju.'],
+    ['fr', 'Pas encore de photo.'],
+  ])('without photos says so in the app language (%s)', async (languageCode, empty) => {
     const fixture = await setup();
     await openPhotos(fixture, undefined, languageCode);
-    expect(screen.getByText('Pas encore de photo.')).toBeTruthy();
+    expect(screen.getByText(empty)).toBeTruthy();
     expect(fixture.attention.attention.value.has('family_photos')).toBe(true);
   });
 
@@ -135,31 +140,35 @@ describe('FamilyPhotosScreen', () => {
       ]);
       await openPhotos(fixture, undefined, languageCode);
       fireEvent.click(cells()[1]!);
-      fireEvent.click(within(viewerPage()!).getByRole('button', { name: 'Supprimer cette photo' }));
+      const deleteAction = new IvraSeniorStrings(languageCode).familyPhotoDeleteAction;
+      fireEvent.click(within(viewerPage()!).getByRole('button', { name: deleteAction }));
       await act(async () => {});
       return fixture;
     }
 
-    it.each(['en', 'lv'])('asks in French whatever the language (%s)', async (languageCode) => {
+    it.each([
+      ['en', 'Delete this photo?', 'It will be removed from this phone.', 'Keep'],
+      ['lv', 'Dzēst šo fotogrāfiju?', 'Tā tiks izņemta no šī tālruņa.', 'Paturēt'],
+    ])('asks in the app language (%s)', async (languageCode, title, message, keep) => {
       await askToDelete(languageCode);
       const confirm = screenShell().dialogs.dialogs.at(-1)!;
-      expect(confirm.request.label).toBe('Supprimer cette photo ?');
-      expect(screen.getByText('Elle sera retirée de ce téléphone.')).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Garder' })).toBeTruthy();
+      expect(confirm.request.label).toBe(title);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByRole('button', { name: keep })).toBeTruthy();
     });
 
-    it('"Supprimer" removes the photo from the device and the grid, says so and closes the viewer', async () => {
+    it('"Delete" removes the photo from the device and the grid, says so and closes the viewer', async () => {
       const fixture = await askToDelete();
-      fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
       await settle();
       expect(viewerPage()).toBeNull();
       expect((await fixture.store.listPhotos()).map((photo) => photo.id)).toEqual(['p2']);
       expect(cells()).toHaveLength(1);
-      expect(snackBarText()).toBe('Photo supprimée.');
+      expect(snackBarText()).toBe('Photo deleted.');
     });
 
     it.each([
-      ['"Garder"', () => fireEvent.click(screen.getByRole('button', { name: 'Garder' }))],
+      ['"Keep"', () => fireEvent.click(screen.getByRole('button', { name: 'Keep' }))],
       ['a tap outside', () => act(() => screenShell().dialogs.dialogs.at(-1)!.close())],
     ])('%s keeps the photo and still closes the viewer', async (_case, answer) => {
       const fixture = await askToDelete();
@@ -178,9 +187,9 @@ describe('FamilyPhotosScreen', () => {
       ]);
       await openPhotos(fixture);
       fireEvent.click(screen.getByRole('button', { name: 'Seconde' }));
-      fireEvent.click(within(viewerPage()!).getByRole('button', { name: 'Supprimer cette photo' }));
+      fireEvent.click(within(viewerPage()!).getByRole('button', { name: 'Delete this photo' }));
       await act(async () => {});
-      fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
       await settle();
       expect(cells().map((cell) => cell.getAttribute('aria-label'))).toEqual(['Première']);
       expect((await fixture.store.listPhotos()).map((photo) => photo.caption)).toEqual(['Première']);
@@ -189,7 +198,7 @@ describe('FamilyPhotosScreen', () => {
     it('a photo that cannot be removed stays, without the removal message', async () => {
       const fixture = await askToDelete();
       vi.spyOn(fixture.store, 'deletePhoto').mockRejectedValueOnce(new Error('read-only'));
-      fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
       await settle();
       expect(viewerPage()).toBeNull();
       expect(cells()).toHaveLength(2);

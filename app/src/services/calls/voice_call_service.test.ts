@@ -51,6 +51,28 @@ describe('VoiceCallService.start', () => {
     ]);
   });
 
+  it('sends an offer the backend could not take once it can, then the candidates, until the call ends', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { service, webRtc, backend } = setUp(false);
+    backend.fail.add('postDeviceVoiceCallSignal');
+    await service.start();
+    webRtc.lastConnection!.emitIceCandidate({ candidate: 'candidate:1', sdpMid: '0', sdpMLineIndex: 0 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const tries = backend.calls.filter((call) => call === 'postDeviceVoiceCallSignal').length;
+    expect(tries).toBeGreaterThan(3);
+    expect(service.ended.value).toBe(false);
+    backend.fail.delete('postDeviceVoiceCallSignal');
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(backend.posted.map((p) => p.type)).toEqual(['offer', 'ice']);
+
+    backend.fail.add('postDeviceVoiceCallSignal');
+    webRtc.lastConnection!.emitIceCandidate({ candidate: 'candidate:2', sdpMid: '0', sdpMLineIndex: 0 });
+    await service.stop();
+    const triesAtEnd = backend.calls.filter((call) => call === 'postDeviceVoiceCallSignal').length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(backend.calls.filter((call) => call === 'postDeviceVoiceCallSignal')).toHaveLength(triesAtEnd);
+  });
+
   it('fails on a refused microphone after resetting the audio routing; an audio call never asks the camera', async () => {
     const { service, webRtc, audio } = setUp(false, { refused: true });
     await expect(service.start()).rejects.toThrow('Permission denied');

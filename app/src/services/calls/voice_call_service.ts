@@ -13,6 +13,7 @@ import {
   type RtcTrackEvent,
   type WebRtc,
 } from '../../platform/webrtc';
+import { SignalSender } from '../signalling/signal_sender';
 import type { VoiceCallAudioService } from './voice_call_audio_service';
 
 export const signalPollIntervalMs = 500;
@@ -57,9 +58,15 @@ export class VoiceCallService {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private readonly unlisten: (() => void)[] = [];
   private readonly texts: IvraSeniorStrings;
+  private readonly sender: SignalSender;
 
   constructor(private readonly options: VoiceCallOptions) {
     this.texts = new IvraSeniorStrings(options.languageCode);
+    const { api, deviceToken, sessionId } = options;
+    this.sender = new SignalSender(
+      (type, payload) => api.postDeviceVoiceCallSignal(deviceToken, sessionId, type, payload),
+      'call',
+    );
   }
 
   get sessionId(): string {
@@ -80,10 +87,7 @@ export class VoiceCallService {
       this.unlisten.push(
         connection.onTrack((event) => this.onRemoteTrack(event)),
         connection.onIceCandidate((candidate) => {
-          if (!candidate.candidate) return;
-          void this.post('ice', { ...candidate }).catch((error: unknown) =>
-            debugLogFailure('Ivra: call candidate post failed: ', error),
-          );
+          if (candidate.candidate) void this.sender.send('ice', { ...candidate });
         }),
         // A peer gone for good (network lost, the other side's tab closed) ends the call rather than leaving
         // the senior in front of a frozen picture.
@@ -100,7 +104,8 @@ export class VoiceCallService {
       await webRtc.setLoudspeaker(true);
       const offer = await connection.createOffer();
       await connection.setLocalDescription(offer);
-      await this.post('offer', { sdp: offer.sdp, type: offer.type });
+      // Sent, and tried again while the backend cannot be reached, for as long as the call lasts.
+      void this.sender.send('offer', { sdp: offer.sdp, type: offer.type });
       if (!this.stopped) {
         this.pollTimer = setInterval(() => void this.pollSignals(), signalPollIntervalMs);
       }
@@ -116,6 +121,7 @@ export class VoiceCallService {
     this.stopped = true;
     clearInterval(this.pollTimer);
     this.pollTimer = undefined;
+    this.sender.close();
     const { api, deviceToken, sessionId } = this.options;
     if (endOnServer) {
       try {
@@ -144,6 +150,7 @@ export class VoiceCallService {
   dispose(): void {
     clearInterval(this.pollTimer);
     this.pollTimer = undefined;
+    this.sender.close();
     this.status.dispose();
     this.remoteStream.dispose();
     this.localStream.dispose();
@@ -226,10 +233,5 @@ export class VoiceCallService {
       }
     }
     throw new Error(lastError instanceof Error ? lastError.message : String(lastError));
-  }
-
-  private post(type: 'offer' | 'ice', payload: Record<string, unknown>): Promise<void> {
-    const { api, deviceToken, sessionId } = this.options;
-    return api.postDeviceVoiceCallSignal(deviceToken, sessionId, type, payload);
   }
 }

@@ -49,6 +49,7 @@ describe('EmergencyBroadcastService.start', () => {
     const statuses: string[] = [];
     service.status.addListener(() => statuses.push(service.status.value));
     await service.start();
+    await vi.advanceTimersByTimeAsync(0);
 
     const connection = webRtc.lastConnection!;
     expect(connection.configuration).toEqual(iceConfiguration);
@@ -93,22 +94,51 @@ describe('EmergencyBroadcastService.start', () => {
     expect(webRtc.captures).toHaveLength(4);
   });
 
-  it('posts each local candidate at once, before the offer has gone, and drops a failed post', async () => {
+  it('sends the candidates reported before the offer after it, in the order they came', async () => {
     const { api, webRtc, service } = setUp();
     const capture = webRtc.getUserMedia.bind(webRtc);
     webRtc.getUserMedia = async (constraints) => {
       webRtc.lastConnection!.emitIceCandidate({ candidate: 'candidate:1', sdpMid: '0', sdpMLineIndex: 0 });
       webRtc.lastConnection!.emitIceCandidate({ candidate: '', sdpMid: '0', sdpMLineIndex: 0 });
+      webRtc.lastConnection!.emitIceCandidate({ candidate: 'candidate:2', sdpMid: '0', sdpMLineIndex: 0 });
       return capture(constraints);
     };
     await service.start();
-    expect(api.posted.map((p) => p.msgType)).toEqual(['ice', 'offer']);
-    expect(api.posted[0]!.payload).toEqual({ candidate: 'candidate:1', sdpMid: '0', sdpMLineIndex: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.posted.map((p) => p.msgType)).toEqual(['offer', 'ice', 'ice']);
+    expect(api.posted.slice(1).map((p) => p.payload)).toEqual([
+      { candidate: 'candidate:1', sdpMid: '0', sdpMLineIndex: 0 },
+      { candidate: 'candidate:2', sdpMid: '0', sdpMLineIndex: 0 },
+    ]);
+  });
 
+  it('keeps the offer and candidates the backend could not take, and sends them once it can', async () => {
+    const { api, webRtc, service } = setUp();
     api.failing.add('postDeviceEmergencySignal');
-    webRtc.lastConnection!.emitIceCandidate({ candidate: 'candidate:2', sdpMid: null, sdpMLineIndex: null });
-    await tick();
-    expect(api.posted).toHaveLength(2);
+    const statuses: string[] = [];
+    service.status.addListener(() => statuses.push(service.status.value));
+    await service.start();
+    webRtc.lastConnection!.emitIceCandidate({ candidate: 'candidate:1', sdpMid: '0', sdpMLineIndex: 0 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.tried.length).toBeGreaterThan(5);
+    expect(new Set(api.tried)).toEqual(new Set(['offer']));
+    expect(service.status.value).toBe('Connexion à la famille…');
+
+    api.failing.delete('postDeviceEmergencySignal');
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(api.posted.map((p) => p.msgType)).toEqual(['offer', 'ice']);
+    expect(statuses).toEqual(['Connexion à la famille…', 'Votre famille est alertée — diffusion en cours']);
+  });
+
+  it('stops trying when the broadcast stops', async () => {
+    const { api, service } = setUp();
+    api.failing.add('postDeviceEmergencySignal');
+    await service.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await service.stop();
+    const tried = api.tried.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.tried).toHaveLength(tried);
   });
 
   it('stopped while the session opens: ends it on the backend and never opens the camera', async () => {
@@ -232,7 +262,7 @@ describe('EmergencyBroadcastService signals', () => {
     ['fr', { caregiver_name: 'Claire' }, 'Claire répond à votre urgence'],
     ['lv', { caregiver_name: 'Claire' }, 'Claire atbild uz jūsu ārkārtas izsaukumu'],
     ['en', { caregiver_name: 'Claire' }, 'Claire is responding to your emergency'],
-    ['en', {}, 'La famille is responding to your emergency'],
+    ['en', {}, 'Your family is responding to your emergency'],
     ['fr', { caregiver_name: 7 }, 'La famille répond à votre urgence'],
   ])('in %s an "ack" %j names the responder', async (languageCode, payload, status) => {
     const { api, service } = await live(languageCode);
@@ -245,7 +275,7 @@ describe('EmergencyBroadcastService signals', () => {
     const { api, webRtc, connection, service } = await live('en');
     api.add('caregiver', 'end');
     await tick();
-    expect(service.status.value).toBe("Fin de l'alerte");
+    expect(service.status.value).toBe('Alert ended');
     expect(api.ended).toEqual([api.sessionId]);
     expect(webRtc.streams[0]!.stopped).toBe(true);
     expect(connection.closed).toBe(true);

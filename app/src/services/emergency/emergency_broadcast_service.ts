@@ -12,7 +12,8 @@ import {
   type RtcStream,
   type WebRtc,
 } from '../../platform/webrtc';
-import { emergencyTexts, type EmergencyTexts } from './emergency_texts';
+import { SignalSender } from '../signalling/signal_sender';
+import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 
 export type EmergencyApi = Pick<
   IvraApi,
@@ -50,7 +51,7 @@ function errorText(error: unknown): string {
  */
 export class EmergencyBroadcastService {
   readonly status = new ValueNotifier('');
-  readonly texts: EmergencyTexts;
+  readonly texts: IvraSeniorStrings;
   private peerConnection: RtcPeerConnection | undefined;
   private stream: RtcStream | undefined;
   private sessionIdValue: string | undefined;
@@ -58,9 +59,10 @@ export class EmergencyBroadcastService {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private stopped = false;
   private unsubscribeCandidates: (() => void) | undefined;
+  private sender: SignalSender | undefined;
 
   constructor(private readonly deps: EmergencyBroadcastDependencies) {
-    this.texts = emergencyTexts(deps.languageCode);
+    this.texts = new IvraSeniorStrings(deps.languageCode);
   }
 
   get sessionId(): string | undefined {
@@ -87,10 +89,13 @@ export class EmergencyBroadcastService {
     }
   }
 
-  /** Completes once the offer is posted and the signal poll runs; fails with the first error. */
+  /**
+   * Completes once the session is open, the offer is on its way and the signal poll runs; fails with the first
+   * error. The offer and the candidates then reach the backend as soon as it can be reached again.
+   */
   async start(): Promise<void> {
     const { api, deviceToken, webRtc } = this.deps;
-    this.setStatus(this.texts.connecting);
+    this.setStatus(this.texts.emergencyStatusConnecting);
     const session = await api.startEmergency(deviceToken);
     if (this.stopped) {
       // Stopped while the session was being opened: close it rather than leave the family an orphan alert.
@@ -98,6 +103,11 @@ export class EmergencyBroadcastService {
       return;
     }
     this.sessionIdValue = session.sessionId;
+    const sender = new SignalSender(
+      (type, payload) => api.postDeviceEmergencySignal(deviceToken, session.sessionId, type, payload),
+      'emergency',
+    );
+    this.sender = sender;
     const connection = await webRtc.createPeerConnection(await this.deps.iceConfiguration());
     if (this.stopped) {
       await connection.close();
@@ -105,15 +115,12 @@ export class EmergencyBroadcastService {
     }
     this.peerConnection = connection;
     this.unsubscribeCandidates = connection.onIceCandidate((candidate) => {
-      const sessionId = this.sessionIdValue;
-      if (!sessionId || !candidate.candidate) return;
-      api
-        .postDeviceEmergencySignal(deviceToken, sessionId, 'ice', {
-          candidate: candidate.candidate,
-          sdpMid: candidate.sdpMid,
-          sdpMLineIndex: candidate.sdpMLineIndex,
-        })
-        .catch((error: unknown) => debugLogFailure('Ivra: emergency candidate not sent: ', error));
+      if (!candidate.candidate) return;
+      void sender.send('ice', {
+        candidate: candidate.candidate,
+        sdpMid: candidate.sdpMid,
+        sdpMLineIndex: candidate.sdpMLineIndex,
+      });
     });
     const stream = await this.capture();
     if (this.stopped) {
@@ -126,13 +133,10 @@ export class EmergencyBroadcastService {
     }
     const offer = await connection.createOffer();
     await connection.setLocalDescription(offer);
-    await api.postDeviceEmergencySignal(deviceToken, session.sessionId, 'offer', {
-      sdp: offer.sdp,
-      type: offer.type,
+    void sender.send('offer', { sdp: offer.sdp, type: offer.type }).then((delivered) => {
+      if (delivered && !this.stopped) this.setStatus(this.texts.emergencyStatusLive);
     });
-    if (this.stopped) return;
     this.pollTimer = setInterval(() => void this.pollSignals(), signalPollMs);
-    this.setStatus(this.texts.live);
   }
 
   /** Ends the broadcast once: the session on the backend, then the capture and the connection. */
@@ -140,7 +144,8 @@ export class EmergencyBroadcastService {
     if (this.stopped) return;
     this.stopped = true;
     this.cancelPoll();
-    this.setStatus(this.texts.ended);
+    this.sender?.close();
+    this.setStatus(this.texts.emergencyStatusEnded);
     const sessionId = this.sessionIdValue;
     if (sessionId) await this.endOnBackend(sessionId);
     if (this.stream) disposeStream(this.stream);
@@ -159,6 +164,7 @@ export class EmergencyBroadcastService {
 
   dispose(): void {
     this.cancelPoll();
+    this.sender?.close();
     this.status.dispose();
   }
 
@@ -206,7 +212,7 @@ export class EmergencyBroadcastService {
       }
       case 'ack': {
         const name = typeof payload.caregiver_name === 'string' ? payload.caregiver_name : '';
-        this.setStatus(this.texts.responding(name || this.texts.unnamedResponder));
+        this.setStatus(this.texts.emergencyStatusAnswered(name || this.texts.emergencyResponderFallback));
         return;
       }
       case 'end':
@@ -226,7 +232,7 @@ export class EmergencyBroadcastService {
         lastError = error;
       }
     }
-    throw new Error(this.texts.mediaFailed(errorText(lastError)));
+    throw new Error(this.texts.emergencyMediaFailed(errorText(lastError)));
   }
 
   private async endOnBackend(sessionId: string): Promise<void> {

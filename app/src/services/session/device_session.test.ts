@@ -1,3 +1,4 @@
+import { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
 import { WsMessage } from '@ivra/core/models/ws_message';
@@ -395,13 +396,24 @@ describe('configuration', () => {
     expect([h.session.config, h.notifications]).toEqual([undefined, 1]);
   });
 
-  it('checks in, remembering the medication, and passes failures on', async () => {
-    await h.session.checkIn({ medicationTaken: true });
-    expect([h.session.medicationTakenToday, h.notifications]).toEqual([true, 1]);
+  it('checks in, remembering the medication; offline it keeps the check-in and sends it once back', async () => {
+    expect(await h.session.checkIn({ medicationTaken: true })).toBe('sent');
+    expect(h.session.medicationTakenToday).toBe(true);
     expect(h.backend.http.requests.at(-1)?.body).toBe('{"medication_taken":true}');
 
     h.backend.offline = true;
-    await expect(h.session.checkIn()).rejects.toMatchObject({ message: 'Connexion au serveur impossible' });
+    expect(await h.session.checkIn()).toBe('queued');
+    expect([h.session.offline, h.session.waitingToSend]).toEqual([true, 1]);
+    h.backend.offline = false;
+    await vi.advanceTimersByTimeAsync(20_000);
+    await flush();
+    expect([h.session.offline, h.session.waitingToSend]).toEqual([false, 0]);
+    const checkIns = h.backend.http.requests.filter((request) => request.url.endsWith('/device/check-in'));
+    expect(checkIns.map((request) => request.body)).toEqual([
+      '{"medication_taken":true}',
+      ...Array<string>(IvraApi.writeAttempts + 1).fill('{"medication_taken":false}'),
+    ]);
+    expect(new Set(checkIns.slice(1).map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
   });
 
   it('refreshes the pet after a sync only when the configuration enables it', async () => {
@@ -608,6 +620,18 @@ describe('the realtime road', () => {
     await vi.advanceTimersByTimeAsync(ms);
     await flush();
   }
+
+  it('passes over an event of a newer protocol, by either road, and goes on after it', async () => {
+    h.backend.inbox = [familyMessage('m1', { inbox_seq: 1, protocol_version: 2 })];
+    await h.startPaired();
+    h.fakeSockets.last?.receive(frame(familyMessage('m2', { inbox_seq: 2, protocol_version: 99 })));
+    h.fakeSockets.last?.receive(frame(familyMessage('m3', { inbox_seq: 3, protocol_version: 1 })));
+    await flush();
+
+    expect(h.announcedMessages()).toEqual(['m3']);
+    expect(h.services.eventPush.showForEvent).not.toHaveBeenCalled();
+    expect(h.session.inboxSeq).toBe(3);
+  });
 
   it.each([
     ['with', true],
@@ -817,26 +841,42 @@ describe('the realtime road', () => {
     expect(channel?.listenerCount).toBe(1);
   });
 
-  it('reconnects 5 seconds after the server closes the socket, then syncs', async () => {
+  it('reconnects about half a second after the server closes the socket, then syncs, and waits longer each time', async () => {
     await h.startPaired();
     const first = h.fakeSockets.last;
     const polls = h.backend.inboxCursors.length;
 
     first?.fail(new Error('reset'));
     first?.end();
-    await tick(4_999);
+    // Each wait is spread a quarter either side of 0.5 s, then 1 s.
+    await tick(374);
     expect(h.fakeSockets.channels).toHaveLength(1);
 
-    await tick(1);
+    await tick(251);
     expect(h.fakeSockets.channels).toHaveLength(2);
     expect([first?.closed, first?.listenerCount]).toEqual([true, 0]);
     expect(h.backend.inboxCursors.length).toBe(polls + 1);
 
     h.fakeSockets.last?.end();
-    await tick(5_000);
-    h.fakeSockets.last?.end();
-    await tick(5_000);
-    expect(h.fakeSockets.channels).toHaveLength(4);
+    await tick(749);
+    expect(h.fakeSockets.channels).toHaveLength(2);
+    await tick(501);
+    expect(h.fakeSockets.channels).toHaveLength(3);
+  });
+
+  it('opens the socket again when it brings nothing, not even a ping, for 45 seconds', async () => {
+    await h.startPaired();
+    const first = h.fakeSockets.last;
+    first?.open();
+    await tick(30_000);
+    first?.receive('{"type":"ping"}');
+    await tick(44_999);
+    expect([first?.closed, h.session.connectionStatus.value]).toEqual([false, 'open']);
+    await tick(1);
+    expect([first?.closed, h.session.connectionStatus.value]).toEqual([true, 'closed']);
+    await tick(625);
+    expect(h.fakeSockets.channels).toHaveLength(2);
+    expect(h.announcedRemote()).toEqual([]);
   });
 
   it('catches up once when the network comes back, and not on the first report', async () => {

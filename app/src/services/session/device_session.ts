@@ -13,6 +13,7 @@ import type { AppLifecycle } from '../../platform/lifecycle';
 import type { Preferences } from '../../platform/preferences';
 import type { LocalFamilyPhotoStore } from '../local_family_photo_store';
 import type { SessionServices } from '../session_ports';
+import { DeviceOutbox, type OutboxResult } from './device_outbox';
 import { EventFeed, type ConnectionStatus } from './event_feed';
 import { FamilyMessageRule } from './family_message_rule';
 import { InboxPosition } from './inbox_position';
@@ -22,6 +23,7 @@ import { SeniorEvents } from './senior_events';
 import { SessionConfiguration } from './session_configuration';
 import { StoredConfiguration } from './stored_configuration';
 import { StoredPairing } from './stored_pairing';
+import { TodayStatus } from './today_status';
 
 export interface DeviceSessionOptions {
   preferences: Preferences;
@@ -33,12 +35,18 @@ export interface DeviceSessionOptions {
   defaultBackendOrigin: string;
   photoStore: LocalFamilyPhotoStore;
   services: SessionServices;
+  /** The zone the device reports (the platform's by default). */
+  readDeviceZone?: () => string | undefined;
 }
 
 const syncIntervalMs = 20_000;
 
 function isRevoked(error: unknown): boolean {
   return error instanceof IvraApiException && (error.statusCode === 401 || error.statusCode === 403);
+}
+
+function isNoNetwork(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.every((kind) => kind === 'none');
 }
 
 /** Starts background work without waiting for it; its failure becomes one debug line. */
@@ -69,6 +77,11 @@ export class DeviceSession extends ChangeNotifier {
   private readonly familyMessages: FamilyMessageRule;
   private readonly photos: PhotoTransfers;
   private readonly feed: EventFeed;
+  private readonly today: TodayStatus;
+  /** The senior's check-ins and messages until the backend has them. */
+  private readonly outbox: DeviceOutbox;
+  /** The socket was lost (or never came up) and has not opened again since. */
+  private socketLost = false;
   private readonly handlerContext: RemoteEventContext;
   private client: IvraApi | undefined;
   private initRun: Promise<void> | undefined;
@@ -76,7 +89,6 @@ export class DeviceSession extends ChangeNotifier {
   private isInitialized = false;
   private token: string | undefined;
   private name: string | undefined;
-  private takenToday = false;
   private wasOffline = false;
   private syncTimer: ReturnType<typeof setInterval> | undefined;
   private stopWatching: (() => void)[] = [];
@@ -106,6 +118,15 @@ export class DeviceSession extends ChangeNotifier {
         detach('Ivra: event notification failed: ', () => services.eventPush.showForEvent(event)),
       sync: () => this.startSync(),
     });
+    this.today = new TodayStatus({
+      api: () => this.api,
+      token: () => (this.isDisposed ? undefined : this.token),
+      onChange: () => this.notifyListeners(),
+      readDeviceZone: options.readDeviceZone,
+    });
+    this.outbox = new DeviceOutbox({ preferences, api: () => this.api, token: () => this.token });
+    this.outbox.addListener(() => this.notifyListeners());
+    this.feed.status.addListener(() => this.onSocketStatus(this.feed.status.value));
     const api = () => this.api;
     const token = () => this.token;
     this.handlerContext = {
@@ -142,8 +163,19 @@ export class DeviceSession extends ChangeNotifier {
     return this.configuration.config;
   }
 
+  /** As the backend said for the senior's day, or as a check-in since then made it. */
   get medicationTakenToday(): boolean {
-    return this.takenToday;
+    return this.today.medicationTakenToday;
+  }
+
+  /** The backend cannot be reached: no network, the socket lost, or actions that could not be sent. */
+  get offline(): boolean {
+    return this.isPaired && (this.wasOffline || this.socketLost || this.outbox.stalled);
+  }
+
+  /** How many of the senior's actions wait to be sent. */
+  get waitingToSend(): number {
+    return this.outbox.pending.length;
   }
 
   /** The realtime socket's state. */
@@ -184,6 +216,7 @@ export class DeviceSession extends ChangeNotifier {
     await this.position.load();
     await this.familyMessages.load();
     await this.configuration.load();
+    await this.outbox.load();
     this.services.attention.init(preferences);
     this.client = new IvraApi(baseUrl, { http: this.options.http, sockets: this.options.sockets });
 
@@ -202,7 +235,10 @@ export class DeviceSession extends ChangeNotifier {
     this.stopWatching = [
       lifecycle.onResumed(() => this.onAppResumed()),
       connectivity.onChange((kinds) => this.onConnectivityChanged(kinds)),
+      this.onSocketOpen(() => this.startTodayRefresh()),
     ];
+    // Started without network: its return must start the catch-up too.
+    if (isNoNetwork(await connectivity.current())) this.wasOffline = true;
     detach('Ivra: event notifications not initialised: ', () => this.services.eventPush.init());
     this.notifyListeners();
     if (this.isPaired) detach('Ivra: bootstrap failed: ', () => this.bootstrap());
@@ -240,7 +276,7 @@ export class DeviceSession extends ChangeNotifier {
       await this.configuration.startOffline();
     }
     try {
-      await this.connectWebSocketSafe();
+      this.connectWebSocketSafe();
       await this.feed.pollPendingCommands();
       await this.photos.syncPending();
       const token = this.token;
@@ -294,26 +330,33 @@ export class DeviceSession extends ChangeNotifier {
 
   // Today's status and check-in.
 
-  async refreshTodayStatus(): Promise<void> {
-    const token = this.token;
-    if (!token) return;
-    try {
-      const status = await this.api.deviceTodayStatus(token);
-      this.takenToday = status.medicationTakenToday;
-      this.notifyListeners();
-    } catch (error) {
-      // Keeps the flag it had; the next bootstrap asks again.
-      debugLogFailure("Ivra: today's status not fetched: ", error);
-    }
+  /** Asks the backend for today's status, which it asks again by itself when the senior's next day starts. */
+  refreshTodayStatus(): Promise<void> {
+    return this.today.refresh();
   }
 
-  /** Tells the family that the senior is fine; the call's errors reach the caller. */
-  async checkIn({ medicationTaken = false }: { medicationTaken?: boolean } = {}): Promise<void> {
+  private startTodayRefresh(): void {
+    if (this.isPaired) detach("Ivra: today's status not refreshed: ", () => this.today.refresh());
+  }
+
+  /**
+   * Tells the family that the senior is fine (and took the medication). Without the backend the check-in is kept
+   * and sent once it answers (`queued`); the backend's refusal reaches the caller.
+   */
+  async checkIn({ medicationTaken = false }: { medicationTaken?: boolean } = {}): Promise<
+    OutboxResult['status']
+  > {
     const token = this.token;
-    if (!token) return;
-    await this.api.checkIn(token, medicationTaken);
-    if (medicationTaken) this.takenToday = true;
+    const { status } = await this.outbox.submit({ kind: 'check_in', medicationTaken });
+    // Kept for later counts as done on the device: the tile must not take the medication twice.
+    if (token && this.token === token) this.today.recordCheckIn(medicationTaken);
     this.notifyListeners();
+    return status;
+  }
+
+  /** Sends the senior's message to the family, or keeps it to send once the backend answers. */
+  sendMessage(text: string): Promise<OutboxResult> {
+    return this.outbox.submit({ kind: 'message', text });
   }
 
   // Ending the pairing.
@@ -321,6 +364,7 @@ export class DeviceSession extends ChangeNotifier {
   async clearStoredPairing(): Promise<void> {
     this.token = undefined;
     this.name = undefined;
+    await this.outbox.clear();
     await this.configuration.clear();
     await this.pairing.clear();
   }
@@ -330,7 +374,8 @@ export class DeviceSession extends ChangeNotifier {
     // Forgotten first, so that syncs and reconnects still in flight stop at their next check.
     this.token = undefined;
     this.stopCommandPolling();
-    await this.feed.close();
+    this.today.stop();
+    this.feed.close();
     await this.settle(() => this.services.medicationReminder.applyConfig(undefined));
     await this.settle(() => this.services.calendarReminders.stop());
     await this.settle(() => this.services.kiosk.applyConfig(undefined));
@@ -353,13 +398,14 @@ export class DeviceSession extends ChangeNotifier {
     for (const stop of this.stopWatching) stop();
     this.stopWatching = [];
     this.stopCommandPolling();
-    detach('Ivra: socket not closed: ', () => this.feed.close());
+    this.today.stop();
+    this.feed.close();
   }
 
   // The realtime socket, the periodic sync and the catch-up.
 
-  private async connectWebSocketSafe(): Promise<void> {
-    if (!this.isDisposed) await this.feed.connect();
+  private connectWebSocketSafe(): void {
+    if (!this.isDisposed) this.feed.connect();
   }
 
   private startCommandPolling(): void {
@@ -378,6 +424,7 @@ export class DeviceSession extends ChangeNotifier {
   }
 
   private async syncFromServer(): Promise<void> {
+    await this.outbox.flush();
     await this.feed.syncInbox();
     await this.feed.pollPendingCommands();
     await this.photos.syncPending();
@@ -388,20 +435,46 @@ export class DeviceSession extends ChangeNotifier {
   private async catchUpAfterOffline(): Promise<void> {
     if (!this.isPaired) return;
     await this.syncFromServer();
-    await this.connectWebSocketSafe();
+    this.connectWebSocketSafe();
   }
 
   private onAppResumed(): void {
-    if (this.isPaired) detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
+    if (!this.isPaired) return;
+    // A device asleep over midnight may wake before its timer notices the new day.
+    this.startTodayRefresh();
+    detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
+  }
+
+  /** Each time the socket opens: the first time, and after each reconnect. Gives the way to stop listening. */
+  private onSocketOpen(listener: () => void): () => void {
+    const status = this.feed.status;
+    const onStatus = () => {
+      if (status.value === 'open') listener();
+    };
+    status.addListener(onStatus);
+    return () => status.removeListener(onStatus);
   }
 
   private onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
-    if (kinds.every((kind) => kind === 'none')) {
+    if (isNoNetwork(kinds)) {
       this.wasOffline = true;
+      this.notifyListeners();
     } else if (this.wasOffline && this.isPaired) {
       this.wasOffline = false;
+      this.notifyListeners();
       detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
     }
+  }
+
+  // A socket that opens means the backend is back: what waits goes out at once.
+  private onSocketStatus(status: ConnectionStatus): void {
+    const lost = status === 'open' ? false : status === 'closed' ? true : this.socketLost;
+    if (status === 'open' && this.outbox.pending.length > 0) {
+      detach('Ivra: outbox not sent: ', () => this.outbox.flush());
+    }
+    if (lost === this.socketLost) return;
+    this.socketLost = lost;
+    this.notifyListeners();
   }
 
   // The dispatcher.

@@ -1,15 +1,20 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
+import {
+  ReconnectingSocket,
+  type SocketHandlers,
+  type SocketStatus,
+} from '@ivra/core/api/reconnecting_socket';
 import type { SocketChannel } from '@ivra/core/api/transport';
 import { isJsonObject, type JsonMap } from '@ivra/core/models/json_reader';
 import { WsMessage } from '@ivra/core/models/ws_message';
-import { ValueNotifier } from '@ivra/core/ui/change_notifier';
-import { debugLogFailure } from '@ivra/core/debug_log';
+import type { ValueNotifier } from '@ivra/core/ui/change_notifier';
+import { speaksProtocolOf } from '@ivra/core/contract/device_events';
+import { debugLog, debugLogFailure } from '@ivra/core/debug_log';
 import type { InboxPosition } from './inbox_position';
-import { ReconnectTimer } from './reconnect_timer';
 import { RecentIds } from './recent_ids';
 
 /** The socket's state: closed (or never opened), opening, or open and carrying events. */
-export type ConnectionStatus = 'closed' | 'connecting' | 'open';
+export type ConnectionStatus = SocketStatus;
 
 export interface EventFeedOptions {
   api: () => IvraApi;
@@ -27,7 +32,6 @@ export interface EventFeedOptions {
 }
 
 const inboxPageSize = 100;
-const reconnectDelayMs = 5_000;
 const rememberedCommands = 200;
 
 function parseJsonObject(text: string): JsonMap | undefined {
@@ -40,61 +44,33 @@ function parseJsonObject(text: string): JsonMap | undefined {
 }
 
 /**
- * The three roads events take to the device: the realtime socket (reopened 5 seconds after it fails, for as long
- * as the device is paired), the numbered inbox and the pending commands. Each event is carried out once.
+ * The three roads events take to the device: the realtime socket (kept open for as long as the device is paired,
+ * retried after a failure with a growing delay), the numbered inbox and the pending commands. Each event is carried
+ * out once.
  */
 export class EventFeed {
-  readonly status = new ValueNotifier<ConnectionStatus>('closed');
-  private channel: SocketChannel | undefined;
-  private stopListening: (() => void) | undefined;
   private readonly handledCommandIds = new RecentIds(rememberedCommands);
-  private readonly reconnect = new ReconnectTimer(reconnectDelayMs, () => {
-    if (this.options.token()) this.connect().catch((error: unknown) => this.report(error));
+  private readonly socket = new ReconnectingSocket({
+    open: (handlers) => this.openChannel(handlers),
+    onFrame: (text) => this.onFrame(text),
+    onConnecting: () => this.options.sync(),
+    onOpen: () => this.options.sync(),
   });
 
   constructor(private readonly options: EventFeedOptions) {}
 
+  get status(): ValueNotifier<ConnectionStatus> {
+    return this.socket.status;
+  }
+
   /** (Re)opens the socket, then starts a sync. */
-  async connect(): Promise<void> {
-    // Another connect may open a socket while this one closes the old: close until none is left.
-    while (this.channel) await this.close();
-    const token = this.options.token();
-    if (!token) return;
-    const channel = this.options.api().connectDeviceSocket(token);
-    this.channel = channel;
-    this.status.value = 'connecting';
-    const ended = () => {
-      if (this.channel !== channel) return;
-      this.status.value = 'closed';
-      if (this.options.token()) this.reconnect.schedule();
-    };
-    this.stopListening = channel.listen({
-      onOpen: () => {
-        if (this.channel !== channel) return;
-        this.status.value = 'open';
-        this.options.sync();
-      },
-      onMessage: (text) => this.onFrame(text),
-      onError: ended,
-      onDone: ended,
-    });
-    this.options.sync();
+  connect(): void {
+    this.socket.connect();
   }
 
   /** Closes the socket and cancels a pending reconnect. */
-  async close(): Promise<void> {
-    this.reconnect.cancel();
-    const channel = this.channel;
-    const stopListening = this.stopListening;
-    this.channel = undefined;
-    this.stopListening = undefined;
-    stopListening?.();
-    this.status.value = 'closed';
-    try {
-      await channel?.close();
-    } catch (error) {
-      this.report(error);
-    }
+  close(): void {
+    this.socket.stop();
   }
 
   /** Drains the inbox from the position, page by page; a failure ends this sync, the next one goes on. */
@@ -134,6 +110,24 @@ export class EventFeed {
     }
   }
 
+  private openChannel(handlers: SocketHandlers): { close(): void } | undefined {
+    const token = this.options.token();
+    if (!token) return undefined;
+    const channel: SocketChannel = this.options.api().connectDeviceSocket(token);
+    const stopListening = channel.listen({
+      onOpen: handlers.onOpen,
+      onMessage: handlers.onMessage,
+      onError: handlers.onClose,
+      onDone: handlers.onClose,
+    });
+    return {
+      close: () => {
+        stopListening();
+        channel.close().catch((error: unknown) => this.report(error));
+      },
+    };
+  }
+
   private onFrame(text: string): void {
     const event = parseJsonObject(text);
     if (event) this.receive(event, false).catch((error: unknown) => this.report(error));
@@ -143,6 +137,11 @@ export class EventFeed {
   private async receive(event: JsonMap, fromInbox: boolean): Promise<void> {
     const seq = event.inbox_seq;
     if (Number.isInteger(seq) && !this.options.position.admit(seq as number, fromInbox)) return;
+    // An event of a newer protocol than this device speaks is passed over, its position kept.
+    if (!speaksProtocolOf(event)) {
+      debugLog(`Ivra: event of a newer protocol skipped: ${String(event.type)}`);
+      return;
+    }
     const takenUp = await this.options.handle(WsMessage.fromJson(event));
     if (fromInbox && takenUp) this.options.onCaughtUp(event);
   }

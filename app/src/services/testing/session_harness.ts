@@ -61,7 +61,12 @@ function json(body: unknown, status = 200): HttpResponse {
 export class FakeBackend {
   config: Json = configJson();
   configStatus = 200;
+  checkedInToday = false;
   medicationTakenToday = false;
+  /** What the status of today says of the next day's start; absent, as older backends answer. */
+  nextDayInSeconds: number | undefined;
+  /** When the status of today was asked, by the device's clock. */
+  readonly statusAskedAt: string[] = [];
   inbox: Json[] = [];
   commands: Json[] = [];
   photos: Json[] = [];
@@ -115,7 +120,12 @@ export class FakeBackend {
       case 'GET /device/commands/pending':
         return json(this.commands);
       case 'GET /device/status/today':
-        return json({ checked_in_today: false, medication_taken_today: this.medicationTakenToday });
+        this.statusAskedAt.push(new Date().toISOString());
+        return json({
+          checked_in_today: this.checkedInToday,
+          medication_taken_today: this.medicationTakenToday,
+          next_day_in_seconds: this.nextDayInSeconds,
+        });
       case 'POST /device/check-in':
         return json({ ok: true });
       case 'GET /device/messages':
@@ -203,6 +213,7 @@ export class SessionHarness {
       defaultBackendOrigin: origin ?? testOrigin,
       photoStore: this.photoStore,
       services: { ...this.services, ...services },
+      readDeviceZone: () => 'Europe/Paris',
     });
     this.session.addListener(() => (this.notifications += 1));
     this.session.events.announcements.subscribe((announcement) => {

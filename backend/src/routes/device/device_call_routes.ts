@@ -1,3 +1,4 @@
+import { TEXT } from '@ivra/core/contract/text_formats';
 import { Type } from 'typebox';
 import { SignalBody } from '@ivra/core/contract/caregiver_contract';
 import type { FastifyRequest } from 'fastify';
@@ -12,12 +13,12 @@ const startCallSchema = {
   body: {
     type: 'object',
     required: ['caregiver_id', 'call_mode'],
-    properties: { caregiver_id: { type: 'string' }, call_mode: { enum: ['audio', 'video'] } },
+    properties: { caregiver_id: TEXT, call_mode: { enum: ['audio', 'video'] } },
   },
 };
 
 type SessionRequest = Pick<FastifyRequest, 'device'> & { params: { id: string } };
-const IdParams = Type.Object({ id: Type.String() });
+const IdParams = Type.Object({ id: Type.String({ format: 'text' }) });
 
 /** Calls (`/voice-call`) as the device drives them. */
 export const deviceCallRoutes: RoutePlugin = async (scope, { ctx }) => {

@@ -1,3 +1,5 @@
+import { TEXT } from '@ivra/core/contract/text_formats';
+import { coachLanguage } from '../../coach/coach';
 import { newId } from '../../db/ids';
 import type { CompanionMessageTable } from '../../db/schema';
 import { ApiError } from '../../http/api_error';
@@ -13,8 +15,8 @@ const chatSchema = {
   body: {
     type: 'object',
     properties: {
-      text: { type: 'string', maxLength: 2000 },
-      intent: { type: 'string', maxLength: 64 },
+      text: { ...TEXT, maxLength: 2000 },
+      intent: { ...TEXT, maxLength: 64 },
       // The app language of the device, so that a device whose family imposed none is answered in its own.
       language: { type: 'string', pattern: '^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})?$' },
     },
@@ -25,7 +27,7 @@ const musicWishSchema = {
   body: {
     type: 'object',
     required: ['genre'],
-    properties: { genre: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } },
+    properties: { genre: { ...TEXT, minLength: 1, maxLength: 200, pattern: '\\S' } },
   },
 };
 
@@ -73,6 +75,7 @@ export const deviceCompanionRoutes: RoutePlugin = async (scope, { ctx }) => {
         action: null,
         exercise_id: null,
         tile: null,
+        language: coachLanguage(input.language),
         created_at: at,
       });
       const reply = {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../../testing/test_backend';
+import { TEST_PNG_BASE64 } from '../../testing/test_images';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]).toString('base64');
+const PNG = TEST_PNG_BASE64;
 
 let backend: TestBackend;
 beforeEach(async () => {
@@ -113,22 +114,59 @@ describe('device endpoints', () => {
 
   it('records check-ins for the senior’s day', async () => {
     const today = () => backend.call('GET', device('/status/today'), token, undefined, 200);
-    expect(await today()).toEqual({ checked_in_today: false, medication_taken_today: false });
+    // 10:00 UTC is 11:00 in Paris: the next day starts there in 13 hours.
+    const untilMidnight = 13 * 3600;
+    const status = (
+      checked_in_today: boolean,
+      medication_taken_today: boolean,
+      next_day_in_seconds: number,
+    ) => ({
+      checked_in_today,
+      medication_taken_today,
+      next_day_in_seconds,
+    });
+    expect(await today()).toEqual(status(false, false, untilMidnight));
     await backend.call('POST', device('/check-in'), token, { medication_taken: false }, 200);
-    expect(await today()).toEqual({ checked_in_today: true, medication_taken_today: false });
+    expect(await today()).toEqual(status(true, false, untilMidnight));
     await backend.call('POST', device('/check-in'), token, { medication_taken: true }, 200);
-    expect(await today()).toEqual({ checked_in_today: true, medication_taken_today: true });
-    // 10:00 UTC is 11:00 in Paris; 13 hours later it is the next day there.
-    backend.advance(13 * 3_600_000);
-    expect(await today()).toEqual({ checked_in_today: false, medication_taken_today: false });
-    const status = await backend.call(
+    expect(await today()).toEqual(status(true, true, untilMidnight));
+    backend.advance(untilMidnight * 1000);
+    expect(await today()).toEqual(status(false, false, 24 * 3600));
+    const familyStatus = await backend.call(
       'GET',
       family(`/seniors/${seniorId}/status/today`),
       caregiver,
       undefined,
       200,
     );
-    expect(status).toMatchObject({ date: '2026-12-21', checked_in_today: false, paired: true });
+    expect(familyStatus).toMatchObject({ date: '2026-12-21', checked_in_today: false, paired: true });
+  });
+
+  it('dates a check-in the device kept offline back to when it was done, on the backend’s clock', async () => {
+    const checkIn = (age: string) =>
+      backend.app.inject({
+        method: 'POST',
+        url: device('/check-in'),
+        headers: { authorization: `Bearer ${token}`, 'ivra-action-age': age },
+        payload: { medication_taken: true },
+      });
+    // 11:00 in Paris: twelve hours ago was yesterday evening, which does not count for today.
+    expect((await checkIn(String(12 * 3600))).json()).toEqual({
+      checked_in_today: false,
+      medication_taken_today: false,
+    });
+    expect((await checkIn('600')).json()).toEqual({ checked_in_today: true, medication_taken_today: true });
+    const rows = await backend.sql<{ local_date: string; created_at: string }>(
+      'SELECT local_date, created_at FROM check_ins ORDER BY created_at',
+    );
+    expect(rows).toEqual([
+      { local_date: '2026-12-19', created_at: '2026-12-19T22:00:00.000Z' },
+      { local_date: '2026-12-20', created_at: '2026-12-20T09:50:00.000Z' },
+    ]);
+    for (const bad of ['-1', '1.5', 'soon', String(7 * 24 * 3600 + 1)]) {
+      expect((await checkIn(bad)).statusCode).toBe(422);
+    }
+    expect(await backend.sql('SELECT id FROM check_ins')).toHaveLength(2);
   });
 
   it('stores the location and answers it; refuses out-of-range values', async () => {
@@ -365,6 +403,9 @@ describe('device endpoints', () => {
     const history = await backend.call('GET', device('/companion/history?limit=20'), token, undefined, 200);
     expect(history.map((m: { role: string }) => m.role)).toEqual(['assistant', 'user', 'assistant']);
     expect(history[1]).toMatchObject({ content: 'Je voudrais jouer', created_at: expect.any(String) });
+    await backend.call('POST', device('/companion/chat'), token, { text: 'Hello', language: 'en-GB' }, 200);
+    const languages = await backend.call('GET', device('/companion/history?limit=20'), token, undefined, 200);
+    expect(languages.map((m: { language: string }) => m.language)).toEqual(['fr', 'fr', 'fr', 'en', 'en']);
     const wish = await backend.call('POST', device('/companion/music-wish'), token, { genre: 'Jazz' }, 200);
     expect(wish).toEqual({
       id: expect.any(String),

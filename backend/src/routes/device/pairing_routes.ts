@@ -1,3 +1,4 @@
+import { OPEN_BODY_LIMIT, limitOpenBodies } from '../../http/body_deadline';
 import { seniorRecords } from '../../seniors/senior_profiles';
 import type { RoutePlugin } from '../route_plugin';
 
@@ -11,7 +12,9 @@ const pairSchema = {
 
 /** `/device/pair`: the one device route without a token, since it is where the token comes from. */
 export const pairingRoutes: RoutePlugin = async (scope, { ctx }) => {
-  scope.post<{ Body: { pairing_code: string } }>('/pair', { schema: pairSchema }, async (request) => {
+  limitOpenBodies(scope);
+  const options = { schema: pairSchema, bodyLimit: OPEN_BODY_LIMIT };
+  scope.post<{ Body: { pairing_code: string } }>('/pair', options, async (request) => {
     const paired = await ctx.pairing.redeem(request.body.pairing_code, request.ip);
     // The new device starts its own cursor.
     await ctx.cluster.send({ kind: 'senior_changed', seniorId: paired.seniorId });

@@ -8,8 +8,10 @@ import {
 } from '../../accounts/caregiver_accounts';
 import { randomBytes } from 'node:crypto';
 import { passwordProblem } from '../../accounts/password_rules';
-import { hashPassword, needsRehash, verifyPassword } from '../../auth/secrets';
-import { ApiError, unauthorized, unprocessable } from '../../http/api_error';
+import { isRefusal } from '../../auth/attempt_limiter';
+import { hashPassword, needsRehash } from '../../auth/secrets';
+import { ApiError, tooMany, unauthorized, unprocessable } from '../../http/api_error';
+import { OPEN_BODY_LIMIT, limitOpenBodies } from '../../http/body_deadline';
 import { rateCountStore } from '../../http/rate_count_store';
 import type { RoutePlugin } from '../route_plugin';
 
@@ -21,9 +23,10 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
   const limits = ctx.signIns;
   const { caregivers } = ctx.repos;
   let unknownHash: Promise<string> | undefined;
-  const unknownAccountHash = () =>
-    (unknownHash ??= hashPassword(randomBytes(16).toString('hex'), ctx.settings.passwordHashCost));
+  const cost = ctx.settings.passwordHashCost;
+  const unknownAccountHash = () => (unknownHash ??= hashPassword(randomBytes(16).toString('hex'), cost));
 
+  limitOpenBodies(scope);
   await scope.register(rateLimit, {
     global: false,
     store: rateCountStore(ctx.store, ctx.now, 'accounts', (error) =>
@@ -37,6 +40,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
     '/auth/sign-up',
     {
       schema: { body: SignUpBody, response: { 201: AuthResult } },
+      bodyLimit: OPEN_BODY_LIMIT,
       config: { rateLimit: { max: SIGN_UPS_PER_HOUR, timeWindow: 3_600_000 } },
     },
     async (request, reply) => {
@@ -47,7 +51,9 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
         password: request.body.password,
         displayName: request.body.display_name,
       };
-      const caregiver = await createCaregiver(caregivers, ctx.now(), account, ctx.settings.passwordHashCost);
+      const caregiver = await createCaregiver(caregivers, ctx.now(), account, (password) =>
+        ctx.passwords.hash(password, cost, 'stranger'),
+      );
       reply.code(201);
       return { token: await issueCaregiverToken(caregivers, ctx.now(), caregiver.id), caregiver };
     },
@@ -55,21 +61,28 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.post(
     '/auth/sign-in',
-    { schema: { body: SignInBody, response: { 200: AuthResult } } },
-    async (request) => {
+    { schema: { body: SignInBody, response: { 200: AuthResult } }, bodyLimit: OPEN_BODY_LIMIT },
+    async (request, reply) => {
       const email = normaliseEmail(request.body.email);
-      const attempt = await limits.attempt(request.ip, email);
-      if (!attempt) throw new ApiError(429, 'Too many failed sign-ins; try again in 15 minutes');
+      const knownBrowser = ctx.knownBrowsers.markOf(request, email);
+      const attempt = await limits.attempt(request.ip, email, knownBrowser);
+      if (isRefusal(attempt))
+        throw tooMany('Too many failed sign-ins; try again later', attempt.retryAfterMs);
       const row = await findCaregiverByEmail(caregivers, request.body.email);
       // An unknown e-mail costs as much as a known one, so the time taken tells nobody which accounts exist.
       const stored = row?.password_hash ?? (await unknownAccountHash());
-      const matches = await verifyPassword(request.body.password, stored);
+      const lane = knownBrowser === undefined ? 'stranger' : 'known';
+      const matches = await ctx.passwords.verify(request.body.password, stored, lane).catch(async (error) => {
+        await attempt.notChecked();
+        throw error;
+      });
       if (!row || !matches) throw unauthorized('Wrong email or password', 'wrong_credentials');
       await attempt.succeeded();
-      if (needsRehash(row.password_hash, ctx.settings.passwordHashCost)) {
+      ctx.knownBrowsers.remember(request, reply, email);
+      if (needsRehash(row.password_hash, cost)) {
         await caregivers.setPasswordHash(
           row.id,
-          await hashPassword(request.body.password, ctx.settings.passwordHashCost),
+          await ctx.passwords.hash(request.body.password, cost, 'known'),
         );
       }
       return {

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { SignalBody } from '@ivra/core/contract/caregiver_contract';
+import { Emergency, IceServers, Signal, SignalBody, SignalSeq } from '@ivra/core/contract/caregiver_contract';
+import { Type } from 'typebox';
 import { signalsAfter } from '../../calls/signals';
 import { checkEmergencySignal } from '../../emergency/emergency_signal_rules';
 import { afterSeqParam } from '../../http/query';
 import { iceServersFor } from '../../rtc/ice_servers';
-import type { RoutePlugin } from '../route_plugin';
+import { answers, type RoutePlugin } from '../route_plugin';
 
 type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
 
@@ -22,20 +23,24 @@ export const emergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
     displayName: request.caregiver.displayName,
   });
 
-  scope.get('/ice-servers', (request) =>
+  scope.get('/ice-servers', answers(IceServers), (request) =>
     iceServersFor(ctx.settings.ice, `caregiver-${request.caregiver.id}`, ctx.now()),
   );
 
-  scope.get('/emergencies', async (request) =>
+  scope.get('/emergencies', answers(Type.Array(Emergency)), async (request) =>
     ctx.emergencies.list(await ctx.repos.seniors.linkedSeniorIds(request.caregiver.id), true, 100),
   );
-  scope.get<{ Params: { sessionId: string } }>('/emergencies/:sessionId', (request) => emergencyOf(request));
-  scope.get<{ Params: { sessionId: string } }>('/emergencies/:sessionId/signals', async (request) =>
-    signalsAfter(ctx, (await emergencyOf(request)).session_id, afterSeqParam(request)),
+  scope.get<{ Params: { sessionId: string } }>('/emergencies/:sessionId', answers(Emergency), (request) =>
+    emergencyOf(request),
+  );
+  scope.get<{ Params: { sessionId: string } }>(
+    '/emergencies/:sessionId/signals',
+    answers(Type.Array(Signal)),
+    async (request) => signalsAfter(ctx, (await emergencyOf(request)).session_id, afterSeqParam(request)),
   );
   scope.post<{ Params: { sessionId: string }; Body: SignalBody }>(
     '/emergencies/:sessionId/signal',
-    { schema: { body: SignalBody } },
+    { schema: { body: SignalBody, response: { 201: SignalSeq } } },
     async (request, reply) => {
       const emergency = await emergencyOf(request);
       checkEmergencySignal('caregiver', request.body);
@@ -45,10 +50,14 @@ export const emergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
       };
     },
   );
-  scope.post<{ Params: { sessionId: string } }>('/emergencies/:sessionId/ack', async (request) =>
-    ctx.emergencies.acknowledge(await emergencyOf(request), responder(request)),
+  scope.post<{ Params: { sessionId: string } }>(
+    '/emergencies/:sessionId/ack',
+    answers(Emergency),
+    async (request) => ctx.emergencies.acknowledge(await emergencyOf(request), responder(request)),
   );
-  scope.post<{ Params: { sessionId: string } }>('/emergencies/:sessionId/end', async (request) =>
-    ctx.emergencies.end(await emergencyOf(request), responder(request)),
+  scope.post<{ Params: { sessionId: string } }>(
+    '/emergencies/:sessionId/end',
+    answers(Emergency),
+    async (request) => ctx.emergencies.end(await emergencyOf(request), responder(request)),
   );
 };

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configValues } from '@ivra/core/contract/testing/config_values';
 import { TestBackend } from '../../testing/test_backend';
+import { TEST_PNG_BASE64 } from '../../testing/test_images';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]).toString('base64');
+const PNG = TEST_PNG_BASE64;
 const OFFER = { msg_type: 'offer', payload: { sdp: 'v=0', type: 'offer' } };
 const FULL_CONFIG = configValues({ tiles: ['check_in'], kiosk_mode_enabled: true });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configValues } from '@ivra/core/contract/testing/config_values';
 import { TestBackend } from '../../testing/test_backend';
+import { TEST_PNG, TEST_PNG_BASE64 } from '../../testing/test_images';
 
 let backend: TestBackend;
 let caregiver: string;
@@ -370,11 +371,14 @@ describe('limits', () => {
 });
 
 describe('storage quotas', () => {
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]).toString('base64');
-
   it.each([
     ['messages', { maxMessagesPerSenior: 2 }, '/messages', { text: 'hi' }],
-    ['photos', { maxPhotoBytesPerSenior: 25 }, '/photos', { image_base64: PNG }],
+    [
+      'photos',
+      { maxPhotoBytesPerSenior: 2 * TEST_PNG.length + 10 },
+      '/photos',
+      { image_base64: TEST_PNG_BASE64 },
+    ],
   ])('stop the %s of one senior at the quota, with a clear detail', async (_name, quota, path, body) => {
     const limited = await TestBackend.start(quota);
     try {

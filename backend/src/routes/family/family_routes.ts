@@ -13,7 +13,7 @@ import { answerRetriesOnce } from '../../http/idempotent_writes';
 import { limitWrites } from '../../http/write_limits';
 import { registerSocketRoute } from '../../realtime/socket_route';
 import { acceptInvitation } from '../../seniors/invitations';
-import { createSenior, seniorRecords } from '../../seniors/senior_profiles';
+import { createSeniorWithin, seniorRecords } from '../../seniors/senior_profiles';
 import { isTimeZone } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
 import { alertRoutes } from './alert_routes';
@@ -61,7 +61,7 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
         throw new ApiError(422, `body/time_zone "${zone}" is not a known time zone`, 'unknown_time_zone');
       }
       reply.code(201);
-      return createSenior(repos, ctx.now(), request.caregiver.id, {
+      return createSeniorWithin(ctx, request.caregiver.id, {
         displayName: request.body.display_name,
         timeZone: zone,
       });

@@ -51,7 +51,7 @@ export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
     '/companion/music-wishes/:wishId',
     {
       schema: {
-        params: Type.Object({ wishId: Type.String() }),
+        params: Type.Object({ wishId: Type.String({ format: 'text' }) }),
         body: Type.Object({ fulfilled: Type.Boolean() }, { additionalProperties: false }),
         response: { 200: MusicWish },
       },

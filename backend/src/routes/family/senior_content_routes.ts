@@ -45,21 +45,10 @@ function checkSteps(steps: string[]): string[] {
   });
 }
 
-/**
- * Standard instant text; "2026-12-20T09:00:00+01:00" is stored as "2026-12-20T08:00:00.000Z". The schema's
- * date-time format lets through texts no clock can read (a leap second, a "+01" offset): those are refused.
- */
-function instant(text: string): string {
-  const time = new Date(text);
-  if (Number.isNaN(time.getTime())) {
-    throw unprocessable(
-      `body/starts_at "${text}" is not a time this server can read; use 2026-12-20T09:00:00Z`,
-    );
-  }
-  return time.toISOString();
-}
+/** "2026-12-20T09:00:00+01:00" (the schema's `instant` format) is stored as "2026-12-20T08:00:00.000Z". */
+const instant = (text: string): string => new Date(text).toISOString();
 
-const params = Type.Object({ itemId: Type.String() });
+const params = Type.Object({ itemId: Type.String({ format: 'text' }) });
 const list = <S extends TSchema>(schema: S) => ({ response: { 200: Type.Array(schema) } });
 
 /** What caregivers send and prepare: messages, photos, appointments, routines, music, videos and commands. */
@@ -87,9 +76,14 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
   );
   scope.get(
     '/photos/:itemId/content',
-    { schema: { params, response: { 200: PhotoContent } } },
+    { schema: { params, response: { 200: PhotoContent } }, compress: false },
     async (request, reply) =>
-      sendPhotoContent(ctx, reply, await repos.photos.findOwned(request.seniorId, request.params.itemId)),
+      sendPhotoContent(
+        ctx,
+        reply,
+        await repos.photos.findOwned(request.seniorId, request.params.itemId),
+        `caregiver ${request.caregiver.id}`,
+      ),
   );
   scope.delete('/photos/:itemId', { schema: { params } }, async (request, reply) => {
     await deletePhoto(ctx, request.seniorId, request.params.itemId);

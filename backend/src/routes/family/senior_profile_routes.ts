@@ -63,15 +63,24 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     async (request) => await repos.seniors.caregivers(request.seniorId),
   );
 
-  scope.post('/invitations', { schema: { response: { 201: Invitation } } }, (request, reply) => {
-    reply.code(201);
-    return createInvitation(ctx, request.seniorId, request.caregiver.id);
-  });
+  const secretAnswer = { answersSecret: true };
+  scope.post(
+    '/invitations',
+    { schema: { response: { 201: Invitation } }, config: secretAnswer },
+    (request, reply) => {
+      reply.code(201);
+      return createInvitation(ctx, request.seniorId, request.caregiver.id);
+    },
+  );
 
-  scope.post('/pairing-code', { schema: { response: { 201: PairingCode } } }, async (request, reply) => {
-    reply.code(201);
-    return await ctx.pairing.create(request.seniorId);
-  });
+  scope.post(
+    '/pairing-code',
+    { schema: { response: { 201: PairingCode } }, config: secretAnswer },
+    async (request, reply) => {
+      reply.code(201);
+      return await ctx.pairing.create(request.seniorId);
+    },
+  );
 
   scope.delete('/device', async (request, reply) => {
     const { seniorId } = request;

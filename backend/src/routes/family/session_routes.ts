@@ -6,7 +6,7 @@ import { afterSeqParam } from '../../http/query';
 import type { RoutePlugin } from '../route_plugin';
 
 type SessionRequest = Pick<FastifyRequest, 'caregiver'> & { params: { sessionId: string } };
-const params = Type.Object({ sessionId: Type.String() });
+const params = Type.Object({ sessionId: Type.String({ format: 'text' }) });
 const answer = <S extends TSchema>(schema: S) => ({ params, response: { 200: schema } });
 
 /**

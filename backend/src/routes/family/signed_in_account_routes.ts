@@ -2,8 +2,8 @@ import { AccountDeletionPreview, DeleteAccountBody } from '@ivra/core/contract/c
 import { accountDeletionPreview, deleteAccount } from '../../accounts/account_deletion';
 import { normaliseEmail } from '../../accounts/caregiver_accounts';
 import { signOutEverywhere } from '../../accounts/caregiver_sessions';
-import { verifyPassword } from '../../auth/secrets';
-import { ApiError, unauthorized } from '../../http/api_error';
+import { isRefusal } from '../../auth/attempt_limiter';
+import { ApiError, tooMany, unauthorized } from '../../http/api_error';
 import type { RoutePlugin } from '../route_plugin';
 
 /** The signed-in caregiver's own account: every session at once, and the account's deletion. */
@@ -21,10 +21,16 @@ export const signedInAccountRoutes: RoutePlugin = async (scope, { ctx }) => {
     const { id, email } = request.caregiver;
     const key = normaliseEmail(email);
     const attempt = await ctx.signIns.attempt(request.ip, key);
-    if (!attempt) throw new ApiError(429, 'Too many wrong passwords; try again in 15 minutes');
+    if (isRefusal(attempt)) throw tooMany('Too many wrong passwords; try again later', attempt.retryAfterMs);
     const account = await ctx.repos.caregivers.byId(id);
     if (!account) throw unauthorized();
-    if (!(await verifyPassword(request.body.password, account.password_hash))) {
+    const matches = await ctx.passwords
+      .verify(request.body.password, account.password_hash, 'known')
+      .catch(async (error: unknown) => {
+        await attempt.notChecked();
+        throw error;
+      });
+    if (!matches) {
       // Not 401: the session itself is fine, only the password given again is wrong.
       throw new ApiError(403, 'Wrong password', 'wrong_password');
     }

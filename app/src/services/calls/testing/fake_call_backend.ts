@@ -1,8 +1,9 @@
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
 import type { JsonMap } from '@ivra/core/models/json_reader';
 import { VoiceCallSessionInfo } from '@ivra/core/models/voice_call_session_info';
 
-/** One call session as the backend holds it, with its signals; `fail` makes the named operation fail. */
+/** One call session as the backend holds it, with its signals; `fail` makes the named operation fail as offline. */
 export class FakeCallBackend {
   status = 'ringing';
   readonly posted: { type: string; payload: JsonMap }[] = [];
@@ -58,6 +59,6 @@ export class FakeCallBackend {
 
   private record(operation: string): void {
     this.calls.push(operation);
-    if (this.fail.has(operation)) throw new Error(`${operation} failed`);
+    if (this.fail.has(operation)) throw new IvraApiException('Connexion au serveur impossible');
   }
 }

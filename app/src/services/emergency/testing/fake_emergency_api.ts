@@ -1,3 +1,4 @@
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { EmergencySessionInfo } from '@ivra/core/models/emergency_session_info';
 import { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
 import type { EmergencyApi } from '../emergency_broadcast_service';
@@ -6,7 +7,8 @@ type Payload = Record<string, unknown>;
 
 /**
  * The emergency endpoints of a backend in memory: one session id, the signals the caregiver side adds, and a
- * record of what the device sent. `failing` makes one operation fail; `holdStart` keeps the start pending.
+ * record of what the device sent. `failing` makes one operation fail as without network, `refusing` answer it with
+ * a status; `holdStart` keeps the start pending.
  */
 export class FakeEmergencyApi implements EmergencyApi {
   readonly sessionId = 'emergency-1';
@@ -14,6 +16,9 @@ export class FakeEmergencyApi implements EmergencyApi {
   readonly polls: number[] = [];
   readonly ended: string[] = [];
   readonly failing = new Set<keyof EmergencyApi>();
+  readonly refusing = new Map<keyof EmergencyApi, number>();
+  /** Every post tried, delivered or not. */
+  readonly tried: string[] = [];
   private signals: EmergencySignalMessage[] = [];
   private releaseStart: (() => void) | undefined;
   private startHeld: Promise<void> | undefined;
@@ -42,6 +47,7 @@ export class FakeEmergencyApi implements EmergencyApi {
   }
 
   async postDeviceEmergencySignal(_token: string, _sessionId: string, msgType: string, payload: Payload) {
+    this.tried.push(msgType);
     this.check('postDeviceEmergencySignal');
     this.posted.push({ msgType, payload });
     this.add('senior', msgType, payload);
@@ -54,6 +60,8 @@ export class FakeEmergencyApi implements EmergencyApi {
   }
 
   private check(operation: keyof EmergencyApi): void {
-    if (this.failing.has(operation)) throw new Error(`${operation} failed`);
+    if (this.failing.has(operation)) throw new IvraApiException('Connexion au serveur impossible');
+    const status = this.refusing.get(operation);
+    if (status !== undefined) throw new IvraApiException(`${operation} refused`, status);
   }
 }

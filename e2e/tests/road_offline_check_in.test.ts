@@ -1,0 +1,46 @@
+import { workerControls } from '../support/app_worker';
+import { expect, openSection, pairedFamilyAndDevice, test } from '../support/family_helpers';
+
+test('a check-in made offline is kept through a reload, sent once the network is back, and stored once', async ({
+  browser,
+  baseURL,
+}) => {
+  const { family, device, deviceContext } = await pairedFamilyAndDevice(browser, baseURL ?? '');
+  await openSection(family, 'Today');
+  const today = family.getByRole('region', { name: 'Today' });
+  await expect(today.getByText('No “I am fine” yet today')).toBeVisible();
+  await workerControls(device);
+
+  await deviceContext.setOffline(true);
+  await device.getByRole('button', { name: 'I am fine' }).click();
+  await expect(
+    device.getByText('No connection right now. Your family will be told as soon as the network is back.'),
+  ).toBeVisible();
+  const waiting = device.getByText('No connection. 1 action will be sent when the network is back.');
+  await expect(waiting).toBeVisible();
+
+  // Kept on the device: a reload without network still has it.
+  await device.reload();
+  await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
+  await expect(waiting).toBeVisible();
+  await expect(today.getByText('No “I am fine” yet today')).toBeVisible();
+
+  // Back online, the first try reaches the backend but its answer is lost: the device sends it again, and the
+  // backend answers that again instead of storing a second check-in.
+  const keys: string[] = [];
+  const replayed: (string | undefined)[] = [];
+  await device.route('**/api/v1/device/check-in', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    const response = await route.fetch();
+    replayed.push(response.headers()['idempotent-replayed']);
+    if (keys.length === 1) await route.abort('connectionreset');
+    else await route.fulfill({ response });
+  });
+  await deviceContext.setOffline(false);
+  await expect(today.getByText(/^Checked in: “I am fine” at /)).toBeVisible();
+  await expect(waiting).toBeHidden();
+  await expect(device.getByText(/^No connection/)).toHaveCount(0);
+  expect(keys).toHaveLength(2);
+  expect(new Set(keys).size).toBe(1);
+  expect(replayed).toEqual([undefined, 'true']);
+});
