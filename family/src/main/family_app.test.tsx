@@ -149,7 +149,9 @@ describe('FamilyApp', () => {
       socket?.onMessage(frame('message', message('m3', 'À dimanche')));
     });
     expect(screen.queryByText(/^Read /)).toBeNull();
-    act(() => socket?.onMessage(frame('message_read', { message_id: 'm3', read_at: '2026-12-20T09:42:00.000Z' })));
+    act(() =>
+      socket?.onMessage(frame('message_read', { message_id: 'm3', read_at: '2026-12-20T09:42:00.000Z' })),
+    );
     // Paris is an hour ahead of UTC in December.
     expect(screen.getByText('Read 10:42')).toBeTruthy();
   });

@@ -53,7 +53,9 @@ export function MessagesSection({ senior }: SectionProps) {
     ['message', 'message_read'],
     (frame) =>
       thread.setData((messages) =>
-        frame.type === 'message' ? withMessage(messages, frame.payload) : withReading(messages, frame.payload),
+        frame.type === 'message'
+          ? withMessage(messages, frame.payload)
+          : withReading(messages, frame.payload),
       ),
     () => void thread.reload(),
   );
