@@ -40,7 +40,11 @@ export class MessagesRepository {
   /** Records when the senior saw the message; true only for the call that recorded it (the first one). */
   async markRead(id: string, readAt: string): Promise<boolean> {
     const changed = await this.store.run(
-      this.store.db.updateTable('messages').set({ read_at: readAt }).where('id', '=', id).where('read_at', 'is', null),
+      this.store.db
+        .updateTable('messages')
+        .set({ read_at: readAt })
+        .where('id', '=', id)
+        .where('read_at', 'is', null),
     );
     return changed > 0;
   }

@@ -73,7 +73,11 @@ export async function addMessage(
  * The senior has seen a family message: the first time, its reading time is stored and the caregivers hear of it.
  * Seen again, it answers the same. The senior's own messages are not the family's to be read: "not found".
  */
-export async function markMessageRead(ctx: AppContext, seniorId: string, messageId: string): Promise<MessageRecord> {
+export async function markMessageRead(
+  ctx: AppContext,
+  seniorId: string,
+  messageId: string,
+): Promise<MessageRecord> {
   const row = await ctx.repos.messages.findOwned(seniorId, messageId);
   if (row.author_type !== 'caregiver') throw notFound('Message');
   if (row.read_at !== null) return record(row);
