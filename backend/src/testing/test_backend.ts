@@ -54,7 +54,7 @@ export class TestBackend {
       minFreeDiskBytes: 0,
       photoStorage: 'database',
       photoDir: join(this.dataDir, 'photos'),
-      serverKeyFile: join(this.dataDir, 'server.key'),
+      serverKeyFile: join(overrides.dataDir ?? this.dataDir, 'server.key'),
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },
