@@ -2,10 +2,11 @@ import { statfs } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import type { PhotoTable } from '../db/schema';
 import type { Store } from '../db/store';
-import type { PhotoRef, PhotosRepository } from '../repositories/photos_repository';
+import type { PhotoRef, PhotoRow, PhotosRepository } from '../repositories/photos_repository';
 import type { PhotoStorageKind, Settings } from '../settings';
 import { PhotoFolder, PhotoFolderError } from './photo_folder';
-import { jsonWithBase64 } from './streamed_json';
+import { PhotoReads } from './photo_reads';
+import { jsonWithBase64, type ByteSource } from './streamed_json';
 
 /**
  * A file without a row this old is left over from a crash (or a commit that failed) between the two. Younger ones
@@ -13,6 +14,11 @@ import { jsonWithBase64 } from './streamed_json';
  */
 export const ORPHAN_AGE_MS = 3_600_000;
 const SWEEP_BATCH = 500;
+/**
+ * Bytes of a photo kept in its row read per query. SQLite reads the whole value for each `substr` (about 2 ms for
+ * 6 MiB): a quarter MiB keeps both that and each reader's memory small.
+ */
+const ROW_SLICE_BYTES = 256 * 1024;
 /** Photos read at once while moving: up to 6 MiB each. */
 const MOVE_BATCH = 8;
 
@@ -31,6 +37,8 @@ export interface StreamedAnswer {
  */
 export class PhotoStorage {
   readonly newPhotosIn: PhotoStorageKind;
+  /** Each caller's photo reads in progress, a few at a time. */
+  readonly reads = new PhotoReads();
   private readonly folder: PhotoFolder;
   private readonly databaseFolder: string | undefined;
 
@@ -89,12 +97,16 @@ export class PhotoStorage {
     });
   }
 
-  /** The photo as JSON with its image in base64, streamed from its file; undefined when the file is missing. */
+  /**
+   * The photo as JSON with its image in base64, streamed from its file or read from its row a slice at a time;
+   * undefined when its file is missing.
+   */
   async streamedContent(
-    row: PhotoTable,
+    row: PhotoRow,
     record: object,
     imageKey: string,
   ): Promise<StreamedAnswer | undefined> {
+    if (row.kept_in === 'database') return jsonWithBase64(record, imageKey, this.rowBytes(row));
     const file = await this.folder.open(row.id);
     if (!file) {
       this.report(
@@ -103,7 +115,23 @@ export class PhotoStorage {
       );
       return undefined;
     }
-    return jsonWithBase64(record, imageKey, file);
+    return jsonWithBase64(record, imageKey, { size: file.size, chunks: () => file.stream() });
+  }
+
+  /** The bytes of a photo kept in its row, a slice per query: a reader never holds more than one slice. */
+  private rowBytes(row: PhotoRow): ByteSource {
+    const { photos } = this;
+    return {
+      size: row.size_bytes,
+      async *chunks() {
+        for (let offset = 0; offset < row.size_bytes; offset += ROW_SLICE_BYTES) {
+          const slice = await photos.imageSlice(row.id, offset, ROW_SLICE_BYTES);
+          // Deleted meanwhile: the answer stops short, and its length check refuses to end it as whole.
+          if (!slice || slice.length === 0) return;
+          yield slice;
+        }
+      },
+    };
   }
 
   /** Removes files without rows (older than `ORPHAN_AGE_MS`) and temporary files left by writes that never ended. */

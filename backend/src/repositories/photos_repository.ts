@@ -1,11 +1,15 @@
 import { sql } from 'kysely';
 import type { PhotoTable } from '../db/schema';
 import type { Store } from '../db/store';
-import { findOwned } from './owned_rows';
+import { isId } from '../db/ids';
+import { notFound } from '../http/api_error';
 
 export type PhotoRef = Pick<PhotoTable, 'id' | 'kept_in'>;
 
 export type PhotoListing = Pick<PhotoTable, 'id' | 'caption' | 'created_at' | 'stored_at'>;
+
+/** A photo's row without its bytes, which are read a slice at a time (`imageSlice`) or from its file. */
+export type PhotoRow = Omit<PhotoTable, 'image'>;
 
 export class PhotosRepository {
   constructor(private readonly store: Store) {}
@@ -22,8 +26,34 @@ export class PhotosRepository {
     return await this.store.all(query);
   }
 
-  async findOwned(seniorId: string, id: unknown): Promise<PhotoTable> {
-    return await findOwned(this.store, 'photos', seniorId, id, 'Photo');
+  /** The ownership rule of every senior's row (`owned_rows.ts`), without reading the bytes. */
+  async findOwned(seniorId: string, id: unknown): Promise<PhotoRow> {
+    if (!isId(id)) throw notFound('Photo');
+    const row = await this.store.first(
+      this.store.db
+        .selectFrom('photos')
+        .select(['id', 'senior_id', 'caption', 'mime_type', 'kept_in', 'size_bytes'])
+        .select(['created_by', 'created_at', 'stored_at'])
+        .where('id', '=', id)
+        .where('senior_id', '=', seniorId),
+    );
+    if (!row) throw notFound('Photo');
+    return row;
+  }
+
+  /**
+   * Up to `length` bytes of a photo kept in its row, from `offset`: the same statement on both engines (SQLite's
+   * and PostgreSQL's `substr`). Undefined when the row is gone.
+   */
+  async imageSlice(id: string, offset: number, length: number): Promise<Buffer | undefined> {
+    const row = await this.store.first(
+      this.store.db
+        .selectFrom('photos')
+        .select(sql<Uint8Array>`substr(image, ${offset + 1}, ${length})`.as('part'))
+        .where('id', '=', id)
+        .where('kept_in', '=', 'database'),
+    );
+    return row ? Buffer.from(row.part.buffer, row.part.byteOffset, row.part.byteLength) : undefined;
   }
 
   /** The bytes of all the senior's photos, wherever they are kept. */

@@ -1,6 +1,7 @@
 import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
 import type { PhotoTable } from '../db/schema';
+import type { PhotoRow } from '../repositories/photos_repository';
 import type { FastifyReply } from 'fastify';
 import sharp from 'sharp';
 import { DatabaseUnavailable } from '../db/database_unavailable';
@@ -164,11 +165,12 @@ export async function listPhotos(ctx: AppContext, seniorId: string, waitingOnly:
 }
 
 /**
- * Answers `{id, caption, created_at, image_base64}`, the same JSON wherever the bytes are kept; a file of the
- * photo folder is streamed, with its exact length.
+ * Answers `{id, caption, created_at, image_base64}`, the same JSON wherever the bytes are kept, streamed with its
+ * exact length. `caller` reads a few photos at a time; the others wait their turn.
  */
-export async function sendPhotoContent(ctx: AppContext, reply: FastifyReply, row: PhotoTable) {
-  if (row.kept_in === 'database') return { ...summary(row), image_base64: row.image.toString('base64') };
+export async function sendPhotoContent(ctx: AppContext, reply: FastifyReply, row: PhotoRow, caller: string) {
+  const done = await ctx.photos.reads.turn(caller);
+  reply.raw.once('close', done);
   const answer = await ctx.photos.streamedContent(row, summary(row), 'image_base64');
   if (!answer) throw notFound('Photo');
   return reply

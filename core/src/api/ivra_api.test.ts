@@ -437,6 +437,13 @@ describe('writes sent again', () => {
     expect(keys(http)[3]).not.toBe('tap-1');
   });
 
+  it('tells the age of a check-in kept while offline, in whole seconds', async () => {
+    const { api, http } = setUp(json(200, { checked_in_today: true, medication_taken_today: true }));
+    await api.checkIn(token, true, 'tap-1', 3600.7);
+    await api.checkIn(token, true, 'tap-2');
+    expect(http.requests.map((request) => request.headers['Ivra-Action-Age'])).toEqual(['3600', undefined]);
+  });
+
   it('never sends a read again by itself', async () => {
     const { api, http } = setUp(text(503, ''));
     await api.deviceConfig(token).catch(() => undefined);

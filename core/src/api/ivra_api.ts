@@ -123,9 +123,20 @@ export class IvraApi {
     return DeviceTodayStatus.fromJson(await this.getObject(token, '/device/status/today'));
   }
 
-  /** `idempotencyKey` names the senior's action: sending it again with the same key records it once. */
-  async checkIn(token: string, medicationTaken: boolean, idempotencyKey?: string): Promise<void> {
-    await this.postObject(token, '/device/check-in', { medication_taken: medicationTaken }, idempotencyKey);
+  /**
+   * `idempotencyKey` names the senior's action: sending it again with the same key records it once.
+   * `ageSeconds` is how long ago she did it, for a check-in kept while offline: it counts on the day it was done.
+   */
+  async checkIn(
+    token: string,
+    medicationTaken: boolean,
+    idempotencyKey?: string,
+    ageSeconds = 0,
+  ): Promise<void> {
+    const headers = this.deviceHeaders(token);
+    if (ageSeconds > 0) headers['Ivra-Action-Age'] = String(Math.floor(ageSeconds));
+    const body = { medication_taken: medicationTaken };
+    this.decode(await this.post('/device/check-in', headers, body, idempotencyKey));
   }
 
   async reportDeviceLocation(

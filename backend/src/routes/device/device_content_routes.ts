@@ -46,7 +46,12 @@ export const deviceContentRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   // A photo is already compressed, and the device reads its transfer's progress by the length.
   scope.get<{ Params: { id: string } }>('/photos/:id/content', { compress: false }, async (request, reply) =>
-    sendPhotoContent(ctx, reply, await repos.photos.findOwned(request.device.seniorId, request.params.id)),
+    sendPhotoContent(
+      ctx,
+      reply,
+      await repos.photos.findOwned(request.device.seniorId, request.params.id),
+      `device ${request.device.tokenHash}`,
+    ),
   );
 
   scope.post<{ Params: { id: string } }>('/photos/:id/stored', async (request) => {

@@ -78,7 +78,12 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
     '/photos/:itemId/content',
     { schema: { params, response: { 200: PhotoContent } }, compress: false },
     async (request, reply) =>
-      sendPhotoContent(ctx, reply, await repos.photos.findOwned(request.seniorId, request.params.itemId)),
+      sendPhotoContent(
+        ctx,
+        reply,
+        await repos.photos.findOwned(request.seniorId, request.params.itemId),
+        `caregiver ${request.caregiver.id}`,
+      ),
   );
   scope.delete('/photos/:itemId', { schema: { params } }, async (request, reply) => {
     await deletePhoto(ctx, request.seniorId, request.params.itemId);
