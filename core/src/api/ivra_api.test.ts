@@ -163,6 +163,7 @@ describe('requests', () => {
     ],
     ['deviceIceServers', (api) => api.deviceIceServers(token), 'GET', '/device/ice-servers', undefined],
     ['startEmergency', (api) => api.startEmergency(token), 'POST', '/device/emergency/start', undefined],
+
     ['endEmergency', (api) => api.endEmergency(token, 'e1'), 'POST', '/device/emergency/e1/end', undefined],
     [
       'postDeviceEmergencySignal',
@@ -254,6 +255,22 @@ describe('requests', () => {
       });
     },
   );
+
+  it('startEmergency raised earlier sends the moment and what the device clock reads now', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-20T10:00:00.000Z') });
+    try {
+      const { api, http } = setUp(text(500, ''));
+      await api.startEmergency(token, new Date('2026-12-20T09:50:00.000Z')).catch(() => undefined);
+      expect(http.requests[0]).toMatchObject({
+        method: 'POST',
+        url: `${base}/api/v1/device/emergency/start`,
+        body: '{"started_at":"2026-12-20T09:50:00.000Z"}',
+        headers: { ...api.deviceHeaders(token), 'Ivra-Device-Time': '2026-12-20T10:00:00.000Z' },
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it.each([
     ['123 456', '123456'],

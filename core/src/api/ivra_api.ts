@@ -271,9 +271,23 @@ export class IvraApi {
     return IvraIceServers.fromJson(await this.getObject(token, '/device/ice-servers'));
   }
 
-  async startEmergency(token: string, idempotencyKey?: string): Promise<EmergencySessionInfo> {
-    const answer = await this.postObject(token, '/device/emergency/start', undefined, idempotencyKey);
-    return EmergencySessionInfo.fromJson(answer);
+  /**
+   * `raisedAt`: when the senior raised it, for a start that could not reach the backend at once. The clock's
+   * reading at sending goes with it, so that the backend counts only the delay, whatever this clock's error.
+   * `idempotencyKey` names the senior's one emergency across the device's tries.
+   */
+  async startEmergency(
+    token: string,
+    raisedAt?: Date,
+    idempotencyKey?: string,
+  ): Promise<EmergencySessionInfo> {
+    const path = '/device/emergency/start';
+    if (!raisedAt) {
+      return EmergencySessionInfo.fromJson(await this.postObject(token, path, undefined, idempotencyKey));
+    }
+    const headers = { ...this.deviceHeaders(token), 'Ivra-Device-Time': new Date().toISOString() };
+    const body = { started_at: raisedAt.toISOString() };
+    return EmergencySessionInfo.fromJson(this.decode(await this.post(path, headers, body, idempotencyKey)));
   }
 
   async endEmergency(token: string, sessionId: string): Promise<void> {

@@ -392,8 +392,14 @@ export const Emergency = Type.Object({
   senior_id: Id,
   senior_name: Type.String(),
   status: oneOf(['active', 'acknowledged', 'ended']),
+  /** When the senior raised it: earlier than `reported_at` when the device could not reach the backend at once. */
   started_at: Time,
+  /** When the backend heard of it and told the family. */
+  reported_at: Time,
   ended_at: Nullable(Time),
+  /** Who ended it: "senior" (from the device) or "caregiver" (`ended_by_name`); null while it runs. */
+  ended_by: Nullable(oneOf(['senior', 'caregiver'])),
+  ended_by_name: Nullable(Type.String()),
   acknowledged_by_caregiver_id: Nullable(Id),
   acknowledged_by_name: Nullable(Type.String()),
   acknowledged_at: Nullable(Time),
