@@ -38,6 +38,7 @@ export class HostedBackend {
   async start(): Promise<void> {
     if (this.proxy) {
       await Promise.all(this.processes.map((backend) => backend.start()));
+      for (const backend of this.processes) await this.whenServing(backend);
       return;
     }
     const serverUrl = process.env.IVRA_TEST_DATABASE_URL?.trim();
@@ -89,9 +90,15 @@ export class HostedBackend {
     await Promise.all(this.processes.map((backend) => backend.stop()));
   }
 
-  /** Restarts the processes one after the other, as a rolling update would. */
+  /**
+   * Restarts the processes one after the other, as a rolling update would, each one back in the proxy's turn
+   * before the next goes.
+   */
   async restart(): Promise<void> {
-    for (const backend of this.processes) await backend.restart();
+    for (const backend of this.processes) {
+      await backend.restart();
+      await this.whenServing(backend);
+    }
   }
 
   async dispose(): Promise<void> {

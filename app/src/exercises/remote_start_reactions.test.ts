@@ -3,14 +3,14 @@ import { createAppShell } from '@ivra/core/ui/app_shell';
 import { describe, expect, it } from 'vitest';
 import { remoteStartReactions } from './remote_start_reactions';
 
-function run(type: string, payload: Record<string, unknown>) {
+function run(type: 'start_exercise' | 'start_routine', payload: Record<string, unknown>) {
   const shell = createAppShell();
-  remoteStartReactions(() => new IvraSeniorStrings('lv'), shell).get(type)?.(payload);
+  void remoteStartReactions(() => new IvraSeniorStrings('lv'), shell)[type](payload);
   return shell.navigator.entries.map((entry) => entry.route.name);
 }
 
 describe('remoteStartReactions', () => {
-  it.each<[string, Record<string, unknown>, string[]]>([
+  it.each<['start_exercise' | 'start_routine', Record<string, unknown>, string[]]>([
     ['start_exercise', { exercise_id: 'hidden_recall' }, ['exercise:hidden_recall']],
     ['start_exercise', {}, ['exercise:memory_pairs']],
     ['start_exercise', { exercise_id: '' }, ['exercise:memory_pairs']],

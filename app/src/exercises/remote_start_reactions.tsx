@@ -1,11 +1,10 @@
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { JsonMap } from '@ivra/core/models/json_reader';
 import type { AppShell } from '@ivra/core/ui/app_shell';
+import type { HomeRemoteReactions } from '../screens/home/home_reactions';
 import { payloadString } from '../services/payload_string';
 import { showSeniorRoutine } from '../screens/routines/show_senior_routine';
 import { ExerciseRegistry } from './exercise_registry';
-
-type RemoteReaction = (payload: JsonMap) => void;
 
 /** The steps of a remote routine: the texts of its "steps" list; anything else there is dropped. */
 export function remoteRoutineSteps(payload: JsonMap): string[] {
@@ -20,19 +19,14 @@ export function remoteRoutineSteps(payload: JsonMap): string[] {
 export function remoteStartReactions(
   strings: () => IvraSeniorStrings,
   shell: Pick<AppShell, 'navigator'>,
-): ReadonlyMap<string, RemoteReaction> {
-  return new Map<string, RemoteReaction>([
-    [
-      'start_exercise',
-      (payload) => void shell.navigator.push(ExerciseRegistry.build(payloadString(payload, 'exercise_id'))),
-    ],
-    [
-      'start_routine',
-      (payload) => {
-        const steps = remoteRoutineSteps(payload);
-        const title = payloadString(payload, 'title') ?? strings().defaultRoutineTitle;
-        void showSeniorRoutine(steps, title, shell);
-      },
-    ],
-  ]);
+): Pick<HomeRemoteReactions, 'start_exercise' | 'start_routine'> {
+  return {
+    start_exercise: (payload) =>
+      void shell.navigator.push(ExerciseRegistry.build(payloadString(payload, 'exercise_id'))),
+    start_routine: (payload) => {
+      const steps = remoteRoutineSteps(payload);
+      const title = payloadString(payload, 'title') ?? strings().defaultRoutineTitle;
+      void showSeniorRoutine(steps, title, shell);
+    },
+  };
 }

@@ -206,6 +206,11 @@ export interface EmergencyTable {
   viewer_caregiver_id: string | null;
   /** The number of the emergency's last signal: the next one takes it plus one, under this row's lock. */
   last_signal_seq: number;
+  /** When the backend heard of it; `started_at` is when the senior raised it, earlier when the device was offline. */
+  reported_at: string;
+  /** Who ended it: the senior from the device, or a caregiver (named). */
+  ended_by: 'senior' | 'caregiver' | null;
+  ended_by_name: string | null;
 }
 
 export interface AlertSettingsTable {

@@ -4,6 +4,8 @@ import type { Cluster } from '../cluster/cluster';
 import type { Store } from '../db/store';
 import type { SocketHub } from '../realtime/socket_hub';
 import type { DeviceMemory } from './device_memory';
+import { deviceEventVersions, type DeviceEventType } from '@ivra/core/contract/device_events';
+import type { DeviceEventPayload } from '@ivra/core/contract/device_protocol';
 
 /** Keys the device's notifications read from the top level of an event; they are mirrored out of the payload. */
 const TOP_LEVEL_KEYS = [
@@ -61,15 +63,16 @@ export class DeviceInbox {
    * Stores and pushes an event; with `commandType`, the event is also a remote command. `alongWith` writes the
    * record the event announces in the same transaction: after a crash there is either both or neither.
    */
-  async publish(
+  async publish<T extends DeviceEventType>(
     seniorId: string,
-    type: string,
-    payload: JsonObject,
-    commandType?: string,
+    type: T,
+    event: DeviceEventPayload<T>,
+    commandType?: T,
     alongWith?: () => Promise<void>,
   ): Promise<InboxEnvelope> {
     const { db } = this.store;
     const createdAt = this.now().toISOString();
+    const payload = event as JsonObject;
     return this.store.transaction(async () => {
       await alongWith?.();
       const senior = await this.store.first(
@@ -81,6 +84,9 @@ export class DeviceInbox {
       );
       if (!senior) throw new Error(`unknown senior ${seniorId}`);
       const item: InboxEnvelope = { type, payload, inbox_seq: senior.last_inbox_seq };
+      // The first version's events say none, so that the envelopes of older devices stay as they were.
+      const version = deviceEventVersions[type];
+      if (version > 1) item.protocol_version = version;
       for (const key of TOP_LEVEL_KEYS) if (payload[key] != null) item[key] = payload[key];
       if (commandType) {
         item.command_id = randomUUID();

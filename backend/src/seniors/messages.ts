@@ -56,7 +56,7 @@ export async function addMessage(
     const event = {
       message_id: message.id,
       text: message.text,
-      author_type: 'caregiver',
+      author_type: 'caregiver' as const,
       author_name: message.author_name,
       created_at: message.created_at,
     };

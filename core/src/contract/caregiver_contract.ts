@@ -4,6 +4,7 @@
 // reads them leniently, by its own rules.
 import { Type, type Static, type TSchema } from 'typebox';
 import { ivraEscalationDelaySeconds } from '../emergency_escalation';
+import { deviceCommandTypes } from './device_events';
 import { ivraFamilyPhoneNumberPattern } from '../phone';
 import type { TEXT_FORMATS } from './text_formats';
 import {
@@ -28,17 +29,7 @@ const JsonObject = Type.Record(Type.String(), Type.Unknown());
 /** Request bodies name only the keys they may carry: a misspelt key is refused rather than ignored. */
 const closed = { additionalProperties: false } as const;
 
-export const COMMAND_TYPES = [
-  'start_exercise',
-  'start_routine',
-  'companion_say',
-  'launch_app',
-  'return_home',
-  'set_volume',
-  'enable_location',
-  'disable_location',
-  'request_location',
-] as const;
+export const COMMAND_TYPES = deviceCommandTypes;
 export const SIGNAL_TYPES = ['offer', 'answer', 'ice', 'end', 'ack'] as const;
 export const MAX_MESSAGE_LENGTH = 2000;
 export const MIN_PASSWORD_LENGTH = 8;
@@ -401,8 +392,14 @@ export const Emergency = Type.Object({
   senior_id: Id,
   senior_name: Type.String(),
   status: oneOf(['active', 'acknowledged', 'ended']),
+  /** When the senior raised it: earlier than `reported_at` when the device could not reach the backend at once. */
   started_at: Time,
+  /** When the backend heard of it and told the family. */
+  reported_at: Time,
   ended_at: Nullable(Time),
+  /** Who ended it: "senior" (from the device) or "caregiver" (`ended_by_name`); null while it runs. */
+  ended_by: Nullable(oneOf(['senior', 'caregiver'])),
+  ended_by_name: Nullable(Type.String()),
   acknowledged_by_caregiver_id: Nullable(Id),
   acknowledged_by_name: Nullable(Type.String()),
   acknowledged_at: Nullable(Time),

@@ -12,11 +12,15 @@ import type { AlertSoundService } from '../../services/alert_sound_service';
 import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import type { MedicationReminderService } from '../../services/medication_reminder_service';
 import { payloadString } from '../../services/payload_string';
+import { homeEventTypes, type HomeEventType } from '@ivra/core/contract/device_events';
 import type { Subscribable, Unsubscribe } from '../../services/session/event_queue';
 import type { SeniorAnnouncement } from '../../services/session/senior_events';
 
 /** What the home screen does with a remote event of one type that the session announced to it. */
 export type HomeRemoteReaction = (payload: JsonMap) => void | Promise<void>;
+
+/** One reaction for each event type the home screen acts on: a new one does not compile without its reaction. */
+export type HomeRemoteReactions = { readonly [T in HomeEventType]: HomeRemoteReaction };
 
 /** What the reactions need of the device session. */
 export interface HomeReactionsSession {
@@ -36,10 +40,13 @@ export interface HomeReactionsDependencies {
   openFamilyMessages: () => void;
   openFamilyPhotos: (photo: LocalFamilyPhoto) => void;
   /** The reaction to another event type the session announces (exercises, routines, the coach). */
-  reactionFor?: (type: string) => HomeRemoteReaction | undefined;
+  reactionFor?: (type: HomeEventType) => HomeRemoteReaction | undefined;
 }
 
 const familyMessageTypes = new Set(['family_message', 'show_message']);
+
+const isHomeEventType = (type: string): type is HomeEventType =>
+  (homeEventTypes as readonly string[]).includes(type);
 
 // Chunks keep the argument list of fromCharCode short for photos of several megabytes.
 function toBase64(bytes: Uint8Array): string {
@@ -90,7 +97,7 @@ export class HomeReactions {
     const { message } = announcement;
     if (!this.active) return;
     if (familyMessageTypes.has(message.type)) await this.showFamilyMessage(message.payload);
-    else await this.deps.reactionFor?.(message.type)?.(message.payload);
+    else if (isHomeEventType(message.type)) await this.deps.reactionFor?.(message.type)?.(message.payload);
   };
 
   async presentPhotoAlert(photo: LocalFamilyPhoto): Promise<void> {

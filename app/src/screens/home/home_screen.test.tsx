@@ -12,6 +12,7 @@ import { FakeBattery } from '../../platform/battery';
 import { MemoryFiles } from '../../platform/files';
 import { FakeKioskChannel } from '../../platform/kiosk_channel';
 import { FakeRuntimePermissions } from '../../platform/permissions';
+import { FakeSystemContrast } from '../../platform/system_contrast';
 import type { AlertSoundService } from '../../services/alert_sound_service';
 import { ExternalAppService } from '../../services/external_app_service';
 import { SeniorEvents } from '../../services/session/senior_events';
@@ -78,6 +79,7 @@ function fakeServices() {
     platform: {
       files: new MemoryFiles(),
       createSpeechRecognizer: () => recognizer,
+      systemContrast: new FakeSystemContrast(),
     } as unknown as Platform,
   } satisfies Partial<AppServices>;
   return { channel, services, medicationReminder, recognizer };

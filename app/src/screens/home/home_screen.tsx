@@ -35,6 +35,7 @@ import {
 import { exitKioskDialog, type KioskExitContext } from './kiosk_exit_dialog';
 import { TorchOverlay } from './torch_overlay';
 import { useVoiceCommands } from './use_voice_commands';
+import type { HomeRemoteReactions } from './home_reactions';
 import { useHomeReactions } from './use_home_reactions';
 
 // A family that has chosen no tiles yet must not leave the senior with an empty screen.
@@ -76,11 +77,10 @@ export function HomeScreen() {
   const torchOn = useListenable(flashlight.torchOn).value;
   const today = useDeviceDate();
   const remoteReactions = useMemo(
-    () =>
-      new Map([
-        ...remoteStartReactions(() => strings.senior, shell),
-        ['companion_say', companionSayReaction(shell)],
-      ]),
+    (): HomeRemoteReactions => ({
+      ...remoteStartReactions(() => strings.senior, shell),
+      companion_say: companionSayReaction(shell),
+    }),
     [strings, shell],
   );
   useHomeReactions(remoteReactions);

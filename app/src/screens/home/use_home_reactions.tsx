@@ -6,14 +6,14 @@ import { useEffect, useRef } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { openFamilyMessagesScreen } from '../messages/open_family_messages_screen';
 import { openFamilyPhotosScreen } from '../photos/open_family_photos_screen';
-import { HomeReactions, type HomeRemoteReaction } from './home_reactions';
+import { HomeReactions, type HomeRemoteReactions } from './home_reactions';
 
 /**
  * The home screen's answers to the family: what the session announces (family messages, new photos, events for
  * the screen) and the medication dose. Subscribes after the calling screen's first frame, which also takes what
  * arrived before it, and unsubscribes when it goes. `remoteReactions` handles the other announced event types.
  */
-export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemoteReaction>): void {
+export function useHomeReactions(remoteReactions?: HomeRemoteReactions): void {
   const session = useDeviceSession();
   const { alertSound, medicationReminder, platform } = useAppServices();
   const strings = useIvraSeniorStrings();
@@ -35,7 +35,7 @@ export function useHomeReactions(remoteReactions?: ReadonlyMap<string, HomeRemot
       shell,
       openFamilyMessages: () => void openFamilyMessagesScreen(shell, lifetime),
       openFamilyPhotos: (photo) => void openFamilyPhotosScreen(shell, lifetime, photo),
-      reactionFor: (type) => current.current.remoteReactions?.get(type),
+      reactionFor: (type) => current.current.remoteReactions?.[type],
     });
     reactions.start();
     const cancelCatchUp = afterFrame(() => reactions.afterFirstFrame());

@@ -28,6 +28,8 @@ export interface DeviceOutboxOptions {
 }
 
 export const outboxPreferenceKey = 'ivra_outbox';
+/** The oldest the backend dates a check-in back (seven days); an older one counts as done a week ago. */
+const MAX_AGE_SECONDS = 7 * 24 * 3600;
 
 type Delivery = { message?: FamilyMessage } | { refusal: unknown };
 
@@ -133,10 +135,15 @@ export class DeviceOutbox extends ChangeNotifier {
     return 'empty';
   }
 
-  private async deliver(token: string, { key, action }: OutboxItem): Promise<Delivery> {
+  private async deliver(token: string, { key, action, queuedAt }: OutboxItem): Promise<Delivery> {
     const api = this.options.api();
     if (action.kind === 'check_in') {
-      await api.checkIn(token, action.medicationTaken, key);
+      // Its age, not its time: the backend dates it on its own clock, whatever the device's says.
+      const ageSeconds = Math.min(
+        MAX_AGE_SECONDS,
+        Math.max(0, Math.floor((this.now().getTime() - Date.parse(queuedAt)) / 1000)),
+      );
+      await api.checkIn(token, action.medicationTaken, key, ageSeconds);
       return {};
     }
     return { message: await api.sendDeviceMessage(token, action.text, key) };

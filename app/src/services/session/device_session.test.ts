@@ -621,6 +621,18 @@ describe('the realtime road', () => {
     await flush();
   }
 
+  it('passes over an event of a newer protocol, by either road, and goes on after it', async () => {
+    h.backend.inbox = [familyMessage('m1', { inbox_seq: 1, protocol_version: 2 })];
+    await h.startPaired();
+    h.fakeSockets.last?.receive(frame(familyMessage('m2', { inbox_seq: 2, protocol_version: 99 })));
+    h.fakeSockets.last?.receive(frame(familyMessage('m3', { inbox_seq: 3, protocol_version: 1 })));
+    await flush();
+
+    expect(h.announcedMessages()).toEqual(['m3']);
+    expect(h.services.eventPush.showForEvent).not.toHaveBeenCalled();
+    expect(h.session.inboxSeq).toBe(3);
+  });
+
   it.each([
     ['with', true],
     ['without', false],

@@ -8,7 +8,8 @@ import type { SocketChannel } from '@ivra/core/api/transport';
 import { isJsonObject, type JsonMap } from '@ivra/core/models/json_reader';
 import { WsMessage } from '@ivra/core/models/ws_message';
 import type { ValueNotifier } from '@ivra/core/ui/change_notifier';
-import { debugLogFailure } from '@ivra/core/debug_log';
+import { speaksProtocolOf } from '@ivra/core/contract/device_events';
+import { debugLog, debugLogFailure } from '@ivra/core/debug_log';
 import type { InboxPosition } from './inbox_position';
 import { RecentIds } from './recent_ids';
 
@@ -136,6 +137,11 @@ export class EventFeed {
   private async receive(event: JsonMap, fromInbox: boolean): Promise<void> {
     const seq = event.inbox_seq;
     if (Number.isInteger(seq) && !this.options.position.admit(seq as number, fromInbox)) return;
+    // An event of a newer protocol than this device speaks is passed over, its position kept.
+    if (!speaksProtocolOf(event)) {
+      debugLog(`Ivra: event of a newer protocol skipped: ${String(event.type)}`);
+      return;
+    }
     const takenUp = await this.options.handle(WsMessage.fromJson(event));
     if (fromInbox && takenUp) this.options.onCaughtUp(event);
   }

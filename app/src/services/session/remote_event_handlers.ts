@@ -1,4 +1,5 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
+import { isDeviceEventType, type DeviceEventType } from '@ivra/core/contract/device_events';
 import { debugLog } from '@ivra/core/debug_log';
 import type { JsonMap } from '@ivra/core/models/json_reader';
 import type { WsMessage } from '@ivra/core/models/ws_message';
@@ -48,11 +49,14 @@ const skipUnknown: RemoteEventHandler = ({ type }) => {
   return false;
 };
 
+/** One handler for each event type of the device protocol: a new type does not compile without its handler. */
+export type RemoteEventHandlers = { readonly [T in DeviceEventType]: RemoteEventHandler };
+
 /**
- * One handler per event type, the one place to look for what an event does on the device. A new event type
- * gets its entry here; a type without one is skipped.
+ * One handler per event type, the one place to look for what an event does on the device. A type the protocol
+ * does not name is skipped.
  */
-export const remoteEventHandlers: Readonly<Record<string, RemoteEventHandler>> = {
+export const remoteEventHandlers: RemoteEventHandlers = {
   update_config: (message, context) => {
     context.applyConfigPayload(message.payload);
     return true;
@@ -97,7 +101,7 @@ export const remoteEventHandlers: Readonly<Record<string, RemoteEventHandler>> =
 /** The handler of `message`'s type. */
 export function remoteEventHandler(
   type: string,
-  handlers: Readonly<Record<string, RemoteEventHandler>> = remoteEventHandlers,
+  handlers: RemoteEventHandlers = remoteEventHandlers,
 ): RemoteEventHandler {
-  return Object.hasOwn(handlers, type) ? (handlers[type] as RemoteEventHandler) : skipUnknown;
+  return isDeviceEventType(type) ? handlers[type] : skipUnknown;
 }

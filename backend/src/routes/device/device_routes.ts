@@ -6,13 +6,13 @@ import {
   type LocationOutcome,
 } from '@ivra/core/contract/caregiver_contract';
 import { authenticateDevices } from '../../http/authentication';
-import { notFound } from '../../http/api_error';
+import { notFound, unprocessable } from '../../http/api_error';
 import { answerRetriesOnce } from '../../http/idempotent_writes';
 import { limitWrites } from '../../http/write_limits';
 import { afterSeqParam } from '../../http/query';
 import { registerSocketRoute } from '../../realtime/socket_route';
 import { configRecord, parseConfig } from '../../seniors/senior_config';
-import { recordCheckIn, todayStatus } from '../../seniors/today_status';
+import { MAX_CHECK_IN_AGE_SECONDS, recordCheckIn, todayStatus } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
 import { deviceBatteryRoutes } from './device_battery_routes';
 import { deviceCallRoutes } from './device_call_routes';
@@ -28,6 +28,18 @@ const checkInSchema = {
     properties: { medication_taken: { type: 'boolean' } },
   },
 };
+
+/** How long ago the senior did what the device sends only now (it kept it while offline), in whole seconds. */
+const ACTION_AGE_HEADER = 'ivra-action-age';
+
+function actionAgeSeconds(header: string | string[] | undefined): number {
+  if (header === undefined) return 0;
+  const age = typeof header === 'string' && /^\d{1,7}$/.test(header) ? Number(header) : -1;
+  if (age < 0 || age > MAX_CHECK_IN_AGE_SECONDS) {
+    throw unprocessable(`Ivra-Action-Age must be whole seconds from 0 to ${MAX_CHECK_IN_AGE_SECONDS}`);
+  }
+  return age;
+}
 
 const appVersionSchema = {
   body: {
@@ -109,7 +121,9 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
     '/check-in',
     { schema: checkInSchema },
     async (request) => {
-      const today = await recordCheckIn(ctx, request.device.seniorId, request.body.medication_taken);
+      const { seniorId } = request.device;
+      const age = actionAgeSeconds(request.headers[ACTION_AGE_HEADER]);
+      const today = await recordCheckIn(ctx, seniorId, request.body.medication_taken, age);
       return {
         checked_in_today: today.checked_in_today,
         medication_taken_today: today.medication_taken_today,
