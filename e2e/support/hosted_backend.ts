@@ -58,6 +58,8 @@ export class HostedBackend {
       IVRA_TRUST_PROXY: '127.0.0.1',
       IVRA_ALLOWED_ORIGINS: proxyOrigin,
       IVRA_PHOTO_DIR: join(this.dataDir, 'photos'),
+      // One key for both processes, as the README asks of every installation on PostgreSQL.
+      IVRA_SERVER_KEY_FILE: join(this.dataDir, 'server.key'),
     };
     this.processes = [new BackendProcess(shared, this.clockFile), new BackendProcess(shared, this.clockFile)];
     // One after the other: the first runs the migrations, the second finds them done.
