@@ -7,6 +7,7 @@ import { LocalStoragePreferences, type Preferences } from './preferences';
 import { WebSpeechRecognizer, webSpeechRecognitionExists, type SpeechRecognizer } from './speech_recognition';
 import { WebTextToSpeech, type TextToSpeech } from './text_to_speech';
 import { WebSocketConnector } from './web_socket';
+import { WebSystemContrast, type SystemContrast } from './system_contrast';
 import { BrowserWebRtc, type WebRtc } from './webrtc';
 
 /** Everything the app needs of its platform. `main` installs one; tests pass fakes. */
@@ -24,6 +25,7 @@ export interface Platform {
   createSpeechRecognizer: () => SpeechRecognizer;
   /** Whether a speech recogniser exists here at all. */
   recognisesSpeech: boolean;
+  systemContrast: SystemContrast;
 }
 
 export function createWebPlatform(): Platform {
@@ -39,5 +41,6 @@ export function createWebPlatform(): Platform {
     createTextToSpeech: () => new WebTextToSpeech(),
     createSpeechRecognizer: () => new WebSpeechRecognizer(),
     recognisesSpeech: webSpeechRecognitionExists(),
+    systemContrast: new WebSystemContrast(),
   };
 }

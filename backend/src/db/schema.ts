@@ -156,6 +156,8 @@ export interface MessageTable {
   author_name: string;
   caregiver_id: string | null;
   created_at: string;
+  /** When the senior saw it (a family message only); null until then. */
+  read_at: string | null;
 }
 
 export interface PhotoTable {

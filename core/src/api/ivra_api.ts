@@ -188,6 +188,11 @@ export class IvraApi {
     return FamilyMessage.fromJson(await this.postObject(token, '/device/messages', { text }, idempotencyKey));
   }
 
+  /** The senior has seen this family message; sending it again changes nothing. */
+  async markDeviceMessageRead(token: string, messageId: string, idempotencyKey?: string): Promise<void> {
+    await this.postObject(token, `/device/messages/${segment(messageId)}/read`, undefined, idempotencyKey);
+  }
+
   async devicePhotos(token: string): Promise<FamilyPhoto[]> {
     return this.getList(token, '/device/photos', FamilyPhoto.fromJson);
   }

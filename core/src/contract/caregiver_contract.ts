@@ -175,8 +175,14 @@ export const Message = Type.Object({
   author_type: oneOf(['caregiver', 'senior']),
   author_name: Type.String(),
   created_at: Time,
+  /** When the senior saw a family message; null until then (and for the senior's own). */
+  read_at: Nullable(Time),
 });
 export type Message = Static<typeof Message>;
+
+/** The senior saw a family message. */
+export const MessageRead = Type.Object({ message_id: Id, read_at: Time });
+export type MessageRead = Static<typeof MessageRead>;
 
 export const MessageBody = Type.Object(
   { text: Text({ minLength: 1, maxLength: MAX_MESSAGE_LENGTH, pattern: '\\S' }) },
@@ -599,6 +605,7 @@ const frameOf = <const T extends string, P extends TSchema>(type: T, payload: P)
 export const FamilyFrame = Type.Union([
   frameOf('check_in', Type.Object({ medication_taken: Type.Boolean(), checked_in_at: Time })),
   frameOf('message', Message),
+  frameOf('message_read', MessageRead),
   frameOf('incoming_call', Call),
   frameOf('call_update', Call),
   frameOf('call_signal', SignalHint),

@@ -544,6 +544,11 @@ const catalogue = {
   // Messages and photos
   messagesTitle: entry({ en: 'Messages', fr: 'Messages', lv: 'Ziņas' }),
   noMessagesYet: entry({ en: 'No messages yet.', fr: 'Aucun message pour l’instant.', lv: 'Vēl nav ziņu.' }),
+  messageReadAt: entry<(time: string) => string>({
+    en: (time) => `Read ${time}`,
+    fr: (time) => `Lu à ${time}`,
+    lv: (time) => `Izlasīts ${time}`,
+  }),
   yourMessage: entry({ en: 'Your message', fr: 'Votre message', lv: 'Jūsu ziņa' }),
   sendMessage: entry({ en: 'Send the message', fr: 'Envoyer le message', lv: 'Sūtīt ziņu' }),
   sendPhoto: entry({ en: 'Send a photo', fr: 'Envoyer une photo', lv: 'Sūtīt fotogrāfiju' }),

@@ -105,12 +105,12 @@ export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void 
                 const isGranted = granted(row, status);
                 return (
                   <li key={row.icon} className={styles.row} data-granted={isGranted}>
-                    <IvraIcon name={row.icon} size={32} color="#7A9E8A" />
+                    <IvraIcon name={row.icon} size={32} color="var(--ivra-color-primary)" />
                     <span className={styles.label}>{row.label(texts)}</span>
                     <IvraIcon
                       name={isGranted ? 'check_circle' : 'radio_button_unchecked'}
                       size={32}
-                      color={isGranted ? '#7A9E8A' : '#A8A5A0'}
+                      color={isGranted ? 'var(--ivra-color-primary)' : 'var(--ivra-color-hint-text)'}
                       filled={isGranted}
                     />
                   </li>
