@@ -115,14 +115,13 @@ export function HomeBody({
 }
 
 /**
- * A long name is written smaller rather than cut: the greeting keeps its full size up to 14 characters, then shrinks
- * with its length (never below 22 units), inside the two lines the header gives it.
+ * A long name is written smaller rather than cut where the screen is narrow: up to 14 characters the greeting keeps
+ * the header's size; past that its share of the screen width shrinks with its length (never below 22 units), so
+ * a wide tablet still writes it in full size.
  */
 function greetingSize(greeting: string): CSSProperties | undefined {
   const fullSizeLength = 14;
   if (greeting.length <= fullSizeLength) return undefined;
-  const scale = fullSizeLength / greeting.length;
-  return {
-    fontSize: `max(22px, min(${(39.1 * Math.sqrt(scale)).toFixed(1)}px, ${(8 * Math.sqrt(scale)).toFixed(2)}vw))`,
-  };
+  const widthShare = (8 * fullSizeLength) / greeting.length;
+  return { fontSize: `max(22px, min(39.1px, ${widthShare.toFixed(2)}vw))` };
 }
