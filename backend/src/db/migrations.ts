@@ -368,4 +368,8 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE messages ADD COLUMN read_at TEXT;
   `,
+  `
+  ALTER TABLE devices ADD COLUMN unavailable_tiles TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE devices ADD COLUMN app_launch_outcome TEXT;
+  `,
 ];

@@ -407,4 +407,8 @@ export const postgresMigrations: readonly string[] = [
   `
   ALTER TABLE messages ADD COLUMN read_at TEXT;
   `,
+  `
+  ALTER TABLE devices ADD COLUMN unavailable_tiles TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE devices ADD COLUMN app_launch_outcome TEXT;
+  `,
 ];

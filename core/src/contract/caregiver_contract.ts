@@ -78,6 +78,14 @@ export type AccountDeletionPreview = Static<typeof AccountDeletionPreview>;
 
 // Seniors
 
+export const APP_LAUNCH_OUTCOMES = ['opened', 'not_installed', 'not_possible'] as const;
+export const AppLaunchOutcome = Type.Object({
+  app_id: Type.String(),
+  outcome: oneOf(APP_LAUNCH_OUTCOMES),
+  reported_at: Time,
+});
+export type AppLaunchOutcome = Static<typeof AppLaunchOutcome>;
+
 export const Senior = Type.Object({
   id: Id,
   display_name: Type.String(),
@@ -86,6 +94,10 @@ export const Senior = Type.Object({
   device_last_seen_at: Nullable(Time),
   /** The app version the device reported last; null until it has. */
   device_app_version: Nullable(Type.String()),
+  /** Tiles the device said it cannot carry out (a browser starts no other app): hidden there. */
+  device_unavailable_tiles: Type.Array(Type.String()),
+  /** What became of the last "launch_app" command; null before any. */
+  device_app_launch: Nullable(AppLaunchOutcome),
   created_at: Time,
 });
 export type Senior = Static<typeof Senior>;

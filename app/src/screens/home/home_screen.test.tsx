@@ -69,6 +69,8 @@ function fakeServices() {
   };
   const recognizer = new FakeSpeechRecognizer();
   const services = {
+    abilities: { launchesApps: true, recognisesSpeech: true, locksDevice: true },
+    kioskChannel: channel,
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),
     kiosk: new KioskService(channel),
