@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
 import { TEST_PNG_BASE64 } from '../testing/test_images';
 
-
 let backend: TestBackend;
 beforeEach(async () => {
   backend = await TestBackend.start();

@@ -46,7 +46,7 @@ export function EmergencyBroadcastScreen() {
       phone: {
         canDial: async () => (await runtimePermissions.status('phone')) !== 'unsupported',
         firstContact: async () => (await phoneContacts.load()).contacts[0],
-        dial: (name, phoneNumber) => calls.dialNumber(name, phoneNumber),
+        dial: async (name, phoneNumber) => (await calls.dialNumber(name, phoneNumber)) !== 'failed',
         emergencyNumber,
       },
       leave: () => navigator.remove(routeId),
