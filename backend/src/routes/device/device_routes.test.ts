@@ -357,6 +357,7 @@ describe('device endpoints', () => {
       author_type: 'caregiver',
       author_name: 'Anna',
       created_at: '2026-12-20T10:00:00.000Z',
+      read_at: null,
     });
     expect((await backend.request('POST', device('/messages'), token, { text: '   ' })).statusCode).toBe(422);
   });
