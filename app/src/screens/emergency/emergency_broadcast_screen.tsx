@@ -41,6 +41,7 @@ export function EmergencyBroadcastScreen() {
           webRtc: platform.webRtc,
           permissions: runtimePermissions,
           iceConfiguration: () => loadIceConfiguration(session.api, deviceToken ?? ''),
+          signalHints: session.events.signals,
         }),
     });
   });
