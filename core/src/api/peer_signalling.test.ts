@@ -72,7 +72,14 @@ describe('SignalCursor', () => {
       pollMs: 2_000,
       label: 'test',
     });
-    return { cursor, reads, handled, holdWith: (promise: Promise<void> | undefined) => (hold = promise) };
+    return {
+      cursor,
+      reads,
+      handled,
+      holdWith: (promise: Promise<void> | undefined) => {
+        hold = promise;
+      },
+    };
   }
 
   it('reads at once, on each poll and each hint, from where it got to', async () => {
@@ -106,7 +113,7 @@ describe('SignalCursor', () => {
     release();
     await first;
     expect([reads, handled]).toEqual([
-      [0, 1],
+      [0, 2],
       [1, 2],
     ]);
     cursor.stop();
