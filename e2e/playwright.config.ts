@@ -17,6 +17,8 @@ const hostedRoads = [
   'tests/emergency_broadcast.test.ts',
   'tests/family_alerts.test.ts',
   'tests/calendar_reminders.test.ts',
+  'tests/week_without_reload.test.ts',
+  'tests/family_long_day.test.ts',
   'hosted/*.test.ts',
 ];
 

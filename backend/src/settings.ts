@@ -3,6 +3,7 @@ import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_HASH_COST } from './auth/secrets';
 import { openFileLimit } from './http/connection_caps';
+import { SECRET_FILE } from './db/data_folder';
 import { vapidKeyProblem, type WebPushSettings } from './notifier/vapid_keys';
 import type { LanguageModelSettings } from './coach/language_model_coach';
 import { DEFAULT_STUN_URL, type IceSettings } from './rtc/ice_servers';
@@ -53,6 +54,8 @@ export interface Settings {
   passwordHashQueue: number;
   /** A caregiver's session ends after this many days without use. */
   sessionDays: number;
+  /** The file of the server's secret key; with several processes on one PostgreSQL database, one they all share. */
+  serverKeyFile: string;
   /** Log requests (off in tests). */
   logRequests: boolean;
   /** STUN and TURN servers for calls and emergencies. */
@@ -205,6 +208,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordHashesAtOnce: integer('IVRA_PASSWORD_HASHES_AT_ONCE', 2, 1, 64),
     passwordHashQueue: integer('IVRA_PASSWORD_HASH_QUEUE', 20, 0, 10_000),
     sessionDays: integer('IVRA_SESSION_DAYS', 30, 1, 3650),
+    serverKeyFile: folder('IVRA_SERVER_KEY_FILE', join(dataDir, SECRET_FILE)),
     logRequests: true,
     ice: {
       stunUrls,

@@ -173,6 +173,6 @@ test('an emergency whose signalling was on the killed process goes on through th
   await expect(device.getByText('Claire is responding to your emergency')).toBeVisible();
   await family.getByRole('button', { name: 'End the emergency' }).click();
   await family.getByRole('button', { name: 'End the emergency for everyone?' }).click();
-  await expect(device.getByText("Fin de l'alerte")).toBeVisible();
+  await expect(device.getByText('Alert ended')).toBeVisible();
   await expect(family.getByRole('main').getByRole('status')).toHaveText('The emergency has ended.');
 });

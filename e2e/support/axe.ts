@@ -6,6 +6,9 @@ const require = createRequire(import.meta.url);
 // Evaluated rather than added as a script tag, which the app's Content-Security-Policy rightly refuses.
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
+/** WCAG 2.2 at levels A and AA, and axe's own best practices. */
+export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
 export interface AxeViolation {
   id: string;
   impact: string | null;
@@ -14,31 +17,40 @@ export interface AxeViolation {
 }
 
 export interface AxeReport {
-  /** Every violation except colour contrast. */
+  /** Every violation, colour contrast included. */
   violations: AxeViolation[];
-  /** Colour contrast, reported apart: the theme's muted text is deliberately soft. */
-  contrast: AxeViolation[];
 }
 
 /** Runs the accessibility checker on what the page shows now. */
 export async function checkAccessibility(page: Page): Promise<AxeReport> {
   // Icon names are ligatures of the icon font: until it has loaded they read as visible words.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Contrast is measured on what is drawn: wait for colour changes in flight (not the endless pulses) to end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
   await page.evaluate(axeSource);
-  const results = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } }).axe;
-    return (await axe.run(document)) as {
+  const results = await page.evaluate(async (tags) => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: Document, options: object) => Promise<unknown> };
+      }
+    ).axe;
+    return (await axe.run(document, { runOnly: { type: 'tag', values: tags } })) as {
       violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
     };
-  });
-  const simplify = (violation: (typeof results.violations)[number]): AxeViolation => ({
-    id: violation.id,
-    impact: violation.impact,
-    help: violation.help,
-    targets: violation.nodes.map((node) => node.target.join(' ')),
-  });
+  }, axeTags);
   return {
-    violations: results.violations.filter((v) => v.id !== 'color-contrast').map(simplify),
-    contrast: results.violations.filter((v) => v.id === 'color-contrast').map(simplify),
+    violations: results.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    })),
   };
 }

@@ -38,6 +38,7 @@ export class HostedBackend {
   async start(): Promise<void> {
     if (this.proxy) {
       await Promise.all(this.processes.map((backend) => backend.start()));
+      for (const backend of this.processes) await this.whenServing(backend);
       return;
     }
     const serverUrl = process.env.IVRA_TEST_DATABASE_URL?.trim();
@@ -57,6 +58,8 @@ export class HostedBackend {
       IVRA_TRUST_PROXY: '127.0.0.1',
       IVRA_ALLOWED_ORIGINS: proxyOrigin,
       IVRA_PHOTO_DIR: join(this.dataDir, 'photos'),
+      // One key for both processes, as the README asks of every installation on PostgreSQL.
+      IVRA_SERVER_KEY_FILE: join(this.dataDir, 'server.key'),
     };
     this.processes = [new BackendProcess(shared, this.clockFile), new BackendProcess(shared, this.clockFile)];
     // One after the other: the first runs the migrations, the second finds them done.
@@ -87,9 +90,15 @@ export class HostedBackend {
     await Promise.all(this.processes.map((backend) => backend.stop()));
   }
 
-  /** Restarts the processes one after the other, as a rolling update would. */
+  /**
+   * Restarts the processes one after the other, as a rolling update would, each one back in the proxy's turn
+   * before the next goes.
+   */
   async restart(): Promise<void> {
-    for (const backend of this.processes) await backend.restart();
+    for (const backend of this.processes) {
+      await backend.restart();
+      await this.whenServing(backend);
+    }
   }
 
   async dispose(): Promise<void> {

@@ -1,4 +1,4 @@
-import { checkAccessibility, type AxeViolation } from '../support/axe';
+import { checkAccessibility } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { openDevice, phoneViewport } from '../support/family_helpers';
 import { caregiverWithSenior } from '../support/device_helpers';
@@ -20,19 +20,17 @@ for (const { language, code, connect, greeting } of languages) {
   test(`pairing, permissions and home in ${language} pass the accessibility check`, async ({
     browser,
     baseURL,
-  }, testInfo) => {
+  }) => {
     const origin = baseURL ?? '';
     const { caregiver, senior } = await caregiverWithSenior(origin);
     const { pairing_code } = await caregiver.pairingCode(senior.id);
     const { page } = await openDevice(browser, origin);
-    const contrast: Record<string, AxeViolation[]> = {};
     const check = async (screen: string) => {
       // Screens scroll inside their route layer: a tall window shows all of one.
       await page.setViewportSize({ ...phoneViewport, height: 1400 });
       await page.screenshot({ path: `screenshots/device-${screen}-${code}.png` });
       await page.setViewportSize(phoneViewport);
       const report = await checkAccessibility(page);
-      if (report.contrast.length > 0) contrast[screen] = report.contrast;
       expect.soft(report.violations, `accessibility of ${screen}`).toEqual([]);
     };
 
@@ -49,10 +47,5 @@ for (const { language, code, connect, greeting } of languages) {
     await expect(page.getByRole('heading', { name: greeting })).toBeVisible();
     await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(8);
     await check('home');
-
-    await testInfo.attach('contrast', {
-      body: JSON.stringify(contrast, null, 2),
-      contentType: 'application/json',
-    });
   });
 }

@@ -7,8 +7,7 @@ import { expect, openDevice, solidPng, test } from '../support/family_helpers';
 const strongContrast = JSON.stringify({ highContrast: true, largeText: false, calmMotion: false });
 
 async function expectReadable(page: Page, screen: string) {
-  // Colour contrast only: the other checks of each screen are its own tests' business.
-  expect((await checkAccessibility(page)).contrast, screen).toEqual([]);
+  expect((await checkAccessibility(page)).violations, screen).toEqual([]);
 }
 
 const languages = [

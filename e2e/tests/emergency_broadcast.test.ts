@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { pairedDevice } from '../support/device_helpers';
+import { caregiverSend } from '../support/caregiver_requests';
+import { caregiverGet, pairedDevice } from '../support/device_helpers';
 import { expect, openFamily, signIn, test } from '../support/family_helpers';
 import { familyHourToday } from '../support/test_clock';
 
@@ -103,13 +104,14 @@ test('the countdown runs out: the family is alerted, sees and hears the senior l
 
   await family.getByRole('button', { name: 'End the emergency' }).click();
   await family.getByRole('button', { name: 'End the emergency for everyone?' }).click();
+  // The device says so for a few seconds, then goes home by itself.
   await expect(device.getByText('Alert ended')).toBeVisible();
+  await expect(device.getByRole('button', { name: 'Stop alert' })).toHaveCount(0);
   await device.screenshot({ path: 'screenshots/emergency-device-ended.png' });
   await expect(viewState).toHaveText('The emergency has ended.');
+  await expect(family.getByText('Claire ended the alert')).toBeVisible();
   await expect(banner).toHaveCount(0);
-  // The screen stays until the senior closes it, and closing it now sends nothing more.
-  await device.getByRole('button', { name: 'Stop alert' }).click();
-  await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
+  await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible({ timeout: 10_000 });
 
   await family.goto(`/family/#/seniors/${seniorId}/emergencies`);
   const history = family.getByRole('region', { name: 'Emergencies' });
@@ -176,4 +178,71 @@ test('opened after the emergency started, the family app shows it first; unanswe
         body: 'Nobody has answered yet. Open Ivra now.',
       },
     ]);
+});
+
+test('raised without network: the red screen keeps trying and offers phone calls; back online the family is alerted with its start; the senior stops it', async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? '';
+  const {
+    page: device,
+    context,
+    caregiver,
+    seniorId,
+  } = await pairedDevice(browser, origin, {
+    tiles: ['check_in', 'emergency', 'app_messages'],
+  });
+  const anne = { name: 'Anne', phone_number: '06 12 34 56 78' };
+  await caregiverSend(origin, caregiver, 'POST', `seniors/${seniorId}/phone-contacts`, anne);
+  // The device keeps the family's contacts once it has listed them.
+  await device.getByRole('button', { name: /^Text messages/ }).click();
+  await expect(device.getByRole('main').getByRole('button', { name: 'Anne 06 12 34 56 78' })).toBeVisible();
+  await device.getByRole('button', { name: 'Back' }).click();
+  const { page: family } = await openFamily(browser, origin);
+  await signIn(family);
+  const banner = family.getByRole('alert', { name: 'Emergency: Marie is asking for help' });
+
+  await context.setOffline(true);
+  await device.getByRole('button', { name: /^Emergency/ }).click();
+  await device.getByRole('button', { name: 'Yes, alert' }).click();
+  await expect(
+    device.getByText(
+      'No network: trying again… Your family will be alerted as soon as the connection is back.',
+    ),
+  ).toBeVisible();
+  const callAnne = device.getByRole('button', { name: 'Call Anne' });
+  await expect(callAnne).toBeVisible();
+  await expect(device.getByRole('button', { name: 'Call emergency services (112)' })).toBeVisible();
+  await expect(device.getByRole('button', { name: 'Stop alert' })).toBeVisible();
+  await device.screenshot({ path: 'screenshots/emergency-device-offline.png' });
+  // Dialling itself is left to the unit tests: Chromium's offline emulation swallows the page's input after a
+  // tel: address.
+  // Still trying, and the family has heard nothing yet.
+  await device.waitForTimeout(3_000);
+  await expect(device.getByRole('heading', { name: 'EMERGENCY' })).toBeVisible();
+  await expect(banner).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(device.getByText('Your family has been alerted — live broadcast')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(callAnne).toHaveCount(0);
+  await expect(banner).toBeVisible();
+  const [emergency] = await caregiverGet<{ started_at: string; reported_at: string }[]>(
+    origin,
+    caregiver,
+    `seniors/${seniorId}/emergencies`,
+  );
+  // Told with the moment the senior raised it, seconds before the backend heard of it.
+  expect(Date.parse(emergency!.reported_at) - Date.parse(emergency!.started_at)).toBeGreaterThan(3_000);
+  await device.screenshot({ path: 'screenshots/emergency-device-online-again.png' });
+
+  await device.getByRole('button', { name: 'Stop alert' }).click();
+  await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
+  await expect(banner).toHaveCount(0);
+  await family.goto(`/family/#/seniors/${seniorId}/emergencies`);
+  const history = family.getByRole('region', { name: 'Emergencies' });
+  await expect(history.getByRole('listitem')).toHaveCount(1);
+  await expect(history.getByRole('listitem')).toContainText('Marie stopped the alert from the device');
 });

@@ -1,5 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { checkAccessibility, type AxeViolation } from '../support/axe';
+import type { Page } from '@playwright/test';
+import { checkAccessibility } from '../support/axe';
 import { layoutProblems } from '../support/layout_checks';
 import {
   addSenior,
@@ -28,6 +28,12 @@ const sections = [
   'Remote actions',
 ];
 
+const familyLanguages = [
+  { code: 'en', sectionsName: 'Sections', noAccountYet: 'No account yet? Create one' },
+  { code: 'fr', sectionsName: 'Rubriques', noAccountYet: 'Pas encore de compte ? En créer un' },
+  { code: 'lv', sectionsName: 'Sadaļas', noAccountYet: 'Vēl nav konta? Izveidot' },
+];
+
 const windows = [
   { name: 'phone', viewport: phoneViewport },
   { name: 'laptop', viewport: laptopViewport },
@@ -37,13 +43,15 @@ for (const { name, viewport } of windows) {
   test(`every family page on a ${name} window passes the accessibility check`, async ({
     browser,
     baseURL,
-  }, testInfo) => {
+  }) => {
     const { page } = await openFamily(browser, baseURL ?? '', viewport);
-    const contrast: Record<string, AxeViolation[]> = {};
     const check = async (pageName: string) => {
       await page.screenshot({ path: `screenshots/family-${name}-${pageName}.png`, fullPage: true });
+      // The whole page in the window: the sticky save bar then covers no part of a control below it.
+      const height = await page.evaluate(() => document.documentElement.scrollHeight);
+      await page.setViewportSize({ ...viewport, height: Math.max(viewport.height, height) });
       const report = await checkAccessibility(page);
-      if (report.contrast.length > 0) contrast[pageName] = report.contrast;
+      await page.setViewportSize(viewport);
       expect.soft(report.violations, `accessibility of ${pageName}`).toEqual([]);
       expect.soft(await layoutProblems(page), `layout of ${pageName}`).toEqual([]);
     };
@@ -61,7 +69,7 @@ for (const { name, viewport } of windows) {
     await expect(page.getByText(/^Nobody yet/)).toBeVisible();
     await check('seniors-empty');
 
-    await addSenior(page, 'Marie');
+    const seniorId = await addSenior(page, 'Marie');
     const code = await createPairingCode(page);
     await check('device-pairing-code');
     const { page: device } = await openDevice(browser, baseURL ?? '');
@@ -89,19 +97,24 @@ for (const { name, viewport } of windows) {
     await expect(page.getByRole('heading', { name: 'Join with an invitation' })).toBeVisible();
     await check('invitation');
 
-    // French names are the longest: every section once more in French.
-    await page.getByRole('combobox', { name: 'Language' }).selectOption({ label: 'Français' });
-    await page.getByRole('link', { name: 'Ivra Famille' }).click();
-    await page.getByRole('link', { name: 'Marie' }).click();
-    const frenchLinks = page.getByRole('navigation', { name: 'Rubriques' }).getByRole('link');
-    await expect(frenchLinks.first()).toBeVisible();
-    for (const [index, title] of (await frenchLinks.allTextContents()).entries()) {
-      await frenchLinks.nth(index).click();
-      await expect(page.getByRole('heading', { level: 1, name: `Marie · ${title}` })).toBeVisible();
-      await check(`fr-section-${index}`);
+    // Every section in each language: French names are the longest, Latvian ones the least familiar.
+    for (const { code, sectionsName } of familyLanguages) {
+      await page.evaluate((language) => localStorage.setItem('ivra_family_locale', language), code);
+      await page.goto(`/family/#/seniors/${encodeURIComponent(seniorId)}/today`);
+      // The language is read at start: a new hash alone does not load the page again.
+      await page.reload();
+      const links = page.getByRole('navigation', { name: sectionsName }).getByRole('link');
+      await expect(links.first()).toBeVisible();
+      for (const [index, title] of (await links.allTextContents()).entries()) {
+        await links.nth(index).click();
+        await expect(page.getByRole('heading', { level: 1, name: `Marie · ${title}` })).toBeVisible();
+        await check(`${code}-section-${index}`);
+      }
+      await page.goto('/family/#/account');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await check(`${code}-account`);
     }
-
-    await attachContrast(testInfo, contrast);
   });
 }
 
@@ -123,9 +136,20 @@ async function seedThread(page: Page) {
   await expect(page.getByText('Photo sent', { exact: true })).toHaveCount(0, { timeout: 15_000 });
 }
 
-async function attachContrast(testInfo: TestInfo, contrast: Record<string, AxeViolation[]>) {
-  await testInfo.attach('contrast', {
-    body: JSON.stringify(contrast, null, 2),
-    contentType: 'application/json',
+for (const { code, noAccountYet } of familyLanguages) {
+  test(`the sign-in and sign-up pages pass the accessibility check in ${code}`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const { page } = await openFamily(browser, baseURL ?? '', phoneViewport);
+    await page.addInitScript((language) => localStorage.setItem('ivra_family_locale', language), code);
+    await page.goto('/family/');
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expect(page.getByRole('form')).toBeVisible();
+    expect((await checkAccessibility(page)).violations, 'sign-in').toEqual([]);
+    await page.getByRole('button', { name: noAccountYet }).click();
+    // Name, email, password and the password again.
+    await expect(page.getByRole('form').locator('input')).toHaveCount(4);
+    expect((await checkAccessibility(page)).violations, 'sign-up').toEqual([]);
   });
 }

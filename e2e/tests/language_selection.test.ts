@@ -8,17 +8,13 @@ const languages = [
 ];
 
 for (const { option, heading } of languages) {
-  test(`the language selection in ${heading} passes the accessibility check`, async ({ page }, testInfo) => {
+  test(`the language selection in ${heading} passes the accessibility check`, async ({ page }) => {
     await page.goto('/');
     const select = page.getByRole('combobox');
     const value = await select.locator('option', { hasText: option }).getAttribute('value');
     await select.selectOption(value ?? '');
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     const report = await checkAccessibility(page);
-    await testInfo.attach('contrast', {
-      body: JSON.stringify(report.contrast, null, 2),
-      contentType: 'application/json',
-    });
     expect(report.violations).toEqual([]);
     await page.screenshot({ path: `screenshots/language-${value}.png` });
   });

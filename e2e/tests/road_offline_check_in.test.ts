@@ -1,5 +1,22 @@
 import { workerControls } from '../support/app_worker';
+import type { BrowserContext } from '@playwright/test';
 import { expect, openSection, pairedFamilyAndDevice, test } from '../support/family_helpers';
+
+const backendPaths = '**/api/v1/**';
+
+/**
+ * No network for the device. The browser's offline mode fires the events a phone's network would, but a request
+ * already on its way may still reach the backend: the backend is cut off for the device's requests too.
+ */
+async function goOffline(context: BrowserContext) {
+  await context.route(backendPaths, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
+}
+
+async function goOnline(context: BrowserContext) {
+  await context.unroute(backendPaths);
+  await context.setOffline(false);
+}
 
 test('a check-in made offline is kept through a reload, sent once the network is back, and stored once', async ({
   browser,
@@ -11,7 +28,7 @@ test('a check-in made offline is kept through a reload, sent once the network is
   await expect(today.getByText('No “I am fine” yet today')).toBeVisible();
   await workerControls(device);
 
-  await deviceContext.setOffline(true);
+  await goOffline(deviceContext);
   await device.getByRole('button', { name: 'I am fine' }).click();
   await expect(
     device.getByText('No connection right now. Your family will be told as soon as the network is back.'),
@@ -36,11 +53,37 @@ test('a check-in made offline is kept through a reload, sent once the network is
     if (keys.length === 1) await route.abort('connectionreset');
     else await route.fulfill({ response });
   });
-  await deviceContext.setOffline(false);
+  await goOnline(deviceContext);
   await expect(today.getByText(/^Checked in: “I am fine” at /)).toBeVisible();
   await expect(waiting).toBeHidden();
   await expect(device.getByText(/^No connection/)).toHaveCount(0);
   expect(keys).toHaveLength(2);
   expect(new Set(keys).size).toBe(1);
   expect(replayed).toEqual([undefined, 'true']);
+});
+
+test('a reply written offline is kept, said to be sent later, and reaches the family thread once', async ({
+  browser,
+  baseURL,
+}) => {
+  const { family, device, deviceContext } = await pairedFamilyAndDevice(browser, baseURL ?? '');
+  await openSection(family, 'Messages');
+  await device.getByRole('button', { name: /^Messages/ }).click();
+  await expect(device.getByRole('heading', { name: 'Family messages' })).toBeVisible();
+
+  await goOffline(deviceContext);
+  const composer = device.getByRole('textbox', { name: 'Your message…' });
+  await composer.fill('Je vous appelle ce soir.');
+  await device.getByRole('button', { name: 'Send' }).click();
+  await expect(
+    device.getByText('No connection: your message is kept and will be sent as soon as the network is back.'),
+  ).toBeVisible();
+  await expect(composer).toHaveValue('');
+
+  await goOnline(deviceContext);
+  const thread = family.getByRole('list', { name: 'Messages' }).getByRole('listitem');
+  await expect(thread.last()).toContainText('Je vous appelle ce soir.');
+  await family.reload();
+  await expect(thread).toHaveCount(1);
+  await expect(device.getByText('Je vous appelle ce soir.')).toHaveCount(1);
 });

@@ -14,6 +14,9 @@ export function defaultBackendOrigin(pageOrigin: string = globalThis.location?.o
   return productionBackendOrigin;
 }
 
+/** The emergency services' number, offered on the red screen while an emergency cannot reach the backend. */
+export const emergencyNumber: string = (env.IVRA_EMERGENCY_NUMBER as string | undefined)?.trim() || '112';
+
 /** The code that leaves kiosk mode from the clock. */
 export const kioskExitCode: string = (env.IVRA_KIOSK_EXIT_CODE as string | undefined) ?? '0846';
 

@@ -31,7 +31,7 @@ export function createSeniorAppState(services: AppServices): SeniorAppState {
   });
   services.contactsStore.useRemote(() => contactsRemote(session));
   services.eventPush.useLanguage(() => localeController.locale);
-  const display = new SeniorDisplayOptions(platform.preferences, session);
+  const display = new SeniorDisplayOptions(platform.preferences, session, platform.systemContrast);
   const setupCheck = new SeniorSetupCheck(services.permissions);
   return { localeController, session, display, setupCheck, shell: createAppShell() };
 }

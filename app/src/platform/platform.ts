@@ -4,9 +4,10 @@ import { IndexedDbFiles, OpfsFiles, type AppFiles } from './files';
 import { FetchHttpClient } from './http';
 import { WebLifecycle, type AppLifecycle } from './lifecycle';
 import { LocalStoragePreferences, type Preferences } from './preferences';
-import { WebSpeechRecognizer, type SpeechRecognizer } from './speech_recognition';
+import { WebSpeechRecognizer, webSpeechRecognitionExists, type SpeechRecognizer } from './speech_recognition';
 import { WebTextToSpeech, type TextToSpeech } from './text_to_speech';
 import { WebSocketConnector } from './web_socket';
+import { WebSystemContrast, type SystemContrast } from './system_contrast';
 import { BrowserWebRtc, type WebRtc } from './webrtc';
 
 /** Everything the app needs of its platform. `main` installs one; tests pass fakes. */
@@ -22,6 +23,9 @@ export interface Platform {
   createTextToSpeech: () => TextToSpeech;
   /** A new recogniser for a screen that listens; the screen stops it when it goes away. */
   createSpeechRecognizer: () => SpeechRecognizer;
+  /** Whether a speech recogniser exists here at all. */
+  recognisesSpeech: boolean;
+  systemContrast: SystemContrast;
 }
 
 export function createWebPlatform(): Platform {
@@ -36,5 +40,7 @@ export function createWebPlatform(): Platform {
     webRtc: new BrowserWebRtc(),
     createTextToSpeech: () => new WebTextToSpeech(),
     createSpeechRecognizer: () => new WebSpeechRecognizer(),
+    recognisesSpeech: webSpeechRecognitionExists(),
+    systemContrast: new WebSystemContrast(),
   };
 }

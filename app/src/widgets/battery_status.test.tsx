@@ -21,16 +21,16 @@ describe('BatteryStatus', () => {
   });
 
   it.each<[number, BatteryState, string, string, string]>([
-    [15, 'discharging', 'battery_alert', '#C4847A', 'Battery 15 percent'],
-    [16, 'discharging', 'battery_5_bar', '#B09572', 'Battery 16 percent'],
-    [35, 'discharging', 'battery_5_bar', '#B09572', 'Battery 35 percent'],
+    [15, 'discharging', 'battery_alert', '#A05347', 'Battery 15 percent'],
+    [16, 'discharging', 'battery_5_bar', '#826949', 'Battery 16 percent'],
+    [35, 'discharging', 'battery_5_bar', '#826949', 'Battery 35 percent'],
     [36, 'discharging', 'battery_5_bar', '#5C5A57', 'Battery 36 percent'],
     [60, 'unknown', 'battery_5_bar', '#5C5A57', 'Battery 60 percent'],
-    [61, 'discharging', 'battery_5_bar', '#8FAF9B', 'Battery 61 percent'],
-    [84, 'discharging', 'battery_5_bar', '#8FAF9B', 'Battery 84 percent'],
-    [85, 'discharging', 'battery_full', '#8FAF9B', 'Battery 85 percent'],
-    [10, 'charging', 'battery_charging_full', '#8FAF9B', 'Battery 10 percent, charging'],
-    [100, 'full', 'battery_charging_full', '#8FAF9B', 'Battery 100 percent, charging'],
+    [61, 'discharging', 'battery_5_bar', '#51715D', 'Battery 61 percent'],
+    [84, 'discharging', 'battery_5_bar', '#51715D', 'Battery 84 percent'],
+    [85, 'discharging', 'battery_full', '#51715D', 'Battery 85 percent'],
+    [10, 'charging', 'battery_charging_full', '#51715D', 'Battery 10 percent, charging'],
+    [100, 'full', 'battery_charging_full', '#51715D', 'Battery 100 percent, charging'],
   ])('level %i while %s shows %s in %s', async (level, state, icon, color, name) => {
     await renderBattery(new FakeBattery(level, state));
     const element = screen.getByRole('img', { name });

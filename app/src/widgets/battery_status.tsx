@@ -23,12 +23,12 @@ function isCharging(state: BatteryState): boolean {
 
 // First match wins: charging shows as charging whatever the level.
 function batteryLook({ level, state }: BatteryReading): BatteryLook {
-  if (isCharging(state)) return { color: '#8FAF9B', icon: 'battery_charging_full' };
-  if (level <= 15) return { color: '#C4847A', icon: 'battery_alert' };
-  if (level <= 35) return { color: '#B09572', icon: 'battery_5_bar' };
+  if (isCharging(state)) return { color: '#51715D', icon: 'battery_charging_full' };
+  if (level <= 15) return { color: '#A05347', icon: 'battery_alert' };
+  if (level <= 35) return { color: '#826949', icon: 'battery_5_bar' };
   if (level <= 60) return { color: '#5C5A57', icon: 'battery_5_bar' };
-  if (level < 85) return { color: '#8FAF9B', icon: 'battery_5_bar' };
-  return { color: '#8FAF9B', icon: 'battery_full' };
+  if (level < 85) return { color: '#51715D', icon: 'battery_5_bar' };
+  return { color: '#51715D', icon: 'battery_full' };
 }
 
 /**

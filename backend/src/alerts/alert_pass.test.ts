@@ -263,6 +263,9 @@ async function seed(store: Store, cases: readonly Case[]): Promise<Map<string, C
           escalated_at: null,
           viewer_caregiver_id: null,
           last_signal_seq: 0,
+          reported_at: minutesAgo(90),
+          ended_by: one.emergency === 'ended' ? 'senior' : null,
+          ended_by_name: null,
         }),
       );
     const occurrences: Record<Of, string> = {

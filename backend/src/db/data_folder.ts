@@ -1,8 +1,8 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 
-const SECRET_FILE = 'server.key';
+/** The server key's file in the data folder, unless the operator names another (`IVRA_SERVER_KEY_FILE`). */
+export const SECRET_FILE = 'server.key';
 
 /** Creates the data folder readable by this user only (0700), and tightens one that exists. */
 export function privateDataFolder(dataDir: string): void {
@@ -20,16 +20,14 @@ export function privateDatabaseFile(file: string): void {
 }
 
 /**
- * The server's secret key (for keyed hashes of short codes), generated on first run and kept in the data folder,
- * readable by this user only. A throw-away database gets a throw-away key.
+ * The server's secret key (for keyed hashes of short codes), kept in `file`, readable by this user only; made on
+ * first run (from `initial` when given: a key moved out of the database).
  */
-export function serverSecret(dataDir: string, dbFile: string): Buffer {
-  if (dbFile === ':memory:') return randomBytes(32);
+export function serverSecret(dataDir: string, file: string, initial?: Buffer): Buffer {
   privateDataFolder(dataDir);
-  const file = join(dataDir, SECRET_FILE);
   if (!existsSync(file)) {
     try {
-      writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+      writeFileSync(file, (initial ?? randomBytes(32)).toString('hex'), { mode: 0o600, flag: 'wx' });
     } catch (error) {
       // Another process made it first; read theirs.
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;

@@ -398,4 +398,17 @@ export const postgresMigrations: readonly string[] = [
   `
   CREATE INDEX photos_by_creator ON photos(created_by, created_at, size_bytes);
   `,
+  `
+  ALTER TABLE emergencies ADD COLUMN reported_at TEXT NOT NULL DEFAULT '';
+  UPDATE emergencies SET reported_at = started_at;
+  ALTER TABLE emergencies ADD COLUMN ended_by TEXT;
+  ALTER TABLE emergencies ADD COLUMN ended_by_name TEXT;
+  `,
+  `
+  ALTER TABLE messages ADD COLUMN read_at TEXT;
+  `,
+  `
+  ALTER TABLE devices ADD COLUMN unavailable_tiles TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE devices ADD COLUMN app_launch_outcome TEXT;
+  `,
 ];

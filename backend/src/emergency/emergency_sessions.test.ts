@@ -96,6 +96,129 @@ describe('every linked caregiver', () => {
       [first, 'Anna', 'ended'],
     ]);
     expect(history[1].ended_at).toBe('2026-12-20T10:00:00.000Z');
+    // Who ended each: the senior from the device, or the caregiver named.
+    expect(history.map((e: Record<string, unknown>) => [e.ended_by, e.ended_by_name])).toEqual([
+      ['senior', null],
+      ['caregiver', 'Anna'],
+    ]);
+  });
+});
+
+describe('an emergency the device could not report at once', () => {
+  beforeEach(() => start());
+  const NOW = '2026-12-20T10:00:00.000Z';
+  const startedAt = async (body: unknown) => {
+    const started = await backend.call('POST', dev('/emergency/start'), device, body, 200);
+    return [started.started_at, started.reported_at];
+  };
+
+  it.each([
+    ['no body', undefined, NOW],
+    ['no moment', {}, NOW],
+    ['ten minutes before', { started_at: '2026-12-20T09:50:00.000Z' }, '2026-12-20T09:50:00.000Z'],
+    [
+      '23 hours before, in another zone',
+      { started_at: '2026-12-19T12:00:00+01:00' },
+      '2026-12-19T11:00:00.000Z',
+    ],
+    ['a moment ahead of the backend', { started_at: '2026-12-20T10:05:00.000Z' }, NOW],
+    ['more than a day before (a wrong clock)', { started_at: '2026-12-19T09:59:00.000Z' }, NOW],
+    ['a year off', { started_at: '2025-12-20T10:00:00.000Z' }, NOW],
+  ])('with %s: began at the moment believed, reported now', async (_case, body, expected) => {
+    expect(await startedAt(body)).toEqual([expected, NOW]);
+  });
+
+  it.each([
+    [
+      'a device clock 9 hours behind, ten minutes ago',
+      '2026-12-20T00:50:00.000Z',
+      '2026-12-20T01:00:00.000Z',
+      '2026-12-20T09:50:00.000Z',
+    ],
+    [
+      'a device clock a day ahead, a minute ago',
+      '2026-12-21T09:59:00.000Z',
+      '2026-12-21T10:00:00.000Z',
+      '2026-12-20T09:59:00.000Z',
+    ],
+    [
+      'a raise after the sending (a clock set back meanwhile)',
+      '2026-12-20T10:05:00.000Z',
+      '2026-12-20T10:00:00.000Z',
+      NOW,
+    ],
+    [
+      'two days of trying',
+      '2026-12-18T10:00:00.000Z',
+      '2026-12-20T10:00:00.000Z',
+      '2026-12-19T10:00:00.000Z',
+    ],
+  ])('with %s by the device’s own clock: only the delay counts', async (_case, raised, sent, expected) => {
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: dev('/emergency/start'),
+      headers: {
+        authorization: `Bearer ${device}`,
+        'content-type': 'application/json',
+        'ivra-device-time': sent,
+      },
+      payload: JSON.stringify({ started_at: raised }),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ started_at: expected, reported_at: NOW });
+  });
+
+  it('refuses a device time that is no instant (422)', async () => {
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: dev('/emergency/start'),
+      headers: {
+        authorization: `Bearer ${device}`,
+        'content-type': 'application/json',
+        'ivra-device-time': 'now',
+      },
+      payload: JSON.stringify({ started_at: NOW }),
+    });
+    expect(response.statusCode).toBe(422);
+  });
+
+  it.each([
+    ['a number', { started_at: 1766224200000 }],
+    ['a text that is no instant', { started_at: 'yesterday' }],
+    ['a date without time', { started_at: '2026-12-20' }],
+    ['an impossible date', { started_at: '2026-02-31T10:00:00.000Z' }],
+    ['an unknown key', { started_at: NOW, urgent: true }],
+    ['an array', [NOW]],
+  ])('refuses %s (422)', async (_case, body) => {
+    const response = await backend.request('POST', dev('/emergency/start'), device, body);
+    expect(response.statusCode).toBe(422);
+  });
+
+  it('is escalated counting from when the family was told, not from when it began', async () => {
+    await backend.close();
+    await start({}, { escalationCheckMs: 10 });
+    const id = (
+      await backend.call(
+        'POST',
+        dev('/emergency/start'),
+        device,
+        { started_at: '2026-12-20T09:30:00.000Z' },
+        200,
+      )
+    ).session_id;
+    await checksRun();
+    expect((await get(id)).escalation_step).toBe(0);
+    backend.advance(60_000);
+    await vi.waitFor(async () => expect((await get(id)).escalation_step).toBe(1));
+  });
+
+  it('ten starts at once open one emergency', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => backend.call('POST', dev('/emergency/start'), device, undefined, 200)),
+    );
+    expect(new Set(answers.map((answer) => answer.session_id)).size).toBe(1);
+    const history = await backend.call('GET', fam(`/seniors/${seniorId}/emergencies`), anna, undefined, 200);
+    expect(history).toHaveLength(1);
   });
 });
 

@@ -12,7 +12,10 @@ export interface EmergencyRecord {
   senior_name: string;
   status: EmergencyTable['status'];
   started_at: string;
+  reported_at: string;
   ended_at: string | null;
+  ended_by: EmergencyTable['ended_by'];
+  ended_by_name: string | null;
   acknowledged_by_caregiver_id: string | null;
   acknowledged_by_name: string | null;
   acknowledged_at: string | null;
@@ -28,6 +31,32 @@ export interface Responder {
   displayName: string;
 }
 
+/** How far back a device may date an emergency it could not report at once (it kept trying while offline). */
+export const MAX_START_DELAY_MS = 24 * 3_600_000;
+
+/** When the device says the senior raised an emergency: by its own clock, and what that clock read when it sent. */
+export interface RaisedAt {
+  startedAt: Date;
+  deviceTime?: Date;
+}
+
+/**
+ * The moment an emergency began, from the device's claim. With the device's time of sending, only the difference
+ * of the two counts, so a device clock that is off changes nothing; that delay is kept within a day. Without it,
+ * the claim is taken as it is when plausible: a moment ahead of the backend's clock is taken as now, and one more
+ * than a day back is not believed (the clock is wrong) and now is recorded instead.
+ */
+export function startMoment(claimed: RaisedAt | undefined, now: Date): Date {
+  if (!claimed) return now;
+  if (claimed.deviceTime) {
+    const delay = claimed.deviceTime.getTime() - claimed.startedAt.getTime();
+    return new Date(now.getTime() - Math.min(Math.max(delay, 0), MAX_START_DELAY_MS));
+  }
+  const at = claimed.startedAt.getTime();
+  if (at > now.getTime() || at < now.getTime() - MAX_START_DELAY_MS) return now;
+  return claimed.startedAt;
+}
+
 function recordOf(row: EmergencyTable, seniorName: string): EmergencyRecord {
   return {
     session_id: row.id,
@@ -35,7 +64,10 @@ function recordOf(row: EmergencyTable, seniorName: string): EmergencyRecord {
     senior_name: seniorName,
     status: row.status,
     started_at: row.started_at,
+    reported_at: row.reported_at,
     ended_at: row.ended_at,
+    ended_by: row.ended_by,
+    ended_by_name: row.ended_by_name,
     acknowledged_by_caregiver_id: row.acknowledged_by_caregiver_id,
     acknowledged_by_name: row.acknowledged_by_name,
     acknowledged_at: row.acknowledged_at,
@@ -53,10 +85,14 @@ function recordOf(row: EmergencyTable, seniorName: string): EmergencyRecord {
 export class EmergencySessions {
   constructor(private readonly ctx: BaseContext) {}
 
-  /** Starts an emergency, or answers the one already running (a retried start must not open a second one). */
-  async start(seniorId: string): Promise<EmergencyRecord> {
+  /**
+   * Starts an emergency raised at `raisedAt` by the device's clock (see `startMoment`), or answers the one already
+   * running (a retried start must not open a second one).
+   */
+  async start(seniorId: string, raisedAt?: RaisedAt): Promise<EmergencyRecord> {
     const { store } = this.ctx;
     for (;;) {
+      const now = this.ctx.now();
       const running = await store.first(
         store.db
           .selectFrom('emergencies')
@@ -69,8 +105,11 @@ export class EmergencySessions {
         id: newId(),
         senior_id: seniorId,
         status: 'active',
-        started_at: this.ctx.now().toISOString(),
+        started_at: startMoment(raisedAt, now).toISOString(),
+        reported_at: now.toISOString(),
         ended_at: null,
+        ended_by: null,
+        ended_by_name: null,
         acknowledged_by_caregiver_id: null,
         acknowledged_by_name: null,
         acknowledged_at: null,
@@ -141,7 +180,12 @@ export class EmergencySessions {
     const changed = await this.ctx.store.run(
       this.ctx.store.db
         .updateTable('emergencies')
-        .set({ status: 'ended', ended_at: this.ctx.now().toISOString() })
+        .set({
+          status: 'ended',
+          ended_at: this.ctx.now().toISOString(),
+          ended_by: by === 'senior' ? 'senior' : 'caregiver',
+          ended_by_name: by === 'senior' ? null : by.displayName,
+        })
         .where('id', '=', emergency.session_id)
         .where('status', '!=', 'ended'),
     );
@@ -250,7 +294,8 @@ export class EmergencySessions {
     const escalated: EmergencyRecord[] = [];
     for (const { senior_name, escalation_delay_seconds, ...row } of waiting) {
       const delaySeconds = escalation_delay_seconds ?? ivraEscalationDelaySeconds.defaultValue;
-      if (Date.parse(row.started_at) + delaySeconds * 1000 > now.getTime()) continue;
+      // Counted from when the family was told: an emergency reported late is not escalated at once.
+      if (Date.parse(row.reported_at) + delaySeconds * 1000 > now.getTime()) continue;
       const changed = { escalation_step: 1, escalated_at: now.toISOString() };
       const result = await store.run(
         store.db

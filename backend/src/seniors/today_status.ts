@@ -67,23 +67,30 @@ export async function todayStatus(ctx: AppContext, seniorId: string): Promise<To
   };
 }
 
-/** Records a check-in (with or without the medication) and tells the caregivers. */
+/** The oldest a check-in kept on the device may be dated back. */
+export const MAX_CHECK_IN_AGE_SECONDS = 7 * 24 * 3600;
+
+/**
+ * Records a check-in (with or without the medication) and tells the caregivers. `ageSeconds` is how long ago the
+ * senior did it, for one the device kept while offline: it counts on the day it was done, on the backend's clock.
+ */
 export async function recordCheckIn(
   ctx: AppContext,
   seniorId: string,
   medicationTaken: boolean,
+  ageSeconds = 0,
 ): Promise<TodayStatus> {
-  const now = ctx.now();
+  const at = new Date(ctx.now().getTime() - ageSeconds * 1000);
   await ctx.repos.checkIns.insert({
     id: newId(),
     senior_id: seniorId,
-    local_date: localDate(now, await seniorTimeZone(ctx, seniorId)),
+    local_date: localDate(at, await seniorTimeZone(ctx, seniorId)),
     medication_taken: medicationTaken ? 1 : 0,
-    created_at: now.toISOString(),
+    created_at: at.toISOString(),
   });
   await ctx.feed.notify(seniorId, 'check_in', {
     medication_taken: medicationTaken,
-    checked_in_at: now.toISOString(),
+    checked_in_at: at.toISOString(),
   });
   return todayStatus(ctx, seniorId);
 }

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { testKeyFile } from './test_database';
 
 const START_LIMIT_MS = 45_000;
 const backendFolder = resolve(import.meta.dirname, '..', '..');
@@ -25,6 +26,7 @@ export class BackendProcess {
         PORT: '0',
         HOST: '127.0.0.1',
         IVRA_DATA_DIR: dataDir,
+        IVRA_SERVER_KEY_FILE: testKeyFile(databaseUrl),
         IVRA_APP_DIST: join(dataDir, 'no-app'),
         IVRA_FAMILY_DIST: join(dataDir, 'no-family'),
         IVRA_ALERT_RULES: 'off',

@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import type { ServerOptions } from '../server';
 import { buildServer } from '../server';
 import type { Settings } from '../settings';
-import { freshSchema, onTestDatabase, testDatabaseUrl, type TestSchema } from './test_database';
+import { freshSchema, onTestDatabase, testDatabaseUrl, testKeyFile, type TestSchema } from './test_database';
 
 /**
  * A backend on a fresh database, with a clock the test moves: a SQLite file in a temporary folder, or a schema
@@ -19,12 +19,14 @@ export class TestBackend {
   private schema: TestSchema | undefined;
   /** `databaseUrl: undefined` among the overrides keeps this backend on SQLite whatever the environment. */
   private readonly sqliteAsked: boolean;
+  private readonly keyFileAsked: boolean;
 
   constructor(
     overrides: Partial<Settings> = {},
     private readonly options: ServerOptions = {},
   ) {
     this.sqliteAsked = 'databaseUrl' in overrides && overrides.databaseUrl === undefined;
+    this.keyFileAsked = 'serverKeyFile' in overrides;
     this.settings = {
       port: 0,
       host: '127.0.0.1',
@@ -52,6 +54,7 @@ export class TestBackend {
       minFreeDiskBytes: 0,
       photoStorage: 'database',
       photoDir: join(this.dataDir, 'photos'),
+      serverKeyFile: join(overrides.dataDir ?? this.dataDir, 'server.key'),
       logRequests: false,
       // Loopback needs no STUN or TURN server.
       ice: { stunUrls: [], turnUrls: [], turnCredentialTtlSeconds: 3600 },
@@ -72,6 +75,10 @@ export class TestBackend {
       this.schema = await freshSchema(testDatabaseUrl);
       this.settings.databaseUrl = this.schema.url;
     }
+    // The processes of one schema share their key, as an installation's processes do.
+    if (this.settings.databaseUrl && !this.keyFileAsked) {
+      this.settings.serverKeyFile = testKeyFile(this.settings.databaseUrl);
+    }
     // The family's alert rules run only in the tests that ask for them (their clock starts at 11:00 in Paris).
     this.app = await buildServer(this.settings, {
       alertCheckMs: 3_600_000,
@@ -88,6 +95,7 @@ export class TestBackend {
 
   async close(): Promise<void> {
     await this.app.close();
+    if (this.schema) rmSync(this.settings.serverKeyFile, { force: true });
     await this.schema?.drop();
     this.schema = undefined;
     rmSync(this.dataDir, { recursive: true, force: true });

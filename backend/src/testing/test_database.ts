@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -129,4 +129,16 @@ export async function ownCluster(): Promise<OwnCluster | undefined> {
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The server key file every test process on one schema shares, as the processes of one installation share theirs
+ * (the address may differ, through a relay; the schema does not).
+ */
+export function testKeyFile(databaseUrl: string): string {
+  const schema =
+    /search_path=(\w+)/.exec(new URL(databaseUrl).searchParams.get('options') ?? '')?.[1] ?? 'public';
+  const folder = join(tmpdir(), 'ivra-test-keys');
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  return join(folder, `${schema}.key`);
 }

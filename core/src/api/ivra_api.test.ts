@@ -163,6 +163,7 @@ describe('requests', () => {
     ],
     ['deviceIceServers', (api) => api.deviceIceServers(token), 'GET', '/device/ice-servers', undefined],
     ['startEmergency', (api) => api.startEmergency(token), 'POST', '/device/emergency/start', undefined],
+
     ['endEmergency', (api) => api.endEmergency(token, 'e1'), 'POST', '/device/emergency/e1/end', undefined],
     [
       'postDeviceEmergencySignal',
@@ -254,6 +255,22 @@ describe('requests', () => {
       });
     },
   );
+
+  it('startEmergency raised earlier sends the moment and what the device clock reads now', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-20T10:00:00.000Z') });
+    try {
+      const { api, http } = setUp(text(500, ''));
+      await api.startEmergency(token, new Date('2026-12-20T09:50:00.000Z')).catch(() => undefined);
+      expect(http.requests[0]).toMatchObject({
+        method: 'POST',
+        url: `${base}/api/v1/device/emergency/start`,
+        body: '{"started_at":"2026-12-20T09:50:00.000Z"}',
+        headers: { ...api.deviceHeaders(token), 'Ivra-Device-Time': '2026-12-20T10:00:00.000Z' },
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it.each([
     ['123 456', '123456'],
@@ -435,6 +452,13 @@ describe('writes sent again', () => {
       expect.any(String),
     ]);
     expect(keys(http)[3]).not.toBe('tap-1');
+  });
+
+  it('tells the age of a check-in kept while offline, in whole seconds', async () => {
+    const { api, http } = setUp(json(200, { checked_in_today: true, medication_taken_today: true }));
+    await api.checkIn(token, true, 'tap-1', 3600.7);
+    await api.checkIn(token, true, 'tap-2');
+    expect(http.requests.map((request) => request.headers['Ivra-Action-Age'])).toEqual(['3600', undefined]);
   });
 
   it('never sends a read again by itself', async () => {

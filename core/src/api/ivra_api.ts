@@ -123,9 +123,20 @@ export class IvraApi {
     return DeviceTodayStatus.fromJson(await this.getObject(token, '/device/status/today'));
   }
 
-  /** `idempotencyKey` names the senior's action: sending it again with the same key records it once. */
-  async checkIn(token: string, medicationTaken: boolean, idempotencyKey?: string): Promise<void> {
-    await this.postObject(token, '/device/check-in', { medication_taken: medicationTaken }, idempotencyKey);
+  /**
+   * `idempotencyKey` names the senior's action: sending it again with the same key records it once.
+   * `ageSeconds` is how long ago she did it, for a check-in kept while offline: it counts on the day it was done.
+   */
+  async checkIn(
+    token: string,
+    medicationTaken: boolean,
+    idempotencyKey?: string,
+    ageSeconds = 0,
+  ): Promise<void> {
+    const headers = this.deviceHeaders(token);
+    if (ageSeconds > 0) headers['Ivra-Action-Age'] = String(Math.floor(ageSeconds));
+    const body = { medication_taken: medicationTaken };
+    this.decode(await this.post('/device/check-in', headers, body, idempotencyKey));
   }
 
   async reportDeviceLocation(
@@ -144,8 +155,14 @@ export class IvraApi {
   }
 
   /** Tells the family which version of the app the device runs. */
-  async reportAppVersion(token: string, version: string): Promise<void> {
-    await this.postObject(token, '/device/app-version', { version });
+  /** The running version, and the tiles this device cannot carry out (hidden on it, marked for the family). */
+  async reportAppVersion(token: string, version: string, unavailableTiles: readonly string[]): Promise<void> {
+    await this.postObject(token, '/device/app-version', { version, unavailable_tiles: unavailableTiles });
+  }
+
+  /** What became of a family's "launch_app" command: the app opened, is not installed, or cannot open here. */
+  async reportAppLaunchOutcome(token: string, appId: string, outcome: string): Promise<void> {
+    await this.postObject(token, '/device/app-launch/outcome', { app_id: appId, outcome });
   }
 
   /** Tells the family the battery level (percent) and whether the device is charging. */
@@ -169,6 +186,11 @@ export class IvraApi {
 
   async sendDeviceMessage(token: string, text: string, idempotencyKey?: string): Promise<FamilyMessage> {
     return FamilyMessage.fromJson(await this.postObject(token, '/device/messages', { text }, idempotencyKey));
+  }
+
+  /** The senior has seen this family message; sending it again changes nothing. */
+  async markDeviceMessageRead(token: string, messageId: string, idempotencyKey?: string): Promise<void> {
+    await this.postObject(token, `/device/messages/${segment(messageId)}/read`, undefined, idempotencyKey);
   }
 
   async devicePhotos(token: string): Promise<FamilyPhoto[]> {
@@ -260,9 +282,23 @@ export class IvraApi {
     return IvraIceServers.fromJson(await this.getObject(token, '/device/ice-servers'));
   }
 
-  async startEmergency(token: string, idempotencyKey?: string): Promise<EmergencySessionInfo> {
-    const answer = await this.postObject(token, '/device/emergency/start', undefined, idempotencyKey);
-    return EmergencySessionInfo.fromJson(answer);
+  /**
+   * `raisedAt`: when the senior raised it, for a start that could not reach the backend at once. The clock's
+   * reading at sending goes with it, so that the backend counts only the delay, whatever this clock's error.
+   * `idempotencyKey` names the senior's one emergency across the device's tries.
+   */
+  async startEmergency(
+    token: string,
+    raisedAt?: Date,
+    idempotencyKey?: string,
+  ): Promise<EmergencySessionInfo> {
+    const path = '/device/emergency/start';
+    if (!raisedAt) {
+      return EmergencySessionInfo.fromJson(await this.postObject(token, path, undefined, idempotencyKey));
+    }
+    const headers = { ...this.deviceHeaders(token), 'Ivra-Device-Time': new Date().toISOString() };
+    const body = { started_at: raisedAt.toISOString() };
+    return EmergencySessionInfo.fromJson(this.decode(await this.post(path, headers, body, idempotencyKey)));
   }
 
   async endEmergency(token: string, sessionId: string): Promise<void> {

@@ -191,7 +191,11 @@ const seniorEntries = [
 const addedEntries = [
   'loading',
   'companionMusicWishMessage',
+  'callHandedOver',
   'companionNoRoutines',
+  'kioskExitHintBrowser',
+  'kioskTouchToContinue',
+  'permissionsSetupHintBrowser',
   'companionSaidIn',
   'spokenLanguage',
   'emergencyResponderFallback',

@@ -8,12 +8,12 @@ describe('IvraTheme.senior text scale', () => {
   it.each([
     ['displayLarge', 39.1, 600, '#5C5A57'],
     ['headlineMedium', 29.9, 600, '#5C5A57'],
-    ['headlineSmall', 25.3, 600, '#8A8782'],
-    ['titleLarge', 25.3, 500, '#8A8782'],
-    ['titleMedium', 21.85, 600, '#8A8782'],
-    ['bodyLarge', 21.85, 400, '#8A8782'],
-    ['bodyMedium', 19.55, 400, '#8A8782'],
-    ['labelLarge', 23, 600, '#8A8782'],
+    ['headlineSmall', 25.3, 600, '#6A6763'],
+    ['titleLarge', 25.3, 500, '#6A6763'],
+    ['titleMedium', 21.85, 600, '#6A6763'],
+    ['bodyLarge', 21.85, 400, '#6A6763'],
+    ['bodyMedium', 19.55, 400, '#6A6763'],
+    ['labelLarge', 23, 600, '#6A6763'],
   ] as const)('%s is %d px at weight %d in %s', (name, size, weight, color) => {
     expect(theme.text[name]).toMatchObject({ fontSize: size, fontWeight: weight, color });
   });
@@ -31,11 +31,11 @@ describe('theme custom properties', () => {
 
   it.each([
     ['--ivra-text-body-large-size', '21.85px'],
-    ['--ivra-text-body-large-color', '#8A8782'],
+    ['--ivra-text-body-large-color', '#6A6763'],
     ['--ivra-text-body-large-font', '400 21.85px/1.45 var(--ivra-font-family)'],
     ['--ivra-text-label-large-font', '600 23px/normal var(--ivra-font-family)'],
     ['--ivra-text-display-large-letter-spacing', '-0.5px'],
-    ['--ivra-color-primary', '#7A9E8A'],
+    ['--ivra-color-primary', '#527160'],
     ['--ivra-color-background', '#F6F2EC'],
     ['--ivra-button-disabled-background', 'rgba(181, 207, 192, 0.5)'],
     ['--ivra-button-min-height', '70px'],
@@ -43,7 +43,7 @@ describe('theme custom properties', () => {
     ['--ivra-button-label-font', 'var(--ivra-text-label-large-font)'],
     ['--ivra-snack-bar-background', 'rgba(92, 90, 87, 0.92)'],
     ['--ivra-dialog-border', '1px solid #E3DDD4'],
-    ['--ivra-field-focused-border', '2px solid #B5CFC0'],
+    ['--ivra-field-focused-border', '2px solid #527160'],
   ])('%s is %s', (name, value) => {
     expect(properties[name]).toBe(value);
   });

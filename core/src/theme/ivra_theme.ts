@@ -107,15 +107,18 @@ export interface IvraThemeData {
   components: IvraComponentTheme;
 }
 
+// The calm palette's hues with its text and foreground colours darkened until they read at WCAG AA (4.5:1 for
+// text on the background, the cards and the tiles; 3:1 for controls): older eyes need it, and the backgrounds keep
+// the light, soft look.
 const softPalette: IvraPalette = {
-  primary: '#7A9E8A',
+  primary: '#527160',
   onPrimary: '#FFFCF8',
   surface: '#FFFCF8',
   secondary: '#B5CFC0',
-  error: '#C4847A',
+  error: '#A05347',
   onSurface: '#5C5A57',
-  mutedText: '#8A8782',
-  hintText: '#A8A5A0',
+  mutedText: '#6A6763',
+  hintText: '#716D67',
   border: '#E3DDD4',
   background: '#F6F2EC',
 };
@@ -175,7 +178,8 @@ const components = (palette: IvraPalette, attention: string): IvraComponentTheme
     fill: palette.surface,
     borderColor: palette.border,
     borderWidth: 1,
-    focusedBorderColor: palette.secondary,
+    // A focus ring must stand out from the field (3:1): the sage, not its light tint.
+    focusedBorderColor: palette.primary,
     focusedBorderWidth: 2,
     labelSize: 20,
     labelColor: palette.mutedText,
@@ -225,7 +229,7 @@ function seniorTheme({ highContrast, largeText }: IvraDisplayOptions): IvraTheme
     palette,
     text: seniorText(palette, largeText ? largeTextScaleFactor : seniorTextScaleFactor),
     // The orange that calls the eye, darkened so that white text on it reads.
-    components: components(palette, highContrast ? '#A84300' : '#FF6F00'),
+    components: components(palette, highContrast ? '#A84300' : '#C25400'),
   };
 }
 
@@ -246,5 +250,5 @@ export function ivraSeniorTheme(options: IvraDisplayOptions): IvraThemeData {
   return theme;
 }
 
-/** The app's one look: calm, light, low contrast, with large text for elderly eyes. */
+/** The app's one look: calm and light, with large text for elderly eyes that reads at WCAG AA. */
 export const IvraTheme = { senior } as const;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ivraCalmMotion } from '../theme/ivra_motion';
-import { IvraTheme } from '../theme/ivra_theme';
 import { ivraColorWithOpacity } from '../theme/ivra_theme_css';
 import styles from './ivra_attention_pulse.module.css';
 
-const orange = IvraTheme.senior.components.attention.color;
+// The bright orange: a glow around the tile, carrying no text, so it needs none of the badge's darkening.
+const orange = '#FF6F00';
 
 /** One key frame of the pulse for a glow from 0.35 to 1 (the border follows at 0.5 + 0.5 × glow). */
 function pulseFrame(scale: number, glow: number): Keyframe {

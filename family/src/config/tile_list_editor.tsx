@@ -11,10 +11,13 @@ import { addTile, maxTiles, removeTile, tilesToAdd } from './tile_list';
 /** The home tiles in order, with buttons to move, remove and add them. */
 export function TileListEditor({
   tiles,
+  unavailable = [],
   error,
   onChange,
 }: {
   tiles: readonly string[];
+  /** Tiles the device cannot carry out: hidden there, so marked here. */
+  unavailable?: readonly string[];
   error: string | undefined;
   onChange: (tiles: string[]) => void;
 }) {
@@ -42,7 +45,12 @@ export function TileListEditor({
               <span className={styles.icon} style={{ background: style.background, color: style.accent }}>
                 <IvraIcon name={style.icon} />
               </span>
-              <span className={styles.label}>{style.label}</span>
+              <span className={styles.label}>
+                {style.label}
+                {unavailable.includes(tile) ? (
+                  <span className={`${ui.hint} ${styles.unavailable}`}>{t.tileUnavailable}</span>
+                ) : null}
+              </span>
               <button
                 type="button"
                 className={ui.iconButton}
@@ -86,6 +94,7 @@ export function TileListEditor({
               {addable.map((tile) => (
                 <option key={tile} value={tile}>
                   {ivraTileStyle(tile, tileStrings).label}
+                  {unavailable.includes(tile) ? ` (${t.tileUnavailable})` : ''}
                 </option>
               ))}
             </select>

@@ -13,6 +13,11 @@ import { useSeniorFeed } from '../widgets/use_senior_feed';
 import { useSubmission } from '../widgets/use_submission';
 import { useEmergencyTexts } from './use_emergency_texts';
 
+/** Told more than a minute after it began: the device was offline and kept trying. */
+function reportedLate(emergency: EmergencyRecord): boolean {
+  return Date.parse(emergency.reported_at) - Date.parse(emergency.started_at) > 60_000;
+}
+
 /** The senior's past emergencies (start, who responded, end) and the family's escalation delay. */
 export function EmergenciesSection({ senior }: SectionProps) {
   const { api } = useFamily();
@@ -33,9 +38,12 @@ export function EmergenciesSection({ senior }: SectionProps) {
           {(history.data ?? []).map((emergency: EmergencyRecord) => (
             <li key={emergency.session_id} className={ui.listItem}>
               <span className={ui.grow}>
-                {texts.historyStarted} {at(emergency.started_at)} · {texts.historyResponder}{' '}
-                {emergency.acknowledged_by_name ?? texts.historyNobody} · {texts.historyEnded}{' '}
-                {emergency.ended_at ? at(emergency.ended_at) : texts.historyRunning}
+                {texts.historyStarted} {at(emergency.started_at)}
+                {reportedLate(emergency) ? ` (${texts.reportedLate(at(emergency.reported_at))})` : ''} ·{' '}
+                {emergency.acknowledged_by_name || emergency.ended_by !== 'senior'
+                  ? `${texts.historyResponder} ${emergency.acknowledged_by_name ?? texts.historyNobody}`
+                  : texts.stoppedBySenior(emergency.senior_name)}{' '}
+                · {texts.historyEnded} {emergency.ended_at ? at(emergency.ended_at) : texts.historyRunning}
                 {emergency.escalation_step > 0 ? ` · ${texts.historyEscalated}` : ''}
               </span>
               {emergency.status === 'ended' ? null : (

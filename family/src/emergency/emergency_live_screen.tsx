@@ -33,6 +33,12 @@ function stateText(state: ViewerState, texts: EmergencyTexts): string {
   }
 }
 
+function endedBy(record: EmergencyRecord, texts: EmergencyTexts): string {
+  if (record.ended_by === 'senior') return texts.stoppedBySenior(record.senior_name);
+  if (record.ended_by_name) return texts.endedByCaregiver(record.ended_by_name);
+  return texts.viewEnded;
+}
+
 /** The senior's live picture and sound, "I'm coming" and the end of the emergency. */
 export function EmergencyLiveScreen({ sessionId }: { sessionId: string }) {
   const { api, emergencies, session } = useFamily();
@@ -95,6 +101,7 @@ export function EmergencyLiveScreen({ sessionId }: { sessionId: string }) {
           />
         </div>
       ) : null}
+      {record && ended ? <p className={styles.state}>{endedBy(record, texts)}</p> : null}
       {seniorId ? (
         <LiveVideo sessionId={sessionId} seniorId={seniorId} name={name} ended={ended} />
       ) : (

@@ -105,6 +105,23 @@ const catalogue = {
   historyResponder: entry({ en: 'Responded', fr: 'A répondu', lv: 'Atbildēja' }),
   historyEnded: entry({ en: 'Ended', fr: 'Fin', lv: 'Beigas' }),
   historyNobody: entry({ en: 'nobody', fr: 'personne', lv: 'neviens' }),
+  /** The senior ended the emergency from the device. */
+  stoppedBySenior: entry<Named>({
+    en: (senior) => `${senior} stopped the alert from the device`,
+    fr: (senior) => `${senior} a arrêté l’alerte depuis son appareil`,
+    lv: (senior) => `Trauksmi no savas ierīces apturēja ${senior}`,
+  }),
+  endedByCaregiver: entry<Named>({
+    en: (name) => `${name} ended the alert`,
+    fr: (name) => `${name} a terminé l’alerte`,
+    lv: (name) => `Trauksmi beidza ${name}`,
+  }),
+  /** The device had no network when the senior raised it: the family was told at this time. */
+  reportedLate: entry<Named>({
+    en: (time) => `received at ${time} (the device had no network)`,
+    fr: (time) => `reçue à ${time} (l’appareil n’avait pas de réseau)`,
+    lv: (time) => `saņemta ${time} (ierīcei nebija tīkla)`,
+  }),
   historyRunning: entry({ en: 'running', fr: 'en cours', lv: 'notiek' }),
   historyEscalated: entry({ en: 'escalated', fr: 'relancée', lv: 'atkārtota' }),
   delayLabel: entry({

@@ -378,6 +378,38 @@ const catalogue = {
   // Settings
   configTitle: entry({ en: 'Device settings', fr: 'Réglages de l’appareil', lv: 'Ierīces iestatījumi' }),
   tilesTitle: entry({ en: 'Home tiles', fr: 'Tuiles de l’accueil', lv: 'Sākuma flīzes' }),
+  appsUnavailableHint: entry({
+    en: 'The senior’s device runs in a web browser, which cannot start other apps.',
+    fr: 'L’appareil de la personne fonctionne dans un navigateur, qui ne peut pas lancer d’autres applications.',
+    lv: 'Senjora ierīce darbojas tīmekļa pārlūkā, kas nevar palaist citas lietotnes.',
+  }),
+  appLaunchOutcome: entry<
+    (outcome: 'opened' | 'not_installed' | 'not_possible', app: string, time: string) => string
+  >({
+    en: (outcome, app, time) =>
+      ({
+        opened: `${app} opened on the device (${time}).`,
+        not_installed: `${app} is not installed on the device (${time}).`,
+        not_possible: `${app} could not open: the device cannot start other apps (${time}).`,
+      })[outcome],
+    fr: (outcome, app, time) =>
+      ({
+        opened: `${app} s’est ouvert sur l’appareil (${time}).`,
+        not_installed: `${app} n’est pas installé sur l’appareil (${time}).`,
+        not_possible: `${app} n’a pas pu s’ouvrir : l’appareil ne peut pas lancer d’autres applications (${time}).`,
+      })[outcome],
+    lv: (outcome, app, time) =>
+      ({
+        opened: `${app} atvērts ierīcē (${time}).`,
+        not_installed: `${app} ierīcē nav instalēts (${time}).`,
+        not_possible: `${app} nevarēja atvērt: ierīce nevar palaist citas lietotnes (${time}).`,
+      })[outcome],
+  }),
+  tileUnavailable: entry({
+    en: 'not available on this device',
+    fr: 'pas disponible sur cet appareil',
+    lv: 'šajā ierīcē nav pieejams',
+  }),
   tilesHint: entry({
     en: 'Shown in this order on the home screen.',
     fr: 'Affichées dans cet ordre sur l’écran d’accueil.',
@@ -428,6 +460,20 @@ const catalogue = {
       `Pour quitter le mode kiosque sur l’appareil : touchez trois fois de suite l’horloge, puis saisissez le code de sortie ${code}.`,
     lv: (code) =>
       `Lai ierīcē izietu no kioska režīma, trīs reizes ātri pieskarieties pulkstenim un ievadiet izejas kodu ${code}.`,
+  }),
+  kioskInBrowser: entry({
+    en:
+      'In a web browser, kiosk mode keeps Ivra full screen and the screen awake (after one touch), but cannot stop ' +
+      'anyone leaving it. On Android, also pin Ivra: turn on Settings › Security › App pinning, open Ivra, ' +
+      'open the recent apps, tap Ivra’s icon and choose Pin.',
+    fr:
+      'Dans un navigateur, le mode kiosque garde Ivra en plein écran et l’écran allumé (après une touche), mais ' +
+      'n’empêche pas d’en sortir. Sur Android, épinglez aussi Ivra : activez Paramètres › Sécurité › Épingler ' +
+      'l’application, ouvrez Ivra, ouvrez les applications récentes, touchez l’icône d’Ivra et choisissez Épingler.',
+    lv:
+      'Tīmekļa pārlūkā kioska režīms tur Ivra pilnekrānā un ekrānu ieslēgtu (pēc viena pieskāriena), bet netraucē ' +
+      'no tā iziet. Android ierīcē arī piespraudiet Ivra: ieslēdziet Iestatījumi › Drošība › Lietotņu ' +
+      'piespraušana, atveriet Ivra, atveriet nesenās lietotnes, pieskarieties Ivra ikonai un izvēlieties Piespraust.',
   }),
   voiceCommands: entry({ en: 'Voice commands', fr: 'Commandes vocales', lv: 'Balss komandas' }),
   coachEnabled: entry({
@@ -498,6 +544,11 @@ const catalogue = {
   // Messages and photos
   messagesTitle: entry({ en: 'Messages', fr: 'Messages', lv: 'Ziņas' }),
   noMessagesYet: entry({ en: 'No messages yet.', fr: 'Aucun message pour l’instant.', lv: 'Vēl nav ziņu.' }),
+  messageReadAt: entry<(time: string) => string>({
+    en: (time) => `Read ${time}`,
+    fr: (time) => `Lu à ${time}`,
+    lv: (time) => `Izlasīts ${time}`,
+  }),
   yourMessage: entry({ en: 'Your message', fr: 'Votre message', lv: 'Jūsu ziņa' }),
   sendMessage: entry({ en: 'Send the message', fr: 'Envoyer le message', lv: 'Sūtīt ziņu' }),
   sendPhoto: entry({ en: 'Send a photo', fr: 'Envoyer une photo', lv: 'Sūtīt fotogrāfiju' }),

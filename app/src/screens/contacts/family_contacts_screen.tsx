@@ -131,53 +131,55 @@ export function FamilyContactsScreen() {
         title={strings.tileCall}
         back={{ label: texts.commonBack, onPressed: () => navigator.remove(routeId) }}
       />
-      {state.loading ? (
-        <IvraCenteredProgress />
-      ) : empty ? (
-        <p className={styles.empty}>
-          {state.contactsPermissionGranted ? strings.seniorNoContacts : texts.contactsPermissionRequired}
-        </p>
-      ) : (
-        <IvraPullToRefresh className={styles.list} onRefresh={() => state.load()}>
-          {state.caregivers.length > 0 && (
-            <>
-              <h2 className={styles.section}>{texts.voiceCallSectionFamily}</h2>
-              <ul className={styles.group}>
-                {state.caregivers.map((caregiver) => (
-                  <FamilyContactTile
-                    key={caregiver.caregiverId}
-                    caregiver={caregiver}
-                    state={state}
-                    texts={texts}
-                  />
-                ))}
-              </ul>
-              {state.phoneContacts.length > 0 && (
-                <h2 className={styles.section}>{texts.voiceCallSectionPhone}</h2>
-              )}
-            </>
-          )}
-          <ul className={styles.group}>
-            {state.phoneContacts.map((contact) => (
-              <PhoneContactTile key={contact.id} contact={contact} state={state} />
-            ))}
-          </ul>
-        </IvraPullToRefresh>
-      )}
-      <button
-        type="button"
-        className={styles.addButton}
-        disabled={state.adding}
-        aria-busy={state.adding || undefined}
-        onClick={() => void state.addContact()}
-      >
-        {state.adding ? (
-          <IvraProgressIndicator size={22} strokeWidth={2.5} color="#FFFCF8" />
+      <main className={styles.body}>
+        {state.loading ? (
+          <IvraCenteredProgress />
+        ) : empty ? (
+          <p className={styles.empty}>
+            {state.contactsPermissionGranted ? strings.seniorNoContacts : texts.contactsPermissionRequired}
+          </p>
         ) : (
-          <IvraIcon name="person_add" size={26} />
+          <IvraPullToRefresh className={styles.list} onRefresh={() => state.load()}>
+            {state.caregivers.length > 0 && (
+              <>
+                <h2 className={styles.section}>{texts.voiceCallSectionFamily}</h2>
+                <ul className={styles.group}>
+                  {state.caregivers.map((caregiver) => (
+                    <FamilyContactTile
+                      key={caregiver.caregiverId}
+                      caregiver={caregiver}
+                      state={state}
+                      texts={texts}
+                    />
+                  ))}
+                </ul>
+                {state.phoneContacts.length > 0 && (
+                  <h2 className={styles.section}>{texts.voiceCallSectionPhone}</h2>
+                )}
+              </>
+            )}
+            <ul className={styles.group}>
+              {state.phoneContacts.map((contact) => (
+                <PhoneContactTile key={contact.id} contact={contact} state={state} />
+              ))}
+            </ul>
+          </IvraPullToRefresh>
         )}
-        <span>{texts.addPhoneContactAction}</span>
-      </button>
+        <button
+          type="button"
+          className={styles.addButton}
+          disabled={state.adding}
+          aria-busy={state.adding || undefined}
+          onClick={() => void state.addContact()}
+        >
+          {state.adding ? (
+            <IvraProgressIndicator size={22} strokeWidth={2.5} color="#FFFCF8" />
+          ) : (
+            <IvraIcon name="person_add" size={26} />
+          )}
+          <span>{texts.addPhoneContactAction}</span>
+        </button>
+      </main>
     </IvraSoftBackground>
   );
 }

@@ -127,6 +127,24 @@ describe('EmergencyBroadcastScreen', () => {
     expect(api.ended).toHaveLength(1);
   });
 
+  it('ended by the family while the senior was asked to confirm: the question goes, the device goes home', async () => {
+    const { api } = await openEmergency('fr');
+    back();
+    expect(screen.getByRole('dialog', { name: "Arrêter l'alerte ?" })).toBeTruthy();
+    api.add('caregiver', 'end');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(statusLine()).toBe("Fin de l'alerte");
+    expect(screen.queryByRole('button', { name: "Arrêter l'alerte" })).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4_000);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(routes()).toEqual([]);
+    expect(api.ended).toHaveLength(1);
+  });
+
   it('keeps saying the family is being alerted while the offer cannot be sent', async () => {
     const api = new FakeEmergencyApi();
     api.failing.add('postDeviceEmergencySignal');

@@ -8,6 +8,7 @@ import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicato
 import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
+import { emergencyNumber } from '../../main/build_settings';
 import { EmergencyBroadcastService } from '../../services/emergency/emergency_broadcast_service';
 import { loadIceConfiguration } from '../../services/ice_configuration';
 import { RtcVideoView } from '../../widgets/rtc_video_view';
@@ -22,7 +23,7 @@ const alertRed = '#C62828';
  */
 export function EmergencyBroadcastScreen() {
   const session = useDeviceSession();
-  const { platform, runtimePermissions, permissions } = useAppServices();
+  const { platform, runtimePermissions, permissions, phoneContacts, calls } = useAppServices();
   const { languageCode } = useIvraLocale();
   const { navigator, routeId } = useRouteScope();
   const shell = useAppShell();
@@ -43,6 +44,13 @@ export function EmergencyBroadcastScreen() {
           iceConfiguration: () => loadIceConfiguration(session.api, deviceToken ?? ''),
           signalHints: session.events.signals,
         }),
+      phone: {
+        canDial: async () => (await runtimePermissions.status('phone')) !== 'unsupported',
+        firstContact: async () => (await phoneContacts.load()).contacts[0],
+        dial: async (name, phoneNumber) => (await calls.dialNumber(name, phoneNumber)) !== 'failed',
+        emergencyNumber,
+      },
+      leave: () => navigator.remove(routeId),
     });
   });
   useListenable(state);
@@ -52,6 +60,12 @@ export function EmergencyBroadcastScreen() {
     void state.open();
     return () => void state.close();
   }, [state]);
+
+  // The family ended it: a confirmation the senior had opened meanwhile has nothing left to confirm.
+  const endedByFamily = state.endedByFamily;
+  useEffect(() => {
+    if (endedByFamily) shell.dialogs.closeAll();
+  }, [endedByFamily, shell]);
 
   const leave = useCallback(() => navigator.remove(routeId), [navigator, routeId]);
   const stopAndLeave = useCallback(async () => {
@@ -106,18 +120,36 @@ export function EmergencyBroadcastScreen() {
         {state.statusText}
       </p>
       <div className={styles.preview}>
-        {live ? (
+        {state.endedByFamily ? (
+          <IvraIcon name="check_circle" size={96} color="#FFFFFF" />
+        ) : live ? (
           <RtcVideoView renderer={renderer} mirrored label={texts.emergencyPreview} />
         ) : (
           <IvraProgressIndicator />
         )}
       </div>
-      <IvraSoftButton
-        label={texts.emergencyStopAlert}
-        onPressed={() => void stopAndLeave()}
-        colors={{ background: alertRed, foreground: '#FFFFFF' }}
-        className={styles.stop}
-      />
+      {state.waitingForNetwork
+        ? state.phoneCalls.map((call) => (
+            <IvraSoftButton
+              key={call.phoneNumber}
+              label={call.label}
+              icon="call"
+              onPressed={() => void state.call(call)}
+              colors={{ background: '#1B5E20', foreground: '#FFFFFF' }}
+              className={styles.phoneCall}
+            />
+          ))
+        : null}
+      {state.endedByFamily ? (
+        <IvraSoftButton label={texts.commonBack} onPressed={leave} className={styles.stop} />
+      ) : (
+        <IvraSoftButton
+          label={texts.emergencyStopAlert}
+          onPressed={() => void stopAndLeave()}
+          colors={{ background: alertRed, foreground: '#FFFFFF' }}
+          className={styles.stop}
+        />
+      )}
     </div>
   );
 }

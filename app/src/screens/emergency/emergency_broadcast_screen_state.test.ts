@@ -8,7 +8,7 @@ import {
   signalPollMs,
 } from '../../services/emergency/emergency_broadcast_service';
 import { FakeEmergencyApi } from '../../services/emergency/testing/fake_emergency_api';
-import { EmergencyBroadcastScreenState } from './emergency_broadcast_screen_state';
+import { EmergencyBroadcastScreenState, endedByFamilyShownMs } from './emergency_broadcast_screen_state';
 
 type Grants = Partial<Record<'camera' | 'microphone', PermissionGrant>>;
 
@@ -18,8 +18,15 @@ function setUp({
   grants = { camera: 'granted', microphone: 'granted' } as Grants,
   answers = {} as Grants,
   devices = {} as Partial<FakeMediaDevices>,
+  canDial = true,
+  contact = { name: 'Claire', phoneNumber: '+33 6 12 34 56 78' } as {
+    name: string;
+    phoneNumber: string;
+  } | null,
 } = {}) {
   const api = new FakeEmergencyApi();
+  const dialled: string[] = [];
+  const left: number[] = [];
   const webRtc = new FakeWebRtc(devices);
   const permissions = new FakeRuntimePermissions(grants);
   for (const [permission, answer] of Object.entries(answers)) {
@@ -43,8 +50,18 @@ function setUp({
         iceConfiguration: async () => ({ iceServers: [] }),
         signalHints: new EventSignal<string>(),
       }),
+    phone: {
+      canDial: async () => canDial,
+      firstContact: async () => contact ?? undefined,
+      dial: async (name, phoneNumber) => {
+        dialled.push(`${name} ${phoneNumber}`);
+        return true;
+      },
+      emergencyNumber: '112',
+    },
+    leave: () => left.push(Date.now()),
   });
-  return { api, webRtc, permissions, state };
+  return { api, webRtc, permissions, state, dialled, left };
 }
 
 beforeEach(() => {
@@ -155,5 +172,70 @@ describe('EmergencyBroadcastScreenState leaving', () => {
     expect(state.isLive).toBe(false);
     await state.close();
     expect(api.ended).toHaveLength(1);
+  });
+});
+
+describe('EmergencyBroadcastScreenState without network', () => {
+  it('says it keeps trying, offers to phone the first contact and the emergency number, then goes live', async () => {
+    const { state, api, dialled } = setUp({ languageCode: 'fr' });
+    api.failing.add('startEmergency');
+    const opening = state.open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.errorText).toBeUndefined();
+    expect(state.waitingForNetwork).toBe(true);
+    expect(state.statusText).toBe(
+      'Pas de réseau : nouvel essai en cours… Votre famille sera alertée dès le retour de la connexion.',
+    );
+    expect(state.phoneCalls.map((call) => call.label)).toEqual([
+      'Appeler Claire',
+      'Appeler les secours (112)',
+    ]);
+    expect(await state.call(state.phoneCalls[1]!)).toBe(true);
+    expect(dialled).toEqual(['112 112']);
+
+    api.failing.delete('startEmergency');
+    await vi.advanceTimersByTimeAsync(8_000);
+    await opening;
+    expect(state.waitingForNetwork).toBe(false);
+    expect(state.statusText).toBe('Votre famille est alertée — diffusion en cours');
+    expect(state.isLive).toBe(true);
+  });
+
+  it.each([
+    ['no contact: the emergency number alone', { contact: null }, ['Call emergency services (112)']],
+    ['a device that cannot dial: no call', { canDial: false }, []],
+  ])('with %s', async (_case, options, labels) => {
+    const { state, api } = setUp(options);
+    api.failing.add('startEmergency');
+    void state.open();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(state.waitingForNetwork).toBe(true);
+    expect(state.phoneCalls.map((call) => call.label)).toEqual(labels);
+    await state.close();
+  });
+});
+
+describe('EmergencyBroadcastScreenState ended by the family', () => {
+  it('shows "Fin de l\'alerte" for a few seconds, then goes home', async () => {
+    const { state, api, left } = setUp({ languageCode: 'fr' });
+    await state.open();
+    api.add('caregiver', 'end');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.endedByFamily).toBe(true);
+    expect(state.statusText).toBe("Fin de l'alerte");
+    await vi.advanceTimersByTimeAsync(endedByFamilyShownMs - 100);
+    expect(left).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(left).toHaveLength(1);
+  });
+
+  it('stopped by the senior, or closed first: never goes home by itself', async () => {
+    const { state, api, left } = setUp();
+    await state.open();
+    await state.stop();
+    expect(state.endedByFamily).toBe(false);
+    api.add('caregiver', 'end');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(left).toEqual([]);
   });
 });

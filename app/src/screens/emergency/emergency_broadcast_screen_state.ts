@@ -6,13 +6,37 @@ import type { EmergencyBroadcastService } from '../../services/emergency/emergen
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { SeniorPermissionStatus } from '../../services/senior_permissions_service';
 
+/** Ordinary phone calls, for while the emergency cannot reach the family through the backend. */
+export interface EmergencyPhone {
+  /** Whether this device can place a phone call at all. */
+  canDial: () => Promise<boolean>;
+  /** The first number of the phone contacts, if there is one. */
+  firstContact: () => Promise<{ name: string; phoneNumber: string } | undefined>;
+  dial: (name: string, phoneNumber: string) => Promise<boolean>;
+  /** The emergency services' number (a build setting). */
+  emergencyNumber: string;
+}
+
+/** One phone call the screen offers. */
+export interface EmergencyPhoneCall {
+  label: string;
+  name: string;
+  phoneNumber: string;
+}
+
 export interface EmergencyScreenDependencies {
   languageCode: string;
   deviceToken: string | undefined;
   webRtc: Pick<WebRtc, 'createRenderer'>;
   checkPermissions: () => Promise<Pick<SeniorPermissionStatus, 'camera' | 'microphone'>>;
   createService: () => EmergencyBroadcastService;
+  phone: EmergencyPhone;
+  /** Takes the senior home. */
+  leave: () => void;
 }
+
+/** How long "Fin de l'alerte" stays once the family has ended the emergency, before the device goes home. */
+export const endedByFamilyShownMs = 4_000;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
@@ -32,8 +56,22 @@ export class EmergencyBroadcastScreenState extends ChangeNotifier {
   errorText: string | undefined;
   /** The error came from starting the emergency: "Try again" starts it afresh. */
   canRetry = false;
+  /** The phone calls offered while the emergency waits for the network; empty when the device cannot dial. */
+  phoneCalls: readonly EmergencyPhoneCall[] = [];
+  private phoneCallsAsked = false;
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
-  private readonly onStatus = () => this.notifyListeners();
+  private readonly onStatus = () => {
+    const service = this.service;
+    if (service?.endedByFamily && this.leaveTimer === undefined && !this.closed) {
+      this.leaveTimer = setTimeout(() => this.deps.leave(), endedByFamilyShownMs);
+    }
+    this.notifyListeners();
+  };
+  private readonly onWaiting = () => {
+    if (this.service?.waitingForNetwork.value) void this.offerPhoneCalls();
+    this.notifyListeners();
+  };
 
   constructor(private readonly deps: EmergencyScreenDependencies) {
     super();
@@ -43,6 +81,21 @@ export class EmergencyBroadcastScreenState extends ChangeNotifier {
   /** The status line: the broadcast's own, or "…" before it exists. */
   get statusText(): string {
     return this.service?.status.value || '…';
+  }
+
+  /** The start is waiting for the network (the red screen says so and offers the phone calls). */
+  get waitingForNetwork(): boolean {
+    return this.service?.waitingForNetwork.value === true && !this.service.isStopped;
+  }
+
+  /** The family ended it: "Fin de l'alerte" shows for a moment, then the device goes home. */
+  get endedByFamily(): boolean {
+    return this.service?.endedByFamily === true;
+  }
+
+  /** A phone call offered while waiting; true when it was placed. */
+  async call(choice: EmergencyPhoneCall): Promise<boolean> {
+    return this.deps.phone.dial(choice.name, choice.phoneNumber);
   }
 
   /** The broadcast has begun and not yet ended: leaving it needs the senior's confirmation. */
@@ -93,6 +146,7 @@ export class EmergencyBroadcastScreenState extends ChangeNotifier {
     const service = this.deps.createService();
     service.status.value = this.texts.emergencyStatusPreparing;
     service.status.addListener(this.onStatus);
+    service.waitingForNetwork.addListener(this.onWaiting);
     this.service = service;
     this.notifyListeners();
 
@@ -124,6 +178,8 @@ export class EmergencyBroadcastScreenState extends ChangeNotifier {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.leaveTimer);
+    this.leaveTimer = undefined;
     const { service, renderer } = this;
     this.service = undefined;
     this.renderer = undefined;
@@ -134,8 +190,28 @@ export class EmergencyBroadcastScreenState extends ChangeNotifier {
       .catch((error: unknown) => debugLogFailure('Ivra: preview release failed: ', error));
   }
 
+  private async offerPhoneCalls(): Promise<void> {
+    if (this.phoneCallsAsked) return;
+    this.phoneCallsAsked = true;
+    const { phone } = this.deps;
+    if (!(await phone.canDial())) return;
+    const contact = await phone.firstContact();
+    if (this.closed) return;
+    const calls: EmergencyPhoneCall[] = [];
+    if (contact) {
+      calls.push({ label: this.texts.emergencyCallContact(contact.name), ...contact });
+    }
+    const number = phone.emergencyNumber;
+    if (number) {
+      calls.push({ label: this.texts.emergencyCallNumber(number), name: number, phoneNumber: number });
+    }
+    this.phoneCalls = calls;
+    this.notifyListeners();
+  }
+
   private async release(service: EmergencyBroadcastService): Promise<void> {
     service.status.removeListener(this.onStatus);
+    service.waitingForNetwork.removeListener(this.onWaiting);
     await service.stop();
     service.dispose();
   }

@@ -8,7 +8,8 @@ import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
 import { useEffect, useRef, useState } from 'react';
 import styles from './emergency_countdown_dialog.module.css';
 
-const dustyRed = '#C4847A';
+// The theme's red: stronger contrast darkens it too.
+const dustyRed = 'var(--ivra-color-error)';
 const startSeconds = 5;
 const tickMs = 1_000;
 

@@ -12,6 +12,7 @@ import { FakeBattery } from '../../platform/battery';
 import { MemoryFiles } from '../../platform/files';
 import { FakeKioskChannel } from '../../platform/kiosk_channel';
 import { FakeRuntimePermissions } from '../../platform/permissions';
+import { FakeSystemContrast } from '../../platform/system_contrast';
 import type { AlertSoundService } from '../../services/alert_sound_service';
 import { ExternalAppService } from '../../services/external_app_service';
 import { SeniorEvents } from '../../services/session/senior_events';
@@ -52,6 +53,7 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactio
   offline = false;
   waitingToSend = 0;
   readonly checkIn = vi.fn(async () => 'sent' as const);
+  readonly markMessageRead = vi.fn();
   readonly disableKioskLocally = vi.fn(() => {
     if (this.config) this.config = new SeniorConfig({ ...this.config, kioskModeEnabled: false });
     this.notifyListeners();
@@ -67,6 +69,8 @@ function fakeServices() {
   };
   const recognizer = new FakeSpeechRecognizer();
   const services = {
+    abilities: { launchesApps: true, recognisesSpeech: true, locksDevice: true },
+    kioskChannel: channel,
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),
     kiosk: new KioskService(channel),
@@ -78,6 +82,7 @@ function fakeServices() {
     platform: {
       files: new MemoryFiles(),
       createSpeechRecognizer: () => recognizer,
+      systemContrast: new FakeSystemContrast(),
     } as unknown as Platform,
   } satisfies Partial<AppServices>;
   return { channel, services, medicationReminder, recognizer };

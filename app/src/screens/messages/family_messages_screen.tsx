@@ -43,17 +43,19 @@ export function FamilyMessagesScreen() {
         title={texts.familyMessagesTitle}
         back={{ label: texts.commonBack, onPressed: () => navigator.remove(routeId) }}
       />
-      <FamilyChatPanel
-        messages={state.messages}
-        loading={state.loading}
-        sending={state.sending}
-        emptyText={texts.familyMessagesEmpty}
-        inputHint={texts.familyMessagesInputHint}
-        sendLabel={texts.familyMessagesSend}
-        languageCode={languageCode}
-        onRefresh={() => state.load()}
-        onSend={(text) => state.send(text)}
-      />
+      <main className={styles.body}>
+        <FamilyChatPanel
+          messages={state.messages}
+          loading={state.loading}
+          sending={state.sending}
+          emptyText={texts.familyMessagesEmpty}
+          inputHint={texts.familyMessagesInputHint}
+          sendLabel={texts.familyMessagesSend}
+          languageCode={languageCode}
+          onRefresh={() => state.load()}
+          onSend={(text) => state.send(text)}
+        />
+      </main>
     </IvraSoftBackground>
   );
 }

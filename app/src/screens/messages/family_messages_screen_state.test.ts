@@ -33,6 +33,11 @@ class FakeSession implements FamilyMessagesSession {
   };
   /** No network: the session keeps the message instead of sending it. */
   queue = false;
+  readonly read: string[] = [];
+
+  markMessageRead(messageId: string): void {
+    this.read.push(messageId);
+  }
 
   async sendMessage(text: string): Promise<OutboxResult> {
     if (this.queue) return { status: 'queued' };
@@ -87,6 +92,16 @@ describe('FamilyMessagesScreenState', () => {
     expect(state.loading).toBe(false);
     expect(state.loadCount).toBe(1);
     expect(attention.markMessagesSeen).toHaveBeenCalledWith('m2');
+  });
+
+  it("tells the family which of its messages are now seen: not the senior's own, not those read before", async () => {
+    const { session, state } = setup();
+    const read = new FamilyMessage('m0', 'x', 'caregiver', 'Anna', new Date(0), new Date(1));
+    session.conversation = [read, message('m1'), message('m2', 'senior'), message('m3')];
+    state.open();
+    await settle();
+    expect(session.read).toEqual(['m1', 'm3']);
+    state.close();
   });
 
   it('reloads silently every 5 seconds while open, and never after closing', async () => {

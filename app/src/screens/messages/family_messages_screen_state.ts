@@ -13,6 +13,8 @@ export interface FamilyMessagesSession {
   readonly api: Pick<IvraApi, 'deviceMessages'>;
   /** Sends the senior's message, or keeps it on the device until the backend answers (`queued`). */
   sendMessage(text: string): Promise<OutboxResult>;
+  /** The senior has seen this family message (the family is told). */
+  markMessageRead(messageId: string): void;
   /** New family messages, handed to the open conversation instead of being announced. */
   readonly events: { readonly conversation: { subscribe(listener: () => void): Unsubscribe } };
 }
@@ -90,6 +92,10 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
         this.loading = false;
         this.loadCount += 1;
       });
+      // The conversation is on screen: what the family wrote is seen.
+      for (const message of messages) {
+        if (!message.isFromSenior && !message.readAt) this.deps.session.markMessageRead(message.id);
+      }
       const last = messages.at(-1);
       if (last) await this.deps.attention.markMessagesSeen(last.id);
     } catch (error) {

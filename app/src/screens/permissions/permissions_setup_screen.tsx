@@ -46,7 +46,7 @@ function anyMissing(status: SeniorPermissionStatus, unsupported: ReadonlySet<str
  * after the first frame; the relative may continue once they have been asked for, granted or not.
  */
 export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void }) {
-  const { permissions } = useAppServices();
+  const { permissions, abilities } = useAppServices();
   const { seniorStrings: texts } = useIvraLocale();
   const lifetime = useLifetime();
   const afterFrame = useAfterFrame();
@@ -95,7 +95,9 @@ export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void 
     <IvraSoftBackground>
       <main className={styles.screen}>
         <h1 className={styles.title}>{texts.permissionsSetupTitle}</h1>
-        <p className={styles.hint}>{texts.permissionsSetupHint}</p>
+        <p className={styles.hint}>
+          {abilities.locksDevice ? texts.permissionsSetupHint : texts.permissionsSetupHintBrowser}
+        </p>
         {status && (
           <IvraSoftCard padding={8}>
             <ul className={styles.rows}>
@@ -103,12 +105,12 @@ export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void 
                 const isGranted = granted(row, status);
                 return (
                   <li key={row.icon} className={styles.row} data-granted={isGranted}>
-                    <IvraIcon name={row.icon} size={32} color="#7A9E8A" />
+                    <IvraIcon name={row.icon} size={32} color="var(--ivra-color-primary)" />
                     <span className={styles.label}>{row.label(texts)}</span>
                     <IvraIcon
                       name={isGranted ? 'check_circle' : 'radio_button_unchecked'}
                       size={32}
-                      color={isGranted ? '#7A9E8A' : '#A8A5A0'}
+                      color={isGranted ? 'var(--ivra-color-primary)' : 'var(--ivra-color-hint-text)'}
                       filled={isGranted}
                     />
                   </li>

@@ -51,6 +51,7 @@ export function FamilyPhotosScreen({ initialPhoto }: { initialPhoto?: LocalFamil
       void shell.navigator.push({
         name: 'family_photo_viewer',
         fullscreenDialog: true,
+        label: photo.caption || texts.familyPhotosTitle,
         build: () => (
           <FamilyPhotoViewerPage
             photo={photo}

@@ -72,7 +72,7 @@ export class VoiceCallService {
     this.texts = new IvraSeniorStrings(options.languageCode);
     const { api, deviceToken, sessionId } = options;
     this.sender = new SignalSender(
-      (type, payload) => api.postDeviceVoiceCallSignal(deviceToken, sessionId, type, payload),
+      (type, payload, key) => api.postDeviceVoiceCallSignal(deviceToken, sessionId, type, payload, key),
       'call',
     );
     this.cursor = new SignalCursor({

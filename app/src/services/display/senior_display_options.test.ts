@@ -2,6 +2,7 @@ import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_con
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
+import { FakeSystemContrast } from '../../platform/system_contrast';
 import { displayOptionsKey, SeniorDisplayOptions, usualDisplay } from './senior_display_options';
 
 class FakeSession extends ChangeNotifier {
@@ -61,5 +62,28 @@ describe('SeniorDisplayOptions', () => {
     const display = new SeniorDisplayOptions(preferences, session);
     await display.init();
     expect(display.value).toEqual({ highContrast: true, largeText: false, calmMotion: false });
+  });
+
+  it('turns stronger contrast on while the system asks for more contrast, whatever the family chose', async () => {
+    const session = new FakeSession();
+    const system = new FakeSystemContrast();
+    const display = new SeniorDisplayOptions(new MemoryPreferences(), session, system);
+    await display.init();
+    let notified = 0;
+    display.addListener(() => (notified += 1));
+
+    system.wantsMore = true;
+    expect(display.value).toEqual({ highContrast: true, largeText: false, calmMotion: false });
+    session.push({ largeTextEnabled: true });
+    expect(display.value).toEqual({ highContrast: true, largeText: true, calmMotion: false });
+    expect(display.value).toBe(display.value);
+    system.wantsMore = false;
+    expect(display.value).toEqual({ highContrast: false, largeText: true, calmMotion: false });
+    session.push({ highContrastEnabled: true, largeTextEnabled: true });
+    expect(display.value.highContrast).toBe(true);
+    expect(notified).toBe(4);
+
+    display.dispose();
+    expect(system.hasListeners).toBe(false);
   });
 });

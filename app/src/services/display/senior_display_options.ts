@@ -2,6 +2,7 @@ import { debugLogFailure } from '@ivra/core/debug_log';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
 import { ChangeNotifier, type Listenable } from '@ivra/core/ui/change_notifier';
 import type { Preferences } from '../../platform/preferences';
+import type { SystemContrast } from '../../platform/system_contrast';
 
 export interface DisplayOptions {
   readonly highContrast: boolean;
@@ -17,26 +18,38 @@ const sameOptions = (a: DisplayOptions, b: DisplayOptions) =>
 
 /**
  * The family's display options as the device applies them. They are kept on the device, so that a start without
- * network, the pairing screen after a reset and the set-up screens read as the family chose.
+ * network, the pairing screen after a reset and the set-up screens read as the family chose. Stronger contrast is
+ * also on whenever the system asks for more contrast.
  */
 export class SeniorDisplayOptions extends ChangeNotifier {
   private current: DisplayOptions = usualDisplay;
   private fromFamily = false;
   private readonly listener = () => this.follow(this.session.config);
+  private readonly systemListener = () => this.notifyListeners();
+  private shown: DisplayOptions = usualDisplay;
 
   constructor(
     private readonly preferences: Preferences,
     private readonly session: Listenable & { readonly config: SeniorConfig | undefined },
+    private readonly system?: SystemContrast,
   ) {
     super();
   }
 
+  /** What the screen shows: the family's choice, with stronger contrast when the system asks for it. */
   get value(): DisplayOptions {
-    return this.current;
+    const next = {
+      ...this.current,
+      highContrast: this.current.highContrast || (this.system?.wantsMore ?? false),
+    };
+    // The same object until the look changes: views read it through useSyncExternalStore.
+    if (!sameOptions(next, this.shown)) this.shown = next;
+    return this.shown;
   }
 
   async init(): Promise<void> {
     this.session.addListener(this.listener);
+    this.system?.addListener(this.systemListener);
     try {
       const stored = await this.preferences.getString(displayOptionsKey);
       // The family's configuration, once it has come, wins over what was kept.
@@ -50,6 +63,7 @@ export class SeniorDisplayOptions extends ChangeNotifier {
 
   override dispose(): void {
     this.session.removeListener(this.listener);
+    this.system?.removeListener(this.systemListener);
     super.dispose();
   }
 

@@ -133,6 +133,53 @@ describe('EmergencyBroadcastService.start', () => {
     expect(statuses).toEqual(['Connexion à la famille…', 'Votre famille est alertée — diffusion en cours']);
   });
 
+  it('without network keeps trying to start, says so, then alerts the family with the moment it began', async () => {
+    vi.setSystemTime(new Date('2026-12-20T10:00:00.000Z'));
+    const { api, service, webRtc } = setUp();
+    api.failing.add('startEmergency');
+    const statuses: string[] = [];
+    service.status.addListener(() => statuses.push(service.status.value));
+    const starting = service.start();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(api.startsRaisedAt.length).toBeGreaterThan(30);
+    expect(service.waitingForNetwork.value).toBe(true);
+    expect(service.status.value).toBe(
+      'Pas de réseau : nouvel essai en cours… Votre famille sera alertée dès le retour de la connexion.',
+    );
+    expect(webRtc.captures).toEqual([]);
+
+    api.failing.delete('startEmergency');
+    await vi.advanceTimersByTimeAsync(8_000);
+    await starting;
+    expect(new Set(api.startsRaisedAt)).toEqual(new Set(['2026-12-20T10:00:00.000Z']));
+    expect(service.waitingForNetwork.value).toBe(false);
+    expect(service.sessionId).toBe(api.sessionId);
+    expect(statuses.at(-1)).toBe('Votre famille est alertée — diffusion en cours');
+  });
+
+  it.each([401, 403, 409])('a start the backend refuses (%i) is not tried again', async (status) => {
+    const { api, service } = setUp();
+    api.refusing.set('startEmergency', status);
+    await expect(service.start()).rejects.toThrow('startEmergency refused');
+    expect(api.startsRaisedAt).toHaveLength(1);
+    expect(service.waitingForNetwork.value).toBe(false);
+  });
+
+  it('stopped while waiting for the network: stops trying and opens nothing', async () => {
+    const { api, service, webRtc } = setUp();
+    api.failing.add('startEmergency');
+    const starting = service.start();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await service.stop();
+    await starting;
+    const tries = api.startsRaisedAt.length;
+    api.failing.delete('startEmergency');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.startsRaisedAt).toHaveLength(tries);
+    expect(api.ended).toEqual([]);
+    expect(webRtc.connections).toEqual([]);
+  });
+
   it('stops trying when the broadcast stops', async () => {
     const { api, service } = setUp();
     api.failing.add('postDeviceEmergencySignal');

@@ -1,5 +1,7 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
+import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
 import { debugLogFailure } from '@ivra/core/debug_log';
+import type { EmergencySessionInfo } from '@ivra/core/models/emergency_session_info';
 import type { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import type { RuntimePermissions } from '../../platform/permissions';
@@ -18,6 +20,7 @@ import {
   type RtcStream,
   type WebRtc,
 } from '../../platform/webrtc';
+import { isRetryableFailure, RetryPause, retryDelayMs } from '../signalling/backend_retry';
 import { SignalSender } from '../signalling/signal_sender';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 
@@ -60,15 +63,19 @@ function errorText(error: unknown): string {
  */
 export class EmergencyBroadcastService {
   readonly status = new ValueNotifier('');
+  /** The backend could not be reached to start the emergency yet: the device keeps trying. */
+  readonly waitingForNetwork = new ValueNotifier(false);
   readonly texts: IvraSeniorStrings;
   private peerConnection: RtcPeerConnection | undefined;
   private stream: RtcStream | undefined;
   private sessionIdValue: string | undefined;
   private cursor: SignalCursor<EmergencySignalMessage> | undefined;
   private signalling: PeerSignalling | undefined;
-  private stopped = false;
   private readonly unlisten: (() => void)[] = [];
+  private stopped = false;
   private sender: SignalSender | undefined;
+  private readonly startPause = new RetryPause();
+  private endedByFamilyValue = false;
 
   constructor(private readonly deps: EmergencyBroadcastDependencies) {
     this.texts = new IvraSeniorStrings(deps.languageCode);
@@ -86,6 +93,11 @@ export class EmergencyBroadcastService {
     return this.stopped;
   }
 
+  /** A caregiver ended it (the signal "end"), rather than the senior. */
+  get endedByFamily(): boolean {
+    return this.endedByFamilyValue;
+  }
+
   /** True only when both the camera and the microphone are granted after asking (camera first). */
   async requestPermissions(): Promise<boolean> {
     try {
@@ -99,13 +111,16 @@ export class EmergencyBroadcastService {
   }
 
   /**
-   * Completes once the session is open, the offer is on its way and the signal poll runs; fails with the first
-   * error. The offer and the candidates then reach the backend as soon as it can be reached again.
+   * Completes once the session is open, the offer is on its way and the signal poll runs. Without network (or with
+   * the server failing) the start is tried again, for as long as it takes, with the moment the senior raised it;
+   * any other failure ends the start with that error. The offer and the candidates reach the backend as soon as it
+   * can be reached.
    */
   async start(): Promise<void> {
     const { api, deviceToken, webRtc } = this.deps;
     this.setStatus(this.texts.emergencyStatusConnecting);
-    const session = await api.startEmergency(deviceToken);
+    const session = await this.openSession();
+    if (!session) return;
     if (this.stopped) {
       // Stopped while the session was being opened: close it rather than leave the family an orphan alert.
       await this.endOnBackend(session.sessionId);
@@ -113,7 +128,8 @@ export class EmergencyBroadcastService {
     }
     this.sessionIdValue = session.sessionId;
     const sender = new SignalSender(
-      (type, payload) => api.postDeviceEmergencySignal(deviceToken, session.sessionId, type, payload),
+      (type, payload, key) =>
+        api.postDeviceEmergencySignal(deviceToken, session.sessionId, type, payload, key),
       'emergency',
     );
     this.sender = sender;
@@ -172,6 +188,7 @@ export class EmergencyBroadcastService {
     if (this.stopped) return;
     this.stopped = true;
     this.cursor?.stop();
+    this.startPause.cancel();
     this.sender?.close();
     this.setStatus(this.texts.emergencyStatusEnded);
     const sessionId = this.sessionIdValue;
@@ -192,8 +209,10 @@ export class EmergencyBroadcastService {
   dispose(): void {
     this.cursor?.stop();
     for (const stop of this.unlisten.splice(0)) stop();
+    this.startPause.cancel();
     this.sender?.close();
     this.status.dispose();
+    this.waitingForNetwork.dispose();
   }
 
   /** Reads the signals now (or right after the read under way). */
@@ -223,6 +242,7 @@ export class EmergencyBroadcastService {
           return;
         }
         case 'end':
+          this.endedByFamilyValue = true;
           await this.stop();
           return;
         default:
@@ -231,6 +251,33 @@ export class EmergencyBroadcastService {
     } catch (error) {
       debugLogFailure(`Ivra: emergency signal ${message.msgType} failed: `, error);
     }
+  }
+
+  private async openSession(): Promise<EmergencySessionInfo | undefined> {
+    const { api, deviceToken } = this.deps;
+    // One emergency, however many tries: the same moment and the same key each time.
+    const raisedAt = new Date();
+    const idempotencyKey = newIdempotencyKey();
+    for (let attempt = 0; !this.stopped; attempt++) {
+      try {
+        const session = await api.startEmergency(deviceToken, raisedAt, idempotencyKey);
+        this.setWaitingForNetwork(false);
+        return session;
+      } catch (error) {
+        if (!isRetryableFailure(error) || this.stopped) throw error;
+        debugLogFailure('Ivra: emergency not started yet, trying again: ', error);
+        this.setWaitingForNetwork(true);
+        this.setStatus(this.texts.emergencyStatusWaitingForNetwork);
+        await this.startPause.wait(retryDelayMs(attempt));
+      }
+    }
+    return undefined;
+  }
+
+  private setWaitingForNetwork(waiting: boolean): void {
+    if (this.waitingForNetwork.isDisposed || this.waitingForNetwork.value === waiting) return;
+    this.waitingForNetwork.value = waiting;
+    if (!waiting) this.setStatus(this.texts.emergencyStatusConnecting);
   }
 
   private async capture(): Promise<RtcStream> {

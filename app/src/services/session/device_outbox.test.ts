@@ -10,15 +10,20 @@ class FakeBackend {
   loseNextAnswer = false;
   refuseText: string | undefined;
   readonly tries: string[] = [];
+  readonly ages: number[] = [];
   readonly stored: { key: string; action: OutboxAction }[] = [];
 
   readonly api = {
-    checkIn: async (_token: string, medicationTaken: boolean, key?: string) => {
+    checkIn: async (_token: string, medicationTaken: boolean, key?: string, ageSeconds = 0) => {
+      this.ages.push(ageSeconds);
       this.take(key, { kind: 'check_in', medicationTaken });
     },
     sendDeviceMessage: async (_token: string, text: string, key?: string) => {
       this.take(key, { kind: 'message', text });
       return new FamilyMessage(`m-${key}`, text, 'senior', 'Marie', new Date('2026-12-20T10:00:00Z'));
+    },
+    markDeviceMessageRead: async (_token: string, messageId: string, key?: string) => {
+      this.take(key, { kind: 'message_read', messageId });
     },
   };
 
@@ -37,8 +42,15 @@ class FakeBackend {
   }
 }
 
+const clock = { ms: Date.parse('2026-12-20T21:00:00Z') };
+
 function outboxOn(preferences: MemoryPreferences, backend: FakeBackend, token = 't') {
-  return new DeviceOutbox({ preferences, api: () => backend.api, token: () => token });
+  return new DeviceOutbox({
+    preferences,
+    api: () => backend.api,
+    token: () => token,
+    now: () => new Date(clock.ms),
+  });
 }
 
 const checkIn = { kind: 'check_in', medicationTaken: false } as const;
@@ -76,6 +88,9 @@ describe('DeviceOutbox', () => {
     expect(after.pending.map((item) => item.action)).toEqual([checkIn, message('Je vais bien'), medication]);
     expect(await after.flush()).toBe('stalled');
 
+    // The next morning: each check-in tells its age, so it counts on the evening it was done.
+    clock.ms += 11 * 3600_000;
+    backend.ages.length = 0;
     backend.reachable = true;
     backend.loseNextAnswer = true; // stored, but the answer never came back: sent again with its key
     expect(await after.flush()).toBe('stalled');
@@ -89,6 +104,22 @@ describe('DeviceOutbox', () => {
     expect(new Set(backend.stored.map((entry) => entry.key)).size).toBe(3);
     expect([after.pending, after.stalled]).toEqual([[], false]);
     expect(await preferences.getString(outboxPreferenceKey)).toBeUndefined();
+    expect(backend.ages).toEqual([11 * 3600, 11 * 3600, 11 * 3600]);
+  });
+
+  it('keeps a message seen offline, across a reload, until the backend has its reading', async () => {
+    const backend = new FakeBackend();
+    backend.reachable = false;
+    const preferences = new MemoryPreferences();
+    const seen = { kind: 'message_read', messageId: 'm1' } as const;
+    expect(await outboxOn(preferences, backend).submit(seen)).toEqual({ status: 'queued' });
+
+    const after = outboxOn(preferences, backend);
+    await after.load();
+    backend.reachable = true;
+    expect(await after.flush()).toBe('empty');
+    expect(backend.stored.map((entry) => entry.action)).toEqual([seen]);
+    expect(backend.stored[0]?.key).toBe(backend.tries[0]);
   });
 
   it('drops an action the backend refuses, tells its sender, and sends the ones after it', async () => {

@@ -7,7 +7,10 @@ import { debugLogFailure } from '@ivra/core/debug_log';
 import type { Preferences } from '../../platform/preferences';
 
 /** What the senior did that the family must get, even when it could not be sent at once. */
-export type OutboxAction = { kind: 'check_in'; medicationTaken: boolean } | { kind: 'message'; text: string };
+export type OutboxAction =
+  | { kind: 'check_in'; medicationTaken: boolean }
+  | { kind: 'message'; text: string }
+  | { kind: 'message_read'; messageId: string };
 
 /** One action waiting to be sent; `key` is its idempotency key, the same for every try. */
 export interface OutboxItem {
@@ -22,12 +25,14 @@ export type OutboxResult = { status: 'sent'; message?: FamilyMessage } | { statu
 
 export interface DeviceOutboxOptions {
   preferences: Preferences;
-  api: () => Pick<IvraApi, 'checkIn' | 'sendDeviceMessage'>;
+  api: () => Pick<IvraApi, 'checkIn' | 'sendDeviceMessage' | 'markDeviceMessageRead'>;
   token: () => string | undefined;
   now?: () => Date;
 }
 
 export const outboxPreferenceKey = 'ivra_outbox';
+/** The oldest the backend dates a check-in back (seven days); an older one counts as done a week ago. */
+const MAX_AGE_SECONDS = 7 * 24 * 3600;
 
 type Delivery = { message?: FamilyMessage } | { refusal: unknown };
 
@@ -133,13 +138,24 @@ export class DeviceOutbox extends ChangeNotifier {
     return 'empty';
   }
 
-  private async deliver(token: string, { key, action }: OutboxItem): Promise<Delivery> {
+  private async deliver(token: string, { key, action, queuedAt }: OutboxItem): Promise<Delivery> {
     const api = this.options.api();
-    if (action.kind === 'check_in') {
-      await api.checkIn(token, action.medicationTaken, key);
-      return {};
+    switch (action.kind) {
+      case 'check_in': {
+        // Its age, not its time: the backend dates it on its own clock, whatever the device's says.
+        const ageSeconds = Math.min(
+          MAX_AGE_SECONDS,
+          Math.max(0, Math.floor((this.now().getTime() - Date.parse(queuedAt)) / 1000)),
+        );
+        await api.checkIn(token, action.medicationTaken, key, ageSeconds);
+        return {};
+      }
+      case 'message_read':
+        await api.markDeviceMessageRead(token, action.messageId, key);
+        return {};
+      case 'message':
+        return { message: await api.sendDeviceMessage(token, action.text, key) };
     }
-    return { message: await api.sendDeviceMessage(token, action.text, key) };
   }
 
   private setStalled(stalled: boolean): void {
@@ -168,5 +184,6 @@ function isOutboxItem(value: unknown): value is OutboxItem {
   const { key, action, queuedAt } = value as Partial<OutboxItem>;
   if (typeof key !== 'string' || typeof queuedAt !== 'string' || typeof action !== 'object') return false;
   if (action.kind === 'check_in') return typeof action.medicationTaken === 'boolean';
+  if (action.kind === 'message_read') return typeof action.messageId === 'string';
   return action.kind === 'message' && typeof action.text === 'string';
 }

@@ -1,6 +1,6 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { isDeviceEventType, type DeviceEventType } from '@ivra/core/contract/device_events';
-import { debugLog } from '@ivra/core/debug_log';
+import { debugLog, debugLogFailure } from '@ivra/core/debug_log';
 import type { JsonMap } from '@ivra/core/models/json_reader';
 import type { WsMessage } from '@ivra/core/models/ws_message';
 import { payloadString } from '../payload_string';
@@ -69,9 +69,16 @@ export const remoteEventHandlers: RemoteEventHandlers = {
     await services.externalApps.returnToIvra();
     return true;
   },
-  launch_app: async ({ payload }, { services }) => {
+  // The family sees what became of it, as it sees a location request's outcome.
+  launch_app: async ({ payload }, { services, api, deviceToken }) => {
     const appId = payloadString(payload, 'app_id') ?? '';
-    if (appId !== '') await services.externalApps.launchByAppId(appId);
+    if (appId === '') return true;
+    const outcome = await services.externalApps.launch(appId);
+    if (deviceToken) {
+      await api.reportAppLaunchOutcome(deviceToken, appId, outcome).catch((error: unknown) => {
+        debugLogFailure('Ivra: app launch outcome not reported: ', error);
+      });
+    }
     return true;
   },
   enable_location: location,

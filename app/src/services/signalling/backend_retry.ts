@@ -16,3 +16,25 @@ export function isRetryableFailure(error: unknown): boolean {
   const status = error.statusCode;
   return status === undefined || status >= 500 || status === 429;
 }
+
+/** A pause between tries that ends early, for good, when the work it paces is over. */
+export class RetryPause {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private endNow: (() => void) | undefined;
+  private cancelled = false;
+
+  wait(ms: number): Promise<void> {
+    if (this.cancelled) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.endNow = resolve;
+      this.timer = setTimeout(resolve, ms);
+    });
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.endNow?.();
+  }
+}

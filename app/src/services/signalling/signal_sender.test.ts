@@ -7,14 +7,16 @@ import { SignalSender, type OwnSignalType } from './signal_sender';
 function backend(failures: unknown[] = []) {
   const tries: string[] = [];
   const stored: string[] = [];
-  const post = async (type: OwnSignalType, payload: Record<string, unknown>) => {
+  const keys: string[] = [];
+  const post = async (type: OwnSignalType, payload: Record<string, unknown>, key: string) => {
     const name = `${type}${payload.n ?? ''}`;
     tries.push(name);
+    keys.push(key);
     const failure = failures.shift();
     if (failure) throw failure;
     stored.push(name);
   };
-  return { tries, stored, sender: new SignalSender(post, 'test') };
+  return { tries, stored, keys, sender: new SignalSender(post, 'test') };
 }
 
 const offline = () => new IvraApiException('Connexion au serveur impossible');
@@ -47,7 +49,7 @@ describe('SignalSender', () => {
     ['a 503', status(503)],
     ['a 429', status(429)],
   ])('tries again after %s, with growing pauses, holding back what follows', async (_case, failure) => {
-    const { tries, stored, sender } = backend([failure, failure, failure]);
+    const { tries, stored, keys, sender } = backend([failure, failure, failure]);
     const offer = sender.send('offer', {});
     void sender.send('ice', { n: 1 });
     await vi.advanceTimersByTimeAsync(0);
@@ -59,6 +61,9 @@ describe('SignalSender', () => {
     await vi.advanceTimersByTimeAsync(1 + retryDelaysMs[2]!);
     expect(await offer).toBe(true);
     expect(stored).toEqual(['offer', 'ice1']);
+    // Every try of the offer carries its one key; the candidate has its own.
+    expect(new Set(keys.slice(0, 4)).size).toBe(1);
+    expect(keys[4]).not.toBe(keys[0]);
   });
 
   it('keeps trying every 8 s for as long as the session lives, then stops at once when it closes', async () => {

@@ -1,13 +1,20 @@
+import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import { isRetryableFailure, retryDelayMs } from './backend_retry';
+import { isRetryableFailure, RetryPause, retryDelayMs } from './backend_retry';
 
 export type OwnSignalType = 'offer' | 'ice';
 export type SignalPayload = Record<string, unknown>;
-export type PostSignal = (type: OwnSignalType, payload: SignalPayload) => Promise<void>;
+/** Posts one signal; every try of the same signal carries the same key, so the backend stores it once. */
+export type PostSignal = (
+  type: OwnSignalType,
+  payload: SignalPayload,
+  idempotencyKey: string,
+) => Promise<void>;
 
 interface QueuedSignal {
   type: OwnSignalType;
   payload: SignalPayload;
+  idempotencyKey: string;
   settle: (delivered: boolean) => void;
 }
 
@@ -21,8 +28,7 @@ export class SignalSender {
   private offered = false;
   private draining = false;
   private closed = false;
-  private pauseTimer: ReturnType<typeof setTimeout> | undefined;
-  private endPause: (() => void) | undefined;
+  private readonly pause = new RetryPause();
 
   constructor(
     private readonly post: PostSignal,
@@ -33,7 +39,7 @@ export class SignalSender {
   send(type: OwnSignalType, payload: SignalPayload): Promise<boolean> {
     if (this.closed) return Promise.resolve(false);
     return new Promise((settle) => {
-      const signal = { type, payload, settle };
+      const signal = { type, payload, idempotencyKey: newIdempotencyKey(), settle };
       if (type === 'offer') {
         this.offered = true;
         this.queue.unshift(signal);
@@ -47,9 +53,7 @@ export class SignalSender {
   /** The session is over: nothing more is sent or tried again. */
   close(): void {
     this.closed = true;
-    clearTimeout(this.pauseTimer);
-    this.pauseTimer = undefined;
-    this.endPause?.();
+    this.pause.cancel();
     for (const signal of this.queue.splice(0)) signal.settle(false);
   }
 
@@ -72,7 +76,7 @@ export class SignalSender {
   private async deliver(signal: QueuedSignal): Promise<boolean> {
     for (let attempt = 0; !this.closed; attempt++) {
       try {
-        await this.post(signal.type, signal.payload);
+        await this.post(signal.type, signal.payload, signal.idempotencyKey);
         return true;
       } catch (error) {
         if (!isRetryableFailure(error)) {
@@ -80,16 +84,9 @@ export class SignalSender {
           return false;
         }
         debugLogFailure(`Ivra: ${this.label} ${signal.type} not sent, trying again: `, error);
-        await this.pause(retryDelayMs(attempt));
+        await this.pause.wait(retryDelayMs(attempt));
       }
     }
     return false;
-  }
-
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.endPause = resolve;
-      this.pauseTimer = setTimeout(resolve, ms);
-    });
   }
 }

@@ -142,6 +142,33 @@ describe('device endpoints', () => {
     expect(familyStatus).toMatchObject({ date: '2026-12-21', checked_in_today: false, paired: true });
   });
 
+  it('dates a check-in the device kept offline back to when it was done, on the backend’s clock', async () => {
+    const checkIn = (age: string) =>
+      backend.app.inject({
+        method: 'POST',
+        url: device('/check-in'),
+        headers: { authorization: `Bearer ${token}`, 'ivra-action-age': age },
+        payload: { medication_taken: true },
+      });
+    // 11:00 in Paris: twelve hours ago was yesterday evening, which does not count for today.
+    expect((await checkIn(String(12 * 3600))).json()).toEqual({
+      checked_in_today: false,
+      medication_taken_today: false,
+    });
+    expect((await checkIn('600')).json()).toEqual({ checked_in_today: true, medication_taken_today: true });
+    const rows = await backend.sql<{ local_date: string; created_at: string }>(
+      'SELECT local_date, created_at FROM check_ins ORDER BY created_at',
+    );
+    expect(rows).toEqual([
+      { local_date: '2026-12-19', created_at: '2026-12-19T22:00:00.000Z' },
+      { local_date: '2026-12-20', created_at: '2026-12-20T09:50:00.000Z' },
+    ]);
+    for (const bad of ['-1', '1.5', 'soon', String(7 * 24 * 3600 + 1)]) {
+      expect((await checkIn(bad)).statusCode).toBe(422);
+    }
+    expect(await backend.sql('SELECT id FROM check_ins')).toHaveLength(2);
+  });
+
   it('stores the location and answers it; refuses out-of-range values', async () => {
     const body = { latitude: 48.85, longitude: 2.35, accuracy: 12.5 };
     const answer = await backend.call('POST', device('/location'), token, body, 200);
@@ -191,6 +218,40 @@ describe('device endpoints', () => {
       (await backend.request('POST', device('/app-version'), 'wrong', { version: '1' })).statusCode,
     ).toBe(401);
     expect((await senior()).device_app_version).toBe('0.2.0+1a2b3c4');
+  });
+
+  it('keeps the tiles the device cannot carry out and the outcome of a launched app, for the family', async () => {
+    const senior = () => backend.call('GET', family(`/seniors/${seniorId}`), caregiver, undefined, 200);
+    expect(await senior()).toMatchObject({ device_unavailable_tiles: [], device_app_launch: null });
+    const report = { version: '0.3.0', unavailable_tiles: ['app_whatsapp', 'voice'] };
+    await backend.call('POST', device('/app-version'), token, report, 200);
+    expect((await senior()).device_unavailable_tiles).toEqual(['app_whatsapp', 'voice']);
+    await backend.call(
+      'POST',
+      device('/app-launch/outcome'),
+      token,
+      { app_id: 'app_whatsapp', outcome: 'not_possible' },
+      200,
+    );
+    expect((await senior()).device_app_launch).toEqual({
+      app_id: 'app_whatsapp',
+      outcome: 'not_possible',
+      reported_at: expect.any(String),
+    });
+    for (const bad of [
+      { app_id: 'app_whatsapp', outcome: 'exploded' },
+      { app_id: '../x', outcome: 'opened' },
+      { outcome: 'opened' },
+    ]) {
+      expect((await backend.request('POST', device('/app-launch/outcome'), token, bad)).statusCode).toBe(422);
+    }
+    for (const tiles of [['Voice!'], Array.from({ length: 33 }, (_, i) => `t${'a'.repeat(i)}`), 'voice']) {
+      const refused = await backend.request('POST', device('/app-version'), token, {
+        version: '1',
+        unavailable_tiles: tiles,
+      });
+      expect(refused.statusCode).toBe(422);
+    }
   });
 
   it('lists appointments by start and routines with their steps', async () => {
@@ -296,6 +357,7 @@ describe('device endpoints', () => {
       author_type: 'caregiver',
       author_name: 'Anna',
       created_at: '2026-12-20T10:00:00.000Z',
+      read_at: null,
     });
     expect((await backend.request('POST', device('/messages'), token, { text: '   ' })).statusCode).toBe(422);
   });

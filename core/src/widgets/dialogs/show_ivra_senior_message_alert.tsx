@@ -3,7 +3,7 @@ import type { AppShell } from '../../ui/app_shell';
 import { IvraSeniorAlert, IvraSeniorAlertBox } from './ivra_senior_alert';
 import { defaultSeniorStrings, seniorTextIn, useSeniorText, type SeniorText } from './senior_text';
 
-const sage = '#7A9E8A';
+const sage = 'var(--ivra-color-primary)';
 
 export interface IvraSeniorMessageAlertOptions {
   title: SeniorText;

@@ -35,8 +35,12 @@ export class FakeEmergencyApi implements EmergencyApi {
     return () => this.releaseStart?.();
   }
 
-  async startEmergency(): Promise<EmergencySessionInfo> {
+  /** The moment each start said the senior raised the emergency. */
+  readonly startsRaisedAt: (string | undefined)[] = [];
+
+  async startEmergency(_token: string, raisedAt?: Date): Promise<EmergencySessionInfo> {
     await this.startHeld;
+    this.startsRaisedAt.push(raisedAt?.toISOString());
     this.check('startEmergency');
     return new EmergencySessionInfo(this.sessionId);
   }
