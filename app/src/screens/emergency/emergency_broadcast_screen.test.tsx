@@ -133,7 +133,7 @@ describe('EmergencyBroadcastScreen', () => {
     expect(screen.getByRole('dialog', { name: "Arrêter l'alerte ?" })).toBeTruthy();
     api.add('caregiver', 'end');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(signalPollMs);
     });
     expect(statusLine()).toBe("Fin de l'alerte");
     expect(screen.queryByRole('button', { name: "Arrêter l'alerte" })).toBeNull();

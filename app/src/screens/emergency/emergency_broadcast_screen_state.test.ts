@@ -220,7 +220,7 @@ describe('EmergencyBroadcastScreenState ended by the family', () => {
     const { state, api, left } = setUp({ languageCode: 'fr' });
     await state.open();
     api.add('caregiver', 'end');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(signalPollMs);
     expect(state.endedByFamily).toBe(true);
     expect(state.statusText).toBe("Fin de l'alerte");
     await vi.advanceTimersByTimeAsync(endedByFamilyShownMs - 100);
