@@ -372,4 +372,7 @@ export const migrations: readonly string[] = [
   ALTER TABLE devices ADD COLUMN unavailable_tiles TEXT NOT NULL DEFAULT '[]';
   ALTER TABLE devices ADD COLUMN app_launch_outcome TEXT;
   `,
+  `
+  ALTER TABLE caregivers ADD COLUMN language TEXT;
+  `,
 ];

@@ -411,4 +411,7 @@ export const postgresMigrations: readonly string[] = [
   ALTER TABLE devices ADD COLUMN unavailable_tiles TEXT NOT NULL DEFAULT '[]';
   ALTER TABLE devices ADD COLUMN app_launch_outcome TEXT;
   `,
+  `
+  ALTER TABLE caregivers ADD COLUMN language TEXT;
+  `,
 ];

@@ -9,7 +9,15 @@ export interface CaregiverTable {
   display_name: string;
   password_hash: string;
   created_at: string;
+  /** The family app's language the caregiver chose ("fr", "en", "lv"); null until they chose one. */
+  language: ColumnType<
+    FamilyLanguageChoice | null,
+    FamilyLanguageChoice | null | undefined,
+    FamilyLanguageChoice | null
+  >;
 }
+
+export type FamilyLanguageChoice = 'fr' | 'en' | 'lv';
 
 export interface CaregiverTokenTable {
   token_hash: string;

@@ -45,7 +45,12 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.get('/me', { schema: { response: { 200: Caregiver } } }, (request) => {
     const { caregiver } = request;
-    return { id: caregiver.id, email: caregiver.email, display_name: caregiver.displayName };
+    return {
+      id: caregiver.id,
+      email: caregiver.email,
+      display_name: caregiver.displayName,
+      language: caregiver.language,
+    };
   });
 
   scope.get('/seniors', { schema: { response: { 200: Type.Array(Senior) } } }, async (request) =>
