@@ -59,6 +59,8 @@ export function createFamilyServices(options: {
   tokens: TokenStore;
   origin: string;
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** The browser's preferred languages, best first (`navigator.languages`). */
+  browserLanguages?: readonly string[];
   alerts?: EmergencyAlerts;
   media?: CallMedia;
   push?: PushBrowser;
@@ -80,7 +82,15 @@ export function createFamilyServices(options: {
     (token) => `${socketOrigin}/api/v1/family/ws?token=${encodeURIComponent(token)}`,
     options.wakeUps ?? onBrowserWakeUp,
   );
-  const locale = new FamilyLocale(options.storage);
+  const locale = new FamilyLocale(options.storage, options.browserLanguages);
+  // The account's choice wins once signed in, so a caregiver finds their language on any browser.
+  let adoptedFor: string | undefined;
+  session.addListener(() => {
+    const caregiver = session.caregiver;
+    if (!caregiver || caregiver.id === adoptedFor) return;
+    adoptedFor = caregiver.id;
+    if (caregiver.language) locale.choose(caregiver.language);
+  });
   const pushAlerts = new FamilyPushAlerts(api, options.push ?? browserPush, () => locale.language);
   const alerts = options.alerts ?? new BrowserEmergencyAlerts();
   const emergencies = new EmergencyConsole(
