@@ -74,7 +74,17 @@ export function createFamilyServices(options: {
     () => session.tokenRefused(),
     (keptAt) => keptAnswers.noteAnswer(keptAt),
   );
-  const session = new FamilySession(api, options.tokens, () => pushAlerts.disable());
+  const locale = new FamilyLocale(options.storage, options.browserLanguages);
+  // At sign-in the account's language applies, so a caregiver finds theirs on any browser; a session restored
+  // here keeps this browser's.
+  const session = new FamilySession(
+    api,
+    options.tokens,
+    () => pushAlerts.disable(),
+    (caregiver) => {
+      if (caregiver.language) locale.choose(caregiver.language);
+    },
+  );
   const socketOrigin = options.origin.replace(/^http/, 'ws');
   // Browsers cannot put a header on a WebSocket, so the backend takes the token in the query and never logs it.
   const feed = new FamilyFeed(
@@ -82,15 +92,6 @@ export function createFamilyServices(options: {
     (token) => `${socketOrigin}/api/v1/family/ws?token=${encodeURIComponent(token)}`,
     options.wakeUps ?? onBrowserWakeUp,
   );
-  const locale = new FamilyLocale(options.storage, options.browserLanguages);
-  // The account's choice wins once signed in, so a caregiver finds their language on any browser.
-  let adoptedFor: string | undefined;
-  session.addListener(() => {
-    const caregiver = session.caregiver;
-    if (!caregiver || caregiver.id === adoptedFor) return;
-    adoptedFor = caregiver.id;
-    if (caregiver.language) locale.choose(caregiver.language);
-  });
   const pushAlerts = new FamilyPushAlerts(api, options.push ?? browserPush, () => locale.language);
   const alerts = options.alerts ?? new BrowserEmergencyAlerts();
   const emergencies = new EmergencyConsole(

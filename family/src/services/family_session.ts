@@ -22,6 +22,8 @@ export class FamilySession extends ChangeNotifier {
     private readonly store: TokenStore,
     /** What must be undone while the token still works (this browser's alert subscription). */
     private readonly beforeSignOut: () => Promise<void> = async () => {},
+    /** A fresh sign-in or sign-up (not a session restored in this browser): the account's choices apply. */
+    private readonly onSignedIn: (caregiver: Caregiver) => void = () => {},
   ) {
     super();
   }
@@ -133,6 +135,7 @@ export class FamilySession extends ChangeNotifier {
     this.api.useToken(result.token);
     this.currentCaregiver = result.caregiver;
     this.setState('signedIn');
+    this.onSignedIn(result.caregiver);
   }
 
   private ended(): void {
