@@ -75,14 +75,15 @@ export function createFamilyServices(options: {
     (keptAt) => keptAnswers.noteAnswer(keptAt),
   );
   const locale = new FamilyLocale(options.storage, options.browserLanguages);
-  // At sign-in the account's language applies, so a caregiver finds theirs on any browser; a session restored
-  // here keeps this browser's.
+  // At sign-in the account's language applies, so a caregiver finds theirs on any browser (an account without one
+  // takes this browser's); a session restored here keeps this browser's.
   const session = new FamilySession(
     api,
     options.tokens,
     () => pushAlerts.disable(),
     (caregiver) => {
       if (caregiver.language) locale.choose(caregiver.language);
+      else void session.keepLanguage(locale.language);
     },
   );
   const socketOrigin = options.origin.replace(/^http/, 'ws');
