@@ -15,6 +15,7 @@ import { InvitationScreen } from '../screens/invitation_screen';
 import { SeniorScreen } from '../screens/senior_screen';
 import { SeniorsScreen } from '../screens/seniors_screen';
 import { FamilyHeader } from '../widgets/family_header';
+import { FeedOutOfDateBar } from '../widgets/feed_out_of_date_bar';
 import { SessionExpiredDialog } from '../widgets/session_expired_dialog';
 import './family_colors.css';
 import styles from './family_app.module.css';
@@ -97,6 +98,7 @@ function FamilyRoot() {
       {/* While the session is renewed, the page stays mounted, with what was typed, behind the sign-in. */}
       <div inert={expired}>
         <FamilyHeader />
+        <FeedOutOfDateBar />
         <EmergencyBanner hideLinkTo={route.page === 'emergency' ? route.sessionId : undefined} />
         <AlertsBanner />
         <AlertsPermissionBar storage={globalThis.localStorage} />

@@ -1,0 +1,21 @@
+import { useListenable } from '@ivra/core/ui/use_listenable';
+import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { formatFamilyClock } from '../l10n/format_family_time';
+import { useFamily, useTexts } from '../main/family_scope';
+import styles from './feed_out_of_date_bar.module.css';
+
+/** Says plainly, while the live feed is down, that the page may be out of date and since when. */
+export function FeedOutOfDateBar() {
+  const { feed } = useFamily();
+  useListenable(feed);
+  const { t, language } = useTexts();
+  const since = feed.outOfDateSince;
+  if (!since) return null;
+  return (
+    <p className={styles.bar} role="status">
+      <IvraIcon name="wifi_off" size={22} />
+      {/* The caregiver's own clock: it is this page's state, not the senior's. */}
+      {t.outOfDateSince(formatFamilyClock(since.toISOString(), language))}
+    </p>
+  );
+}
