@@ -38,6 +38,8 @@ test('a family page open all day through two backend restarts and a network drop
     await expect(thread.getByRole('listitem')).toHaveCount(sent.length);
   };
 
+  // The thread has loaded, as a caregiver sees it before anything else comes.
+  await expect(family.getByText('No messages yet.')).toBeVisible();
   await expect(feedStatus(family)).toContainText('Live');
   await expect(outOfDate(family)).toHaveCount(0);
   await sendFromElsewhere('Bonjour, 8 h.');
