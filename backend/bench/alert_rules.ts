@@ -1,3 +1,4 @@
+import type { Insertable } from 'kysely';
 // The family's alert rules over many seniors: `npm run bench:alerts -w backend [seniors]` (20,000 unless told).
 // A throw-away SQLite database with a month of history per senior; prints the time of a pass and the statements
 // it runs, first the pass that raises the day's alerts, then the quiet passes that follow every 10 s.
@@ -29,7 +30,7 @@ async function insertAll<T extends 'seniors' | 'devices' | 'check_ins' | 'alerts
   rows: (T extends 'seniors'
     ? SeniorTable
     : T extends 'devices'
-      ? DeviceTable
+      ? Insertable<DeviceTable>
       : T extends 'check_ins'
         ? CheckInTable
         : AlertTable)[],
@@ -43,7 +44,7 @@ async function seed(store: Store): Promise<void> {
   const config = JSON.stringify(DEFAULT_CONFIG);
   await store.transaction(async () => {
     const seniors: SeniorTable[] = [];
-    const devices: DeviceTable[] = [];
+    const devices: Insertable<DeviceTable>[] = [];
     const checkIns: CheckInTable[] = [];
     const alerts: AlertTable[] = [];
     for (let index = 0; index < SENIORS; index += 1) {

@@ -71,6 +71,13 @@ export async function installFakeSpeech(context: BrowserContext): Promise<void> 
           session.finish();
           return true;
         },
+        fail(error: string) {
+          const session = state.running;
+          if (!session) return false;
+          session.onerror?.({ error });
+          session.finish();
+          return true;
+        },
       },
     });
   });
@@ -81,11 +88,20 @@ interface FakeSpeechHandle {
   sessions: { lang: string }[];
   listening: () => boolean;
   hear: (words: string) => boolean;
+  fail: (error: string) => boolean;
 }
 
 /** What the app has spoken so far in this page, with the language of each text. */
 export async function spokenTexts(page: Page): Promise<{ text: string; lang: string }[]> {
   return page.evaluate(() => (window as unknown as { __fakeSpeech: FakeSpeechHandle }).__fakeSpeech.spoken);
+}
+
+/** Makes the listening session fail with a Web Speech error code ("audio-capture", "not-allowed"...). */
+export async function failListening(page: Page, error: string): Promise<boolean> {
+  return page.evaluate(
+    (code) => (window as unknown as { __fakeSpeech: FakeSpeechHandle }).__fakeSpeech.fail(code),
+    error,
+  );
 }
 
 /** Says a sentence to the recogniser session that is listening; false when none is. */

@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { CaregiverClient } from '../support/caregiver_client';
 import { chooseLanguage, enterPairingCode, leavePermissions } from '../support/device_steps';
-import { expect, openDevice, openFamily, phoneViewport, test } from '../support/family_helpers';
+import { expect, openDevice, openFamily, phoneViewport, signIn, test } from '../support/family_helpers';
 import { familyTimeZone } from '../support/test_clock';
 
 test('the family and the device call each game by the same name', async ({ browser, baseURL }) => {
@@ -83,12 +82,3 @@ test('a check-in shows the same moment in every view, on the senior’s clock, w
   await expect(history.getByRole('row').nth(1)).toContainText(first);
   await page.screenshot({ path: 'screenshots/family-one-time-phone.png', fullPage: true });
 });
-
-async function signIn(page: Page) {
-  await page.goto('/family/');
-  const form = page.getByRole('form', { name: 'Sign in' });
-  await form.getByLabel('Email').fill('claire@example.org');
-  await form.getByLabel('Password').fill('garden-path-42');
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
-}

@@ -47,5 +47,7 @@ test('a tap on a device without speech recognition says so instead of doing noth
   });
   await page.reload();
   await page.getByRole('button', { name: 'Voice command' }).click();
-  await expect(page.getByText('Voice recognition is not available on this device.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Voice command' })).toContainText(
+    'Voice does not work on this device. Tap what you want instead:',
+  );
 });

@@ -1,3 +1,4 @@
+import type { DeviceAbilities } from '../services/device_abilities';
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { DevicePhoneContact } from '@ivra/core/models/device_phone_contact';
 import { WebAppWorker, type AppWorker } from '../platform/app_worker';
@@ -33,6 +34,7 @@ import { CalendarReminderService } from '../services/calendar/calendar_reminder_
 /** The app's shared services: one instance of each for the whole run. */
 export interface AppServices {
   platform: Platform;
+  abilities: DeviceAbilities;
   kioskChannel: KioskChannel;
   battery: Battery;
   runtimePermissions: RuntimePermissions;
@@ -105,6 +107,11 @@ export function createAppServices(platform: Platform): AppServices {
   const contactsStore = new AppContactsStore(platform.preferences);
   return {
     platform,
+    abilities: {
+      launchesApps: kioskChannel.launchesApps,
+      recognisesSpeech: platform.recognisesSpeech,
+      locksDevice: kioskChannel.locksDevice,
+    },
     kioskChannel,
     battery: new WebBattery(),
     runtimePermissions,

@@ -2,6 +2,7 @@ import type { AppShell } from '@ivra/core/ui/app_shell';
 import { onUserActivity } from '../platform/user_activity';
 import { AppUpdateService } from '../services/app_update/app_update_service';
 import { AppVersionReport, type PairedDevice } from '../services/app_update/app_version_report';
+import { unavailableTiles } from '../services/device_abilities';
 import type { AppServices } from './app_services';
 import { appVersion, updateQuietMs } from './build_settings';
 
@@ -24,7 +25,7 @@ export function startAppUpdates(services: AppServices, shell: AppShell, session:
     currentVersion: appVersion,
     quietMs: updateQuietMs,
   });
-  const report = new AppVersionReport(session, appVersion);
+  const report = new AppVersionReport(session, appVersion, unavailableTiles(services.abilities));
   updates.start();
   report.start();
   return () => {

@@ -230,6 +230,21 @@ describe('WebKioskChannel', () => {
       expect(doc.documentElement.requestFullscreen).toHaveBeenCalledTimes(2);
     });
 
+    it('says it waits for a touch while fullscreen was refused, and no longer once a touch got it', async () => {
+      expect(channel.waitingForTouch.value).toBe(false);
+      await channel.setKioskMode(true);
+      expect(channel.waitingForTouch.value).toBe(true);
+      doc.tap();
+      await settle();
+      expect(channel.waitingForTouch.value).toBe(false);
+      // Left fullscreen by the back gesture: waiting again, until kiosk mode is switched off.
+      doc.fullscreenElement = null;
+      doc.dispatchEvent(new Event('fullscreenchange'));
+      expect(channel.waitingForTouch.value).toBe(true);
+      await channel.setKioskMode(false);
+      expect(channel.waitingForTouch.value).toBe(false);
+    });
+
     it('takes the wake lock again when the page is shown after being hidden', async () => {
       await channel.setKioskMode(true);
       await wakeLocks[0]?.release();

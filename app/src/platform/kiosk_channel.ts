@@ -18,6 +18,14 @@ export interface KioskSmsMessage {
  * caller reads a failure as a false or empty answer.
  */
 export interface KioskChannel {
+  /** Whether other apps can be started at all (a browser cannot). */
+  readonly launchesApps: boolean;
+  /** Whether `dialPhone` knows the call started, or only hands the number to the system's phone app. */
+  readonly confirmsCalls: boolean;
+  /** Whether kiosk mode locks the device (a native shell), or only holds full screen (a browser). */
+  readonly locksDevice: boolean;
+  /** True while kiosk mode is on but waits for a touch to go full screen. */
+  readonly waitingForTouch: ValueNotifier<boolean>;
   /** The allowed packages go with each configuration, so the native side knows the current tiles. */
   setKioskMode(enabled: boolean, allowedPackages?: readonly string[]): Promise<void>;
   /** Leaves kiosk mode and opens the system's home-app settings. */
@@ -109,6 +117,7 @@ function pageBrowser(): KioskBrowser {
  * every tap outside fullscreen asks for it again; the wake lock is taken again whenever the page is shown.
  */
 class BrowserKioskLock {
+  readonly waitingForTouch = new ValueNotifier(false);
   private enabled = false;
   private wakeLock: WakeLockSentinel | undefined;
   private stopListening: (() => void) | undefined;
@@ -133,6 +142,7 @@ class BrowserKioskLock {
     } else {
       this.stopListening?.();
       this.stopListening = undefined;
+      this.waitingForTouch.value = false;
       await this.unlock();
     }
   }
@@ -148,11 +158,17 @@ class BrowserKioskLock {
     const onVisibility = () => {
       if (doc.visibilityState === 'visible') void this.acquireWakeLock();
     };
+    // Left full screen (the back gesture, say): the next touch brings it back, and the screen says so.
+    const onFullscreenChange = () => {
+      this.waitingForTouch.value = this.enabled && this.canFullscreen && !doc.fullscreenElement;
+    };
     doc.addEventListener('pointerdown', onTap, true);
     doc.addEventListener('visibilitychange', onVisibility);
+    doc.addEventListener('fullscreenchange', onFullscreenChange);
     this.stopListening = () => {
       doc.removeEventListener('pointerdown', onTap, true);
       doc.removeEventListener('visibilitychange', onVisibility);
+      doc.removeEventListener('fullscreenchange', onFullscreenChange);
     };
   }
 
@@ -167,11 +183,19 @@ class BrowserKioskLock {
     if (this.browser.document.fullscreenElement) await this.browser.document.exitFullscreen().catch(() => {});
   }
 
-  // Refused without a recent tap: the next tap tries again.
+  private get canFullscreen(): boolean {
+    return typeof this.root.requestFullscreen === 'function';
+  }
+
+  // Refused without a recent tap: the next tap tries again, and until then the screen asks for one.
   private async enterFullscreen(): Promise<void> {
-    if (!this.enabled || this.browser.document.fullscreenElement) return;
-    if (typeof this.root.requestFullscreen !== 'function') return;
-    await this.root.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
+    if (!this.enabled || this.browser.document.fullscreenElement || !this.canFullscreen) return;
+    try {
+      await this.root.requestFullscreen({ navigationUI: 'hide' });
+      this.waitingForTouch.value = false;
+    } catch {
+      this.waitingForTouch.value = this.enabled;
+    }
   }
 
   // The browser drops the lock whenever the page is hidden.
@@ -194,6 +218,9 @@ class BrowserKioskLock {
 export class WebKioskChannel implements KioskChannel {
   /** The app's own media gain in percent; the app's players follow it. */
   readonly mediaVolume = new ValueNotifier(100);
+  readonly launchesApps = false;
+  readonly confirmsCalls = false;
+  readonly locksDevice = false;
   private readonly kiosk: BrowserKioskLock;
   private torchStream: MediaStream | undefined;
 
@@ -202,6 +229,10 @@ export class WebKioskChannel implements KioskChannel {
     private readonly tones: WebTones = new WebTones(),
   ) {
     this.kiosk = new BrowserKioskLock(browser);
+  }
+
+  get waitingForTouch(): ValueNotifier<boolean> {
+    return this.kiosk.waitingForTouch;
   }
 
   // A browser starts no other apps, so the allowed packages change nothing here.
@@ -303,7 +334,10 @@ export class WebKioskChannel implements KioskChannel {
   }
 }
 
-type KioskMethod = keyof KioskChannel;
+type KioskMethod = Exclude<
+  keyof KioskChannel,
+  'launchesApps' | 'confirmsCalls' | 'locksDevice' | 'waitingForTouch'
+>;
 type KioskArgs<Method extends KioskMethod> = Parameters<KioskChannel[Method]>;
 type KioskResult<Method extends KioskMethod> = Awaited<ReturnType<KioskChannel[Method]>>;
 
@@ -314,6 +348,10 @@ export interface KioskChannelCall {
 
 /** Records every call and answers as scripted; an unscripted method answers false, nothing or an empty list. */
 export class FakeKioskChannel implements KioskChannel {
+  launchesApps = true;
+  confirmsCalls = true;
+  locksDevice = true;
+  readonly waitingForTouch = new ValueNotifier(false);
   readonly calls: KioskChannelCall[] = [];
   private readonly handlers = new Map<KioskMethod, (...args: never[]) => unknown>();
 

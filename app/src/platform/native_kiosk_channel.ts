@@ -1,3 +1,4 @@
+import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import { checkedPhoneNumber, type KioskChannel, type KioskSmsMessage } from './kiosk_channel';
 
 /** The name the native shell registers its method channel under. */
@@ -25,6 +26,12 @@ function smsMessageFrom(value: unknown): KioskSmsMessage | undefined {
  * messages that are not well formed are left out.
  */
 export class NativeKioskChannel implements KioskChannel {
+  readonly launchesApps = true;
+  readonly confirmsCalls = true;
+  readonly locksDevice = true;
+  // The native lock needs no touch.
+  readonly waitingForTouch = new ValueNotifier(false);
+
   constructor(private readonly native: NativeMethodChannel) {}
 
   private async run(method: string, args?: Readonly<Record<string, unknown>>): Promise<void> {

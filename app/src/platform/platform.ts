@@ -4,7 +4,7 @@ import { IndexedDbFiles, OpfsFiles, type AppFiles } from './files';
 import { FetchHttpClient } from './http';
 import { WebLifecycle, type AppLifecycle } from './lifecycle';
 import { LocalStoragePreferences, type Preferences } from './preferences';
-import { WebSpeechRecognizer, type SpeechRecognizer } from './speech_recognition';
+import { WebSpeechRecognizer, webSpeechRecognitionExists, type SpeechRecognizer } from './speech_recognition';
 import { WebTextToSpeech, type TextToSpeech } from './text_to_speech';
 import { WebSocketConnector } from './web_socket';
 import { WebSystemContrast, type SystemContrast } from './system_contrast';
@@ -23,6 +23,8 @@ export interface Platform {
   createTextToSpeech: () => TextToSpeech;
   /** A new recogniser for a screen that listens; the screen stops it when it goes away. */
   createSpeechRecognizer: () => SpeechRecognizer;
+  /** Whether a speech recogniser exists here at all. */
+  recognisesSpeech: boolean;
   systemContrast: SystemContrast;
 }
 
@@ -38,6 +40,7 @@ export function createWebPlatform(): Platform {
     webRtc: new BrowserWebRtc(),
     createTextToSpeech: () => new WebTextToSpeech(),
     createSpeechRecognizer: () => new WebSpeechRecognizer(),
+    recognisesSpeech: webSpeechRecognitionExists(),
     systemContrast: new WebSystemContrast(),
   };
 }

@@ -3,6 +3,7 @@ import {
   FakeSpeechRecognizer,
   speechLocaleId,
   WebSpeechRecognizer,
+  type SpeechFailure,
   type SpeechResult,
   type SpeechStatus,
   type WebSpeechRecognitionLike,
@@ -100,6 +101,29 @@ describe('WebSpeechRecognizer', () => {
     PageRecognition.made[0]!.onerror?.({ error: 'network' });
     PageRecognition.made[0]!.onend?.();
     expect(statuses).toEqual(['listening', 'notListening', 'done']);
+  });
+
+  it.each([
+    ['audio-capture', 'no_microphone'],
+    ['not-allowed', 'refused'],
+    ['service-not-allowed', 'refused'],
+    ['network', 'unavailable'],
+    ['language-not-supported', 'unavailable'],
+    [undefined, 'unavailable'],
+    ['no-speech', undefined],
+    ['aborted', undefined],
+  ])('reads the error %j as the failure %j', async (error, failure) => {
+    const { recognizer } = fresh();
+    const failures: SpeechFailure[] = [];
+    await recognizer.initialize(() => {});
+    await recognizer.listen({
+      localeId: 'en_US',
+      partialResults: true,
+      onResult: () => {},
+      onFailure: (reason) => failures.push(reason),
+    });
+    PageRecognition.made[0]!.onerror?.({ error });
+    expect(failures).toEqual(failure ? [failure] : []);
   });
 
   it('drops a running session silently when a new one starts', async () => {

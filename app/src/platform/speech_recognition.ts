@@ -7,11 +7,24 @@ export interface SpeechResult {
   final: boolean;
 }
 
+/** Why listening failed: no microphone, the microphone refused, or no recognition service on this device. */
+export type SpeechFailure = 'no_microphone' | 'refused' | 'unavailable';
+
 export interface ListenOptions {
   /** "fr_FR", "lv_LV", "en_US" (a hyphen also serves). */
   localeId: string;
   partialResults: boolean;
   onResult: (result: SpeechResult) => void;
+  /** A session that started and then failed; an ended session that heard nothing is no failure. */
+  onFailure?: (failure: SpeechFailure) => void;
+}
+
+/** The Web Speech API's error codes read as failures; "no-speech" and "aborted" are not failures. */
+export function webSpeechFailure(code: string | undefined): SpeechFailure | undefined {
+  if (code === 'no-speech' || code === 'aborted') return undefined;
+  if (code === 'audio-capture') return 'no_microphone';
+  if (code === 'not-allowed' || code === 'service-not-allowed') return 'refused';
+  return 'unavailable';
 }
 
 /**
@@ -62,6 +75,10 @@ function pageRecognition(): WebSpeechRecognitionConstructor | undefined {
   return page.SpeechRecognition ?? page.webkitSpeechRecognition;
 }
 
+export function webSpeechRecognitionExists(): boolean {
+  return pageRecognition() !== undefined;
+}
+
 /**
  * The Web Speech API, prefixed or not, where the page has it. Each `listen` uses a fresh recognition object, so a
  * session that ended badly leaves nothing behind; "confirmation" mode is one sentence without interim pauses.
@@ -97,7 +114,11 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
       }
     };
     // An error (no service, no microphone) is always followed by the end.
-    recognition.onerror = () => this.report(recognition, 'notListening');
+    recognition.onerror = (event) => {
+      const failure = webSpeechFailure(event.error);
+      if (failure && this.current === recognition) options.onFailure?.(failure);
+      this.report(recognition, 'notListening');
+    };
     recognition.onend = () => {
       this.report(recognition, 'done');
       if (this.current === recognition) this.current = undefined;
@@ -139,6 +160,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   readonly sessions: Omit<ListenOptions, 'onResult'>[] = [];
   private onStatus: ((status: SpeechStatus) => void) | undefined;
   private onResult: ((result: SpeechResult) => void) | undefined;
+  private onFailure: ((failure: SpeechFailure) => void) | undefined;
 
   async initialize(onStatus: (status: SpeechStatus) => void): Promise<boolean> {
     if (this.failing) throw new Error('recogniser broken');
@@ -150,6 +172,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     if (this.failing || !this.available) throw new Error('cannot listen');
     this.sessions.push({ localeId: options.localeId, partialResults: options.partialResults });
     this.onResult = options.onResult;
+    this.onFailure = options.onFailure;
     this.listening = true;
     this.onStatus?.('listening');
   }
@@ -165,9 +188,17 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     if (final) this.end();
   }
 
+  /** The running session fails, as a browser's recogniser does after it started. */
+  fail(failure: SpeechFailure): void {
+    if (!this.listening) throw new Error('the recogniser is not listening');
+    this.onFailure?.(failure);
+    this.end();
+  }
+
   end(): void {
     this.listening = false;
     this.onResult = undefined;
+    this.onFailure = undefined;
     this.onStatus?.('done');
   }
 }

@@ -67,6 +67,17 @@ describe('ExternalAppService', () => {
     },
   );
 
+  it.each([
+    ['a device that starts apps, with the app there', true, true, 'opened'],
+    ['a device that starts apps, without the app', true, false, 'not_installed'],
+    ['a browser, which starts no app', false, true, 'not_possible'],
+  ])('tells the outcome on %s', async (_case, launchesApps, installed, outcome) => {
+    channel.launchesApps = launchesApps;
+    channel.answer('launchExternalApp', installed);
+    expect(await apps.launch('app_whatsapp')).toBe(outcome);
+    expect(channel.calls.length > 0).toBe(launchesApps);
+  });
+
   it('brings the app back and allows the dialer briefly, absorbing failures', async () => {
     await apps.returnToIvra();
     await apps.allowExternalBriefly('Marie');

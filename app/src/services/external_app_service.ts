@@ -7,6 +7,9 @@ function labelFor(app: IvraExternalApp, languageCode: string | undefined): strin
   return app.labelEn;
 }
 
+/** What became of a launch: the app opened, none of its packages started, or no app can start on this device. */
+export type AppLaunchResult = 'opened' | 'not_installed' | 'not_possible';
+
 /** Starts the outside apps that tiles may open, and brings the app back. Never throws. */
 export class ExternalAppService {
   constructor(private readonly channel: KioskChannel) {}
@@ -16,16 +19,22 @@ export class ExternalAppService {
    * family's default.
    */
   async launchByAppId(appId: string, languageCode?: string): Promise<boolean> {
+    return (await this.launch(appId, languageCode)) === 'opened';
+  }
+
+  /** Like `launchByAppId`, telling apart an app that is not there from a device that starts no app at all. */
+  async launch(appId: string, languageCode?: string): Promise<AppLaunchResult> {
     const app = ivraExternalAppForTile(appId);
-    if (!app) return false;
+    if (!app) return 'not_installed';
+    if (!this.channel.launchesApps) return 'not_possible';
     const appLabel = labelFor(app, languageCode);
     for (const packageName of app.packageNames) {
       const answer = await callKioskSafely('app launch', () =>
         this.channel.launchExternalApp(packageName, appLabel),
       );
-      if (answer.ok && answer.value) return true;
+      if (answer.ok && answer.value) return 'opened';
     }
-    return false;
+    return 'not_installed';
   }
 
   async returnToIvra(): Promise<void> {

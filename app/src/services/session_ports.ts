@@ -1,6 +1,7 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import type { JsonMap } from '@ivra/core/models/json_reader';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { AppLaunchResult } from './external_app_service';
 import type { Preferences } from '../platform/preferences';
 
 // What the device session needs of each service it drives: only the operations it calls. The shared services
@@ -36,7 +37,7 @@ export interface DeviceVolumePort {
 }
 
 export interface ExternalAppPort {
-  launchByAppId(appId: string): Promise<boolean>;
+  launch(appId: string): Promise<AppLaunchResult>;
   returnToIvra(): Promise<void>;
 }
 

@@ -365,4 +365,11 @@ export const migrations: readonly string[] = [
   ALTER TABLE emergencies ADD COLUMN ended_by TEXT;
   ALTER TABLE emergencies ADD COLUMN ended_by_name TEXT;
   `,
+  `
+  ALTER TABLE messages ADD COLUMN read_at TEXT;
+  `,
+  `
+  ALTER TABLE devices ADD COLUMN unavailable_tiles TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE devices ADD COLUMN app_launch_outcome TEXT;
+  `,
 ];

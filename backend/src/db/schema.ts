@@ -1,4 +1,5 @@
 import type { LocationOutcome } from '@ivra/core/contract/caregiver_contract';
+import type { ColumnType, Generated } from 'kysely';
 import type { PhotoStorageKind } from '../settings';
 // Row shapes of the SQLite tables, for the query builder. Times are ISO-8601 UTC texts; flags are 0/1.
 
@@ -69,6 +70,10 @@ export interface DeviceTable {
   battery_reported_at: string | null;
   /** When the device last fetched its appointments; null until it does. */
   appointments_fetched_at: string | null;
+  /** The tiles the device reported it cannot carry out, as a JSON list ("[]" until it reports). */
+  unavailable_tiles: Generated<string>;
+  /** What became of the family's last "launch_app", as JSON (`AppLaunchOutcome`); null before any. */
+  app_launch_outcome: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** The days of the senior's calendar on which the device was heard from. */
@@ -151,6 +156,8 @@ export interface MessageTable {
   author_name: string;
   caregiver_id: string | null;
   created_at: string;
+  /** When the senior saw it (a family message only); null until then. */
+  read_at: string | null;
 }
 
 export interface PhotoTable {

@@ -1,3 +1,5 @@
+import type { Insertable } from 'kysely';
+import type { AppLaunchOutcome } from '@ivra/core/contract/caregiver_contract';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql } from 'kysely';
 import type { DeviceContactDayTable, DeviceTable } from '../db/schema';
@@ -40,7 +42,7 @@ export class DevicesRepository {
     return (await this.forSenior(seniorId)) !== undefined;
   }
 
-  async insert(row: DeviceTable): Promise<void> {
+  async insert(row: Insertable<DeviceTable>): Promise<void> {
     await this.store.run(this.store.db.insertInto('devices').values(row));
   }
 
@@ -141,9 +143,21 @@ export class DevicesRepository {
     return row ? { last_seen_at: row.last_seen_at, battery: batteryOf(row) } : undefined;
   }
 
-  async setAppVersion(seniorId: string, version: string): Promise<void> {
+  async setAppVersion(seniorId: string, version: string, unavailableTiles: readonly string[]): Promise<void> {
     await this.store.run(
-      this.store.db.updateTable('devices').set({ app_version: version }).where('senior_id', '=', seniorId),
+      this.store.db
+        .updateTable('devices')
+        .set({ app_version: version, unavailable_tiles: JSON.stringify(unavailableTiles) })
+        .where('senior_id', '=', seniorId),
+    );
+  }
+
+  async setAppLaunchOutcome(seniorId: string, outcome: AppLaunchOutcome): Promise<void> {
+    await this.store.run(
+      this.store.db
+        .updateTable('devices')
+        .set({ app_launch_outcome: JSON.stringify(outcome) })
+        .where('senior_id', '=', seniorId),
     );
   }
 

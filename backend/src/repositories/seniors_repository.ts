@@ -11,6 +11,8 @@ export interface SeniorProfileRow {
   last_seen_at: string | null;
   /** The version the paired device last reported; null without one. */
   app_version: string | null;
+  unavailable_tiles: string | null;
+  app_launch_outcome: string | null;
   paired: boolean;
 }
 
@@ -46,6 +48,8 @@ export class SeniorsRepository {
           'seniors.created_at',
           'devices.last_seen_at',
           'devices.app_version',
+          'devices.unavailable_tiles',
+          'devices.app_launch_outcome',
           'devices.senior_id as device_senior_id',
         ])
         .where('seniors.id', 'in', ids)

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
 import type { MessageTable } from '../db/schema';
-import { conflict } from '../http/api_error';
+import { conflict, notFound } from '../http/api_error';
 
 export interface MessageRecord {
   id: string;
@@ -9,6 +9,7 @@ export interface MessageRecord {
   author_type: 'caregiver' | 'senior';
   author_name: string;
   created_at: string;
+  read_at: string | null;
 }
 
 const record = (row: MessageTable): MessageRecord => ({
@@ -17,6 +18,7 @@ const record = (row: MessageTable): MessageRecord => ({
   author_type: row.author_type,
   author_name: row.author_name,
   created_at: row.created_at,
+  read_at: row.read_at,
 });
 
 export async function listMessages(ctx: AppContext, seniorId: string, limit = 200): Promise<MessageRecord[]> {
@@ -44,6 +46,7 @@ export async function addMessage(
     author_name: author.name,
     caregiver_id: author.caregiverId,
     created_at: ctx.now().toISOString(),
+    read_at: null,
   };
   const message = record(row);
   // Counted under the senior's lock, in the transaction that inserts: two messages at once cannot both take the
@@ -64,6 +67,27 @@ export async function addMessage(
   });
   await ctx.feed.notify(seniorId, 'message', message);
   return message;
+}
+
+/**
+ * The senior has seen a family message: the first time, its reading time is stored and the caregivers hear of it.
+ * Seen again, it answers the same. The senior's own messages are not the family's to be read: "not found".
+ */
+export async function markMessageRead(
+  ctx: AppContext,
+  seniorId: string,
+  messageId: string,
+): Promise<MessageRecord> {
+  const row = await ctx.repos.messages.findOwned(seniorId, messageId);
+  if (row.author_type !== 'caregiver') throw notFound('Message');
+  if (row.read_at !== null) return record(row);
+  const readAt = ctx.now().toISOString();
+  if (!(await ctx.repos.messages.markRead(row.id, readAt))) {
+    // Another request recorded it meanwhile: its time is the one kept.
+    return record(await ctx.repos.messages.findOwned(seniorId, messageId));
+  }
+  await ctx.feed.notify(seniorId, 'message_read', { message_id: row.id, read_at: readAt });
+  return record({ ...row, read_at: readAt });
 }
 
 async function checkMessageQuota(ctx: AppContext, seniorId: string): Promise<void> {

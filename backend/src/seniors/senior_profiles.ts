@@ -1,3 +1,4 @@
+import type { AppLaunchOutcome } from '@ivra/core/contract/caregiver_contract';
 import type { AppContext } from '../app_context';
 import { newId } from '../db/ids';
 import { conflict } from '../http/api_error';
@@ -13,6 +14,8 @@ export interface SeniorRecord {
   paired: boolean;
   device_last_seen_at: string | null;
   device_app_version: string | null;
+  device_unavailable_tiles: string[];
+  device_app_launch: AppLaunchOutcome | null;
   created_at: string;
 }
 
@@ -68,6 +71,10 @@ export async function seniorRecords(repos: Repositories, ids: readonly string[])
     paired: row.paired,
     device_last_seen_at: row.last_seen_at,
     device_app_version: row.app_version,
+    device_unavailable_tiles: row.unavailable_tiles ? (JSON.parse(row.unavailable_tiles) as string[]) : [],
+    device_app_launch: row.app_launch_outcome
+      ? (JSON.parse(row.app_launch_outcome) as AppLaunchOutcome)
+      : null,
     created_at: row.created_at,
   }));
 }

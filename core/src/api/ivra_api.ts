@@ -155,8 +155,14 @@ export class IvraApi {
   }
 
   /** Tells the family which version of the app the device runs. */
-  async reportAppVersion(token: string, version: string): Promise<void> {
-    await this.postObject(token, '/device/app-version', { version });
+  /** The running version, and the tiles this device cannot carry out (hidden on it, marked for the family). */
+  async reportAppVersion(token: string, version: string, unavailableTiles: readonly string[]): Promise<void> {
+    await this.postObject(token, '/device/app-version', { version, unavailable_tiles: unavailableTiles });
+  }
+
+  /** What became of a family's "launch_app" command: the app opened, is not installed, or cannot open here. */
+  async reportAppLaunchOutcome(token: string, appId: string, outcome: string): Promise<void> {
+    await this.postObject(token, '/device/app-launch/outcome', { app_id: appId, outcome });
   }
 
   /** Tells the family the battery level (percent) and whether the device is charging. */
@@ -180,6 +186,11 @@ export class IvraApi {
 
   async sendDeviceMessage(token: string, text: string, idempotencyKey?: string): Promise<FamilyMessage> {
     return FamilyMessage.fromJson(await this.postObject(token, '/device/messages', { text }, idempotencyKey));
+  }
+
+  /** The senior has seen this family message; sending it again changes nothing. */
+  async markDeviceMessageRead(token: string, messageId: string, idempotencyKey?: string): Promise<void> {
+    await this.postObject(token, `/device/messages/${segment(messageId)}/read`, undefined, idempotencyKey);
   }
 
   async devicePhotos(token: string): Promise<FamilyPhoto[]> {

@@ -11,6 +11,8 @@ const senior = {
   paired: true,
   device_last_seen_at: null,
   device_app_version: '1.4.0',
+  device_unavailable_tiles: ['app_whatsapp'],
+  device_app_launch: null,
   created_at: '2026-12-20T10:00:00.000Z',
 };
 
@@ -20,6 +22,7 @@ const message = {
   author_type: 'caregiver',
   author_name: 'Anna',
   created_at: '2026-12-20T10:00:00.000Z',
+  read_at: null,
 };
 
 describe('checkAnswer', () => {

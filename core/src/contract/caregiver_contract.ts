@@ -78,6 +78,14 @@ export type AccountDeletionPreview = Static<typeof AccountDeletionPreview>;
 
 // Seniors
 
+export const APP_LAUNCH_OUTCOMES = ['opened', 'not_installed', 'not_possible'] as const;
+export const AppLaunchOutcome = Type.Object({
+  app_id: Type.String(),
+  outcome: oneOf(APP_LAUNCH_OUTCOMES),
+  reported_at: Time,
+});
+export type AppLaunchOutcome = Static<typeof AppLaunchOutcome>;
+
 export const Senior = Type.Object({
   id: Id,
   display_name: Type.String(),
@@ -86,6 +94,10 @@ export const Senior = Type.Object({
   device_last_seen_at: Nullable(Time),
   /** The app version the device reported last; null until it has. */
   device_app_version: Nullable(Type.String()),
+  /** Tiles the device said it cannot carry out (a browser starts no other app): hidden there. */
+  device_unavailable_tiles: Type.Array(Type.String()),
+  /** What became of the last "launch_app" command; null before any. */
+  device_app_launch: Nullable(AppLaunchOutcome),
   created_at: Time,
 });
 export type Senior = Static<typeof Senior>;
@@ -163,8 +175,14 @@ export const Message = Type.Object({
   author_type: oneOf(['caregiver', 'senior']),
   author_name: Type.String(),
   created_at: Time,
+  /** When the senior saw a family message; null until then (and for the senior's own). */
+  read_at: Nullable(Time),
 });
 export type Message = Static<typeof Message>;
+
+/** The senior saw a family message. */
+export const MessageRead = Type.Object({ message_id: Id, read_at: Time });
+export type MessageRead = Static<typeof MessageRead>;
 
 export const MessageBody = Type.Object(
   { text: Text({ minLength: 1, maxLength: MAX_MESSAGE_LENGTH, pattern: '\\S' }) },
@@ -587,6 +605,7 @@ const frameOf = <const T extends string, P extends TSchema>(type: T, payload: P)
 export const FamilyFrame = Type.Union([
   frameOf('check_in', Type.Object({ medication_taken: Type.Boolean(), checked_in_at: Time })),
   frameOf('message', Message),
+  frameOf('message_read', MessageRead),
   frameOf('incoming_call', Call),
   frameOf('call_update', Call),
   frameOf('call_signal', SignalHint),

@@ -241,6 +241,36 @@ const texts = {
       'A family member should accept the permissions below.\n' +
       'Tap the button: Android dialogs will appear — choose « Allow » each time.',
   },
+  /** The same in a browser, which asks in its own small windows for what it has: microphone, camera, alerts. */
+  permissionsSetupHintBrowser: {
+    fr:
+      'Un proche doit accepter les autorisations ci-dessous.\n' +
+      'Appuyez sur le bouton : le navigateur demande le micro, la caméra et les notifications — choisissez « Autoriser » à chaque fois.',
+    lv:
+      'Radinieks apstiprina atļaujas zemāk.\n' +
+      'Nospiediet pogu — pārlūks jautās par mikrofonu, kameru un paziņojumiem, katrā izvēlieties « Atļaut ».',
+    en:
+      'A family member should accept the permissions below.\n' +
+      'Tap the button: the browser asks for the microphone, camera and notifications — choose « Allow » each time.',
+  },
+  /** The kiosk exit hint in a browser, which holds full screen but cannot lock the phone. */
+  kioskExitHintBrowser: {
+    fr:
+      'Ivra quittera le plein écran. Un navigateur ne peut pas verrouiller le téléphone : pour le garder sur Ivra, ' +
+      'utilisez l’épinglage d’écran d’Android (Paramètres › Sécurité › Épingler l’application).',
+    lv:
+      'Ivra izies no pilnekrāna režīma. Pārlūks nevar bloķēt tālruni: lai tas paliktu Ivra, ' +
+      'izmantojiet Android ekrāna piespraušanu (Iestatījumi › Drošība › Lietotņu piespraušana).',
+    en:
+      'Ivra will leave full screen. A browser cannot lock the phone: to keep it on Ivra, ' +
+      'use Android’s screen pinning (Settings › Security › App pinning).',
+  },
+  /** Over the home screen while kiosk mode waits for a touch to go full screen. */
+  kioskTouchToContinue: {
+    fr: 'Touchez pour continuer',
+    lv: 'Pieskarieties, lai turpinātu',
+    en: 'Touch to continue',
+  },
   permissionsSetupPartial: {
     fr: 'Certaines autorisations manquent. Appuyez à nouveau ou ouvrez les réglages du téléphone.',
     lv: 'Trūkst dažu atļauju. Nospiediet vēlreiz vai atveriet tālruņa iestatījumus.',
@@ -286,6 +316,12 @@ const texts = {
   calendarTitle: { fr: 'Mes rendez-vous', lv: 'Mani pieraksti', en: 'My appointments' },
 
   // Family messages and photos.
+  /** Under a message the device keeps until the network is back. */
+  familyMessagesWaiting: {
+    fr: 'En attente du réseau',
+    lv: 'Gaida tīklu',
+    en: 'Waiting for the network',
+  },
   familyMessagesEmpty: {
     fr: 'Écrivez le premier message à votre famille.',
     lv: 'Uzrakstiet pirmo ziņu ģimenei.',
@@ -346,6 +382,12 @@ const texts = {
 
   // Contacts and calls.
   addPhoneContactAction: { fr: 'Ajouter', lv: 'Pievienot', en: 'Add' },
+  /** The number went to the phone's own call app, where the senior starts the call. */
+  callHandedOver: {
+    fr: (name: string) => `Le téléphone ouvre l’appel vers ${name} : touchez le bouton vert pour appeler.`,
+    lv: (name: string) => `Tālrunis atver zvanu uz ${name}: pieskarieties zaļajai pogai, lai zvanītu.`,
+    en: (name: string) => `Your phone opens the call to ${name}: tap its green button to call.`,
+  },
   addPhoneContactFailed: {
     fr: "Impossible d'ajouter ce contact.",
     lv: 'Nevar pievienot šo kontaktu.',

@@ -8,6 +8,8 @@ export class FamilyMessage {
     readonly authorType: string,
     readonly authorName: string,
     readonly createdAt: Date,
+    /** When the senior saw it, as the backend recorded (a family message only). */
+    readonly readAt?: Date,
   ) {}
 
   get isFromSenior(): boolean {
@@ -22,6 +24,7 @@ export class FamilyMessage {
       authorKind(reader.raw('author_type')),
       reader.optionalString('author_name') ?? 'Famille',
       reader.requiredTime('created_at'),
+      reader.optionalTime('read_at'),
     );
   }
 }

@@ -109,6 +109,8 @@ describe('leaving or deleting a senior', () => {
     paired: true,
     device_last_seen_at: null,
     device_app_version: null,
+    device_unavailable_tiles: [],
+    device_app_launch: null,
     created_at: '2026-12-01T08:00:00.000Z',
   };
   const me = { caregiver_id: anna.id, email: anna.email, display_name: anna.display_name };

@@ -11,6 +11,7 @@ const message = {
   author_type: 'caregiver',
   author_name: 'Anna',
   created_at: '2026-12-20T10:00:00.000Z',
+  read_at: null,
 };
 const photo = { id: 'p1', caption: null, created_at: '2026-12-20T10:00:00.000Z', stored_on_device: false };
 

@@ -26,6 +26,7 @@ export type {
   LocationOutcome as LocationOutcomeRecord,
   MediaItem as CuratedItem,
   Message as ThreadMessage,
+  MessageRead,
   PairingCode,
   PetState as PetRecord,
   PhoneContact as PhoneContactRecord,

@@ -22,11 +22,14 @@ const pad = (value: number) => String(value).padStart(2, '0');
  */
 export function ConfigEditor({
   initial,
+  unavailableTiles = [],
   failure,
   busy,
   onSave,
 }: {
   initial: FamilySeniorConfig;
+  /** Tiles the senior's device said it cannot carry out. */
+  unavailableTiles?: readonly string[];
   failure: string | undefined;
   busy: boolean;
   /** Settles with true once the backend has the configuration. */
@@ -80,7 +83,12 @@ export function ConfigEditor({
   return (
     <form className={ui.form} onSubmit={submit} noValidate aria-label={t.configTitle}>
       <section className={ui.card}>
-        <TileListEditor tiles={draft.tiles} error={tilesError} onChange={(tiles) => change({ tiles })} />
+        <TileListEditor
+          tiles={draft.tiles}
+          unavailable={unavailableTiles}
+          error={tilesError}
+          onChange={(tiles) => change({ tiles })}
+        />
       </section>
       <section className={ui.card} aria-labelledby="config-reminder">
         <h2 id="config-reminder">{t.medicationReminderTitle}</h2>
@@ -107,6 +115,7 @@ export function ConfigEditor({
         <h2 id="config-device">{t.deviceSettingsTitle}</h2>
         {check('kiosk_mode_enabled', t.kioskMode)}
         <p className={ui.hint}>{t.kioskExitHow(kioskExitCode)}</p>
+        <p className={ui.hint}>{t.kioskInBrowser}</p>
         {check('voice_commands_enabled', t.voiceCommands)}
         {check('companion_ai_enabled', t.coachEnabled)}
         {check('notification_beep_enabled', t.notificationBeep)}

@@ -28,6 +28,11 @@ const catalogue = {
     fr: (time) => `Pas à jour : la connexion a été perdue à ${time}. Ce que vous voyez a pu changer depuis.`,
     lv: (time) => `Nav atjaunināts: savienojums zuda ${time}. Kopš tā laika redzamais var būt mainījies.`,
   }),
+  offlineShownAsOf: entry<(time: string) => string>({
+    en: (time) => `offline: shown as of ${time}`,
+    fr: (time) => `hors ligne : affiché tel qu’à ${time}`,
+    lv: (time) => `bezsaistē: rādīts stāvoklis uz ${time}`,
+  }),
   cancel: entry({ en: 'Cancel', fr: 'Annuler', lv: 'Atcelt' }),
   save: entry({ en: 'Save', fr: 'Enregistrer', lv: 'Saglabāt' }),
   saved: entry({ en: 'Saved', fr: 'Enregistré', lv: 'Saglabāts' }),
@@ -383,6 +388,55 @@ const catalogue = {
   // Settings
   configTitle: entry({ en: 'Device settings', fr: 'Réglages de l’appareil', lv: 'Ierīces iestatījumi' }),
   tilesTitle: entry({ en: 'Home tiles', fr: 'Tuiles de l’accueil', lv: 'Sākuma flīzes' }),
+  appsUnavailableHint: entry({
+    en: 'The senior’s device runs in a web browser, which cannot start other apps.',
+    fr: 'L’appareil de la personne fonctionne dans un navigateur, qui ne peut pas lancer d’autres applications.',
+    lv: 'Senjora ierīce darbojas tīmekļa pārlūkā, kas nevar palaist citas lietotnes.',
+  }),
+  appLaunchOutcome: entry<
+    (outcome: 'opened' | 'not_installed' | 'not_possible', app: string, time: string) => string
+  >({
+    en: (outcome, app, time) =>
+      ({
+        opened: `${app} opened on the device (${time}).`,
+        not_installed: `${app} is not installed on the device (${time}).`,
+        not_possible: `${app} could not open: the device cannot start other apps (${time}).`,
+      })[outcome],
+    fr: (outcome, app, time) =>
+      ({
+        opened: `${app} s’est ouvert sur l’appareil (${time}).`,
+        not_installed: `${app} n’est pas installé sur l’appareil (${time}).`,
+        not_possible: `${app} n’a pas pu s’ouvrir : l’appareil ne peut pas lancer d’autres applications (${time}).`,
+      })[outcome],
+    lv: (outcome, app, time) =>
+      ({
+        opened: `${app} atvērts ierīcē (${time}).`,
+        not_installed: `${app} ierīcē nav instalēts (${time}).`,
+        not_possible: `${app} nevarēja atvērt: ierīce nevar palaist citas lietotnes (${time}).`,
+      })[outcome],
+  }),
+  tilesAllFit: entry<(count: number) => string>({
+    en: (count) => `On a phone, all ${count} tiles fit the screen without scrolling.`,
+    fr: (count) => `Sur un téléphone, les ${count} tuiles tiennent sur l’écran sans faire défiler.`,
+    lv: (count) => `Tālrunī visas ${count} flīzes ietilpst ekrānā bez ritināšanas.`,
+  }),
+  tilesSomeFit: entry<(inView: number, count: number) => string>({
+    en: (inView, count) =>
+      `On a phone, ${inView} of the ${count} tiles fit the screen; the rest need scrolling.`,
+    fr: (inView, count) =>
+      `Sur un téléphone, ${inView} des ${count} tuiles tiennent sur l’écran ; il faut faire défiler pour les autres.`,
+    lv: (inView, count) => `Tālrunī ekrānā ietilpst ${inView} no ${count} flīzēm; pārējām jāritina.`,
+  }),
+  tilesEmergencyBelow: entry({
+    en: 'The emergency tile would be out of sight, so the device shows it first. Move it up or remove tiles.',
+    fr: 'La tuile Urgence serait hors de vue : l’appareil la montre donc en premier. Remontez-la ou retirez des tuiles.',
+    lv: 'Ārkārtas flīze būtu ārpus redzesloka, tāpēc ierīce to rāda pirmo. Pārvietojiet to augstāk vai noņemiet flīzes.',
+  }),
+  tileUnavailable: entry({
+    en: 'not available on this device',
+    fr: 'pas disponible sur cet appareil',
+    lv: 'šajā ierīcē nav pieejams',
+  }),
   tilesHint: entry({
     en: 'Shown in this order on the home screen.',
     fr: 'Affichées dans cet ordre sur l’écran d’accueil.',
@@ -433,6 +487,20 @@ const catalogue = {
       `Pour quitter le mode kiosque sur l’appareil : touchez trois fois de suite l’horloge, puis saisissez le code de sortie ${code}.`,
     lv: (code) =>
       `Lai ierīcē izietu no kioska režīma, trīs reizes ātri pieskarieties pulkstenim un ievadiet izejas kodu ${code}.`,
+  }),
+  kioskInBrowser: entry({
+    en:
+      'In a web browser, kiosk mode keeps Ivra full screen and the screen awake (after one touch), but cannot stop ' +
+      'anyone leaving it. On Android, also pin Ivra: turn on Settings › Security › App pinning, open Ivra, ' +
+      'open the recent apps, tap Ivra’s icon and choose Pin.',
+    fr:
+      'Dans un navigateur, le mode kiosque garde Ivra en plein écran et l’écran allumé (après une touche), mais ' +
+      'n’empêche pas d’en sortir. Sur Android, épinglez aussi Ivra : activez Paramètres › Sécurité › Épingler ' +
+      'l’application, ouvrez Ivra, ouvrez les applications récentes, touchez l’icône d’Ivra et choisissez Épingler.',
+    lv:
+      'Tīmekļa pārlūkā kioska režīms tur Ivra pilnekrānā un ekrānu ieslēgtu (pēc viena pieskāriena), bet netraucē ' +
+      'no tā iziet. Android ierīcē arī piespraudiet Ivra: ieslēdziet Iestatījumi › Drošība › Lietotņu ' +
+      'piespraušana, atveriet Ivra, atveriet nesenās lietotnes, pieskarieties Ivra ikonai un izvēlieties Piespraust.',
   }),
   voiceCommands: entry({ en: 'Voice commands', fr: 'Commandes vocales', lv: 'Balss komandas' }),
   coachEnabled: entry({
@@ -503,6 +571,11 @@ const catalogue = {
   // Messages and photos
   messagesTitle: entry({ en: 'Messages', fr: 'Messages', lv: 'Ziņas' }),
   noMessagesYet: entry({ en: 'No messages yet.', fr: 'Aucun message pour l’instant.', lv: 'Vēl nav ziņu.' }),
+  messageReadAt: entry<(time: string) => string>({
+    en: (time) => `Read ${time}`,
+    fr: (time) => `Lu à ${time}`,
+    lv: (time) => `Izlasīts ${time}`,
+  }),
   yourMessage: entry({ en: 'Your message', fr: 'Votre message', lv: 'Jūsu ziņa' }),
   sendMessage: entry({ en: 'Send the message', fr: 'Envoyer le message', lv: 'Sūtīt ziņu' }),
   sendPhoto: entry({ en: 'Send a photo', fr: 'Envoyer une photo', lv: 'Sūtīt fotogrāfiju' }),

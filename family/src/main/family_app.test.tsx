@@ -15,6 +15,7 @@ const message = (id: string, text: string, author_type = 'caregiver') => ({
   author_type,
   author_name: author_type === 'senior' ? 'Marie' : 'Anna',
   created_at: '2026-12-20T08:00:00.000Z',
+  read_at: null,
 });
 
 function backend() {
@@ -135,6 +136,24 @@ describe('FamilyApp', () => {
       socket?.onMessage(frame);
     });
     expect(screen.getAllByText('Merci !')).toHaveLength(1);
+  });
+
+  it("marks a message read when the senior saw it, on the senior's clock", async () => {
+    const { sockets } = start(backend(), '#/seniors/s1/messages');
+    await screen.findByText('Coucou');
+    const socket = sockets.at(-1);
+    const frame = (type: string, payload: unknown) =>
+      JSON.stringify({ type, senior_id: 's1', payload, at: '2026-12-20T09:42:00.000Z' });
+    act(() => {
+      socket?.onOpen();
+      socket?.onMessage(frame('message', message('m3', 'À dimanche')));
+    });
+    expect(screen.queryByText(/^Read /)).toBeNull();
+    act(() =>
+      socket?.onMessage(frame('message_read', { message_id: 'm3', read_at: '2026-12-20T09:42:00.000Z' })),
+    );
+    // Paris is an hour ahead of UTC in December.
+    expect(screen.getByText('Read 10:42')).toBeTruthy();
   });
 
   it('shows a pairing code large with its expiry, and hides it once the device is paired', async () => {

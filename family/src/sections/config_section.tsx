@@ -17,7 +17,15 @@ export function ConfigSection({ senior }: SectionProps) {
     (await run(() => api.saveConfig(senior.id, next))) !== undefined;
 
   if (!config.data) return <FormAlert message={config.error} />;
-  return <ConfigEditor initial={withoutStamp(config.data)} failure={failure} busy={busy} onSave={save} />;
+  return (
+    <ConfigEditor
+      initial={withoutStamp(config.data)}
+      unavailableTiles={senior.device_unavailable_tiles}
+      failure={failure}
+      busy={busy}
+      onSave={save}
+    />
+  );
 }
 
 function withoutStamp(stored: StoredSeniorConfig): FamilySeniorConfig {

@@ -19,6 +19,7 @@ function renderThread() {
         author_type: 'caregiver',
         author_name: 'Claire',
         created_at: '2026-12-20T08:00:00.000Z',
+        read_at: null,
       }),
   });
   renderFamily(<MessagesSection senior={senior} onSeniorChanged={() => {}} />, http);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import type { ThreadMessage } from '../api/family_records';
+import type { MessageRead, ThreadMessage } from '../api/family_records';
 import { isBlank } from '../forms/field_rules';
 import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
@@ -25,9 +25,16 @@ function withMessage(
   return [...messages, message];
 }
 
-/** The thread with the senior, both directions, new messages arriving live. */
+function withReading(
+  messages: ThreadMessage[] | undefined,
+  { message_id, read_at }: MessageRead,
+): ThreadMessage[] | undefined {
+  return messages?.map((message) => (message.id === message_id ? { ...message, read_at } : message));
+}
+
+/** The thread with the senior, both directions, new messages and their readings arriving live. */
 export function MessagesSection({ senior }: SectionProps) {
-  const { at } = useSeniorClock();
+  const { at, clock } = useSeniorClock();
   const { api } = useFamily();
   const { t } = useTexts();
   const thread = useRemoteData(() => api.messages(senior.id), senior.id);
@@ -43,8 +50,13 @@ export function MessagesSection({ senior }: SectionProps) {
   }, [count]);
   useSeniorFeed(
     senior.id,
-    ['message'],
-    (frame) => thread.setData((messages) => withMessage(messages, frame.payload)),
+    ['message', 'message_read'],
+    (frame) =>
+      thread.setData((messages) =>
+        frame.type === 'message'
+          ? withMessage(messages, frame.payload)
+          : withReading(messages, frame.payload),
+      ),
     () => void thread.reload(),
   );
 
@@ -78,6 +90,9 @@ export function MessagesSection({ senior }: SectionProps) {
               {message.author_name} · {at(message.created_at)}
             </span>
             <span className={styles.text}>{message.text}</span>
+            {message.read_at ? (
+              <span className={styles.read}>{t.messageReadAt(clock(message.read_at))}</span>
+            ) : null}
           </li>
         ))}
       </ol>

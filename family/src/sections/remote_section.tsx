@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { ivraIsExternalAppTile } from '@ivra/core/external_apps';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import type { LocationOutcomeRecord } from '../api/family_records';
+import type { LocationOutcomeRecord, Senior } from '../api/family_records';
 import { ivraTileKeys } from '@ivra/core/tile_keys';
 import { isBlank } from '../forms/field_rules';
 import { familyGameIds } from '../forms/routine_step_draft';
@@ -28,7 +28,7 @@ export function RemoteSection({ senior }: SectionProps) {
       <GameCard seniorId={senior.id} />
       <RoutineCard seniorId={senior.id} />
       <CoachCard seniorId={senior.id} />
-      <AppCard seniorId={senior.id} />
+      <AppCard senior={senior} />
       <VolumeCard seniorId={senior.id} />
       <LocationCard seniorId={senior.id} />
       <CommandHistory seniorId={senior.id} />
@@ -143,11 +143,14 @@ function CoachCard({ seniorId }: { seniorId: string }) {
   );
 }
 
-function AppCard({ seniorId }: { seniorId: string }) {
+function AppCard({ senior }: { senior: Senior }) {
   const { t, language } = useTexts();
-  const command = useCommand(seniorId);
+  const { at } = useSeniorClock();
+  const command = useCommand(senior.id);
   const [app, setApp] = useState(externalAppKeys[0] ?? '');
   const strings = new IvraStrings(language);
+  const unavailable = (key: string) => senior.device_unavailable_tiles.includes(key);
+  const last = senior.device_app_launch;
   return (
     <section className={ui.card} aria-labelledby="remote-app">
       <h2 id="remote-app">{t.appsTitle}</h2>
@@ -158,11 +161,18 @@ function AppCard({ seniorId }: { seniorId: string }) {
             {externalAppKeys.map((key) => (
               <option key={key} value={key}>
                 {strings.tileLabel(key)}
+                {unavailable(key) ? ` (${t.tileUnavailable})` : ''}
               </option>
             ))}
           </select>
         )}
       </FormField>
+      {unavailable(app) ? <p className={ui.hint}>{t.appsUnavailableHint}</p> : null}
+      {last ? (
+        <p className={ui.hint} role="status">
+          {t.appLaunchOutcome(last.outcome, strings.tileLabel(last.app_id), at(last.reported_at))}
+        </p>
+      ) : null}
       <FormAlert message={command.failure} />
       <div className={ui.row}>
         <button

@@ -9,6 +9,8 @@ export const seniorRecord = (fields: Partial<Senior> = {}): Senior => ({
   paired: true,
   device_last_seen_at: null,
   device_app_version: null,
+  device_unavailable_tiles: [],
+  device_app_launch: null,
   created_at: '2026-12-01T10:00:00.000Z',
   ...fields,
 });

@@ -4,13 +4,17 @@ import { formatFamilyClock } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import styles from './feed_out_of_date_bar.module.css';
 
-/** Says plainly, while the live feed is down, that the page may be out of date and since when. */
+/**
+ * Says plainly, while the live feed is down, that the page may be out of date and since when; the offline notice
+ * says it instead while the pages show what the worker kept.
+ */
 export function FeedOutOfDateBar() {
-  const { feed } = useFamily();
+  const { feed, keptAnswers } = useFamily();
   useListenable(feed);
+  useListenable(keptAnswers);
   const { t, language } = useTexts();
   const since = feed.outOfDateSince;
-  if (!since) return null;
+  if (!since || keptAnswers.shownAsOf) return null;
   return (
     <p className={styles.bar} role="status">
       <IvraIcon name="wifi_off" size={22} />

@@ -189,6 +189,31 @@ describe('CompanionScreenState conversation', () => {
     expect(recognizer.sessions).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'no recogniser',
+      (r: FakeSpeechRecognizer) => (r.available = false),
+      undefined,
+      'Voice does not work on this device.',
+    ],
+    ['a refused microphone', () => {}, 'refused' as const, 'The microphone is not allowed.'],
+    ['no microphone', () => {}, 'no_microphone' as const, 'No microphone found.'],
+  ])(
+    'says so in one sentence with %s, pointing to the buttons',
+    async (_case, breakIt, failure, sentence) => {
+      const { open, state, recognizer, snacks } = setup({
+        languageCode: 'en',
+        history: [said('assistant', 'Hi')],
+      });
+      breakIt(recognizer);
+      await open();
+      await state.toggleListen();
+      if (failure) recognizer.fail(failure);
+      expect(state.listening).toBe(false);
+      expect(snacks).toEqual([`${sentence} Tap the buttons below instead.`]);
+    },
+  );
+
   it('records a music wish in the app language, then tells the coach in that language', async () => {
     const { open, state, api, snacks } = setup({ languageCode: 'en', history: [said('assistant', 'Hello')] });
     await open();

@@ -5,7 +5,8 @@ import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
-import { speechLocaleId, type SpeechRecognizer } from '../../platform/speech_recognition';
+import { speechLocaleId, type SpeechFailure, type SpeechRecognizer } from '../../platform/speech_recognition';
+import { VoiceStrings } from '../../services/voice/voice_strings';
 import type { TextToSpeech } from '../../platform/text_to_speech';
 
 /** One line of the conversation. Any role but "user" is drawn as the coach. */
@@ -223,8 +224,17 @@ export class CompanionScreenState extends ChangeNotifier {
     }
   }
 
+  /** Listening failed: said in one sentence, pointing to the chips that stay on the screen. */
+  private listeningFailed(failure: SpeechFailure): void {
+    this.setListening(false);
+    if (!this.alive) return;
+    const texts = new VoiceStrings(this.languageCode);
+    this.deps.showSnackBar(`${texts.voiceFailed(failure)} ${texts.voiceUseButtons}`);
+  }
+
   async toggleListen(): Promise<void> {
-    if (!this.speechAvailable || this.sending) return;
+    if (this.sending) return;
+    if (!this.speechAvailable) return this.listeningFailed('unavailable');
     if (this.listening) {
       await this.deps.recognizer
         .stop()
@@ -243,10 +253,11 @@ export class CompanionScreenState extends ChangeNotifier {
           this.setListening(false);
           if (words !== '' && this.alive) void this.send({ text: words });
         },
+        onFailure: (failure) => this.listeningFailed(failure),
       });
     } catch (error) {
       debugLogFailure('Ivra: coach could not listen: ', error);
-      this.setListening(false);
+      this.listeningFailed('unavailable');
     }
   }
 

@@ -1,3 +1,4 @@
+import type { DialOutcome } from '../../services/contacts/call_service';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
@@ -25,7 +26,7 @@ function setUp(options: { grants?: Partial<Record<RuntimePermission, PermissionG
   const said: string[] = [];
   const opened: string[] = [];
   let startCall: () => Promise<VoiceCallSessionInfo> = async () => callInfo('call-1');
-  let dialAnswer = true;
+  let dialAnswer: DialOutcome = 'placed';
   let draft: PhoneContactDraft | undefined;
   const created: string[] = [];
   const state = new FamilyContactsScreenState({
@@ -63,7 +64,7 @@ function setUp(options: { grants?: Partial<Record<RuntimePermission, PermissionG
     opened,
     created,
     setStart: (start: () => Promise<VoiceCallSessionInfo>) => (startCall = start),
-    setDial: (answer: boolean) => (dialAnswer = answer),
+    setDial: (answer: DialOutcome) => (dialAnswer = answer),
     setDraft: (next: PhoneContactDraft | undefined) => (draft = next),
   };
 }
@@ -115,9 +116,16 @@ describe('FamilyContactsScreenState', () => {
   it('says when dialling fails, and when phone calls are refused', async () => {
     const contact = { id: 'p1', name: 'Zoé', phoneNumber: '0612' };
     const failing = setUp();
-    failing.setDial(false);
+    failing.setDial('failed');
     await failing.state.callPhoneContact(contact);
     expect(failing.said).toEqual(['Cannot place a call to Zoé. Check the « Phone calls » permission.']);
+    const handedOver = setUp();
+    handedOver.setDial('handed_over');
+    await handedOver.state.callPhoneContact(contact);
+    expect(handedOver.said).toEqual(['Your phone opens the call to Zoé: tap its green button to call.']);
+    const placed = setUp();
+    await placed.state.callPhoneContact(contact);
+    expect(placed.said).toEqual([]);
     const refused = setUp({ grants: { phone: 'denied' } });
     await refused.state.callPhoneContact(contact);
     expect(refused.said).toEqual(['Allow phone calls to call a contact with one tap.']);

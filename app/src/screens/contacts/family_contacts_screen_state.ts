@@ -105,10 +105,11 @@ export class FamilyContactsScreenState extends ScreenState {
     }
     if (!this.isShown) return;
     this.update(() => (this.callingKey = contact.id));
-    const placed = await calls.dial(contact);
+    const outcome = await calls.dial(contact);
     if (!this.isShown) return;
     this.update(() => (this.callingKey = undefined));
-    if (!placed) say(texts().callFailed(contact.name));
+    if (outcome === 'failed') say(texts().callFailed(contact.name));
+    else if (outcome === 'handed_over') say(texts().callHandedOver(contact.name));
   }
 
   async addContact(): Promise<void> {

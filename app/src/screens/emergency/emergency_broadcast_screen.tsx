@@ -42,11 +42,12 @@ export function EmergencyBroadcastScreen() {
           webRtc: platform.webRtc,
           permissions: runtimePermissions,
           iceConfiguration: () => loadIceConfiguration(session.api, deviceToken ?? ''),
+          signalHints: session.events.signals,
         }),
       phone: {
         canDial: async () => (await runtimePermissions.status('phone')) !== 'unsupported',
         firstContact: async () => (await phoneContacts.load()).contacts[0],
-        dial: (name, phoneNumber) => calls.dialNumber(name, phoneNumber),
+        dial: async (name, phoneNumber) => (await calls.dialNumber(name, phoneNumber)) !== 'failed',
         emergencyNumber,
       },
       leave: () => navigator.remove(routeId),

@@ -17,6 +17,11 @@ class FakeSession implements HomeReactionsSession {
   readonly events = new SeniorEvents();
   medicationTakenToday = false;
   config = { medicationReminderEnabled: true } as SeniorConfig;
+  readonly read: string[] = [];
+
+  markMessageRead(messageId: string): void {
+    this.read.push(messageId);
+  }
 
   receive(type: string, payload: JsonMap = {}): void {
     this.events.announcements.push({ kind: 'remote', message: new WsMessage(type, payload) });
@@ -115,6 +120,14 @@ describe('HomeReactions', () => {
       expect(screen.getByText(text)).toBeTruthy();
       expect(f.events).toEqual(beeps ? ['beep', `dialog ${title}`] : [`dialog ${title}`]);
       expect(f.session.pending).toBe(0);
+    });
+
+    it('tells the family the message was seen once its alert is shown', async () => {
+      const f = await started();
+      act(() => f.session.receive('family_message', { message_id: 'm7', author_name: 'Anna', text: 'Hi' }));
+      await settle();
+      expect(dialogTitles(f)).toEqual(['Message from Anna']);
+      expect(f.session.read).toEqual(['m7']);
     });
 
     it.each([

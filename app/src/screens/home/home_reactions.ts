@@ -27,6 +27,8 @@ export interface HomeReactionsSession {
   readonly events: { readonly announcements: Subscribable<SeniorAnnouncement> };
   readonly medicationTakenToday: boolean;
   readonly config: SeniorConfig | undefined;
+  /** The senior has seen this family message (the family is told). */
+  markMessageRead(messageId: string): void;
 }
 
 export interface HomeReactionsDependencies {
@@ -152,6 +154,8 @@ export class HomeReactions {
     }
     await this.deps.alertSound.playAlert();
     if (!this.active) return;
+    const messageId = payloadString(payload, 'message_id');
+    if (messageId) this.deps.session.markMessageRead(messageId);
     const read = await showIvraSeniorMessageAlert(
       {
         title: (texts) => texts.newMessageAlertTitle(author),

@@ -53,6 +53,7 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactio
   offline = false;
   waitingToSend = 0;
   readonly checkIn = vi.fn(async () => 'sent' as const);
+  readonly markMessageRead = vi.fn();
   readonly disableKioskLocally = vi.fn(() => {
     if (this.config) this.config = new SeniorConfig({ ...this.config, kioskModeEnabled: false });
     this.notifyListeners();
@@ -68,6 +69,8 @@ function fakeServices() {
   };
   const recognizer = new FakeSpeechRecognizer();
   const services = {
+    abilities: { launchesApps: true, recognisesSpeech: true, locksDevice: true },
+    kioskChannel: channel,
     flashlight: new FlashlightService(channel),
     externalApps: new ExternalAppService(channel),
     kiosk: new KioskService(channel),

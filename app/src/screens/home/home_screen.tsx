@@ -17,6 +17,9 @@ import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import type { DeviceSession } from '../../services/session/device_session';
 import { VoiceStrings } from '../../services/voice/voice_strings';
+import { unavailableTiles } from '../../services/device_abilities';
+import type { SpeechFailure } from '../../platform/speech_recognition';
+import { showIvraChoiceDialog } from '@ivra/core/widgets/dialogs/show_ivra_choice_dialog';
 import { useDeviceDate } from '../../widgets/use_device_date';
 import { VoiceCommandFab } from '../../widgets/voice/voice_command_fab';
 import type { PetStateService } from '../../services/pet/pet_state_service';
@@ -34,6 +37,7 @@ import {
 } from './home_tile_actions';
 import { exitKioskDialog, type KioskExitContext } from './kiosk_exit_dialog';
 import { TorchOverlay } from './torch_overlay';
+import { TouchToContinue } from './touch_to_continue';
 import { useVoiceCommands } from './use_voice_commands';
 import type { HomeRemoteReactions } from './home_reactions';
 import { useHomeReactions } from './use_home_reactions';
@@ -68,13 +72,24 @@ export type HomeSession = Listenable &
  */
 export function HomeScreen() {
   const session: HomeSession = useListenable(useDeviceSession());
-  const { flashlight, externalApps, kiosk, battery, attention, runtimePermissions, petState, platform } =
-    useAppServices();
+  const {
+    flashlight,
+    externalApps,
+    kiosk,
+    kioskChannel,
+    battery,
+    attention,
+    runtimePermissions,
+    petState,
+    platform,
+    abilities,
+  } = useAppServices();
   const voice = useVoiceCommands(platform.createSpeechRecognizer);
   const { languageCode, strings } = useIvraLocale();
   const lifetime = useLifetime();
   const shell = useAppShell();
   const torchOn = useListenable(flashlight.torchOn).value;
+  const waitingForTouch = useListenable(kioskChannel.waitingForTouch).value;
   const today = useDeviceDate();
   const remoteReactions = useMemo(
     (): HomeRemoteReactions => ({
@@ -89,6 +104,7 @@ export function HomeScreen() {
   // The torch must not stay on behind a screen that is gone.
   useEffect(() => () => void flashlight.turnOff(), [flashlight]);
 
+  const voiceTexts = new VoiceStrings(languageCode);
   const context: HomeTileContext = {
     lifetime,
     languageCode,
@@ -99,22 +115,40 @@ export function HomeScreen() {
     externalApps,
     permissions: runtimePermissions,
     petState,
+    listenForCommand: () => onVoiceTap(),
   };
   const onTile = (tileKey: string) => void handleTile(context, tileKey);
-  const tileKeys = homeTileKeys(session.config);
-  const voiceTexts = new VoiceStrings(languageCode);
-  const onVoiceTap = () =>
+  const hidden = unavailableTiles(abilities);
+  const tileKeys = homeTileKeys(session.config).filter((key) => !hidden.includes(key));
+  // Where listening fails, the senior is told why and taps instead what the voice would have opened.
+  const offerTiles = async (failure: SpeechFailure) => {
+    const chosen = await showIvraChoiceDialog(
+      {
+        title: voiceTexts.voiceButtonLabel,
+        message: `${voiceTexts.voiceFailed(failure)} ${voiceTexts.voiceTapInstead}`,
+        choices: tileKeys
+          .filter((key) => key !== 'voice')
+          .map((key) => ({ key, label: strings.tileLabel(key) })),
+        cancelLabel: strings.commonCancel,
+      },
+      shell,
+    );
+    if (chosen && lifetime.isAlive) onTile(chosen);
+  };
+  function onVoiceTap() {
     void voice.toggleListen({
       onCommand: onTile,
       shownTiles: tileKeys,
       languageCode,
       onNoMatch: () => showIvraSnackBar(strings.senior.voiceCommandNotUnderstood, shell),
-      onUnavailable: () => showIvraSnackBar(voiceTexts.voiceUnavailable, shell),
+      onFailed: (failure) => void offerTiles(failure),
     });
+  }
 
   const openKioskExit = useCallback(
-    () => void exitKioskDialog({ lifetime, strings, session, kiosk, shell }),
-    [lifetime, strings, session, kiosk, shell],
+    () =>
+      void exitKioskDialog({ lifetime, strings, session, kiosk, shell, locksDevice: abilities.locksDevice }),
+    [lifetime, strings, session, kiosk, shell, abilities.locksDevice],
   );
   const kioskMode = session.config?.kioskModeEnabled === true;
   const onBack = useCallback(() => {
@@ -160,6 +194,7 @@ export function HomeScreen() {
           />
         </div>
       )}
+      {waitingForTouch && !torchOn && <TouchToContinue label={strings.senior.kioskTouchToContinue} />}
       {torchOn && (
         <TorchOverlay
           label={strings.senior.flashlightTurnOff}

@@ -35,6 +35,7 @@ interface Fixture {
   checkIn: ReturnType<typeof vi.fn>;
   alive: { isAlive: boolean };
   exerciseBonus: Mock<(api: PetApi, token: string) => Promise<PetState | undefined>>;
+  listenForCommand: Mock<() => void>;
 }
 
 function setup({
@@ -65,6 +66,7 @@ function setup({
     return checkInStatus;
   });
   const alive = { isAlive: true };
+  const listenForCommand = vi.fn<() => void>();
   const context: HomeTileContext = {
     lifetime: alive,
     languageCode,
@@ -81,8 +83,9 @@ function setup({
     externalApps: new ExternalAppService(channel),
     permissions,
     petState: { exerciseBonus },
+    listenForCommand,
   };
-  return { context, shell, channel, permissions, checkIn, alive, exerciseBonus };
+  return { context, shell, channel, permissions, checkIn, alive, exerciseBonus, listenForCommand };
 }
 
 /** Starts the action and lets it run up to its first dialog, if it opens one. */
@@ -313,12 +316,20 @@ describe('handleTile', () => {
     expect(snack(fixture)).toBe(text);
   });
 
-  it.each(['voice', 'weather', '', 'Check_In', 'app_whatsapp '])('"%s" does nothing', async (key) => {
+  it.each(['weather', '', 'Check_In', 'app_whatsapp ', 'Voice'])('"%s" does nothing', async (key) => {
     const fixture = setup();
     await run(fixture, key);
     expect(snack(fixture)).toBeUndefined();
     expect(fixture.shell.dialogs.dialogs).toHaveLength(0);
     expect(fixture.checkIn).not.toHaveBeenCalled();
+    expect(fixture.channel.methods).toEqual([]);
+    expect(fixture.listenForCommand).not.toHaveBeenCalled();
+  });
+
+  it('"voice" starts listening for a voice command', async () => {
+    const fixture = setup();
+    await run(fixture, 'voice');
+    expect(fixture.listenForCommand).toHaveBeenCalledOnce();
     expect(fixture.channel.methods).toEqual([]);
   });
 

@@ -41,6 +41,8 @@ export interface HomeTileContext {
   externalApps: Pick<ExternalAppService, 'launchByAppId'>;
   permissions: Pick<RuntimePermissions, 'status' | 'request'>;
   petState: Pick<PetStateService, 'exerciseBonus'>;
+  /** Starts listening for a voice command, as the voice button does. */
+  listenForCommand: () => void;
 }
 
 function say(context: HomeTileContext, text: string): void {
@@ -180,8 +182,8 @@ export async function launchExternalApp(context: HomeTileContext, tileKey: strin
 }
 
 /**
- * Runs the action of one home tile key, from a tap or a voice command. Keys are compared exactly; an unknown key,
- * and "voice", do nothing. Completes when the action is over.
+ * Runs the action of one home tile key, from a tap or a voice command. Keys are compared exactly; an unknown key
+ * does nothing. Completes when the action is over.
  */
 export async function handleTile(context: HomeTileContext, tileKey: string): Promise<void> {
   if (!context.lifetime.isAlive) return;
@@ -233,6 +235,8 @@ export async function handleTile(context: HomeTileContext, tileKey: string): Pro
     // "app_messages" is the in-app text messages, never the outside SMS app of the same key.
     case 'calendar':
       return openCalendar(context);
+    case 'voice':
+      return context.listenForCommand();
     case 'app_messages':
       return openSeniorSmsScreen(context.shell, context.lifetime);
     default:

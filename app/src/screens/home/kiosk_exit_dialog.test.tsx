@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { kioskExitCode } from '../../main/build_settings';
 import { exitKioskDialog } from './kiosk_exit_dialog';
 
-async function openExitDialog(languageCode = 'en', lifetime = { isAlive: true }) {
+async function openExitDialog(languageCode = 'en', lifetime = { isAlive: true }, locksDevice = true) {
   const shell = renderDialogShell();
   const steps: string[] = [];
   const session = { disableKioskLocally: vi.fn(() => void steps.push('disable kiosk locally')) };
@@ -17,6 +17,7 @@ async function openExitDialog(languageCode = 'en', lifetime = { isAlive: true })
     session,
     kiosk,
     shell,
+    locksDevice,
   }).then(() => (done = true));
   await act(async () => {});
   return {
@@ -32,6 +33,14 @@ function typeCode(code: string) {
 }
 
 describe('exitKioskDialog', () => {
+  it.each([
+    [true, 'Ivra will open Android settings to change the home app.'],
+    [false, /Ivra will leave full screen\. A browser cannot lock the phone: .*screen pinning/],
+  ])('with a device lock %s says what leaving does', async (locksDevice, hint) => {
+    await openExitDialog('en', { isAlive: true }, locksDevice);
+    expect(screen.getByRole('dialog').textContent).toMatch(hint);
+  });
+
   it('hands the device to the system after the exact code, kiosk mode dropped first', async () => {
     const opened = await openExitDialog();
     typeCode(kioskExitCode);
@@ -101,6 +110,7 @@ describe('the open exit dialog', () => {
       session: { disableKioskLocally: vi.fn() },
       kiosk: { exitToSystem: vi.fn(async () => {}) },
       shell,
+      locksDevice: true,
     });
     await act(async () => {});
     expect(screen.getByLabelText('Code de sortie')).toBeTruthy();

@@ -14,9 +14,11 @@ import styles from './kiosk_exit_dialog.module.css';
 /** The typed code when the senior confirms; undefined when they cancel or dismiss. */
 function KioskExitForm({
   strings: atOpening,
+  locksDevice,
   close,
 }: {
   strings: IvraStrings;
+  locksDevice: boolean;
   close: (code?: string) => void;
 }) {
   // The language of the moment, so the open dialog follows one the family imposes meanwhile.
@@ -31,7 +33,7 @@ function KioskExitForm({
     <form onSubmit={onSubmit}>
       <IvraDialogLayout
         title={strings.kioskExitTitle}
-        message={strings.kioskExitHint}
+        message={locksDevice ? strings.kioskExitHint : strings.senior.kioskExitHintBrowser}
         actions={
           <>
             <IvraTextButton label={strings.commonCancel} onPressed={() => close()} />
@@ -66,6 +68,8 @@ export interface KioskExitContext {
   session: Pick<DeviceSession, 'disableKioskLocally'>;
   kiosk: Pick<KioskService, 'exitToSystem'>;
   shell: Pick<AppShell, 'dialogs' | 'snackBars'>;
+  /** A native shell hands the device to the system's settings; a browser only leaves full screen. */
+  locksDevice: boolean;
 }
 
 /**
@@ -78,11 +82,12 @@ export async function exitKioskDialog({
   session,
   kiosk,
   shell,
+  locksDevice,
 }: KioskExitContext): Promise<void> {
   const entered = await shell.dialogs.show<string>({
     label: strings.kioskExitTitle,
     barrierDismissible: true,
-    build: (close) => <KioskExitForm strings={strings} close={close} />,
+    build: (close) => <KioskExitForm strings={strings} locksDevice={locksDevice} close={close} />,
   });
   if (entered === undefined || !lifetime.isAlive) return;
   if (entered !== kioskExitCode) {

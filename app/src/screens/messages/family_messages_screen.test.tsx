@@ -24,6 +24,9 @@ class FakeSession extends ChangeNotifier implements FamilyMessagesSession {
     deviceMessages: vi.fn(async () => [...this.conversation]),
     sendDeviceMessage: vi.fn(async (_token: string, text: string) => message('sent', text, 'senior')),
   };
+  readonly markMessageRead = vi.fn();
+
+  readonly waitingMessages = [];
 
   async sendMessage(text: string): Promise<OutboxResult> {
     return { status: 'sent', message: await this.api.sendDeviceMessage(this.deviceToken, text) };

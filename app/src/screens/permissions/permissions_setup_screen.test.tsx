@@ -37,7 +37,10 @@ function setup({
 async function renderSetup(fixture: ReturnType<typeof setup>, languageCode = 'en') {
   const onComplete = vi.fn();
   await renderScreen(<PermissionsSetupScreen onComplete={onComplete} />, {
-    services: { permissions: fixture.permissions },
+    services: {
+      permissions: fixture.permissions,
+      abilities: { launchesApps: true, recognisesSpeech: true, locksDevice: true },
+    },
     languageCode,
   });
   return onComplete;

@@ -46,7 +46,7 @@ function anyMissing(status: SeniorPermissionStatus, unsupported: ReadonlySet<str
  * after the first frame; the relative may continue once they have been asked for, granted or not.
  */
 export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void }) {
-  const { permissions } = useAppServices();
+  const { permissions, abilities } = useAppServices();
   const { seniorStrings: texts } = useIvraLocale();
   const lifetime = useLifetime();
   const afterFrame = useAfterFrame();
@@ -95,7 +95,9 @@ export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void 
     <IvraSoftBackground>
       <main className={styles.screen}>
         <h1 className={styles.title}>{texts.permissionsSetupTitle}</h1>
-        <p className={styles.hint}>{texts.permissionsSetupHint}</p>
+        <p className={styles.hint}>
+          {abilities.locksDevice ? texts.permissionsSetupHint : texts.permissionsSetupHintBrowser}
+        </p>
         {status && (
           <IvraSoftCard padding={8}>
             <ul className={styles.rows}>

@@ -9,8 +9,8 @@ export interface PairedDevice extends Listenable {
 }
 
 /**
- * Tells the family, once per pairing and run, which version the device runs. A failed report is tried again on the
- * session's next change (its syncs notify every 20 seconds).
+ * Tells the family, once per pairing and run, which version the device runs and which tiles it cannot carry out.
+ * A failed report is tried again on the session's next change (its syncs notify every 20 seconds).
  */
 export class AppVersionReport {
   private reportedToken: string | undefined;
@@ -20,6 +20,7 @@ export class AppVersionReport {
   constructor(
     private readonly session: PairedDevice,
     private readonly version: string,
+    private readonly unavailableTiles: readonly string[],
   ) {}
 
   start(): void {
@@ -36,7 +37,7 @@ export class AppVersionReport {
     if (!token || token === this.reportedToken || this.sending) return;
     this.sending = true;
     try {
-      await this.session.api.reportAppVersion(token, this.version);
+      await this.session.api.reportAppVersion(token, this.version, this.unavailableTiles);
       this.reportedToken = token;
     } catch (error) {
       debugLogFailure('Ivra: app version report failed: ', error);

@@ -20,20 +20,22 @@ function setUp(phone: PermissionGrant, dialAnswer: boolean | Error) {
 describe('CallService.dialNumber', () => {
   it('dials the digits after allowing the dialler, asking for the permission without stopping', async () => {
     const { channel, service, requested, allowed } = setUp('prompt', true);
-    expect(await service.dialNumber('Zoé', ' +33 (0)6 12-34 ')).toBe(true);
+    expect(await service.dialNumber('Zoé', ' +33 (0)6 12-34 ')).toBe('placed');
     expect(requested).toEqual(['phone']);
     expect(allowed).toEqual(['Zoé']);
     expect(channel.calls).toEqual([{ method: 'dialPhone', args: ['+33061234', 'Zoé'] }]);
   });
 
   it.each([
-    ['a number without digits', 'maman', true, false, 0],
-    ['the dialler refusing', '0612', false, false, 1],
-    ['a failing kiosk side', '0612', new Error('no native side'), false, 1],
-    ['a plain true', '0612', true, true, 1],
-  ])('with %s answers %s', async (_case, number, answer, placed, dials) => {
+    ['a number without digits', 'maman', true, true, 'failed', 0],
+    ['the dialler refusing', '0612', false, true, 'failed', 1],
+    ['a failing kiosk side', '0612', new Error('no native side'), true, 'failed', 1],
+    ['a plain true', '0612', true, true, 'placed', 1],
+    ['a browser handing the number over', '0612', true, false, 'handed_over', 1],
+  ])('with %s answers %s', async (_case, number, answer, confirms, outcome, dials) => {
     const { channel, service } = setUp('granted', answer);
-    expect(await service.dialNumber('Léa', number)).toBe(placed);
+    channel.confirmsCalls = confirms;
+    expect(await service.dialNumber('Léa', number)).toBe(outcome);
     expect(channel.methods.filter((m) => m === 'dialPhone')).toHaveLength(dials);
   });
 });

@@ -5,6 +5,12 @@ import type { RuntimePermissions } from '../../platform/permissions';
 import type { ExternalAppService } from '../external_app_service';
 import type { PhoneContact } from './phone_contacts_service';
 
+/**
+ * How a call went: placed by the dialler, handed to the system's phone app (which the senior confirms there; a
+ * browser can do no more), or not possible.
+ */
+export type DialOutcome = 'placed' | 'handed_over' | 'failed';
+
 /** Places ordinary phone calls through the kiosk side's dialler. */
 export class CallService {
   constructor(
@@ -13,14 +19,13 @@ export class CallService {
     private readonly externalApps: Pick<ExternalAppService, 'allowExternalBriefly'>,
   ) {}
 
-  dial(contact: PhoneContact): Promise<boolean> {
+  dial(contact: PhoneContact): Promise<DialOutcome> {
     return this.dialNumber(contact.name, contact.phoneNumber);
   }
 
-  /** True when the call was placed. */
-  async dialNumber(name: string, phoneNumber: string): Promise<boolean> {
+  async dialNumber(name: string, phoneNumber: string): Promise<DialOutcome> {
     const dialable = ivraTelUriPath(phoneNumber);
-    if (dialable === '') return false;
+    if (dialable === '') return 'failed';
     try {
       // The answer does not stop the dialling: the dialler asks again if it must.
       if ((await this.permissions.status('phone')) !== 'granted') await this.permissions.request('phone');
@@ -29,6 +34,7 @@ export class CallService {
     }
     await this.externalApps.allowExternalBriefly(name);
     const answer = await callKioskSafely('dialling', () => this.channel.dialPhone(dialable, name));
-    return answer.ok && answer.value === true;
+    if (!answer.ok || answer.value !== true) return 'failed';
+    return this.channel.confirmsCalls ? 'placed' : 'handed_over';
   }
 }

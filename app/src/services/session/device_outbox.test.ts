@@ -22,6 +22,9 @@ class FakeBackend {
       this.take(key, { kind: 'message', text });
       return new FamilyMessage(`m-${key}`, text, 'senior', 'Marie', new Date('2026-12-20T10:00:00Z'));
     },
+    markDeviceMessageRead: async (_token: string, messageId: string, key?: string) => {
+      this.take(key, { kind: 'message_read', messageId });
+    },
   };
 
   private take(key: string | undefined, action: OutboxAction): void {
@@ -102,6 +105,21 @@ describe('DeviceOutbox', () => {
     expect([after.pending, after.stalled]).toEqual([[], false]);
     expect(await preferences.getString(outboxPreferenceKey)).toBeUndefined();
     expect(backend.ages).toEqual([11 * 3600, 11 * 3600, 11 * 3600]);
+  });
+
+  it('keeps a message seen offline, across a reload, until the backend has its reading', async () => {
+    const backend = new FakeBackend();
+    backend.reachable = false;
+    const preferences = new MemoryPreferences();
+    const seen = { kind: 'message_read', messageId: 'm1' } as const;
+    expect(await outboxOn(preferences, backend).submit(seen)).toEqual({ status: 'queued' });
+
+    const after = outboxOn(preferences, backend);
+    await after.load();
+    backend.reachable = true;
+    expect(await after.flush()).toBe('empty');
+    expect(backend.stored.map((entry) => entry.action)).toEqual([seen]);
+    expect(backend.stored[0]?.key).toBe(backend.tries[0]);
   });
 
   it('drops an action the backend refuses, tells its sender, and sends the ones after it', async () => {

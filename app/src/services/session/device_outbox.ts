@@ -7,7 +7,10 @@ import { debugLogFailure } from '@ivra/core/debug_log';
 import type { Preferences } from '../../platform/preferences';
 
 /** What the senior did that the family must get, even when it could not be sent at once. */
-export type OutboxAction = { kind: 'check_in'; medicationTaken: boolean } | { kind: 'message'; text: string };
+export type OutboxAction =
+  | { kind: 'check_in'; medicationTaken: boolean }
+  | { kind: 'message'; text: string }
+  | { kind: 'message_read'; messageId: string };
 
 /** One action waiting to be sent; `key` is its idempotency key, the same for every try. */
 export interface OutboxItem {
@@ -17,12 +20,19 @@ export interface OutboxItem {
   queuedAt: string;
 }
 
+/** A message of the senior that waits to be sent. */
+export interface WaitingMessage {
+  key: string;
+  text: string;
+  queuedAt: string;
+}
+
 /** How an action went: delivered (with the stored message for a message), or kept to be sent later. */
 export type OutboxResult = { status: 'sent'; message?: FamilyMessage } | { status: 'queued' };
 
 export interface DeviceOutboxOptions {
   preferences: Preferences;
-  api: () => Pick<IvraApi, 'checkIn' | 'sendDeviceMessage'>;
+  api: () => Pick<IvraApi, 'checkIn' | 'sendDeviceMessage' | 'markDeviceMessageRead'>;
   token: () => string | undefined;
   now?: () => Date;
 }
@@ -45,7 +55,8 @@ export class DeviceOutbox extends ChangeNotifier {
   private running: Promise<'empty' | 'stalled'> | undefined;
   /** True when the last try could not reach the backend: the device is offline as far as the family goes. */
   private isStalled = false;
-  private readonly delivered = new Map<string, Delivery>();
+  /** How the actions whose `submit` still waits went, by key. */
+  private readonly delivered = new Map<string, Delivery | undefined>();
   private readonly now: () => Date;
 
   constructor(private readonly options: DeviceOutboxOptions) {
@@ -83,6 +94,7 @@ export class DeviceOutbox extends ChangeNotifier {
   async submit(action: OutboxAction): Promise<OutboxResult> {
     const item: OutboxItem = { key: newIdempotencyKey(), action, queuedAt: this.now().toISOString() };
     this.items = [...this.items, item];
+    this.delivered.set(item.key, undefined);
     await this.save();
     this.notifyListeners();
     // A drain that was ending as the item came in may not have seen it: drain again while it gets through.
@@ -125,7 +137,7 @@ export class DeviceOutbox extends ChangeNotifier {
         delivery = { refusal: error };
       }
       if (this.items[0] !== item) continue; // cleared meanwhile
-      this.delivered.set(item.key, delivery);
+      if (this.delivered.has(item.key)) this.delivered.set(item.key, delivery);
       this.items = this.items.slice(1);
       await this.save();
       this.isStalled = false;
@@ -137,16 +149,22 @@ export class DeviceOutbox extends ChangeNotifier {
 
   private async deliver(token: string, { key, action, queuedAt }: OutboxItem): Promise<Delivery> {
     const api = this.options.api();
-    if (action.kind === 'check_in') {
-      // Its age, not its time: the backend dates it on its own clock, whatever the device's says.
-      const ageSeconds = Math.min(
-        MAX_AGE_SECONDS,
-        Math.max(0, Math.floor((this.now().getTime() - Date.parse(queuedAt)) / 1000)),
-      );
-      await api.checkIn(token, action.medicationTaken, key, ageSeconds);
-      return {};
+    switch (action.kind) {
+      case 'check_in': {
+        // Its age, not its time: the backend dates it on its own clock, whatever the device's says.
+        const ageSeconds = Math.min(
+          MAX_AGE_SECONDS,
+          Math.max(0, Math.floor((this.now().getTime() - Date.parse(queuedAt)) / 1000)),
+        );
+        await api.checkIn(token, action.medicationTaken, key, ageSeconds);
+        return {};
+      }
+      case 'message_read':
+        await api.markDeviceMessageRead(token, action.messageId, key);
+        return {};
+      case 'message':
+        return { message: await api.sendDeviceMessage(token, action.text, key) };
     }
-    return { message: await api.sendDeviceMessage(token, action.text, key) };
   }
 
   private setStalled(stalled: boolean): void {
@@ -175,5 +193,6 @@ function isOutboxItem(value: unknown): value is OutboxItem {
   const { key, action, queuedAt } = value as Partial<OutboxItem>;
   if (typeof key !== 'string' || typeof queuedAt !== 'string' || typeof action !== 'object') return false;
   if (action.kind === 'check_in') return typeof action.medicationTaken === 'boolean';
+  if (action.kind === 'message_read') return typeof action.messageId === 'string';
   return action.kind === 'message' && typeof action.text === 'string';
 }

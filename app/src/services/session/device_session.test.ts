@@ -446,13 +446,14 @@ describe('the dispatch table', () => {
     [
       'launch_app',
       { app_id: 'app_whatsapp' },
-      () => expect(h.services.externalApps.launchByAppId).toHaveBeenCalledWith('app_whatsapp'),
+      () => {
+        expect(h.services.externalApps.launch).toHaveBeenCalledWith('app_whatsapp');
+        // The family learns what became of it.
+        const report = h.backend.http.requests.find((r) => r.url.endsWith('/device/app-launch/outcome'));
+        expect(JSON.parse(report?.body ?? '{}')).toEqual({ app_id: 'app_whatsapp', outcome: 'not_possible' });
+      },
     ],
-    [
-      'launch_app',
-      { app_id: '' },
-      () => expect(h.services.externalApps.launchByAppId).not.toHaveBeenCalled(),
-    ],
+    ['launch_app', { app_id: '' }, () => expect(h.services.externalApps.launch).not.toHaveBeenCalled()],
     ...(['enable_location', 'disable_location', 'request_location'] as const).map(
       (type): [string, Record<string, unknown>, () => void] => [
         type,

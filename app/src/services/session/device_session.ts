@@ -13,7 +13,7 @@ import type { AppLifecycle } from '../../platform/lifecycle';
 import type { Preferences } from '../../platform/preferences';
 import type { LocalFamilyPhotoStore } from '../local_family_photo_store';
 import type { SessionServices } from '../session_ports';
-import { DeviceOutbox, type OutboxResult } from './device_outbox';
+import { DeviceOutbox, type OutboxResult, type WaitingMessage } from './device_outbox';
 import { EventFeed, type ConnectionStatus } from './event_feed';
 import { FamilyMessageRule } from './family_message_rule';
 import { InboxPosition } from './inbox_position';
@@ -80,6 +80,8 @@ export class DeviceSession extends ChangeNotifier {
   private readonly today: TodayStatus;
   /** The senior's check-ins and messages until the backend has them. */
   private readonly outbox: DeviceOutbox;
+  /** The family messages whose reading this run has handed to the outbox. */
+  private readonly readsSubmitted = new Set<string>();
   /** The socket was lost (or never came up) and has not opened again since. */
   private socketLost = false;
   private readonly handlerContext: RemoteEventContext;
@@ -173,9 +175,16 @@ export class DeviceSession extends ChangeNotifier {
     return this.isPaired && (this.wasOffline || this.socketLost || this.outbox.stalled);
   }
 
-  /** How many of the senior's actions wait to be sent. */
+  /** How many of the senior's actions wait to be sent (the readings of messages are not the senior's doing). */
   get waitingToSend(): number {
-    return this.outbox.pending.length;
+    return this.outbox.pending.filter((item) => item.action.kind !== 'message_read').length;
+  }
+
+  /** The senior's messages waiting to be sent, oldest first. */
+  get waitingMessages(): readonly WaitingMessage[] {
+    return this.outbox.pending.flatMap(({ key, action, queuedAt }) =>
+      action.kind === 'message' ? [{ key, text: action.text, queuedAt }] : [],
+    );
   }
 
   /** The realtime socket's state. */
@@ -359,11 +368,22 @@ export class DeviceSession extends ChangeNotifier {
     return this.outbox.submit({ kind: 'message', text });
   }
 
+  /** The senior has seen this family message: the family hears of it, now or once the backend answers. */
+  markMessageRead(messageId: string): void {
+    const queued = this.outbox.pending.some(
+      ({ action }) => action.kind === 'message_read' && action.messageId === messageId,
+    );
+    if (queued || this.readsSubmitted.has(messageId)) return;
+    this.readsSubmitted.add(messageId);
+    detach('Ivra: message reading not sent: ', () => this.outbox.submit({ kind: 'message_read', messageId }));
+  }
+
   // Ending the pairing.
 
   async clearStoredPairing(): Promise<void> {
     this.token = undefined;
     this.name = undefined;
+    this.readsSubmitted.clear();
     await this.outbox.clear();
     await this.configuration.clear();
     await this.pairing.clear();

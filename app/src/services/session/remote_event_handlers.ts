@@ -1,6 +1,6 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { isDeviceEventType, type DeviceEventType } from '@ivra/core/contract/device_events';
-import { debugLog } from '@ivra/core/debug_log';
+import { debugLog, debugLogFailure } from '@ivra/core/debug_log';
 import type { JsonMap } from '@ivra/core/models/json_reader';
 import type { WsMessage } from '@ivra/core/models/ws_message';
 import { payloadString } from '../payload_string';
@@ -69,9 +69,16 @@ export const remoteEventHandlers: RemoteEventHandlers = {
     await services.externalApps.returnToIvra();
     return true;
   },
-  launch_app: async ({ payload }, { services }) => {
+  // The family sees what became of it, as it sees a location request's outcome.
+  launch_app: async ({ payload }, { services, api, deviceToken }) => {
     const appId = payloadString(payload, 'app_id') ?? '';
-    if (appId !== '') await services.externalApps.launchByAppId(appId);
+    if (appId === '') return true;
+    const outcome = await services.externalApps.launch(appId);
+    if (deviceToken) {
+      await api.reportAppLaunchOutcome(deviceToken, appId, outcome).catch((error: unknown) => {
+        debugLogFailure('Ivra: app launch outcome not reported: ', error);
+      });
+    }
     return true;
   },
   enable_location: location,
@@ -93,6 +100,12 @@ export const remoteEventHandlers: RemoteEventHandlers = {
   voice_call_update: () => true,
   family_message: familyMessage,
   show_message: familyMessage,
+  // Not taken up: nothing to tell the screens but the peer reading that session's signals.
+  signal_posted: ({ payload }, { events }) => {
+    const sessionId = payloadString(payload, 'session_id');
+    if (sessionId) events.signals.emit(sessionId);
+    return false;
+  },
   start_exercise: announceToHome,
   start_routine: announceToHome,
   companion_say: announceToHome,

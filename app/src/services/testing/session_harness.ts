@@ -1,3 +1,4 @@
+import type { AppLaunchResult } from '../external_app_service';
 import type { HttpRequest, HttpResponse, SocketConnector } from '@ivra/core/api/transport';
 import { HttpTransportError } from '@ivra/core/api/transport';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
@@ -128,6 +129,8 @@ export class FakeBackend {
         });
       case 'POST /device/check-in':
         return json({ ok: true });
+      case 'POST /device/app-launch/outcome':
+        return json(JSON.parse(request.body ?? '{}'));
       case 'GET /device/messages':
         return json([]);
       case 'GET /device/photos':
@@ -161,7 +164,10 @@ export function fakeServices() {
     kiosk: { applyConfig: vi.fn(async (_config: SeniorConfig | undefined) => {}) },
     alertSound: { applyConfig: vi.fn() },
     deviceVolume: { applyLevel: vi.fn(async (_percent: number) => {}) },
-    externalApps: { launchByAppId: vi.fn(async () => true), returnToIvra: vi.fn(async () => {}) },
+    externalApps: {
+      launch: vi.fn(async (): Promise<AppLaunchResult> => 'not_possible'),
+      returnToIvra: vi.fn(async () => {}),
+    },
     location: { handleCommand: vi.fn() },
     calendarReminders: { start: vi.fn(async () => {}), stop: vi.fn() },
     petState: { refresh: vi.fn(), applyRemotePayload: vi.fn() },

@@ -11,7 +11,7 @@ function setUp(recognizer = new FakeSpeechRecognizer()) {
     shownTiles: ['check_in', 'medication', 'flashlight'],
     languageCode: 'fr',
     onNoMatch: vi.fn(),
-    onUnavailable: vi.fn(),
+    onFailed: vi.fn(),
   };
   return { recognizer, service, changes, request };
 }
@@ -70,9 +70,23 @@ describe('VoiceCommandService', () => {
     breakIt(recognizer);
     await service.init();
     await service.toggleListen(request);
-    expect(request.onUnavailable).toHaveBeenCalledOnce();
+    expect(request.onFailed).toHaveBeenCalledExactlyOnceWith('unavailable');
     expect(service.listening).toBe(false);
   });
+
+  it.each(['no_microphone', 'refused', 'unavailable'] as const)(
+    'tells the senior why when a started session fails (%s), and stops listening',
+    async (failure) => {
+      const { recognizer, service, request } = setUp();
+      await service.init();
+      await service.toggleListen(request);
+      expect(service.listening).toBe(true);
+      recognizer.fail(failure);
+      expect(request.onFailed).toHaveBeenCalledExactlyOnceWith(failure);
+      expect(service.listening).toBe(false);
+      expect(request.onNoMatch).not.toHaveBeenCalled();
+    },
+  );
 
   it('tries to initialise again on a tap, and works once the recogniser is there', async () => {
     const { recognizer, service, request } = setUp();

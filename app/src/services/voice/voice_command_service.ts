@@ -1,6 +1,11 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
-import { speechLocaleId, type SpeechRecognizer, type SpeechStatus } from '../../platform/speech_recognition';
+import {
+  speechLocaleId,
+  type SpeechFailure,
+  type SpeechRecognizer,
+  type SpeechStatus,
+} from '../../platform/speech_recognition';
 import { matchVoiceCommand } from './voice_match';
 import { voicePhrasesFor } from './voice_phrases';
 
@@ -9,8 +14,8 @@ export interface VoiceListenRequest {
   shownTiles: readonly string[];
   languageCode: string;
   onNoMatch: (heard: string) => void;
-  /** The device cannot recognise speech at all (no recogniser, or it would not start). */
-  onUnavailable?: () => void;
+  /** Listening failed: no recogniser, it would not start, or it stopped with an error. */
+  onFailed?: (failure: SpeechFailure) => void;
 }
 
 /**
@@ -46,7 +51,7 @@ export class VoiceCommandService extends ChangeNotifier {
 
   async toggleListen(request: VoiceListenRequest): Promise<void> {
     if (!this.ready && !(await this.init())) {
-      request.onUnavailable?.();
+      request.onFailed?.('unavailable');
       return;
     }
     if (this.isListening) {
@@ -70,11 +75,16 @@ export class VoiceCommandService extends ChangeNotifier {
           if (intent) request.onCommand(intent);
           else request.onNoMatch(words);
         },
+        onFailure: (failure) => {
+          if (session !== this.session || this.isDisposed) return;
+          this.setListening(false);
+          request.onFailed?.(failure);
+        },
       });
     } catch (error) {
       debugLogFailure('Ivra: speech recogniser did not start: ', error);
       if (session === this.session) this.setListening(false);
-      request.onUnavailable?.();
+      request.onFailed?.('unavailable');
     }
   }
 

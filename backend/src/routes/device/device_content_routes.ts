@@ -1,6 +1,6 @@
-import { MessageBody } from '@ivra/core/contract/caregiver_contract';
+import { Message, MessageBody } from '@ivra/core/contract/caregiver_contract';
 import { appointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
-import { addMessage, listMessages } from '../../seniors/messages';
+import { addMessage, listMessages, markMessageRead } from '../../seniors/messages';
 import { listPhotos, sendPhotoContent } from '../../seniors/photos';
 import type { RoutePlugin } from '../route_plugin';
 
@@ -35,6 +35,12 @@ export const deviceContentRoutes: RoutePlugin = async (scope, { ctx }) => {
       caregiverId: null,
     });
   });
+
+  scope.post<{ Params: { id: string } }>(
+    '/messages/:id/read',
+    { schema: { response: { 200: Message } } },
+    (request) => markMessageRead(ctx, request.device.seniorId, request.params.id),
+  );
 
   scope.get('/photos', async (request) =>
     (await listPhotos(ctx, request.device.seniorId, true)).map(({ id, caption, created_at }) => ({

@@ -220,6 +220,40 @@ describe('device endpoints', () => {
     expect((await senior()).device_app_version).toBe('0.2.0+1a2b3c4');
   });
 
+  it('keeps the tiles the device cannot carry out and the outcome of a launched app, for the family', async () => {
+    const senior = () => backend.call('GET', family(`/seniors/${seniorId}`), caregiver, undefined, 200);
+    expect(await senior()).toMatchObject({ device_unavailable_tiles: [], device_app_launch: null });
+    const report = { version: '0.3.0', unavailable_tiles: ['app_whatsapp', 'voice'] };
+    await backend.call('POST', device('/app-version'), token, report, 200);
+    expect((await senior()).device_unavailable_tiles).toEqual(['app_whatsapp', 'voice']);
+    await backend.call(
+      'POST',
+      device('/app-launch/outcome'),
+      token,
+      { app_id: 'app_whatsapp', outcome: 'not_possible' },
+      200,
+    );
+    expect((await senior()).device_app_launch).toEqual({
+      app_id: 'app_whatsapp',
+      outcome: 'not_possible',
+      reported_at: expect.any(String),
+    });
+    for (const bad of [
+      { app_id: 'app_whatsapp', outcome: 'exploded' },
+      { app_id: '../x', outcome: 'opened' },
+      { outcome: 'opened' },
+    ]) {
+      expect((await backend.request('POST', device('/app-launch/outcome'), token, bad)).statusCode).toBe(422);
+    }
+    for (const tiles of [['Voice!'], Array.from({ length: 33 }, (_, i) => `t${'a'.repeat(i)}`), 'voice']) {
+      const refused = await backend.request('POST', device('/app-version'), token, {
+        version: '1',
+        unavailable_tiles: tiles,
+      });
+      expect(refused.statusCode).toBe(422);
+    }
+  });
+
   it('lists appointments by start and routines with their steps', async () => {
     for (const [title, startsAt] of [
       ['Dentist', '2026-12-22T09:00:00+01:00'],
@@ -323,6 +357,7 @@ describe('device endpoints', () => {
       author_type: 'caregiver',
       author_name: 'Anna',
       created_at: '2026-12-20T10:00:00.000Z',
+      read_at: null,
     });
     expect((await backend.request('POST', device('/messages'), token, { text: '   ' })).statusCode).toBe(422);
   });

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import {
+  APP_LAUNCH_OUTCOMES,
   ConfigRecord,
   LOCATION_COMMANDS,
   LOCATION_OUTCOMES,
+  type AppLaunchOutcome,
   type LocationOutcome,
 } from '@ivra/core/contract/caregiver_contract';
 import { authenticateDevices } from '../../http/authentication';
@@ -12,6 +14,7 @@ import { limitWrites } from '../../http/write_limits';
 import { afterSeqParam } from '../../http/query';
 import { registerSocketRoute } from '../../realtime/socket_route';
 import { configRecord, parseConfig } from '../../seniors/senior_config';
+import { seniorRecords } from '../../seniors/senior_profiles';
 import { MAX_CHECK_IN_AGE_SECONDS, recordCheckIn, todayStatus } from '../../seniors/today_status';
 import type { RoutePlugin } from '../route_plugin';
 import { deviceBatteryRoutes } from './device_battery_routes';
@@ -46,7 +49,27 @@ const appVersionSchema = {
     type: 'object',
     required: ['version'],
     additionalProperties: false,
-    properties: { version: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9.+_-]+$' } },
+    properties: {
+      version: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9.+_-]+$' },
+      unavailable_tiles: {
+        type: 'array',
+        maxItems: 32,
+        uniqueItems: true,
+        items: { type: 'string', pattern: '^[a-z_]{1,40}$' },
+      },
+    },
+  },
+};
+
+const appLaunchOutcomeSchema = {
+  body: {
+    type: 'object',
+    required: ['app_id', 'outcome'],
+    additionalProperties: false,
+    properties: {
+      app_id: { type: 'string', pattern: '^[a-z_]{1,40}$' },
+      outcome: { type: 'string', enum: [...APP_LAUNCH_OUTCOMES] },
+    },
   },
 };
 
@@ -162,11 +185,33 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
   );
 
-  scope.post<{ Body: { version: string } }>('/app-version', { schema: appVersionSchema }, async (request) => {
-    const { version } = request.body;
-    await ctx.repos.devices.setAppVersion(request.device.seniorId, version);
-    return { version };
-  });
+  const tellFamily = async (seniorId: string) => {
+    const senior = (await seniorRecords(ctx.repos, [seniorId]))[0];
+    if (senior) await ctx.feed.notify(seniorId, 'device_status', senior);
+  };
+
+  scope.post<{ Body: { version: string; unavailable_tiles?: string[] } }>(
+    '/app-version',
+    { schema: appVersionSchema },
+    async (request) => {
+      const { version, unavailable_tiles: unavailableTiles = [] } = request.body;
+      await ctx.repos.devices.setAppVersion(request.device.seniorId, version, unavailableTiles);
+      await tellFamily(request.device.seniorId);
+      return { version, unavailable_tiles: unavailableTiles };
+    },
+  );
+
+  scope.post<{ Body: Pick<AppLaunchOutcome, 'app_id' | 'outcome'> }>(
+    '/app-launch/outcome',
+    { schema: appLaunchOutcomeSchema },
+    async (request) => {
+      const { seniorId } = request.device;
+      const outcome = { ...request.body, reported_at: ctx.now().toISOString() };
+      await ctx.repos.devices.setAppLaunchOutcome(seniorId, outcome);
+      await tellFamily(seniorId);
+      return outcome;
+    },
+  );
 
   registerSocketRoute(scope, '/ws', ctx.settings, ctx.deviceSockets, (request) => ({
     owner: request.device.seniorId,
