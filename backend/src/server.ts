@@ -122,11 +122,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     agent: options.pushAgent ?? publicOnlyAgent(),
     reportFailure: failureLog,
   };
-  const devicePushSubscriptions = new DevicePushSubscriptions(
-    store,
-    now,
-    settings.webPush.privateEndpoints,
-  );
+  const devicePushSubscriptions = new DevicePushSubscriptions(store, now, settings.webPush.privateEndpoints);
   const devicePushes = new DevicePushes(store, devicePushSubscriptions, now, webPushOptions);
   const inbox = new DeviceInbox(store, deviceSockets, deviceMemory, cluster, now, (seniorId, item) =>
     devicePushes.eventPublished(seniorId, item),

@@ -17,11 +17,7 @@ export type ClusterMessage =
 
 /** The periodic work that must run in one process at a time. */
 export type Sweep =
-  | 'pruning'
-  | 'emergency escalation'
-  | 'alert rules'
-  | 'missed call check'
-  | 'device reminders';
+  'pruning' | 'emergency escalation' | 'alert rules' | 'missed call check' | 'device reminders';
 
 /**
  * The processes of one service, woken by each other's writes. On SQLite (one process per database file) the

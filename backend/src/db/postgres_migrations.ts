@@ -413,6 +413,7 @@ export const postgresMigrations: readonly string[] = [
   `,
   `
   CREATE TABLE device_push_subscriptions (
+    rowid BIGINT GENERATED ALWAYS AS IDENTITY,
     senior_id TEXT PRIMARY KEY REFERENCES seniors(id) ON DELETE CASCADE,
     endpoint TEXT NOT NULL,
     p256dh TEXT NOT NULL,
@@ -422,6 +423,7 @@ export const postgresMigrations: readonly string[] = [
     delivered_at TEXT
   );
   CREATE TABLE device_pushes_sent (
+    rowid BIGINT GENERATED ALWAYS AS IDENTITY,
     senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
     tag TEXT NOT NULL,
     attempts INTEGER NOT NULL,

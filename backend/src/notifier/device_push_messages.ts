@@ -50,7 +50,9 @@ export function incomingCall(
     kind: 'incoming_call',
     tag: devicePushTags.incomingCall(call.session_id),
     title:
-      call.call_mode === 'video' ? strings.eventNotificationVideoCallTitle : strings.eventNotificationCallTitle,
+      call.call_mode === 'video'
+        ? strings.eventNotificationVideoCallTitle
+        : strings.eventNotificationCallTitle,
     body: strings.eventNotificationCallBody(call.caregiver_name || null),
     action: { action: 'answer_call', title: new IvraStrings(language).voiceCallAccept },
   };

@@ -77,7 +77,11 @@ export class DevicePushes {
               author_name: String(payload.author_name ?? ''),
               text: String(payload.text ?? ''),
             });
-      await this.push(target, message, item.type === 'incoming_call' ? CALL_TTL_SECONDS : MESSAGE_TTL_SECONDS);
+      await this.push(
+        target,
+        message,
+        item.type === 'incoming_call' ? CALL_TTL_SECONDS : MESSAGE_TTL_SECONDS,
+      );
     });
   }
 
@@ -112,7 +116,11 @@ export class DevicePushes {
     this.running.add(running);
   }
 
-  private async push(target: Target, message: DevicePushMessage, ttlSeconds: number): Promise<WebPushOutcome> {
+  private async push(
+    target: Target,
+    message: DevicePushMessage,
+    ttlSeconds: number,
+  ): Promise<WebPushOutcome> {
     const { subscription } = target;
     const outcome = await sendWebPush(subscription, message, { ttlSeconds, urgency: 'high' }, this.options);
     if (outcome === 'delivered') {

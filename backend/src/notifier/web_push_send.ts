@@ -49,7 +49,8 @@ export async function sendWebPush(
     );
     return 'delivered';
   } catch (error) {
-    if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) return 'gone';
+    if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410))
+      return 'gone';
     // The endpoint is the subscriber's capability: only its origin goes to the log.
     reportFailure(
       `Ivra backend: web push to ${new URL(target.endpoint).origin} failed: `,
