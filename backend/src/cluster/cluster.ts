@@ -1,4 +1,5 @@
 import type { FamilyFrame } from '@ivra/core/contract/caregiver_contract';
+import type { DeviceEvent } from '@ivra/core/contract/device_protocol';
 import type { InboxEnvelope } from '../events/device_inbox';
 
 /**
@@ -8,6 +9,8 @@ import type { InboxEnvelope } from '../events/device_inbox';
 export type ClusterMessage =
   /** The senior's device has a new inbox item (stored with this number). */
   | { kind: 'inbox_item'; seniorId: string; item: InboxEnvelope }
+  /** A hint for the sockets of the senior's device, stored nowhere. */
+  | { kind: 'device_frame'; seniorId: string; frame: DeviceEvent }
   /** A frame for these caregivers' sockets. */
   | { kind: 'family_frame'; caregiverIds: string[]; frame: FamilyFrame }
   /** A token stopped working: it is read again on its next request and its sockets close. */

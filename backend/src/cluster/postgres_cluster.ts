@@ -292,6 +292,8 @@ function headOf(message: ClusterMessage): MessageHead {
       return { kind: 'inbox_item', seniorId: message.seniorId };
     case 'family_frame':
       return { kind: 'family_frame' };
+    case 'device_frame':
+      return { kind: 'device_frame' };
     case 'token_revoked':
     case 'senior_changed':
       return message;

@@ -20,6 +20,13 @@ export interface OutboxItem {
   queuedAt: string;
 }
 
+/** A message of the senior that waits to be sent. */
+export interface WaitingMessage {
+  key: string;
+  text: string;
+  queuedAt: string;
+}
+
 /** How an action went: delivered (with the stored message for a message), or kept to be sent later. */
 export type OutboxResult = { status: 'sent'; message?: FamilyMessage } | { status: 'queued' };
 
