@@ -19,7 +19,8 @@ export type ClusterMessage =
   | { kind: 'senior_changed'; seniorId: string };
 
 /** The periodic work that must run in one process at a time. */
-export type Sweep = 'pruning' | 'emergency escalation' | 'alert rules' | 'missed call check';
+export type Sweep =
+  'pruning' | 'emergency escalation' | 'alert rules' | 'missed call check' | 'device reminders';
 
 /**
  * The processes of one service, woken by each other's writes. On SQLite (one process per database file) the

@@ -51,6 +51,8 @@ export class DeviceInbox {
     private readonly memory: DeviceMemory,
     private readonly cluster: Cluster,
     private readonly now: () => Date,
+    /** Told of each event once it is committed. */
+    private readonly published: (seniorId: string, item: InboxEnvelope) => void = () => {},
   ) {}
 
   /**
@@ -108,6 +110,7 @@ export class DeviceInbox {
       );
       // Heard once stored for good: inside a larger transaction, after that one commits.
       await this.cluster.send({ kind: 'inbox_item', seniorId, item });
+      await this.store.afterCommit(async () => this.published(seniorId, item));
       return item;
     });
   }
