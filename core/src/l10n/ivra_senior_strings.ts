@@ -279,6 +279,12 @@ const texts = {
   permissionsSetupTitle: { fr: 'Configuration Ivra', lv: 'Ivra iestatīšana', en: 'Ivra setup' },
 
   // Reminders.
+  medicationTakenAction: {
+    fr: "J'ai pris mon médicament",
+    lv: 'Es iedzēru medikamentus',
+    en: 'I took my medication',
+  },
+  medicationLaterAction: { fr: 'Plus tard', lv: 'Vēlāk', en: 'Later' },
   medicationChannelDescription: {
     fr: 'Rappel quotidien pour prendre le médicament',
     lv: 'Ikdienas atgādinājums par medikamentu',
@@ -316,6 +322,12 @@ const texts = {
   calendarTitle: { fr: 'Mes rendez-vous', lv: 'Mani pieraksti', en: 'My appointments' },
 
   // Family messages and photos.
+  /** Under a message the device keeps until the network is back. */
+  familyMessagesWaiting: {
+    fr: 'En attente du réseau',
+    lv: 'Gaida tīklu',
+    en: 'Waiting for the network',
+  },
   familyMessagesEmpty: {
     fr: 'Écrivez le premier message à votre famille.',
     lv: 'Uzrakstiet pirmo ziņu ģimenei.',

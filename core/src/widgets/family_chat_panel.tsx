@@ -33,6 +33,8 @@ export interface FamilyChatPanelProps {
   onRefresh: () => Promise<void>;
   /** True once the text is sent; until then, and when it fails, the composer keeps it. */
   onSend: (text: string) => Promise<boolean>;
+  /** Messages not sent yet (their ids), shown with `label` instead of a time. */
+  waiting?: { ids: ReadonlySet<string>; label: string };
 }
 
 /**
@@ -50,6 +52,7 @@ export function FamilyChatPanel({
   languageCode,
   onRefresh,
   onSend,
+  waiting,
 }: FamilyChatPanelProps) {
   const lifetime = useLifetime();
   const [text, setText] = useState('');
@@ -97,9 +100,13 @@ export function FamilyChatPanel({
                 >
                   {!message.isFromSenior && <span className={styles.author}>{message.authorName}</span>}
                   <p className={styles.bubble}>{message.text}</p>
-                  <time className={styles.time} dateTime={message.createdAt.toISOString()}>
-                    {formatIvraMoment(message.createdAt, languageCode, now)}
-                  </time>
+                  {waiting?.ids.has(message.id) ? (
+                    <span className={styles.time}>{waiting.label}</span>
+                  ) : (
+                    <time className={styles.time} dateTime={message.createdAt.toISOString()}>
+                      {formatIvraMoment(message.createdAt, languageCode, now)}
+                    </time>
+                  )}
                 </li>
               ))}
             </ol>

@@ -26,6 +26,8 @@ class FakeSession extends ChangeNotifier implements FamilyMessagesSession {
   };
   readonly markMessageRead = vi.fn();
 
+  readonly waitingMessages = [];
+
   async sendMessage(text: string): Promise<OutboxResult> {
     return { status: 'sent', message: await this.api.sendDeviceMessage(this.deviceToken, text) };
   }
