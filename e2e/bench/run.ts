@@ -100,7 +100,7 @@ try {
     ]),
   );
   console.log(
-    "Video calls on loopback, fake camera and microphone, with the app's 500 ms status and signal polls.\n",
+    "Video calls on loopback, fake camera and microphone; signals read on the socket's hints (a 2 s poll besides).\n",
   );
 
   console.log(

@@ -410,6 +410,23 @@ const catalogue = {
         not_possible: `${app} nevarēja atvērt: ierīce nevar palaist citas lietotnes (${time}).`,
       })[outcome],
   }),
+  tilesAllFit: entry<(count: number) => string>({
+    en: (count) => `On a phone, all ${count} tiles fit the screen without scrolling.`,
+    fr: (count) => `Sur un téléphone, les ${count} tuiles tiennent sur l’écran sans faire défiler.`,
+    lv: (count) => `Tālrunī visas ${count} flīzes ietilpst ekrānā bez ritināšanas.`,
+  }),
+  tilesSomeFit: entry<(inView: number, count: number) => string>({
+    en: (inView, count) =>
+      `On a phone, ${inView} of the ${count} tiles fit the screen; the rest need scrolling.`,
+    fr: (inView, count) =>
+      `Sur un téléphone, ${inView} des ${count} tuiles tiennent sur l’écran ; il faut faire défiler pour les autres.`,
+    lv: (inView, count) => `Tālrunī ekrānā ietilpst ${inView} no ${count} flīzēm; pārējām jāritina.`,
+  }),
+  tilesEmergencyBelow: entry({
+    en: 'The emergency tile would be out of sight, so the device shows it first. Move it up or remove tiles.',
+    fr: 'La tuile Urgence serait hors de vue : l’appareil la montre donc en premier. Remontez-la ou retirez des tuiles.',
+    lv: 'Ārkārtas flīze būtu ārpus redzesloka, tāpēc ierīce to rāda pirmo. Pārvietojiet to augstāk vai noņemiet flīzes.',
+  }),
   tileUnavailable: entry({
     en: 'not available on this device',
     fr: 'pas disponible sur cet appareil',
