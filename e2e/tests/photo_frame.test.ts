@@ -31,7 +31,7 @@ test('after the idle minutes home shows the family photos full screen; a tap onl
   await device.reload();
   await expect(device.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
 
-  const frame = device.getByRole('button', { name: 'Family photos. Touch to go back home.' });
+  const frame = device.getByRole('button', { name: /^Family photos\. Touch to go back home\./ });
   await device.clock.runFor(2 * minute - 5_000);
   await expect(frame).toHaveCount(0);
   await device.clock.runFor(5_000);
@@ -60,9 +60,12 @@ test('after the idle minutes home shows the family photos full screen; a tap onl
   await expect(frame).toHaveCount(0);
 });
 
-test('the photo frame is off at 0 minutes and waits for photos to be stored', async ({ browser, baseURL }) => {
+test('the photo frame is off at 0 minutes and waits for photos to be stored', async ({
+  browser,
+  baseURL,
+}) => {
   const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '');
-  const frame = device.getByRole('button', { name: 'Family photos. Touch to go back home.' });
+  const frame = device.getByRole('button', { name: /^Family photos\. Touch to go back home\./ });
   // The default wait, with no photo yet: nothing to show.
   await device.clock.runFor(10 * minute);
   await expect(frame).toHaveCount(0);

@@ -23,14 +23,7 @@ export function PhotoFrameView({
   const caption = slide.photos[slide.index]?.caption?.trim();
   const layers = slide.previousIndex === undefined ? [slide.index] : [slide.previousIndex, slide.index];
   return (
-    <button
-      ref={button}
-      type="button"
-      className={styles.frame}
-      aria-label={label}
-      data-testid="photo-frame"
-      onClick={onDismiss}
-    >
+    <button ref={button} type="button" className={styles.frame} data-testid="photo-frame" onClick={onDismiss}>
       {layers.map((index) => {
         const photo = slide.photos[index];
         if (!photo) return null;
@@ -43,6 +36,8 @@ export function PhotoFrameView({
           />
         );
       })}
+      {/* Named by what it shows, with what a touch does. */}
+      <span className={styles.unseen}>{label}</span>
       <span className={styles.time}>{time}</span>
       {caption && <span className={styles.caption}>{caption}</span>}
     </button>
