@@ -17,7 +17,7 @@ import { FallbackCoach, LanguageModelCoach } from './coach/language_model_coach'
 import { RuleBasedCoach } from './coach/rule_based_coach';
 import { DatabaseUnavailable } from './db/database_unavailable';
 import { serverKey } from './db/server_key';
-import { openStore } from './db/store';
+import { openStore } from './db/open_store';
 import { DeviceInbox } from './events/device_inbox';
 import { DeviceMemory } from './events/device_memory';
 import { ApiError } from './http/api_error';

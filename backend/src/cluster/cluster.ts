@@ -1,6 +1,6 @@
 import type { FamilyFrame } from '@ivra/core/contract/caregiver_contract';
 import type { DeviceEvent } from '@ivra/core/contract/device_protocol';
-import type { InboxEnvelope } from '../events/device_inbox';
+import type { InboxEnvelope } from '../events/inbox_envelope';
 
 /**
  * What one backend process tells every process of the service (itself included), so that each acts on the

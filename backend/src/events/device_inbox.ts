@@ -4,6 +4,7 @@ import type { Cluster } from '../cluster/cluster';
 import type { Store } from '../db/store';
 import type { SocketHub } from '../realtime/socket_hub';
 import type { DeviceMemory } from './device_memory';
+import type { InboxEnvelope } from './inbox_envelope';
 import { deviceEventVersions, type DeviceEventType } from '@ivra/core/contract/device_events';
 import type { DeviceEventPayload } from '@ivra/core/contract/device_protocol';
 
@@ -21,13 +22,6 @@ const TOP_LEVEL_KEYS = [
 export const INBOX_PAGE_SIZE = 100;
 
 export type JsonObject = Record<string, unknown>;
-
-export interface InboxEnvelope extends JsonObject {
-  type: string;
-  payload: JsonObject;
-  inbox_seq: number;
-  command_id?: string;
-}
 
 export interface RemoteCommandRecord {
   id: string;

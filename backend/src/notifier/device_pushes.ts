@@ -2,7 +2,7 @@ import type { DevicePushMessage } from '@ivra/core/contract/device_push';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { DevicePushSubscriptionTable } from '../db/schema';
 import type { Store } from '../db/store';
-import type { InboxEnvelope } from '../events/device_inbox';
+import type { InboxEnvelope } from '../events/inbox_envelope';
 import { parseConfig } from '../seniors/senior_config';
 import { localDate, nextDayStart } from '../seniors/today_status';
 import { zoneFormatter } from '../seniors/zone_formatters';

@@ -23,6 +23,11 @@ const catalogue = {
   language: entry({ en: 'Language', fr: 'Langue', lv: 'Valoda' }),
   liveOn: entry({ en: 'Live', fr: 'En direct', lv: 'Tiešsaistē' }),
   liveOff: entry({ en: 'Reconnecting…', fr: 'Reconnexion…', lv: 'Atjauno savienojumu…' }),
+  outOfDateSince: entry<Named>({
+    en: (time) => `Not up to date: the connection was lost at ${time}. What you see may have changed since.`,
+    fr: (time) => `Pas à jour : la connexion a été perdue à ${time}. Ce que vous voyez a pu changer depuis.`,
+    lv: (time) => `Nav atjaunināts: savienojums zuda ${time}. Kopš tā laika redzamais var būt mainījies.`,
+  }),
   offlineShownAsOf: entry<(time: string) => string>({
     en: (time) => `offline: shown as of ${time}`,
     fr: (time) => `hors ligne : affiché tel qu’à ${time}`,
