@@ -132,10 +132,11 @@ try {
     String(sizes.files),
     kib(sizes.bytes),
     kib(sizes.gzipped),
+    kib(sizes.brotli),
   ];
   console.log('');
   printTable(
-    ['device app', 'files', 'raw', 'gzipped'],
+    ['device app', 'files', 'raw', 'gzipped', 'brotli'],
     [
       sizeRow('JavaScript loaded at start', bundle.startJs),
       sizeRow('CSS loaded at start', bundle.startCss),

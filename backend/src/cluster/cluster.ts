@@ -1,6 +1,6 @@
 import type { FamilyFrame } from '@ivra/core/contract/caregiver_contract';
 import type { DeviceEvent } from '@ivra/core/contract/device_protocol';
-import type { InboxEnvelope } from '../events/device_inbox';
+import type { InboxEnvelope } from '../events/inbox_envelope';
 
 /**
  * What one backend process tells every process of the service (itself included), so that each acts on the
@@ -19,7 +19,8 @@ export type ClusterMessage =
   | { kind: 'senior_changed'; seniorId: string };
 
 /** The periodic work that must run in one process at a time. */
-export type Sweep = 'pruning' | 'emergency escalation' | 'alert rules' | 'missed call check';
+export type Sweep =
+  'pruning' | 'emergency escalation' | 'alert rules' | 'missed call check' | 'device reminders';
 
 /**
  * The processes of one service, woken by each other's writes. On SQLite (one process per database file) the

@@ -1,5 +1,5 @@
 import type { DeviceMemory } from '../events/device_memory';
-import type { InboxEnvelope } from '../events/device_inbox';
+import type { InboxEnvelope } from '../events/inbox_envelope';
 import type { SocketHub } from '../realtime/socket_hub';
 import type { ClusterMessage } from './cluster';
 

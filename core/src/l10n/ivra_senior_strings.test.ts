@@ -194,6 +194,8 @@ const addedEntries = [
   'callHandedOver',
   'companionNoRoutines',
   'kioskExitHintBrowser',
+  'medicationLaterAction',
+  'medicationTakenAction',
   'kioskTouchToContinue',
   'permissionsSetupHintBrowser',
   'companionSaidIn',

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
-import type { Senior } from '../api/family_records';
 import { useFamily, useTexts } from '../main/family_scope';
 import {
   familyRouteHref,
@@ -28,11 +27,7 @@ import { useRemoteData } from '../widgets/use_remote_data';
 import { useSeniorFeed } from '../widgets/use_senior_feed';
 import ui from '../widgets/family_ui.module.css';
 import styles from './senior_screen.module.css';
-
-export interface SectionProps {
-  senior: Senior;
-  onSeniorChanged: (senior: Senior) => void;
-}
+import type { SectionProps } from '../sections/section_props';
 
 const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = {
   today: (props) => (
