@@ -83,6 +83,14 @@ export const seniorSettings = {
   large_text_enabled: flag('largeTextEnabled', false),
   /** The attention pulse and the pet move slower. */
   calm_motion_enabled: flag('calmMotionEnabled', false),
+  /** Minutes without a touch on home before the family's photos show full screen; 0 never. */
+  photo_frame_after_minutes: {
+    kind: 'whole',
+    property: 'photoFrameAfterMinutes',
+    minimum: 0,
+    maximum: 240,
+    defaultValue: 10,
+  },
 } as const satisfies Record<string, SeniorSetting>;
 
 export type SeniorSettings = typeof seniorSettings;

@@ -149,6 +149,7 @@ describe('configuration', () => {
       high_contrast_enabled: true,
       large_text_enabled: true,
       calm_motion_enabled: false,
+      photo_frame_after_minutes: 0,
     };
     await backend.call('PUT', senior('/config'), caregiver, full, 200);
     const [event] = await inbox();
