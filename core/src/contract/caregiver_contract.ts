@@ -143,6 +143,8 @@ const settingSchemas = {
   whole: ({ minimum, maximum }: { minimum: number; maximum: number }) => Type.Integer({ minimum, maximum }),
   choice: ({ values }: { values: readonly string[] }) => oneOf(values as string[]),
   language: () => Nullable(Type.String({ pattern: '^[a-z]{2}$' })),
+  texts: ({ maxItems, maxLength }: { maxItems: number; maxLength: number }) =>
+    Nullable(Type.Array(Text({ minLength: 1, maxLength, pattern: '\\S' }), { minItems: 1, maxItems })),
 };
 type SettingSchema<K extends SeniorSettingKey> = ReturnType<
   (typeof settingSchemas)[SeniorSettings[K]['kind']]

@@ -10,6 +10,12 @@ import styles from './config_editor.module.css';
 import { kioskExitCode } from '../main/build_settings';
 import { maxTiles } from './tile_list';
 import { TileListEditor } from './tile_list_editor';
+import {
+  QuickRepliesField,
+  quickRepliesFrom,
+  quickRepliesProblem,
+  quickRepliesText,
+} from './quick_replies_field';
 
 const petTypes = ['cat', 'dog', 'bird', 'rabbit'] as const;
 const languageOptions = IvraLocaleProfileLanguages.options('senior');
@@ -43,6 +49,8 @@ export function ConfigEditor({
   const [tilesError, setTilesError] = useState<string>();
   const [volumeText, setVolumeText] = useState(String(initial.media_volume_level));
   const [volumeError, setVolumeError] = useState<string>();
+  const [repliesText, setRepliesText] = useState(quickRepliesText(initial.quick_replies));
+  const [repliesError, setRepliesError] = useState<string>();
   const change = (patch: Partial<FamilySeniorConfig>) => setDraft((current) => ({ ...current, ...patch }));
 
   const submit = (event: FormEvent) => {
@@ -55,10 +63,12 @@ export function ConfigEditor({
         : draft.tiles.length > maxTiles
           ? t.errorTooManyTiles(maxTiles)
           : undefined;
+    const repliesProblem = quickRepliesProblem(repliesText, t);
     setTilesError(tilesProblem);
     setVolumeError(volumeValid ? undefined : t.errorVolume);
-    if (tilesProblem || !volumeValid) return;
-    const next = { ...draft, media_volume_level: volume };
+    setRepliesError(repliesProblem);
+    if (tilesProblem || !volumeValid || repliesProblem) return;
+    const next = { ...draft, media_volume_level: volume, quick_replies: quickRepliesFrom(repliesText) };
     void onSave(next).then((done) => {
       if (!done || !lifetime.isAlive) return;
       setSaved(next);
@@ -66,7 +76,10 @@ export function ConfigEditor({
     });
   };
 
-  const unsaved = !sameConfig({ ...draft, media_volume_level: Number(volumeText) }, saved);
+  const unsaved = !sameConfig(
+    { ...draft, media_volume_level: Number(volumeText), quick_replies: quickRepliesFrom(repliesText) },
+    saved,
+  );
   const status = unsaved ? t.configUnsaved : sentNow ? t.configSent : '';
 
   const check = (key: keyof FamilySeniorConfig, label: string) => (
@@ -141,6 +154,18 @@ export function ConfigEditor({
           aria-label={t.mediaVolumeSlider}
           value={Number.isFinite(Number(volumeText)) ? Number(volumeText) : 0}
           onChange={(event) => setVolumeText(event.target.value)}
+        />
+      </section>
+      <section className={ui.card} aria-labelledby="config-replies">
+        <h2 id="config-replies">{t.quickRepliesTitle}</h2>
+        <QuickRepliesField
+          text={repliesText}
+          error={repliesError}
+          deviceLanguage={draft.app_locale}
+          onChange={(text) => {
+            setRepliesText(text);
+            if (repliesError) setRepliesError(undefined);
+          }}
         />
       </section>
       <section className={ui.card} aria-labelledby="config-display">
