@@ -20,14 +20,17 @@ export default defineConfig({
       display: 'standalone',
       lang: 'fr',
     }),
-    // Only the worker that shows pushed alerts: the family app keeps no offline copy of itself.
+    // The worker keeps a copy of the app (and its last answers) and shows pushed alerts.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service_worker',
       filename: 'family_sw.ts',
       injectRegister: false,
       manifest: false,
-      injectManifest: { injectionPoint: undefined },
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
+        globIgnores: ['**/*.map'],
+      },
     }),
     // A .br and a .gz beside each text file, for the server to send as they are.
     compression({

@@ -206,7 +206,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     photoDir: folder('IVRA_PHOTO_DIR', join(dataDir, 'photos')),
     passwordHashCost: integer('IVRA_PASSWORD_HASH_COST', PASSWORD_HASH_COST, 14, 20),
     passwordHashesAtOnce: integer('IVRA_PASSWORD_HASHES_AT_ONCE', 2, 1, 64),
-    passwordHashQueue: integer('IVRA_PASSWORD_HASH_QUEUE', 20, 0, 10_000),
+    passwordHashQueue: integer('IVRA_PASSWORD_HASH_QUEUE', 10, 0, 10_000),
     sessionDays: integer('IVRA_SESSION_DAYS', 30, 1, 3650),
     serverKeyFile: folder('IVRA_SERVER_KEY_FILE', join(dataDir, SECRET_FILE)),
     logRequests: true,

@@ -2,7 +2,7 @@
 // through its own command line on the Chromium the tests use. Each run gets a new browser profile holding only the
 // page's stored sign-in: no cache, no service worker.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,8 @@ import { median, ms, printTable } from './figures';
 
 export const LIGHTHOUSE_RUNS = 3;
 const RUN_LIMIT_MS = 3 * 60_000;
+/** Every run's full report, to see what a figure is made of (its LCP element, its request chains). */
+const REPORTS_DIR = join(new URL('../test-results/lighthouse/', import.meta.url).pathname);
 
 interface LighthousePage {
   label: string;
@@ -132,6 +134,7 @@ export async function measureLighthouse(
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
   const figures: LighthouseFigures[] = [];
+  mkdirSync(REPORTS_DIR, { recursive: true });
   for (const page of await lighthousePages(baseUrl)) {
     const template = await seededProfile(chromiumPath, baseUrl, page.storage);
     const result: LighthouseFigures = {
@@ -147,6 +150,8 @@ export async function measureLighthouse(
         cpSync(template, profile, { recursive: true });
         try {
           const { audits } = await runLighthouse(chromiumPath, new URL(page.path, baseUrl).href, profile);
+          const name = page.label.replaceAll(/[^a-z0-9]+/gi, '-');
+          cpSync(join(profile, 'report.json'), join(REPORTS_DIR, `${name}-${run + 1}.json`));
           result.lcpMs.push(audits['largest-contentful-paint']?.numericValue ?? Number.NaN);
           result.cls.push(audits['cumulative-layout-shift']?.numericValue ?? Number.NaN);
           result.fcpMs.push(audits['first-contentful-paint']?.numericValue ?? Number.NaN);
@@ -182,6 +187,7 @@ export function printLighthouse(figures: readonly LighthouseFigures[]): void {
   );
   const [one, five, fifteen] = loadavg().map((load) => load.toFixed(1));
   console.log(
-    `Medians of ${LIGHTHOUSE_RUNS} Lighthouse runs (mobile preset, simulated throttling); machine load ${one}, ${five}, ${fifteen}.`,
+    `Medians of ${LIGHTHOUSE_RUNS} Lighthouse runs (mobile preset, simulated throttling); machine load ${one}, ${five}, ${fifteen}.\n` +
+      `Each run's report: ${REPORTS_DIR}`,
   );
 }

@@ -53,7 +53,9 @@ test("the device's worker keeps neither the API nor the family app", async ({ pa
   await page.goto('/');
   const kept = await page.evaluate(async () => {
     const urls: string[] = [];
-    for (const name of await caches.keys()) {
+    // The family app's own worker keeps its copy under its own scope's name.
+    const deviceCaches = (await caches.keys()).filter((name) => !name.endsWith('/family/'));
+    for (const name of deviceCaches) {
       for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
     }
     return urls;

@@ -79,6 +79,8 @@ test('a reply written offline is kept, said to be sent later, and reaches the fa
     device.getByText('No connection: your message is kept and will be sent as soon as the network is back.'),
   ).toBeVisible();
   await expect(composer).toHaveValue('');
+  const bubble = device.getByRole('listitem').filter({ hasText: 'Je vous appelle ce soir.' });
+  await expect(bubble).toContainText('Waiting for the network');
 
   await goOnline(deviceContext);
   const thread = family.getByRole('list', { name: 'Messages' }).getByRole('listitem');
@@ -86,4 +88,5 @@ test('a reply written offline is kept, said to be sent later, and reaches the fa
   await family.reload();
   await expect(thread).toHaveCount(1);
   await expect(device.getByText('Je vous appelle ce soir.')).toHaveCount(1);
+  await expect(bubble).not.toContainText('Waiting for the network');
 });

@@ -205,6 +205,7 @@ const addedEntries = [
   'outboxCheckInQueued',
   'outboxMedicationQueued',
   'outboxMessageQueued',
+  'familyMessagesWaiting',
   'homeOffline',
   'emergencyLeaveTitle',
   'emergencyLeaveMessage',

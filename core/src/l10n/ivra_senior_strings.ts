@@ -322,6 +322,12 @@ const texts = {
   calendarTitle: { fr: 'Mes rendez-vous', lv: 'Mani pieraksti', en: 'My appointments' },
 
   // Family messages and photos.
+  /** Under a message the device keeps until the network is back. */
+  familyMessagesWaiting: {
+    fr: 'En attente du réseau',
+    lv: 'Gaida tīklu',
+    en: 'Waiting for the network',
+  },
   familyMessagesEmpty: {
     fr: 'Écrivez le premier message à votre famille.',
     lv: 'Uzrakstiet pirmo ziņu ģimenei.',

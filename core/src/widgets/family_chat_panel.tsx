@@ -36,6 +36,8 @@ export interface FamilyChatPanelProps {
   onSend: (text: string) => Promise<boolean>;
   /** One-tap answers above the composer, sent as they are, without the keyboard. */
   quickReplies?: { replies: readonly string[]; label: string };
+  /** Messages not sent yet (their ids), shown with `label` instead of a time. */
+  waiting?: { ids: ReadonlySet<string>; label: string };
 }
 
 /**
@@ -54,6 +56,7 @@ export function FamilyChatPanel({
   onRefresh,
   onSend,
   quickReplies,
+  waiting,
 }: FamilyChatPanelProps) {
   const lifetime = useLifetime();
   const [text, setText] = useState('');
@@ -107,9 +110,13 @@ export function FamilyChatPanel({
                 >
                   {!message.isFromSenior && <span className={styles.author}>{message.authorName}</span>}
                   <p className={styles.bubble}>{message.text}</p>
-                  <time className={styles.time} dateTime={message.createdAt.toISOString()}>
-                    {formatIvraMoment(message.createdAt, languageCode, now)}
-                  </time>
+                  {waiting?.ids.has(message.id) ? (
+                    <span className={styles.time}>{waiting.label}</span>
+                  ) : (
+                    <time className={styles.time} dateTime={message.createdAt.toISOString()}>
+                      {formatIvraMoment(message.createdAt, languageCode, now)}
+                    </time>
+                  )}
                 </li>
               ))}
             </ol>

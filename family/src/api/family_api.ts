@@ -77,6 +77,8 @@ export class FamilyApi {
     private readonly http: FamilyHttp,
     private readonly baseUrl: string,
     private readonly onTokenRefused: () => void = () => {},
+    /** Told of every answer whether it is a kept copy (its moment) or fresh from the network (undefined). */
+    private readonly onAnswer: (keptAt: Date | undefined) => void = () => {},
   ) {}
 
   useToken(token: string | undefined): void {
@@ -534,6 +536,7 @@ export class FamilyApi {
     if (options.onUploadProgress) request.onUploadProgress = options.onUploadProgress;
     const contract = loadFamilyContract();
     const response = method === 'GET' ? await this.sendOnce(request) : await this.sendChange(request);
+    this.onAnswer(response.keptAt);
     if (response.status === 401 && token !== undefined && token === this.token) this.onTokenRefused();
     if (response.status < 200 || response.status >= 300) {
       const refusal = readRefusal(response.body);

@@ -1,3 +1,5 @@
+import { keptAtHeader } from '../services/kept_answers';
+
 /** What the caregiver API client needs of the browser: one request at a time, with upload progress. */
 
 export interface FamilyHttpRequest {
@@ -12,6 +14,8 @@ export interface FamilyHttpRequest {
 export interface FamilyHttpResponse {
   status: number;
   body: string;
+  /** Set when the service worker answered with a copy it kept, the network being gone: when it was received. */
+  keptAt?: Date;
 }
 
 export interface FamilyHttp {
@@ -34,6 +38,12 @@ export class FamilyHttpFailure extends Error {
 const requestTimeLimitMs = 20_000;
 const uploadTimeLimitMs = 180_000;
 
+function keptAt(xhr: XMLHttpRequest): Date | undefined {
+  const header = xhr.getResponseHeader(keptAtHeader);
+  const moment = header ? new Date(header) : undefined;
+  return moment && !Number.isNaN(moment.getTime()) ? moment : undefined;
+}
+
 /** XMLHttpRequest rather than fetch, because only it reports upload progress. */
 export const browserFamilyHttp: FamilyHttp = {
   send(request) {
@@ -48,7 +58,7 @@ export const browserFamilyHttp: FamilyHttp = {
           if (event.lengthComputable && event.total > 0) onUploadProgress(event.loaded / event.total);
         };
       }
-      xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+      xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText, keptAt: keptAt(xhr) });
       xhr.onerror = () => reject(new FamilyHttpFailure('network failure'));
       xhr.ontimeout = () => reject(new FamilyHttpFailure('time limit passed', true));
       xhr.send(request.body ?? null);

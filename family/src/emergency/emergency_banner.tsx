@@ -14,8 +14,10 @@ function stateLine(record: EmergencyRecord, texts: EmergencyTexts): string {
 
 /** Across the top of every page while an emergency runs: who, whether someone is coming, the live view. */
 export function EmergencyBanner({ hideLinkTo }: { hideLinkTo?: string }) {
-  const { emergencies } = useFamily();
+  const { emergencies, keptAnswers } = useFamily();
   useListenable(emergencies);
+  useListenable(keptAnswers);
+  const offline = keptAnswers.shownAsOf !== undefined;
   const texts = useEmergencyTexts();
   const running = emergencies.running;
   if (running.length === 0) return null;
@@ -30,6 +32,7 @@ export function EmergencyBanner({ hideLinkTo }: { hideLinkTo?: string }) {
           <IvraIcon name="emergency" size={32} filled />
           <p className={styles.bannerTitle}>{texts.bannerTitle(record.senior_name)}</p>
           <p className={styles.bannerText}>{stateLine(record, texts)}</p>
+          {offline ? <p className={styles.bannerText}>{texts.possiblyOutOfDate}</p> : null}
           {record.session_id === hideLinkTo ? null : (
             <a
               className={styles.bannerButton}

@@ -26,6 +26,11 @@ const catalogue = {
     fr: (name) => `${name} arrive.`,
     lv: (name) => `${name} ir ceļā.`,
   }),
+  possiblyOutOfDate: entry({
+    en: 'Possibly out of date: shown while offline.',
+    fr: 'Peut-être dépassé : affiché hors ligne.',
+    lv: 'Iespējams, novecojis: rādīts bezsaistē.',
+  }),
   openLiveView: entry({ en: 'Open the live view', fr: 'Voir en direct', lv: 'Skatīt tiešraidē' }),
   silence: entry({ en: 'Silence the alarm', fr: 'Couper l’alarme', lv: 'Izslēgt signālu' }),
   notificationTitle: entry<Named>({

@@ -23,6 +23,11 @@ const catalogue = {
   language: entry({ en: 'Language', fr: 'Langue', lv: 'Valoda' }),
   liveOn: entry({ en: 'Live', fr: 'En direct', lv: 'Tiešsaistē' }),
   liveOff: entry({ en: 'Reconnecting…', fr: 'Reconnexion…', lv: 'Atjauno savienojumu…' }),
+  offlineShownAsOf: entry<(time: string) => string>({
+    en: (time) => `offline: shown as of ${time}`,
+    fr: (time) => `hors ligne : affiché tel qu’à ${time}`,
+    lv: (time) => `bezsaistē: rādīts stāvoklis uz ${time}`,
+  }),
   cancel: entry({ en: 'Cancel', fr: 'Annuler', lv: 'Atcelt' }),
   save: entry({ en: 'Save', fr: 'Enregistrer', lv: 'Saglabāt' }),
   saved: entry({ en: 'Saved', fr: 'Enregistré', lv: 'Saglabāts' }),

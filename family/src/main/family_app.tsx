@@ -1,3 +1,4 @@
+import { OfflineBanner } from '../widgets/offline_banner';
 import { useEffect } from 'react';
 import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
@@ -97,6 +98,7 @@ function FamilyRoot() {
       {/* While the session is renewed, the page stays mounted, with what was typed, behind the sign-in. */}
       <div inert={expired}>
         <FamilyHeader />
+        <OfflineBanner />
         <EmergencyBanner hideLinkTo={route.page === 'emergency' ? route.sessionId : undefined} />
         <AlertsBanner />
         <AlertsPermissionBar storage={globalThis.localStorage} />

@@ -1,3 +1,4 @@
+import { KeptAnswers } from '../services/kept_answers';
 import { SnackBarHost } from '@ivra/core/ui/snack_bar_host';
 import { FamilyApi } from '../api/family_api';
 import { browserCallMedia, type CallMedia } from '../calls/caregiver_call';
@@ -31,6 +32,8 @@ export interface FamilyServices {
   /** Where the senior's device opens Ivra: the backend serves the device app at its root. */
   deviceAppUrl: string;
   pushAlerts: FamilyPushAlerts;
+  /** Whether the pages show what the service worker kept, the network being gone. */
+  keptAnswers: KeptAnswers;
 }
 
 /** A system notification for a call that rings while the tab is hidden, when the caregiver allowed them. */
@@ -62,7 +65,13 @@ export function createFamilyServices(options: {
   /** Tells the feed when the network or the page is back; the browser's own events unless a test says. */
   wakeUps?: (wake: () => void) => () => void;
 }): FamilyServices {
-  const api = new FamilyApi(options.http, options.origin, () => session.tokenRefused());
+  const keptAnswers = new KeptAnswers();
+  const api = new FamilyApi(
+    options.http,
+    options.origin,
+    () => session.tokenRefused(),
+    (keptAt) => keptAnswers.noteAnswer(keptAt),
+  );
   const session = new FamilySession(api, options.tokens, () => pushAlerts.disable());
   const socketOrigin = options.origin.replace(/^http/, 'ws');
   // Browsers cannot put a header on a WebSocket, so the backend takes the token in the query and never logs it.
@@ -91,5 +100,17 @@ export function createFamilyServices(options: {
   const calls = new CallCenter(api, feed, options.media ?? browserCallMedia, hiddenTabNotifier(locale));
   const deviceAppUrl = new URL('/', options.origin).href;
   const snackBars = new SnackBarHost();
-  return { api, session, feed, locale, snackBars, emergencies, alertCenter, calls, pushAlerts, deviceAppUrl };
+  return {
+    api,
+    session,
+    feed,
+    locale,
+    snackBars,
+    emergencies,
+    alertCenter,
+    calls,
+    pushAlerts,
+    deviceAppUrl,
+    keptAnswers,
+  };
 }

@@ -1,8 +1,10 @@
+import { debugLogFailure } from '@ivra/core/debug_log';
 import { createRoot } from 'react-dom/client';
 import { browserFeedConnector } from '../api/browser_socket_connector';
 import { browserFamilyHttp } from '../api/family_http';
 import { browserTokenStore } from '../services/token_store';
 import { FamilyApp } from './family_app';
+import { familyWorker } from './family_worker';
 import { createFamilyServices } from './family_services';
 
 /**
@@ -24,3 +26,9 @@ const services = createFamilyServices({
 });
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<FamilyApp services={services} />);
+// From the first visit on, so that the next load works without network too.
+if ('serviceWorker' in navigator) {
+  familyWorker().catch((error: unknown) =>
+    debugLogFailure('Ivra family: worker registration failed: ', error),
+  );
+}

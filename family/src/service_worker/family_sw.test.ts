@@ -8,7 +8,11 @@ const opened: string[] = [];
 const shown: { title: string; options: NotificationOptions }[] = [];
 
 beforeAll(async () => {
+  // Workbox reads the worker's address as a global, as it is in a worker.
+  (globalThis as unknown as { location: URL }).location = new URL(scope);
   (globalThis as unknown as { self: object }).self = {
+    __WB_MANIFEST: [{ url: 'index.html', revision: '1' }],
+    location: new URL(scope),
     registration: {
       scope,
       showNotification: async (title: string, options: NotificationOptions) =>

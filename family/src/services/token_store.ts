@@ -1,3 +1,6 @@
+import { debugLogFailure } from '@ivra/core/debug_log';
+import { keptAnswersCache } from './kept_answers';
+
 /** Where the caregiver token is kept between visits. Only the token: the password is never stored. */
 export interface TokenStore {
   read(): string | undefined;
@@ -11,7 +14,13 @@ export function browserTokenStore(storage: Storage = globalThis.localStorage): T
   return {
     read: () => storage.getItem(tokenKey) ?? undefined,
     write: (token) => storage.setItem(tokenKey, token),
-    clear: () => storage.removeItem(tokenKey),
+    clear: () => {
+      storage.removeItem(tokenKey);
+      // What the worker kept of this sign-in's pages goes with it.
+      globalThis.caches
+        ?.delete(keptAnswersCache)
+        .catch((error: unknown) => debugLogFailure('Ivra family: kept answers not cleared: ', error));
+    },
   };
 }
 

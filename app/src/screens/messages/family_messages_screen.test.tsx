@@ -27,6 +27,8 @@ class FakeSession extends ChangeNotifier implements FamilyMessagesSession {
   readonly markMessageRead = vi.fn();
   config = { quickReplies: ['Oui', 'Appelle-moi'] as readonly string[] | undefined };
 
+  readonly waitingMessages = [];
+
   async sendMessage(text: string): Promise<OutboxResult> {
     return { status: 'sent', message: await this.api.sendDeviceMessage(this.deviceToken, text) };
   }

@@ -46,7 +46,11 @@ export function FamilyMessagesScreen() {
       />
       <main className={styles.body}>
         <FamilyChatPanel
-          messages={state.messages}
+          messages={state.waiting.length > 0 ? [...state.messages, ...state.waiting] : state.messages}
+          waiting={{
+            ids: new Set(state.waiting.map((message) => message.id)),
+            label: texts.familyMessagesWaiting,
+          }}
           loading={state.loading}
           sending={state.sending}
           emptyText={texts.familyMessagesEmpty}

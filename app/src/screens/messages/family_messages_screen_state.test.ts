@@ -1,7 +1,7 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { FamilyMessage } from '@ivra/core/models/family_message';
 import { WsMessage } from '@ivra/core/models/ws_message';
-import type { OutboxResult } from '../../services/session/device_outbox';
+import type { OutboxResult, WaitingMessage } from '../../services/session/device_outbox';
 import { SeniorEvents } from '../../services/session/senior_events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -40,8 +40,13 @@ class FakeSession implements FamilyMessagesSession {
     this.read.push(messageId);
   }
 
+  waitingMessages: WaitingMessage[] = [];
+
   async sendMessage(text: string): Promise<OutboxResult> {
-    if (this.queue) return { status: 'queued' };
+    if (this.queue) {
+      this.waitingMessages.push({ key: 'k1', text, queuedAt: '2026-12-19T11:00:00.000Z' });
+      return { status: 'queued' };
+    }
     return { status: 'sent', message: await this.api.sendDeviceMessage('token-1', text) };
   }
 
@@ -219,6 +224,14 @@ describe('FamilyMessagesScreenState', () => {
       expect(await state.send('Bonjour')).toBe(true);
       expect([state.sending, queued.mock.calls.length, errors]).toEqual([false, 1, []]);
       expect(ids(state)).toEqual(['m1', 'm2']);
+      expect(state.waiting.map((message) => [message.id, message.text, message.isFromSenior])).toEqual([
+        ['waiting:k1', 'Bonjour', true],
+      ]);
+      // Once sent, the next load shows the stored message in its place.
+      session.waitingMessages = [];
+      session.conversation.push(message('m3', 'senior'));
+      await state.load({ silent: true });
+      expect([ids(state), state.waiting]).toEqual([['m1', 'm2', 'm3'], []]);
     });
 
     it.each([

@@ -1,11 +1,11 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import type { FamilyMessage } from '@ivra/core/models/family_message';
+import { FamilyMessage } from '@ivra/core/models/family_message';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { SeniorAttentionService } from '../../services/senior_attention_service';
-import type { OutboxResult } from '../../services/session/device_outbox';
+import type { OutboxResult, WaitingMessage } from '../../services/session/device_outbox';
 import type { Unsubscribe } from '../../services/session/event_queue';
 
 /** What the messages screen needs of the device session. */
@@ -16,6 +16,8 @@ export interface FamilyMessagesSession {
   readonly config: Pick<SeniorConfig, 'quickReplies'> | undefined;
   /** Sends the senior's message, or keeps it on the device until the backend answers (`queued`). */
   sendMessage(text: string): Promise<OutboxResult>;
+  /** The senior's messages kept on the device until the backend answers. */
+  readonly waitingMessages: readonly WaitingMessage[];
   /** The senior has seen this family message (the family is told). */
   markMessageRead(messageId: string): void;
   /** New family messages, handed to the open conversation instead of being announced. */
@@ -31,6 +33,9 @@ export interface FamilyMessagesDependencies {
   showQueued: () => void;
 }
 
+/** The ids of the waiting messages' bubbles start with it: no stored message's id does. */
+export const waitingIdPrefix = 'waiting:';
+
 /** How often the open conversation is reloaded in the background. */
 export const familyMessagesRefreshMs = 5000;
 
@@ -41,6 +46,8 @@ export const familyMessagesRefreshMs = 5000;
  */
 export class FamilyMessagesScreenState extends ChangeNotifier {
   messages: readonly FamilyMessage[] = [];
+  /** The senior's messages not sent yet, shown after the others; taken again at each load, with the list. */
+  waiting: readonly FamilyMessage[] = [];
   loading = true;
   sending = false;
   loadCount = 0;
@@ -92,6 +99,7 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
       if (this.opening !== opening) return;
       this.update(() => {
         this.messages = messages;
+        this.waiting = this.waitingBubbles();
         this.loading = false;
         this.loadCount += 1;
       });
@@ -104,7 +112,10 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
     } catch (error) {
       if (this.opening !== opening) return;
       // Whatever went wrong, the spinner must not stay; only the backend's refusals have words for the senior.
-      this.update(() => (this.loading = false));
+      this.update(() => {
+        this.waiting = this.waitingBubbles();
+        this.loading = false;
+      });
       if (error instanceof IvraApiException) {
         if (!silent) this.deps.showError(error.message);
       } else {
@@ -129,6 +140,7 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
       const sent = result.status === 'sent' ? result.message : undefined;
       this.update(() => {
         if (sent) this.messages = [...this.messages, sent];
+        else this.waiting = this.waitingBubbles();
         this.sending = false;
       });
       if (result.status === 'queued') this.deps.showQueued();
@@ -140,6 +152,13 @@ export class FamilyMessagesScreenState extends ChangeNotifier {
       else debugLogFailure('Ivra: family message not sent: ', error);
       return false;
     }
+  }
+
+  private waitingBubbles(): FamilyMessage[] {
+    return this.deps.session.waitingMessages.map(
+      ({ key, text, queuedAt }) =>
+        new FamilyMessage(waitingIdPrefix + key, text, 'senior', '', new Date(queuedAt)),
+    );
   }
 
   private update(change: () => void): void {

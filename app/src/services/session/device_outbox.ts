@@ -20,6 +20,13 @@ export interface OutboxItem {
   queuedAt: string;
 }
 
+/** A message of the senior that waits to be sent. */
+export interface WaitingMessage {
+  key: string;
+  text: string;
+  queuedAt: string;
+}
+
 /** How an action went: delivered (with the stored message for a message), or kept to be sent later. */
 export type OutboxResult = { status: 'sent'; message?: FamilyMessage } | { status: 'queued' };
 
@@ -48,7 +55,8 @@ export class DeviceOutbox extends ChangeNotifier {
   private running: Promise<'empty' | 'stalled'> | undefined;
   /** True when the last try could not reach the backend: the device is offline as far as the family goes. */
   private isStalled = false;
-  private readonly delivered = new Map<string, Delivery>();
+  /** How the actions whose `submit` still waits went, by key. */
+  private readonly delivered = new Map<string, Delivery | undefined>();
   private readonly now: () => Date;
 
   constructor(private readonly options: DeviceOutboxOptions) {
@@ -86,6 +94,7 @@ export class DeviceOutbox extends ChangeNotifier {
   async submit(action: OutboxAction): Promise<OutboxResult> {
     const item: OutboxItem = { key: newIdempotencyKey(), action, queuedAt: this.now().toISOString() };
     this.items = [...this.items, item];
+    this.delivered.set(item.key, undefined);
     await this.save();
     this.notifyListeners();
     // A drain that was ending as the item came in may not have seen it: drain again while it gets through.
@@ -128,7 +137,7 @@ export class DeviceOutbox extends ChangeNotifier {
         delivery = { refusal: error };
       }
       if (this.items[0] !== item) continue; // cleared meanwhile
-      this.delivered.set(item.key, delivery);
+      if (this.delivered.has(item.key)) this.delivered.set(item.key, delivery);
       this.items = this.items.slice(1);
       await this.save();
       this.isStalled = false;

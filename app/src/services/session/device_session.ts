@@ -13,7 +13,7 @@ import type { AppLifecycle } from '../../platform/lifecycle';
 import type { Preferences } from '../../platform/preferences';
 import type { LocalFamilyPhotoStore } from '../local_family_photo_store';
 import type { SessionServices } from '../session_ports';
-import { DeviceOutbox, type OutboxResult } from './device_outbox';
+import { DeviceOutbox, type OutboxResult, type WaitingMessage } from './device_outbox';
 import { EventFeed, type ConnectionStatus } from './event_feed';
 import { FamilyMessageRule } from './family_message_rule';
 import { InboxPosition } from './inbox_position';
@@ -178,6 +178,13 @@ export class DeviceSession extends ChangeNotifier {
   /** How many of the senior's actions wait to be sent (the readings of messages are not the senior's doing). */
   get waitingToSend(): number {
     return this.outbox.pending.filter((item) => item.action.kind !== 'message_read').length;
+  }
+
+  /** The senior's messages waiting to be sent, oldest first. */
+  get waitingMessages(): readonly WaitingMessage[] {
+    return this.outbox.pending.flatMap(({ key, action, queuedAt }) =>
+      action.kind === 'message' ? [{ key, text: action.text, queuedAt }] : [],
+    );
   }
 
   /** The realtime socket's state. */
