@@ -24,6 +24,8 @@ class FakeSession extends ChangeNotifier {
   medicationTakenToday = false;
   config = undefined as SeniorConfig | undefined;
   deviceToken = 'token-1';
+  readonly waitingMessages = [];
+  readonly markMessageRead = () => {};
   readonly api = {
     deviceMessages: async () => [
       new FamilyMessage('m1', 'Hello from Anna', 'caregiver', 'Anna', new Date('2026-12-20T09:00:00Z')),
