@@ -23,6 +23,7 @@ import { DeviceMemory } from './events/device_memory';
 import { ApiError } from './http/api_error';
 import { MAX_JSON_DEPTH, jsonDepth } from './http/json_depth';
 import { CaregiverNotifiers } from './notifier/caregiver_notifier';
+import { EmailNotifier } from './notifier/email_notifier';
 import { publicOnlyAgent } from './notifier/push_endpoint_guard';
 import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
@@ -135,6 +136,13 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   };
   const pushSubscriptions = new PushSubscriptions(store, now, settings.webPush.privateEndpoints);
   const vapid = vapidKeys(settings.webPush, settings.dataDir, settings.dbFile);
+  const email =
+    settings.email &&
+    new EmailNotifier(
+      (ids, emergency) => repos.caregivers.emailRecipients(ids, emergency),
+      settings.email,
+      failureLog,
+    );
   const notifiers = new CaregiverNotifiers(
     [
       new WebPushNotifier(pushSubscriptions, {
@@ -144,6 +152,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         agent: options.pushAgent ?? publicOnlyAgent(),
         reportFailure: failureLog,
       }),
+      ...(email ? [email] : []),
     ],
     async (seniorId) => await repos.seniors.caregiverIds(seniorId),
     failureLog,
@@ -297,6 +306,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     clearInterval(alertTimer);
     clearInterval(ringTimer);
     await notifiers.settle();
+    email?.close();
     await cluster.close();
     deviceSockets.close();
     caregiverSockets.close();

@@ -372,4 +372,8 @@ export const migrations: readonly string[] = [
   ALTER TABLE devices ADD COLUMN unavailable_tiles TEXT NOT NULL DEFAULT '[]';
   ALTER TABLE devices ADD COLUMN app_launch_outcome TEXT;
   `,
+  `
+  ALTER TABLE caregivers ADD COLUMN email_alerts TEXT NOT NULL DEFAULT 'off';
+  ALTER TABLE caregivers ADD COLUMN alert_language TEXT NOT NULL DEFAULT 'fr';
+  `,
 ];
