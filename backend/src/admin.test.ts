@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin';
 import { serverKey } from './db/server_key';
-import { openStore, type Store } from './db/store';
+import { openStore } from './db/open_store';
+import type { Store } from './db/store';
 import { TestBackend } from './testing/test_backend';
 
 let backend: TestBackend;

@@ -6,6 +6,7 @@ import type { Coach } from './coach/coach';
 import type { Store } from './db/store';
 import type { DeviceInbox } from './events/device_inbox';
 import type { DeviceMemory } from './events/device_memory';
+import type { DevicePushSubscriptions } from './notifier/device_push_subscriptions';
 import type { PushSubscriptions } from './notifier/push_subscriptions';
 import type { PairingCodes } from './pairing/pairing_codes';
 import type { PhotoStorage } from './photos/photo_storage';
@@ -45,6 +46,8 @@ export interface AppContext {
   emergencies: EmergencySessions;
   alerts: FamilyAlerts;
   pushSubscriptions: PushSubscriptions;
+  /** The senior's device's own subscription, for reminders, calls and messages while Ivra is closed. */
+  devicePushSubscriptions: DevicePushSubscriptions;
   /** The VAPID public key browsers subscribe with. */
   vapidPublicKey: string;
 }
@@ -52,5 +55,5 @@ export interface AppContext {
 /** What the call and emergency sessions themselves need. */
 export type BaseContext = Omit<
   AppContext,
-  'calls' | 'emergencies' | 'alerts' | 'pushSubscriptions' | 'vapidPublicKey'
+  'calls' | 'emergencies' | 'alerts' | 'pushSubscriptions' | 'devicePushSubscriptions' | 'vapidPublicKey'
 >;

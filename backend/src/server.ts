@@ -17,7 +17,7 @@ import { FallbackCoach, LanguageModelCoach } from './coach/language_model_coach'
 import { RuleBasedCoach } from './coach/rule_based_coach';
 import { DatabaseUnavailable } from './db/database_unavailable';
 import { serverKey } from './db/server_key';
-import { openStore } from './db/store';
+import { openStore } from './db/open_store';
 import { DeviceInbox } from './events/device_inbox';
 import { DeviceMemory } from './events/device_memory';
 import { ApiError } from './http/api_error';
@@ -28,6 +28,8 @@ import { publicOnlyAgent } from './notifier/push_endpoint_guard';
 import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
 import { WebPushNotifier } from './notifier/web_push_notifier';
+import { DevicePushSubscriptions } from './notifier/device_push_subscriptions';
+import { DevicePushes } from './notifier/device_pushes';
 import { pruneIdempotencyKeys } from './http/idempotent_writes';
 import { capConnections, capProxiedClients } from './http/connection_caps';
 import { pruneRateCounts } from './http/rate_count_store';
@@ -72,6 +74,8 @@ export interface ServerOptions {
   escalationCheckMs?: number;
   /** How often the family's alert rules are evaluated; tests shorten it, 0 switches them off. */
   alertCheckMs?: number;
+  /** How often reminders due on the devices are looked for; tests shorten it. */
+  deviceReminderCheckMs?: number;
   /** How Web Push reaches push services; tests trust their local stand-in's certificate with it. */
   pushAgent?: Agent;
 }
@@ -111,7 +115,19 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await store.close();
     throw error;
   }
-  const inbox = new DeviceInbox(store, deviceSockets, deviceMemory, cluster, now);
+  const vapid = vapidKeys(settings.webPush, settings.dataDir, settings.dbFile);
+  const webPushOptions = {
+    keys: vapid,
+    subject: settings.webPush.subject,
+    privateEndpoints: settings.webPush.privateEndpoints,
+    agent: options.pushAgent ?? publicOnlyAgent(),
+    reportFailure: failureLog,
+  };
+  const devicePushSubscriptions = new DevicePushSubscriptions(store, now, settings.webPush.privateEndpoints);
+  const devicePushes = new DevicePushes(store, devicePushSubscriptions, now, webPushOptions);
+  const inbox = new DeviceInbox(store, deviceSockets, deviceMemory, cluster, now, (seniorId, item) =>
+    devicePushes.eventPublished(seniorId, item),
+  );
   const key = await serverKey(settings, store);
   const attempts = new AttemptLimiter(store, now, key, (error) =>
     failureLog('Ivra backend: an attempt count', error),
@@ -135,7 +151,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
   const pushSubscriptions = new PushSubscriptions(store, now, settings.webPush.privateEndpoints);
-  const vapid = vapidKeys(settings.webPush, settings.dataDir, settings.dbFile);
   const email =
     settings.email &&
     new EmailNotifier(
@@ -144,22 +159,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       failureLog,
     );
   const notifiers = new CaregiverNotifiers(
-    [
-      new WebPushNotifier(pushSubscriptions, {
-        keys: vapid,
-        subject: settings.webPush.subject,
-        privateEndpoints: settings.webPush.privateEndpoints,
-        agent: options.pushAgent ?? publicOnlyAgent(),
-        reportFailure: failureLog,
-      }),
-      ...(email ? [email] : []),
-    ],
+    [new WebPushNotifier(pushSubscriptions, webPushOptions), ...(email ? [email] : [])],
     async (seniorId) => await repos.seniors.caregiverIds(seniorId),
     failureLog,
   );
   const ctx: AppContext = {
     ...base,
     pushSubscriptions,
+    devicePushSubscriptions,
     vapidPublicKey: vapid.publicKey,
     calls: new CallSessions(base),
     emergencies: new EmergencySessions(base),
@@ -273,6 +280,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await attempts.prune();
     await pruneRateCounts(store, now());
     await pruneIdempotencyKeys(store, now());
+    await devicePushes.prune();
   };
   await cluster.runAlone('pruning', prune);
   // With several processes on one database, each sweep runs in one of them at a time.
@@ -300,12 +308,17 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         })
       : undefined;
   const ringTimer = every(RING_SWEEP_INTERVAL_MS, 'missed call check', () => ctx.calls.expireUnanswered());
+  const reminderTimer = every(options.deviceReminderCheckMs ?? 10_000, 'device reminders', () =>
+    devicePushes.sendDueReminders(),
+  );
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
     clearInterval(escalationTimer);
     clearInterval(alertTimer);
     clearInterval(ringTimer);
+    clearInterval(reminderTimer);
     await notifiers.settle();
+    await devicePushes.settle();
     email?.close();
     await cluster.close();
     deviceSockets.close();

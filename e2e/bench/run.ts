@@ -100,7 +100,7 @@ try {
     ]),
   );
   console.log(
-    "Video calls on loopback, fake camera and microphone, with the app's 500 ms status and signal polls.\n",
+    "Video calls on loopback, fake camera and microphone; signals read on the socket's hints (a 2 s poll besides).\n",
   );
 
   console.log(
@@ -132,10 +132,11 @@ try {
     String(sizes.files),
     kib(sizes.bytes),
     kib(sizes.gzipped),
+    kib(sizes.brotli),
   ];
   console.log('');
   printTable(
-    ['device app', 'files', 'raw', 'gzipped'],
+    ['device app', 'files', 'raw', 'gzipped', 'brotli'],
     [
       sizeRow('JavaScript loaded at start', bundle.startJs),
       sizeRow('CSS loaded at start', bundle.startCss),

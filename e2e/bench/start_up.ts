@@ -1,7 +1,7 @@
 // Cold start of the device app to its home screen on a CPU slowed four times, and what the browser downloads.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { homeHeading, newDeviceContext, type PairedDevice } from './bench_device';
 
@@ -97,6 +97,8 @@ export interface AssetSizes {
   files: number;
   bytes: number;
   gzipped: number;
+  /** As the server sends it to a browser that takes brotli (the build's .br copy, at the highest quality). */
+  brotli: number;
 }
 
 export interface BundleSizes {
@@ -126,17 +128,19 @@ export function measureBundle(distDir: string): BundleSizes {
     if (!js && !font && !name.endsWith('.css')) continue;
     const content = readFileSync(join(distDir, 'assets', name));
     const gzipped = gzipSync(content, { level: 9 }).length;
+    const brotli = font ? content.length : brotliCompressSync(content).length;
     const kinds = [font ? sizes.fonts : js ? sizes.allJs : sizes.allCss];
     if (!font && html.includes(`/assets/${name}`)) kinds.push(js ? sizes.startJs : sizes.startCss);
     for (const kind of kinds) {
       kind.files += 1;
       kind.bytes += content.length;
       kind.gzipped += gzipped;
+      kind.brotli += brotli;
     }
   }
   return sizes;
 }
 
 function emptySizes(): AssetSizes {
-  return { files: 0, bytes: 0, gzipped: 0 };
+  return { files: 0, bytes: 0, gzipped: 0, brotli: 0 };
 }

@@ -5,9 +5,13 @@ import { expect, openFamily, signIn, test } from '../support/family_helpers';
 import { familyHourToday } from '../support/test_clock';
 
 const hourMs = 3_600_000;
+const hourMinute = (at: Date) => new Intl.DateTimeFormat('en-GB', { timeStyle: 'short' }).format(at);
 
 /** The header's word on the feed. */
 const feedStatus = (family: Page) => family.getByRole('banner').getByRole('status');
+/** What the page says plainly while it may be out of date. */
+const outOfDate = (family: Page) =>
+  family.getByRole('status').filter({ hasText: /Not up to date: the connection was lost at/ });
 
 test('a family page open all day through two backend restarts and a network drop: live again each time, reloaded, nothing twice', async ({
   browser,
@@ -34,7 +38,10 @@ test('a family page open all day through two backend restarts and a network drop
     await expect(thread.getByRole('listitem')).toHaveCount(sent.length);
   };
 
+  // The thread has loaded, as a caregiver sees it before anything else comes.
+  await expect(family.getByText('No messages yet.')).toBeVisible();
   await expect(feedStatus(family)).toContainText('Live');
+  await expect(outOfDate(family)).toHaveCount(0);
   await sendFromElsewhere('Bonjour, 8 h.');
   await expectEachOnce();
 
@@ -65,12 +72,20 @@ test('a family page open all day through two backend restarts and a network drop
       // Held still, so the page does not reconnect before the test has sent what it must catch up with.
       await family.clock.pauseAt((await family.evaluate(() => Date.now())) + 1_000);
       await cut();
+      const cutAt = new Date(await family.evaluate(() => Date.now()));
       await family.clock.runFor(noticedAfterMs);
       await expect(feedStatus(family)).toContainText('Reconnecting…');
+      // A closed socket is seen at once, with the clock held; a silent one some seconds after the cut.
+      await expect(outOfDate(family)).toContainText(
+        noticedAfterMs === 0 ? `lost at ${hourMinute(cutAt)}.` : /lost at \d\d:\d\d\./,
+      );
       await sendFromElsewhere(`Pendant la coupure : ${name}.`);
+      if (name === 'network drop')
+        await family.screenshot({ path: 'screenshots/family-feed-out-of-date.png' });
       await mend();
       await family.clock.resume();
       await expect(feedStatus(family)).toContainText('Live', { timeout: 15_000 });
+      await expect(outOfDate(family)).toHaveCount(0);
       await expectEachOnce();
       // And live as before: the next message arrives without a reload.
       await sendFromElsewhere(`Après la coupure : ${name}.`);

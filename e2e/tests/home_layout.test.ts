@@ -57,7 +57,7 @@ for (const screen of screens) {
   });
 }
 
-test('more tiles scroll, and a tile with something new is brought into view', async ({
+test('fifteen tiles fit a phone without scrolling, the emergency tile in view', async ({
   browser,
   baseURL,
 }) => {
@@ -72,12 +72,31 @@ test('more tiles scroll, and a tile with something new is brought into view', as
     'youtube',
     'music',
     'flashlight',
-    'emergency',
+    'companion',
+    'routines',
     'family_messages',
+    'check_in',
+    'emergency',
   ];
+  const { page } = await pairedDevice(browser, baseURL ?? '', { tiles, voice_commands_enabled: true });
+  await expect(page.getByRole('list').first().getByRole('listitem')).toHaveCount(15);
+  await expect(page.getByRole('button', { name: /^Emergency/ })).toBeInViewport({ ratio: 1 });
+  expect(await page.evaluate(() => document.scrollingElement?.scrollHeight ?? 0)).toBeLessThanOrEqual(844);
+  const grid = page.getByRole('list').first();
+  expect(await grid.evaluate((list) => list.scrollHeight <= list.clientHeight)).toBe(true);
+  await page.screenshot({ path: 'screenshots/home-fifteen-tiles-phone.png' });
+});
+
+test('a list too long for the screen scrolls with the emergency tile kept in view, and a tile with something new is brought into view', async ({
+  browser,
+  baseURL,
+}) => {
+  const some = ['check_in', 'exercise', 'medication', 'call_family', 'calendar', 'routines', 'family_photos'];
+  const tiles = [...some, ...some, ...some, 'youtube', 'music', 'flashlight', 'emergency', 'family_messages'];
   const { page, caregiver, seniorId } = await pairedDevice(browser, baseURL ?? '', { tiles });
   const messages = page.getByRole('button', { name: /^Messages/ });
   await expect(messages).not.toBeInViewport();
+  await expect(page.getByRole('button', { name: /^Emergency/ })).toBeInViewport({ ratio: 1 });
   await caregiver.sendMessage(seniorId, 'Regarde tes messages.');
   await page
     .getByRole('dialog', { name: 'Message from Claire' })
@@ -85,5 +104,5 @@ test('more tiles scroll, and a tile with something new is brought into view', as
     .click();
   await expect(messages).toHaveAccessibleName(/New/);
   await expect(messages).toBeInViewport();
-  await page.screenshot({ path: 'screenshots/home-twelve-tiles-phone.png' });
+  await page.screenshot({ path: 'screenshots/home-long-list-phone.png' });
 });

@@ -90,10 +90,13 @@ test('a week on the home screen without reload: reminders, doses, check-ins, an 
       await goTo(parisTime(day, 8, 59), 30_000);
       const shownBefore = (await medicationReminders()).length;
       const tonesBefore = (await announcements(page)).tones.length;
+      // Not early: only the earlier days' beeps (and the appointment's two) so far.
+      expect(tonesBefore).toBe(reminderDays + (day > appointmentDay ? 2 : 0));
       await goTo(parisTime(day, 9, 0), 60_000);
       await expect.poll(async () => (await announcements(page)).tones.length).toBe(tonesBefore + 1);
+      // The notification follows the beep (and the schedule's own may come a moment after).
+      await expect.poll(async () => (await medicationReminders()).length).toBeGreaterThan(shownBefore);
       const shownToday = (await medicationReminders()).slice(shownBefore);
-      expect(shownToday.length).toBeGreaterThan(0);
       expect(new Set(shownToday.map((shown) => shown.tag)).size).toBe(1);
       reminderDays += 1;
 

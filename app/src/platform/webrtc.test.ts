@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { disposeStream, FakeWebRtc, parseSdpMLineIndex, type MediaCaptureConstraints } from './webrtc';
-
-describe('parseSdpMLineIndex', () => {
-  it.each([
-    [0, 0],
-    [2, 2],
-    ['0', 0],
-    [' 1 ', 1],
-    ['-1', -1],
-    [1.5, null],
-    ['1.5', null],
-    ['one', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    [true, null],
-    [{}, null],
-  ])('reads %j as %j', (value, expected) => {
-    expect(parseSdpMLineIndex(value)).toBe(expected);
-  });
-});
+import { disposeStream, FakeWebRtc, type MediaCaptureConstraints } from './webrtc';
 
 describe('FakeWebRtc capture', () => {
   const front: MediaCaptureConstraints = { audio: true, video: { facingMode: 'user' } };

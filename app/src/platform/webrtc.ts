@@ -103,14 +103,6 @@ export function disposeStream(stream: RtcStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-/** The candidate's "sdpMLineIndex" as the signalling may carry it: an integer, or a text holding one. */
-export function parseSdpMLineIndex(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
 // ---- Browser -------------------------------------------------------------------------------------------------
 
 class BrowserPeerConnection implements RtcPeerConnection {

@@ -33,7 +33,7 @@ function batteryLook({ level, state }: BatteryReading): BatteryLook {
 
 /**
  * The battery level of the home header, read at start, on every charging change and every five minutes. Shows
- * nothing until a reading succeeds; a failed reading keeps the previous one.
+ * nothing (an empty line of its height) until a reading succeeds; a failed reading keeps the previous one.
  */
 export function BatteryStatus({ languageCode, battery }: { languageCode: string; battery: Battery }) {
   const [reading, setReading] = useState<BatteryReading | undefined>(undefined);
@@ -57,7 +57,8 @@ export function BatteryStatus({ languageCode, battery }: { languageCode: string;
     };
   }, [battery, lifetime]);
 
-  if (!reading) return null;
+  // The header keeps the battery's line from the first frame: the first reading then moves nothing below it.
+  if (!reading) return <div className={styles.pending} aria-hidden="true" />;
   const { color, icon } = batteryLook(reading);
   const label = new IvraSeniorStrings(languageCode).batterySemantics(
     reading.level,

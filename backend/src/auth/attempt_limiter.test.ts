@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openStore, type Store } from '../db/store';
+import { openStore } from '../db/open_store';
+import type { Store } from '../db/store';
 import { openTestStore } from '../testing/test_store';
 import { AttemptLimiter, isRefusal, type AttemptRule } from './attempt_limiter';
 

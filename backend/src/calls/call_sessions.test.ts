@@ -1,3 +1,4 @@
+import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBackend } from '../testing/test_backend';
 import { RING_SWEEP_INTERVAL_MS, RING_TIMEOUT_MS } from './call_sessions';
@@ -19,6 +20,8 @@ afterEach(async () => {
 
 const dev = (path: string) => `/api/v1/device${path}`;
 const fam = (path: string) => `/api/v1/family${path}`;
+const OFFER = { msg_type: 'offer', payload: { sdp: 'v=0 offer', type: 'offer' } };
+const ANSWER = { msg_type: 'answer', payload: { sdp: 'v=0 answer', type: 'answer' } };
 const inboxTypes = async () =>
   (await backend.call('GET', dev('/inbox?after_seq=0'), device, undefined, 200)).map(
     (item: { type: string; status?: string }) => `${item.type}${item.status ? `:${item.status}` : ''}`,
@@ -126,6 +129,37 @@ describe('a call from the senior', () => {
       payload: {},
     });
     expect(bad.statusCode).toBe(422);
+  });
+});
+
+describe("the device's socket", () => {
+  it("hints at each signal the caregiver posts, and at none of the device's own", async () => {
+    const address = await backend.listen();
+    const socket = new WebSocket(`ws://${address}/api/v1/device/ws?token=${device}`);
+    const frames: { type: string; payload: Record<string, unknown> }[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+    await new Promise((resolve) => socket.once('open', resolve));
+    const call = await backend.call(
+      'POST',
+      dev('/voice-call/start'),
+      device,
+      { caregiver_id: caregiverId, call_mode: 'audio' },
+      200,
+    );
+    await backend.call('POST', fam(`/calls/${call.session_id}/accept`), caregiver, undefined, 200);
+    await backend.call('POST', dev(`/voice-call/${call.session_id}/signal`), device, OFFER, 200);
+    const { seq } = await backend.call(
+      'POST',
+      fam(`/calls/${call.session_id}/signal`),
+      caregiver,
+      ANSWER,
+      201,
+    );
+    await vi.waitFor(() => expect(frames.some((frame) => frame.type === 'signal_posted')).toBe(true));
+    socket.close();
+    expect(frames.filter((frame) => frame.type === 'signal_posted')).toEqual([
+      { type: 'signal_posted', payload: { session_id: call.session_id, seq, msg_type: 'answer' } },
+    ]);
   });
 });
 

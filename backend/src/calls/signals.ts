@@ -30,7 +30,7 @@ export async function postSignal(
         .updateTable(sessions)
         .set((eb) => ({ last_signal_seq: eb('last_signal_seq', '+', 1) }))
         .where('id', '=', sessionId)
-        .returning('last_signal_seq'),
+        .returning(['last_signal_seq', 'senior_id']),
     );
     if (!session) throw new Error(`No session ${sessionId} in ${sessions}`);
     const seq = session.last_signal_seq;
@@ -44,6 +44,14 @@ export async function postSignal(
         created_at: ctx.now().toISOString(),
       }),
     );
+    // The device reads the family's signals when its socket says so (a slow poll makes up for a lost hint).
+    if (fromRole === 'caregiver') {
+      await ctx.cluster.send({
+        kind: 'device_frame',
+        seniorId: session.senior_id,
+        frame: { type: 'signal_posted', payload: { session_id: sessionId, seq, msg_type: signal.msg_type } },
+      });
+    }
     return seq;
   });
 }

@@ -1,5 +1,6 @@
 import type { FamilyFrame } from '@ivra/core/contract/caregiver_contract';
-import type { InboxEnvelope } from '../events/device_inbox';
+import type { DeviceEvent } from '@ivra/core/contract/device_protocol';
+import type { InboxEnvelope } from '../events/inbox_envelope';
 
 /**
  * What one backend process tells every process of the service (itself included), so that each acts on the
@@ -8,6 +9,8 @@ import type { InboxEnvelope } from '../events/device_inbox';
 export type ClusterMessage =
   /** The senior's device has a new inbox item (stored with this number). */
   | { kind: 'inbox_item'; seniorId: string; item: InboxEnvelope }
+  /** A hint for the sockets of the senior's device, stored nowhere. */
+  | { kind: 'device_frame'; seniorId: string; frame: DeviceEvent }
   /** A frame for these caregivers' sockets. */
   | { kind: 'family_frame'; caregiverIds: string[]; frame: FamilyFrame }
   /** A token stopped working: it is read again on its next request and its sockets close. */
@@ -16,7 +19,8 @@ export type ClusterMessage =
   | { kind: 'senior_changed'; seniorId: string };
 
 /** The periodic work that must run in one process at a time. */
-export type Sweep = 'pruning' | 'emergency escalation' | 'alert rules' | 'missed call check';
+export type Sweep =
+  'pruning' | 'emergency escalation' | 'alert rules' | 'missed call check' | 'device reminders';
 
 /**
  * The processes of one service, woken by each other's writes. On SQLite (one process per database file) the

@@ -1,5 +1,5 @@
 import type { DeviceMemory } from '../events/device_memory';
-import type { InboxEnvelope } from '../events/device_inbox';
+import type { InboxEnvelope } from '../events/inbox_envelope';
 import type { SocketHub } from '../realtime/socket_hub';
 import type { ClusterMessage } from './cluster';
 
@@ -7,6 +7,7 @@ import type { ClusterMessage } from './cluster';
 export type MessageHead =
   | { kind: 'inbox_item'; seniorId: string }
   | { kind: 'family_frame' }
+  | { kind: 'device_frame' }
   | Extract<ClusterMessage, { kind: 'token_revoked' | 'senior_changed' }>;
 
 export interface LocalRoads {
@@ -40,6 +41,7 @@ export class LocalDelivery {
         if (head.owner === 'device') memory.forgetToken(head.tokenHash);
         return;
       case 'family_frame':
+      case 'device_frame':
         return;
     }
   }
@@ -49,6 +51,9 @@ export class LocalDelivery {
     switch (message.kind) {
       case 'inbox_item':
         await this.roads.pushInboxItem(message.seniorId, message.item);
+        return;
+      case 'device_frame':
+        this.roads.deviceSockets.send(message.seniorId, message.frame);
         return;
       case 'family_frame':
         for (const caregiverId of message.caregiverIds)

@@ -14,7 +14,13 @@ const RECONNECT_FIRST_MS = 250;
 const RECONNECT_LAST_MS = 10_000;
 /** Stored message bodies are read within moments; an hour covers a receiver that is slow for any reason. */
 const STORED_KEEP_MS = 3_600_000;
-const SWEEPS: readonly Sweep[] = ['pruning', 'emergency escalation', 'alert rules', 'missed call check'];
+const SWEEPS: readonly Sweep[] = [
+  'pruning',
+  'emergency escalation',
+  'alert rules',
+  'missed call check',
+  'device reminders',
+];
 
 /** A message too large for a notification: its head, and where the whole of it is stored. */
 type StoredNotice = MessageHead & { stored: string };
@@ -286,6 +292,8 @@ function headOf(message: ClusterMessage): MessageHead {
       return { kind: 'inbox_item', seniorId: message.seniorId };
     case 'family_frame':
       return { kind: 'family_frame' };
+    case 'device_frame':
+      return { kind: 'device_frame' };
     case 'token_revoked':
     case 'senior_changed':
       return message;

@@ -8,7 +8,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freshSchema, testDatabaseUrl, type TestSchema } from '../testing/test_database';
 import { migrations } from './migrations';
 import { postgresMigrations } from './postgres_migrations';
-import { openStore, type Store } from './store';
+import { openStore } from './open_store';
+import type { Store } from './store';
 
 /** The version before open emergencies and ringing calls were made unique. */
 const beforeUniqueness = 18;

@@ -373,6 +373,26 @@ export const migrations: readonly string[] = [
   ALTER TABLE devices ADD COLUMN app_launch_outcome TEXT;
   `,
   `
+  CREATE TABLE device_push_subscriptions (
+    senior_id TEXT PRIMARY KEY REFERENCES seniors(id) ON DELETE CASCADE,
+    endpoint TEXT NOT NULL,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    language TEXT,
+    created_at TEXT NOT NULL,
+    delivered_at TEXT
+  );
+  CREATE TABLE device_pushes_sent (
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    tag TEXT NOT NULL,
+    attempts INTEGER NOT NULL,
+    sent_at TEXT,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (senior_id, tag)
+  );
+  CREATE INDEX device_pushes_sent_by_age ON device_pushes_sent(created_at);
+  `,
+  `
   ALTER TABLE caregivers ADD COLUMN email_alerts TEXT NOT NULL DEFAULT 'off';
   ALTER TABLE caregivers ADD COLUMN alert_language TEXT NOT NULL DEFAULT 'fr';
   `,

@@ -309,6 +309,29 @@ export interface PushSubscriptionTable {
   created_at: string;
 }
 
+/** The senior's device's one Web Push subscription (its service worker's). */
+export interface DevicePushSubscriptionTable {
+  senior_id: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  /** The device's language, used while the family imposes none. */
+  language: 'fr' | 'en' | 'lv' | null;
+  created_at: string;
+  /** When a push service last took a message for it; null before the first. */
+  delivered_at: string | null;
+}
+
+/** The reminders pushed to a device, one row per occurrence (its tag): sent once, retried a few times. */
+export interface DevicePushSentTable {
+  senior_id: string;
+  tag: string;
+  attempts: number;
+  /** Null until a push service took it. */
+  sent_at: string | null;
+  created_at: string;
+}
+
 /** Keys every process of one installation shares (the PostgreSQL engine keeps them here). */
 export interface ServerKeyTable {
   name: string;
@@ -388,6 +411,8 @@ export interface Database {
   pets: PetTable;
   phone_contacts: PhoneContactTable;
   push_subscriptions: PushSubscriptionTable;
+  device_push_subscriptions: DevicePushSubscriptionTable;
+  device_pushes_sent: DevicePushSentTable;
   server_keys: ServerKeyTable;
   cluster_messages: ClusterMessageTable;
   attempt_failures: AttemptFailureTable;

@@ -1,8 +1,5 @@
 import type { Compilable, Kysely, SelectQueryBuilder } from 'kysely';
-import type { Settings } from '../settings';
-import { PostgresStore } from './postgres_store';
 import type { Database } from './schema';
-import { SqliteStore } from './sqlite_store';
 
 /** Work that waits for a transaction's commit, such as telling the sockets what it stored. */
 export type AfterCommit = () => void | Promise<void>;
@@ -33,10 +30,4 @@ export interface Store {
   /** Runs `then` once the transaction around the caller has committed (at once outside one). */
   afterCommit(then: AfterCommit): Promise<void>;
   close(): Promise<void>;
-}
-
-/** PostgreSQL when the settings name a server, else the SQLite file in the data folder. */
-export function openStore(settings: Pick<Settings, 'dataDir' | 'dbFile' | 'databaseUrl'>): Promise<Store> {
-  if (settings.databaseUrl) return PostgresStore.open(settings.databaseUrl);
-  return Promise.resolve(SqliteStore.open(settings.dataDir, settings.dbFile));
 }

@@ -4,6 +4,7 @@ import type { Cluster } from '../cluster/cluster';
 import type { Store } from '../db/store';
 import type { SocketHub } from '../realtime/socket_hub';
 import type { DeviceMemory } from './device_memory';
+import type { InboxEnvelope } from './inbox_envelope';
 import { deviceEventVersions, type DeviceEventType } from '@ivra/core/contract/device_events';
 import type { DeviceEventPayload } from '@ivra/core/contract/device_protocol';
 
@@ -21,13 +22,6 @@ const TOP_LEVEL_KEYS = [
 export const INBOX_PAGE_SIZE = 100;
 
 export type JsonObject = Record<string, unknown>;
-
-export interface InboxEnvelope extends JsonObject {
-  type: string;
-  payload: JsonObject;
-  inbox_seq: number;
-  command_id?: string;
-}
 
 export interface RemoteCommandRecord {
   id: string;
@@ -57,6 +51,8 @@ export class DeviceInbox {
     private readonly memory: DeviceMemory,
     private readonly cluster: Cluster,
     private readonly now: () => Date,
+    /** Told of each event once it is committed. */
+    private readonly published: (seniorId: string, item: InboxEnvelope) => void = () => {},
   ) {}
 
   /**
@@ -114,6 +110,7 @@ export class DeviceInbox {
       );
       // Heard once stored for good: inside a larger transaction, after that one commits.
       await this.cluster.send({ kind: 'inbox_item', seniorId, item });
+      await this.store.afterCommit(async () => this.published(seniorId, item));
       return item;
     });
   }

@@ -1,4 +1,8 @@
-import { deviceEventVersions, type DeviceEventType } from '@ivra/core/contract/device_events';
+import {
+  deviceEventVersions,
+  deviceHintTypes,
+  type DeviceEventType,
+} from '@ivra/core/contract/device_events';
 import { deviceEventPayloads } from '@ivra/core/contract/device_protocol';
 import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -45,7 +49,7 @@ describe('the device protocol', () => {
     const sent = new Set(inbox.map((item) => item.type));
     expect([...sent].sort()).toEqual(
       Object.keys(deviceEventVersions)
-        .filter((type) => type !== 'show_message')
+        .filter((type) => type !== 'show_message' && !(deviceHintTypes as readonly string[]).includes(type))
         .sort(),
     );
     for (const item of inbox) {

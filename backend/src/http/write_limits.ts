@@ -8,9 +8,10 @@ const BUCKET = 'writes';
 
 /**
  * Limits the writes (not the reads: devices poll, and a poll must not cost a database write) of every route of
- * this scope per caller, after the authentication hook has named the caller and before the body is read. Counted in the database, so the
- * limit holds across processes. A write answered 503 stored nothing and is not counted: the client that sends
- * it again after Retry-After must not find itself locked out for the rest of the minute.
+ * this scope per caller, after the authentication hook has named the caller and before the body is read.
+ * Counted in the database, so the limit holds across processes. A write answered 503 stored nothing and is not
+ * counted: the client that sends it again after Retry-After must not find itself locked out for the rest of the
+ * minute.
  */
 export async function limitWrites(
   scope: FastifyInstance,

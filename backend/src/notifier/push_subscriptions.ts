@@ -4,6 +4,18 @@ import type { PushSubscriptionTable } from '../db/schema';
 import { unprocessable } from '../http/api_error';
 import { pushEndpointProblem } from './push_endpoint_guard';
 
+/** Refuses (422) a subscription the server could not or would not post to. */
+export function checkSubscription(
+  body: Pick<PushSubscriptionBody, 'endpoint' | 'keys'>,
+  privateEndpoints: boolean,
+): void {
+  const problem = pushEndpointProblem(body.endpoint, privateEndpoints);
+  if (problem) throw unprocessable(problem);
+  const p256dh = Buffer.from(body.keys.p256dh, 'base64url');
+  if (p256dh.length !== 65 || p256dh[0] !== 4) throw unprocessable('keys.p256dh is not a P-256 public key');
+  if (Buffer.from(body.keys.auth, 'base64url').length < 16) throw unprocessable('keys.auth is too short');
+}
+
 /** Browsers one caregiver may keep subscribed; a new one beyond it replaces the oldest. */
 export const MAX_SUBSCRIPTIONS_PER_CAREGIVER = 10;
 
@@ -16,11 +28,7 @@ export class PushSubscriptions {
   ) {}
 
   async save(caregiverId: string, body: PushSubscriptionBody): Promise<void> {
-    const problem = pushEndpointProblem(body.endpoint, this.privateEndpoints);
-    if (problem) throw unprocessable(problem);
-    const p256dh = Buffer.from(body.keys.p256dh, 'base64url');
-    if (p256dh.length !== 65 || p256dh[0] !== 4) throw unprocessable('keys.p256dh is not a P-256 public key');
-    if (Buffer.from(body.keys.auth, 'base64url').length < 16) throw unprocessable('keys.auth is too short');
+    checkSubscription(body, this.privateEndpoints);
     const row: PushSubscriptionTable = {
       endpoint: body.endpoint,
       caregiver_id: caregiverId,

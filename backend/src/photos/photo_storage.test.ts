@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
 import { migrations } from '../db/migrations';
-import { openStore } from '../db/store';
+import { openStore } from '../db/open_store';
 import type { PhotoStorageKind } from '../settings';
 import { TestBackend } from '../testing/test_backend';
 import { ORPHAN_AGE_MS } from './photo_storage';

@@ -1,6 +1,6 @@
 import { once } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../db/store';
+import { openStore } from '../db/open_store';
 import { PhotosRepository } from '../repositories/photos_repository';
 import { TestBackend } from '../testing/test_backend';
 import { testJpeg } from '../testing/test_images';

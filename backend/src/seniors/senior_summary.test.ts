@@ -1,6 +1,7 @@
 import type { SeniorDay } from '@ivra/core/contract/caregiver_contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openStore, type Store } from '../db/store';
+import { openStore } from '../db/open_store';
+import type { Store } from '../db/store';
 import { DevicesRepository } from '../repositories/devices_repository';
 import { TestBackend } from '../testing/test_backend';
 import { dateBefore } from './senior_summary';

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openStore, type Store } from '../db/store';
+import { openStore } from '../db/open_store';
+import type { Store } from '../db/store';
 import { freshSchema, testDatabaseUrl } from './test_database';
 
 /** A store on a fresh database of the engine the tests run on, for code tested without the server. */

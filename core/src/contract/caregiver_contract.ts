@@ -550,15 +550,24 @@ export const PushKey = Type.Object({ public_key: Type.String() });
 export type PushKey = Static<typeof PushKey>;
 
 /** What `PushSubscription.toJSON()` gives, plus the language its notifications are written in. */
+const PushEndpoint = Text({ minLength: 12, maxLength: 1024, pattern: '^https://' });
+const PushKeys = Type.Object({ p256dh: Base64Url(86, 88), auth: Base64Url(16, 44) }, closed);
+
 export const PushSubscriptionBody = Type.Object(
-  {
-    endpoint: Text({ minLength: 12, maxLength: 1024, pattern: '^https://' }),
-    keys: Type.Object({ p256dh: Base64Url(86, 88), auth: Base64Url(16, 44) }, closed),
-    language: oneOf(['fr', 'en', 'lv']),
-  },
+  { endpoint: PushEndpoint, keys: PushKeys, language: oneOf(['fr', 'en', 'lv']) },
   closed,
 );
 export type PushSubscriptionBody = Static<typeof PushSubscriptionBody>;
+
+/**
+ * The senior's device, subscribed by its service worker; the language is the device's own, used while the family
+ * imposes none.
+ */
+export const DevicePushSubscriptionBody = Type.Object(
+  { endpoint: PushEndpoint, keys: PushKeys, language: Type.Optional(oneOf(['fr', 'en', 'lv'])) },
+  closed,
+);
+export type DevicePushSubscriptionBody = Static<typeof DevicePushSubscriptionBody>;
 
 export const PushUnsubscribeBody = Type.Object({ endpoint: Text({ maxLength: 1024 }) }, closed);
 export type PushUnsubscribeBody = Static<typeof PushUnsubscribeBody>;

@@ -30,9 +30,14 @@ export const deviceEventVersions = {
   enable_location: 1,
   disable_location: 1,
   request_location: 1,
+  /** The family posted a signal to a call or emergency of the device: read its signals now. */
+  signal_posted: 1,
 } as const;
 
 export type DeviceEventType = keyof typeof deviceEventVersions;
+
+/** Hints sent on the socket alone, never stored: a device that missed one reads what it hints at anyway. */
+export const deviceHintTypes = ['signal_posted'] as const satisfies readonly DeviceEventType[];
 
 /** The events a caregiver sends as commands; they also come by the pending-commands road. */
 export const deviceCommandTypes = [

@@ -2,7 +2,7 @@
 // event with the payload of its type; the device reads payloads leniently by its own rules, so these are the
 // backend's promise, checked by the tests.
 import { Type, type Static, type TSchema } from 'typebox';
-import { Call, ConfigChanges, PetState } from './caregiver_contract';
+import { Call, ConfigChanges, PetState, SignalHint } from './caregiver_contract';
 import type { DeviceCommandType, DeviceEventType } from './device_events';
 
 const Time = Type.String({ description: 'ISO-8601 UTC instant' });
@@ -51,6 +51,7 @@ export const deviceEventPayloads = {
   enable_location: Nothing,
   disable_location: Nothing,
   request_location: Nothing,
+  signal_posted: SignalHint,
 } satisfies Record<DeviceEventType, TSchema>;
 
 export type DeviceEventPayload<T extends DeviceEventType> = Static<(typeof deviceEventPayloads)[T]>;

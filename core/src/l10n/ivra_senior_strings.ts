@@ -285,6 +285,12 @@ const texts = {
   permissionsSetupTitle: { fr: 'Configuration Ivra', lv: 'Ivra iestatīšana', en: 'Ivra setup' },
 
   // Reminders.
+  medicationTakenAction: {
+    fr: "J'ai pris mon médicament",
+    lv: 'Es iedzēru medikamentus',
+    en: 'I took my medication',
+  },
+  medicationLaterAction: { fr: 'Plus tard', lv: 'Vēlāk', en: 'Later' },
   medicationChannelDescription: {
     fr: 'Rappel quotidien pour prendre le médicament',
     lv: 'Ikdienas atgādinājums par medikamentu',

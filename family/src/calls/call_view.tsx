@@ -57,9 +57,15 @@ export function CallView({ call }: { call: CaregiverCall }) {
           ? texts.phaseRinging
           : texts.phaseConnecting;
   const name = call.record.senior_name;
+  const ended = call.phase === 'ended';
+  // An ended call leaves only its outcome in a bar at the bottom: the pages behind are usable at once.
   return (
-    <section className={styles.overlay} aria-label={texts.callWith(name)} data-call-phase={call.phase}>
-      <div className={styles.stage}>
+    <section
+      className={ended ? `${styles.overlay} ${styles.ended}` : styles.overlay}
+      aria-label={texts.callWith(name)}
+      data-call-phase={call.phase}
+    >
+      <div className={styles.stage} hidden={ended}>
         {call.remoteStream && call.phase !== 'ended' ? (
           <StreamVideo stream={call.remoteStream} own={false} label={name} />
         ) : (

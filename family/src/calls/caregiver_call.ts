@@ -1,3 +1,10 @@
+import {
+  PeerSignalling,
+  readCandidate,
+  readDescription,
+  SignalCursor,
+  type SignalCandidate,
+} from '@ivra/core/api/peer_signalling';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { FamilyApi } from '../api/family_api';
@@ -24,7 +31,7 @@ const endedStatuses = new Set<CallStatus>(['ended', 'missed', 'rejected']);
 /**
  * One call from the caregiver's side. The device always offers: this side captures its own camera and
  * microphone, answers the device's offer, trades candidates, and ends when either side hangs up. The socket's
- * hints make it quick; a 1-second poll of the status and the signals keeps it going without them.
+ * hints make it quick; a 1-second poll of the status, and of the signals once answered, keeps it going without.
  */
 export class CaregiverCall extends ChangeNotifier {
   phase: CaregiverCallPhase = 'ringing';
@@ -37,11 +44,18 @@ export class CaregiverCall extends ChangeNotifier {
   /** When the media started to flow, for the duration shown. */
   activeSince: number | undefined;
   private connection: RTCPeerConnection | undefined;
-  private lastSeq = 0;
   private answered = false;
-  private readonly earlyCandidates: RTCIceCandidateInit[] = [];
+  private readonly cursor: SignalCursor<CallSignal>;
+  // The connection is made once the offer is read; what comes before it waits here.
+  private readonly signalling = new PeerSignalling(
+    {
+      setRemoteDescription: (description) => this.mustConnection().setRemoteDescription(description),
+      addIceCandidate: (candidate) => this.mustConnection().addIceCandidate(candidate),
+    },
+    (candidate) => this.postCandidate(candidate),
+    'call',
+  );
   private pollTimer: ReturnType<typeof setInterval> | undefined;
-  private reading = false;
   private finished = false;
 
   constructor(
@@ -54,6 +68,12 @@ export class CaregiverCall extends ChangeNotifier {
     private readonly now: () => number = Date.now,
   ) {
     super();
+    this.cursor = new SignalCursor({
+      fetch: (afterSeq) => api.callSignals(this.sessionId, afterSeq),
+      handle: (signal) => (signal.from_role === 'senior' ? this.handle(signal) : undefined),
+      pollMs: callPollIntervalMs,
+      label: 'call',
+    });
   }
 
   get sessionId(): string {
@@ -94,13 +114,13 @@ export class CaregiverCall extends ChangeNotifier {
     if (record.status === 'active' && this.phase === 'ringing') {
       this.phase = 'connecting';
       this.notifyListeners();
-      void this.readSignals();
+      void this.cursor.start();
     }
   }
 
   /** The socket said the device posted a signal. */
   signalPosted(): void {
-    void this.readSignals();
+    if (this.phase !== 'ringing' && !this.finished) void this.cursor.hint();
   }
 
   async hangUp(): Promise<void> {
@@ -126,39 +146,24 @@ export class CaregiverCall extends ChangeNotifier {
     } catch (error) {
       debugLogFailure('Ivra: call status read failed: ', error);
     }
-    if (this.phase === 'connecting' || this.phase === 'active') await this.readSignals();
-  }
-
-  // One read at a time, so the cursor only moves forward and the offer is answered once.
-  private async readSignals(): Promise<void> {
-    if (this.reading || this.finished || this.phase === 'ringing') return;
-    this.reading = true;
-    try {
-      const signals = await this.api.callSignals(this.sessionId, this.lastSeq);
-      for (const signal of signals) {
-        this.lastSeq = signal.seq;
-        if (signal.from_role === 'senior') await this.handle(signal);
-      }
-    } catch (error) {
-      debugLogFailure('Ivra: call signals read failed: ', error);
-    } finally {
-      this.reading = false;
-    }
   }
 
   private async handle(signal: CallSignal): Promise<void> {
     if (this.finished) return;
     try {
       if (signal.msg_type === 'offer') await this.answer(signal.payload);
-      else if (signal.msg_type === 'ice') await this.addCandidate(signal.payload);
+      else if (signal.msg_type === 'ice') {
+        const candidate = readCandidate(signal.payload);
+        if (candidate) await this.signalling.addRemoteCandidate(candidate);
+      }
     } catch (error) {
       debugLogFailure(`Ivra: call signal ${signal.msg_type} failed: `, error);
     }
   }
 
   private async answer(payload: Record<string, unknown>): Promise<void> {
-    const { sdp, type } = payload;
-    if (this.answered || typeof sdp !== 'string' || type !== 'offer') return;
+    const offer = readDescription(payload, 'offer');
+    if (this.answered || !offer) return;
     this.answered = true;
     const connection = this.media.createPeerConnection({ iceServers: await this.loadIceServers() });
     if (this.finished) {
@@ -168,15 +173,10 @@ export class CaregiverCall extends ChangeNotifier {
     this.connection = connection;
     connection.addEventListener('icecandidate', (event) => {
       const candidate = event.candidate;
-      if (!candidate?.candidate) return;
-      const payload = {
-        candidate: candidate.candidate,
-        sdpMid: candidate.sdpMid,
-        sdpMLineIndex: candidate.sdpMLineIndex,
-      };
-      void this.api
-        .sendCallSignal(this.sessionId, { msg_type: 'ice', payload })
-        .catch((error: unknown) => debugLogFailure('Ivra: call candidate post failed: ', error));
+      if (!candidate) return;
+      const { sdpMid, sdpMLineIndex } = candidate;
+      const local = readCandidate({ candidate: candidate.candidate, sdpMid, sdpMLineIndex });
+      if (local) this.signalling.addLocalCandidate(local);
     });
     connection.addEventListener('track', (event) => {
       const stream = event.streams[0];
@@ -194,14 +194,26 @@ export class CaregiverCall extends ChangeNotifier {
       }
     });
     for (const track of this.localStream?.getTracks() ?? []) connection.addTrack(track, this.localStream!);
-    await connection.setRemoteDescription({ sdp, type: 'offer' });
-    for (const candidate of this.earlyCandidates.splice(0)) await connection.addIceCandidate(candidate);
+    await this.signalling.acceptRemoteDescription(offer);
     const answer = await connection.createAnswer();
     await connection.setLocalDescription(answer);
     await this.api.sendCallSignal(this.sessionId, {
       msg_type: 'answer',
       payload: { sdp: answer.sdp ?? '', type: answer.type },
     });
+    // The device can use this side's candidates once it has the answer.
+    this.signalling.allowSending();
+  }
+
+  private mustConnection(): RTCPeerConnection {
+    if (!this.connection) throw new Error('no connection yet');
+    return this.connection;
+  }
+
+  private postCandidate(payload: SignalCandidate): void {
+    void this.api
+      .sendCallSignal(this.sessionId, { msg_type: 'ice', payload: { ...payload } })
+      .catch((error: unknown) => debugLogFailure('Ivra: call candidate post failed: ', error));
   }
 
   // Without the operator's servers the call still connects on the same network: better than no call at all.
@@ -214,23 +226,12 @@ export class CaregiverCall extends ChangeNotifier {
     }
   }
 
-  private async addCandidate(payload: Record<string, unknown>): Promise<void> {
-    const { candidate, sdpMid, sdpMLineIndex } = payload;
-    if (typeof candidate !== 'string' || candidate === '') return;
-    const init: RTCIceCandidateInit = {
-      candidate,
-      sdpMid: typeof sdpMid === 'string' ? sdpMid : null,
-      sdpMLineIndex: typeof sdpMLineIndex === 'number' ? sdpMLineIndex : null,
-    };
-    if (this.connection?.remoteDescription) await this.connection.addIceCandidate(init);
-    else this.earlyCandidates.push(init);
-  }
-
   private finish(outcome: CallStatus | 'failed', endOnServer: boolean): void {
     if (this.finished) return;
     this.finished = true;
     this.outcome = outcome;
     this.phase = 'ended';
+    this.cursor.stop();
     clearInterval(this.pollTimer);
     this.pollTimer = undefined;
     if (endOnServer) {

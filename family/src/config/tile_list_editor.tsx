@@ -6,6 +6,7 @@ import { useTexts } from '../main/family_scope';
 import ui from '../widgets/family_ui.module.css';
 import styles from './tile_list_editor.module.css';
 import { moveItem } from '../widgets/move_item';
+import { phoneGridArea, tileGridLayout } from '@ivra/core/tile_grid_layout';
 import { addTile, maxTiles, removeTile, tilesToAdd } from './tile_list';
 
 /** The home tiles in order, with buttons to move, remove and add them. */
@@ -30,11 +31,19 @@ export function TileListEditor({
   const headingId = useId();
   const errorId = useId();
   const full = tiles.length >= maxTiles;
+  // What a phone shows without scrolling, the tiles the device cannot carry out left out as it leaves them.
+  const shown = tiles.filter((tile) => !unavailable.includes(tile));
+  const phone = tileGridLayout(phoneGridArea, shown.length);
+  const emergencyBelow = shown.indexOf('emergency') >= phone.tilesInView;
 
   return (
     <fieldset className={styles.tiles} aria-describedby={error ? errorId : undefined}>
       <legend id={headingId}>{t.tilesTitle}</legend>
       <p className={ui.hint}>{t.tilesHint}</p>
+      <p className={emergencyBelow ? ui.fieldError : ui.hint}>
+        {phone.fitsAll ? t.tilesAllFit(shown.length) : t.tilesSomeFit(phone.tilesInView, shown.length)}
+        {emergencyBelow ? ` ${t.tilesEmergencyBelow}` : ''}
+      </p>
       <ol className={ui.list} aria-labelledby={headingId}>
         {tiles.map((tile, index) => {
           const style = ivraTileStyle(tile, tileStrings);

@@ -4,7 +4,7 @@ import type { EmergencyRecord } from '../api/family_records';
 import { formatFamilyTime } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref } from '../main/family_route';
-import type { SectionProps } from '../screens/senior_screen';
+import type { SectionProps } from '../sections/section_props';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';

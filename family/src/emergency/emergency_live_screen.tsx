@@ -70,6 +70,14 @@ export function EmergencyLiveScreen({ sessionId }: { sessionId: string }) {
         <a href={familyRouteHref({ page: 'seniors' })}>{texts.backToList}</a>
       </p>
       <h1>{texts.liveTitle(name)}</h1>
+      {/* The picture first, so that on a phone it is in view without scrolling; the answers follow. */}
+      {seniorId ? (
+        <LiveVideo sessionId={sessionId} seniorId={seniorId} name={name} ended={ended} />
+      ) : (
+        <p className={styles.state} role="status">
+          {texts.viewWaiting}
+        </p>
+      )}
       <FormAlert message={loaded.error ?? action.failure} />
       {record && !ended ? (
         <div className={ui.spread}>
@@ -102,13 +110,6 @@ export function EmergencyLiveScreen({ sessionId }: { sessionId: string }) {
         </div>
       ) : null}
       {record && ended ? <p className={styles.state}>{endedBy(record, texts)}</p> : null}
-      {seniorId ? (
-        <LiveVideo sessionId={sessionId} seniorId={seniorId} name={name} ended={ended} />
-      ) : (
-        <p className={styles.state} role="status">
-          {texts.viewWaiting}
-        </p>
-      )}
     </main>
   );
 }

@@ -1,3 +1,10 @@
+import {
+  PeerSignalling,
+  readCandidate,
+  readDescription,
+  SignalCursor,
+  type SignalCandidate,
+} from '@ivra/core/api/peer_signalling';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { FamilyApi } from '../api/family_api';
@@ -40,19 +47,19 @@ export class EmergencyViewer extends ChangeNotifier {
   state: ViewerState = 'waiting';
   remoteStream: MediaStream | undefined;
   private peer: ViewerPeer | undefined;
-  private lastSeq = 0;
-  private answered = false;
-  private readonly localCandidates: RTCIceCandidateInit[] = [];
-  private readonly remoteCandidates: RTCIceCandidateInit[] = [];
-  private hasRemoteDescription = false;
-  private fetching = false;
-  private fetchAgain = false;
+  private signalling: PeerSignalling | undefined;
+  private readonly cursor: SignalCursor<SignalRecord>;
   private closed = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
   private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly deps: EmergencyViewerDependencies) {
     super();
+    this.cursor = new SignalCursor({
+      fetch: (afterSeq) => deps.api.emergencySignals(deps.sessionId, afterSeq),
+      handle: (signal) => this.handle(signal),
+      pollMs: deps.pollMs ?? defaultPollMs,
+      label: 'emergency view',
+    });
   }
 
   async open(): Promise<void> {
@@ -66,6 +73,12 @@ export class EmergencyViewer extends ChangeNotifier {
     if (this.closed) return;
     const peer = this.deps.createPeer({ iceServers });
     this.peer = peer;
+    // This side's candidates wait for the answer: the backend must know who has the view first.
+    this.signalling = new PeerSignalling(
+      peer,
+      (candidate) => this.postCandidate(candidate),
+      'emergency view',
+    );
     peer.addEventListener('track', (event) => {
       if (this.closed) return;
       this.remoteStream = event.streams[0] ?? this.remoteStream;
@@ -73,14 +86,10 @@ export class EmergencyViewer extends ChangeNotifier {
     });
     peer.addEventListener('icecandidate', (event) => {
       const candidate = event.candidate;
-      if (!candidate?.candidate || this.closed) return;
-      const init = {
-        candidate: candidate.candidate,
-        sdpMid: candidate.sdpMid,
-        sdpMLineIndex: candidate.sdpMLineIndex,
-      };
-      if (this.answered) this.postCandidate(init);
-      else this.localCandidates.push(init);
+      if (!candidate || this.closed) return;
+      const { sdpMid, sdpMLineIndex } = candidate;
+      const local = readCandidate({ candidate: candidate.candidate, sdpMid, sdpMLineIndex });
+      if (local) this.signalling?.addLocalCandidate(local);
     });
     peer.addEventListener('connectionstatechange', () => {
       if (this.closed) return;
@@ -89,15 +98,14 @@ export class EmergencyViewer extends ChangeNotifier {
       if (state === 'failed' || state === 'disconnected') this.setState('lost');
     });
     this.unsubscribe = this.deps.feed.subscribe(this.deps.seniorId, (event) => {
-      if (event.kind === 'reconnected') void this.fetchSignals();
+      if (event.kind === 'reconnected') void this.cursor.hint();
       else if (
         event.frame.type === 'emergency_signal' &&
         event.frame.payload.session_id === this.deps.sessionId
       )
-        void this.fetchSignals();
+        void this.cursor.hint();
     });
-    this.timer = setInterval(() => void this.fetchSignals(), this.deps.pollMs ?? defaultPollMs);
-    await this.fetchSignals();
+    await this.cursor.start();
   }
 
   /** The emergency ended (here or elsewhere): keep the last picture's state, release the connection. */
@@ -110,7 +118,7 @@ export class EmergencyViewer extends ChangeNotifier {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    clearInterval(this.timer);
+    this.cursor.stop();
     this.unsubscribe?.();
     this.peer?.close();
     this.peer = undefined;
@@ -121,45 +129,18 @@ export class EmergencyViewer extends ChangeNotifier {
     super.dispose();
   }
 
-  /** One fetch at a time; a hint during a fetch fetches again right after it. */
-  async fetchSignals(): Promise<void> {
-    if (this.closed) return;
-    if (this.fetching) {
-      this.fetchAgain = true;
-      return;
-    }
-    this.fetching = true;
-    try {
-      do {
-        this.fetchAgain = false;
-        const signals = await this.deps.api.emergencySignals(this.deps.sessionId, this.lastSeq);
-        for (const signal of signals) {
-          if (this.closed) return;
-          this.lastSeq = signal.seq;
-          await this.handle(signal);
-        }
-      } while (this.fetchAgain && !this.closed);
-    } catch (error) {
-      debugLogFailure('Ivra family: emergency signals failed: ', error);
-    } finally {
-      this.fetching = false;
-    }
-  }
-
   private async handle(signal: SignalRecord): Promise<void> {
-    const peer = this.peer;
-    if (!peer) return;
+    const { peer, signalling } = this;
+    if (!peer || !signalling || this.closed) return;
     if (signal.from_role === 'caregiver') {
       if (signal.msg_type === 'end') this.markEnded();
       return;
     }
-    if (signal.msg_type === 'offer' && !this.hasRemoteDescription) {
-      const { sdp } = signal.payload;
-      if (typeof sdp !== 'string') return;
+    if (signal.msg_type === 'offer') {
+      const offer = readDescription(signal.payload, 'offer');
+      if (!offer || signalling.hasRemoteDescription) return;
       this.setState('connecting');
-      await peer.setRemoteDescription({ type: 'offer', sdp });
-      this.hasRemoteDescription = true;
-      for (const candidate of this.remoteCandidates.splice(0)) await this.addRemote(candidate);
+      if (!(await signalling.acceptRemoteDescription(offer))) return;
       const answer = await peer.createAnswer();
       await peer.setLocalDescription(answer);
       try {
@@ -176,30 +157,14 @@ export class EmergencyViewer extends ChangeNotifier {
         this.setState('failed');
         throw error;
       }
-      this.answered = true;
-      for (const candidate of this.localCandidates.splice(0)) this.postCandidate(candidate);
+      signalling.allowSending();
     } else if (signal.msg_type === 'ice') {
-      const { candidate, sdpMid, sdpMLineIndex } = signal.payload;
-      if (typeof candidate !== 'string') return;
-      const init: RTCIceCandidateInit = {
-        candidate,
-        sdpMid: typeof sdpMid === 'string' ? sdpMid : null,
-        sdpMLineIndex: typeof sdpMLineIndex === 'number' ? sdpMLineIndex : null,
-      };
-      if (this.hasRemoteDescription) await this.addRemote(init);
-      else this.remoteCandidates.push(init);
+      const candidate = readCandidate(signal.payload);
+      if (candidate) await signalling.addRemoteCandidate(candidate);
     }
   }
 
-  private async addRemote(candidate: RTCIceCandidateInit): Promise<void> {
-    try {
-      await this.peer?.addIceCandidate(candidate);
-    } catch (error) {
-      debugLogFailure('Ivra family: candidate refused: ', error);
-    }
-  }
-
-  private postCandidate(candidate: RTCIceCandidateInit): void {
+  private postCandidate(candidate: SignalCandidate): void {
     this.deps.api
       .postEmergencySignal(this.deps.sessionId, 'ice', { ...candidate })
       .catch((error: unknown) => debugLogFailure('Ivra family: candidate not sent: ', error));

@@ -23,6 +23,11 @@ const catalogue = {
   language: entry({ en: 'Language', fr: 'Langue', lv: 'Valoda' }),
   liveOn: entry({ en: 'Live', fr: 'En direct', lv: 'Tiešsaistē' }),
   liveOff: entry({ en: 'Reconnecting…', fr: 'Reconnexion…', lv: 'Atjauno savienojumu…' }),
+  outOfDateSince: entry<Named>({
+    en: (time) => `Not up to date: the connection was lost at ${time}. What you see may have changed since.`,
+    fr: (time) => `Pas à jour : la connexion a été perdue à ${time}. Ce que vous voyez a pu changer depuis.`,
+    lv: (time) => `Nav atjaunināts: savienojums zuda ${time}. Kopš tā laika redzamais var būt mainījies.`,
+  }),
   offlineShownAsOf: entry<(time: string) => string>({
     en: (time) => `offline: shown as of ${time}`,
     fr: (time) => `hors ligne : affiché tel qu’à ${time}`,
@@ -409,6 +414,23 @@ const catalogue = {
         not_installed: `${app} ierīcē nav instalēts (${time}).`,
         not_possible: `${app} nevarēja atvērt: ierīce nevar palaist citas lietotnes (${time}).`,
       })[outcome],
+  }),
+  tilesAllFit: entry<(count: number) => string>({
+    en: (count) => `On a phone, all ${count} tiles fit the screen without scrolling.`,
+    fr: (count) => `Sur un téléphone, les ${count} tuiles tiennent sur l’écran sans faire défiler.`,
+    lv: (count) => `Tālrunī visas ${count} flīzes ietilpst ekrānā bez ritināšanas.`,
+  }),
+  tilesSomeFit: entry<(inView: number, count: number) => string>({
+    en: (inView, count) =>
+      `On a phone, ${inView} of the ${count} tiles fit the screen; the rest need scrolling.`,
+    fr: (inView, count) =>
+      `Sur un téléphone, ${inView} des ${count} tuiles tiennent sur l’écran ; il faut faire défiler pour les autres.`,
+    lv: (inView, count) => `Tālrunī ekrānā ietilpst ${inView} no ${count} flīzēm; pārējām jāritina.`,
+  }),
+  tilesEmergencyBelow: entry({
+    en: 'The emergency tile would be out of sight, so the device shows it first. Move it up or remove tiles.',
+    fr: 'La tuile Urgence serait hors de vue : l’appareil la montre donc en premier. Remontez-la ou retirez des tuiles.',
+    lv: 'Ārkārtas flīze būtu ārpus redzesloka, tāpēc ierīce to rāda pirmo. Pārvietojiet to augstāk vai noņemiet flīzes.',
   }),
   tileUnavailable: entry({
     en: 'not available on this device',

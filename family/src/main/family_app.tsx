@@ -16,6 +16,7 @@ import { InvitationScreen } from '../screens/invitation_screen';
 import { SeniorScreen } from '../screens/senior_screen';
 import { SeniorsScreen } from '../screens/seniors_screen';
 import { FamilyHeader } from '../widgets/family_header';
+import { FeedOutOfDateBar } from '../widgets/feed_out_of_date_bar';
 import { SessionExpiredDialog } from '../widgets/session_expired_dialog';
 import './family_colors.css';
 import styles from './family_app.module.css';
@@ -99,6 +100,7 @@ function FamilyRoot() {
       <div inert={expired}>
         <FamilyHeader />
         <OfflineBanner />
+        <FeedOutOfDateBar />
         <EmergencyBanner hideLinkTo={route.page === 'emergency' ? route.sessionId : undefined} />
         <AlertsBanner />
         <AlertsPermissionBar storage={globalThis.localStorage} />

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { Senior } from '../api/family_records';
 import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref, seniorSections, type SeniorSection } from '../main/family_route';
 import { AlertsSection } from '../alerts/alerts_section';
@@ -22,11 +21,7 @@ import { useRemoteData } from '../widgets/use_remote_data';
 import { useSeniorFeed } from '../widgets/use_senior_feed';
 import ui from '../widgets/family_ui.module.css';
 import styles from './senior_screen.module.css';
-
-export interface SectionProps {
-  senior: Senior;
-  onSeniorChanged: (senior: Senior) => void;
-}
+import type { SectionProps } from '../sections/section_props';
 
 const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = {
   today: (props) => (

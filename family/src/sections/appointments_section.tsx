@@ -2,7 +2,7 @@ import type { AppointmentInput, AppointmentRecord } from '../api/family_records'
 import { AppointmentForm } from '../forms/appointment_form';
 import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
-import type { SectionProps } from '../screens/senior_screen';
+import type { SectionProps } from './section_props';
 import { EditableList } from '../widgets/editable_list';
 import ui from '../widgets/family_ui.module.css';
 import { useSeniorFeed } from '../widgets/use_senior_feed';

@@ -5,7 +5,7 @@ import { CallStrings, isFamilyPhoneNumber } from '../calls/call_strings';
 import { isBlank } from '../forms/field_rules';
 import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
-import type { SectionProps } from '../screens/senior_screen';
+import type { SectionProps } from './section_props';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';
 import { useRemoteData } from '../widgets/use_remote_data';

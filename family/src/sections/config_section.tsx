@@ -1,7 +1,7 @@
 import type { FamilySeniorConfig, StoredSeniorConfig } from '../api/family_records';
 import { ConfigEditor } from '../config/config_editor';
 import { useFamily } from '../main/family_scope';
-import type { SectionProps } from '../screens/senior_screen';
+import type { SectionProps } from './section_props';
 import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
 import { useRemoteData } from '../widgets/use_remote_data';

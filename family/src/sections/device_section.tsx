@@ -4,7 +4,7 @@ import { seniorNameError } from '../forms/create_senior_form';
 import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
 import { familyRouteHref } from '../main/family_route';
-import type { SectionProps } from '../screens/senior_screen';
+import type { SectionProps } from './section_props';
 import { SeniorRemovalCard } from '../account/senior_removal_card';
 import { DeviceAppAddress } from '../pairing/device_app_address';
 import { ConfirmButton } from '../widgets/confirm_button';

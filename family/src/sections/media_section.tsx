@@ -3,7 +3,7 @@ import { useLifetime } from '@ivra/core/ui/lifetime';
 import type { CuratedItemInput, MediaKind } from '../api/family_records';
 import { CuratedItemForm } from '../forms/curated_item_form';
 import { useFamily, useTexts } from '../main/family_scope';
-import type { SectionProps } from '../screens/senior_screen';
+import type { SectionProps } from './section_props';
 import { ConfirmButton } from '../widgets/confirm_button';
 import { errorText } from '../widgets/error_text';
 import { FormAlert } from '../widgets/form_alert';

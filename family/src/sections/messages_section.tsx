@@ -3,7 +3,7 @@ import type { MessageRead, ThreadMessage } from '../api/family_records';
 import { isBlank } from '../forms/field_rules';
 import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
-import type { SectionProps } from '../screens/senior_screen';
+import type { SectionProps } from './section_props';
 import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
 import { FormField } from '../widgets/form_field';

@@ -4,7 +4,7 @@ import { PhotoUploadForm } from '../forms/photo_upload_form';
 import { PhotoThumbnail, rememberSentPhoto } from '../photos/photo_thumbnail';
 import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
-import type { SectionProps } from '../screens/senior_screen';
+import type { SectionProps } from './section_props';
 import { ConfirmButton } from '../widgets/confirm_button';
 import { errorText } from '../widgets/error_text';
 import { FormAlert } from '../widgets/form_alert';

@@ -8,7 +8,7 @@ import { familyGameIds } from '../forms/routine_step_draft';
 import type { FamilyTexts } from '../l10n/family_strings';
 import { useSeniorClock } from '../l10n/senior_clock';
 import { useFamily, useTexts } from '../main/family_scope';
-import type { SectionProps } from '../screens/senior_screen';
+import type { SectionProps } from './section_props';
 import { FormAlert } from '../widgets/form_alert';
 import { CoachHistoryCard, MusicWishesCard } from './coach_cards';
 import { CommandHistory } from './command_history';

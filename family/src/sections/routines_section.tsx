@@ -2,7 +2,7 @@ import type { RoutineInput, RoutineRecord } from '../api/family_records';
 import { RoutineForm } from '../forms/routine_form';
 import { readRoutineStep } from '../forms/routine_step_draft';
 import { useFamily, useTexts } from '../main/family_scope';
-import type { SectionProps } from '../screens/senior_screen';
+import type { SectionProps } from './section_props';
 import { EditableList } from '../widgets/editable_list';
 
 const byCreation = (list: RoutineRecord[]) =>

@@ -108,6 +108,26 @@ describe('FamilyFeed', () => {
     expect(events).toEqual([{ kind: 'reconnected' }]);
   });
 
+  it('is out of date from the moment it drops until it is open again, and not before its first opening', () => {
+    vi.setSystemTime(new Date('2026-12-20T09:00:00Z'));
+    feed.connectAs('tok');
+    expect(feed.outOfDateSince).toBeUndefined();
+    sockets.last.handlers.onOpen();
+    vi.setSystemTime(new Date('2026-12-20T09:30:00Z'));
+    sockets.last.handlers.onClose();
+    expect(feed.outOfDateSince).toEqual(new Date('2026-12-20T09:30:00Z'));
+    // Failed attempts to open again keep the moment it dropped.
+    vi.advanceTimersByTime(60_000);
+    sockets.last.handlers.onClose();
+    expect(feed.outOfDateSince).toEqual(new Date('2026-12-20T09:30:00Z'));
+    vi.advanceTimersByTime(60_000);
+    sockets.last.handlers.onOpen();
+    expect(feed.outOfDateSince).toBeUndefined();
+    sockets.last.handlers.onClose();
+    feed.connectAs(undefined);
+    expect(feed.outOfDateSince).toBeUndefined();
+  });
+
   it('opens at once when the browser wakes it, and stops listening for that when disposed', () => {
     const wakers: (() => void)[] = [];
     const woken = new FamilyFeed(

@@ -27,6 +27,7 @@ export class FamilyFeed extends ChangeNotifier {
   private token: string | undefined;
   private hasDropped = false;
   private wasLive = false;
+  private droppedAt: Date | undefined;
   private readonly socket: ReconnectingSocket;
   private readonly stopWaking: () => void;
   private readonly subscribers = new Map<string, Set<FeedListener>>();
@@ -52,6 +53,11 @@ export class FamilyFeed extends ChangeNotifier {
     return this.socket.status.value === 'open';
   }
 
+  /** When the feed of the signed-in caregiver dropped, while it is down: what pages show may be out of date. */
+  get outOfDateSince(): Date | undefined {
+    return this.droppedAt;
+  }
+
   /** Opens the socket for this token, or closes it for none. */
   connectAs(token: string | undefined): void {
     if (token === this.token) return;
@@ -59,6 +65,7 @@ export class FamilyFeed extends ChangeNotifier {
     this.socket.stop();
     this.token = token;
     this.hasDropped = false;
+    this.droppedAt = undefined;
     if (token) this.socket.connect();
   }
 
@@ -95,6 +102,9 @@ export class FamilyFeed extends ChangeNotifier {
     if (this.socket.status.value === 'closed' && this.token) this.hasDropped = true;
     if (this.isLive === this.wasLive) return;
     this.wasLive = this.isLive;
+    // Before its first opening the page has loaded everything it shows: only a drop leaves it out of date.
+    if (!this.isLive && this.token) this.droppedAt ??= new Date();
+    if (this.isLive) this.droppedAt = undefined;
     this.notifyListeners();
   }
 

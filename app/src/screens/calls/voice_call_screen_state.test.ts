@@ -1,3 +1,5 @@
+import { signalPollIntervalMs } from '../../services/calls/voice_call_service';
+import { EventSignal } from '../../services/session/event_signal';
 import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionGrant, RuntimePermission } from '../../platform/permissions';
@@ -18,7 +20,7 @@ function setUp(
   const restored: string[] = [];
   const state = new VoiceCallScreenState(
     {
-      session: { deviceToken: 'token', api: backend.api },
+      session: { deviceToken: 'token', api: backend.api, events: { signals: new EventSignal<string>() } },
       permissions: {
         status: async (p) => options.grants?.[p] ?? 'granted',
         request: async (p) => options.grants?.[p] ?? 'granted',
@@ -115,7 +117,8 @@ describe('VoiceCallScreenState', () => {
     await state.begin();
     await vi.advanceTimersByTimeAsync(0);
     backend.caregiverSends('end');
-    await poll();
+    // No socket here: the slow poll reads it.
+    await vi.advanceTimersByTimeAsync(signalPollIntervalMs);
     expect(closedCount()).toBe(1);
     expect(ends(backend)).toBe(0);
   });

@@ -7,6 +7,7 @@ import { ensureGranted, type RuntimePermissions } from '../../platform/permissio
 import type { RtcIceConfiguration, VideoRenderer, WebRtc } from '../../platform/webrtc';
 import type { KioskService } from '../../services/kiosk_service';
 import type { VoiceCallAudioService } from '../../services/calls/voice_call_audio_service';
+import type { SignalHints } from '@ivra/core/api/peer_signalling';
 import { VoiceCallService, type VoiceCallApi } from '../../services/calls/voice_call_service';
 
 export type CallStatus = 'ringing' | 'connecting' | 'active' | 'ended';
@@ -17,6 +18,7 @@ export interface VoiceCallScreenDependencies {
   session: {
     readonly deviceToken: string | undefined;
     readonly api: VoiceCallApi & Pick<IvraApi, 'getVoiceCallDevice'>;
+    readonly events: { readonly signals: SignalHints };
   };
   permissions: Pick<RuntimePermissions, 'status' | 'request'>;
   webRtc: WebRtc;
@@ -181,6 +183,7 @@ export class VoiceCallScreenState extends ChangeNotifier {
       webRtc: this.deps.webRtc,
       audio: this.deps.audio,
       iceConfiguration: await this.deps.iceConfiguration(),
+      signalHints: this.deps.session.events.signals,
     });
     if (this.tornDown) return;
     this.service = service;

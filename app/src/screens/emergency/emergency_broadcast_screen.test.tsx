@@ -1,3 +1,5 @@
+import { signalPollMs } from '../../services/emergency/emergency_broadcast_service';
+import { EventSignal } from '../../services/session/event_signal';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRuntimePermissions } from '../../platform/permissions';
@@ -15,6 +17,7 @@ async function openEmergency(languageCode = 'en') {
   const session = {
     deviceToken: 'token-1',
     api: Object.assign(api, { deviceIceServers: async () => ({ iceServers: [] }) }),
+    events: { signals: new EventSignal<string>() },
   };
   await renderScreen(<p>home</p>, {
     session,
@@ -109,12 +112,12 @@ describe('EmergencyBroadcastScreen', () => {
     const { api } = await openEmergency();
     api.add('caregiver', 'ack', { caregiver_name: 'Claire' });
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(signalPollMs);
     });
     expect(statusLine()).toBe('Claire is responding to your emergency');
     api.add('caregiver', 'end');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(signalPollMs);
     });
     expect(statusLine()).toBe('Alert ended');
     expect(routes()).toEqual(['emergency']);
@@ -130,7 +133,7 @@ describe('EmergencyBroadcastScreen', () => {
     expect(screen.getByRole('dialog', { name: "Arrêter l'alerte ?" })).toBeTruthy();
     api.add('caregiver', 'end');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(signalPollMs);
     });
     expect(statusLine()).toBe("Fin de l'alerte");
     expect(screen.queryByRole('button', { name: "Arrêter l'alerte" })).toBeNull();
@@ -200,6 +203,7 @@ async function openWith(api: FakeEmergencyApi, webRtc = new FakeWebRtc()) {
     session: {
       deviceToken: 'token-1',
       api: Object.assign(api, { deviceIceServers: async () => ({ iceServers: [] }) }),
+      events: { signals: new EventSignal<string>() },
     },
     services: {
       platform: { webRtc } as never,

@@ -42,6 +42,7 @@ export function EmergencyBroadcastScreen() {
           webRtc: platform.webRtc,
           permissions: runtimePermissions,
           iceConfiguration: () => loadIceConfiguration(session.api, deviceToken ?? ''),
+          signalHints: session.events.signals,
         }),
       phone: {
         canDial: async () => (await runtimePermissions.status('phone')) !== 'unsupported',

@@ -1,8 +1,12 @@
+import { EventSignal } from '../../services/session/event_signal';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
 import { FakeWebRtc, type FakeMediaDevices } from '../../platform/webrtc';
-import { EmergencyBroadcastService } from '../../services/emergency/emergency_broadcast_service';
+import {
+  EmergencyBroadcastService,
+  signalPollMs,
+} from '../../services/emergency/emergency_broadcast_service';
 import { FakeEmergencyApi } from '../../services/emergency/testing/fake_emergency_api';
 import { EmergencyBroadcastScreenState, endedByFamilyShownMs } from './emergency_broadcast_screen_state';
 
@@ -44,6 +48,7 @@ function setUp({
         webRtc,
         permissions,
         iceConfiguration: async () => ({ iceServers: [] }),
+        signalHints: new EventSignal<string>(),
       }),
     phone: {
       canDial: async () => canDial,
@@ -162,7 +167,7 @@ describe('EmergencyBroadcastScreenState leaving', () => {
     const { state, api } = setUp();
     await state.open();
     api.add('caregiver', 'end');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(signalPollMs);
     expect(state.statusText).toBe('Alert ended');
     expect(state.isLive).toBe(false);
     await state.close();
@@ -215,7 +220,7 @@ describe('EmergencyBroadcastScreenState ended by the family', () => {
     const { state, api, left } = setUp({ languageCode: 'fr' });
     await state.open();
     api.add('caregiver', 'end');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(signalPollMs);
     expect(state.endedByFamily).toBe(true);
     expect(state.statusText).toBe("Fin de l'alerte");
     await vi.advanceTimersByTimeAsync(endedByFamilyShownMs - 100);

@@ -9,6 +9,7 @@ import { OsClock } from '../../widgets/os_clock';
 import { PetHomeTile, type HomePet } from '../../widgets/pet/pet_home_tile';
 import styles from './home_body.module.css';
 import { HomeTile } from './home_tile';
+import { tilesInShownOrder } from '@ivra/core/tile_grid_layout';
 import { useTileGridLayout } from './use_tile_grid_layout';
 
 export interface HomeBodyProps {
@@ -48,6 +49,13 @@ export function HomeBody({
   const needsAttention = useListenable(attention).value;
   const strings = new IvraStrings(languageCode);
   const [gridRef, layout] = useTileGridLayout(tileKeys.length);
+  const shownKeys = layout ? tilesInShownOrder(tileKeys, layout.tilesInView) : tileKeys;
+  const greeting = strings.senior.greeting(seniorName);
+  const gridClass = !layout
+    ? styles.grid
+    : layout.fitsAll
+      ? styles.fittedGrid
+      : `${styles.fittedGrid} ${styles.scrolls}`;
   const gridStyle = layout
     ? ({
         '--home-columns': layout.columns,
@@ -65,7 +73,9 @@ export function HomeBody({
     <IvraSoftBackground>
       <main className={voiceButton ? `${styles.body} ${styles.withVoiceButton}` : styles.body}>
         <header className={styles.header}>
-          <h1 className={styles.greeting}>{strings.senior.greeting(seniorName)}</h1>
+          <h1 className={styles.greeting} style={greetingSize(greeting)}>
+            {greeting}
+          </h1>
           <div className={styles.status}>
             <OsClock languageCode={languageCode} onKioskExit={onKioskExit} />
             <BatteryStatus languageCode={languageCode} battery={battery} />
@@ -77,8 +87,8 @@ export function HomeBody({
             {offlineText}
           </p>
         )}
-        <ul ref={gridRef} className={layout ? styles.fittedGrid : styles.grid} style={gridStyle}>
-          {tileKeys.map((tileKey, index) => (
+        <ul ref={gridRef} className={gridClass} style={gridStyle}>
+          {shownKeys.map((tileKey, index) => (
             // The family may list a key twice; each place is its own tile.
             <li
               key={`${index}:${tileKey}`}
@@ -102,4 +112,16 @@ export function HomeBody({
       </main>
     </IvraSoftBackground>
   );
+}
+
+/**
+ * A long name is written smaller rather than cut where the screen is narrow: up to 14 characters the greeting keeps
+ * the header's size; past that its share of the screen width shrinks with its length (never below 22 units), so
+ * a wide tablet still writes it in full size.
+ */
+function greetingSize(greeting: string): CSSProperties | undefined {
+  const fullSizeLength = 14;
+  if (greeting.length <= fullSizeLength) return undefined;
+  const widthShare = (8 * fullSizeLength) / greeting.length;
+  return { fontSize: `max(22px, min(39.1px, ${widthShare.toFixed(2)}vw))` };
 }

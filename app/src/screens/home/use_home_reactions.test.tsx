@@ -25,7 +25,7 @@ class FakeSession extends ChangeNotifier {
   config = undefined as SeniorConfig | undefined;
   deviceToken = 'token-1';
   readonly waitingMessages = [];
-  readonly markMessageRead = () => {};
+  markMessageRead(): void {}
   readonly api = {
     deviceMessages: async () => [
       new FamilyMessage('m1', 'Hello from Anna', 'caregiver', 'Anna', new Date('2026-12-20T09:00:00Z')),

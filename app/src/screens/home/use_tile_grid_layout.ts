@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { tileGridLayout, type TileGridLayout } from './tile_grid_layout';
+import { tileGridLayout, type TileGridLayout } from '@ivra/core/tile_grid_layout';
 
 /** Measures the element the grid may fill and gives the tile layout for it, again whenever it is resized. */
 export function useTileGridLayout(
@@ -31,5 +31,10 @@ export function useTileGridLayout(
 }
 
 function sameLayout(a: TileGridLayout, b: TileGridLayout): boolean {
-  return a.columns === b.columns && a.tileWidth === b.tileWidth && a.tileHeight === b.tileHeight;
+  return (
+    a.columns === b.columns &&
+    a.tileWidth === b.tileWidth &&
+    a.tileHeight === b.tileHeight &&
+    a.tilesInView === b.tilesInView
+  );
 }

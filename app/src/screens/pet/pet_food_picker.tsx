@@ -3,6 +3,7 @@ import { useDialogTitleId } from '@ivra/core/ui/dialog_title';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
 import { petFoodLook } from './pet_food_look';
 import styles from './pet_food_picker.module.css';
 import { petFoods, type PetFood } from './tamagotchi_screen_state';
@@ -12,7 +13,7 @@ function PetFoodSheet({
   close,
 }: {
   texts: IvraSeniorStrings;
-  close: (food: PetFood) => void;
+  close: (food?: PetFood) => void;
 }) {
   // The language of the moment, so the open picker follows one the family imposes meanwhile.
   const texts = useIvraLocaleIfAny()?.seniorStrings ?? atOpening;
@@ -35,6 +36,9 @@ function PetFoodSheet({
             <span>{texts.tamagotchiFoodLabel(food)}</span>
           </button>
         ))}
+      </div>
+      <div className={styles.cancel}>
+        <IvraTextButton label={texts.tamagotchiCancelCuddle} onPressed={() => close()} />
       </div>
     </div>
   );

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRtcStream, FakeRtcTrack, FakeWebRtc, type FakeMediaDevices } from '../../platform/webrtc';
+import { EventSignal } from '../session/event_signal';
 import { FakeCallBackend } from './testing/fake_call_backend';
 import { signalPollIntervalMs, VoiceCallService } from './voice_call_service';
 
 function setUp(isVideo: boolean, devices: Partial<FakeMediaDevices> = {}) {
   const backend = new FakeCallBackend();
+  const hints = new EventSignal<string>();
   const webRtc = new FakeWebRtc(devices);
   const audio: string[] = [];
   const service = new VoiceCallService({
@@ -19,8 +21,9 @@ function setUp(isVideo: boolean, devices: Partial<FakeMediaDevices> = {}) {
       reset: async () => void audio.push('reset'),
     },
     iceConfiguration: { iceServers: [{ urls: ['stun:stun.example.org:3478'] }] },
+    signalHints: hints,
   });
-  return { backend, webRtc, audio, service };
+  return { backend, webRtc, audio, service, hints };
 }
 
 const tick = () => vi.advanceTimersByTimeAsync(signalPollIntervalMs);
@@ -93,6 +96,31 @@ describe('VoiceCallService.start', () => {
 });
 
 describe('VoiceCallService signals', () => {
+  it("reads the caregiver's signals as soon as the socket hints at them, and only this call's", async () => {
+    const { service, webRtc, backend, hints } = setUp(false);
+    await service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.caregiverSends('answer', { sdp: 'a', type: 'answer' });
+    hints.emit('call-2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(webRtc.lastConnection?.remoteDescriptions).toEqual([]);
+    hints.emit('call-1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(webRtc.lastConnection?.remoteDescriptions).toEqual([{ sdp: 'a', type: 'answer' }]);
+  });
+
+  it('adds candidates that came before the answer once the answer is set', async () => {
+    const { service, webRtc, backend } = setUp(false);
+    await service.start();
+    backend.caregiverSends('ice', { candidate: 'c1', sdpMid: '0', sdpMLineIndex: 0 });
+    backend.caregiverSends('answer', { sdp: 'a', type: 'answer' });
+    await tick();
+    expect(webRtc.lastConnection?.remoteDescriptions).toEqual([{ sdp: 'a', type: 'answer' }]);
+    expect(webRtc.lastConnection?.remoteCandidates).toEqual([
+      { candidate: 'c1', sdpMid: '0', sdpMLineIndex: 0 },
+    ]);
+  });
+
   it('applies the answer once, even when it comes twice or from overlapping polls', async () => {
     const { service, webRtc, backend } = setUp(false);
     await service.start();
@@ -124,6 +152,7 @@ describe('VoiceCallService signals', () => {
   ])('an "ice" message with %s', async (_case, payload, added) => {
     const { service, webRtc, backend } = setUp(false);
     await service.start();
+    backend.caregiverSends('answer', { sdp: 'a', type: 'answer' });
     backend.caregiverSends('ice', payload);
     await tick();
     expect(webRtc.lastConnection?.remoteCandidates).toEqual(added);
@@ -134,9 +163,10 @@ describe('VoiceCallService signals', () => {
     await service.start();
     backend.caregiverSends('answer', { sdp: 5, type: 'answer' });
     backend.caregiverSends('ack', { caregiver_name: 'Anna' });
+    backend.caregiverSends('answer', { sdp: 'a', type: 'answer' });
     backend.caregiverSends('ice', { candidate: 'c', sdpMLineIndex: 1 });
     await tick();
-    expect(webRtc.lastConnection?.remoteDescriptions).toEqual([]);
+    expect(webRtc.lastConnection?.remoteDescriptions).toEqual([{ sdp: 'a', type: 'answer' }]);
     expect(webRtc.lastConnection?.remoteCandidates).toHaveLength(1);
     expect(service.ended.value).toBe(false);
   });
@@ -144,13 +174,15 @@ describe('VoiceCallService signals', () => {
   it('keeps the cursor after a failed poll and tries again', async () => {
     const { service, backend } = setUp(false);
     await service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = service.lastSeq;
     backend.fail.add('pollDeviceVoiceCallSignals');
     backend.caregiverSends('answer', { sdp: 'a', type: 'answer' });
     await tick();
-    expect(service.lastSeq).toBe(0);
+    expect(service.lastSeq).toBe(before);
     backend.fail.clear();
     await tick();
-    expect(service.lastSeq).toBe(2);
+    expect(service.lastSeq).toBe(before + 1);
   });
 
   it('the caregiver\'s "end" stops without ending the session again', async () => {

@@ -4,8 +4,14 @@ import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import {
+  PeerSignalling,
+  readCandidate,
+  readDescription,
+  SignalCursor,
+  type SignalHints,
+} from '@ivra/core/api/peer_signalling';
+import {
   disposeStream,
-  parseSdpMLineIndex,
   type MediaCaptureConstraints,
   type RtcIceConfiguration,
   type RtcPeerConnection,
@@ -16,7 +22,8 @@ import {
 import { SignalSender } from '../signalling/signal_sender';
 import type { VoiceCallAudioService } from './voice_call_audio_service';
 
-export const signalPollIntervalMs = 500;
+/** The caregiver's signals come with the socket's hints; this slow poll only makes up for a hint lost. */
+export const signalPollIntervalMs = 2_000;
 
 /** Tried in order for a video call; the last one keeps the call going with sound alone. */
 export const videoCaptureConstraints: readonly MediaCaptureConstraints[] = [
@@ -40,11 +47,13 @@ export interface VoiceCallOptions {
   webRtc: WebRtc;
   audio: Pick<VoiceCallAudioService, 'configure' | 'reset'>;
   iceConfiguration: RtcIceConfiguration;
+  /** The socket's word that a session has a new signal (its id). */
+  signalHints: SignalHints;
 }
 
 /**
- * One call's WebRTC side. The device always offers; the caregiver's answer and candidates come by polling the
- * call's signals every 500 ms from `lastSeq` on. `stop` tears everything down once and sets `ended`.
+ * One call's WebRTC side. The device always offers; the caregiver's answer and candidates are read from the call's
+ * signals when the socket hints at them (and by a slow poll). `stop` tears everything down once and sets `ended`.
  */
 export class VoiceCallService {
   readonly status = new ValueNotifier('');
@@ -52,10 +61,9 @@ export class VoiceCallService {
   readonly localStream = new ValueNotifier<RtcStream | undefined>(undefined);
   readonly ended = new ValueNotifier(false);
   peerConnection: RtcPeerConnection | undefined;
-  lastSeq = 0;
-  answerApplied = false;
   stopped = false;
-  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private signalling: PeerSignalling | undefined;
+  private readonly cursor: SignalCursor<EmergencySignalMessage>;
   private readonly unlisten: (() => void)[] = [];
   private readonly texts: IvraSeniorStrings;
   private readonly sender: SignalSender;
@@ -67,6 +75,18 @@ export class VoiceCallService {
       (type, payload, key) => api.postDeviceVoiceCallSignal(deviceToken, sessionId, type, payload, key),
       'call',
     );
+    this.cursor = new SignalCursor({
+      fetch: (afterSeq) => api.pollDeviceVoiceCallSignals(deviceToken, sessionId, afterSeq),
+      handle: (message) =>
+        message.fromRole === 'caregiver' ? this.handleCaregiverSignal(message) : undefined,
+      pollMs: signalPollIntervalMs,
+      label: 'call',
+    });
+  }
+
+  /** The number of the last signal read. */
+  get lastSeq(): number {
+    return this.cursor.position;
   }
 
   get sessionId(): string {
@@ -84,10 +104,19 @@ export class VoiceCallService {
       this.status.value = this.texts.voiceCallConnecting;
       const connection = await webRtc.createPeerConnection(this.options.iceConfiguration);
       this.peerConnection = connection;
+      // The sender puts the offer before any candidate: this side's candidates go out as they come.
+      const signalling = new PeerSignalling(
+        connection,
+        (candidate) => void this.sender.send('ice', { ...candidate }),
+        'call',
+      );
+      signalling.allowSending();
+      this.signalling = signalling;
       this.unlisten.push(
         connection.onTrack((event) => this.onRemoteTrack(event)),
         connection.onIceCandidate((candidate) => {
-          if (candidate.candidate) void this.sender.send('ice', { ...candidate });
+          const local = readCandidate({ ...candidate });
+          if (local) signalling.addLocalCandidate(local);
         }),
         // A peer gone for good (network lost, the other side's tab closed) ends the call rather than leaving
         // the senior in front of a frozen picture.
@@ -107,7 +136,12 @@ export class VoiceCallService {
       // Sent, and tried again while the backend cannot be reached, for as long as the call lasts.
       void this.sender.send('offer', { sdp: offer.sdp, type: offer.type });
       if (!this.stopped) {
-        this.pollTimer = setInterval(() => void this.pollSignals(), signalPollIntervalMs);
+        this.unlisten.push(
+          this.options.signalHints.subscribe((sessionId) => {
+            if (sessionId === this.sessionId) void this.cursor.hint();
+          }),
+        );
+        void this.cursor.start();
       }
       this.status.value = this.texts.voiceCallConnecting;
     } catch (error) {
@@ -119,8 +153,7 @@ export class VoiceCallService {
   async stop({ endOnServer = true }: { endOnServer?: boolean } = {}): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
-    clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
+    this.cursor.stop();
     this.sender.close();
     const { api, deviceToken, sessionId } = this.options;
     if (endOnServer) {
@@ -148,8 +181,7 @@ export class VoiceCallService {
 
   /** Only after `stop` has completed. */
   dispose(): void {
-    clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
+    this.cursor.stop();
     this.sender.close();
     this.status.dispose();
     this.remoteStream.dispose();
@@ -157,47 +189,27 @@ export class VoiceCallService {
     this.ended.dispose();
   }
 
-  /** One signal poll; ticks overlap freely, the answer is applied once. */
-  async pollSignals(): Promise<void> {
-    if (!this.peerConnection || this.stopped) return;
-    const { api, deviceToken, sessionId } = this.options;
-    let messages: EmergencySignalMessage[];
-    try {
-      messages = await api.pollDeviceVoiceCallSignals(deviceToken, sessionId, this.lastSeq);
-    } catch (error) {
-      debugLogFailure('Ivra: call signal poll failed: ', error);
-      return;
-    }
-    for (const message of messages) {
-      this.lastSeq = message.seq;
-      if (message.fromRole === 'caregiver') await this.handleCaregiverSignal(message);
-    }
+  /** Reads the signals now (or right after the read under way). */
+  pollSignals(): Promise<void> {
+    return this.peerConnection ? this.cursor.hint() : Promise.resolve();
   }
 
   private async handleCaregiverSignal(message: EmergencySignalMessage): Promise<void> {
-    const connection = this.peerConnection;
-    if (!connection || this.stopped) return;
+    const signalling = this.signalling;
+    if (!signalling || this.stopped) return;
     try {
       const { payload } = message;
       switch (message.msgType) {
         case 'answer': {
-          if (this.answerApplied) return;
-          this.answerApplied = true;
-          const { sdp, type } = payload;
-          if (typeof sdp !== 'string' || typeof type !== 'string') throw new TypeError('malformed answer');
-          await connection.setRemoteDescription({ sdp, type });
-          this.status.value = this.texts.voiceCallInCall;
+          const answer = readDescription(payload, 'answer');
+          if (answer && (await signalling.acceptRemoteDescription(answer))) {
+            this.status.value = this.texts.voiceCallInCall;
+          }
           return;
         }
         case 'ice': {
-          const candidate = payload.candidate;
-          if (typeof candidate !== 'string' || candidate === '') return;
-          const sdpMid = typeof payload.sdpMid === 'string' ? payload.sdpMid : null;
-          await connection.addIceCandidate({
-            candidate,
-            sdpMid,
-            sdpMLineIndex: parseSdpMLineIndex(payload.sdpMLineIndex),
-          });
+          const candidate = readCandidate(payload);
+          if (candidate) await signalling.addRemoteCandidate(candidate);
           return;
         }
         case 'end':

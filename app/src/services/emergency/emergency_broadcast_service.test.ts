@@ -1,3 +1,4 @@
+import { EventSignal } from '../session/event_signal';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
 import { FakeWebRtc, type FakeMediaDevices } from '../../platform/webrtc';
@@ -17,6 +18,7 @@ function setUp({
   const webRtc = new FakeWebRtc(devices);
   const permissions = new FakeRuntimePermissions(grants);
   const iceConfiguration = { iceServers: [{ urls: ['stun:stun.test:3478'] }] };
+  const hints = new EventSignal<string>();
   const service = new EmergencyBroadcastService({
     api,
     deviceToken: 'token-1',
@@ -24,8 +26,9 @@ function setUp({
     webRtc,
     permissions,
     iceConfiguration: async () => iceConfiguration,
+    signalHints: hints,
   });
-  return { api, webRtc, permissions, service, iceConfiguration };
+  return { api, webRtc, permissions, service, iceConfiguration, hints };
 }
 
 /** Lets every pending promise settle, then runs one signal poll tick. */
@@ -230,8 +233,8 @@ describe('EmergencyBroadcastService signals', () => {
     api.add('caregiver', 'ice', { candidate: 'candidate:9', sdpMid: '0', sdpMLineIndex: '0' });
     await tick();
     await tick();
-    // The offer is seq 1; the next poll asks after the caregiver's candidate (seq 4).
-    expect(api.polls).toEqual([0, 4]);
+    // The offer is seq 1; the last poll asks after the caregiver's candidate (seq 4).
+    expect(api.polls.at(-1)).toBe(4);
     expect(connection.remoteDescriptions).toEqual([{ sdp: 'v=0 answer', type: 'answer' }]);
     expect(connection.remoteCandidates).toEqual([
       { candidate: 'candidate:9', sdpMid: '0', sdpMLineIndex: 0 },
@@ -245,6 +248,7 @@ describe('EmergencyBroadcastService signals', () => {
     ['nothing', undefined, null],
   ])('reads an "ice" index given as %s', async (_case, index, expected) => {
     const { api, connection } = await live();
+    api.add('caregiver', 'answer', { sdp: 'v=0 answer', type: 'answer' });
     api.add('caregiver', 'ice', { candidate: 'candidate:1', sdpMid: 7, sdpMLineIndex: index });
     await tick();
     expect(connection.remoteCandidates).toEqual([
@@ -256,41 +260,43 @@ describe('EmergencyBroadcastService signals', () => {
     ['an answer without sdp', 'answer', { type: 'answer' }],
     ['an answer whose sdp is not a text', 'answer', { sdp: 42, type: 'answer' }],
     ['an "ice" without candidate', 'ice', { sdpMid: '0' }],
-  ])('drops %s and takes the messages after it on the next poll', async (_case, msgType, payload) => {
+  ])('drops %s and handles the messages after it', async (_case, msgType, payload) => {
     const { api, connection } = await live();
-    const bad = api.add('caregiver', msgType, payload);
+    api.add('caregiver', msgType, payload);
     api.add('caregiver', 'answer', { sdp: 'v=0 good', type: 'answer' });
     await tick();
-    expect(connection.remoteDescriptions).toEqual([]);
-    await tick();
-    expect(api.polls).toEqual([0, bad]);
     expect(connection.remoteDescriptions).toEqual([{ sdp: 'v=0 good', type: 'answer' }]);
   });
 
-  it('applies every answer, a refused second one silently', async () => {
+  it('applies the first answer only; a refused one changes nothing else', async () => {
     const { api, connection, service } = await live();
+    connection.failing.add('setRemoteDescription');
+    api.add('caregiver', 'answer', { sdp: 'v=0 refused', type: 'answer' });
+    await tick();
+    connection.failing.delete('setRemoteDescription');
     api.add('caregiver', 'answer', { sdp: 'v=0 a', type: 'answer' });
     api.add('caregiver', 'answer', { sdp: 'v=0 b', type: 'answer' });
     await tick();
-    expect(connection.remoteDescriptions.map((d) => d.sdp)).toEqual(['v=0 a', 'v=0 b']);
-    connection.failing.add('setRemoteDescription');
-    api.add('caregiver', 'answer', { sdp: 'v=0 c', type: 'answer' });
-    await tick();
+    expect(connection.remoteDescriptions.map((d) => d.sdp)).toEqual(['v=0 a']);
     expect(service.status.value).toBe('Votre famille est alertée — diffusion en cours');
   });
 
   it('keeps the cursor when a fetch fails', async () => {
     const { api } = await live();
+    await tick();
+    const position = api.polls.at(-1);
     api.failing.add('pollDeviceEmergencySignals');
+    const answer = api.add('caregiver', 'answer', { sdp: 'v=0 a', type: 'answer' });
     await tick();
     api.failing.delete('pollDeviceEmergencySignals');
     await tick();
     await tick();
-    expect(api.polls).toEqual([0, 0, 1]);
+    expect(api.polls.slice(-3)).toEqual([position, position, answer]);
   });
 
-  it('starts a fetch on every tick, even while the previous one is still out', async () => {
-    const { api } = await live();
+  it('reads one page at a time; a hint during a read reads again right after it', async () => {
+    const { api, hints, connection } = await live();
+    await tick();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const poll = api.pollDeviceEmergencySignals.bind(api);
@@ -299,10 +305,17 @@ describe('EmergencyBroadcastService signals', () => {
       await held;
       return answer;
     };
-    await tick();
-    await tick();
-    expect(api.polls).toEqual([0, 0]);
+    const polls = api.polls.length;
+    hints.emit(api.sessionId!);
+    api.add('caregiver', 'answer', { sdp: 'v=0 a', type: 'answer' });
+    hints.emit(api.sessionId!);
+    hints.emit('another-session');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.polls).toHaveLength(polls + 1);
     release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.polls).toHaveLength(polls + 2);
+    expect(connection.remoteDescriptions).toEqual([{ sdp: 'v=0 a', type: 'answer' }]);
   });
 
   it.each([

@@ -6,8 +6,14 @@ import type { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import type { RuntimePermissions } from '../../platform/permissions';
 import {
+  PeerSignalling,
+  readCandidate,
+  readDescription,
+  SignalCursor,
+  type SignalHints,
+} from '@ivra/core/api/peer_signalling';
+import {
   disposeStream,
-  parseSdpMLineIndex,
   type MediaCaptureConstraints,
   type RtcIceConfiguration,
   type RtcPeerConnection,
@@ -31,6 +37,8 @@ export interface EmergencyBroadcastDependencies {
   permissions: Pick<RuntimePermissions, 'request'>;
   /** The ICE servers, read once the session has started. */
   iceConfiguration: () => Promise<RtcIceConfiguration>;
+  /** The socket's word that a session has a new signal (its id). */
+  signalHints: SignalHints;
 }
 
 /** Front camera, then the back one, then any camera, then sound alone: the family always gets something. */
@@ -41,7 +49,8 @@ export const emergencyCaptureOrder: readonly MediaCaptureConstraints[] = [
   { audio: true, video: false },
 ];
 
-export const signalPollMs = 500;
+/** The caregivers' signals come with the socket's hints; this slow poll only makes up for a hint lost. */
+export const signalPollMs = 2_000;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
@@ -60,10 +69,10 @@ export class EmergencyBroadcastService {
   private peerConnection: RtcPeerConnection | undefined;
   private stream: RtcStream | undefined;
   private sessionIdValue: string | undefined;
-  private lastSeq = 0;
-  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private cursor: SignalCursor<EmergencySignalMessage> | undefined;
+  private signalling: PeerSignalling | undefined;
+  private readonly unlisten: (() => void)[] = [];
   private stopped = false;
-  private unsubscribeCandidates: (() => void) | undefined;
   private sender: SignalSender | undefined;
   private readonly startPause = new RetryPause();
   private endedByFamilyValue = false;
@@ -130,14 +139,20 @@ export class EmergencyBroadcastService {
       return;
     }
     this.peerConnection = connection;
-    this.unsubscribeCandidates = connection.onIceCandidate((candidate) => {
-      if (!candidate.candidate) return;
-      void sender.send('ice', {
-        candidate: candidate.candidate,
-        sdpMid: candidate.sdpMid,
-        sdpMLineIndex: candidate.sdpMLineIndex,
-      });
-    });
+    // The sender puts the offer before any candidate: this side's candidates go out as they come.
+    const signalling = new PeerSignalling(
+      connection,
+      (candidate) => void sender.send('ice', { ...candidate }),
+      'emergency',
+    );
+    signalling.allowSending();
+    this.signalling = signalling;
+    this.unlisten.push(
+      connection.onIceCandidate((candidate) => {
+        const local = readCandidate({ ...candidate });
+        if (local) signalling.addLocalCandidate(local);
+      }),
+    );
     const stream = await this.capture();
     if (this.stopped) {
       disposeStream(stream);
@@ -152,14 +167,27 @@ export class EmergencyBroadcastService {
     void sender.send('offer', { sdp: offer.sdp, type: offer.type }).then((delivered) => {
       if (delivered && !this.stopped) this.setStatus(this.texts.emergencyStatusLive);
     });
-    this.pollTimer = setInterval(() => void this.pollSignals(), signalPollMs);
+    const cursor = new SignalCursor({
+      fetch: (afterSeq) => api.pollDeviceEmergencySignals(deviceToken, session.sessionId, afterSeq),
+      handle: (message) =>
+        message.fromRole === 'caregiver' ? this.handleCaregiverSignal(message) : undefined,
+      pollMs: signalPollMs,
+      label: 'emergency',
+    });
+    this.cursor = cursor;
+    this.unlisten.push(
+      this.deps.signalHints.subscribe((sessionId) => {
+        if (sessionId === session.sessionId) void cursor.hint();
+      }),
+    );
+    void cursor.start();
   }
 
   /** Ends the broadcast once: the session on the backend, then the capture and the connection. */
   async stop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
-    this.cancelPoll();
+    this.cursor?.stop();
     this.startPause.cancel();
     this.sender?.close();
     this.setStatus(this.texts.emergencyStatusEnded);
@@ -167,8 +195,7 @@ export class EmergencyBroadcastService {
     if (sessionId) await this.endOnBackend(sessionId);
     if (this.stream) disposeStream(this.stream);
     this.stream = undefined;
-    this.unsubscribeCandidates?.();
-    this.unsubscribeCandidates = undefined;
+    for (const stop of this.unlisten.splice(0)) stop();
     const connection = this.peerConnection;
     this.peerConnection = undefined;
     if (connection) {
@@ -180,66 +207,49 @@ export class EmergencyBroadcastService {
   }
 
   dispose(): void {
-    this.cancelPoll();
+    this.cursor?.stop();
+    for (const stop of this.unlisten.splice(0)) stop();
     this.startPause.cancel();
     this.sender?.close();
     this.status.dispose();
     this.waitingForNetwork.dispose();
   }
 
-  /** One signal fetch; overlapping fetches are allowed, each moves the cursor past what it handled. */
-  async pollSignals(): Promise<void> {
-    const sessionId = this.sessionIdValue;
-    if (!sessionId || !this.peerConnection || this.stopped) return;
-    try {
-      const messages = await this.deps.api.pollDeviceEmergencySignals(
-        this.deps.deviceToken,
-        sessionId,
-        this.lastSeq,
-      );
-      for (const message of messages) {
-        this.lastSeq = message.seq;
-        if (message.fromRole === 'caregiver') await this.handleCaregiverSignal(message);
-      }
-    } catch (error) {
-      // The next tick fetches again after the last message handled.
-      debugLogFailure('Ivra: emergency signal poll failed: ', error);
-    }
+  /** Reads the signals now (or right after the read under way). */
+  pollSignals(): Promise<void> {
+    return this.cursor?.hint() ?? Promise.resolve();
   }
 
   private async handleCaregiverSignal(message: EmergencySignalMessage): Promise<void> {
-    const connection = this.peerConnection;
-    if (!connection) return;
+    const signalling = this.signalling;
+    if (!signalling || this.stopped) return;
     const { payload } = message;
-    switch (message.msgType) {
-      case 'answer': {
-        const { sdp, type } = payload;
-        if (typeof sdp !== 'string' || typeof type !== 'string')
-          throw new TypeError('answer without sdp or type');
-        await connection.setRemoteDescription({ sdp, type });
-        return;
+    try {
+      switch (message.msgType) {
+        case 'answer': {
+          const answer = readDescription(payload, 'answer');
+          if (answer) await signalling.acceptRemoteDescription(answer);
+          return;
+        }
+        case 'ice': {
+          const candidate = readCandidate(payload);
+          if (candidate) await signalling.addRemoteCandidate(candidate);
+          return;
+        }
+        case 'ack': {
+          const name = typeof payload.caregiver_name === 'string' ? payload.caregiver_name : '';
+          this.setStatus(this.texts.emergencyStatusAnswered(name || this.texts.emergencyResponderFallback));
+          return;
+        }
+        case 'end':
+          this.endedByFamilyValue = true;
+          await this.stop();
+          return;
+        default:
+          return;
       }
-      case 'ice': {
-        const { candidate, sdpMid } = payload;
-        if (typeof candidate !== 'string') throw new TypeError('ice without candidate');
-        await connection.addIceCandidate({
-          candidate,
-          sdpMid: typeof sdpMid === 'string' ? sdpMid : null,
-          sdpMLineIndex: parseSdpMLineIndex(payload.sdpMLineIndex),
-        });
-        return;
-      }
-      case 'ack': {
-        const name = typeof payload.caregiver_name === 'string' ? payload.caregiver_name : '';
-        this.setStatus(this.texts.emergencyStatusAnswered(name || this.texts.emergencyResponderFallback));
-        return;
-      }
-      case 'end':
-        if (!this.stopped) this.endedByFamilyValue = true;
-        await this.stop();
-        return;
-      default:
-        return;
+    } catch (error) {
+      debugLogFailure(`Ivra: emergency signal ${message.msgType} failed: `, error);
     }
   }
 
@@ -292,10 +302,5 @@ export class EmergencyBroadcastService {
 
   private setStatus(text: string): void {
     if (!this.status.isDisposed) this.status.value = text;
-  }
-
-  private cancelPoll(): void {
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
   }
 }

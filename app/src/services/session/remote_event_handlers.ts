@@ -100,6 +100,12 @@ export const remoteEventHandlers: RemoteEventHandlers = {
   voice_call_update: () => true,
   family_message: familyMessage,
   show_message: familyMessage,
+  // Not taken up: nothing to tell the screens but the peer reading that session's signals.
+  signal_posted: ({ payload }, { events }) => {
+    const sessionId = payloadString(payload, 'session_id');
+    if (sessionId) events.signals.emit(sessionId);
+    return false;
+  },
   start_exercise: announceToHome,
   start_routine: announceToHome,
   companion_say: announceToHome,

@@ -19,6 +19,8 @@ export class SeniorEvents {
   readonly incomingCalls = new EventQueue<SeniorIncomingVoiceCall>('Ivra: incoming call not presented: ');
   /** New family messages go here instead of being announced while a screen shows the conversation. */
   readonly conversation = new EventSignal<WsMessage>();
+  /** The id of a call or emergency the family has just posted a signal to, for the peer that reads them. */
+  readonly signals = new EventSignal<string>();
 
   /** The pairing is gone: nothing it brought is presented any more. */
   clear(): void {

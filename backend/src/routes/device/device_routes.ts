@@ -23,6 +23,7 @@ import { devicePhoneContactRoutes } from './device_phone_contact_routes';
 import { deviceCompanionRoutes } from './device_companion_routes';
 import { deviceContentRoutes } from './device_content_routes';
 import { deviceEmergencyRoutes } from './device_emergency_routes';
+import { devicePushRoutes } from './device_push_routes';
 
 const checkInSchema = {
   body: {
@@ -224,4 +225,5 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   await scope.register(deviceEmergencyRoutes, { ctx });
   await scope.register(deviceCompanionRoutes, { ctx });
   await scope.register(deviceBatteryRoutes, { ctx });
+  await scope.register(devicePushRoutes, { ctx });
 };

@@ -88,6 +88,8 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     if (device) {
       await ctx.store.transaction(async () => {
         await repos.devices.delete(seniorId);
+        // The next device subscribes for itself; this one must not ring any more.
+        await ctx.devicePushSubscriptions.remove(seniorId);
         await revokeDeviceToken(ctx, seniorId, device.token_hash);
       });
       await ctx.feed.notify(seniorId, 'device_status', await seniorRecord(seniorId));
