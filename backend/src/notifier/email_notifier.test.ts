@@ -123,7 +123,9 @@ describe('alerts by e-mail', () => {
     await vi.waitFor(() =>
       expect(mailServer.received.map((mail) => mail.to)).toEqual([['paul@example.org']]),
     );
-    await vi.waitFor(() => expect(failures.mock.calls.flat().join(' ')).toMatch(/refused: +550 No such mailbox/));
+    await vi.waitFor(() =>
+      expect(failures.mock.calls.flat().join(' ')).toMatch(/refused: +550 No such mailbox/),
+    );
     expect(failures.mock.calls.flat().join(' ')).not.toContain('anna@example.org');
   });
 

@@ -34,7 +34,11 @@ export class CaregiversRepository {
     await this.store.run(this.store.db.insertInto('caregivers').values(row));
   }
 
-  async setNotificationSettings(id: string, emailAlerts: EmailAlerts, language: AlertLanguage): Promise<void> {
+  async setNotificationSettings(
+    id: string,
+    emailAlerts: EmailAlerts,
+    language: AlertLanguage,
+  ): Promise<void> {
     await this.store.run(
       this.store.db
         .updateTable('caregivers')
