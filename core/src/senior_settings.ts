@@ -88,6 +88,14 @@ export const seniorSettings = {
   calm_motion_enabled: flag('calmMotionEnabled', false),
   /** The one-tap answers under a family message; null: the device's own, in the senior's language. */
   quick_replies: { kind: 'texts', property: 'quickReplies', maxItems: 6, maxLength: 40, defaultValue: null },
+  /** Minutes without a touch on home before the family's photos show full screen; 0 never. */
+  photo_frame_after_minutes: {
+    kind: 'whole',
+    property: 'photoFrameAfterMinutes',
+    minimum: 0,
+    maximum: 240,
+    defaultValue: 10,
+  },
 } as const satisfies Record<string, SeniorSetting>;
 
 export type SeniorSettings = typeof seniorSettings;

@@ -16,11 +16,22 @@ import {
   quickRepliesProblem,
   quickRepliesText,
 } from './quick_replies_field';
+import { seniorSettings } from '@ivra/core/senior_settings';
 
 const petTypes = ['cat', 'dog', 'bird', 'rabbit'] as const;
 const languageOptions = IvraLocaleProfileLanguages.options('senior');
 
 const pad = (value: number) => String(value).padStart(2, '0');
+
+/** A typed whole number within the setting's bounds, or undefined. */
+function wholeIn(text: string, minimum: number, maximum: number): number | undefined {
+  const value = Number(text);
+  return text.trim() !== '' && Number.isInteger(value) && value >= minimum && value <= maximum
+    ? value
+    : undefined;
+}
+
+const frameBounds = seniorSettings.photo_frame_after_minutes;
 
 /**
  * Every setting of the senior's device. The draft stays as typed until the save succeeds, so a refused or
@@ -51,12 +62,14 @@ export function ConfigEditor({
   const [volumeError, setVolumeError] = useState<string>();
   const [repliesText, setRepliesText] = useState(quickRepliesText(initial.quick_replies));
   const [repliesError, setRepliesError] = useState<string>();
+  const [frameText, setFrameText] = useState(String(initial.photo_frame_after_minutes));
+  const [frameError, setFrameError] = useState<string>();
   const change = (patch: Partial<FamilySeniorConfig>) => setDraft((current) => ({ ...current, ...patch }));
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const volume = Number(volumeText);
-    const volumeValid = volumeText.trim() !== '' && Number.isInteger(volume) && volume >= 0 && volume <= 100;
+    const volume = wholeIn(volumeText, 0, 100);
+    const frameMinutes = wholeIn(frameText, frameBounds.minimum, frameBounds.maximum);
     const tilesProblem =
       draft.tiles.length === 0
         ? t.errorNoTiles
@@ -65,10 +78,16 @@ export function ConfigEditor({
           : undefined;
     const repliesProblem = quickRepliesProblem(repliesText, t);
     setTilesError(tilesProblem);
-    setVolumeError(volumeValid ? undefined : t.errorVolume);
+    setVolumeError(volume === undefined ? t.errorVolume : undefined);
+    setFrameError(frameMinutes === undefined ? t.errorPhotoFrame : undefined);
     setRepliesError(repliesProblem);
-    if (tilesProblem || !volumeValid || repliesProblem) return;
-    const next = { ...draft, media_volume_level: volume, quick_replies: quickRepliesFrom(repliesText) };
+    if (tilesProblem || volume === undefined || frameMinutes === undefined || repliesProblem) return;
+    const next = {
+      ...draft,
+      media_volume_level: volume,
+      photo_frame_after_minutes: frameMinutes,
+      quick_replies: quickRepliesFrom(repliesText),
+    };
     void onSave(next).then((done) => {
       if (!done || !lifetime.isAlive) return;
       setSaved(next);
@@ -77,7 +96,12 @@ export function ConfigEditor({
   };
 
   const unsaved = !sameConfig(
-    { ...draft, media_volume_level: Number(volumeText), quick_replies: quickRepliesFrom(repliesText) },
+    {
+      ...draft,
+      media_volume_level: Number(volumeText),
+      photo_frame_after_minutes: Number(frameText),
+      quick_replies: quickRepliesFrom(repliesText),
+    },
     saved,
   );
   const status = unsaved ? t.configUnsaved : sentNow ? t.configSent : '';
@@ -174,6 +198,23 @@ export function ConfigEditor({
         {check('high_contrast_enabled', t.highContrast)}
         {check('large_text_enabled', t.largeText)}
         {check('calm_motion_enabled', t.calmMotion)}
+      </section>
+      <section className={ui.card} aria-labelledby="config-photo-frame">
+        <h2 id="config-photo-frame">{t.photoFrameTitle}</h2>
+        <FormField label={t.photoFrameAfter} hint={t.photoFrameHint} error={frameError}>
+          {(control) => (
+            <input
+              {...control}
+              type="number"
+              inputMode="numeric"
+              min={frameBounds.minimum}
+              max={frameBounds.maximum}
+              step={1}
+              value={frameText}
+              onChange={(event) => setFrameText(event.target.value)}
+            />
+          )}
+        </FormField>
       </section>
       <section className={ui.card} aria-labelledby="config-pet">
         <h2 id="config-pet">{t.petTitle}</h2>

@@ -555,6 +555,22 @@ const catalogue = {
     fr: 'Volume des médias (0 à 100)',
     lv: 'Multivides skaļums (0 līdz 100)',
   }),
+  photoFrameTitle: entry({ en: 'Photo frame', fr: 'Cadre photo', lv: 'Foto rāmis' }),
+  photoFrameAfter: entry({
+    en: 'Show the family photos after this many minutes without a touch (0 to 240)',
+    fr: 'Montrer les photos de la famille après ce nombre de minutes sans contact (0 à 240)',
+    lv: 'Rādīt ģimenes fotogrāfijas pēc tik minūtēm bez pieskāriena (0 līdz 240)',
+  }),
+  photoFrameHint: entry({
+    en: 'The device then shows the photos you sent, full screen, with the time, until the senior touches it. 0 turns this off.',
+    fr: 'L’appareil montre alors en plein écran les photos que vous avez envoyées, avec l’heure, jusqu’à ce qu’on le touche. 0 le désactive.',
+    lv: 'Ierīce tad pilnekrānā rāda jūsu sūtītās fotogrāfijas ar pulksteni, līdz tai pieskaras. 0 to izslēdz.',
+  }),
+  errorPhotoFrame: entry({
+    en: 'Enter a whole number of minutes from 0 to 240.',
+    fr: 'Saisissez un nombre entier de minutes de 0 à 240.',
+    lv: 'Ievadiet veselu minūšu skaitu no 0 līdz 240.',
+  }),
   mediaVolumeSlider: entry({ en: 'Media volume slider', fr: 'Curseur du volume', lv: 'Skaļuma slīdnis' }),
   petTitle: entry({ en: 'Virtual pet', fr: 'Animal virtuel', lv: 'Virtuālais mājdzīvnieks' }),
   petEnabled: entry({ en: 'Show the pet', fr: 'Afficher l’animal', lv: 'Rādīt mājdzīvnieku' }),

@@ -114,6 +114,7 @@ describe('mergeConfigPayload over every setting', () => {
     large_text_enabled: true,
     calm_motion_enabled: true,
     quick_replies: ['Merci !'],
+    photo_frame_after_minutes: 240,
     updated_at: '2026-12-19T10:00:00Z',
   }).toJson();
 

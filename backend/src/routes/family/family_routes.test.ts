@@ -150,6 +150,7 @@ describe('configuration', () => {
       large_text_enabled: true,
       calm_motion_enabled: false,
       quick_replies: ['Merci !', 'Appelle-moi'],
+      photo_frame_after_minutes: 0,
     };
     await backend.call('PUT', senior('/config'), caregiver, full, 200);
     const [event] = await inbox();
