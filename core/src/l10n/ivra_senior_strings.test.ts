@@ -193,6 +193,8 @@ const addedEntries = [
   'medicationTakenAction',
   'medicationLaterAction',
   'permissionsNotificationsWhy',
+  'quickRepliesLabel',
+  'quickReplySent',
   'companionMusicWishMessage',
   'callHandedOver',
   'companionNoRoutines',

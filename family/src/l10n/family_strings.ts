@@ -526,6 +526,34 @@ const catalogue = {
     fr: 'Coach (compagnon qui parle)',
     lv: 'Treneris (runājošs pavadonis)',
   }),
+  quickRepliesTitle: entry({
+    en: 'One-tap replies',
+    fr: 'Réponses en un geste',
+    lv: 'Atbildes ar vienu pieskārienu',
+  }),
+  quickRepliesField: entry({
+    en: 'Replies, one per line',
+    fr: 'Réponses, une par ligne',
+    lv: 'Atbildes, pa vienai rindā',
+  }),
+  quickRepliesHint: entry<(defaults: string) => string>({
+    en: (defaults) =>
+      `Big buttons under your messages on the device: one tap answers you. Left empty, the device offers: ${defaults}`,
+    fr: (defaults) =>
+      `De grands boutons sous vos messages sur l’appareil : un geste suffit pour vous répondre. Laissé vide, l’appareil propose : ${defaults}`,
+    lv: (defaults) =>
+      `Lielas pogas zem jūsu ziņām ierīcē: viens pieskāriens, un atbilde ir klāt. Ja tukšs, ierīce piedāvā: ${defaults}`,
+  }),
+  errorTooManyReplies: entry<Count>({
+    en: (count) => `At most ${count} replies.`,
+    fr: (count) => `${count} réponses au plus.`,
+    lv: (count) => `Ne vairāk kā ${count} atbildes.`,
+  }),
+  errorReplyTooLong: entry<Count>({
+    en: (count) => `Each reply at most ${count} characters.`,
+    fr: (count) => `Chaque réponse fait au plus ${count} caractères.`,
+    lv: (count) => `Katrā atbildē ne vairāk kā ${count} rakstzīmes.`,
+  }),
   displayTitle: entry({ en: 'Display', fr: 'Affichage', lv: 'Displejs' }),
   displayHint: entry({
     en: 'For weaker eyesight. Off, the device keeps its usual soft look.',
