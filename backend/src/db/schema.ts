@@ -15,9 +15,16 @@ export interface CaregiverTable {
     FamilyLanguageChoice | null | undefined,
     FamilyLanguageChoice | null
   >;
+  /** Which alerts also go to the account's address by e-mail. */
+  email_alerts: Generated<EmailAlerts>;
+  /** The language of the account's alert mails. */
+  alert_language: Generated<AlertLanguage>;
 }
 
 export type FamilyLanguageChoice = 'fr' | 'en' | 'lv';
+
+export type EmailAlerts = 'off' | 'emergencies' | 'all';
+export type AlertLanguage = 'fr' | 'en' | 'lv';
 
 export interface CaregiverTokenTable {
   token_hash: string;

@@ -1,6 +1,9 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { CaregiverTable, FamilyLanguageChoice } from '../db/schema';
+import type { AlertLanguage, CaregiverTable, EmailAlerts, FamilyLanguageChoice } from '../db/schema';
+
 import type { Store } from '../db/store';
+
+type Caregiver = Selectable<CaregiverTable>;
 
 export interface CaregiverByToken {
   id: string;
@@ -14,11 +17,11 @@ export interface CaregiverByToken {
 export class CaregiversRepository {
   constructor(private readonly store: Store) {}
 
-  async byId(id: string): Promise<Selectable<CaregiverTable> | undefined> {
+  async byId(id: string): Promise<Caregiver | undefined> {
     return await this.store.first(this.store.db.selectFrom('caregivers').selectAll().where('id', '=', id));
   }
 
-  async byEmail(email: string): Promise<Selectable<CaregiverTable> | undefined> {
+  async byEmail(email: string): Promise<Caregiver | undefined> {
     return await this.store.first(
       this.store.db.selectFrom('caregivers').selectAll().where('email', '=', email),
     );
@@ -58,6 +61,34 @@ export class CaregiversRepository {
       );
       return hashes;
     });
+  }
+
+  async setNotificationSettings(
+    id: string,
+    emailAlerts: EmailAlerts,
+    language: AlertLanguage,
+  ): Promise<void> {
+    await this.store.run(
+      this.store.db
+        .updateTable('caregivers')
+        .set({ email_alerts: emailAlerts, alert_language: language })
+        .where('id', '=', id),
+    );
+  }
+
+  /** Of these caregivers, those who take this alert by e-mail: every alert, or emergencies only. */
+  async emailRecipients(
+    ids: readonly string[],
+    emergency: boolean,
+  ): Promise<{ id: string; email: string; alert_language: AlertLanguage }[]> {
+    if (ids.length === 0) return [];
+    return await this.store.all(
+      this.store.db
+        .selectFrom('caregivers')
+        .select(['id', 'email', 'alert_language'])
+        .where('id', 'in', ids)
+        .where('email_alerts', 'in', emergency ? ['all', 'emergencies'] : ['all']),
+    );
   }
 
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {

@@ -8,6 +8,7 @@ import { useSubmission } from '../widgets/use_submission';
 import ui from '../widgets/family_ui.module.css';
 import { EmailChangeCard, PasswordChangeCard } from './account_credential_cards';
 import { DeletionDialog } from './deletion_dialog';
+import { EmailAlertsCard } from './email_alerts_card';
 import { useAccountTexts } from './use_account_texts';
 
 /**
@@ -34,6 +35,7 @@ export function AccountScreen() {
       {caregiver ? <p>{a.signedInAs(caregiver.display_name, caregiver.email)}</p> : null}
       <PasswordChangeCard />
       <EmailChangeCard />
+      <EmailAlertsCard email={caregiver?.email} />
       <section className={ui.card} aria-labelledby="sessions-title">
         <h2 id="sessions-title">{a.sessionsTitle}</h2>
         <p className={ui.hint}>{a.sessionsHint}</p>
