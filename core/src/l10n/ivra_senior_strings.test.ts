@@ -199,8 +199,6 @@ const addedEntries = [
   'callHandedOver',
   'companionNoRoutines',
   'kioskExitHintBrowser',
-  'medicationLaterAction',
-  'medicationTakenAction',
   'kioskTouchToContinue',
   'permissionsSetupHintBrowser',
   'companionSaidIn',
