@@ -242,3 +242,16 @@ export async function expectHomeTiles(device: Page, names: (string | RegExp)[]):
   await expect(tiles).toHaveCount(names.length);
   for (const [index, name] of names.entries()) await expect(tiles.nth(index)).toHaveAccessibleName(name);
 }
+
+/** Sends a small blue picture with its caption from the family app's photos section. */
+export async function sendPhotoFromFamily(family: Page, caption: string) {
+  await openSection(family, 'Photos');
+  await family.getByLabel('Photo', { exact: true }).setInputFiles({
+    name: 'sea.png',
+    mimeType: 'image/png',
+    buffer: solidPng(40, 30, [70, 130, 180]),
+  });
+  await family.getByLabel('Caption (optional)').fill(caption);
+  await family.getByRole('button', { name: 'Send a photo' }).click();
+  await expect(family.getByText('Photo sent')).toBeVisible();
+}

@@ -1,19 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import { expect, openSection, pairedFamilyAndDevice, solidPng, test } from '../support/family_helpers';
-
-async function sendPhotoFromFamily(family: Page, caption: string) {
-  await openSection(family, 'Photos');
-  await family.getByLabel('Photo', { exact: true }).setInputFiles({
-    name: 'sea.png',
-    mimeType: 'image/png',
-    buffer: solidPng(40, 30, [70, 130, 180]),
-  });
-  await family.getByLabel('Caption (optional)').fill(caption);
-  await family.getByRole('button', { name: 'Send a photo' }).click();
-  await expect(family.getByText('Photo sent')).toBeVisible();
-}
+import { expect, pairedFamilyAndDevice, sendPhotoFromFamily, test } from '../support/family_helpers';
 
 const decodedWidth = (image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0);
 

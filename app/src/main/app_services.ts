@@ -30,6 +30,9 @@ import { SeniorPermissionsService } from '../services/senior_permissions_service
 import { PetStateService } from '../services/pet/pet_state_service';
 import { SeniorLocationService } from '../services/location/senior_location_service';
 import { CalendarReminderService } from '../services/calendar/calendar_reminder_service';
+import { DevicePushService } from '../services/device_push_service';
+import { BrowserWebPush } from '../platform/web_push';
+import { indexedDbPushStore } from '../service_worker/device_push_store';
 
 /** The app's shared services: one instance of each for the whole run. */
 export interface AppServices {
@@ -51,6 +54,7 @@ export interface AppServices {
   appWorker: AppWorker;
   location: SeniorLocationService;
   calendarReminders: CalendarReminderService;
+  devicePush: DevicePushService;
   petState: PetStateService;
   haptics: Haptics;
   webRtc: WebRtc;
@@ -137,6 +141,7 @@ export function createAppServices(platform: Platform): AppServices {
     appWorker: new WebAppWorker(),
     location: new SeniorLocationService(new WebGeolocation()),
     calendarReminders: new CalendarReminderService(platform.preferences),
+    devicePush: new DevicePushService(new BrowserWebPush(), indexedDbPushStore(), platform.preferences),
     petState: PetStateService.instance,
     haptics,
     webRtc: new BrowserWebRtc(),
@@ -166,6 +171,7 @@ export function sessionServices(services: AppServices) {
     externalApps: services.externalApps,
     location: services.location,
     calendarReminders: services.calendarReminders,
+    devicePush: services.devicePush,
     petState: services.petState,
   };
 }

@@ -1,11 +1,15 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
 import { isDeviceAppPage } from './device_app_pages';
+import { notificationTapped, showPushed, type PushWorkerPorts } from './device_push_handler';
+import { indexedDbPushStore } from './device_push_store';
 
-// Three jobs: keep a revisioned copy of the device app so that it starts without a network; show the app's
-// notifications (a tap brings the app forward, or opens it when no window is left); and, once a new version is
-// installed, wait until the page says the moment is quiet before taking over.
+// Four jobs: keep a revisioned copy of the device app so that it starts without a network; show the app's
+// notifications (a tap brings the app forward, or opens it when no window is left); show what the backend pushes
+// while Ivra is closed (reminders, calls, messages), with their big buttons; and, once a new version is installed,
+// wait until the page says the moment is quiet before taking over.
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -28,14 +32,31 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
 
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
+const appWindows = async () =>
+  (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((client) =>
+    isDeviceAppPage(new URL(client.url), scope),
+  );
+
+const pushPorts: PushWorkerPorts = {
+  store: indexedDbPushStore(),
+  showNotification: (title, options) => self.registration.showNotification(title, options),
+  appInSight: async () => (await appWindows()).some((client) => client.visibilityState === 'visible'),
+  focusOrOpenApp,
+  fetch: (url, init) => fetch(url, init),
+  newKey: newIdempotencyKey,
+};
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(showPushed(event.data?.text(), pushPorts));
+});
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(focusOrOpenApp());
+  event.waitUntil(notificationTapped(event.action, event.notification.data, pushPorts));
 });
 
 async function focusOrOpenApp(): Promise<unknown> {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const app = windows.find((client) => isDeviceAppPage(new URL(client.url), scope));
+  const [app] = await appWindows();
   if (app) return app.focus();
   return self.clients.openWindow(scope.href);
 }

@@ -50,6 +50,11 @@ export interface CalendarReminderPort {
   stop(): void;
 }
 
+export interface DevicePushPort {
+  start(api: IvraApi, token: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
 export interface PetStatePort {
   refresh(api: IvraApi, token: string): void;
   applyRemotePayload(payload: JsonMap): void;
@@ -65,5 +70,6 @@ export interface SessionServices {
   externalApps: ExternalAppPort;
   location: SeniorLocationPort;
   calendarReminders: CalendarReminderPort;
+  devicePush: DevicePushPort;
   petState: PetStatePort;
 }

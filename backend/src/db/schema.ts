@@ -9,7 +9,14 @@ export interface CaregiverTable {
   display_name: string;
   password_hash: string;
   created_at: string;
+  /** Which alerts also go to the account's address by e-mail. */
+  email_alerts: Generated<EmailAlerts>;
+  /** The language of the account's alert mails. */
+  alert_language: Generated<AlertLanguage>;
 }
+
+export type EmailAlerts = 'off' | 'emergencies' | 'all';
+export type AlertLanguage = 'fr' | 'en' | 'lv';
 
 export interface CaregiverTokenTable {
   token_hash: string;

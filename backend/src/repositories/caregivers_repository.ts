@@ -1,4 +1,7 @@
-import type { CaregiverTable } from '../db/schema';
+import type { Insertable, Selectable } from 'kysely';
+import type { AlertLanguage, CaregiverTable, EmailAlerts } from '../db/schema';
+
+type Caregiver = Selectable<CaregiverTable>;
 import type { Store } from '../db/store';
 
 export interface CaregiverByToken {
@@ -12,11 +15,11 @@ export interface CaregiverByToken {
 export class CaregiversRepository {
   constructor(private readonly store: Store) {}
 
-  async byId(id: string): Promise<CaregiverTable | undefined> {
+  async byId(id: string): Promise<Caregiver | undefined> {
     return await this.store.first(this.store.db.selectFrom('caregivers').selectAll().where('id', '=', id));
   }
 
-  async byEmail(email: string): Promise<CaregiverTable | undefined> {
+  async byEmail(email: string): Promise<Caregiver | undefined> {
     return await this.store.first(
       this.store.db.selectFrom('caregivers').selectAll().where('email', '=', email),
     );
@@ -27,8 +30,36 @@ export class CaregiversRepository {
     await this.store.lockFirst(this.store.db.selectFrom('caregivers').select('id').where('id', '=', id));
   }
 
-  async insert(row: CaregiverTable): Promise<void> {
+  async insert(row: Insertable<CaregiverTable>): Promise<void> {
     await this.store.run(this.store.db.insertInto('caregivers').values(row));
+  }
+
+  async setNotificationSettings(
+    id: string,
+    emailAlerts: EmailAlerts,
+    language: AlertLanguage,
+  ): Promise<void> {
+    await this.store.run(
+      this.store.db
+        .updateTable('caregivers')
+        .set({ email_alerts: emailAlerts, alert_language: language })
+        .where('id', '=', id),
+    );
+  }
+
+  /** Of these caregivers, those who take this alert by e-mail: every alert, or emergencies only. */
+  async emailRecipients(
+    ids: readonly string[],
+    emergency: boolean,
+  ): Promise<{ id: string; email: string; alert_language: AlertLanguage }[]> {
+    if (ids.length === 0) return [];
+    return await this.store.all(
+      this.store.db
+        .selectFrom('caregivers')
+        .select(['id', 'email', 'alert_language'])
+        .where('id', 'in', ids)
+        .where('email_alerts', 'in', emergency ? ['all', 'emergencies'] : ['all']),
+    );
   }
 
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {

@@ -228,6 +228,35 @@ export class IvraApi {
     this.decode(await this.request(request));
   }
 
+  // Web Push: the device's service worker, reached while Ivra is closed.
+
+  async devicePushKey(token: string): Promise<string> {
+    const { public_key: key } = await this.getObject(token, '/device/push/key');
+    if (typeof key !== 'string') throw new IvraApiException('Réponse serveur invalide');
+    return key;
+  }
+
+  /** Stores the device's one subscription (replacing the one before), with the app's language. */
+  async saveDevicePushSubscription(
+    token: string,
+    subscription: { endpoint: string; keys: { p256dh: string; auth: string }; language: string },
+  ): Promise<void> {
+    await this.answered({
+      method: 'PUT',
+      url: this.uri('/device/push/subscription'),
+      headers: this.deviceHeaders(token),
+      body: JSON.stringify(subscription),
+    });
+  }
+
+  async removeDevicePushSubscription(token: string): Promise<void> {
+    await this.answered({
+      method: 'DELETE',
+      url: this.uri('/device/push/subscription'),
+      headers: this.deviceHeaders(token),
+    });
+  }
+
   // Calls.
 
   async startVoiceCall(
@@ -450,6 +479,12 @@ export class IvraApi {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** A write answered without a body (204): only its status counts. */
+  private async answered(request: HttpRequest): Promise<void> {
+    const response = await this.request(request);
+    if (response.status > 399) throw backendError(response);
   }
 
   /** The JSON object of a success answer; an error answer raises the backend's own text. */

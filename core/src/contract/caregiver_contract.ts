@@ -45,6 +45,27 @@ export type ApiErrorBody = Static<typeof ApiErrorBody>;
 export const Caregiver = Type.Object({ id: Id, email: Type.String(), display_name: Type.String() });
 export type Caregiver = Static<typeof Caregiver>;
 
+const EmailAlerts = oneOf(['off', 'emergencies', 'all']);
+const AlertLanguage = oneOf(['fr', 'en', 'lv']);
+
+/**
+ * Which alerts also reach the caregiver's address by e-mail, and in which language; `email_available` says
+ * whether this server sends mail at all.
+ */
+export const NotificationSettings = Type.Object({
+  email_alerts: EmailAlerts,
+  language: AlertLanguage,
+  email_available: Type.Boolean(),
+});
+export type NotificationSettings = Static<typeof NotificationSettings>;
+
+/** The caregiver's choice; `language` (the app's, for the mails) keeps the stored one when left out. */
+export const NotificationSettingsBody = Type.Object(
+  { email_alerts: EmailAlerts, language: Type.Optional(AlertLanguage) },
+  closed,
+);
+export type NotificationSettingsBody = Static<typeof NotificationSettingsBody>;
+
 export const AuthResult = Type.Object({ token: Type.String(), caregiver: Caregiver });
 export type AuthResult = Static<typeof AuthResult>;
 
@@ -143,6 +164,8 @@ const settingSchemas = {
   whole: ({ minimum, maximum }: { minimum: number; maximum: number }) => Type.Integer({ minimum, maximum }),
   choice: ({ values }: { values: readonly string[] }) => oneOf(values as string[]),
   language: () => Nullable(Type.String({ pattern: '^[a-z]{2}$' })),
+  texts: ({ maxItems, maxLength }: { maxItems: number; maxLength: number }) =>
+    Nullable(Type.Array(Text({ minLength: 1, maxLength, pattern: '\\S' }), { minItems: 1, maxItems })),
 };
 type SettingSchema<K extends SeniorSettingKey> = ReturnType<
   (typeof settingSchemas)[SeniorSettings[K]['kind']]

@@ -190,6 +190,8 @@ const seniorEntries = [
 // Texts the screens need beyond the list above.
 const addedEntries = [
   'loading',
+  'quickRepliesLabel',
+  'quickReplySent',
   'companionMusicWishMessage',
   'callHandedOver',
   'companionNoRoutines',

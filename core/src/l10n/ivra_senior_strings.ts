@@ -142,6 +142,12 @@ const texts = {
     en: (name) => (name ? `Hello, ${name}` : 'Hello'),
   } satisfies IvraSeniorText<Named>,
   newMessageAlertAction: { fr: 'Lire le message', lv: 'Lasīt ziņu', en: 'Read message' },
+  quickRepliesLabel: { fr: 'Réponses rapides', lv: 'Ātrās atbildes', en: 'Quick replies' },
+  quickReplySent: {
+    fr: 'Réponse envoyée à votre famille.',
+    lv: 'Atbilde nosūtīta ģimenei.',
+    en: 'Reply sent to your family.',
+  },
   newMessageAlertTitle: {
     fr: (author) => `Message de ${author}`,
     lv: (author) => `Ziņa no ${author}`,

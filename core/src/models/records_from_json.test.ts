@@ -53,6 +53,7 @@ const records = {
       high_contrast_enabled: true,
       large_text_enabled: false,
       calm_motion_enabled: true,
+      photo_frame_after_minutes: 0,
       updated_at: at,
     },
     required: ['tiles', 'medication_reminder_enabled', 'updated_at'],
@@ -298,6 +299,7 @@ describe('values read and defaults', () => {
       highContrastEnabled: false,
       largeTextEnabled: false,
       calmMotionEnabled: false,
+      photoFrameAfterMinutes: 10,
       updatedAt: new Date('2026-12-19T10:00:00Z'),
     });
   });
@@ -319,6 +321,7 @@ describe('values read and defaults', () => {
       highContrastEnabled: true,
       largeTextEnabled: false,
       calmMotionEnabled: true,
+      photoFrameAfterMinutes: 0,
       updatedAt: new Date('2026-12-19T10:00:00Z'),
     });
   });

@@ -145,3 +145,38 @@ describe('leaving or deleting a senior', () => {
     expect(globalThis.location.hash).toBe('#/');
   });
 });
+
+describe('alerts by e-mail', () => {
+  const settings = (email_alerts: string, email_available = true) => ({
+    email_alerts,
+    language: 'en',
+    email_available,
+  });
+
+  it('offers none, emergencies only or all, and saves the choice with the language of the page', async () => {
+    const http = new FakeFamilyHttp({
+      'GET me/notification-settings': () => json(200, settings('off')),
+      'PUT me/notification-settings': (body) =>
+        json(200, settings((body as { email_alerts: string }).email_alerts)),
+    });
+    const { user } = await signedIn(<AccountScreen />, http);
+    const group = await screen.findByRole('group', { name: /^One mail per alert to / });
+    expect(within(group).getByRole<HTMLInputElement>('radio', { name: 'No e-mail' }).checked).toBe(true);
+    await user.click(within(group).getByRole('radio', { name: 'Emergencies only' }));
+    expect(http.bodies('PUT me/notification-settings')).toEqual([
+      { email_alerts: 'emergencies', language: 'en' },
+    ]);
+    expect(within(group).getByRole<HTMLInputElement>('radio', { name: 'Emergencies only' }).checked).toBe(
+      true,
+    );
+  });
+
+  it('says plainly when the server sends no mail, and offers nothing', async () => {
+    const http = new FakeFamilyHttp({
+      'GET me/notification-settings': () => json(200, settings('off', false)),
+    });
+    await signedIn(<AccountScreen />, http);
+    expect(await screen.findByText(/This server does not send e-mail/)).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+});

@@ -7,6 +7,7 @@ import { FormAlert } from '../widgets/form_alert';
 import { useSubmission } from '../widgets/use_submission';
 import ui from '../widgets/family_ui.module.css';
 import { DeletionDialog } from './deletion_dialog';
+import { EmailAlertsCard } from './email_alerts_card';
 import { useAccountTexts } from './use_account_texts';
 
 /** The caregiver's own account: who is signed in, every session at once, and deleting the account. */
@@ -28,6 +29,7 @@ export function AccountScreen() {
     <main className={ui.page}>
       <h1>{a.accountTitle}</h1>
       {caregiver ? <p>{a.signedInAs(caregiver.display_name, caregiver.email)}</p> : null}
+      <EmailAlertsCard email={caregiver?.email} />
       <section className={ui.card} aria-labelledby="sessions-title">
         <h2 id="sessions-title">{a.sessionsTitle}</h2>
         <p className={ui.hint}>{a.sessionsHint}</p>

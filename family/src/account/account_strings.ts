@@ -14,6 +14,32 @@ const catalogue = {
     fr: (name, email) => `Connecté en tant que ${name} (${email})`,
     lv: (name, email) => `Pieslēdzies kā ${name} (${email})`,
   }),
+  emailAlertsTitle: entry({ en: 'Alerts by e-mail', fr: 'Alertes par e-mail', lv: 'Brīdinājumi pa e-pastu' }),
+  emailAlertsHint: entry<(email: string | undefined) => string>({
+    en: (email) =>
+      `One mail per alert to ${email ?? 'your account’s address'}, in the language of this page.`,
+    fr: (email) =>
+      `Un message par alerte à ${email ?? 'l’adresse de votre compte'}, dans la langue de cette page.`,
+    lv: (email) =>
+      `Viena vēstule par katru brīdinājumu uz ${email ?? 'jūsu konta adresi'}, šīs lapas valodā.`,
+  }),
+  emailAlertsUnavailable: entry({
+    en: 'This server does not send e-mail: alerts come in the app and as notifications.',
+    fr: 'Ce serveur n’envoie pas d’e-mails : les alertes arrivent dans l’application et en notifications.',
+    lv: 'Šis serveris nesūta e-pastus: brīdinājumi pienāk lietotnē un kā paziņojumi.',
+  }),
+  emailAlertsOff: entry({ en: 'No e-mail', fr: 'Aucun e-mail', lv: 'Bez e-pasta' }),
+  emailAlertsEmergencies: entry({
+    en: 'Emergencies only',
+    fr: 'Urgences seulement',
+    lv: 'Tikai ārkārtas situācijas',
+  }),
+  emailAlertsAll: entry({ en: 'Every alert', fr: 'Toutes les alertes', lv: 'Visi brīdinājumi' }),
+  emailAlertsSaved: entry({
+    en: 'E-mail choice saved',
+    fr: 'Choix des e-mails enregistré',
+    lv: 'E-pasta izvēle saglabāta',
+  }),
   sessionsTitle: entry({ en: 'Sessions', fr: 'Sessions', lv: 'Sesijas' }),
   sessionsHint: entry({
     en: 'A browser stays signed in while it is used, and is signed out after weeks without use. Lost a phone, or signed in on a shared computer? Sign out everywhere.',

@@ -12,6 +12,8 @@ import {
 } from './family_http';
 import type {
   AccountDeletionPreview,
+  NotificationSettings,
+  NotificationSettingsBody,
   AlertRecord,
   AlertSettings,
   AppointmentInput,
@@ -109,6 +111,15 @@ export class FamilyApi {
 
   accountDeletion(): Promise<AccountDeletionPreview> {
     return this.call('GET', 'me/deletion', (c) => c.AccountDeletionPreview);
+  }
+
+  /** Which alerts also come by e-mail to the account's address. */
+  notificationSettings(): Promise<NotificationSettings> {
+    return this.call('GET', 'me/notification-settings', (c) => c.NotificationSettings);
+  }
+
+  saveNotificationSettings(settings: NotificationSettingsBody): Promise<NotificationSettings> {
+    return this.call('PUT', 'me/notification-settings', (c) => c.NotificationSettings, { body: settings });
   }
 
   deleteAccount(password: string): Promise<void> {

@@ -10,11 +10,28 @@ import styles from './config_editor.module.css';
 import { kioskExitCode } from '../main/build_settings';
 import { maxTiles } from './tile_list';
 import { TileListEditor } from './tile_list_editor';
+import {
+  QuickRepliesField,
+  quickRepliesFrom,
+  quickRepliesProblem,
+  quickRepliesText,
+} from './quick_replies_field';
+import { seniorSettings } from '@ivra/core/senior_settings';
 
 const petTypes = ['cat', 'dog', 'bird', 'rabbit'] as const;
 const languageOptions = IvraLocaleProfileLanguages.options('senior');
 
 const pad = (value: number) => String(value).padStart(2, '0');
+
+/** A typed whole number within the setting's bounds, or undefined. */
+function wholeIn(text: string, minimum: number, maximum: number): number | undefined {
+  const value = Number(text);
+  return text.trim() !== '' && Number.isInteger(value) && value >= minimum && value <= maximum
+    ? value
+    : undefined;
+}
+
+const frameBounds = seniorSettings.photo_frame_after_minutes;
 
 /**
  * Every setting of the senior's device. The draft stays as typed until the save succeeds, so a refused or
@@ -43,22 +60,34 @@ export function ConfigEditor({
   const [tilesError, setTilesError] = useState<string>();
   const [volumeText, setVolumeText] = useState(String(initial.media_volume_level));
   const [volumeError, setVolumeError] = useState<string>();
+  const [repliesText, setRepliesText] = useState(quickRepliesText(initial.quick_replies));
+  const [repliesError, setRepliesError] = useState<string>();
+  const [frameText, setFrameText] = useState(String(initial.photo_frame_after_minutes));
+  const [frameError, setFrameError] = useState<string>();
   const change = (patch: Partial<FamilySeniorConfig>) => setDraft((current) => ({ ...current, ...patch }));
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const volume = Number(volumeText);
-    const volumeValid = volumeText.trim() !== '' && Number.isInteger(volume) && volume >= 0 && volume <= 100;
+    const volume = wholeIn(volumeText, 0, 100);
+    const frameMinutes = wholeIn(frameText, frameBounds.minimum, frameBounds.maximum);
     const tilesProblem =
       draft.tiles.length === 0
         ? t.errorNoTiles
         : draft.tiles.length > maxTiles
           ? t.errorTooManyTiles(maxTiles)
           : undefined;
+    const repliesProblem = quickRepliesProblem(repliesText, t);
     setTilesError(tilesProblem);
-    setVolumeError(volumeValid ? undefined : t.errorVolume);
-    if (tilesProblem || !volumeValid) return;
-    const next = { ...draft, media_volume_level: volume };
+    setVolumeError(volume === undefined ? t.errorVolume : undefined);
+    setFrameError(frameMinutes === undefined ? t.errorPhotoFrame : undefined);
+    setRepliesError(repliesProblem);
+    if (tilesProblem || volume === undefined || frameMinutes === undefined || repliesProblem) return;
+    const next = {
+      ...draft,
+      media_volume_level: volume,
+      photo_frame_after_minutes: frameMinutes,
+      quick_replies: quickRepliesFrom(repliesText),
+    };
     void onSave(next).then((done) => {
       if (!done || !lifetime.isAlive) return;
       setSaved(next);
@@ -66,7 +95,15 @@ export function ConfigEditor({
     });
   };
 
-  const unsaved = !sameConfig({ ...draft, media_volume_level: Number(volumeText) }, saved);
+  const unsaved = !sameConfig(
+    {
+      ...draft,
+      media_volume_level: Number(volumeText),
+      photo_frame_after_minutes: Number(frameText),
+      quick_replies: quickRepliesFrom(repliesText),
+    },
+    saved,
+  );
   const status = unsaved ? t.configUnsaved : sentNow ? t.configSent : '';
 
   const check = (key: keyof FamilySeniorConfig, label: string) => (
@@ -143,12 +180,41 @@ export function ConfigEditor({
           onChange={(event) => setVolumeText(event.target.value)}
         />
       </section>
+      <section className={ui.card} aria-labelledby="config-replies">
+        <h2 id="config-replies">{t.quickRepliesTitle}</h2>
+        <QuickRepliesField
+          text={repliesText}
+          error={repliesError}
+          deviceLanguage={draft.app_locale}
+          onChange={(text) => {
+            setRepliesText(text);
+            if (repliesError) setRepliesError(undefined);
+          }}
+        />
+      </section>
       <section className={ui.card} aria-labelledby="config-display">
         <h2 id="config-display">{t.displayTitle}</h2>
         <p className={ui.hint}>{t.displayHint}</p>
         {check('high_contrast_enabled', t.highContrast)}
         {check('large_text_enabled', t.largeText)}
         {check('calm_motion_enabled', t.calmMotion)}
+      </section>
+      <section className={ui.card} aria-labelledby="config-photo-frame">
+        <h2 id="config-photo-frame">{t.photoFrameTitle}</h2>
+        <FormField label={t.photoFrameAfter} hint={t.photoFrameHint} error={frameError}>
+          {(control) => (
+            <input
+              {...control}
+              type="number"
+              inputMode="numeric"
+              min={frameBounds.minimum}
+              max={frameBounds.maximum}
+              step={1}
+              value={frameText}
+              onChange={(event) => setFrameText(event.target.value)}
+            />
+          )}
+        </FormField>
       </section>
       <section className={ui.card} aria-labelledby="config-pet">
         <h2 id="config-pet">{t.petTitle}</h2>

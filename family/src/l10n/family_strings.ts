@@ -508,6 +508,34 @@ const catalogue = {
     fr: 'Coach (compagnon qui parle)',
     lv: 'Treneris (runājošs pavadonis)',
   }),
+  quickRepliesTitle: entry({
+    en: 'One-tap replies',
+    fr: 'Réponses en un geste',
+    lv: 'Atbildes ar vienu pieskārienu',
+  }),
+  quickRepliesField: entry({
+    en: 'Replies, one per line',
+    fr: 'Réponses, une par ligne',
+    lv: 'Atbildes, pa vienai rindā',
+  }),
+  quickRepliesHint: entry<(defaults: string) => string>({
+    en: (defaults) =>
+      `Big buttons under your messages on the device: one tap answers you. Left empty, the device offers: ${defaults}`,
+    fr: (defaults) =>
+      `De grands boutons sous vos messages sur l’appareil : un geste suffit pour vous répondre. Laissé vide, l’appareil propose : ${defaults}`,
+    lv: (defaults) =>
+      `Lielas pogas zem jūsu ziņām ierīcē: viens pieskāriens, un atbilde ir klāt. Ja tukšs, ierīce piedāvā: ${defaults}`,
+  }),
+  errorTooManyReplies: entry<Count>({
+    en: (count) => `At most ${count} replies.`,
+    fr: (count) => `${count} réponses au plus.`,
+    lv: (count) => `Ne vairāk kā ${count} atbildes.`,
+  }),
+  errorReplyTooLong: entry<Count>({
+    en: (count) => `Each reply at most ${count} characters.`,
+    fr: (count) => `Chaque réponse fait au plus ${count} caractères.`,
+    lv: (count) => `Katrā atbildē ne vairāk kā ${count} rakstzīmes.`,
+  }),
   displayTitle: entry({ en: 'Display', fr: 'Affichage', lv: 'Displejs' }),
   displayHint: entry({
     en: 'For weaker eyesight. Off, the device keeps its usual soft look.',
@@ -526,6 +554,22 @@ const catalogue = {
     en: 'Media volume (0 to 100)',
     fr: 'Volume des médias (0 à 100)',
     lv: 'Multivides skaļums (0 līdz 100)',
+  }),
+  photoFrameTitle: entry({ en: 'Photo frame', fr: 'Cadre photo', lv: 'Foto rāmis' }),
+  photoFrameAfter: entry({
+    en: 'Show the family photos after this many minutes without a touch (0 to 240)',
+    fr: 'Montrer les photos de la famille après ce nombre de minutes sans contact (0 à 240)',
+    lv: 'Rādīt ģimenes fotogrāfijas pēc tik minūtēm bez pieskāriena (0 līdz 240)',
+  }),
+  photoFrameHint: entry({
+    en: 'The device then shows the photos you sent, full screen, with the time, until the senior touches it. 0 turns this off.',
+    fr: 'L’appareil montre alors en plein écran les photos que vous avez envoyées, avec l’heure, jusqu’à ce qu’on le touche. 0 le désactive.',
+    lv: 'Ierīce tad pilnekrānā rāda jūsu sūtītās fotogrāfijas ar pulksteni, līdz tai pieskaras. 0 to izslēdz.',
+  }),
+  errorPhotoFrame: entry({
+    en: 'Enter a whole number of minutes from 0 to 240.',
+    fr: 'Saisissez un nombre entier de minutes de 0 à 240.',
+    lv: 'Ievadiet veselu minūšu skaitu no 0 līdz 240.',
   }),
   mediaVolumeSlider: entry({ en: 'Media volume slider', fr: 'Curseur du volume', lv: 'Skaļuma slīdnis' }),
   petTitle: entry({ en: 'Virtual pet', fr: 'Animal virtuel', lv: 'Virtuālais mājdzīvnieks' }),

@@ -41,6 +41,9 @@ import { TouchToContinue } from './touch_to_continue';
 import { useVoiceCommands } from './use_voice_commands';
 import type { HomeRemoteReactions } from './home_reactions';
 import { useHomeReactions } from './use_home_reactions';
+import { PhotoFrameStrings } from './photo_frame_strings';
+import { PhotoFrameView } from './photo_frame_view';
+import { usePhotoFrame } from './use_photo_frame';
 
 // A family that has chosen no tiles yet must not leave the senior with an empty screen.
 function homeTileKeys(config: SeniorConfig | undefined): readonly string[] {
@@ -91,6 +94,11 @@ export function HomeScreen() {
   const torchOn = useListenable(flashlight.torchOn).value;
   const waitingForTouch = useListenable(kioskChannel.waitingForTouch).value;
   const today = useDeviceDate();
+  const photoFrame = usePhotoFrame(
+    session.config?.photoFrameAfterMinutes ?? 0,
+    !torchOn && !waitingForTouch && Boolean(session.deviceToken),
+  );
+  const photoSlide = photoFrame.slide;
   const remoteReactions = useMemo(
     (): HomeRemoteReactions => ({
       ...remoteStartReactions(() => strings.senior, shell),
@@ -168,8 +176,8 @@ export function HomeScreen() {
 
   return (
     <>
-      {/* While the torch overlay is up, only its button can be reached. */}
-      <div inert={torchOn}>
+      {/* While the torch overlay or the photo frame is up, only it can be reached. */}
+      <div inert={torchOn || photoSlide !== undefined}>
         <HomeBody
           seniorName={session.seniorName ?? ''}
           dateLine={new IvraDateL10n(languageCode).friendlyDate(today)}
@@ -186,7 +194,7 @@ export function HomeScreen() {
         />
       </div>
       {session.config?.voiceCommandsEnabled === true && (
-        <div inert={torchOn}>
+        <div inert={torchOn || photoSlide !== undefined}>
           <VoiceCommandFab
             listening={voice.listening}
             label={voice.listening ? voiceTexts.voiceListeningLabel : voiceTexts.voiceButtonLabel}
@@ -199,6 +207,13 @@ export function HomeScreen() {
         <TorchOverlay
           label={strings.senior.flashlightTurnOff}
           onTurnOff={() => void toggleFlashlight(context)}
+        />
+      )}
+      {photoSlide && (
+        <PhotoFrameView
+          slide={photoSlide}
+          label={new PhotoFrameStrings(languageCode).photoFrameLabel}
+          onDismiss={() => photoFrame.dismiss()}
         />
       )}
     </>

@@ -292,6 +292,7 @@ export class DeviceSession extends ChangeNotifier {
       if (token) {
         await this.services.attention.syncPendingContent(this.api, token);
         await this.services.calendarReminders.start(this.api, token);
+        this.reachWhenClosed();
       }
       this.refreshPetIfEnabled();
       this.startCommandPolling();
@@ -398,6 +399,7 @@ export class DeviceSession extends ChangeNotifier {
     this.feed.close();
     await this.settle(() => this.services.medicationReminder.applyConfig(undefined));
     await this.settle(() => this.services.calendarReminders.stop());
+    await this.settle(() => this.services.devicePush.stop());
     await this.settle(() => this.services.kiosk.applyConfig(undefined));
     this.events.clear();
     await this.clearStoredPairing();
@@ -463,6 +465,13 @@ export class DeviceSession extends ChangeNotifier {
     // A device asleep over midnight may wake before its timer notices the new day.
     this.startTodayRefresh();
     detach('Ivra: catch-up failed: ', () => this.catchUpAfterOffline());
+    // Notifications may have been allowed meanwhile.
+    this.reachWhenClosed();
+  }
+
+  private reachWhenClosed(): void {
+    const token = this.token;
+    if (token) detach('Ivra: push not set up: ', () => this.services.devicePush.start(this.api, token));
   }
 
   /** Each time the socket opens: the first time, and after each reconnect. Gives the way to stop listening. */

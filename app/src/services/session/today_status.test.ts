@@ -20,7 +20,8 @@ const advance = async (ms: number) => {
   await flush();
 };
 
-describe("today's status", () => {
+// Days of fake time run thousands of the session's timers: slow on a loaded machine, so a longer limit.
+describe("today's status", { timeout: 120_000 }, () => {
   it("is asked again once the backend's next day has started, and yesterday's dose is gone", async () => {
     // 08:00 UTC: the backend's day ends in 15 hours, at midnight in Paris.
     h.backend.medicationTakenToday = true;

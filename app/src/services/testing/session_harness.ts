@@ -170,6 +170,7 @@ export function fakeServices() {
     },
     location: { handleCommand: vi.fn() },
     calendarReminders: { start: vi.fn(async () => {}), stop: vi.fn() },
+    devicePush: { start: vi.fn(async () => {}), stop: vi.fn(async () => {}) },
     petState: { refresh: vi.fn(), applyRemotePayload: vi.fn() },
   } satisfies SessionServices;
 }
