@@ -119,6 +119,10 @@ export const Senior = Type.Object({
   device_unavailable_tiles: Type.Array(Type.String()),
   /** What became of the last "launch_app" command; null before any. */
   device_app_launch: Nullable(AppLaunchOutcome),
+  /** The device's service worker is subscribed: reminders and calls reach it while Ivra is closed. */
+  device_push_subscribed: Type.Boolean(),
+  /** When a push service last took a push for the device; null before the first. */
+  device_push_delivered_at: Nullable(Time),
   created_at: Time,
 });
 export type Senior = Static<typeof Senior>;

@@ -228,6 +228,12 @@ const texts = {
     lv: 'Medikamentu atgādinājumi',
     en: 'Medication reminders',
   },
+  /** Why the notifications are asked for, under their row. */
+  permissionsNotificationsWhy: {
+    fr: 'Pour que les rappels de médicament, les rendez-vous et les appels de la famille sonnent même quand Ivra est fermé.',
+    lv: 'Lai medikamentu atgādinājumi, tikšanās un ģimenes zvani skanētu arī tad, kad Ivra ir aizvērta.',
+    en: 'So that medication reminders, appointments and family calls ring even when Ivra is closed.',
+  },
   permissionsItemSms: { fr: 'SMS', lv: 'Īsziņas', en: 'Text messages' },
   permissionsItemVoice: { fr: 'Commandes vocales', lv: 'Balss komandas', en: 'Voice commands' },
   permissionsSetupAction: {

@@ -111,6 +111,8 @@ describe('leaving or deleting a senior', () => {
     device_app_version: null,
     device_unavailable_tiles: [],
     device_app_launch: null,
+    device_push_subscribed: false,
+    device_push_delivered_at: null,
     created_at: '2026-12-01T08:00:00.000Z',
   };
   const me = { caregiver_id: anna.id, email: anna.email, display_name: anna.display_name };

@@ -308,6 +308,24 @@ const catalogue = {
     fr: (version) => `Version de l’application sur l’appareil : ${version}`,
     lv: (version) => `Lietotnes versija ierīcē: ${version}`,
   }),
+  devicePushReachable: entry<Named>({
+    en: (at) =>
+      `Reachable when Ivra is closed: reminders and calls ring on the device. Last delivered: ${at}.`,
+    fr: (at) =>
+      `Joignable quand Ivra est fermé : rappels et appels sonnent sur l’appareil. Dernier envoi reçu : ${at}.`,
+    lv: (at) =>
+      `Sasniedzama, kad Ivra ir aizvērta: atgādinājumi un zvani skan ierīcē. Pēdējais piegādātais: ${at}.`,
+  }),
+  devicePushReachableNothingYet: entry({
+    en: 'Reachable when Ivra is closed: reminders and calls ring on the device. Nothing delivered yet.',
+    fr: 'Joignable quand Ivra est fermé : rappels et appels sonnent sur l’appareil. Rien d’envoyé pour l’instant.',
+    lv: 'Sasniedzama, kad Ivra ir aizvērta: atgādinājumi un zvani skan ierīcē. Vēl nekas nav piegādāts.',
+  }),
+  devicePushUnreachable: entry({
+    en: 'Not reachable when Ivra is closed: reminders and calls ring only while Ivra is open. Allow notifications on the device.',
+    fr: 'Injoignable quand Ivra est fermé : rappels et appels ne sonnent que si Ivra est ouvert. Autorisez les notifications sur l’appareil.',
+    lv: 'Nav sasniedzama, kad Ivra ir aizvērta: atgādinājumi un zvani skan tikai, kamēr Ivra ir atvērta. Atļaujiet paziņojumus ierīcē.',
+  }),
   neverInContact: entry({
     en: 'The device has not been in contact yet.',
     fr: 'L’appareil ne s’est pas encore manifesté.',
