@@ -121,8 +121,10 @@ export async function addSenior(page: Page, name: string): Promise<string> {
 export async function openSection(page: Page, title: string): Promise<void> {
   const nav = page.getByRole('navigation');
   const link = nav.getByRole('link', { name: title, exact: true });
-  // On a phone the less used sections wait behind "More".
-  if (!(await link.isVisible())) await nav.getByRole('button', { expanded: false }).click();
+  // On a phone the less used sections wait behind "More" (the first link is always shown).
+  await expect(nav.getByRole('link').first()).toBeVisible();
+  const more = nav.getByRole('button', { expanded: false });
+  if (!(await link.isVisible()) && (await more.isVisible())) await more.click();
   await link.click();
   await expect(page.getByRole('heading', { level: 1, name: new RegExp(`· ${title}$`) })).toBeVisible();
 }
