@@ -433,4 +433,14 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE INDEX device_pushes_sent_by_age ON device_pushes_sent(created_at);
   `,
+  `
+  CREATE TABLE call_auto_answer (
+    rowid BIGINT GENERATED ALWAYS AS IDENTITY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    caregiver_id TEXT NOT NULL REFERENCES caregivers(id) ON DELETE CASCADE,
+    after_seconds INTEGER NOT NULL,
+    PRIMARY KEY (senior_id, caregiver_id)
+  );
+  ALTER TABLE calls ADD COLUMN answered_automatically INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

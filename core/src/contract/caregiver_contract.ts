@@ -399,8 +399,23 @@ export const Call = Type.Object({
   direction: oneOf(['to_senior', 'to_caregiver']),
   started_at: Time,
   ended_at: Nullable(Time),
+  /** The senior's device answered by itself (a trusted caller's call). */
+  answered_automatically: Type.Boolean(),
 });
 export type Call = Static<typeof Call>;
+
+/** Wait bounds of a trusted caller's call before the device answers it by itself. */
+export const autoAnswerSeconds = { minimum: 5, maximum: 60 } as const;
+
+export const CallSettings = Type.Object(
+  {
+    auto_answer: Type.Array(
+      Type.Object({ caregiver_id: Id, after_seconds: Type.Integer(autoAnswerSeconds) }, closed),
+    ),
+  },
+  closed,
+);
+export type CallSettings = Static<typeof CallSettings>;
 
 export const StartCallBody = Type.Object({ call_mode: CallMode }, closed);
 export type StartCallBody = Static<typeof StartCallBody>;
