@@ -4,6 +4,7 @@
 // reads them leniently, by its own rules.
 import { Type, type Static, type TSchema } from 'typebox';
 import { ivraEscalationDelaySeconds } from '../emergency_escalation';
+import { autoAnswerSeconds } from '../call_auto_answer';
 import { deviceCommandTypes } from './device_events';
 import { ivraFamilyPhoneNumberPattern } from '../phone';
 import type { TEXT_FORMATS } from './text_formats';
@@ -403,9 +404,6 @@ export const Call = Type.Object({
   answered_automatically: Type.Boolean(),
 });
 export type Call = Static<typeof Call>;
-
-/** Wait bounds of a trusted caller's call before the device answers it by itself. */
-export const autoAnswerSeconds = { minimum: 5, maximum: 60 } as const;
 
 export const CallSettings = Type.Object(
   {

@@ -2,7 +2,8 @@
 // event with the payload of its type; the device reads payloads leniently by its own rules, so these are the
 // backend's promise, checked by the tests.
 import { Type, type Static, type TSchema } from 'typebox';
-import { autoAnswerSeconds, Call, ConfigChanges, PetState, SignalHint } from './caregiver_contract';
+import { Call, ConfigChanges, PetState, SignalHint } from './caregiver_contract';
+import { autoAnswerSeconds } from '../call_auto_answer';
 import type { DeviceCommandType, DeviceEventType } from './device_events';
 
 const Time = Type.String({ description: 'ISO-8601 UTC instant' });

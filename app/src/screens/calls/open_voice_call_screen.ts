@@ -7,6 +7,8 @@ export interface VoiceCallScreenArguments {
   caregiverName: string;
   sessionId: string;
   mode: IvraCallMode;
+  /** Answered by the device itself: the screen says the camera or microphone is on. */
+  answeredAutomatically?: boolean;
 }
 
 // The call screens are loaded on first use, so that they never weigh on the start of the app.
