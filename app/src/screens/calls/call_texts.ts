@@ -22,6 +22,11 @@ export class CallTexts extends defineIvraCatalogue(ivraSeniorLanguages, {
     lv: 'Automātiska atbilde: jūsu mikrofons ir ieslēgts',
     en: 'Answered automatically: your microphone is on',
   },
+  callWith: {
+    fr: (name: string) => `Appel avec ${name}`,
+    lv: (name: string) => `Zvans ar ${name}`,
+    en: (name: string) => `Call with ${name}`,
+  },
   muteMicrophone: { fr: 'Couper le micro', lv: 'Izslēgt mikrofonu', en: 'Mute' },
   unmuteMicrophone: { fr: 'Rétablir le micro', lv: 'Ieslēgt mikrofonu', en: 'Unmute' },
   stopCamera: { fr: 'Couper la caméra', lv: 'Izslēgt kameru', en: 'Turn camera off' },

@@ -34,12 +34,17 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
           kiosk: services.kiosk,
           say: (text) => showIvraSnackBar(text, shell),
           openInCall: (incoming, automatically) =>
-            void replaceWithVoiceCallScreen(navigator, routeId, {
-              caregiverName: incoming.caregiverName,
-              sessionId: incoming.sessionId,
-              mode: incoming.callMode,
-              answeredAutomatically: automatically,
-            }),
+            void replaceWithVoiceCallScreen(
+              navigator,
+              routeId,
+              {
+                caregiverName: incoming.caregiverName,
+                sessionId: incoming.sessionId,
+                mode: incoming.callMode,
+                answeredAutomatically: automatically,
+              },
+              new CallTexts(languageCode).callWith(incoming.caregiverName),
+            ),
           close: () => navigator.remove(routeId),
         },
         call,
