@@ -29,6 +29,7 @@ test("a trusted caregiver's video call is answered by itself after the countdown
 }) => {
   const { family, device } = await callSetUp(browser, baseURL ?? '');
   await trustClaire(family, 5);
+  expect((await checkAccessibility(family)).violations).toEqual([]);
   await family.getByRole('button', { name: 'Video call Marie' }).click();
 
   const ringing = ringingScreen(device);
