@@ -23,6 +23,7 @@ import { DeviceMemory } from './events/device_memory';
 import { ApiError } from './http/api_error';
 import { MAX_JSON_DEPTH, jsonDepth } from './http/json_depth';
 import { CaregiverNotifiers } from './notifier/caregiver_notifier';
+import { EmailNotifier } from './notifier/email_notifier';
 import { publicOnlyAgent } from './notifier/push_endpoint_guard';
 import { PushSubscriptions } from './notifier/push_subscriptions';
 import { vapidKeys } from './notifier/vapid_keys';
@@ -150,8 +151,15 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     coach: options.coach ?? configuredCoach(settings, (error) => app.log.warn({ err: error }, 'coach')),
   };
   const pushSubscriptions = new PushSubscriptions(store, now, settings.webPush.privateEndpoints);
+  const email =
+    settings.email &&
+    new EmailNotifier(
+      (ids, emergency) => repos.caregivers.emailRecipients(ids, emergency),
+      settings.email,
+      failureLog,
+    );
   const notifiers = new CaregiverNotifiers(
-    [new WebPushNotifier(pushSubscriptions, webPushOptions)],
+    [new WebPushNotifier(pushSubscriptions, webPushOptions), ...(email ? [email] : [])],
     async (seniorId) => await repos.seniors.caregiverIds(seniorId),
     failureLog,
   );
@@ -311,6 +319,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     clearInterval(reminderTimer);
     await notifiers.settle();
     await devicePushes.settle();
+    email?.close();
     await cluster.close();
     deviceSockets.close();
     caregiverSockets.close();

@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { repositoryRoot, loadSettings } from './settings';
@@ -69,6 +72,57 @@ describe('loadSettings', () => {
     ['IVRA_PHOTO_STORAGE', 'disk', 'IVRA_PHOTO_STORAGE must be database or folder'],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+
+  it('reads the mail server, its password from a file, the sender and the public origin', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ivra-smtp-'));
+    const passwordFile = join(folder, 'smtp-password');
+    writeFileSync(passwordFile, 'p@ss word\n');
+    const settings = loadSettings({
+      IVRA_SMTP_URL: 'smtps://alerts%40example.org@mail.example.org',
+      IVRA_SMTP_PASSWORD_FILE: passwordFile,
+      IVRA_SMTP_FROM: 'Ivra <alerts@example.org>',
+      IVRA_ALLOWED_ORIGINS: 'https://family.example.org,https://other.example.org',
+    });
+    expect(settings.email).toEqual({
+      host: 'mail.example.org',
+      port: 465,
+      secure: true,
+      user: 'alerts@example.org',
+      password: 'p@ss word',
+      from: 'Ivra <alerts@example.org>',
+      publicOrigin: 'https://family.example.org',
+    });
+    expect(loadSettings({}).email).toBeUndefined();
+  });
+
+  const mail = { IVRA_SMTP_URL: 'smtp://mail.example.org', IVRA_SMTP_FROM: 'a@example.org' };
+  const origins = { IVRA_ALLOWED_ORIGINS: 'https://family.example.org' };
+  it.each([
+    [
+      { ...mail, ...origins, IVRA_SMTP_URL: 'smtps://ivra:hunter2@mail.example.org' },
+      'must not hold the password',
+    ],
+    [
+      { ...mail, ...origins, IVRA_SMTP_URL: 'https://mail.example.org' },
+      'must be an smtp:// or smtps:// address',
+    ],
+    [{ ...mail, ...origins, IVRA_SMTP_FROM: 'nobody' }, 'IVRA_SMTP_FROM must be the sender'],
+    [mail, 'needs IVRA_ALLOWED_ORIGINS'],
+    [{ IVRA_SMTP_FROM: 'a@example.org' }, 'need IVRA_SMTP_URL'],
+    [
+      { ...mail, ...origins, IVRA_SMTP_PASSWORD_FILE: '/nonexistent/ivra' },
+      'IVRA_SMTP_PASSWORD_FILE: cannot read',
+    ],
+  ])('refuses the mail settings %j, never repeating a password', (env, message) => {
+    let thrown: unknown;
+    try {
+      loadSettings(env);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(String(thrown)).toContain(message);
+    expect(String(thrown)).not.toContain('hunter2');
   });
 
   it('reads the hosted language model for the coach', () => {

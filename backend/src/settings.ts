@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_HASH_COST } from './auth/secrets';
 import { openFileLimit } from './http/connection_caps';
 import { SECRET_FILE } from './db/data_folder';
+import type { EmailSettings } from './notifier/email_notifier';
 import { vapidKeyProblem, type WebPushSettings } from './notifier/vapid_keys';
 import type { LanguageModelSettings } from './coach/language_model_coach';
 import { DEFAULT_STUN_URL, type IceSettings } from './rtc/ice_servers';
@@ -62,6 +64,8 @@ export interface Settings {
   ice: IceSettings;
   /** Alerts to the caregivers' browsers by Web Push. */
   webPush: WebPushSettings;
+  /** Alerts to the caregivers' addresses by e-mail; none without a mail server. */
+  email?: EmailSettings;
   /** Who answers the companion chat: the built-in coach, or the operator's hosted language model. */
   coach: CoachSettings;
 }
@@ -168,6 +172,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push(`IVRA_PUSH_PRIVATE_ENDPOINTS must be on or off (got "${privateEndpoints}")`);
   }
   const coach = coachSettings(env, text, integer, problems);
+  const email = emailSettings(text, problems, allowedOrigins);
   const photoStorage = text('IVRA_PHOTO_STORAGE', 'database');
   if (photoStorage !== 'database' && photoStorage !== 'folder') {
     problems.push(`IVRA_PHOTO_STORAGE must be database or folder (got "${photoStorage}")`);
@@ -224,6 +229,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       privateEndpoints: privateEndpoints === 'on',
     },
     coach,
+    ...(email && { email }),
   };
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n- ${problems.join('\n- ')}`);
   return settings;
@@ -255,6 +261,62 @@ function coachSettings(
     model,
     ...(apiKey && { apiKey }),
     timeoutMs: integer('IVRA_COACH_TIMEOUT_SECONDS', 20, 1, 120) * 1000,
+  };
+}
+
+function emailSettings(
+  text: (name: string, fallback: string) => string,
+  problems: string[],
+  allowedOrigins: readonly string[],
+): EmailSettings | undefined {
+  const address = text('IVRA_SMTP_URL', '');
+  const passwordFile = text('IVRA_SMTP_PASSWORD_FILE', '');
+  const from = text('IVRA_SMTP_FROM', '');
+  if (address === '') {
+    if (passwordFile || from) problems.push('IVRA_SMTP_PASSWORD_FILE and IVRA_SMTP_FROM need IVRA_SMTP_URL');
+    return undefined;
+  }
+  // The address may hold a password: the messages never repeat it.
+  let url: URL | undefined;
+  try {
+    url = new URL(address);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    problems.push('IVRA_SMTP_URL must be an smtp:// or smtps:// address (smtps://user@host:465)');
+    return undefined;
+  }
+  if (url.password !== '') {
+    problems.push(
+      'IVRA_SMTP_URL must not hold the password: put it in the file IVRA_SMTP_PASSWORD_FILE names',
+    );
+  }
+  const user = decodeURIComponent(url.username);
+  let password: string | undefined;
+  if (passwordFile) {
+    try {
+      password = readFileSync(passwordFile, 'utf8').replace(/\r?\n$/, '');
+    } catch {
+      problems.push(`IVRA_SMTP_PASSWORD_FILE: cannot read ${passwordFile}`);
+    }
+    if (!user) problems.push('IVRA_SMTP_PASSWORD_FILE needs a user in IVRA_SMTP_URL (smtps://user@host)');
+  }
+  if (!/^([^<>\r\n]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(from)) {
+    problems.push('IVRA_SMTP_FROM must be the sender: alerts@example.org or Ivra <alerts@example.org>');
+  }
+  const publicOrigin = allowedOrigins[0];
+  if (!publicOrigin)
+    problems.push('IVRA_SMTP_URL needs IVRA_ALLOWED_ORIGINS: each mail links to its first origin');
+  const secure = url.protocol === 'smtps:';
+  return {
+    host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+    port: url.port ? Number(url.port) : secure ? 465 : 587,
+    secure,
+    ...(user && { user }),
+    ...(password !== undefined && { password }),
+    from,
+    publicOrigin: publicOrigin ?? '',
   };
 }
 

@@ -17,6 +17,8 @@ function otherValue(setting: SeniorSetting): unknown {
       return setting.values.find((value) => value !== setting.defaultValue);
     case 'language':
       return 'lv';
+    case 'texts':
+      return ['Merci !', 'À demain'];
   }
 }
 

@@ -12,7 +12,9 @@ export type SeniorSettingKind =
   | { readonly kind: 'whole'; readonly minimum: number; readonly maximum: number }
   | { readonly kind: 'choice'; readonly values: readonly string[] }
   /** A two-letter language code, or null for none imposed. */
-  | { readonly kind: 'language' };
+  | { readonly kind: 'language' }
+  /** Short texts chosen by the family, or null for the device's own in the senior's language. */
+  | { readonly kind: 'texts'; readonly maxItems: number; readonly maxLength: number };
 
 /** A setting's value on the wire, by kind. */
 export interface SeniorSettingWireValues {
@@ -21,6 +23,7 @@ export interface SeniorSettingWireValues {
   whole: number;
   choice: string;
   language: string | null;
+  texts: string[] | null;
 }
 
 export type SeniorSetting = SeniorSettingKind & {
@@ -83,6 +86,8 @@ export const seniorSettings = {
   large_text_enabled: flag('largeTextEnabled', false),
   /** The attention pulse and the pet move slower. */
   calm_motion_enabled: flag('calmMotionEnabled', false),
+  /** The one-tap answers under a family message; null: the device's own, in the senior's language. */
+  quick_replies: { kind: 'texts', property: 'quickReplies', maxItems: 6, maxLength: 40, defaultValue: null },
   /** Minutes without a touch on home before the family's photos show full screen; 0 never. */
   photo_frame_after_minutes: {
     kind: 'whole',

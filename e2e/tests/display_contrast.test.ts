@@ -11,9 +11,9 @@ async function expectReadable(page: Page, screen: string) {
 }
 
 const languages = [
-  { code: 'fr', pairing: 'Connecter', photos: 'Photos', close: 'Fermer' },
-  { code: 'en', pairing: 'Connect', photos: 'Photos', close: 'Close' },
-  { code: 'lv', pairing: 'Savienot', photos: 'Fotogrāfijas', close: 'Aizvērt' },
+  { code: 'fr', pairing: 'Connecter', photos: 'Photos', close: 'Fermer', read: 'Lire le message' },
+  { code: 'en', pairing: 'Connect', photos: 'Photos', close: 'Close', read: 'Read message' },
+  { code: 'lv', pairing: 'Savienot', photos: 'Fotogrāfijas', close: 'Aizvērt', read: 'Lasīt ziņu' },
 ] as const;
 
 for (const language of languages) {
@@ -52,7 +52,7 @@ for (const language of languages) {
     const alert = page.getByRole('dialog');
     await expect(alert).toBeVisible();
     await expectReadable(page, 'message alert');
-    await alert.getByRole('button').first().click();
+    await alert.getByRole('button', { name: language.read }).click();
     await expect(page.getByText('Bonne journée !')).toBeVisible();
     await expectReadable(page, 'messages');
     await page.goBack();

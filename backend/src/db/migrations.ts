@@ -393,6 +393,13 @@ export const migrations: readonly string[] = [
   CREATE INDEX device_pushes_sent_by_age ON device_pushes_sent(created_at);
   `,
   `
+  ALTER TABLE caregivers ADD COLUMN email_alerts TEXT NOT NULL DEFAULT 'off';
+  ALTER TABLE caregivers ADD COLUMN alert_language TEXT NOT NULL DEFAULT 'fr';
+  `,
+  `
+  ALTER TABLE caregivers ADD COLUMN language TEXT;
+  `,
+  `
   CREATE TABLE call_auto_answer (
     senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
     caregiver_id TEXT NOT NULL REFERENCES caregivers(id) ON DELETE CASCADE,

@@ -434,6 +434,13 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX device_pushes_sent_by_age ON device_pushes_sent(created_at);
   `,
   `
+  ALTER TABLE caregivers ADD COLUMN email_alerts TEXT NOT NULL DEFAULT 'off';
+  ALTER TABLE caregivers ADD COLUMN alert_language TEXT NOT NULL DEFAULT 'fr';
+  `,
+  `
+  ALTER TABLE caregivers ADD COLUMN language TEXT;
+  `,
+  `
   CREATE TABLE call_auto_answer (
     rowid BIGINT GENERATED ALWAYS AS IDENTITY,
     senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,

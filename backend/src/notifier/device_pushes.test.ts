@@ -87,6 +87,10 @@ describe('the device push subscription', () => {
     expect(await rows()).toEqual([{ endpoint: newer.endpoint }]);
     await backend.call('DELETE', dev('/push/subscription'), device, undefined, 204);
     expect(await rows()).toEqual([]);
+    expect(await backend.call('GET', fam(`/seniors/${seniorId}`), caregiver, undefined, 200)).toMatchObject({
+      device_push_subscribed: false,
+      device_push_delivered_at: null,
+    });
 
     await backend.call('PUT', dev('/push/subscription'), device, newer, 204);
     await backend.call('DELETE', fam(`/seniors/${seniorId}/device`), caregiver, undefined, 204);
@@ -132,6 +136,11 @@ describe('the medication reminder pushed to the device', () => {
     });
     const [push] = pushService.to(subscription.endpoint);
     expect(push!.headers.urgency).toBe('high');
+    // The family sees that the device is reached while Ivra is closed.
+    expect(await backend.call('GET', fam(`/seniors/${seniorId}`), caregiver, undefined, 200)).toMatchObject({
+      device_push_subscribed: true,
+      device_push_delivered_at: '2026-12-20T08:00:00.000Z',
+    });
     expect(pushService.vapidProblem(push!, key, backend.nowMs / 1000)).toBeUndefined();
 
     await backend.restart();

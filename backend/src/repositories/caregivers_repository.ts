@@ -1,10 +1,15 @@
-import type { CaregiverTable } from '../db/schema';
+import type { Insertable, Selectable } from 'kysely';
+import type { AlertLanguage, CaregiverTable, EmailAlerts, FamilyLanguageChoice } from '../db/schema';
+
 import type { Store } from '../db/store';
+
+type Caregiver = Selectable<CaregiverTable>;
 
 export interface CaregiverByToken {
   id: string;
   email: string;
   display_name: string;
+  language: FamilyLanguageChoice | null;
   last_used_at: string;
 }
 
@@ -12,11 +17,11 @@ export interface CaregiverByToken {
 export class CaregiversRepository {
   constructor(private readonly store: Store) {}
 
-  async byId(id: string): Promise<CaregiverTable | undefined> {
+  async byId(id: string): Promise<Caregiver | undefined> {
     return await this.store.first(this.store.db.selectFrom('caregivers').selectAll().where('id', '=', id));
   }
 
-  async byEmail(email: string): Promise<CaregiverTable | undefined> {
+  async byEmail(email: string): Promise<Caregiver | undefined> {
     return await this.store.first(
       this.store.db.selectFrom('caregivers').selectAll().where('email', '=', email),
     );
@@ -27,8 +32,63 @@ export class CaregiversRepository {
     await this.store.lockFirst(this.store.db.selectFrom('caregivers').select('id').where('id', '=', id));
   }
 
-  async insert(row: CaregiverTable): Promise<void> {
+  async insert(row: Insertable<CaregiverTable>): Promise<void> {
     await this.store.run(this.store.db.insertInto('caregivers').values(row));
+  }
+
+  async setLanguage(id: string, language: FamilyLanguageChoice): Promise<void> {
+    await this.store.run(this.store.db.updateTable('caregivers').set({ language }).where('id', '=', id));
+  }
+
+  async setEmail(id: string, email: string): Promise<void> {
+    await this.store.run(this.store.db.updateTable('caregivers').set({ email }).where('id', '=', id));
+  }
+
+  /** Ends every session of the caregiver but one; answers the hashes of the tokens that stopped working. */
+  async deleteTokensOfExcept(caregiverId: string, keptTokenHash: string): Promise<string[]> {
+    return await this.store.transaction(async () => {
+      const others = this.store.db
+        .selectFrom('caregiver_tokens')
+        .select('token_hash')
+        .where('caregiver_id', '=', caregiverId)
+        .where('token_hash', '!=', keptTokenHash);
+      const hashes = (await this.store.all(others)).map((row) => row.token_hash);
+      await this.store.run(
+        this.store.db
+          .deleteFrom('caregiver_tokens')
+          .where('caregiver_id', '=', caregiverId)
+          .where('token_hash', '!=', keptTokenHash),
+      );
+      return hashes;
+    });
+  }
+
+  async setNotificationSettings(
+    id: string,
+    emailAlerts: EmailAlerts,
+    language: AlertLanguage,
+  ): Promise<void> {
+    await this.store.run(
+      this.store.db
+        .updateTable('caregivers')
+        .set({ email_alerts: emailAlerts, alert_language: language })
+        .where('id', '=', id),
+    );
+  }
+
+  /** Of these caregivers, those who take this alert by e-mail: every alert, or emergencies only. */
+  async emailRecipients(
+    ids: readonly string[],
+    emergency: boolean,
+  ): Promise<{ id: string; email: string; alert_language: AlertLanguage }[]> {
+    if (ids.length === 0) return [];
+    return await this.store.all(
+      this.store.db
+        .selectFrom('caregivers')
+        .select(['id', 'email', 'alert_language'])
+        .where('id', 'in', ids)
+        .where('email_alerts', 'in', emergency ? ['all', 'emergencies'] : ['all']),
+    );
   }
 
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {
@@ -46,6 +106,7 @@ export class CaregiversRepository {
           'caregivers.id',
           'caregivers.email',
           'caregivers.display_name',
+          'caregivers.language',
           'caregiver_tokens.last_used_at',
         ])
         .where('caregiver_tokens.token_hash', '=', tokenHash),

@@ -14,6 +14,8 @@ export interface SeniorProfileRow {
   unavailable_tiles: string | null;
   app_launch_outcome: string | null;
   paired: boolean;
+  push_subscribed: boolean;
+  push_delivered_at: string | null;
 }
 
 export interface LinkedCaregiverRow {
@@ -41,7 +43,10 @@ export class SeniorsRepository {
       this.store.db
         .selectFrom('seniors')
         .leftJoin('devices', 'devices.senior_id', 'seniors.id')
+        .leftJoin('device_push_subscriptions', 'device_push_subscriptions.senior_id', 'seniors.id')
         .select([
+          'device_push_subscriptions.senior_id as push_senior_id',
+          'device_push_subscriptions.delivered_at as push_delivered_at',
           'seniors.id',
           'seniors.display_name',
           'seniors.time_zone',
@@ -56,7 +61,11 @@ export class SeniorsRepository {
         .orderBy('seniors.created_at')
         .orderBy(sql`seniors.rowid`),
     );
-    return rows.map(({ device_senior_id: device, ...row }) => ({ ...row, paired: device !== null }));
+    return rows.map(({ device_senior_id: device, push_senior_id: push, ...row }) => ({
+      ...row,
+      paired: device !== null,
+      push_subscribed: push !== null,
+    }));
   }
 
   async find(

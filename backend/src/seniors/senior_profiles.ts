@@ -16,6 +16,8 @@ export interface SeniorRecord {
   device_app_version: string | null;
   device_unavailable_tiles: string[];
   device_app_launch: AppLaunchOutcome | null;
+  device_push_subscribed: boolean;
+  device_push_delivered_at: string | null;
   created_at: string;
 }
 
@@ -75,6 +77,8 @@ export async function seniorRecords(repos: Repositories, ids: readonly string[])
     device_app_launch: row.app_launch_outcome
       ? (JSON.parse(row.app_launch_outcome) as AppLaunchOutcome)
       : null,
+    device_push_subscribed: row.push_subscribed,
+    device_push_delivered_at: row.push_delivered_at,
     created_at: row.created_at,
   }));
 }

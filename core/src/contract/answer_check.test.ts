@@ -13,6 +13,8 @@ const senior = {
   device_app_version: '1.4.0',
   device_unavailable_tiles: ['app_whatsapp'],
   device_app_launch: null,
+  device_push_subscribed: true,
+  device_push_delivered_at: null,
   created_at: '2026-12-20T10:00:00.000Z',
 };
 

@@ -43,8 +43,37 @@ export type ApiErrorBody = Static<typeof ApiErrorBody>;
 
 // Account
 
-export const Caregiver = Type.Object({ id: Id, email: Type.String(), display_name: Type.String() });
+export const FAMILY_LANGUAGES = ['fr', 'en', 'lv'] as const;
+/** The family app's language the caregiver chose; null until they did (the browser's language serves). */
+const FamilyLanguageChoice = Nullable(oneOf(FAMILY_LANGUAGES));
+export const Caregiver = Type.Object({
+  id: Id,
+  email: Type.String(),
+  display_name: Type.String(),
+  language: FamilyLanguageChoice,
+});
 export type Caregiver = Static<typeof Caregiver>;
+
+const EmailAlerts = oneOf(['off', 'emergencies', 'all']);
+const AlertLanguage = oneOf(['fr', 'en', 'lv']);
+
+/**
+ * Which alerts also reach the caregiver's address by e-mail, and in which language; `email_available` says
+ * whether this server sends mail at all.
+ */
+export const NotificationSettings = Type.Object({
+  email_alerts: EmailAlerts,
+  language: AlertLanguage,
+  email_available: Type.Boolean(),
+});
+export type NotificationSettings = Static<typeof NotificationSettings>;
+
+/** The caregiver's choice; `language` (the app's, for the mails) keeps the stored one when left out. */
+export const NotificationSettingsBody = Type.Object(
+  { email_alerts: EmailAlerts, language: Type.Optional(AlertLanguage) },
+  closed,
+);
+export type NotificationSettingsBody = Static<typeof NotificationSettingsBody>;
 
 export const AuthResult = Type.Object({ token: Type.String(), caregiver: Caregiver });
 export type AuthResult = Static<typeof AuthResult>;
@@ -54,6 +83,7 @@ export const SignUpBody = Type.Object(
     email: Text({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' }),
     password: Text({ minLength: MIN_PASSWORD_LENGTH, maxLength: 200 }),
     display_name: Name,
+    language: Type.Optional(oneOf(FAMILY_LANGUAGES)),
   },
   closed,
 );
@@ -68,6 +98,28 @@ export type SignInBody = Static<typeof SignInBody>;
 /** Deleting the account asks for the password again: a token left open on a shared computer is not enough. */
 export const DeleteAccountBody = Type.Object({ password: Text({ maxLength: 200 }) }, closed);
 export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
+export const LanguageBody = Type.Object({ language: oneOf(FAMILY_LANGUAGES) }, closed);
+export type LanguageBody = Static<typeof LanguageBody>;
+
+/** A new password asks for the current one: a token left open on a shared computer is not enough. */
+export const PasswordChangeBody = Type.Object(
+  {
+    current_password: Text({ maxLength: 200 }),
+    new_password: Text({ minLength: MIN_PASSWORD_LENGTH, maxLength: 200 }),
+  },
+  closed,
+);
+export type PasswordChangeBody = Static<typeof PasswordChangeBody>;
+
+export const EmailChangeBody = Type.Object(
+  {
+    password: Text({ maxLength: 200 }),
+    email: Text({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' }),
+  },
+  closed,
+);
+export type EmailChangeBody = Static<typeof EmailChangeBody>;
 
 const SeniorName = Type.Object({ id: Id, display_name: Type.String() });
 /** What deleting the account does: seniors it is the last caregiver of go with it, the others stay with theirs. */
@@ -99,6 +151,10 @@ export const Senior = Type.Object({
   device_unavailable_tiles: Type.Array(Type.String()),
   /** What became of the last "launch_app" command; null before any. */
   device_app_launch: Nullable(AppLaunchOutcome),
+  /** The device's service worker is subscribed: reminders and calls reach it while Ivra is closed. */
+  device_push_subscribed: Type.Boolean(),
+  /** When a push service last took a push for the device; null before the first. */
+  device_push_delivered_at: Nullable(Time),
   created_at: Time,
 });
 export type Senior = Static<typeof Senior>;
@@ -144,6 +200,8 @@ const settingSchemas = {
   whole: ({ minimum, maximum }: { minimum: number; maximum: number }) => Type.Integer({ minimum, maximum }),
   choice: ({ values }: { values: readonly string[] }) => oneOf(values as string[]),
   language: () => Nullable(Type.String({ pattern: '^[a-z]{2}$' })),
+  texts: ({ maxItems, maxLength }: { maxItems: number; maxLength: number }) =>
+    Nullable(Type.Array(Text({ minLength: 1, maxLength, pattern: '\\S' }), { minItems: 1, maxItems })),
 };
 type SettingSchema<K extends SeniorSettingKey> = ReturnType<
   (typeof settingSchemas)[SeniorSettings[K]['kind']]

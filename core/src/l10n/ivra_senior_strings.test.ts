@@ -190,6 +190,11 @@ const seniorEntries = [
 // Texts the screens need beyond the list above.
 const addedEntries = [
   'loading',
+  'medicationTakenAction',
+  'medicationLaterAction',
+  'permissionsNotificationsWhy',
+  'quickRepliesLabel',
+  'quickReplySent',
   'companionMusicWishMessage',
   'callHandedOver',
   'companionNoRoutines',

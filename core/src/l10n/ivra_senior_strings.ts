@@ -142,6 +142,12 @@ const texts = {
     en: (name) => (name ? `Hello, ${name}` : 'Hello'),
   } satisfies IvraSeniorText<Named>,
   newMessageAlertAction: { fr: 'Lire le message', lv: 'Lasīt ziņu', en: 'Read message' },
+  quickRepliesLabel: { fr: 'Réponses rapides', lv: 'Ātrās atbildes', en: 'Quick replies' },
+  quickReplySent: {
+    fr: 'Réponse envoyée à votre famille.',
+    lv: 'Atbilde nosūtīta ģimenei.',
+    en: 'Reply sent to your family.',
+  },
   newMessageAlertTitle: {
     fr: (author) => `Message de ${author}`,
     lv: (author) => `Ziņa no ${author}`,
@@ -221,6 +227,12 @@ const texts = {
     fr: 'Rappels médicament',
     lv: 'Medikamentu atgādinājumi',
     en: 'Medication reminders',
+  },
+  /** Why the notifications are asked for, under their row. */
+  permissionsNotificationsWhy: {
+    fr: 'Pour que les rappels de médicament, les rendez-vous et les appels de la famille sonnent même quand Ivra est fermé.',
+    lv: 'Lai medikamentu atgādinājumi, tikšanās un ģimenes zvani skanētu arī tad, kad Ivra ir aizvērta.',
+    en: 'So that medication reminders, appointments and family calls ring even when Ivra is closed.',
   },
   permissionsItemSms: { fr: 'SMS', lv: 'Īsziņas', en: 'Text messages' },
   permissionsItemVoice: { fr: 'Commandes vocales', lv: 'Balss komandas', en: 'Voice commands' },

@@ -13,6 +13,7 @@ interface DeviceValues {
   whole: number;
   choice: string;
   language: string | undefined;
+  texts: readonly string[] | undefined;
 }
 
 /** Every setting as a field named after its wire name in camel case. */
@@ -49,7 +50,16 @@ function readSetting(reader: JsonReader, key: string, setting: SeniorSetting): u
     case 'choice':
     case 'language':
       return reader.optionalString(key);
+    case 'texts':
+      return textList(reader.raw(key));
   }
+}
+
+/** A list of texts, read leniently: what is not a text is left out; no list (or none left) is none. */
+export function textList(value: unknown): readonly string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const texts = value.filter((item): item is string => typeof item === 'string' && item.trim() !== '');
+  return texts.length > 0 ? texts : undefined;
 }
 
 const SeniorConfigRecord = class {

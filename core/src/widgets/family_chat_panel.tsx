@@ -7,6 +7,7 @@ import styles from './family_chat_panel.module.css';
 import { IvraMessageComposer } from './ivra_message_composer';
 import { IvraCenteredProgress } from './ivra_progress_indicator';
 import { IvraPullToRefresh } from './ivra_pull_to_refresh';
+import { IvraQuickReplies } from './ivra_quick_replies';
 
 // Within this many pixels of the end the senior counts as reading the latest messages.
 const bottomSlack = 24;
@@ -33,6 +34,8 @@ export interface FamilyChatPanelProps {
   onRefresh: () => Promise<void>;
   /** True once the text is sent; until then, and when it fails, the composer keeps it. */
   onSend: (text: string) => Promise<boolean>;
+  /** One-tap answers above the composer, sent as they are, without the keyboard. */
+  quickReplies?: { replies: readonly string[]; label: string };
   /** Messages not sent yet (their ids), shown with `label` instead of a time. */
   waiting?: { ids: ReadonlySet<string>; label: string };
 }
@@ -52,6 +55,7 @@ export function FamilyChatPanel({
   languageCode,
   onRefresh,
   onSend,
+  quickReplies,
   waiting,
 }: FamilyChatPanelProps) {
   const lifetime = useLifetime();
@@ -80,6 +84,12 @@ export function FamilyChatPanel({
     // A text changed while the send was on its way is not the one that went: it stays.
     setText((current) => (current.trim() === trimmed ? '' : current));
     scrollToEnd(list.current);
+  };
+
+  const reply = async (answer: string) => {
+    if (sending) return;
+    followsEnd.current = true;
+    if ((await onSend(answer)) && lifetime.isAlive) scrollToEnd(list.current);
   };
 
   const now = new Date();
@@ -112,6 +122,16 @@ export function FamilyChatPanel({
             </ol>
           )}
         </IvraPullToRefresh>
+      )}
+      {quickReplies && !loading && (
+        <div className={styles.quickReplies}>
+          <IvraQuickReplies
+            replies={quickReplies.replies}
+            label={quickReplies.label}
+            disabled={sending}
+            onReply={(answer) => void reply(answer)}
+          />
+        </div>
       )}
       <IvraMessageComposer
         text={text}

@@ -7,7 +7,12 @@ import { renderFamily } from '../testing/render_family';
 import { AccountScreen } from './account_screen';
 import { SeniorRemovalCard } from './senior_removal_card';
 
-const anna = { id: '00000000-0000-4000-8000-000000000001', email: 'anna@example.org', display_name: 'Anna' };
+const anna = {
+  id: '00000000-0000-4000-8000-000000000001',
+  email: 'anna@example.org',
+  display_name: 'Anna',
+  language: null,
+};
 const bob = {
   caregiver_id: '00000000-0000-4000-8000-000000000002',
   email: 'bob@example.org',
@@ -111,6 +116,8 @@ describe('leaving or deleting a senior', () => {
     device_app_version: null,
     device_unavailable_tiles: [],
     device_app_launch: null,
+    device_push_subscribed: false,
+    device_push_delivered_at: null,
     created_at: '2026-12-01T08:00:00.000Z',
   };
   const me = { caregiver_id: anna.id, email: anna.email, display_name: anna.display_name };
@@ -143,5 +150,40 @@ describe('leaving or deleting a senior', () => {
     await act(async () => {});
     expect(http.bodies(`POST seniors/${marie.id}/leave`)).toHaveLength(1);
     expect(globalThis.location.hash).toBe('#/');
+  });
+});
+
+describe('alerts by e-mail', () => {
+  const settings = (email_alerts: string, email_available = true) => ({
+    email_alerts,
+    language: 'en',
+    email_available,
+  });
+
+  it('offers none, emergencies only or all, and saves the choice with the language of the page', async () => {
+    const http = new FakeFamilyHttp({
+      'GET me/notification-settings': () => json(200, settings('off')),
+      'PUT me/notification-settings': (body) =>
+        json(200, settings((body as { email_alerts: string }).email_alerts)),
+    });
+    const { user } = await signedIn(<AccountScreen />, http);
+    const group = await screen.findByRole('group', { name: /^One mail per alert to / });
+    expect(within(group).getByRole<HTMLInputElement>('radio', { name: 'No e-mail' }).checked).toBe(true);
+    await user.click(within(group).getByRole('radio', { name: 'Emergencies only' }));
+    expect(http.bodies('PUT me/notification-settings')).toEqual([
+      { email_alerts: 'emergencies', language: 'en' },
+    ]);
+    expect(within(group).getByRole<HTMLInputElement>('radio', { name: 'Emergencies only' }).checked).toBe(
+      true,
+    );
+  });
+
+  it('says plainly when the server sends no mail, and offers nothing', async () => {
+    const http = new FakeFamilyHttp({
+      'GET me/notification-settings': () => json(200, settings('off', false)),
+    });
+    await signedIn(<AccountScreen />, http);
+    expect(await screen.findByText(/This server does not send e-mail/)).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 });

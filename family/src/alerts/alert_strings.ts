@@ -1,3 +1,4 @@
+import { alertKindTexts } from '@ivra/core/l10n/alert_kind_texts';
 import { defineIvraCatalogue, type IvraText } from '@ivra/core/l10n/ivra_catalogue';
 import type { AlertKind } from '../api/family_records';
 import { familyLanguages, type FamilyLanguage } from '../l10n/family_locale';
@@ -7,29 +8,7 @@ const entry = <T>(texts: Entry<T>): Entry<T> => texts;
 type Named = (name: string) => string;
 
 const catalogue = {
-  kinds: entry<Record<AlertKind, Named>>({
-    en: {
-      check_in_missing: (senior) => `${senior} has not said “I am fine” yet today`,
-      medication_missing: (senior) => `${senior}’s medication is not recorded yet`,
-      device_offline: (senior) => `${senior}’s device is not in contact`,
-      battery_low: (senior) => `${senior}’s device is running out of battery`,
-      emergency: (senior) => `${senior} pressed the emergency button`,
-    },
-    fr: {
-      check_in_missing: (senior) => `${senior} n’a pas encore dit « Je vais bien » aujourd’hui`,
-      medication_missing: (senior) => `Le médicament de ${senior} n’est pas encore enregistré`,
-      device_offline: (senior) => `L’appareil de ${senior} ne donne plus signe de vie`,
-      battery_low: (senior) => `La batterie de l’appareil de ${senior} est presque vide`,
-      emergency: (senior) => `${senior} a pressé le bouton d’urgence`,
-    },
-    lv: {
-      check_in_missing: (senior) => `${senior} šodien vēl nav teikusi “Man ir labi”`,
-      medication_missing: (senior) => `${senior} zāles vēl nav reģistrētas`,
-      device_offline: (senior) => `${senior} ierīce nav sazināma`,
-      battery_low: (senior) => `${senior} ierīcei gandrīz izlādējies akumulators`,
-      emergency: (senior) => `${senior} nospieda ārkārtas pogu`,
-    },
-  }),
+  kinds: entry<Record<AlertKind, Named>>(alertKindTexts),
   takeOn: entry({ en: 'I’m on it', fr: 'Je m’en occupe', lv: 'Es parūpēšos' }),
   takenBy: entry<Named>({
     en: (name) => `${name} is on it`,

@@ -1,6 +1,8 @@
 // The caregiver API's records under the names the family app uses; their shapes are the shared wire contract's.
 export type {
   AccountDeletionPreview,
+  NotificationSettings,
+  NotificationSettingsBody,
   Appointment as AppointmentRecord,
   Alert as AlertRecord,
   AlertKind,

@@ -186,3 +186,36 @@ describe('ConfigSection saving', () => {
     expect(shownTiles()).toEqual(['favorite I am fine', 'mail Messages']);
   });
 });
+
+describe('ConfigEditor one-tap replies', () => {
+  const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Replies, one per line' });
+
+  it("shows the device's own replies while none are chosen, and saves the typed ones, trimmed", async () => {
+    const { user, onSave } = renderEditor({ app_locale: 'fr' });
+    expect(field().value).toBe('');
+    expect(screen.getByText(/Merci ! · Je t'aime · Appelle-moi · Tout va bien/)).toBeTruthy();
+    await user.type(field(), '  À dimanche !  {Enter}{Enter}Bisous');
+    await save(user);
+    expect(onSave.mock.calls[0]?.[0].quick_replies).toEqual(['À dimanche !', 'Bisous']);
+  });
+
+  it('empties back to the defaults', async () => {
+    const { user, onSave } = renderEditor({ quick_replies: ['Oui'] });
+    expect(field().value).toBe('Oui');
+    await user.clear(field());
+    await save(user);
+    expect(onSave.mock.calls[0]?.[0].quick_replies).toBeNull();
+  });
+
+  it.each([
+    ['seven replies', 'a\nb\nc\nd\ne\nf\ng', 'At most 6 replies.'],
+    ['a reply of 41 characters', 'x'.repeat(41), 'Each reply at most 40 characters.'],
+  ])('refuses %s and sends nothing', async (_, text, error) => {
+    const { user, onSave } = renderEditor();
+    await user.click(field());
+    await user.paste(text);
+    await save(user);
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+});

@@ -10,6 +10,12 @@ import styles from './config_editor.module.css';
 import { kioskExitCode } from '../main/build_settings';
 import { maxTiles } from './tile_list';
 import { TileListEditor } from './tile_list_editor';
+import {
+  QuickRepliesField,
+  quickRepliesFrom,
+  quickRepliesProblem,
+  quickRepliesText,
+} from './quick_replies_field';
 import { seniorSettings } from '@ivra/core/senior_settings';
 
 const petTypes = ['cat', 'dog', 'bird', 'rabbit'] as const;
@@ -54,6 +60,8 @@ export function ConfigEditor({
   const [tilesError, setTilesError] = useState<string>();
   const [volumeText, setVolumeText] = useState(String(initial.media_volume_level));
   const [volumeError, setVolumeError] = useState<string>();
+  const [repliesText, setRepliesText] = useState(quickRepliesText(initial.quick_replies));
+  const [repliesError, setRepliesError] = useState<string>();
   const [frameText, setFrameText] = useState(String(initial.photo_frame_after_minutes));
   const [frameError, setFrameError] = useState<string>();
   const change = (patch: Partial<FamilySeniorConfig>) => setDraft((current) => ({ ...current, ...patch }));
@@ -68,11 +76,18 @@ export function ConfigEditor({
         : draft.tiles.length > maxTiles
           ? t.errorTooManyTiles(maxTiles)
           : undefined;
+    const repliesProblem = quickRepliesProblem(repliesText, t);
     setTilesError(tilesProblem);
     setVolumeError(volume === undefined ? t.errorVolume : undefined);
     setFrameError(frameMinutes === undefined ? t.errorPhotoFrame : undefined);
-    if (tilesProblem || volume === undefined || frameMinutes === undefined) return;
-    const next = { ...draft, media_volume_level: volume, photo_frame_after_minutes: frameMinutes };
+    setRepliesError(repliesProblem);
+    if (tilesProblem || volume === undefined || frameMinutes === undefined || repliesProblem) return;
+    const next = {
+      ...draft,
+      media_volume_level: volume,
+      photo_frame_after_minutes: frameMinutes,
+      quick_replies: quickRepliesFrom(repliesText),
+    };
     void onSave(next).then((done) => {
       if (!done || !lifetime.isAlive) return;
       setSaved(next);
@@ -81,7 +96,12 @@ export function ConfigEditor({
   };
 
   const unsaved = !sameConfig(
-    { ...draft, media_volume_level: Number(volumeText), photo_frame_after_minutes: Number(frameText) },
+    {
+      ...draft,
+      media_volume_level: Number(volumeText),
+      photo_frame_after_minutes: Number(frameText),
+      quick_replies: quickRepliesFrom(repliesText),
+    },
     saved,
   );
   const status = unsaved ? t.configUnsaved : sentNow ? t.configSent : '';
@@ -158,6 +178,18 @@ export function ConfigEditor({
           aria-label={t.mediaVolumeSlider}
           value={Number.isFinite(Number(volumeText)) ? Number(volumeText) : 0}
           onChange={(event) => setVolumeText(event.target.value)}
+        />
+      </section>
+      <section className={ui.card} aria-labelledby="config-replies">
+        <h2 id="config-replies">{t.quickRepliesTitle}</h2>
+        <QuickRepliesField
+          text={repliesText}
+          error={repliesError}
+          deviceLanguage={draft.app_locale}
+          onChange={(text) => {
+            setRepliesText(text);
+            if (repliesError) setRepliesError(undefined);
+          }}
         />
       </section>
       <section className={ui.card} aria-labelledby="config-display">

@@ -240,6 +240,7 @@ const catalogue = {
     lv: 'Jūs esat uzaicināts sekot tuviniekam. Apstipriniet, lai pievienotos.',
   }),
   sectionsNav: entry({ en: 'Sections', fr: 'Rubriques', lv: 'Sadaļas' }),
+  moreSections: entry({ en: 'More', fr: 'Plus', lv: 'Vairāk' }),
   seniorClockHint: entry<(name: string, zone: string) => string>({
     en: (name, zone) => `Times are on ${name}’s clock (${zone}).`,
     fr: (name, zone) => `Les heures sont celles de ${name} (${zone}).`,
@@ -307,6 +308,24 @@ const catalogue = {
     en: (version) => `App version on the device: ${version}`,
     fr: (version) => `Version de l’application sur l’appareil : ${version}`,
     lv: (version) => `Lietotnes versija ierīcē: ${version}`,
+  }),
+  devicePushReachable: entry<Named>({
+    en: (at) =>
+      `Reachable when Ivra is closed: reminders and calls ring on the device. Last delivered: ${at}.`,
+    fr: (at) =>
+      `Joignable quand Ivra est fermé : rappels et appels sonnent sur l’appareil. Dernier envoi reçu : ${at}.`,
+    lv: (at) =>
+      `Sasniedzama, kad Ivra ir aizvērta: atgādinājumi un zvani skan ierīcē. Pēdējais piegādātais: ${at}.`,
+  }),
+  devicePushReachableNothingYet: entry({
+    en: 'Reachable when Ivra is closed: reminders and calls ring on the device. Nothing delivered yet.',
+    fr: 'Joignable quand Ivra est fermé : rappels et appels sonnent sur l’appareil. Rien d’envoyé pour l’instant.',
+    lv: 'Sasniedzama, kad Ivra ir aizvērta: atgādinājumi un zvani skan ierīcē. Vēl nekas nav piegādāts.',
+  }),
+  devicePushUnreachable: entry({
+    en: 'Not reachable when Ivra is closed: reminders and calls ring only while Ivra is open. Allow notifications on the device.',
+    fr: 'Injoignable quand Ivra est fermé : rappels et appels ne sonnent que si Ivra est ouvert. Autorisez les notifications sur l’appareil.',
+    lv: 'Nav sasniedzama, kad Ivra ir aizvērta: atgādinājumi un zvani skan tikai, kamēr Ivra ir atvērta. Atļaujiet paziņojumus ierīcē.',
   }),
   neverInContact: entry({
     en: 'The device has not been in contact yet.',
@@ -507,6 +526,34 @@ const catalogue = {
     en: 'Coach (talking companion)',
     fr: 'Coach (compagnon qui parle)',
     lv: 'Treneris (runājošs pavadonis)',
+  }),
+  quickRepliesTitle: entry({
+    en: 'One-tap replies',
+    fr: 'Réponses en un geste',
+    lv: 'Atbildes ar vienu pieskārienu',
+  }),
+  quickRepliesField: entry({
+    en: 'Replies, one per line',
+    fr: 'Réponses, une par ligne',
+    lv: 'Atbildes, pa vienai rindā',
+  }),
+  quickRepliesHint: entry<(defaults: string) => string>({
+    en: (defaults) =>
+      `Big buttons under your messages on the device: one tap answers you. Left empty, the device offers: ${defaults}`,
+    fr: (defaults) =>
+      `De grands boutons sous vos messages sur l’appareil : un geste suffit pour vous répondre. Laissé vide, l’appareil propose : ${defaults}`,
+    lv: (defaults) =>
+      `Lielas pogas zem jūsu ziņām ierīcē: viens pieskāriens, un atbilde ir klāt. Ja tukšs, ierīce piedāvā: ${defaults}`,
+  }),
+  errorTooManyReplies: entry<Count>({
+    en: (count) => `At most ${count} replies.`,
+    fr: (count) => `${count} réponses au plus.`,
+    lv: (count) => `Ne vairāk kā ${count} atbildes.`,
+  }),
+  errorReplyTooLong: entry<Count>({
+    en: (count) => `Each reply at most ${count} characters.`,
+    fr: (count) => `Chaque réponse fait au plus ${count} caractères.`,
+    lv: (count) => `Katrā atbildē ne vairāk kā ${count} rakstzīmes.`,
   }),
   displayTitle: entry({ en: 'Display', fr: 'Affichage', lv: 'Displejs' }),
   displayHint: entry({

@@ -7,7 +7,7 @@ import { seniorRecord } from '../testing/record_fixtures';
 import { createTestServices } from '../testing/render_family';
 import { FamilyApp } from './family_app';
 
-const caregiver = { id: 'c1', email: 'anna@example.org', display_name: 'Anna' };
+const caregiver = { id: 'c1', email: 'anna@example.org', display_name: 'Anna', language: null };
 const senior = seniorRecord({ paired: false });
 const message = (id: string, text: string, author_type = 'caregiver') => ({
   id,
@@ -172,6 +172,27 @@ describe('FamilyApp', () => {
     );
     expect(screen.queryByLabelText('Pairing code 4 8 2 9 1 3')).toBeNull();
     expect(screen.getByText('Device paired')).toBeTruthy();
+  });
+
+  it('says whether the paired device can be reached while Ivra is closed, live', async () => {
+    const paired = { ...senior, paired: true };
+    const { sockets } = start(
+      backend().on('GET seniors/s1', () => json(200, paired)),
+      '#/seniors/s1/device',
+    );
+    expect(await screen.findByText(/^Not reachable when Ivra is closed/)).toBeTruthy();
+    const status = (payload: unknown) =>
+      JSON.stringify({ type: 'device_status', senior_id: 's1', payload, at: '' });
+    act(() => sockets.at(-1)?.onMessage(status({ ...paired, device_push_subscribed: true })));
+    expect(screen.getByText(/Reachable when Ivra is closed.*Nothing delivered yet\./)).toBeTruthy();
+    const delivered = {
+      ...paired,
+      device_push_subscribed: true,
+      device_push_delivered_at: '2026-12-20T08:00:00Z',
+    };
+    act(() => sockets.at(-1)?.onMessage(status(delivered)));
+    // Paris is an hour ahead of UTC in December.
+    expect(screen.getByText(/Reachable when Ivra is closed.*Last delivered: .*09:00\./)).toBeTruthy();
   });
 
   it('resets the pairing only after confirmation', async () => {

@@ -60,7 +60,17 @@ export function DeviceSection({ senior, onSeniorChanged }: SectionProps) {
         {senior.paired && senior.device_app_version ? (
           <p className={ui.hint}>{t.deviceAppVersion(senior.device_app_version)}</p>
         ) : null}
-        {senior.paired ? null : <DeviceAppAddress />}
+        {senior.paired ? (
+          <p className={ui.hint}>
+            {!senior.device_push_subscribed
+              ? t.devicePushUnreachable
+              : senior.device_push_delivered_at
+                ? t.devicePushReachable(at(senior.device_push_delivered_at))
+                : t.devicePushReachableNothingYet}
+          </p>
+        ) : (
+          <DeviceAppAddress />
+        )}
         {pairing && !senior.paired ? (
           <div aria-live="polite">
             <p className={ui.hint}>{t.pairingCodeIntro}</p>

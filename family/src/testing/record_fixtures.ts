@@ -11,6 +11,8 @@ export const seniorRecord = (fields: Partial<Senior> = {}): Senior => ({
   device_app_version: null,
   device_unavailable_tiles: [],
   device_app_launch: null,
+  device_push_subscribed: false,
+  device_push_delivered_at: null,
   created_at: '2026-12-01T10:00:00.000Z',
   ...fields,
 });

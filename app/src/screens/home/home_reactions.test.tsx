@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/files';
 import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import { SeniorEvents } from '../../services/session/senior_events';
+import type { OutboxResult } from '../../services/session/device_outbox';
 import { HomeReactions, type HomeReactionsSession } from './home_reactions';
 
 // A 1×1 transparent PNG.
@@ -18,9 +19,17 @@ class FakeSession implements HomeReactionsSession {
   medicationTakenToday = false;
   config = { medicationReminderEnabled: true } as SeniorConfig;
   readonly read: string[] = [];
+  readonly sent: string[] = [];
+  /** No network: the session keeps the message instead of sending it. */
+  queue = false;
 
   markMessageRead(messageId: string): void {
     this.read.push(messageId);
+  }
+
+  async sendMessage(text: string): Promise<OutboxResult> {
+    this.sent.push(text);
+    return { status: this.queue ? 'queued' : 'sent' };
   }
 
   receive(type: string, payload: JsonMap = {}): void {
@@ -129,6 +138,27 @@ describe('HomeReactions', () => {
       expect(dialogTitles(f)).toEqual(['Message from Anna']);
       expect(f.session.read).toEqual(['m7']);
     });
+
+    it.each([
+      ['the defaults of the language', undefined, 'I love you', false, 'Reply sent to your family.'],
+      ["the family's own", ['À dimanche !'], 'À dimanche !', true, 'No connection: your message is kept'],
+    ])(
+      'offers %s as one-tap replies: a tap sends it and closes the alert',
+      async (_, chosen, tap, queue, said) => {
+        const f = await started();
+        f.session.config = { quickReplies: chosen } as SeniorConfig;
+        f.session.queue = queue;
+        act(() => f.session.receive('family_message', { message_id: 'm7', author_name: 'Anna', text: 'Hi' }));
+        await settle();
+        const replies = screen.getByRole('group', { name: 'Quick replies' });
+        expect(replies.querySelectorAll('button')).toHaveLength(chosen ? 1 : 4);
+        await press(tap);
+        expect(f.session.sent).toEqual([tap]);
+        expect(dialogTitles(f)).toEqual([]);
+        expect(f.openFamilyMessages).not.toHaveBeenCalled();
+        expect(f.shell.snackBars.current?.text).toContain(said);
+      },
+    );
 
     it.each([
       ['Read message', 1],

@@ -7,12 +7,15 @@ import { showIvraSeniorMessageAlert } from '@ivra/core/widgets/dialogs/show_ivra
 import { showIvraSeniorPhotoAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_photo_alert';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
 import { debugLogFailure } from '@ivra/core/debug_log';
+import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
+import { ivraQuickReplies } from '@ivra/core/quick_replies';
 import type { AppFiles } from '../../platform/files';
 import type { AlertSoundService } from '../../services/alert_sound_service';
 import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import type { MedicationReminderService } from '../../services/medication_reminder_service';
 import { payloadString } from '../../services/payload_string';
 import { homeEventTypes, type HomeEventType } from '@ivra/core/contract/device_events';
+import type { OutboxResult } from '../../services/session/device_outbox';
 import type { Subscribable, Unsubscribe } from '../../services/session/event_queue';
 import type { SeniorAnnouncement } from '../../services/session/senior_events';
 
@@ -29,6 +32,8 @@ export interface HomeReactionsSession {
   readonly config: SeniorConfig | undefined;
   /** The senior has seen this family message (the family is told). */
   markMessageRead(messageId: string): void;
+  /** Sends the senior's message, or keeps it on the device until the backend answers (`queued`). */
+  sendMessage(text: string): Promise<OutboxResult>;
 }
 
 export interface HomeReactionsDependencies {
@@ -154,6 +159,7 @@ export class HomeReactions {
     }
     await this.deps.alertSound.playAlert();
     if (!this.active) return;
+    const strings = this.deps.strings();
     const messageId = payloadString(payload, 'message_id');
     if (messageId) this.deps.session.markMessageRead(messageId);
     const read = await showIvraSeniorMessageAlert(
@@ -162,10 +168,30 @@ export class HomeReactions {
         message: text,
         actionLabel: (texts) => texts.newMessageAlertAction,
         closeLabel: (texts) => texts.commonClose,
-        strings: this.deps.strings(),
+        strings,
+        quickReplies: {
+          replies: ivraQuickReplies(this.deps.session.config?.quickReplies, strings.languageCode),
+          label: (texts) => texts.quickRepliesLabel,
+          onReply: (reply) => void this.sendReply(reply),
+        },
       },
       this.deps.shell,
     );
     if (read && this.active) this.deps.openFamilyMessages();
+  }
+
+  /** A one-tap answer: sent as the senior's message, or kept until the network is back; the senior is told. */
+  private async sendReply(text: string): Promise<void> {
+    try {
+      const { status } = await this.deps.session.sendMessage(text);
+      const texts = this.deps.strings();
+      showIvraSnackBar(
+        status === 'queued' ? texts.outboxMessageQueued : texts.quickReplySent,
+        this.deps.shell,
+      );
+    } catch (error) {
+      if (error instanceof IvraApiException) showIvraSnackBar(error.message, this.deps.shell);
+      else debugLogFailure('Ivra: quick reply not sent: ', error);
+    }
   }
 }

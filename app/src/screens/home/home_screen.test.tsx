@@ -54,6 +54,7 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactio
   waitingToSend = 0;
   readonly checkIn = vi.fn(async () => 'sent' as const);
   readonly markMessageRead = vi.fn();
+  readonly sendMessage = notCalled;
   readonly disableKioskLocally = vi.fn(() => {
     if (this.config) this.config = new SeniorConfig({ ...this.config, kioskModeEnabled: false });
     this.notifyListeners();

@@ -25,6 +25,7 @@ class FakeSession extends ChangeNotifier implements FamilyMessagesSession {
     sendDeviceMessage: vi.fn(async (_token: string, text: string) => message('sent', text, 'senior')),
   };
   readonly markMessageRead = vi.fn();
+  config = { quickReplies: ['Oui', 'Appelle-moi'] as readonly string[] | undefined };
 
   readonly waitingMessages = [];
 
@@ -170,6 +171,22 @@ describe('FamilyMessagesScreen', () => {
     expect(session.api.sendDeviceMessage).toHaveBeenLastCalledWith('token-1', 'Bonjour ma fille');
     expect(bubbles().at(-1)).toBe('Bonjour ma fille');
     expect(input().value).toBe('');
+  });
+
+  it('sends a one-tap reply as it is, without the keyboard, and keeps what was typed', async () => {
+    const { session } = await renderMessages();
+    type('Je vais');
+    const replies = screen.getByRole('group', { name: 'Quick replies' });
+    expect([...replies.querySelectorAll('button')].map((button) => button.textContent)).toEqual([
+      'Oui',
+      'Appelle-moi',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Appelle-moi' }));
+    await advance(0);
+    expect(session.api.sendDeviceMessage).toHaveBeenCalledWith('token-1', 'Appelle-moi');
+    expect(bubbles().at(-1)).toBe('Appelle-moi');
+    expect(document.activeElement).not.toBe(input());
+    expect(input().value).toBe('Je vais');
   });
 
   it('shows the empty text when there is no message yet', async () => {

@@ -1,4 +1,5 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
+import { ivraQuickReplies } from '@ivra/core/quick_replies';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { FamilyChatPanel } from '@ivra/core/widgets/family_chat_panel';
@@ -58,6 +59,10 @@ export function FamilyMessagesScreen() {
           languageCode={languageCode}
           onRefresh={() => state.load()}
           onSend={(text) => state.send(text)}
+          quickReplies={{
+            replies: ivraQuickReplies(session.config?.quickReplies, languageCode),
+            label: texts.quickRepliesLabel,
+          }}
         />
       </main>
     </IvraSoftBackground>

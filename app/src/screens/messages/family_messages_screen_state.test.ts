@@ -34,6 +34,7 @@ class FakeSession implements FamilyMessagesSession {
   /** No network: the session keeps the message instead of sending it. */
   queue = false;
   readonly read: string[] = [];
+  readonly config = undefined;
 
   markMessageRead(messageId: string): void {
     this.read.push(messageId);

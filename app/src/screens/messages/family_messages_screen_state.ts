@@ -1,6 +1,7 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { FamilyMessage } from '@ivra/core/models/family_message';
+import type { SeniorConfig } from '@ivra/core/models/senior_config';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { SeniorAttentionService } from '../../services/senior_attention_service';
@@ -11,6 +12,8 @@ import type { Unsubscribe } from '../../services/session/event_queue';
 export interface FamilyMessagesSession {
   readonly deviceToken: string | undefined;
   readonly api: Pick<IvraApi, 'deviceMessages'>;
+  /** The family's configuration: its one-tap replies. */
+  readonly config: Pick<SeniorConfig, 'quickReplies'> | undefined;
   /** Sends the senior's message, or keeps it on the device until the backend answers (`queued`). */
   sendMessage(text: string): Promise<OutboxResult>;
   /** The senior's messages kept on the device until the backend answers. */

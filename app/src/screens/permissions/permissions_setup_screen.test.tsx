@@ -175,5 +175,11 @@ describe('PermissionsSetupScreen', () => {
     expect(screen.getByRole('heading', { name: 'Configuration Ivra' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Autoriser tout pour Ivra' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continuer vers Ivra' })).toBeTruthy();
+    // The notifications say why they are asked for.
+    expect(
+      await screen.findByText(
+        'Pour que les rappels de médicament, les rendez-vous et les appels de la famille sonnent même quand Ivra est fermé.',
+      ),
+    ).toBeTruthy();
   });
 });

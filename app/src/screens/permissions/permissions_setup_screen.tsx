@@ -16,6 +16,8 @@ type Permission = keyof SeniorPermissionStatus;
 interface PermissionRow {
   icon: IvraIconName;
   label: (texts: IvraSeniorStrings) => string;
+  /** Why it is asked for, where the label alone does not say it. */
+  why?: (texts: IvraSeniorStrings) => string;
   /** A feature row is granted only when everything that feature needs is. */
   needs: readonly Permission[];
 }
@@ -28,7 +30,12 @@ const rows: readonly PermissionRow[] = [
   { icon: 'mic', label: (t) => t.permissionsItemMicrophone, needs: ['microphone'] },
   { icon: 'record_voice_over', label: (t) => t.permissionsItemVoice, needs: ['speech', 'microphone'] },
   { icon: 'sos', label: (t) => t.permissionsItemEmergency, needs: ['camera', 'microphone'] },
-  { icon: 'notifications', label: (t) => t.permissionsItemNotifications, needs: ['notification'] },
+  {
+    icon: 'notifications',
+    label: (t) => t.permissionsItemNotifications,
+    why: (t) => t.permissionsNotificationsWhy,
+    needs: ['notification'],
+  },
 ];
 
 const granted = (row: PermissionRow, status: SeniorPermissionStatus) =>
@@ -106,7 +113,10 @@ export function PermissionsSetupScreen({ onComplete }: { onComplete: () => void 
                 return (
                   <li key={row.icon} className={styles.row} data-granted={isGranted}>
                     <IvraIcon name={row.icon} size={32} color="var(--ivra-color-primary)" />
-                    <span className={styles.label}>{row.label(texts)}</span>
+                    <span className={styles.label}>
+                      {row.label(texts)}
+                      {row.why && <span className={styles.why}>{row.why(texts)}</span>}
+                    </span>
                     <IvraIcon
                       name={isGranted ? 'check_circle' : 'radio_button_unchecked'}
                       size={32}

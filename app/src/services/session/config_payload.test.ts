@@ -113,6 +113,7 @@ describe('mergeConfigPayload over every setting', () => {
     high_contrast_enabled: true,
     large_text_enabled: true,
     calm_motion_enabled: true,
+    quick_replies: ['Merci !'],
     photo_frame_after_minutes: 240,
     updated_at: '2026-12-19T10:00:00Z',
   }).toJson();

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@ivra/core/models/json_reader';
-import { SeniorConfig, type SeniorConfigFields } from '@ivra/core/models/senior_config';
+import { SeniorConfig, textList, type SeniorConfigFields } from '@ivra/core/models/senior_config';
 import { seniorSettingEntries, type SeniorSetting } from '@ivra/core/senior_settings';
 import { textOf } from '../payload_string';
 
@@ -19,6 +19,8 @@ function pushedValue(reader: JsonReader, key: string, setting: SeniorSetting, he
     case 'language':
       // A null language removes the one imposed; leaving the key out keeps it.
       return reader.has(key) ? reader.optionalString(key) : held;
+    case 'texts':
+      return reader.has(key) ? textList(reader.raw(key)) : held;
   }
 }
 

@@ -1,8 +1,14 @@
 import { DevicePushSubscriptionBody, PushKey } from '@ivra/core/contract/caregiver_contract';
+import { seniorRecords } from '../../seniors/senior_profiles';
 import type { RoutePlugin } from '../route_plugin';
 
 /** `/push/...`: the device's service worker, subscribed so that reminders and calls ring while Ivra is closed. */
 export const devicePushRoutes: RoutePlugin = async (scope, { ctx }) => {
+  // The family sees whether the device can be reached while Ivra is closed.
+  const tellFamily = async (seniorId: string) => {
+    const [senior] = await seniorRecords(ctx.repos, [seniorId]);
+    if (senior) await ctx.feed.notify(seniorId, 'device_status', senior);
+  };
   scope.get('/push/key', { schema: { response: { 200: PushKey } } }, () => ({
     public_key: ctx.vapidPublicKey,
   }));
@@ -11,11 +17,13 @@ export const devicePushRoutes: RoutePlugin = async (scope, { ctx }) => {
     { schema: { body: DevicePushSubscriptionBody } },
     async (request, reply) => {
       await ctx.devicePushSubscriptions.save(request.device.seniorId, request.body);
+      await tellFamily(request.device.seniorId);
       return reply.code(204).send();
     },
   );
   scope.delete('/push/subscription', async (request, reply) => {
     await ctx.devicePushSubscriptions.remove(request.device.seniorId);
+    await tellFamily(request.device.seniorId);
     return reply.code(204).send();
   });
 };

@@ -149,6 +149,7 @@ describe('configuration', () => {
       high_contrast_enabled: true,
       large_text_enabled: true,
       calm_motion_enabled: false,
+      quick_replies: ['Merci !', 'Appelle-moi'],
       photo_frame_after_minutes: 0,
     };
     await backend.call('PUT', senior('/config'), caregiver, full, 200);
@@ -166,12 +167,28 @@ describe('configuration', () => {
     ['an unknown pet', { companion_pet_type: 'dragon' }],
     ['an empty tile list', { tiles: [] }],
     ['an unknown key', { kiosk_exit_pin: '1234' }],
+    ['seven quick replies', { quick_replies: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] }],
+    ['a quick reply of 41 characters', { quick_replies: ['x'.repeat(41)] }],
+    ['a blank quick reply', { quick_replies: ['Merci', '  '] }],
+    ['a quick reply with NUL', { quick_replies: ['Mer\u0000ci'] }],
+    ['an empty list of quick replies', { quick_replies: [] }],
     ['nothing', {}],
   ])('refuses %s without sending anything', async (_name, body) => {
     const response = await backend.request('PATCH', senior('/config'), caregiver, body);
     expect(response.statusCode).toBe(422);
     expect(response.json().detail).toEqual(expect.any(String));
     expect(await inbox()).toEqual([]);
+  });
+
+  it('takes six quick replies of 40 characters (an emoji one), and null for the defaults again', async () => {
+    const replies = ['😀'.repeat(40), 'b', 'c', 'd', 'e', 'f'];
+    expect(
+      (await backend.call('PATCH', senior('/config'), caregiver, { quick_replies: replies }, 200))
+        .quick_replies,
+    ).toEqual(replies);
+    const cleared = await backend.call('PATCH', senior('/config'), caregiver, { quick_replies: null }, 200);
+    expect(cleared.quick_replies).toBeNull();
+    expect((await inbox()).at(-1).payload).toEqual({ quick_replies: null, updated_at: expect.any(String) });
   });
 
   it('lets app_locale be cleared with null', async () => {

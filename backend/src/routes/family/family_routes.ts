@@ -3,6 +3,8 @@ import {
   AcceptInvitationBody,
   Caregiver,
   CreateSeniorBody,
+  NotificationSettings,
+  NotificationSettingsBody,
   Senior,
 } from '@ivra/core/contract/caregiver_contract';
 import { Type } from 'typebox';
@@ -15,6 +17,7 @@ import { registerSocketRoute } from '../../realtime/socket_route';
 import { acceptInvitation } from '../../seniors/invitations';
 import { createSeniorWithin, seniorRecords } from '../../seniors/senior_profiles';
 import { isTimeZone } from '../../seniors/today_status';
+import { notificationSettings, saveNotificationSettings } from '../../accounts/notification_settings';
 import type { RoutePlugin } from '../route_plugin';
 import { alertRoutes } from './alert_routes';
 import { emergencyRoutes } from './emergency_routes';
@@ -45,8 +48,23 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.get('/me', { schema: { response: { 200: Caregiver } } }, (request) => {
     const { caregiver } = request;
-    return { id: caregiver.id, email: caregiver.email, display_name: caregiver.displayName };
+    return {
+      id: caregiver.id,
+      email: caregiver.email,
+      display_name: caregiver.displayName,
+      language: caregiver.language,
+    };
   });
+
+  scope.get('/me/notification-settings', { schema: { response: { 200: NotificationSettings } } }, (request) =>
+    notificationSettings(ctx, request.caregiver.id),
+  );
+
+  scope.put(
+    '/me/notification-settings',
+    { schema: { body: NotificationSettingsBody, response: { 200: NotificationSettings } } },
+    (request) => saveNotificationSettings(ctx, request.caregiver.id, request.body),
+  );
 
   scope.get('/seniors', { schema: { response: { 200: Type.Array(Senior) } } }, async (request) =>
     seniorRecords(repos, await repos.seniors.linkedSeniorIds(request.caregiver.id)),

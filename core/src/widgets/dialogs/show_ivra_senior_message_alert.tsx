@@ -1,7 +1,9 @@
 import type { IvraSeniorStrings } from '../../l10n/ivra_senior_strings';
 import type { AppShell } from '../../ui/app_shell';
+import { IvraQuickReplies } from '../ivra_quick_replies';
 import { IvraSeniorAlert, IvraSeniorAlertBox } from './ivra_senior_alert';
 import { defaultSeniorStrings, seniorTextIn, useSeniorText, type SeniorText } from './senior_text';
+import styles from './show_ivra_senior_message_alert.module.css';
 
 const sage = 'var(--ivra-color-primary)';
 
@@ -12,6 +14,8 @@ export interface IvraSeniorMessageAlertOptions {
   closeLabel: SeniorText;
   /** The catalogue when the alert opens: its accessible name, and its texts outside a locale scope. */
   strings?: IvraSeniorStrings;
+  /** One-tap answers under the message: a tap closes the alert (as a close) and hands over the text. */
+  quickReplies?: { replies: readonly string[]; label: SeniorText; onReply: (text: string) => void };
 }
 
 function MessageAlert({
@@ -22,6 +26,7 @@ function MessageAlert({
   close: (read: boolean) => void;
 }) {
   const text = useSeniorText(options.strings ?? defaultSeniorStrings);
+  const { quickReplies } = options;
   return (
     <IvraSeniorAlert
       icon="mail"
@@ -33,6 +38,18 @@ function MessageAlert({
       onClose={() => close(false)}
     >
       <IvraSeniorAlertBox fill="#F0EBE4" border={sage} text={text(options.message)} />
+      {quickReplies && (
+        <div className={styles.replies}>
+          <IvraQuickReplies
+            replies={quickReplies.replies}
+            label={text(quickReplies.label)}
+            onReply={(reply) => {
+              close(false);
+              quickReplies.onReply(reply);
+            }}
+          />
+        </div>
+      )}
     </IvraSeniorAlert>
   );
 }
