@@ -105,6 +105,8 @@ export async function callSetUp(browser: Parameters<typeof pairedFamilyAndDevice
   });
   await recordPeerConnections(paired.family.context());
   await paired.family.reload();
+  // The sections are drawn once the page has its senior again.
+  await expect(paired.family.getByRole('heading', { level: 1 })).toBeVisible();
   await openSection(paired.family, 'Calls');
   return paired;
 }
