@@ -10,6 +10,7 @@ const hosted = process.env.IVRA_E2E_HOSTED === '1';
 const hostedRoads = [
   'tests/family_app.test.ts',
   'tests/road_family_message.test.ts',
+  'tests/road_message_answers.test.ts',
   'tests/road_family_photo.test.ts',
   'tests/road_configuration.test.ts',
   'tests/road_check_in.test.ts',

@@ -119,7 +119,11 @@ export async function addSenior(page: Page, name: string): Promise<string> {
 
 /** Opens one of a relative's sections from the side navigation. */
 export async function openSection(page: Page, title: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('link', { name: title, exact: true }).click();
+  const nav = page.getByRole('navigation');
+  const link = nav.getByRole('link', { name: title, exact: true });
+  // On a phone the less used sections wait behind "More".
+  if (!(await link.isVisible())) await nav.getByRole('button', { expanded: false }).click();
+  await link.click();
   await expect(page.getByRole('heading', { level: 1, name: new RegExp(`· ${title}$`) })).toBeVisible();
 }
 

@@ -142,11 +142,11 @@ test('a caregiver signs in again after signing out and finds the relative; a wro
   await expect(page.getByRole('link', { name: 'Marie' })).toBeVisible();
 });
 
-test('the family app opens in French and keeps the language the caregiver picks', async ({
+test('the family app opens in a French browser’s French and keeps the language the caregiver picks', async ({
   browser,
   baseURL,
 }) => {
-  const context = await browser.newContext({ baseURL });
+  const context = await browser.newContext({ baseURL, locale: 'fr-FR' });
   const page = await context.newPage();
   await page.goto('/family/');
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();

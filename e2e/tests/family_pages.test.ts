@@ -44,6 +44,8 @@ for (const { name, viewport } of windows) {
     browser,
     baseURL,
   }) => {
+    // Every page in three languages, each checked and photographed whole: a long walk on a loaded machine.
+    test.setTimeout(180_000);
     const { page } = await openFamily(browser, baseURL ?? '', viewport);
     const check = async (pageName: string) => {
       await page.screenshot({ path: `screenshots/family-${name}-${pageName}.png`, fullPage: true });
@@ -103,9 +105,12 @@ for (const { name, viewport } of windows) {
       await page.goto(`/family/#/seniors/${encodeURIComponent(seniorId)}/today`);
       // The language is read at start: a new hash alone does not load the page again.
       await page.reload();
-      const links = page.getByRole('navigation', { name: sectionsName }).getByRole('link');
+      const nav = page.getByRole('navigation', { name: sectionsName });
+      const links = nav.getByRole('link', { includeHidden: true });
       await expect(links.first()).toBeVisible();
       for (const [index, title] of (await links.allTextContents()).entries()) {
+        // On a phone the less used sections wait behind "More".
+        if (!(await links.nth(index).isVisible())) await nav.getByRole('button', { expanded: false }).click();
         await links.nth(index).click();
         await expect(page.getByRole('heading', { level: 1, name: `Marie · ${title}` })).toBeVisible();
         await check(`${code}-section-${index}`);

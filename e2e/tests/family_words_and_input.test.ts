@@ -15,8 +15,12 @@ const decodedSize = (image: HTMLImageElement) =>
   image.complete ? { width: image.naturalWidth, height: image.naturalHeight } : { width: 0, height: 0 };
 
 test('a French caregiver reads the backend’s refusals in French', async ({ browser, baseURL }) => {
-  // No language chosen yet: the family app starts in French.
-  const context = await browser.newContext({ baseURL: baseURL ?? '', viewport: phoneViewport });
+  // No language chosen yet: the family app starts in the browser's, French here.
+  const context = await browser.newContext({
+    baseURL: baseURL ?? '',
+    viewport: phoneViewport,
+    locale: 'fr-FR',
+  });
   const page = await context.newPage();
   await page.goto('/family/');
   const signUpForm = page.getByRole('form', { name: 'Créer le compte' });

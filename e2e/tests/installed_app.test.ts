@@ -91,3 +91,25 @@ test('pages, scripts and styles travel compressed, to the page and into the work
   expect(fetched.length).toBeGreaterThan(3);
   expect(fetched.filter((entry) => entry.ratio > 0.6)).toEqual([]);
 });
+
+test('before their script runs, both pages show the app’s frame and say what the app is', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ baseURL, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    for (const [address, title] of [
+      ['/', 'Ivra'],
+      ['/family/', 'Ivra Famille'],
+    ] as const) {
+      await page.goto(address);
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+      await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(246, 242, 236)');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+      await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /Ivra/);
+    }
+  } finally {
+    await context.close();
+  }
+});

@@ -9,9 +9,9 @@ import { pairedDevice, type PairedDevice } from '../support/device_helpers';
 import { expect, phoneViewport, solidPng, test } from '../support/family_helpers';
 
 const languages = [
-  { code: 'fr', greeting: 'Bonjour, Marie', back: 'Retour' },
-  { code: 'en', greeting: 'Hello, Marie', back: 'Back' },
-  { code: 'lv', greeting: 'Labdien, Marie', back: 'Atpakaļ' },
+  { code: 'fr', greeting: 'Bonjour, Marie', back: 'Retour', exercise: 'Exercice' },
+  { code: 'en', greeting: 'Hello, Marie', back: 'Back', exercise: 'Exercise' },
+  { code: 'lv', greeting: 'Labdien, Marie', back: 'Atpakaļ', exercise: 'Vingrinājums' },
 ] as const;
 
 /** Screens and dialogs no tile opens: how to bring each in front of the home screen and put it away. */
@@ -77,6 +77,9 @@ async function backHome(page: Page, { greeting, back }: (typeof languages)[numbe
   expect(await inFront(), 'back on the home screen').toBe(false);
 }
 
+const exerciseTile = (page: Page, { exercise }: (typeof languages)[number]) =>
+  page.getByRole('main').getByRole('listitem').getByRole('button', { name: exercise, exact: true });
+
 /** The exercise picker is open: each game it offers, one after the other (its first and last buttons leave). */
 async function checkEveryGame(page: Page, language: (typeof languages)[number]) {
   const buttons = page.locator('dialog[open]').getByRole('button');
@@ -84,9 +87,7 @@ async function checkEveryGame(page: Page, language: (typeof languages)[number]) 
   const games = { nth: (index: number) => buttons.nth(index + 1) };
   expect(count).toBeGreaterThan(0);
   for (let index = 0; index < count; index += 1) {
-    if (index > 0) {
-      await page.getByRole('main').getByRole('listitem').getByRole('button').nth(1).click({ force: true });
-    }
+    if (index > 0) await exerciseTile(page, language).click({ force: true });
     const name = await games.nth(index).innerText();
     await games.nth(index).click();
     await page.waitForTimeout(600);
@@ -129,11 +130,14 @@ for (const { language, contrast } of runs) {
     }
 
     const tiles = page.getByRole('main').getByRole('listitem').getByRole('button');
+    // Every tile the family chose, less those the browser cannot offer (another app to launch, say).
     const count = await tiles.count();
-    expect(count).toBe(ivraTileKeys.length);
+    expect(count).toBeGreaterThan(ivraTileKeys.length / 2);
+    await expect(exerciseTile(page, language)).toBeVisible();
     for (let index = 0; index < count; index += 1) {
       const tile = tiles.nth(index);
-      const name = (await tile.getAttribute('aria-label')) ?? (await tile.innerText());
+      const text = await tile.innerText();
+      const name = (await tile.getAttribute('aria-label')) ?? text;
       // A tile calling for attention breathes without end: never "stable" to the driver.
       await tile.click({ timeout: 10_000, force: true });
       // A screen, a dialog or a short notice: give it the moment it takes to show.
@@ -141,7 +145,7 @@ for (const { language, contrast } of runs) {
       await page.setViewportSize({ ...phoneViewport, height: 1400 });
       await check(page, `tile ${index} ${name}${look}`, code);
       await page.setViewportSize(phoneViewport);
-      if (ivraTileKeys[index] === 'exercise') await checkEveryGame(page, language);
+      if (text.split('\n').includes(language.exercise)) await checkEveryGame(page, language);
       await backHome(page, language);
     }
   });

@@ -22,7 +22,8 @@ test('a device started while its backend is down keeps the family settings: kios
   await expect(page.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
   await expectHomeTiles(page, familyTiles);
   // Kiosk mode still holds the screen: fullscreen after the senior's first touch, the back asks for the code.
-  await page.getByRole('heading', { name: 'Hello, Marie' }).click();
+  await page.getByRole('button', { name: 'Touch to continue' }).click();
+  await expect(page.getByRole('button', { name: 'Touch to continue' })).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
   await page.evaluate(() => history.back());
   await expect(page.getByRole('dialog', { name: 'Leave Ivra' })).toBeVisible();

@@ -2,12 +2,14 @@ export { MIN_PASSWORD_LENGTH } from '@ivra/core/contract/caregiver_contract';
 import { newId } from '../db/ids';
 import { conflict } from '../http/api_error';
 import { hashPassword, hashSecret, newToken } from '../auth/secrets';
+import type { FamilyLanguageChoice } from '../db/schema';
 import type { CaregiversRepository } from '../repositories/caregivers_repository';
 
 export interface CaregiverRecord {
   id: string;
   email: string;
   display_name: string;
+  language: FamilyLanguageChoice | null;
 }
 
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
@@ -15,12 +17,17 @@ export const normaliseEmail = (email: string): string => email.trim().toLowerCas
 export async function createCaregiver(
   caregivers: CaregiversRepository,
   now: Date,
-  account: { email: string; password: string; displayName: string },
+  account: { email: string; password: string; displayName: string; language?: FamilyLanguageChoice },
   hash: (password: string) => Promise<string> = hashPassword,
 ): Promise<CaregiverRecord> {
   const email = normaliseEmail(account.email);
   const passwordHash = await hash(account.password);
-  const record = { id: newId(), email, display_name: account.displayName.trim() };
+  const record = {
+    id: newId(),
+    email,
+    display_name: account.displayName.trim(),
+    language: account.language ?? null,
+  };
   // Checked after hashing: the hash awaits, and another sign-up may have taken the address meanwhile.
   if (await findCaregiverByEmail(caregivers, email))
     throw conflict('An account with this email already exists', 'email_taken');

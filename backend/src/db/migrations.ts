@@ -396,4 +396,7 @@ export const migrations: readonly string[] = [
   ALTER TABLE caregivers ADD COLUMN email_alerts TEXT NOT NULL DEFAULT 'off';
   ALTER TABLE caregivers ADD COLUMN alert_language TEXT NOT NULL DEFAULT 'fr';
   `,
+  `
+  ALTER TABLE caregivers ADD COLUMN language TEXT;
+  `,
 ];

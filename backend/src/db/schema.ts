@@ -9,11 +9,19 @@ export interface CaregiverTable {
   display_name: string;
   password_hash: string;
   created_at: string;
+  /** The family app's language the caregiver chose ("fr", "en", "lv"); null until they chose one. */
+  language: ColumnType<
+    FamilyLanguageChoice | null,
+    FamilyLanguageChoice | null | undefined,
+    FamilyLanguageChoice | null
+  >;
   /** Which alerts also go to the account's address by e-mail. */
   email_alerts: Generated<EmailAlerts>;
   /** The language of the account's alert mails. */
   alert_language: Generated<AlertLanguage>;
 }
+
+export type FamilyLanguageChoice = 'fr' | 'en' | 'lv';
 
 export type EmailAlerts = 'off' | 'emergencies' | 'all';
 export type AlertLanguage = 'fr' | 'en' | 'lv';

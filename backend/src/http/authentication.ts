@@ -1,3 +1,4 @@
+import type { FamilyLanguageChoice } from '../db/schema';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context';
 import { liveCaregiverSession } from '../accounts/caregiver_sessions';
@@ -22,6 +23,7 @@ export interface CaregiverCaller {
   id: string;
   email: string;
   displayName: string;
+  language: FamilyLanguageChoice | null;
   tokenHash: string;
 }
 
@@ -92,7 +94,7 @@ export async function caregiverForToken(
   const tokenHash = hashSecret(token);
   const row = await liveCaregiverSession(ctx, tokenHash);
   if (!row) throw unauthorized();
-  return { id: row.id, email: row.email, displayName: row.display_name, tokenHash };
+  return { id: row.id, email: row.email, displayName: row.display_name, language: row.language, tokenHash };
 }
 
 /** Every route of this scope needs a device token; `request.device` is the caller. */

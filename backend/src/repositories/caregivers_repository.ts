@@ -1,13 +1,15 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { AlertLanguage, CaregiverTable, EmailAlerts } from '../db/schema';
+import type { AlertLanguage, CaregiverTable, EmailAlerts, FamilyLanguageChoice } from '../db/schema';
+
+import type { Store } from '../db/store';
 
 type Caregiver = Selectable<CaregiverTable>;
-import type { Store } from '../db/store';
 
 export interface CaregiverByToken {
   id: string;
   email: string;
   display_name: string;
+  language: FamilyLanguageChoice | null;
   last_used_at: string;
 }
 
@@ -32,6 +34,33 @@ export class CaregiversRepository {
 
   async insert(row: Insertable<CaregiverTable>): Promise<void> {
     await this.store.run(this.store.db.insertInto('caregivers').values(row));
+  }
+
+  async setLanguage(id: string, language: FamilyLanguageChoice): Promise<void> {
+    await this.store.run(this.store.db.updateTable('caregivers').set({ language }).where('id', '=', id));
+  }
+
+  async setEmail(id: string, email: string): Promise<void> {
+    await this.store.run(this.store.db.updateTable('caregivers').set({ email }).where('id', '=', id));
+  }
+
+  /** Ends every session of the caregiver but one; answers the hashes of the tokens that stopped working. */
+  async deleteTokensOfExcept(caregiverId: string, keptTokenHash: string): Promise<string[]> {
+    return await this.store.transaction(async () => {
+      const others = this.store.db
+        .selectFrom('caregiver_tokens')
+        .select('token_hash')
+        .where('caregiver_id', '=', caregiverId)
+        .where('token_hash', '!=', keptTokenHash);
+      const hashes = (await this.store.all(others)).map((row) => row.token_hash);
+      await this.store.run(
+        this.store.db
+          .deleteFrom('caregiver_tokens')
+          .where('caregiver_id', '=', caregiverId)
+          .where('token_hash', '!=', keptTokenHash),
+      );
+      return hashes;
+    });
   }
 
   async setNotificationSettings(
@@ -77,6 +106,7 @@ export class CaregiversRepository {
           'caregivers.id',
           'caregivers.email',
           'caregivers.display_name',
+          'caregivers.language',
           'caregiver_tokens.last_used_at',
         ])
         .where('caregiver_tokens.token_hash', '=', tokenHash),

@@ -42,7 +42,15 @@ export type ApiErrorBody = Static<typeof ApiErrorBody>;
 
 // Account
 
-export const Caregiver = Type.Object({ id: Id, email: Type.String(), display_name: Type.String() });
+export const FAMILY_LANGUAGES = ['fr', 'en', 'lv'] as const;
+/** The family app's language the caregiver chose; null until they did (the browser's language serves). */
+const FamilyLanguageChoice = Nullable(oneOf(FAMILY_LANGUAGES));
+export const Caregiver = Type.Object({
+  id: Id,
+  email: Type.String(),
+  display_name: Type.String(),
+  language: FamilyLanguageChoice,
+});
 export type Caregiver = Static<typeof Caregiver>;
 
 const EmailAlerts = oneOf(['off', 'emergencies', 'all']);
@@ -74,6 +82,7 @@ export const SignUpBody = Type.Object(
     email: Text({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' }),
     password: Text({ minLength: MIN_PASSWORD_LENGTH, maxLength: 200 }),
     display_name: Name,
+    language: Type.Optional(oneOf(FAMILY_LANGUAGES)),
   },
   closed,
 );
@@ -88,6 +97,28 @@ export type SignInBody = Static<typeof SignInBody>;
 /** Deleting the account asks for the password again: a token left open on a shared computer is not enough. */
 export const DeleteAccountBody = Type.Object({ password: Text({ maxLength: 200 }) }, closed);
 export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
+export const LanguageBody = Type.Object({ language: oneOf(FAMILY_LANGUAGES) }, closed);
+export type LanguageBody = Static<typeof LanguageBody>;
+
+/** A new password asks for the current one: a token left open on a shared computer is not enough. */
+export const PasswordChangeBody = Type.Object(
+  {
+    current_password: Text({ maxLength: 200 }),
+    new_password: Text({ minLength: MIN_PASSWORD_LENGTH, maxLength: 200 }),
+  },
+  closed,
+);
+export type PasswordChangeBody = Static<typeof PasswordChangeBody>;
+
+export const EmailChangeBody = Type.Object(
+  {
+    password: Text({ maxLength: 200 }),
+    email: Text({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' }),
+  },
+  closed,
+);
+export type EmailChangeBody = Static<typeof EmailChangeBody>;
 
 const SeniorName = Type.Object({ id: Id, display_name: Type.String() });
 /** What deleting the account does: seniors it is the last caregiver of go with it, the others stay with theirs. */

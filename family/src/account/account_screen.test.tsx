@@ -7,7 +7,12 @@ import { renderFamily } from '../testing/render_family';
 import { AccountScreen } from './account_screen';
 import { SeniorRemovalCard } from './senior_removal_card';
 
-const anna = { id: '00000000-0000-4000-8000-000000000001', email: 'anna@example.org', display_name: 'Anna' };
+const anna = {
+  id: '00000000-0000-4000-8000-000000000001',
+  email: 'anna@example.org',
+  display_name: 'Anna',
+  language: null,
+};
 const bob = {
   caregiver_id: '00000000-0000-4000-8000-000000000002',
   email: 'bob@example.org',

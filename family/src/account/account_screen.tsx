@@ -6,11 +6,15 @@ import { ConfirmButton } from '../widgets/confirm_button';
 import { FormAlert } from '../widgets/form_alert';
 import { useSubmission } from '../widgets/use_submission';
 import ui from '../widgets/family_ui.module.css';
+import { EmailChangeCard, PasswordChangeCard } from './account_credential_cards';
 import { DeletionDialog } from './deletion_dialog';
 import { EmailAlertsCard } from './email_alerts_card';
 import { useAccountTexts } from './use_account_texts';
 
-/** The caregiver's own account: who is signed in, every session at once, and deleting the account. */
+/**
+ * The caregiver's own account: who is signed in, the password and the e-mail, every session at once, and deleting
+ * the account.
+ */
 export function AccountScreen() {
   const { session, snackBars } = useFamily();
   const a = useAccountTexts();
@@ -29,6 +33,8 @@ export function AccountScreen() {
     <main className={ui.page}>
       <h1>{a.accountTitle}</h1>
       {caregiver ? <p>{a.signedInAs(caregiver.display_name, caregiver.email)}</p> : null}
+      <PasswordChangeCard />
+      <EmailChangeCard />
       <EmailAlertsCard email={caregiver?.email} />
       <section className={ui.card} aria-labelledby="sessions-title">
         <h2 id="sessions-title">{a.sessionsTitle}</h2>

@@ -14,6 +14,31 @@ const catalogue = {
     fr: (name, email) => `Connecté en tant que ${name} (${email})`,
     lv: (name, email) => `Pieslēdzies kā ${name} (${email})`,
   }),
+  passwordTitle: entry({ en: 'Change the password', fr: 'Changer le mot de passe', lv: 'Mainīt paroli' }),
+  passwordHint: entry({
+    en: 'Other browsers signed in to this account are signed out; this one stays signed in.',
+    fr: 'Les autres navigateurs connectés à ce compte sont déconnectés ; celui-ci reste connecté.',
+    lv: 'Citi pārlūki, kas pieslēgti šim kontam, tiek atslēgti; šis paliek pieslēgts.',
+  }),
+  currentPassword: entry({ en: 'Current password', fr: 'Mot de passe actuel', lv: 'Pašreizējā parole' }),
+  newPassword: entry({ en: 'New password', fr: 'Nouveau mot de passe', lv: 'Jaunā parole' }),
+  newPasswordAgain: entry({
+    en: 'New password again',
+    fr: 'Nouveau mot de passe, à nouveau',
+    lv: 'Jaunā parole vēlreiz',
+  }),
+  passwordChanged: entry({
+    en: 'Password changed. Other browsers are signed out.',
+    fr: 'Mot de passe changé. Les autres navigateurs sont déconnectés.',
+    lv: 'Parole nomainīta. Citi pārlūki ir atslēgti.',
+  }),
+  emailTitle: entry({ en: 'Change the e-mail', fr: 'Changer l’e-mail', lv: 'Mainīt e-pastu' }),
+  newEmail: entry({ en: 'New e-mail', fr: 'Nouvel e-mail', lv: 'Jaunais e-pasts' }),
+  emailChanged: entry<Named>({
+    en: (email) => `You now sign in with ${email}.`,
+    fr: (email) => `Vous vous connectez désormais avec ${email}.`,
+    lv: (email) => `Tagad pieslēdzieties ar ${email}.`,
+  }),
   emailAlertsTitle: entry({ en: 'Alerts by e-mail', fr: 'Alertes par e-mail', lv: 'Brīdinājumi pa e-pastu' }),
   emailAlertsHint: entry<(email: string | undefined) => string>({
     en: (email) =>

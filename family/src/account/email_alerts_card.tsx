@@ -5,6 +5,7 @@ import { FormAlert } from '../widgets/form_alert';
 import { useRemoteData } from '../widgets/use_remote_data';
 import { useSubmission } from '../widgets/use_submission';
 import ui from '../widgets/family_ui.module.css';
+import styles from './email_alerts_card.module.css';
 import { useAccountTexts } from './use_account_texts';
 
 type EmailAlerts = NotificationSettings['email_alerts'];
@@ -41,7 +42,7 @@ export function EmailAlertsCard({ email }: { email: string | undefined }) {
       <FormAlert message={settings.error ?? failure} />
       {current && !current.email_available ? <p className={ui.hint}>{a.emailAlertsUnavailable}</p> : null}
       {current?.email_available ? (
-        <fieldset className={ui.form} disabled={busy}>
+        <fieldset className={styles.choices} disabled={busy}>
           <legend className={ui.hint}>{a.emailAlertsHint(email)}</legend>
           {choices.map(([value, label]) => (
             <label key={value} className={ui.check}>

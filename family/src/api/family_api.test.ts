@@ -48,7 +48,7 @@ describe('FamilyApi requests', () => {
   it('sends no authorisation before sign-in', async () => {
     const http = new FakeFamilyHttp({
       'POST auth/sign-in': () =>
-        json(200, { token: 't', caregiver: { id: 'c', email: 'a@b.c', display_name: 'A' } }),
+        json(200, { token: 't', caregiver: { id: 'c', email: 'a@b.c', display_name: 'A', language: null } }),
     });
     await client(http).api.signIn('a@b.c', 'password1');
     expect(http.requests[0]?.headers.Authorization).toBeUndefined();

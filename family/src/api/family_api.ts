@@ -2,6 +2,7 @@ import type { Static, TSchema } from 'typebox';
 import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { isApiErrorCode, type ApiErrorCode } from '@ivra/core/contract/api_error_codes';
+import type { FamilyLanguage } from '../l10n/family_locale';
 import { FamilyApiError } from './family_api_error';
 import { loadFamilyContract, type FamilyContract } from './family_contract_loader';
 import {
@@ -87,9 +88,14 @@ export class FamilyApi {
     this.token = token;
   }
 
-  signUp(email: string, password: string, displayName: string): Promise<AuthResult> {
+  signUp(
+    email: string,
+    password: string,
+    displayName: string,
+    language?: FamilyLanguage,
+  ): Promise<AuthResult> {
     return this.call('POST', 'auth/sign-up', (c) => c.AuthResult, {
-      body: { email, password, display_name: displayName },
+      body: { email, password, display_name: displayName, language },
     });
   }
 
@@ -107,6 +113,21 @@ export class FamilyApi {
 
   me(): Promise<Caregiver> {
     return this.call('GET', 'me', (c) => c.Caregiver);
+  }
+
+  setLanguage(language: FamilyLanguage): Promise<Caregiver> {
+    return this.call('PUT', 'me/language', (c) => c.Caregiver, { body: { language } });
+  }
+
+  /** Ends the account's other sessions; this one goes on. */
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return this.call('POST', 'me/password', nothing, {
+      body: { current_password: currentPassword, new_password: newPassword },
+    });
+  }
+
+  changeEmail(email: string, password: string): Promise<Caregiver> {
+    return this.call('POST', 'me/email', (c) => c.Caregiver, { body: { email, password } });
   }
 
   accountDeletion(): Promise<AccountDeletionPreview> {

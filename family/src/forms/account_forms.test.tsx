@@ -6,7 +6,7 @@ import { renderFamily } from '../testing/render_family';
 import { SignInForm } from './sign_in_form';
 import { SignUpForm } from './sign_up_form';
 
-const caregiver = { id: 'c1', email: 'anna@example.org', display_name: 'Anna' };
+const caregiver = { id: 'c1', email: 'anna@example.org', display_name: 'Anna', language: null };
 
 async function fill(fields: Record<string, string>) {
   const user = userEvent.setup();
@@ -60,7 +60,7 @@ describe('SignUpForm', () => {
     const user = await fill({ ...valid, 'Your name': ' Anna ', Email: ' anna@example.org ' });
     await user.click(screen.getByRole('button', { name: 'Create the account' }));
     expect(http.bodies('POST auth/sign-up')).toEqual([
-      { email: 'anna@example.org', password: 'long enough', display_name: 'Anna' },
+      { email: 'anna@example.org', password: 'long enough', display_name: 'Anna', language: 'en' },
     ]);
     expect(services.session.state).toBe('signedIn');
   });

@@ -14,7 +14,7 @@ interface Errors {
 }
 
 export function SignUpForm() {
-  const { session } = useFamily();
+  const { session, locale } = useFamily();
   const { t } = useTexts();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -33,7 +33,7 @@ export function SignUpForm() {
     setErrors(found);
     setFailure(undefined);
     if (Object.keys(found).length > 0) return;
-    await run(() => session.signUp(email.trim(), password, name.trim()));
+    await run(() => session.signUp(email.trim(), password, name.trim(), locale.language));
   };
 
   return (

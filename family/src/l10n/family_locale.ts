@@ -20,14 +20,25 @@ export const familyLanguages: IvraLanguageRule<FamilyLanguage> = {
 
 const localeKey = 'ivra_family_locale';
 
-/** The caregiver's language, French until they choose another, kept in the browser. */
+function browserLanguage(preferred: readonly string[]): FamilyLanguage {
+  const spoken = preferred.find((code) => ['fr', 'en', 'lv'].includes(code.trim().toLowerCase().slice(0, 2)));
+  return familyLanguageFor(spoken ?? 'en');
+}
+
+/**
+ * The caregiver's language: the one chosen in this browser, else the browser's own (its first preferred language
+ * that the app speaks, English otherwise). The account keeps the choice too (`FamilySession`).
+ */
 export class FamilyLocale extends ChangeNotifier {
   private current: FamilyLanguage;
 
-  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined) {
+  constructor(
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined,
+    browserLanguages: readonly string[] = [],
+  ) {
     super();
     const stored = storage?.getItem(localeKey);
-    this.current = stored ? familyLanguageFor(stored) : 'fr';
+    this.current = stored ? familyLanguageFor(stored) : browserLanguage(browserLanguages);
   }
 
   get language(): FamilyLanguage {

@@ -240,6 +240,7 @@ const catalogue = {
     lv: 'Jūs esat uzaicināts sekot tuviniekam. Apstipriniet, lai pievienotos.',
   }),
   sectionsNav: entry({ en: 'Sections', fr: 'Rubriques', lv: 'Sadaļas' }),
+  moreSections: entry({ en: 'More', fr: 'Plus', lv: 'Vairāk' }),
   seniorClockHint: entry<(name: string, zone: string) => string>({
     en: (name, zone) => `Times are on ${name}’s clock (${zone}).`,
     fr: (name, zone) => `Les heures sont celles de ${name} (${zone}).`,

@@ -7,7 +7,7 @@ import { seniorRecord } from '../testing/record_fixtures';
 import { createTestServices } from '../testing/render_family';
 import { FamilyApp } from './family_app';
 
-const caregiver = { id: 'c1', email: 'anna@example.org', display_name: 'Anna' };
+const caregiver = { id: 'c1', email: 'anna@example.org', display_name: 'Anna', language: null };
 const senior = seniorRecord({ paired: false });
 const message = (id: string, text: string, author_type = 'caregiver') => ({
   id,

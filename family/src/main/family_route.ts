@@ -1,19 +1,21 @@
 import { useEffect, useState } from 'react';
 
+/** The sections, the most used first: a phone's bar holds the first `primarySectionCount`. */
 export const seniorSections = [
   'today',
-  'device',
-  'config',
   'messages',
   'calls',
   'photos',
   'appointments',
+  'remote',
+  'config',
   'routines',
   'media',
-  'remote',
-  'emergencies',
   'alerts',
+  'emergencies',
+  'device',
 ] as const;
+export const primarySectionCount = 4;
 export type SeniorSection = (typeof seniorSections)[number];
 
 export type FamilyRoute =

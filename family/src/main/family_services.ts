@@ -59,6 +59,8 @@ export function createFamilyServices(options: {
   tokens: TokenStore;
   origin: string;
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** The browser's preferred languages, best first (`navigator.languages`). */
+  browserLanguages?: readonly string[];
   alerts?: EmergencyAlerts;
   media?: CallMedia;
   push?: PushBrowser;
@@ -72,7 +74,18 @@ export function createFamilyServices(options: {
     () => session.tokenRefused(),
     (keptAt) => keptAnswers.noteAnswer(keptAt),
   );
-  const session = new FamilySession(api, options.tokens, () => pushAlerts.disable());
+  const locale = new FamilyLocale(options.storage, options.browserLanguages);
+  // At sign-in the account's language applies, so a caregiver finds theirs on any browser (an account without one
+  // takes this browser's); a session restored here keeps this browser's.
+  const session = new FamilySession(
+    api,
+    options.tokens,
+    () => pushAlerts.disable(),
+    (caregiver) => {
+      if (caregiver.language) locale.choose(caregiver.language);
+      else void session.keepLanguage(locale.language);
+    },
+  );
   const socketOrigin = options.origin.replace(/^http/, 'ws');
   // Browsers cannot put a header on a WebSocket, so the backend takes the token in the query and never logs it.
   const feed = new FamilyFeed(
@@ -80,7 +93,6 @@ export function createFamilyServices(options: {
     (token) => `${socketOrigin}/api/v1/family/ws?token=${encodeURIComponent(token)}`,
     options.wakeUps ?? onBrowserWakeUp,
   );
-  const locale = new FamilyLocale(options.storage);
   const pushAlerts = new FamilyPushAlerts(api, options.push ?? browserPush, () => locale.language);
   const alerts = options.alerts ?? new BrowserEmergencyAlerts();
   const emergencies = new EmergencyConsole(

@@ -23,6 +23,7 @@ const services = createFamilyServices({
   tokens: browserTokenStore(),
   origin: backendOrigin(),
   storage: globalThis.localStorage,
+  browserLanguages: navigator.languages,
 });
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<FamilyApp services={services} />);

@@ -1,6 +1,12 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import { useFamily, useTexts } from '../main/family_scope';
-import { familyRouteHref, seniorSections, type SeniorSection } from '../main/family_route';
+import {
+  familyRouteHref,
+  primarySectionCount,
+  seniorSections,
+  type SeniorSection,
+} from '../main/family_route';
 import { AlertsSection } from '../alerts/alerts_section';
 import { EmergenciesSection } from '../emergency/emergencies_section';
 import { AppointmentsSection } from '../sections/appointments_section';
@@ -56,20 +62,34 @@ export function SeniorScreen({ seniorId, section }: { seniorId: string; section:
     () => void senior.reload(),
   );
   const shown = senior.data;
+  // On a phone the bar at the bottom holds the most used sections; the others open above it.
+  const [moreOpen, setMoreOpen] = useState(false);
   return (
     <div className={styles.layout}>
-      <nav aria-label={t.sectionsNav} className={styles.nav}>
+      <nav aria-label={t.sectionsNav} className={styles.nav} data-open={moreOpen || undefined}>
         <ul>
-          {seniorSections.map((name) => (
-            <li key={name}>
+          {seniorSections.map((name, index) => (
+            <li key={name} className={index < primarySectionCount ? styles.primary : styles.more}>
               <a
                 href={familyRouteHref({ page: 'senior', seniorId, section: name })}
                 aria-current={name === section ? 'page' : undefined}
+                onClick={() => setMoreOpen(false)}
               >
                 {t.sectionTitles[name]}
               </a>
             </li>
           ))}
+          <li className={styles.moreToggle}>
+            <button
+              type="button"
+              aria-expanded={moreOpen}
+              aria-label={t.moreSections}
+              onClick={() => setMoreOpen((open) => !open)}
+            >
+              <IvraIcon name={moreOpen ? 'close' : 'menu'} />
+              <span className={styles.moreLabel}>{t.moreSections}</span>
+            </button>
+          </li>
         </ul>
       </nav>
       <main className={ui.page}>

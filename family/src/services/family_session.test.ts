@@ -4,7 +4,7 @@ import { FakeFamilyHttp, json } from '../testing/fake_family_http';
 import { FamilySession } from './family_session';
 import { memoryTokenStore } from './token_store';
 
-const caregiver = { id: 'c1', email: 'anna@example.org', display_name: 'Anna' };
+const caregiver = { id: 'c1', email: 'anna@example.org', display_name: 'Anna', language: null };
 
 function setUp(http: FakeFamilyHttp, storedToken?: string) {
   const tokens = memoryTokenStore(storedToken);

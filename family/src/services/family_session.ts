@@ -1,7 +1,9 @@
+import { debugLogFailure } from '@ivra/core/debug_log';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { FamilyApi } from '../api/family_api';
 import { FamilyApiError } from '../api/family_api_error';
 import type { AuthResult, Caregiver } from '../api/family_records';
+import type { FamilyLanguage } from '../l10n/family_locale';
 import type { TokenStore } from './token_store';
 
 export type FamilySessionState = 'loading' | 'signedOut' | 'signedIn' | 'expired';
@@ -20,6 +22,8 @@ export class FamilySession extends ChangeNotifier {
     private readonly store: TokenStore,
     /** What must be undone while the token still works (this browser's alert subscription). */
     private readonly beforeSignOut: () => Promise<void> = async () => {},
+    /** A fresh sign-in or sign-up (not a session restored in this browser): the account's choices apply. */
+    private readonly onSignedIn: (caregiver: Caregiver) => void = () => {},
   ) {
     super();
   }
@@ -63,8 +67,37 @@ export class FamilySession extends ChangeNotifier {
     this.accept(await this.api.signIn(email, password));
   }
 
-  async signUp(email: string, password: string, displayName: string): Promise<void> {
-    this.accept(await this.api.signUp(email, password, displayName));
+  /** The account starts with the language the app is shown in. */
+  async signUp(
+    email: string,
+    password: string,
+    displayName: string,
+    language?: FamilyLanguage,
+  ): Promise<void> {
+    this.accept(await this.api.signUp(email, password, displayName, language));
+  }
+
+  /** Keeps the caregiver's language with the account; false when the backend could not be told. */
+  async keepLanguage(language: FamilyLanguage): Promise<boolean> {
+    if (this.currentState !== 'signedIn' || this.currentCaregiver?.language === language) return true;
+    try {
+      this.currentCaregiver = await this.api.setLanguage(language);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      // The browser keeps the choice meanwhile; the next choice tries again.
+      debugLogFailure('Ivra family: language not kept with the account: ', error);
+      return false;
+    }
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    await this.api.changePassword(currentPassword, newPassword);
+  }
+
+  async changeEmail(email: string, password: string): Promise<void> {
+    this.currentCaregiver = await this.api.changeEmail(email, password);
+    this.notifyListeners();
   }
 
   /** Signs out here even when the backend cannot be told. */
@@ -102,6 +135,7 @@ export class FamilySession extends ChangeNotifier {
     this.api.useToken(result.token);
     this.currentCaregiver = result.caregiver;
     this.setState('signedIn');
+    this.onSignedIn(result.caregiver);
   }
 
   private ended(): void {

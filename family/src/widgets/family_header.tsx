@@ -32,7 +32,14 @@ export function FamilyHeader() {
         <label htmlFor={languageId} className={styles.visuallyHidden}>
           {t.language}
         </label>
-        <select id={languageId} value={language} onChange={(event) => locale.choose(event.target.value)}>
+        <select
+          id={languageId}
+          value={language}
+          onChange={(event) => {
+            locale.choose(event.target.value);
+            void session.keepLanguage(locale.language);
+          }}
+        >
           {languageOptions.map((option) => (
             <option key={option.code} value={option.code} lang={option.code}>
               {option.nativeName}

@@ -416,6 +416,26 @@ describe('configuration', () => {
     expect(new Set(checkIns.slice(1).map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
   });
 
+  it('tells the family once that a message was seen; offline it keeps that for later, not counted as a wait', async () => {
+    h.backend.offline = true;
+    h.session.markMessageRead('m1');
+    h.session.markMessageRead('m1');
+    await flush();
+    expect([h.session.offline, h.session.waitingToSend]).toEqual([true, 0]);
+    h.backend.offline = false;
+    await vi.advanceTimersByTimeAsync(20_000);
+    await flush();
+    h.session.markMessageRead('m1');
+    await flush();
+    const reads = h.backend.http.requests.filter((request) =>
+      request.url.endsWith('/device/messages/m1/read'),
+    );
+    expect(reads.length).toBeGreaterThan(1);
+    // Every try is the one reading, under its one key; once delivered it is not sent again.
+    expect(new Set(reads.map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
+    expect(h.session.offline).toBe(false);
+  });
+
   it('refreshes the pet after a sync only when the configuration enables it', async () => {
     await vi.advanceTimersByTimeAsync(20_000);
     await flush();

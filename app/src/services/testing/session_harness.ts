@@ -103,7 +103,7 @@ export class FakeBackend {
     if (this.offline) throw new HttpTransportError('network is unreachable');
     const url = new URL(request.url);
     const path = url.pathname.slice('/api/v1'.length);
-    const route = `${request.method} ${path.replace(/\/photos\/[^/]+\//, '/photos/:id/')}`;
+    const route = `${request.method} ${path.replace(/\/(photos|messages)\/[^/]+\//, '/$1/:id/')}`;
     const waiting = this.held.get(route);
     if (waiting) await new Promise<void>((resolve) => waiting.push(resolve));
     switch (route) {
@@ -133,6 +133,8 @@ export class FakeBackend {
         return json(JSON.parse(request.body ?? '{}'));
       case 'GET /device/messages':
         return json([]);
+      case 'POST /device/messages/:id/read':
+        return json({ id: path.split('/')[3], read_at: new Date().toISOString() });
       case 'GET /device/photos':
         return json(this.photos);
       case 'GET /device/photos/:id/content': {

@@ -50,6 +50,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
         email: request.body.email,
         password: request.body.password,
         displayName: request.body.display_name,
+        language: request.body.language,
       };
       const caregiver = await createCaregiver(caregivers, ctx.now(), account, (password) =>
         ctx.passwords.hash(password, cost, 'stranger'),
@@ -87,7 +88,7 @@ export const accountRoutes: RoutePlugin = async (scope, { ctx }) => {
       }
       return {
         token: await issueCaregiverToken(caregivers, ctx.now(), row.id),
-        caregiver: { id: row.id, email: row.email, display_name: row.display_name },
+        caregiver: { id: row.id, email: row.email, display_name: row.display_name, language: row.language },
       };
     },
   );

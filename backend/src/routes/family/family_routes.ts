@@ -48,7 +48,12 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.get('/me', { schema: { response: { 200: Caregiver } } }, (request) => {
     const { caregiver } = request;
-    return { id: caregiver.id, email: caregiver.email, display_name: caregiver.displayName };
+    return {
+      id: caregiver.id,
+      email: caregiver.email,
+      display_name: caregiver.displayName,
+      language: caregiver.language,
+    };
   });
 
   scope.get('/me/notification-settings', { schema: { response: { 200: NotificationSettings } } }, (request) =>
