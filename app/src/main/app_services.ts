@@ -32,6 +32,7 @@ import { SeniorLocationService } from '../services/location/senior_location_serv
 import { CalendarReminderService } from '../services/calendar/calendar_reminder_service';
 import { DevicePushService } from '../services/device_push_service';
 import { BrowserWebPush } from '../platform/web_push';
+import { BrowserPageOpenRequests, type PageOpenRequests } from '../platform/page_open_requests';
 import { indexedDbPushStore, type DevicePushStore } from '../service_worker/device_push_store';
 
 /** The app's shared services: one instance of each for the whole run. */
@@ -55,6 +56,8 @@ export interface AppServices {
   location: SeniorLocationService;
   calendarReminders: CalendarReminderService;
   devicePush: DevicePushService;
+  /** Pages the service worker asks the app to open (a tapped message notification). */
+  pageOpenRequests: PageOpenRequests;
   /** The reminders' tags shown already, shared with the service worker. */
   reminderTags: Pick<DevicePushStore, 'claim'>;
   petState: PetStateService;
@@ -146,6 +149,7 @@ export function createAppServices(platform: Platform): AppServices {
     calendarReminders: new CalendarReminderService(platform.preferences),
     devicePush: new DevicePushService(new BrowserWebPush(), pushStore, platform.preferences),
     reminderTags: pushStore,
+    pageOpenRequests: new BrowserPageOpenRequests(),
     petState: PetStateService.instance,
     haptics,
     webRtc: new BrowserWebRtc(),

@@ -79,6 +79,7 @@ function fakeServices() {
     attention: new SeniorAttentionService(),
     runtimePermissions: new FakeRuntimePermissions({ camera: 'granted' }),
     alertSound: { playAlert: vi.fn(async () => {}) } as unknown as AlertSoundService,
+    pageOpenRequests: { onOpen: () => () => undefined },
     medicationReminder: medicationReminder as unknown as MedicationReminderService,
     platform: {
       files: new MemoryFiles(),

@@ -15,7 +15,7 @@ import { HomeReactions, type HomeRemoteReactions } from './home_reactions';
  */
 export function useHomeReactions(remoteReactions?: HomeRemoteReactions): void {
   const session = useDeviceSession();
-  const { alertSound, medicationReminder, platform, reminderTags } = useAppServices();
+  const { alertSound, medicationReminder, platform, reminderTags, pageOpenRequests } = useAppServices();
   const strings = useIvraSeniorStrings();
   const shell = useAppShell();
   const lifetime = useLifetime();
@@ -45,4 +45,10 @@ export function useHomeReactions(remoteReactions?: HomeRemoteReactions): void {
       reactions.stop();
     };
   }, [session, alertSound, medicationReminder, platform.files, shell, lifetime, reminderTags]);
+
+  // A tapped notification of a family message opens the conversation.
+  useEffect(
+    () => pageOpenRequests.onOpen(() => void openFamilyMessagesScreen(shell, lifetime)),
+    [pageOpenRequests, shell, lifetime],
+  );
 }
