@@ -77,6 +77,10 @@ export async function measureWeek(
     for (let day = 0; day < 7; day += 1) {
       const date = new Date(START.getTime() + day * DAY_MS);
       await goTo(parisClock(date, 8, 59), 120_000);
+      // The day's reminder waits in its dialog for an answer.
+      const reminder = page.getByRole('dialog', { name: 'Ivra — Medication' });
+      if (await reminder.isVisible())
+        await reminder.getByRole('button', { name: 'I took my medication' }).click();
       for (const [tile, answer] of [
         ['Medication', /^Medication (recorded|already)/],
         ['I am fine', /^Your family has been notified/],

@@ -1,5 +1,6 @@
 import { expect, type BrowserContext, type LaunchOptions, type Locator, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { openSection, pairedFamilyAndDevice } from './family_helpers';
 
 /**
  * The browser of the call tests: the project's Chromium with its fake camera and microphone, granted without a
@@ -92,3 +93,24 @@ export async function holdSoundUntilTouched(context: BrowserContext): Promise<vo
     };
   });
 }
+
+// Before the medication reminder of the day, so that nothing else comes on screen.
+const morning = new Date('2026-12-21T07:00:00+01:00');
+
+/** A paired device and a caregiver on the calls page, both recording their peer connections. */
+export async function callSetUp(browser: Parameters<typeof pairedFamilyAndDevice>[0], baseURL: string) {
+  const paired = await pairedFamilyAndDevice(browser, baseURL, {
+    clockAt: morning,
+    beforeStart: recordPeerConnections,
+  });
+  await recordPeerConnections(paired.family.context());
+  await paired.family.reload();
+  // The sections are drawn once the page has its senior again.
+  await expect(paired.family.getByRole('heading', { level: 1 })).toBeVisible();
+  await openSection(paired.family, 'Calls');
+  return paired;
+}
+
+export const ringingScreen = (device: Page) =>
+  device.getByRole('dialog').filter({ has: device.getByRole('button', { name: 'Answer' }) });
+export const familyCall = (family: Page) => family.getByRole('region', { name: 'Call with Marie' });

@@ -1,32 +1,15 @@
-import type { Page } from '@playwright/test';
 import {
   callLaunchOptions,
+  callSetUp,
   expectMovingVideo,
   expectSoundArriving,
-  recordPeerConnections,
+  familyCall,
+  ringingScreen,
 } from '../support/call_helpers';
-import { expect, openSection, pairedFamilyAndDevice, test } from '../support/family_helpers';
+import { expect, openSection, test } from '../support/family_helpers';
 
 // The ringtone must be heard without a tap here; the muted case has a file of its own.
 test.use({ launchOptions: callLaunchOptions({ autoplay: true }) });
-
-// Before the medication reminder of the day, so that nothing else comes on screen.
-const morning = new Date('2026-12-21T07:00:00+01:00');
-
-async function callSetUp(browser: Parameters<typeof pairedFamilyAndDevice>[0], baseURL: string) {
-  const paired = await pairedFamilyAndDevice(browser, baseURL, {
-    clockAt: morning,
-    beforeStart: recordPeerConnections,
-  });
-  await recordPeerConnections(paired.family.context());
-  await paired.family.reload();
-  await openSection(paired.family, 'Calls');
-  return paired;
-}
-
-const ringingScreen = (device: Page) =>
-  device.getByRole('dialog').filter({ has: device.getByRole('button', { name: 'Answer' }) });
-const familyCall = (family: Page) => family.getByRole('region', { name: 'Call with Marie' });
 
 test('the caregiver calls by video, the senior answers, both see and hear each other, the senior hangs up', async ({
   browser,

@@ -15,10 +15,18 @@ test('a family message seen on the device is marked read in the family thread, l
   baseURL,
 }) => {
   const { family, device } = await pairedFamilyAndDevice(browser, baseURL ?? '');
+  // The device sees the message at once: its read mark is held until the family's thread has shown it unread.
+  let releaseRead = () => {};
+  const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+  await device.route('**/api/v1/device/messages/*/read', async (route) => {
+    await readHeld;
+    await route.continue();
+  });
   const sent = await writeFromFamily(family, 'On arrive à midi.');
+  await expect(device.getByRole('dialog', { name: 'Message from Claire' })).toBeVisible();
   await expect(sent).not.toContainText('Read');
 
-  await expect(device.getByRole('dialog', { name: 'Message from Claire' })).toBeVisible();
+  releaseRead();
   await expect(sent.getByText(/^Read \d\d:\d\d$/)).toBeVisible();
   // Stored: a reload still shows it, at phone size too.
   await family.setViewportSize(phoneViewport);

@@ -69,6 +69,8 @@ test('a week on the home screen without reload: reminders, doses, check-ins, an 
     setBackendTime(new Date(await pageNow()));
   }
 
+  const medicationDialogs = async () =>
+    (await announcements(page)).dialogs.filter((dialog) => dialog.startsWith('Ivra — Medication')).length;
   const medicationReminders = async () =>
     (await shownNotifications(page)).filter((shown) => shown.title === 'Ivra — Medication');
   const checkInAlerts = async () =>
@@ -85,25 +87,29 @@ test('a week on the home screen without reload: reminders, doses, check-ins, an 
       await expect.poll(async () => (await caregiver.today(seniorId)).checked_in_today).toBe(false);
       expect((await caregiver.today(seniorId)).medication_taken_today).toBe(false);
 
-      // The reminder is not early, then rings once at 09:00 (its watch looks every 20 seconds): one beep, and
-      // in the shade one notification (the day's schedule and the watch post it under the same tag).
+      // The reminder is not early, then rings once at 09:00 (its watch looks every 20 seconds): its dialog, its
+      // beep, and in the shade one notification (the day's schedule and the watch post it under the same tag).
       await goTo(parisTime(day, 8, 59), 30_000);
       const shownBefore = (await medicationReminders()).length;
       const tonesBefore = (await announcements(page)).tones.length;
-      // Not early: only the earlier days' beeps (and the appointment's two) so far.
-      expect(tonesBefore).toBe(reminderDays + (day > appointmentDay ? 2 : 0));
+      // Not early: only the earlier days' reminder dialogs so far.
+      expect(await medicationDialogs()).toBe(reminderDays);
       await goTo(parisTime(day, 9, 0), 60_000);
-      await expect.poll(async () => (await announcements(page)).tones.length).toBe(tonesBefore + 1);
+      const reminder = page.getByRole('dialog', { name: 'Ivra — Medication' });
+      await expect(reminder).toBeVisible();
+      expect(await medicationDialogs()).toBe(reminderDays + 1);
+      expect((await announcements(page)).tones.length).toBeGreaterThan(tonesBefore);
       // The notification follows the beep (and the schedule's own may come a moment after).
       await expect.poll(async () => (await medicationReminders()).length).toBeGreaterThan(shownBefore);
       const shownToday = (await medicationReminders()).slice(shownBefore);
       expect(new Set(shownToday.map((shown) => shown.tag)).size).toBe(1);
       reminderDays += 1;
 
-      // A dose counts as a sign of life for the family too: the silent day has neither.
+      // A dose counts as a sign of life for the family too: the silent day has neither, and its reminder stays
+      // open, unanswered, until the next day's takes its place.
       if (day !== silentDay) {
-        await page.getByRole('button', { name: /^Medication/ }).click();
-        await expect(page.getByText('Medication recorded. Thank you!')).toBeVisible();
+        await reminder.getByRole('button', { name: 'I took my medication' }).click();
+        await expect(reminder).toBeHidden();
         await expect.poll(async () => (await caregiver.today(seniorId)).medication_taken_today).toBe(true);
         await page.getByRole('button', { name: /^Medication/ }).click();
         await expect(page.getByText('Medication already recorded today.')).toBeVisible();
@@ -155,15 +161,17 @@ test('a week on the home screen without reload: reminders, doses, check-ins, an 
   }
 
   // Seven reminders, each once; the appointment's two, each once; nothing else came up.
-  const { dialogs } = await announcements(page);
+  const { dialogs, tones } = await announcements(page);
   expect(dialogs.map((dialog) => dialog.split('\n')[0])).toEqual([
+    ...Array<string>(appointmentDay + 1).fill('Ivra — Medication'),
     'Appointment in 1 hour',
     'Appointment in 5 minutes',
+    ...Array<string>(7 - appointmentDay - 1).fill('Ivra — Medication'),
   ]);
   expect(reminderDays).toBe(7);
   expect(doses).toBe(6);
-  // A beep for each: the seven reminders and the appointment's two.
-  expect((await announcements(page)).tones).toHaveLength(7 + 2);
+  // A beep for each at least: the seven reminders and the appointment's two ring again while unanswered.
+  expect(tones.length).toBeGreaterThanOrEqual(7 + 2);
   expect(await checkInAlerts()).toHaveLength(1);
 
   // The eighth morning, the header clock reads the minute of Paris.

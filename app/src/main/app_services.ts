@@ -32,7 +32,8 @@ import { SeniorLocationService } from '../services/location/senior_location_serv
 import { CalendarReminderService } from '../services/calendar/calendar_reminder_service';
 import { DevicePushService } from '../services/device_push_service';
 import { BrowserWebPush } from '../platform/web_push';
-import { indexedDbPushStore } from '../service_worker/device_push_store';
+import { BrowserPageOpenRequests, type PageOpenRequests } from '../platform/page_open_requests';
+import { indexedDbPushStore, type DevicePushStore } from '../service_worker/device_push_store';
 
 /** The app's shared services: one instance of each for the whole run. */
 export interface AppServices {
@@ -55,6 +56,10 @@ export interface AppServices {
   location: SeniorLocationService;
   calendarReminders: CalendarReminderService;
   devicePush: DevicePushService;
+  /** Pages the service worker asks the app to open (a tapped message notification). */
+  pageOpenRequests: PageOpenRequests;
+  /** The reminders' tags shown already, shared with the service worker. */
+  reminderTags: Pick<DevicePushStore, 'claim'>;
   petState: PetStateService;
   haptics: Haptics;
   webRtc: WebRtc;
@@ -109,6 +114,7 @@ export function createAppServices(platform: Platform): AppServices {
   const haptics = new WebHaptics(tones);
   const externalApps = new ExternalAppService(kioskChannel);
   const contactsStore = new AppContactsStore(platform.preferences);
+  const pushStore = indexedDbPushStore();
   return {
     platform,
     abilities: {
@@ -141,7 +147,9 @@ export function createAppServices(platform: Platform): AppServices {
     appWorker: new WebAppWorker(),
     location: new SeniorLocationService(new WebGeolocation()),
     calendarReminders: new CalendarReminderService(platform.preferences),
-    devicePush: new DevicePushService(new BrowserWebPush(), indexedDbPushStore(), platform.preferences),
+    devicePush: new DevicePushService(new BrowserWebPush(), pushStore, platform.preferences),
+    reminderTags: pushStore,
+    pageOpenRequests: new BrowserPageOpenRequests(),
     petState: PetStateService.instance,
     haptics,
     webRtc: new BrowserWebRtc(),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { DevicePageToOpen } from '@ivra/core/contract/device_push';
 import { notificationTapped, showPushed, type PushWorkerPorts } from './device_push_handler';
 import type { DevicePushStore, WorkerPairing } from './device_push_store';
 
@@ -16,7 +17,7 @@ function ports(
     store,
     showNotification: vi.fn(async () => undefined),
     appInSight: async () => options.inSight ?? false,
-    focusOrOpenApp: vi.fn(async () => undefined),
+    focusOrOpenApp: vi.fn(async (..._page: [DevicePageToOpen?]) => undefined),
     fetch: vi.fn(async () => {
       if (options.offline) throw new TypeError('Failed to fetch');
       return { ok: (options.status ?? 200) < 400, status: options.status ?? 200 };
@@ -88,10 +89,12 @@ describe('the device worker’s pushes', () => {
     expect(worker.focusOrOpenApp).toHaveBeenCalledOnce();
   });
 
-  it('opens the app on “answer” and on a tap of the notification itself', async () => {
+  it('opens the app on “answer”, and the conversation on a tap of a message', async () => {
     const worker = ports({ pairing: { token: 't', apiBase: 'https://a' } });
     await notificationTapped('answer_call', { kind: 'incoming_call' }, worker);
     await notificationTapped('', { kind: 'family_message' }, worker);
-    expect([worker.focusOrOpenApp.mock.calls.length, worker.fetch.mock.calls.length]).toEqual([2, 0]);
+    // A message opens the conversation.
+    expect(worker.focusOrOpenApp.mock.calls).toEqual([[], ['family_messages']]);
+    expect(worker.fetch).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,8 @@
-import { readDevicePushMessage, type DevicePushKind } from '@ivra/core/contract/device_push';
+import {
+  readDevicePushMessage,
+  type DevicePageToOpen,
+  type DevicePushKind,
+} from '@ivra/core/contract/device_push';
 import type { DevicePushStore } from './device_push_store';
 
 /** What the worker's push and notification handling uses of its scope (a port, so it is tested in Node). */
@@ -7,8 +11,8 @@ export interface PushWorkerPorts {
   showNotification(title: string, options: PushNotificationOptions): Promise<void>;
   /** Whether a page of the app is in sight: it shows calls and messages itself. */
   appInSight(): Promise<boolean>;
-  /** Brings the app to the front, or opens it. */
-  focusOrOpenApp(): Promise<unknown>;
+  /** Brings the app to the front, or opens it; on `page` when one is named. */
+  focusOrOpenApp(page?: DevicePageToOpen): Promise<unknown>;
   fetch(url: string, init: RequestInit): Promise<Pick<Response, 'ok' | 'status'>>;
   newKey(): string;
 }
@@ -64,9 +68,9 @@ export async function notificationTapped(
   data: unknown,
   ports: PushWorkerPorts,
 ): Promise<unknown> {
-  const { key } = (data ?? {}) as Partial<PushNotificationData>;
+  const { key, kind } = (data ?? {}) as Partial<PushNotificationData>;
   if (action === 'medication_taken' && (await recordMedication(ports, key ?? ports.newKey()))) return;
-  return ports.focusOrOpenApp();
+  return kind === 'family_message' ? ports.focusOrOpenApp('family_messages') : ports.focusOrOpenApp();
 }
 
 async function recordMedication(ports: PushWorkerPorts, key: string): Promise<boolean> {

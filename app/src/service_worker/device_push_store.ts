@@ -37,13 +37,10 @@ function finished(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** The store in this origin's IndexedDB; each call opens the database and closes it when done. */
-export function indexedDbPushStore(
-  factory: IDBFactory = indexedDB,
-  now: () => number = Date.now,
-): DevicePushStore {
+/** The store in this origin's IndexedDB; each call opens the database and closes it when done (none: it throws). */
+export function indexedDbPushStore(now: () => number = Date.now): DevicePushStore {
   const open = async (): Promise<IDBDatabase> => {
-    const request = factory.open(DATABASE, 1);
+    const request = indexedDB.open(DATABASE, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(PAIRING);
       request.result.createObjectStore(SHOWN);

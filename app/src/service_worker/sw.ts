@@ -2,6 +2,11 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
+import {
+  OPEN_PAGE_MESSAGE,
+  OPEN_PAGE_PARAMETER,
+  type DevicePageToOpen,
+} from '@ivra/core/contract/device_push';
 import { isDeviceAppPage } from './device_app_pages';
 import { notificationTapped, showPushed, type PushWorkerPorts } from './device_push_handler';
 import { indexedDbPushStore } from './device_push_store';
@@ -55,8 +60,13 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(notificationTapped(event.action, event.notification.data, pushPorts));
 });
 
-async function focusOrOpenApp(): Promise<unknown> {
+async function focusOrOpenApp(page?: DevicePageToOpen): Promise<unknown> {
   const [app] = await appWindows();
-  if (app) return app.focus();
-  return self.clients.openWindow(scope.href);
+  if (app) {
+    if (page) app.postMessage({ type: OPEN_PAGE_MESSAGE, page });
+    return app.focus();
+  }
+  const url = new URL(scope.href);
+  if (page) url.searchParams.set(OPEN_PAGE_PARAMETER, page);
+  return self.clients.openWindow(url.href);
 }

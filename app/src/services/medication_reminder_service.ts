@@ -48,7 +48,8 @@ export class MedicationReminderService {
   config: SeniorConfig | undefined;
   foregroundTimer: ReturnType<typeof setInterval> | undefined;
   /** Set by the home screen while it is shown. */
-  onDue: (() => void | Promise<void>) | undefined;
+  /** Told the device's date (YYYY-MM-DD) of the day the dose fell due. */
+  onDue: ((localDate: string) => void | Promise<void>) | undefined;
 
   private readonly notifications: LocalNotifications;
   private readonly preferences: Preferences;
@@ -214,7 +215,7 @@ export class MedicationReminderService {
       const todayKey = `${today.year}-${twoDigits(today.month)}-${twoDigits(today.day)}`;
       if ((await this.preferences.getString(MedicationReminderService.lastShownDateKey)) === todayKey) return;
       await this.preferences.setString(MedicationReminderService.lastShownDateKey, todayKey);
-      await onDue();
+      await onDue(todayKey);
     } catch (error) {
       debugLogFailure('Ivra: medication reminder watch failed: ', error);
     } finally {

@@ -52,6 +52,7 @@ describe('a call from the senior', () => {
       direction: 'to_caregiver',
       started_at: '2026-12-20T10:00:00.000Z',
       ended_at: null,
+      answered_automatically: false,
     });
     const id = call.session_id;
     // The senior cannot answer their own call.

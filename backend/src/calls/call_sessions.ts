@@ -3,6 +3,7 @@ import type { BaseContext } from '../app_context';
 import { isId, newId } from '../db/ids';
 import type { CallTable } from '../db/schema';
 import { conflict, notFound } from '../http/api_error';
+import { autoAnswerAfter } from './call_settings';
 import { postSignal } from './signals';
 
 /** A call nobody answers becomes "missed" after this long. */
@@ -24,6 +25,7 @@ export interface CallRecord {
   direction: CallTable['direction'];
   started_at: string;
   ended_at: string | null;
+  answered_automatically: boolean;
 }
 
 const ENDED = new Set(['ended', 'missed', 'rejected']);
@@ -47,6 +49,7 @@ async function recordOf(ctx: BaseContext, row: CallTable): Promise<CallRecord> {
     direction: row.direction,
     started_at: row.started_at,
     ended_at: row.ended_at,
+    answered_automatically: row.answered_automatically === 1,
   };
 }
 
@@ -102,6 +105,7 @@ export class CallSessions {
       started_at: this.ctx.now().toISOString(),
       ended_at: null,
       last_signal_seq: 0,
+      answered_automatically: 0,
     };
     const inserted = await store.run(
       store.db
@@ -118,7 +122,11 @@ export class CallSessions {
     if (inserted === 0) return undefined;
     const call = await recordOf(this.ctx, row);
     if (from === 'caregiver') {
-      await this.ctx.inbox.publish(seniorId, 'incoming_call', { ...call });
+      const autoAnswer = await autoAnswerAfter(this.ctx, seniorId, caregiverId);
+      await this.ctx.inbox.publish(seniorId, 'incoming_call', {
+        ...call,
+        ...(autoAnswer === undefined ? {} : { auto_answer_after_seconds: autoAnswer }),
+      });
       await this.ctx.feed.notify(seniorId, 'call_update', call);
     } else {
       await this.ctx.feed.notify(seniorId, 'incoming_call', call, caregiverId);
@@ -136,9 +144,10 @@ export class CallSessions {
     return recordOf(this.ctx, await this.expireIfUnanswered(row));
   }
 
-  async accept(call: CallRecord, by: CallParty): Promise<CallRecord> {
+  /** `automatically`: the device answered a trusted caller's call by itself. */
+  async accept(call: CallRecord, by: CallParty, automatically = false): Promise<CallRecord> {
     this.mustBeCalled(call, by);
-    return this.change(call, 'active', by);
+    return this.change(call, 'active', by, automatically);
   }
 
   async reject(call: CallRecord, by: CallParty): Promise<CallRecord> {
@@ -189,12 +198,13 @@ export class CallSessions {
     call: CallRecord,
     status: CallTable['status'],
     by: CallParty | 'timeout',
+    automatically = false,
   ): Promise<CallRecord> {
     const endedAt = ENDED.has(status) ? this.ctx.now().toISOString() : null;
     const changed = await this.ctx.store.run(
       this.ctx.store.db
         .updateTable('calls')
-        .set({ status, ended_at: endedAt })
+        .set({ status, ended_at: endedAt, ...(automatically ? { answered_automatically: 1 } : {}) })
         .where('id', '=', call.session_id)
         .where('status', '=', call.status),
     );

@@ -399,4 +399,13 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE caregivers ADD COLUMN language TEXT;
   `,
+  `
+  CREATE TABLE call_auto_answer (
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    caregiver_id TEXT NOT NULL REFERENCES caregivers(id) ON DELETE CASCADE,
+    after_seconds INTEGER NOT NULL,
+    PRIMARY KEY (senior_id, caregiver_id)
+  );
+  ALTER TABLE calls ADD COLUMN answered_automatically INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -440,4 +440,14 @@ export const postgresMigrations: readonly string[] = [
   `
   ALTER TABLE caregivers ADD COLUMN language TEXT;
   `,
+  `
+  CREATE TABLE call_auto_answer (
+    rowid BIGINT GENERATED ALWAYS AS IDENTITY,
+    senior_id TEXT NOT NULL REFERENCES seniors(id) ON DELETE CASCADE,
+    caregiver_id TEXT NOT NULL REFERENCES caregivers(id) ON DELETE CASCADE,
+    after_seconds INTEGER NOT NULL,
+    PRIMARY KEY (senior_id, caregiver_id)
+  );
+  ALTER TABLE calls ADD COLUMN answered_automatically INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -210,6 +210,15 @@ export interface CallTable {
   ended_at: string | null;
   /** The number of the call's last signal: the next one takes it plus one, under this row's lock. */
   last_signal_seq: number;
+  /** 1 when the device answered by itself, for a trusted caller. */
+  answered_automatically: number;
+}
+
+/** A caregiver whose calls the senior's device answers by itself, after that many seconds of ringing. */
+export interface CallAutoAnswerTable {
+  senior_id: string;
+  caregiver_id: string;
+  after_seconds: number;
 }
 
 export interface EmergencyTable {
@@ -409,6 +418,7 @@ export interface Database {
   photos: PhotoTable;
   media_items: MediaItemTable;
   calls: CallTable;
+  call_auto_answer: CallAutoAnswerTable;
   emergencies: EmergencyTable;
   emergency_settings: EmergencySettingsTable;
   alert_settings: AlertSettingsTable;

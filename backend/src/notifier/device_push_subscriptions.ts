@@ -1,4 +1,5 @@
 import type { DevicePushSubscriptionBody } from '@ivra/core/contract/caregiver_contract';
+import { sql } from 'kysely';
 import type { DevicePushSubscriptionTable } from '../db/schema';
 import type { Store } from '../db/store';
 import { checkSubscription } from './push_subscriptions';
@@ -22,12 +23,19 @@ export class DevicePushSubscriptions {
       created_at: this.now().toISOString(),
       delivered_at: null,
     };
-    const { senior_id: _key, ...replaced } = row;
+    const { senior_id: _key, delivered_at: _none, ...replaced } = row;
     await this.store.run(
       this.store.db
         .insertInto('device_push_subscriptions')
         .values(row)
-        .onConflict((oc) => oc.column('senior_id').doUpdateSet(replaced)),
+        .onConflict((oc) =>
+          oc.column('senior_id').doUpdateSet({
+            ...replaced,
+            // The device sends its subscription at every start: the same one keeps what was delivered to it.
+            delivered_at: sql<string | null>`CASE WHEN device_push_subscriptions.endpoint = excluded.endpoint
+              THEN device_push_subscriptions.delivered_at END`,
+          }),
+        ),
     );
   }
 

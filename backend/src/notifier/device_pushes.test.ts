@@ -83,8 +83,12 @@ describe('the device push subscription', () => {
     const rows = () => backend.sql('SELECT endpoint FROM device_push_subscriptions');
     expect(await rows()).toEqual([{ endpoint: subscription.endpoint }]);
     const newer = pushService.subscribe();
+    await backend.sql('UPDATE device_push_subscriptions SET delivered_at = ?', '2026-12-20T06:00:00.000Z');
     await backend.call('PUT', dev('/push/subscription'), device, newer, 204);
     expect(await rows()).toEqual([{ endpoint: newer.endpoint }]);
+    expect(await backend.sql('SELECT delivered_at FROM device_push_subscriptions')).toEqual([
+      { delivered_at: null },
+    ]);
     await backend.call('DELETE', dev('/push/subscription'), device, undefined, 204);
     expect(await rows()).toEqual([]);
     expect(await backend.call('GET', fam(`/seniors/${seniorId}`), caregiver, undefined, 200)).toMatchObject({
@@ -142,6 +146,11 @@ describe('the medication reminder pushed to the device', () => {
       device_push_delivered_at: '2026-12-20T08:00:00.000Z',
     });
     expect(pushService.vapidProblem(push!, key, backend.nowMs / 1000)).toBeUndefined();
+
+    // Sent again at the device's next start, the same subscription keeps what reached it; a new one does not.
+    await backend.call('PUT', dev('/push/subscription'), device, subscription, 204);
+    const senior = () => backend.call('GET', fam(`/seniors/${seniorId}`), caregiver, undefined, 200);
+    expect((await senior()).device_push_delivered_at).toBe('2026-12-20T08:00:00.000Z');
 
     await backend.restart();
     backend.advance(3_600_000);

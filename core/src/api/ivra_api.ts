@@ -272,8 +272,16 @@ export class IvraApi {
     return VoiceCallSessionInfo.fromJson(await this.getObject(token, voiceCallPath(sessionId)));
   }
 
-  async acceptVoiceCallDevice(token: string, sessionId: string): Promise<VoiceCallSessionInfo> {
-    return VoiceCallSessionInfo.fromJson(await this.postObject(token, `${voiceCallPath(sessionId)}/accept`));
+  /** `automatically`: answered by the device itself, for a caller the family trusts so. */
+  async acceptVoiceCallDevice(
+    token: string,
+    sessionId: string,
+    automatically = false,
+  ): Promise<VoiceCallSessionInfo> {
+    const path = `${voiceCallPath(sessionId)}/accept`;
+    return VoiceCallSessionInfo.fromJson(
+      await this.postObject(token, path, automatically ? { automatically: true } : undefined),
+    );
   }
 
   async rejectVoiceCallDevice(token: string, sessionId: string): Promise<void> {

@@ -4,6 +4,7 @@
 // reads them leniently, by its own rules.
 import { Type, type Static, type TSchema } from 'typebox';
 import { ivraEscalationDelaySeconds } from '../emergency_escalation';
+import { autoAnswerSeconds } from '../call_auto_answer';
 import { deviceCommandTypes } from './device_events';
 import { ivraFamilyPhoneNumberPattern } from '../phone';
 import type { TEXT_FORMATS } from './text_formats';
@@ -457,8 +458,20 @@ export const Call = Type.Object({
   direction: oneOf(['to_senior', 'to_caregiver']),
   started_at: Time,
   ended_at: Nullable(Time),
+  /** The senior's device answered by itself (a trusted caller's call). */
+  answered_automatically: Type.Boolean(),
 });
 export type Call = Static<typeof Call>;
+
+export const CallSettings = Type.Object(
+  {
+    auto_answer: Type.Array(
+      Type.Object({ caregiver_id: Id, after_seconds: Type.Integer(autoAnswerSeconds) }, closed),
+    ),
+  },
+  closed,
+);
+export type CallSettings = Static<typeof CallSettings>;
 
 export const StartCallBody = Type.Object({ call_mode: CallMode }, closed);
 export type StartCallBody = Static<typeof StartCallBody>;

@@ -40,6 +40,8 @@ export const deviceAnswers = {
   ),
   'GET /routines': Type.Array(Routine),
   'GET /messages': Type.Array(Message),
+  /** The message, with when the senior first saw it. */
+  'POST /messages/:id/read': Message,
   'GET /photos': Type.Array(Type.Object({ id: Id, caption: Nullable(Type.String()), created_at: Time })),
   'GET /voice-call/caregivers': Type.Array(Type.Object({ caregiver_id: Id, display_name: Type.String() })),
   'POST /voice-call/start': Call,

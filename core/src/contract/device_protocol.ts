@@ -3,6 +3,7 @@
 // backend's promise, checked by the tests.
 import { Type, type Static, type TSchema } from 'typebox';
 import { Call, ConfigChanges, PetState, SignalHint } from './caregiver_contract';
+import { autoAnswerSeconds } from '../call_auto_answer';
 import type { DeviceCommandType, DeviceEventType } from './device_events';
 
 const Time = Type.String({ description: 'ISO-8601 UTC instant' });
@@ -34,7 +35,11 @@ export const deviceEventPayloads = {
     PetState,
     Type.Object({ from_family: Type.Literal(true), caregiver_name: Type.String() }),
   ]),
-  incoming_call: Call,
+  /** With the seconds after which the device answers by itself, when the caller is one the family trusts so. */
+  incoming_call: Type.Intersect([
+    Call,
+    Type.Object({ auto_answer_after_seconds: Type.Optional(Type.Integer(autoAnswerSeconds)) }),
+  ]),
   voice_call_update: Type.Pick(Call, ['session_id', 'status', 'call_mode', 'caregiver_id', 'caregiver_name']),
   start_exercise: Type.Object({ exercise_id: Type.String() }),
   start_routine: Type.Object({ routine_id: Id, title: Type.String(), steps: Type.Array(Type.String()) }),

@@ -32,6 +32,12 @@ export const devicePushTags = {
   familyMessage: (messageId: string) => `family_message:${messageId}`,
 };
 
+/** What the worker asks of the page when a notification's tap opens it on a page other than home. */
+export const OPEN_PAGE_MESSAGE = 'ivra_open_page';
+/** The query parameter that names that page when the worker opens a new window. */
+export const OPEN_PAGE_PARAMETER = 'open';
+export type DevicePageToOpen = 'family_messages';
+
 /** Reads a push message leniently: undefined unless it has a known kind, a tag and a title. */
 export function readDevicePushMessage(value: unknown): DevicePushMessage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;

@@ -192,6 +192,7 @@ const addedEntries = [
   'loading',
   'medicationTakenAction',
   'medicationLaterAction',
+  'medicationReminderMessage',
   'permissionsNotificationsWhy',
   'quickRepliesLabel',
   'quickReplySent',

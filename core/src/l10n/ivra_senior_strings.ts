@@ -297,6 +297,12 @@ const texts = {
     en: 'I took my medication',
   },
   medicationLaterAction: { fr: 'Plus tard', lv: 'Vēlāk', en: 'Later' },
+  /** The reminder's dialog in the app, which is open already. */
+  medicationReminderMessage: {
+    fr: "Il est l'heure de prendre votre médicament.",
+    lv: 'Laiks ņemt medikamentus.',
+    en: 'Time to take your medication.',
+  },
   medicationChannelDescription: {
     fr: 'Rappel quotidien pour prendre le médicament',
     lv: 'Ikdienas atgādinājums par medikamentu',

@@ -20,6 +20,7 @@ import type {
   AppointmentInput,
   CallMode,
   CallRecord,
+  CallSettings,
   CallSignal,
   PhoneContactInput,
   PhoneContactRecord,
@@ -461,6 +462,17 @@ export class FamilyApi {
 
   seniorEmergencies(seniorId: string): Promise<EmergencyRecord[]> {
     return this.call('GET', this.seniorPath(seniorId, 'emergencies'), (c) => c.Type.Array(c.Emergency));
+  }
+
+  /** The caregivers whose calls the senior's device answers by itself. */
+  callSettings(seniorId: string): Promise<CallSettings> {
+    return this.call('GET', this.seniorPath(seniorId, 'call-settings'), (c) => c.CallSettings);
+  }
+
+  saveCallSettings(seniorId: string, settings: CallSettings): Promise<CallSettings> {
+    return this.call('PUT', this.seniorPath(seniorId, 'call-settings'), (c) => c.CallSettings, {
+      body: settings,
+    });
   }
 
   emergencySettings(seniorId: string): Promise<EmergencySettings> {

@@ -10,6 +10,7 @@ export type {
   AuthResult,
   Call as CallRecord,
   CallMode,
+  CallSettings,
   Caregiver,
   Command as CommandRecord,
   CommandType,

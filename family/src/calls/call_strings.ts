@@ -44,6 +44,11 @@ export class CallStrings extends defineIvraCatalogue(familyLanguages, {
     lv: (name) => `Zvans ar ${name}`,
   }),
   phaseRinging: entry({ en: 'Ringing…', fr: 'Sonnerie…', lv: 'Zvana…' }),
+  answeredAutomatically: entry({
+    en: 'Answered automatically',
+    fr: 'Répondu automatiquement',
+    lv: 'Atbildēts automātiski',
+  }),
   phaseConnecting: entry({ en: 'Connecting…', fr: 'Connexion…', lv: 'Savienojas…' }),
   outcome: entry<Record<CallStatus | 'failed', string>>({
     en: {
@@ -70,6 +75,34 @@ export class CallStrings extends defineIvraCatalogue(familyLanguages, {
       rejected: 'Noraidīts',
       failed: 'Nevarēja atvērt kameru vai mikrofonu.',
     },
+  }),
+  autoAnswerTitle: entry({
+    en: 'Calls answered automatically',
+    fr: 'Appels répondus automatiquement',
+    lv: 'Automātiski atbildēti zvani',
+  }),
+  autoAnswerExplained: entry<Named>({
+    en: (name) =>
+      `For the people ticked here, ${name}'s device answers the call by itself after the seconds chosen, with the camera on for a video call. ${name} sees a countdown and can refuse it with one tap. Calls from anyone else ring as usual.`,
+    fr: (name) =>
+      `Pour les personnes cochées ici, l’appareil de ${name} répond seul à l’appel après le nombre de secondes choisi, caméra allumée pour un appel vidéo. ${name} voit un compte à rebours et peut refuser d’un seul geste. Les appels des autres sonnent comme d’habitude.`,
+    lv: (name) =>
+      `Šeit atzīmētajām personām ${name} ierīce pati atbild uz zvanu pēc izvēlētajām sekundēm, video zvanā ar ieslēgtu kameru. ${name} redz atpakaļskaitīšanu un var atteikt ar vienu pieskārienu. Citu zvani skan kā parasti.`,
+  }),
+  autoAnswerFor: entry<Named>({
+    en: (name) => `Answer ${name}'s calls automatically`,
+    fr: (name) => `Répondre automatiquement aux appels de ${name}`,
+    lv: (name) => `Automātiski atbildēt uz ${name} zvaniem`,
+  }),
+  autoAnswerAfter: entry<Named>({
+    en: (name) => `Seconds of ringing before answering ${name} (5 to 60)`,
+    fr: (name) => `Secondes de sonnerie avant de répondre à ${name} (5 à 60)`,
+    lv: (name) => `Zvana sekundes pirms atbildes ${name} (5 līdz 60)`,
+  }),
+  autoAnswerInvalid: entry({
+    en: 'Enter a whole number of seconds from 5 to 60.',
+    fr: 'Saisissez un nombre entier de secondes de 5 à 60.',
+    lv: 'Ievadiet veselu sekunžu skaitu no 5 līdz 60.',
   }),
   pastCalls: entry({ en: 'Past calls', fr: 'Appels passés', lv: 'Iepriekšējie zvani' }),
   noCalls: entry({ en: 'No calls yet.', fr: 'Aucun appel pour le moment.', lv: 'Vēl nav zvanu.' }),

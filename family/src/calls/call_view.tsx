@@ -81,6 +81,9 @@ export function CallView({ call }: { call: CaregiverCall }) {
           <p className={styles.status} role="status" data-testid="call-status">
             {status}
           </p>
+          {call.record.answered_automatically && !ended && (
+            <p className={styles.status}>{texts.answeredAutomatically}</p>
+          )}
         </div>
         <div className={ui.row}>
           {call.phase === 'ended' ? (

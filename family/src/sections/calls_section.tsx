@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import type { CallMode, CallRecord, PhoneContactRecord } from '../api/family_records';
+import { AutoAnswerForm } from '../calls/auto_answer_form';
 import { CallStrings, isFamilyPhoneNumber } from '../calls/call_strings';
 import { isBlank } from '../forms/field_rules';
 import { useSeniorClock } from '../l10n/senior_clock';
@@ -238,6 +239,7 @@ export function CallsSection({ senior }: SectionProps) {
     <>
       <CallButtons seniorId={senior.id} name={senior.display_name} texts={texts} />
       <PastCalls seniorId={senior.id} texts={texts} />
+      <AutoAnswerForm seniorId={senior.id} seniorName={senior.display_name} texts={texts} />
       <PhoneContacts seniorId={senior.id} texts={texts} />
     </>
   );

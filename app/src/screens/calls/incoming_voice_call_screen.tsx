@@ -33,12 +33,18 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
           ringtone,
           kiosk: services.kiosk,
           say: (text) => showIvraSnackBar(text, shell),
-          openInCall: (incoming) =>
-            void replaceWithVoiceCallScreen(navigator, routeId, {
-              caregiverName: incoming.caregiverName,
-              sessionId: incoming.sessionId,
-              mode: incoming.callMode,
-            }),
+          openInCall: (incoming, automatically) =>
+            void replaceWithVoiceCallScreen(
+              navigator,
+              routeId,
+              {
+                caregiverName: incoming.caregiverName,
+                sessionId: incoming.sessionId,
+                mode: incoming.callMode,
+                answeredAutomatically: automatically,
+              },
+              new CallTexts(languageCode).callWith(incoming.caregiverName),
+            ),
           close: () => navigator.remove(routeId),
         },
         call,
@@ -54,6 +60,8 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
   }, [state, ringtone]);
 
   const video = call.callMode.value === 'video';
+  const callTexts = new CallTexts(languageCode);
+  const countdown = state.autoAnswerIn;
   return (
     <div
       className={styles.screen}
@@ -67,7 +75,7 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
         {!audible && (
           <p className={styles.tapHint} role="status">
             <IvraIcon name="touch_app" size={26} />
-            <span>{new CallTexts(languageCode).tapToHearRingtone}</span>
+            <span>{callTexts.tapToHearRingtone}</span>
           </p>
         )}
       </div>
@@ -77,6 +85,11 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
           name={call.caregiverName}
           line={video ? texts.voiceCallVideoRinging : texts.voiceCallRinging}
         />
+        {countdown !== undefined && (
+          <p className={styles.countdown} data-testid="auto-answer-countdown">
+            {callTexts.autoAnswerIn(call.caregiverName, countdown)}
+          </p>
+        )}
       </div>
       <div className={styles.actions}>
         <button
@@ -90,7 +103,7 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
         </button>
         <button
           type="button"
-          className={styles.decline}
+          className={countdown === undefined ? styles.decline : styles.declineFirst}
           disabled={state.busy}
           onClick={() => void state.decline()}
         >

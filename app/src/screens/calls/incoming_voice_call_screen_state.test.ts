@@ -10,7 +10,7 @@ import {
 
 const call = new SeniorIncomingVoiceCall('call-1', 'Anna', IvraCallMode.video);
 
-function setUp() {
+function setUp(incoming = call) {
   const backend = new FakeCallBackend();
   const events: string[] = [];
   const state = new IncomingVoiceCallScreenState(
@@ -23,8 +23,8 @@ function setUp() {
       kiosk: { restoreIfEnabled: async () => void events.push('kiosk') },
       say: (text) => events.push(`say ${text}`),
       // The in-call screen replaces this one.
-      openInCall: (incoming) => {
-        events.push(`in call ${incoming.sessionId}`);
+      openInCall: (answered, automatically) => {
+        events.push(`in call ${answered.sessionId}${automatically ? ' automatically' : ''}`);
         void state.tearDown();
       },
       close: () => {
@@ -32,7 +32,7 @@ function setUp() {
         void state.tearDown();
       },
     },
-    call,
+    incoming,
   );
   state.open();
   return { backend, events, state };
@@ -87,5 +87,48 @@ describe('IncomingVoiceCallScreenState', () => {
     await state.decline();
     expect(events).toEqual(['ring', 'silence', 'close', 'silence', 'kiosk']);
     expect(backend.calls).toEqual(['rejectVoiceCallDevice']);
+  });
+
+  // The status polls aside.
+  const answers = (backend: FakeCallBackend) => backend.calls.filter((name) => name !== 'getVoiceCallDevice');
+
+  describe('a trusted caller', () => {
+    const trusted = new SeniorIncomingVoiceCall('call-1', 'Claire', IvraCallMode.video, 5);
+
+    it('counts down each second and answers by itself at zero', async () => {
+      const { backend, events, state } = setUp(trusted);
+      expect(state.autoAnswerIn).toBe(5);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(state.autoAnswerIn).toBe(1);
+      expect(answers(backend)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(answers(backend)).toEqual(['acceptVoiceCallDevice automatically']);
+      expect(events).toEqual(['ring', 'silence', 'in call call-1 automatically', 'silence', 'kiosk']);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('is declined by the senior during the countdown, and then never answered', async () => {
+      const { backend, state } = setUp(trusted);
+      await vi.advanceTimersByTimeAsync(2000);
+      await state.decline();
+      expect(state.autoAnswerIn).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(answers(backend)).toEqual(['rejectVoiceCallDevice']);
+    });
+
+    it('answered by a tap before zero is not marked automatic', async () => {
+      const { backend, state } = setUp(trusted);
+      await vi.advanceTimersByTimeAsync(1000);
+      await state.accept();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(answers(backend)).toEqual(['acceptVoiceCallDevice']);
+    });
+  });
+
+  it('rings on without a countdown for any other caller', async () => {
+    const { backend, state } = setUp();
+    expect(state.autoAnswerIn).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(answers(backend)).toEqual([]);
   });
 });

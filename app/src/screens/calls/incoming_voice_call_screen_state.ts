@@ -7,6 +7,7 @@ import type { KioskService } from '../../services/kiosk_service';
 import type { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';
 
 export const ringingStatusPollIntervalMs = 1000;
+const secondMs = 1000;
 
 const endedStatuses = new Set(['ended', 'missed', 'rejected']);
 
@@ -18,15 +19,21 @@ export interface IncomingVoiceCallDependencies {
   ringtone: Pick<IncomingCallRingtoneService, 'start' | 'stop'>;
   kiosk: Pick<KioskService, 'restoreIfEnabled'>;
   say: (text: string) => void;
-  /** Replaces the ringing screen by the in-call screen. */
-  openInCall: (call: SeniorIncomingVoiceCall) => void;
+  /** Replaces the ringing screen by the in-call screen; `automatically` when nobody touched the screen. */
+  openInCall: (call: SeniorIncomingVoiceCall, automatically: boolean) => void;
   close: () => void;
 }
 
-/** The ringing screen: rings, watches the session every second, and answers or declines once. */
+/**
+ * The ringing screen: rings, watches the session every second, and answers or declines once. A trusted caller's
+ * call counts down and answers by itself at zero, unless the senior declines first.
+ */
 export class IncomingVoiceCallScreenState extends ChangeNotifier {
   busy = false;
+  /** Seconds until a trusted caller's call is answered by itself; undefined when it only rings. */
+  autoAnswerIn: number | undefined;
   private statusPollTimer: ReturnType<typeof setInterval> | undefined;
+  private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private shown = false;
   private closing = false;
 
@@ -41,6 +48,18 @@ export class IncomingVoiceCallScreenState extends ChangeNotifier {
     this.shown = true;
     void this.deps.ringtone.start();
     this.statusPollTimer = setInterval(() => void this.pollStatus(), ringingStatusPollIntervalMs);
+    const seconds = this.call.autoAnswerAfterSeconds;
+    if (seconds === undefined) return;
+    this.autoAnswerIn = seconds;
+    this.notifyListeners();
+    this.countdownTimer = setInterval(() => this.countDown(), secondMs);
+  }
+
+  private countDown(): void {
+    if (this.autoAnswerIn === undefined || this.busy) return;
+    this.autoAnswerIn -= 1;
+    this.notifyListeners();
+    if (this.autoAnswerIn <= 0) void this.answer(true);
   }
 
   async pollStatus(): Promise<void> {
@@ -56,7 +75,11 @@ export class IncomingVoiceCallScreenState extends ChangeNotifier {
     }
   }
 
-  async accept(): Promise<void> {
+  accept(): Promise<void> {
+    return this.answer(false);
+  }
+
+  private async answer(automatically: boolean): Promise<void> {
     if (this.busy) return;
     this.stopStatusPoll();
     this.set(true);
@@ -64,8 +87,8 @@ export class IncomingVoiceCallScreenState extends ChangeNotifier {
     const token = this.deps.session.deviceToken;
     try {
       if (token) {
-        await this.deps.session.api.acceptVoiceCallDevice(token, this.call.sessionId);
-        if (this.shown) this.deps.openInCall(this.call);
+        await this.deps.session.api.acceptVoiceCallDevice(token, this.call.sessionId, automatically);
+        if (this.shown) this.deps.openInCall(this.call, automatically);
       }
     } catch (error) {
       if (error instanceof IvraApiException) {
@@ -105,7 +128,10 @@ export class IncomingVoiceCallScreenState extends ChangeNotifier {
 
   private stopStatusPoll(): void {
     clearInterval(this.statusPollTimer);
+    clearInterval(this.countdownTimer);
     this.statusPollTimer = undefined;
+    this.countdownTimer = undefined;
+    this.autoAnswerIn = undefined;
   }
 
   private closeOnce(): void {

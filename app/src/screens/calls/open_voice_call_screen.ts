@@ -7,19 +7,23 @@ export interface VoiceCallScreenArguments {
   caregiverName: string;
   sessionId: string;
   mode: IvraCallMode;
+  /** Answered by the device itself: the screen says the camera or microphone is on. */
+  answeredAutomatically?: boolean;
 }
 
 // The call screens are loaded on first use, so that they never weigh on the start of the app.
 
-/** Pushes the in-call screen as a full-screen dialog; settles when it closes. */
+/** Pushes the in-call screen as a full-screen dialog named `label`; settles when it closes. */
 export async function openVoiceCallScreen(
   navigator: Navigator,
   args: VoiceCallScreenArguments,
+  label: string,
 ): Promise<void> {
   const { VoiceCallScreen } = await import('./voice_call_screen');
   await navigator.push({
     name: 'voice_call',
     fullscreenDialog: true,
+    label,
     build: () => createElement(VoiceCallScreen, args),
   });
 }
@@ -29,12 +33,14 @@ export async function replaceWithVoiceCallScreen(
   navigator: Navigator,
   routeId: number,
   args: VoiceCallScreenArguments,
+  label: string,
 ): Promise<void> {
   const { VoiceCallScreen } = await import('./voice_call_screen');
   navigator.remove(routeId);
   await navigator.push({
     name: 'voice_call',
     fullscreenDialog: true,
+    label,
     build: () => createElement(VoiceCallScreen, args),
   });
 }
@@ -48,6 +54,7 @@ export async function presentIncomingVoiceCall(
   await navigator.push({
     name: 'incoming_voice_call',
     fullscreenDialog: true,
+    label: call.caregiverName,
     build: () => createElement(IncomingVoiceCallScreen, { call }),
   });
 }

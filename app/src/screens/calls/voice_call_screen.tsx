@@ -13,7 +13,12 @@ import styles from './voice_call_screen.module.css';
 import { VoiceCallScreenState } from './voice_call_screen_state';
 
 /** The in-call screen: the caregiver's name or picture, one status line, and the controls. */
-export function VoiceCallScreen({ caregiverName, sessionId, mode }: VoiceCallScreenArguments) {
+export function VoiceCallScreen({
+  caregiverName,
+  sessionId,
+  mode,
+  answeredAutomatically = false,
+}: VoiceCallScreenArguments) {
   const session = useDeviceSession();
   const services = useAppServices();
   const { seniorStrings: texts, languageCode, controller } = useIvraLocale();
@@ -86,6 +91,12 @@ export function VoiceCallScreen({ caregiverName, sessionId, mode }: VoiceCallScr
             {waiting && state.errorText === undefined && <IvraProgressIndicator size={56} />}
           </div>
         </div>
+      )}
+      {answeredAutomatically && state.callStatus !== 'ended' && (
+        <p className={styles.answeredAlone}>
+          <IvraIcon name={state.isVideo ? 'videocam' : 'mic'} size={28} />
+          <span>{state.isVideo ? callTexts.answeredWithCamera : callTexts.answeredWithMicrophone}</span>
+        </p>
       )}
       <footer className={styles.controls}>
         {state.callStatus === 'active' && (

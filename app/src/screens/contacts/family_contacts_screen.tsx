@@ -1,4 +1,5 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
+import { CallTexts } from '../calls/call_texts';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
@@ -108,7 +109,11 @@ export function FamilyContactsScreen() {
         texts: () => new IvraSeniorStrings(controller.locale),
         say: (text) => showIvraSnackBar(text, shell),
         openCall: (caregiverName, sessionId, mode) =>
-          openVoiceCallScreen(navigator, { caregiverName, sessionId, mode }),
+          openVoiceCallScreen(
+            navigator,
+            { caregiverName, sessionId, mode },
+            new CallTexts(controller.locale).callWith(caregiverName),
+          ),
         askNewContact: () =>
           showAddPhoneContactDialog(
             new IvraSeniorStrings(controller.locale),

@@ -23,8 +23,15 @@ class FakeSession implements HomeReactionsSession {
   /** No network: the session keeps the message instead of sending it. */
   queue = false;
 
+  readonly checkIns: { medicationTaken: boolean }[] = [];
+
   markMessageRead(messageId: string): void {
     this.read.push(messageId);
+  }
+
+  async checkIn(options: { medicationTaken: boolean }): Promise<void> {
+    this.checkIns.push(options);
+    this.medicationTakenToday = options.medicationTaken;
   }
 
   async sendMessage(text: string): Promise<OutboxResult> {
@@ -53,13 +60,14 @@ async function setup() {
   const events: string[] = [];
   const alertSound = { playAlert: vi.fn(async () => void events.push('beep')) };
   const medicationReminder = {
-    onDue: undefined as (() => void | Promise<void>) | undefined,
+    onDue: undefined as ((localDate: string) => void | Promise<void>) | undefined,
     applyConfig: vi.fn(async (_config: SeniorConfig | undefined) => undefined),
     showImmediateReminder: vi.fn(async () => void events.push('notification')),
   };
   const openFamilyMessages = vi.fn();
   const openFamilyPhotos = vi.fn();
   const startExercise = vi.fn();
+  const claimed = new Set<string>();
   const reactions = new HomeReactions({
     session,
     alertSound,
@@ -70,6 +78,7 @@ async function setup() {
     openFamilyMessages,
     openFamilyPhotos,
     reactionFor: (type) => new Map([['start_exercise', startExercise]]).get(type),
+    claimReminder: async (tag: string) => !claimed.has(tag) && Boolean(claimed.add(tag)),
   });
   shell.dialogs.addListener(() => {
     const top = shell.dialogs.dialogs.at(-1);
@@ -87,6 +96,7 @@ async function setup() {
     openFamilyMessages,
     openFamilyPhotos,
     startExercise,
+    claimed,
   };
 }
 
@@ -318,15 +328,66 @@ describe('HomeReactions', () => {
     });
 
     it.each([
-      [false, ['beep', 'notification'], 'Time to take your medication. Tap to open Ivra.'],
-      [true, [], undefined],
-    ])('with the dose taken today %s, the hook gives %j', async (taken, events, snack) => {
+      [false, ['beep', 'dialog Ivra — Medication', 'notification']],
+      [true, []],
+    ])('with the dose taken today %s, the hook gives %j', async (taken, events) => {
       const f = await started();
       f.session.medicationTakenToday = taken;
-      await act(() => f.medicationReminder.onDue!());
+      await act(() => f.medicationReminder.onDue!('2027-01-04'));
       expect(f.events).toEqual(events);
-      expect(f.shell.snackBars.current?.text).toBe(snack);
-      f.shell.snackBars.clear();
+    });
+
+    it('stays until answered; its button records the dose; shown by the worker first, it is not shown again', async () => {
+      const f = await started();
+      await act(() => f.medicationReminder.onDue!('2027-01-04'));
+      expect(screen.getByText('Time to take your medication.')).toBeTruthy();
+      await press('I took my medication');
+      expect([f.session.checkIns, dialogTitles(f)]).toEqual([[{ medicationTaken: true }], []]);
+
+      f.session.medicationTakenToday = false;
+      f.claimed.add('medication_reminder:2027-01-05');
+      await act(() => f.medicationReminder.onDue!('2027-01-05'));
+      expect(dialogTitles(f)).toEqual([]);
+    });
+
+    it('“later” rings again after ten minutes, three times at most, its sound repeated gently while open', async () => {
+      vi.useFakeTimers();
+      try {
+        const f = await started();
+        await act(() => f.medicationReminder.onDue!('2027-01-04'));
+        const beeps = () => f.events.filter((event) => event === 'beep').length;
+        // A beep at once, then three more half a minute apart, then quiet while it waits.
+        await act(() => vi.advanceTimersByTimeAsync(5 * 60_000));
+        expect(beeps()).toBe(4);
+        for (let later = 1; later <= 3; later += 1) {
+          await press('Later');
+          expect(dialogTitles(f)).toEqual([]);
+          await act(() => vi.advanceTimersByTimeAsync(10 * 60_000 - 1));
+          expect(dialogTitles(f)).toEqual([]);
+          await act(() => vi.advanceTimersByTimeAsync(1));
+          expect(dialogTitles(f)).toEqual(['Ivra — Medication']);
+        }
+        await press('Later');
+        await act(() => vi.advanceTimersByTimeAsync(60 * 60_000));
+        expect([dialogTitles(f), f.session.checkIns]).toEqual([[], []]);
+        // Nothing left running once answered.
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('stops its timers when the home screen goes', async () => {
+      vi.useFakeTimers();
+      try {
+        const f = await started();
+        await act(() => f.medicationReminder.onDue!('2027-01-04'));
+        await press('Later');
+        f.reactions.stop();
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('leaves a hook set by someone else in place when it stops', async () => {

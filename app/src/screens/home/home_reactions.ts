@@ -6,6 +6,8 @@ import { showIvraDialog } from '@ivra/core/widgets/dialogs/show_ivra_dialog';
 import { showIvraSeniorMessageAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_message_alert';
 import { showIvraSeniorPhotoAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_photo_alert';
 import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSeniorReminderAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_reminder_alert';
+import { devicePushTags } from '@ivra/core/contract/device_push';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { ivraQuickReplies } from '@ivra/core/quick_replies';
@@ -14,6 +16,7 @@ import type { AlertSoundService } from '../../services/alert_sound_service';
 import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import type { MedicationReminderService } from '../../services/medication_reminder_service';
 import { payloadString } from '../../services/payload_string';
+import { MedicationReminderPrompt } from './medication_reminder_prompt';
 import { homeEventTypes, type HomeEventType } from '@ivra/core/contract/device_events';
 import type { OutboxResult } from '../../services/session/device_outbox';
 import type { Subscribable, Unsubscribe } from '../../services/session/event_queue';
@@ -34,6 +37,8 @@ export interface HomeReactionsSession {
   markMessageRead(messageId: string): void;
   /** Sends the senior's message, or keeps it on the device until the backend answers (`queued`). */
   sendMessage(text: string): Promise<OutboxResult>;
+  /** Records the check-in (with the dose), or keeps it on the device until the backend answers. */
+  checkIn(options: { medicationTaken: boolean }): Promise<unknown>;
 }
 
 export interface HomeReactionsDependencies {
@@ -48,6 +53,8 @@ export interface HomeReactionsDependencies {
   openFamilyPhotos: (photo: LocalFamilyPhoto) => void;
   /** The reaction to another event type the session announces (exercises, routines, the coach). */
   reactionFor?: (type: HomeEventType) => HomeRemoteReaction | undefined;
+  /** True the first time a reminder's tag is claimed: the service worker shows a pushed one it claimed first. */
+  claimReminder: (tag: string) => Promise<boolean>;
 }
 
 const familyMessageTypes = new Set(['family_message', 'show_message']);
@@ -71,6 +78,7 @@ function toBase64(bytes: Uint8Array): string {
 export class HomeReactions {
   private active = false;
   private stopAnnouncements: Unsubscribe | undefined;
+  private medicationPrompt: MedicationReminderPrompt | undefined;
 
   constructor(private readonly deps: HomeReactionsDependencies) {}
 
@@ -92,6 +100,8 @@ export class HomeReactions {
     this.stopAnnouncements = undefined;
     const { medicationReminder } = this.deps;
     if (medicationReminder.onDue === this.onMedicationReminderDue) medicationReminder.onDue = undefined;
+    this.medicationPrompt?.dispose();
+    this.medicationPrompt = undefined;
   }
 
   /** Presents one announcement; the next waits until this one is over. */
@@ -138,13 +148,42 @@ export class HomeReactions {
       .catch((error: unknown) => debugLogFailure('Ivra: medication reminder not applied: ', error));
   }
 
-  readonly onMedicationReminderDue = async (): Promise<void> => {
-    if (!this.active || this.deps.session.medicationTakenToday) return;
-    await this.deps.alertSound.playAlert();
-    if (!this.active) return;
-    showIvraSnackBar(this.deps.strings().medicationNotificationBody, this.deps.shell);
-    await this.deps.medicationReminder.showImmediateReminder();
+  readonly onMedicationReminderDue = async (localDate: string): Promise<void> => {
+    const { session, shell, alertSound, medicationReminder } = this.deps;
+    if (!this.active || session.medicationTakenToday) return;
+    if (!(await this.claim(devicePushTags.medicationReminder(localDate))) || !this.active) return;
+    this.medicationPrompt?.dispose();
+    const prompt = new MedicationReminderPrompt({
+      ask: (signal) =>
+        showIvraSeniorReminderAlert(
+          {
+            title: (texts) => texts.medicationNotificationTitle,
+            message: (texts) => texts.medicationReminderMessage,
+            actionLabel: (texts) => texts.medicationTakenAction,
+            laterLabel: (texts) => texts.medicationLaterAction,
+            strings: this.deps.strings(),
+          },
+          shell,
+          signal,
+        ),
+      playAlert: () => alertSound.playAlert(),
+      recordTaken: async () => void (await session.checkIn({ medicationTaken: true })),
+      takenToday: () => session.medicationTakenToday,
+    });
+    this.medicationPrompt = prompt;
+    prompt.ring().catch((error: unknown) => debugLogFailure('Ivra: medication reminder failed: ', error));
+    await medicationReminder.showImmediateReminder();
   };
+
+  // A store that cannot be read shows the reminder: twice is better than never.
+  private async claim(tag: string): Promise<boolean> {
+    try {
+      return await this.deps.claimReminder(tag);
+    } catch (error) {
+      debugLogFailure('Ivra: reminder tag not claimed: ', error);
+      return true;
+    }
+  }
 
   private async showFamilyMessage(payload: JsonMap): Promise<void> {
     const author = payloadString(payload, 'author_name') ?? '';

@@ -64,7 +64,7 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactio
 function fakeServices() {
   const channel = new FakeKioskChannel().answer('setTorch', true);
   const medicationReminder = {
-    onDue: undefined as (() => void | Promise<void>) | undefined,
+    onDue: undefined as ((localDate: string) => void | Promise<void>) | undefined,
     applyConfig: vi.fn(async () => {}),
     showImmediateReminder: vi.fn(async () => {}),
   };
@@ -79,6 +79,7 @@ function fakeServices() {
     attention: new SeniorAttentionService(),
     runtimePermissions: new FakeRuntimePermissions({ camera: 'granted' }),
     alertSound: { playAlert: vi.fn(async () => {}) } as unknown as AlertSoundService,
+    pageOpenRequests: { onOpen: () => () => undefined },
     medicationReminder: medicationReminder as unknown as MedicationReminderService,
     platform: {
       files: new MemoryFiles(),

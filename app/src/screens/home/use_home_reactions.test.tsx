@@ -1,4 +1,6 @@
 import { FamilyMessage } from '@ivra/core/models/family_message';
+import type { DevicePageToOpen } from '@ivra/core/contract/device_push';
+import type { PageOpenRequests } from '../../platform/page_open_requests';
 import type { SeniorConfig } from '@ivra/core/models/senior_config';
 import { WsMessage } from '@ivra/core/models/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
@@ -44,6 +46,16 @@ async function renderHome() {
   const photoStore = new LocalFamilyPhotoStore(files);
   const attention = new SeniorAttentionService();
   attention.init(new MemoryPreferences());
+  const openListeners = new Set<(page: DevicePageToOpen) => void>();
+  const pageOpenRequests: PageOpenRequests = {
+    onOpen: (listener) => {
+      openListeners.add(listener);
+      return () => void openListeners.delete(listener);
+    },
+  };
+  const openRequested = (page: DevicePageToOpen) => {
+    for (const listener of openListeners) listener(page);
+  };
   const medicationReminder = {
     onDue: undefined as unknown,
     applyConfig: async () => undefined,
@@ -55,8 +67,9 @@ async function renderHome() {
     medicationReminder,
     alertSound: { playAlert: async () => undefined },
     platform: { files } as unknown as Platform,
+    pageOpenRequests,
   } as unknown as Partial<AppServices>;
-  return { session, photoStore, attention, medicationReminder, services };
+  return { session, photoStore, attention, medicationReminder, services, openRequested };
 }
 
 const frame = () => act(() => vi.advanceTimersByTimeAsync(50));
@@ -83,6 +96,17 @@ describe('useHomeReactions', () => {
     await frame();
     expect(screen.getByRole('heading', { name: 'Family messages' })).toBeTruthy();
     expect(screen.getByText('Hello from Anna')).toBeTruthy();
+  });
+
+  it('opens the conversation when the worker asks, after a tap on a message notification', async () => {
+    const fixture = await renderHome();
+    const view = await renderScreen(<Home />, { session: fixture.session, services: fixture.services });
+    await frame();
+    act(() => fixture.openRequested('family_messages'));
+    await frame();
+    expect(screen.getByRole('heading', { name: 'Family messages' })).toBeTruthy();
+    view.unmount();
+    expect(() => fixture.openRequested('family_messages')).not.toThrow();
   });
 
   it('"View photo" opens the photos screen on the announced photo', async () => {

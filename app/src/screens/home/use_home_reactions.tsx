@@ -15,7 +15,7 @@ import { HomeReactions, type HomeRemoteReactions } from './home_reactions';
  */
 export function useHomeReactions(remoteReactions?: HomeRemoteReactions): void {
   const session = useDeviceSession();
-  const { alertSound, medicationReminder, platform } = useAppServices();
+  const { alertSound, medicationReminder, platform, reminderTags, pageOpenRequests } = useAppServices();
   const strings = useIvraSeniorStrings();
   const shell = useAppShell();
   const lifetime = useLifetime();
@@ -36,6 +36,7 @@ export function useHomeReactions(remoteReactions?: HomeRemoteReactions): void {
       openFamilyMessages: () => void openFamilyMessagesScreen(shell, lifetime),
       openFamilyPhotos: (photo) => void openFamilyPhotosScreen(shell, lifetime, photo),
       reactionFor: (type) => current.current.remoteReactions?.[type],
+      claimReminder: (tag) => reminderTags.claim(tag),
     });
     reactions.start();
     const cancelCatchUp = afterFrame(() => reactions.afterFirstFrame());
@@ -43,5 +44,11 @@ export function useHomeReactions(remoteReactions?: HomeRemoteReactions): void {
       cancelCatchUp();
       reactions.stop();
     };
-  }, [session, alertSound, medicationReminder, platform.files, shell, lifetime]);
+  }, [session, alertSound, medicationReminder, platform.files, shell, lifetime, reminderTags]);
+
+  // A tapped notification of a family message opens the conversation.
+  useEffect(
+    () => pageOpenRequests.onOpen(() => void openFamilyMessagesScreen(shell, lifetime)),
+    [pageOpenRequests, shell, lifetime],
+  );
 }

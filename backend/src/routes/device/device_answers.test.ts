@@ -36,6 +36,7 @@ const readers: Record<DeviceAnswerRoute, (answer: unknown) => unknown> = {
   'GET /appointments': each(Appointment.fromJson),
   'GET /routines': each(Routine.fromJson),
   'GET /messages': each(FamilyMessage.fromJson),
+  'POST /messages/:id/read': FamilyMessage.fromJson,
   'GET /photos': each(FamilyPhoto.fromJson),
   'GET /voice-call/caregivers': each(LinkedCaregiver.fromJson),
   'POST /voice-call/start': VoiceCallSessionInfo.fromJson,
@@ -94,6 +95,8 @@ beforeAll(async () => {
     'GET /youtube',
   ] as const)
     await ask(route, route.slice(4));
+  const [message] = answers.get('GET /messages') as { id: string }[];
+  await ask('POST /messages/:id/read', `/messages/${message!.id}/read`);
   const caregiverId = (answers.get('GET /voice-call/caregivers') as { caregiver_id: string }[])[0]!
     .caregiver_id;
   await ask('POST /voice-call/start', '/voice-call/start', { caregiver_id: caregiverId, call_mode: 'video' });

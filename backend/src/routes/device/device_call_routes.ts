@@ -45,9 +45,15 @@ export const deviceCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   );
 
   scope.get<{ Params: { id: string } }>('/voice-call/:id', (request) => callOf(request));
-  scope.post<{ Params: { id: string } }>('/voice-call/:id/accept', async (request) =>
-    ctx.calls.accept(await callOf(request), 'senior'),
-  );
+  // The body is optional (older devices send none): only a plain `automatically: true` counts.
+  scope.post<{ Params: { id: string }; Body: unknown }>('/voice-call/:id/accept', async (request) => {
+    const body = request.body;
+    const automatically =
+      typeof body === 'object' &&
+      body !== null &&
+      (body as { automatically?: unknown }).automatically === true;
+    return ctx.calls.accept(await callOf(request), 'senior', automatically);
+  });
   scope.post<{ Params: { id: string } }>('/voice-call/:id/reject', async (request) =>
     ctx.calls.reject(await callOf(request), 'senior'),
   );

@@ -1,4 +1,5 @@
-import { Message, MessageBody } from '@ivra/core/contract/caregiver_contract';
+import { MessageBody } from '@ivra/core/contract/caregiver_contract';
+import { deviceAnswers } from '@ivra/core/contract/device_answers';
 import { appointmentRecord, mediaRecord, routineRecord } from '../../seniors/content_records';
 import { addMessage, listMessages, markMessageRead } from '../../seniors/messages';
 import { listPhotos, sendPhotoContent } from '../../seniors/photos';
@@ -38,7 +39,7 @@ export const deviceContentRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.post<{ Params: { id: string } }>(
     '/messages/:id/read',
-    { schema: { response: { 200: Message } } },
+    { schema: { response: { 200: deviceAnswers['POST /messages/:id/read'] } } },
     (request) => markMessageRead(ctx, request.device.seniorId, request.params.id),
   );
 

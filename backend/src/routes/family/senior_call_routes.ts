@@ -1,5 +1,6 @@
 import {
   Call,
+  CallSettings,
   CompanionMessage,
   MusicWish,
   PetState,
@@ -10,6 +11,7 @@ import { conflict, notFound } from '../../http/api_error';
 import { queryInteger } from '../../http/query';
 import { petState, sendFamilyTreat } from '../../pet/pet_store';
 import type { RoutePlugin } from '../route_plugin';
+import { readCallSettings, replaceCallSettings } from '../../calls/call_settings';
 
 /** The senior's calls, the companion's history and the pet, from the caregiver's side. */
 export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
@@ -24,6 +26,14 @@ export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
       reply.code(201);
       return ctx.calls.start(request.seniorId, request.caregiver.id, 'caregiver', request.body.call_mode);
     },
+  );
+  scope.get('/call-settings', { schema: { response: { 200: CallSettings } } }, (request) =>
+    readCallSettings(ctx, request.seniorId),
+  );
+  scope.put(
+    '/call-settings',
+    { schema: { body: CallSettings, response: { 200: CallSettings } } },
+    (request) => replaceCallSettings(ctx, request.seniorId, request.body),
   );
   scope.get('/calls', { schema: { response: { 200: Type.Array(Call) } } }, (request) =>
     ctx.calls.listForSenior(request.seniorId, 50),

@@ -27,8 +27,8 @@ export class FakeCallBackend {
       this.record('getVoiceCallDevice');
       return new VoiceCallSessionInfo(sessionId, this.status);
     },
-    acceptVoiceCallDevice: async (_token: string, sessionId: string) => {
-      this.record('acceptVoiceCallDevice');
+    acceptVoiceCallDevice: async (_token: string, sessionId: string, automatically = false) => {
+      this.record(automatically ? 'acceptVoiceCallDevice automatically' : 'acceptVoiceCallDevice');
       this.status = 'active';
       return new VoiceCallSessionInfo(sessionId, this.status);
     },
