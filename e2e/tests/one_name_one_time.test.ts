@@ -19,20 +19,16 @@ test('the family and the device call each game by the same name', async ({ brows
   await leavePermissions(device);
   await enterPairingCode(device, pairing_code);
   await device.getByRole('button', { name: /^Exercise/ }).click();
-  const onDevice = await device.getByRole('dialog').getByRole('button').allTextContents();
+  const picker = device.getByRole('dialog');
+  await expect(picker.getByRole('button', { name: 'Colors' })).toBeVisible();
+  const onDevice = await picker.getByRole('button').allTextContents();
 
   const { page: family } = await openFamily(browser, origin, phoneViewport);
   await signIn(family);
   await family.goto(`/family/#/seniors/${senior.id}/remote`);
-  const inFamily = await family.getByLabel('Game').locator('option').allTextContents();
-  expect(inFamily).toEqual([
-    'Memory (pairs)',
-    'Colors',
-    'Sequence in order',
-    'What goes together',
-    'Find the pictures',
-  ]);
-  for (const name of inFamily) expect(onDevice).toContain(name);
+  const names = ['Memory (pairs)', 'Colors', 'Sequence in order', 'What goes together', 'Find the pictures'];
+  await expect(family.getByLabel('Game').locator('option')).toHaveText(names);
+  for (const name of names) expect(onDevice).toContain(name);
 });
 
 test('a check-in shows the same moment in every view, on the senior’s clock, which each view names', async ({
