@@ -63,8 +63,9 @@ test('a week on the home screen without reload: reminders, doses, check-ins, an 
   /** Moves the page's clock and the backend's to `at`, firing what falls due, then lets `thenRunMs` run. */
   async function goTo(at: Date, thenRunMs = 60_000): Promise<void> {
     const jump = at.getTime() - (await pageNow());
-    if (jump > 0) await page.clock.fastForward(jump);
+    // The backend first: what the page asks while it jumps (today's status at midnight) finds the new day there.
     setBackendTime(at);
+    if (jump > 0) await page.clock.fastForward(jump);
     await page.clock.runFor(thenRunMs);
     setBackendTime(new Date(await pageNow()));
   }
