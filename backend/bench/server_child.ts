@@ -33,6 +33,7 @@ async function start(
     IVRA_MAX_CONNECTIONS_PER_ADDRESS: '10000000',
     IVRA_MAX_CONNECTIONS: '10000000',
     IVRA_WRITES_PER_MINUTE: '1000000',
+    IVRA_MAX_SENIORS_PER_CAREGIVER: '100000',
     ...(databaseUrl && { IVRA_DATABASE_URL: databaseUrl }),
   });
   // `IVRA_ALERT_RULES=off` weighs the device roads alone, without the family's alert rules' passes.
