@@ -97,9 +97,9 @@ export async function measureEmergency(
       figures.alertMs.push((marks.alertAt ?? Number.NaN) - tapAt);
       figures.firstFrameMs.push((marks.frameAt ?? Number.NaN) - tapAt);
       await endRunning(baseUrl, caregiver);
-      await devicePage.getByText("Fin de l'alerte").waitFor({ timeout: 30_000 });
-      await devicePage.getByRole('button', { name: 'Stop alert' }).click();
-      await devicePage.getByRole('heading', { name: homeHeading }).waitFor();
+      // Ended by the family, the device says so for a few seconds and goes home by itself.
+      await devicePage.getByText('Alert ended').waitFor({ timeout: 30_000 });
+      await devicePage.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 30_000 });
     }
   } finally {
     await browser.close();
