@@ -209,6 +209,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, formats: TEXT_FORMATS },
     },
+    // The answers' serializer picks a branch of `anyOf` with a validator of its own, which must know the formats too.
+    serializerOpts: { ajv: { formats: TEXT_FORMATS } },
   });
 
   // The device posts some commands with a JSON content type and no body at all.
