@@ -2,7 +2,13 @@
 // heap growth and the live timers, listeners and sockets before and after.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { CaregiverClient } from '../support/caregiver_client';
-import { homeHeading, newDeviceContext, openHome, pairSenior } from './bench_device';
+import {
+  answerMedicationReminder,
+  homeHeading,
+  newDeviceContext,
+  openHome,
+  pairSenior,
+} from './bench_device';
 import { addInitFunction, liveHandleCounter, type LiveHandles } from './page_scripts';
 
 const SYNC_PERIOD_MS = 20_000;
@@ -84,6 +90,8 @@ export async function measureLongRun(
     }
 
     await page.clock.resume();
+    // The day's reminder came and waits for its answer; the tiles are behind it.
+    await answerMedicationReminder(page);
     const screens: string[] = [];
     for (const tile of await tileNames(page)) {
       if (await openScreen(page, tile)) {

@@ -55,8 +55,9 @@ const steps: Record<string, Step> = {
     printDelivery(deliveries);
     console.log(
       'Inbox paths: messages sent at a random moment of the sync cycle; the wait for the sync is page time, skipped\n' +
-        'with a fake clock, the rest real time. Stalled: the socket is open to nothing, so only the 20-second sync\n' +
-        'carries messages. Closed: each 5-second reconnect starts a sync too.\n',
+        'with a fake clock, the rest real time. Stalled: the socket is open to nothing, so the 20-second sync carries\n' +
+        'messages, and the reconnect after 45 s of silence. Closed: each reconnect starts a sync too, but a socket\n' +
+        'closed before its first frame doubles the wait for the next, from 0.5 s up to 30 s.\n',
     );
   },
 
