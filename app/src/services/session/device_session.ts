@@ -229,14 +229,12 @@ export class DeviceSession extends ChangeNotifier {
     this.services.attention.init(preferences);
     this.client = new IvraApi(baseUrl, { http: this.options.http, sockets: this.options.sockets });
 
+    // The stored pairing leads to the home at once: the bootstrap's fetch of the configuration is the backend's
+    // check of it, and only a refusal there ends it (a device started without network keeps it).
     const storedToken = await this.pairing.token();
     if (storedToken) {
-      if (await this.verifyToken(storedToken)) {
-        this.token = storedToken;
-        this.name = await this.pairing.seniorName();
-      } else {
-        await this.clearStoredPairing();
-      }
+      this.token = storedToken;
+      this.name = await this.pairing.seniorName();
     }
     this.isInitialized = true;
 
@@ -254,16 +252,6 @@ export class DeviceSession extends ChangeNotifier {
     await marker;
   }
 
-  // Only the backend's refusal ends a pairing: a device started without network keeps it.
-  private async verifyToken(token: string): Promise<boolean> {
-    try {
-      await this.api.deviceConfig(token);
-      return true;
-    } catch (error) {
-      return !isRevoked(error);
-    }
-  }
-
   /** Pairs this device with a code; the backend's errors reach the caller unchanged. */
   async pair(pairingCode: string): Promise<void> {
     if (!this.initialized) await this.init();
@@ -277,8 +265,11 @@ export class DeviceSession extends ChangeNotifier {
   }
 
   private async bootstrap(): Promise<void> {
+    const token = this.token;
     try {
       await this.refreshConfig();
+      // Refused: the pairing has ended and nothing more speaks for it.
+      if (this.token !== token) return;
       await this.refreshTodayStatus();
     } catch (error) {
       debugLogFailure('Ivra: configuration not fetched at start: ', error);
@@ -288,8 +279,7 @@ export class DeviceSession extends ChangeNotifier {
       this.connectWebSocketSafe();
       await this.feed.pollPendingCommands();
       await this.photos.syncPending();
-      const token = this.token;
-      if (token) {
+      if (token && this.token === token) {
         await this.services.attention.syncPendingContent(this.api, token);
         await this.services.calendarReminders.start(this.api, token);
         this.reachWhenClosed();
