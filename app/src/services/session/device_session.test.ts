@@ -121,6 +121,38 @@ describe('start-up', () => {
     },
   );
 
+  it("shows the family's last configuration at once, and hands it to the services only with the backend's answer", async () => {
+    h.backend.config = configJson({ kiosk_mode_enabled: true, tiles: ['medication', 'emergency'] });
+    await h.startPaired();
+    h.session.dispose();
+
+    h = new SessionHarness({ prefs: h.prefs });
+    h.backend.config = configJson({ kiosk_mode_enabled: true, tiles: ['emergency'] });
+    const release = h.backend.hold('GET /device/config');
+    await h.session.init();
+    expect(h.session.config?.tiles).toEqual(['medication', 'emergency']);
+    expect(h.services.kiosk.applyConfig).not.toHaveBeenCalled();
+
+    release();
+    await flush();
+    expect(h.session.config?.tiles).toEqual(['emergency']);
+    expect(h.services.kiosk.applyConfig).toHaveBeenCalledWith(h.session.config);
+    expect(h.services.deviceVolume.applyLevel).toHaveBeenCalledWith(70);
+  });
+
+  it('leaves its first exchange with the backend until the first frame has been drawn', async () => {
+    h.session.dispose();
+    const frames: Array<() => void> = [];
+    h = new SessionHarness({ afterFirstFrame: (work) => frames.push(work) });
+    await h.startPaired();
+    expect([h.session.isPaired, h.backend.calls, frames.length]).toEqual([true, [], 1]);
+
+    frames[0]?.();
+    await flush();
+    expect(h.backend.calls.slice(0, 2)).toEqual(['GET /device/config', 'GET /device/status/today']);
+    expect(h.fakeSockets.channels).toHaveLength(1);
+  });
+
   it('without network starts from the last configuration the family sent, and hands it to the services', async () => {
     h.backend.config = configJson({ kiosk_mode_enabled: true, tiles: ['medication', 'emergency'] });
     await h.startPaired();

@@ -37,6 +37,11 @@ export interface DeviceSessionOptions {
   services: SessionServices;
   /** The zone the device reports (the platform's by default). */
   readDeviceZone?: () => string | undefined;
+  /**
+   * Runs the start's first exchange with the backend, once the screen the stored pairing leads to has been drawn
+   * (at once by default): its answers and what they start stay off the way of that first frame.
+   */
+  afterFirstFrame?: (work: () => void) => void;
 }
 
 const syncIntervalMs = 20_000;
@@ -235,6 +240,7 @@ export class DeviceSession extends ChangeNotifier {
     if (storedToken) {
       this.token = storedToken;
       this.name = await this.pairing.seniorName();
+      this.configuration.showStored();
     }
     this.isInitialized = true;
 
@@ -248,7 +254,10 @@ export class DeviceSession extends ChangeNotifier {
     if (isNoNetwork(await connectivity.current())) this.wasOffline = true;
     detach('Ivra: event notifications not initialised: ', () => this.services.eventPush.init());
     this.notifyListeners();
-    if (this.isPaired) detach('Ivra: bootstrap failed: ', () => this.bootstrap());
+    if (this.isPaired) {
+      const { afterFirstFrame = (work: () => void) => work() } = this.options;
+      afterFirstFrame(() => detach('Ivra: bootstrap failed: ', () => this.bootstrap()));
+    }
     await marker;
   }
 
@@ -266,6 +275,7 @@ export class DeviceSession extends ChangeNotifier {
 
   private async bootstrap(): Promise<void> {
     const token = this.token;
+    if (this.isDisposed || !token) return;
     try {
       await this.refreshConfig();
       // Refused: the pairing has ended and nothing more speaks for it.
@@ -279,7 +289,7 @@ export class DeviceSession extends ChangeNotifier {
       this.connectWebSocketSafe();
       await this.feed.pollPendingCommands();
       await this.photos.syncPending();
-      if (token && this.token === token) {
+      if (this.token === token) {
         await this.services.attention.syncPendingContent(this.api, token);
         await this.services.calendarReminders.start(this.api, token);
         this.reachWhenClosed();
