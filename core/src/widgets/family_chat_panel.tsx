@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FamilyMessage } from '../models/family_message';
-import { formatIvraMoment } from '../models/format_ivra_moment';
+import type { FamilyMessage } from '../models/family/family_message';
+import { formatIvraMoment } from '../models/family/format_ivra_moment';
 import { afterFrame } from '../ui/after_frame';
 import { useLifetime } from '../ui/lifetime';
 import styles from './family_chat_panel.module.css';

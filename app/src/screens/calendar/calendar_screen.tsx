@@ -2,7 +2,7 @@ import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraDateL10n } from '@ivra/core/l10n/ivra_date_l10n';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import type { Appointment } from '@ivra/core/models/appointment';
+import type { Appointment } from '@ivra/core/models/today/appointment';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';

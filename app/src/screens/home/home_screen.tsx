@@ -2,7 +2,7 @@ import { companionPetTypeOf } from '@ivra/core/companion_pet';
 import { ivraDefaultTiles } from '@ivra/core/tile_keys';
 import { IvraDateL10n } from '@ivra/core/l10n/ivra_date_l10n';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useBackHandler } from '@ivra/core/ui/navigator_view';

@@ -1,5 +1,5 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import type { CuratedMusicTrack } from '@ivra/core/models/curated_media';
+import type { CuratedMusicTrack } from '@ivra/core/models/family/curated_media';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';

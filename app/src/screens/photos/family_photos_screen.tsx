@@ -1,5 +1,5 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import { formatIvraMoment } from '@ivra/core/models/format_ivra_moment';
+import { formatIvraMoment } from '@ivra/core/models/family/format_ivra_moment';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useAfterFrame } from '@ivra/core/ui/use_after_frame';

@@ -1,7 +1,7 @@
 import { useIvraLocaleIfAny } from '@ivra/core/l10n/ivra_locale_scope';
 import { useDialogTitleId } from '@ivra/core/ui/dialog_title';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { Routine } from '@ivra/core/models/routine';
+import type { Routine } from '@ivra/core/models/today/routine';
 import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
 import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
 import styles from './routine_picker.module.css';

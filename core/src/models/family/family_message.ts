@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../wire/json_reader';
 
 export class FamilyMessage {
   constructor(

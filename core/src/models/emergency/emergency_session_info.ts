@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../wire/json_reader';
 
 /** An emergency broadcast session; the device needs only its id. */
 export class EmergencySessionInfo {

@@ -1,5 +1,5 @@
 import { IvraCallMode } from './ivra_call_mode';
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../wire/json_reader';
 
 export class VoiceCallSessionInfo {
   constructor(

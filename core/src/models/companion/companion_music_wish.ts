@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../wire/json_reader';
 
 /** The stored music wish; the device only needs to know that it was accepted. */
 export class CompanionMusicWish {

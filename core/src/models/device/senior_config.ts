@@ -3,8 +3,8 @@ import {
   type SeniorSetting,
   type SeniorSettingKey,
   type SeniorSettings,
-} from '../senior_settings';
-import { JsonReader } from './json_reader';
+} from '../../senior_settings';
+import { JsonReader } from '../wire/json_reader';
 
 /** A setting's value on the device, by kind; no language imposed is undefined. */
 interface DeviceValues {

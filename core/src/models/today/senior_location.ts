@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../wire/json_reader';
 
 /** The backend's copy of the position the device reported. */
 export class SeniorLocation {

@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../wire/json_reader';
 
 /** The senior's day as the backend reckons it: the device never decides on its own clock what "today" is. */
 export class DeviceTodayStatus {

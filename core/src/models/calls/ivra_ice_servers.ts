@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../wire/json_reader';
 
 /** One STUN or TURN server as the backend serves it; TURN servers carry their (short-lived) credentials. */
 export interface IvraIceServer {

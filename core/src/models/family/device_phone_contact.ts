@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../wire/json_reader';
 
 /** One entry of the senior's address book as the backend keeps it. */
 export class DevicePhoneContact {

@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../wire/json_reader';
 
 /** One entry of the conversation history with the companion. */
 export class CompanionMessage {

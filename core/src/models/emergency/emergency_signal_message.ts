@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './json_reader';
+import { JsonReader, type JsonMap } from '../wire/json_reader';
 
 /** One signalling message of a call or an emergency broadcast. */
 export class EmergencySignalMessage {

@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../wire/json_reader';
 
 /** The answer to pairing: the device's bearer token and the senior's name. */
 export class DeviceAuth {

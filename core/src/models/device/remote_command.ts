@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './json_reader';
+import { JsonReader, type JsonMap } from '../wire/json_reader';
 import { RemoteCommandType } from './remote_command_type';
 
 /** One command queued by the family for this device. */
