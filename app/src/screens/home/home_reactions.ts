@@ -5,7 +5,7 @@ import type { AppShell } from '@ivra/core/ui/app_shell';
 import { showIvraDialog } from '@ivra/core/widgets/dialogs/show_ivra_dialog';
 import { showIvraSeniorMessageAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_message_alert';
 import { showIvraSeniorPhotoAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_photo_alert';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { showIvraSeniorReminderAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_reminder_alert';
 import { devicePushTags } from '@ivra/core/contract/device_push';
 import { debugLogFailure } from '@ivra/core/debug_log';

@@ -8,8 +8,8 @@ import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useBackHandler } from '@ivra/core/ui/navigator_view';
 import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { IvraCenteredProgress } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
+import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
 import { afterFrame } from '@ivra/core/ui/after_frame';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { useCallback, useEffect, useMemo } from 'react';
@@ -27,7 +27,7 @@ import type { HomePet } from '../../widgets/pet/pet_home_tile';
 import { companionSayReaction } from '../companion/companion_say_reaction';
 import { preloadFamilyMessagesScreen } from '../messages/open_family_messages_screen';
 import { preloadFamilyPhotosScreen } from '../photos/open_family_photos_screen';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { HomeBody } from './home_body';
 import {
   handleTile,

@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IvraActionTile, type IvraActionTileProps } from './ivra_action_tile';
-import { attentionPulseKeyframes, attentionPulseTiming, IvraAttentionPulse } from './ivra_attention_pulse';
+import {
+  attentionPulseKeyframes,
+  attentionPulseTiming,
+  IvraAttentionPulse,
+} from '../feedback/ivra_attention_pulse';
 
 const tile: IvraActionTileProps = {
   label: 'Messages',

@@ -1,5 +1,5 @@
-import type { IvraStrings } from '../l10n/ivra_strings';
-import type { IvraIconName } from './ivra_icon';
+import type { IvraStrings } from '../../l10n/ivra_strings';
+import type { IvraIconName } from '../icons/ivra_icon';
 
 export interface IvraTileStyle {
   label: string;

@@ -1,4 +1,4 @@
-import logoUrl from './assets/ivra_logo.svg';
+import logoUrl from '../assets/ivra_logo.svg';
 
 /** The Ivra mark, 140 CSS pixels high. */
 export function IvraLogo() {

@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from 'react';
-import { IvraIcon } from './ivra_icon';
+import { IvraIcon } from '../icons/ivra_icon';
 import styles from './ivra_message_composer.module.css';
-import { IvraProgressIndicator } from './ivra_progress_indicator';
+import { IvraProgressIndicator } from '../feedback/ivra_progress_indicator';
 
 export interface IvraMessageComposerProps {
   text: string;

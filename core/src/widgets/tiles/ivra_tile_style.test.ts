@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IvraStrings } from '../l10n/ivra_strings';
+import { IvraStrings } from '../../l10n/ivra_strings';
 import { ivraTileStyle } from './ivra_tile_style';
 
 const english = new IvraStrings('en');

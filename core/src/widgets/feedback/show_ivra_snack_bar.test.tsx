@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createAppShell } from '../ui/app_shell';
-import { SnackBarView } from '../ui/snack_bar_view';
+import { createAppShell } from '../../ui/app_shell';
+import { SnackBarView } from '../../ui/snack_bar_view';
 import { showIvraSnackBar } from './show_ivra_snack_bar';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IvraIconButton } from './ivra_icon_button';
+import { IvraIconButton } from '../controls/ivra_icon_button';
 import styles from './ivra_top_bar.module.css';
 
 /**

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FamilyMessage } from '../models/family/family_message';
-import { formatIvraMoment } from '../models/family/format_ivra_moment';
-import { afterFrame } from '../ui/after_frame';
-import { useLifetime } from '../ui/lifetime';
+import type { FamilyMessage } from '../../models/family/family_message';
+import { formatIvraMoment } from '../../models/family/format_ivra_moment';
+import { afterFrame } from '../../ui/after_frame';
+import { useLifetime } from '../../ui/lifetime';
 import styles from './family_chat_panel.module.css';
 import { IvraMessageComposer } from './ivra_message_composer';
-import { IvraCenteredProgress } from './ivra_progress_indicator';
-import { IvraPullToRefresh } from './ivra_pull_to_refresh';
+import { IvraCenteredProgress } from '../feedback/ivra_progress_indicator';
+import { IvraPullToRefresh } from '../layout/ivra_pull_to_refresh';
 import { IvraQuickReplies } from './ivra_quick_replies';
 
 // Within this many pixels of the end the senior counts as reading the latest messages.

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { IvraIcon, type IvraIconName } from './ivra_icon';
-import { IvraProgressIndicator } from './ivra_progress_indicator';
+import { IvraIcon, type IvraIconName } from '../icons/ivra_icon';
+import { IvraProgressIndicator } from '../feedback/ivra_progress_indicator';
 import styles from './ivra_soft_button.module.css';
 
 /**

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
-import { IvraProgressIndicator } from './ivra_progress_indicator';
+import { IvraProgressIndicator } from '../feedback/ivra_progress_indicator';
 import styles from './ivra_pull_to_refresh.module.css';
 
 /** How far, in pixels, the pull indicator must be drawn out before letting go reloads. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FamilyMessage } from '../models/family/family_message';
+import { FamilyMessage } from '../../models/family/family_message';
 import { FamilyChatPanel, type FamilyChatPanelProps } from './family_chat_panel';
 
 const conversation = [

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { IvraLogo } from './ivra_logo';
+import { IvraLogo } from '../icons/ivra_logo';
 import { IvraSoftButton } from './ivra_soft_button';
-import { IvraTopBar } from './ivra_top_bar';
+import { IvraTopBar } from '../layout/ivra_top_bar';
 import { ivraDigitsOnly, IvraSoftTextField, type IvraInputFilter } from './ivra_soft_text_field';
 
 describe('IvraSoftButton', () => {

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { ivraColorWithOpacity } from '../theme/ivra_theme_css';
+import { ivraColorWithOpacity } from '../../theme/ivra_theme_css';
 import styles from './ivra_action_tile.module.css';
-import { IvraAttentionPulse } from './ivra_attention_pulse';
-import { IvraIcon, type IvraIconName } from './ivra_icon';
+import { IvraAttentionPulse } from '../feedback/ivra_attention_pulse';
+import { IvraIcon, type IvraIconName } from '../icons/ivra_icon';
 
 export interface IvraActionTileProps {
   label: string;

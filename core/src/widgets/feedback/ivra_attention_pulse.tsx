@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ivraCalmMotion } from '../theme/ivra_motion';
-import { ivraColorWithOpacity } from '../theme/ivra_theme_css';
+import { ivraCalmMotion } from '../../theme/ivra_motion';
+import { ivraColorWithOpacity } from '../../theme/ivra_theme_css';
 import styles from './ivra_attention_pulse.module.css';
 
 // The bright orange: a glow around the tile, carrying no text, so it needs none of the badge's darkening.

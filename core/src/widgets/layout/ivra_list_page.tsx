@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IvraCenteredProgress } from './ivra_progress_indicator';
+import { IvraCenteredProgress } from '../feedback/ivra_progress_indicator';
 import { IvraPullToRefresh } from './ivra_pull_to_refresh';
 import { IvraSoftBackground } from './ivra_soft_background';
 import { IvraTopBar } from './ivra_top_bar';

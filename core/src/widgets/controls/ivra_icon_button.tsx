@@ -1,4 +1,4 @@
-import { IvraIcon, type IvraIconName } from './ivra_icon';
+import { IvraIcon, type IvraIconName } from '../icons/ivra_icon';
 import styles from './ivra_icon_button.module.css';
 
 /** A round, borderless icon button, 64 px across for an older finger; with `tooltip` its name also shows on hover. */
