@@ -1,17 +1,17 @@
 import type { DeviceAbilities } from '../services/device_abilities';
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { DevicePhoneContact } from '@ivra/core/models/family/device_phone_contact';
-import { WebAppWorker, type AppWorker } from '../platform/app_worker';
-import { WebBattery, type Battery } from '../platform/battery';
-import { AppContactsStore, type ContactsRemote } from '../platform/contacts_store';
-import { WebGeolocation } from '../platform/geolocation';
-import { WebHaptics, type Haptics } from '../platform/haptics';
-import { WebKioskChannel, type KioskChannel } from '../platform/kiosk_channel';
-import { WebLocalNotifications } from '../platform/local_notifications';
-import { WebRuntimePermissions, type RuntimePermissions } from '../platform/permissions';
-import { WebTones } from '../platform/web_tones';
+import { WebAppWorker, type AppWorker } from '../platform/notifications/app_worker';
+import { WebBattery, type Battery } from '../platform/device/battery';
+import { AppContactsStore, type ContactsRemote } from '../platform/storage/contacts_store';
+import { WebGeolocation } from '../platform/device/geolocation';
+import { WebHaptics, type Haptics } from '../platform/device/haptics';
+import { WebKioskChannel, type KioskChannel } from '../platform/kiosk/kiosk_channel';
+import { WebLocalNotifications } from '../platform/notifications/local_notifications';
+import { WebRuntimePermissions, type RuntimePermissions } from '../platform/device/permissions';
+import { WebTones } from '../platform/media/web_tones';
 import type { Platform } from '../platform/platform';
-import { BrowserWebRtc, type RtcIceConfiguration, type WebRtc } from '../platform/webrtc';
+import { BrowserWebRtc, type RtcIceConfiguration, type WebRtc } from '../platform/media/webrtc';
 import { VoiceCallAudioService } from '../services/calls/voice_call_audio_service';
 import { loadIceConfiguration } from '../services/ice_configuration';
 import { CallService } from '../services/contacts/call_service';
@@ -31,8 +31,8 @@ import { PetStateService } from '../services/pet/pet_state_service';
 import { SeniorLocationService } from '../services/location/senior_location_service';
 import { CalendarReminderService } from '../services/calendar/calendar_reminder_service';
 import { DevicePushService } from '../services/device_push_service';
-import { BrowserWebPush } from '../platform/web_push';
-import { BrowserPageOpenRequests, type PageOpenRequests } from '../platform/page_open_requests';
+import { BrowserWebPush } from '../platform/notifications/web_push';
+import { BrowserPageOpenRequests, type PageOpenRequests } from '../platform/notifications/page_open_requests';
 import { indexedDbPushStore, type DevicePushStore } from '../service_worker/device_push_store';
 
 /** The app's shared services: one instance of each for the whole run. */

@@ -13,7 +13,7 @@ import { renderScreen } from '../screens/testing/render_screen';
 import { RootGate } from './root_gate';
 import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
 import { IvraLocaleScope } from '@ivra/core/l10n/ivra_locale_scope';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/storage/preferences';
 import { SeniorSetupCheck } from './senior_setup_check';
 import { SeniorSetupGate } from './senior_setup_gate';
 

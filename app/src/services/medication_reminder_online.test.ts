@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '../platform/local_notifications';
-import { FakeRuntimePermissions } from '../platform/permissions';
-import { MemoryPreferences } from '../platform/preferences';
+import { FakeLocalNotifications } from '../platform/notifications/local_notifications';
+import { FakeRuntimePermissions } from '../platform/device/permissions';
+import { MemoryPreferences } from '../platform/storage/preferences';
 import { MedicationReminderService } from './medication_reminder_service';
 import { configJson, flush, SessionHarness, useFakeTimers } from './testing/session_harness';
 

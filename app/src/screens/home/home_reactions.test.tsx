@@ -5,7 +5,7 @@ import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { renderDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../../platform/files';
+import { MemoryFiles } from '../../platform/storage/files';
 import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import { SeniorEvents } from '../../services/session/senior_events';
 import type { OutboxResult } from '../../services/session/device_outbox';

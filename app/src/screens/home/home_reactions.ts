@@ -11,7 +11,7 @@ import { devicePushTags } from '@ivra/core/contract/device_push';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { ivraQuickReplies } from '@ivra/core/quick_replies';
-import type { AppFiles } from '../../platform/files';
+import type { AppFiles } from '../../platform/storage/files';
 import type { AlertSoundService } from '../../services/alert_sound_service';
 import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import type { MedicationReminderService } from '../../services/medication_reminder_service';

@@ -18,7 +18,7 @@ import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import type { DeviceSession } from '../../services/session/device_session';
 import { VoiceStrings } from '../../services/voice/voice_strings';
 import { unavailableTiles } from '../../services/device_abilities';
-import type { SpeechFailure } from '../../platform/speech_recognition';
+import type { SpeechFailure } from '../../platform/speech/speech_recognition';
 import { showIvraChoiceDialog } from '@ivra/core/widgets/dialogs/show_ivra_choice_dialog';
 import { useDeviceDate } from '../../widgets/use_device_date';
 import { VoiceCommandFab } from '../../widgets/voice/voice_command_fab';

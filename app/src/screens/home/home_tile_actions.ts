@@ -7,7 +7,7 @@ import type { Lifetime } from '@ivra/core/ui/lifetime';
 import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_confirm_dialog';
 import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { createElement } from 'react';
-import { ensureGranted, type RuntimePermissions } from '../../platform/permissions';
+import { ensureGranted, type RuntimePermissions } from '../../platform/device/permissions';
 import type { DeviceSession } from '../../services/session/device_session';
 import type { ExternalAppService } from '../../services/external_app_service';
 import type { FlashlightService } from '../../services/flashlight_service';

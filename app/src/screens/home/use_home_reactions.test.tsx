@@ -1,15 +1,15 @@
 import { FamilyMessage } from '@ivra/core/models/family/family_message';
 import type { DevicePageToOpen } from '@ivra/core/contract/device_push';
-import type { PageOpenRequests } from '../../platform/page_open_requests';
+import type { PageOpenRequests } from '../../platform/notifications/page_open_requests';
 import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../main/app_services';
-import { MemoryFiles } from '../../platform/files';
+import { MemoryFiles } from '../../platform/storage/files';
 import type { Platform } from '../../platform/platform';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import { LocalFamilyPhotoStore } from '../../services/local_family_photo_store';
 import { SeniorAttentionService } from '../../services/senior_attention_service';
 import { SeniorEvents } from '../../services/session/senior_events';

@@ -3,12 +3,12 @@ import type { HttpRequest, HttpResponse, SocketConnector } from '@ivra/core/api/
 import { HttpTransportError } from '@ivra/core/api/transport';
 import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { vi } from 'vitest';
-import { FakeConnectivity } from '../../platform/connectivity';
-import { MemoryFiles } from '../../platform/files';
-import { FakeHttpClient } from '../../platform/http';
-import { FakeLifecycle } from '../../platform/lifecycle';
-import { MemoryPreferences } from '../../platform/preferences';
-import { FakeSocketConnector } from '../../platform/web_socket';
+import { FakeConnectivity } from '../../platform/network/connectivity';
+import { MemoryFiles } from '../../platform/storage/files';
+import { FakeHttpClient } from '../../platform/network/http';
+import { FakeLifecycle } from '../../platform/device/lifecycle';
+import { MemoryPreferences } from '../../platform/storage/preferences';
+import { FakeSocketConnector } from '../../platform/network/web_socket';
 import type { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { DeviceSession } from '../session/device_session';
 import type { SeniorAnnouncement } from '../session/senior_events';

@@ -1,4 +1,4 @@
-import { TimeZone } from './time_zone';
+import { TimeZone } from '../device/time_zone';
 import { debugLogFailure } from '@ivra/core/debug_log';
 
 /**

@@ -1,4 +1,4 @@
-import { WebTones } from './web_tones';
+import { WebTones } from '../media/web_tones';
 
 /** The system's own feedback: a strong vibration pulse and the short alert sound. */
 export interface Haptics {

@@ -1,6 +1,6 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
-import { WebTones } from './web_tones';
+import { WebTones } from '../media/web_tones';
 
 /** One text message of a conversation, as the native side reads it. */
 export interface KioskSmsMessage {

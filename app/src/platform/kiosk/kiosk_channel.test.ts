@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KioskChannelError, WebKioskChannel, type KioskBrowser } from './kiosk_channel';
-import { WebTones } from './web_tones';
+import { WebTones } from '../media/web_tones';
 
 /** An audio context that counts the tones started on it. */
 class FakeAudioContext {
