@@ -1,6 +1,6 @@
 import type { DeviceAbilities } from '../services/device_abilities';
 import type { IvraApi } from '@ivra/core/api/ivra_api';
-import { DevicePhoneContact } from '@ivra/core/models/device_phone_contact';
+import { DevicePhoneContact } from '@ivra/core/models/family/device_phone_contact';
 import { WebAppWorker, type AppWorker } from '../platform/app_worker';
 import { WebBattery, type Battery } from '../platform/battery';
 import { AppContactsStore, type ContactsRemote } from '../platform/contacts_store';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceSession } from '../services/session/device_session';
 import { AppScope } from './app_scope';
 import type { AppServices } from './app_services';
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { EventQueue } from '../services/session/event_queue';
 import { SeniorEvents } from '../services/session/senior_events';
 import { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call';

@@ -1,5 +1,5 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import type { Haptics } from '../platform/haptics';
 import { callKioskSafely, type KioskChannel } from '../platform/kiosk_channel';
 

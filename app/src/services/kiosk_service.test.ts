@@ -1,4 +1,4 @@
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKioskChannel } from '../platform/kiosk_channel';
 import { KioskService } from './kiosk_service';

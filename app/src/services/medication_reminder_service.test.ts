@@ -1,4 +1,4 @@
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../platform/local_notifications';
 import { FakeRuntimePermissions } from '../platform/permissions';

@@ -1,5 +1,5 @@
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import type {
   LocalNotification,
   LocalNotifications,

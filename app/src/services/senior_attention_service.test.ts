@@ -1,4 +1,4 @@
-import { FamilyMessage } from '@ivra/core/models/family_message';
+import { FamilyMessage } from '@ivra/core/models/family/family_message';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { SeniorAttentionService } from './senior_attention_service';

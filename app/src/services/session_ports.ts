@@ -1,6 +1,6 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
-import type { JsonMap } from '@ivra/core/models/json_reader';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import type { AppLaunchResult } from './external_app_service';
 import type { Preferences } from '../platform/preferences';
 

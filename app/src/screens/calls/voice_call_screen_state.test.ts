@@ -1,6 +1,6 @@
 import { signalPollIntervalMs } from '../../services/calls/voice_call_service';
 import { EventSignal } from '../../services/session/event_signal';
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionGrant, RuntimePermission } from '../../platform/permissions';
 import { FakeWebRtc, type FakeMediaDevices } from '../../platform/webrtc';

@@ -2,7 +2,7 @@ import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, type CSSProperties } from 'react';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
 import type { Battery } from '../../platform/battery';
 import { BatteryStatus } from '../../widgets/battery_status';
 import { OsClock } from '../../widgets/os_clock';

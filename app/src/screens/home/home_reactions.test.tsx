@@ -1,7 +1,7 @@
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { JsonMap } from '@ivra/core/models/json_reader';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
-import { WsMessage } from '@ivra/core/models/ws_message';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
+import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { renderDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -1,11 +1,11 @@
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { JsonMap } from '@ivra/core/models/json_reader';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import { showIvraDialog } from '@ivra/core/widgets/dialogs/show_ivra_dialog';
 import { showIvraSeniorMessageAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_message_alert';
 import { showIvraSeniorPhotoAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_photo_alert';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { showIvraSeniorReminderAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_reminder_alert';
 import { devicePushTags } from '@ivra/core/contract/device_push';
 import { debugLogFailure } from '@ivra/core/debug_log';

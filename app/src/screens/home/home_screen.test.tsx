@@ -1,5 +1,5 @@
-import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
-import { WsMessage } from '@ivra/core/models/ws_message';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/device/senior_config';
+import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { afterFrame } from '@ivra/core/ui/after_frame';
 import { act, fireEvent, screen, within } from '@testing-library/react';

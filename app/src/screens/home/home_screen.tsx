@@ -2,14 +2,14 @@ import { companionPetTypeOf } from '@ivra/core/companion_pet';
 import { ivraDefaultTiles } from '@ivra/core/tile_keys';
 import { IvraDateL10n } from '@ivra/core/l10n/ivra_date_l10n';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useBackHandler } from '@ivra/core/ui/navigator_view';
 import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { IvraCenteredProgress } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
+import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
 import { afterFrame } from '@ivra/core/ui/after_frame';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { useCallback, useEffect, useMemo } from 'react';
@@ -27,7 +27,7 @@ import type { HomePet } from '../../widgets/pet/pet_home_tile';
 import { companionSayReaction } from '../companion/companion_say_reaction';
 import { preloadFamilyMessagesScreen } from '../messages/open_family_messages_screen';
 import { preloadFamilyPhotosScreen } from '../photos/open_family_photos_screen';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { HomeBody } from './home_body';
 import {
   handleTile,

@@ -5,7 +5,7 @@ import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
 import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_confirm_dialog';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { createElement } from 'react';
 import { ensureGranted, type RuntimePermissions } from '../../platform/permissions';
 import type { DeviceSession } from '../../services/session/device_session';

@@ -1,8 +1,8 @@
-import { FamilyMessage } from '@ivra/core/models/family_message';
+import { FamilyMessage } from '@ivra/core/models/family/family_message';
 import type { DevicePageToOpen } from '@ivra/core/contract/device_push';
 import type { PageOpenRequests } from '../../platform/page_open_requests';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
-import { WsMessage } from '@ivra/core/models/ws_message';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
+import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';

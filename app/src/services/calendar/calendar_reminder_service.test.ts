@@ -1,4 +1,4 @@
-import { Appointment } from '@ivra/core/models/appointment';
+import { Appointment } from '@ivra/core/models/today/appointment';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
 import type { CalendarReminderEvent } from './calendar_reminder_event';

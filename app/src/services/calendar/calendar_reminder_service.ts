@@ -1,6 +1,6 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { Appointment } from '@ivra/core/models/appointment';
+import type { Appointment } from '@ivra/core/models/today/appointment';
 import type { Preferences } from '../../platform/preferences';
 import type { EventHandler, Subscribable, Unsubscribe } from '../session/event_queue';
 import type { CalendarReminderPort } from '../session_ports';

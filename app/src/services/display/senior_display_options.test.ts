@@ -1,4 +1,4 @@
-import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/device/senior_config';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';

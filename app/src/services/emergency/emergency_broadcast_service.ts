@@ -1,8 +1,8 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { EmergencySessionInfo } from '@ivra/core/models/emergency_session_info';
-import type { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
+import type { EmergencySessionInfo } from '@ivra/core/models/emergency/emergency_session_info';
+import type { EmergencySignalMessage } from '@ivra/core/models/emergency/emergency_signal_message';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import type { RuntimePermissions } from '../../platform/permissions';
 import {

@@ -1,5 +1,5 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { FamilyMessage } from '@ivra/core/models/family_message';
+import { FamilyMessage } from '@ivra/core/models/family/family_message';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
 import { DeviceOutbox, outboxPreferenceKey, type OutboxAction } from './device_outbox';

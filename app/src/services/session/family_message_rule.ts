@@ -1,4 +1,4 @@
-import type { WsMessage } from '@ivra/core/models/ws_message';
+import type { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { Preferences } from '../../platform/preferences';
 import { payloadString } from '../payload_string';

@@ -1,4 +1,4 @@
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
 import { StoredConfiguration } from './stored_configuration';

@@ -1,4 +1,4 @@
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { Preferences } from '../../platform/preferences';
 

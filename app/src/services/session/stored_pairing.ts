@@ -1,4 +1,4 @@
-import type { DeviceAuth } from '@ivra/core/models/device_auth';
+import type { DeviceAuth } from '@ivra/core/models/device/device_auth';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { AppFiles } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';

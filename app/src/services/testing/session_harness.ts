@@ -1,7 +1,7 @@
 import type { AppLaunchResult } from '../external_app_service';
 import type { HttpRequest, HttpResponse, SocketConnector } from '@ivra/core/api/transport';
 import { HttpTransportError } from '@ivra/core/api/transport';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { vi } from 'vitest';
 import { FakeConnectivity } from '../../platform/connectivity';
 import { MemoryFiles } from '../../platform/files';
@@ -9,7 +9,7 @@ import { FakeHttpClient } from '../../platform/http';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { MemoryPreferences } from '../../platform/preferences';
 import { FakeSocketConnector } from '../../platform/web_socket';
-import type { WsMessage } from '@ivra/core/models/ws_message';
+import type { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { DeviceSession } from '../session/device_session';
 import type { SeniorAnnouncement } from '../session/senior_events';
 import type { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
