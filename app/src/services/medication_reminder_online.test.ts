@@ -21,7 +21,7 @@ describe('the medication foreground watch while the device is online', () => {
       permissions: new FakeRuntimePermissions({ notification: 'granted', exactAlarm: 'granted' }),
       readDeviceZone: () => 'Europe/Paris',
     });
-    reminder.onDue = vi.fn();
+    reminder.onDue = vi.fn(() => true);
     h = new SessionHarness({ services: { medicationReminder: reminder } });
   });
 

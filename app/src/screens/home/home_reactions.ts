@@ -148,10 +148,16 @@ export class HomeReactions {
       .catch((error: unknown) => debugLogFailure('Ivra: medication reminder not applied: ', error));
   }
 
-  readonly onMedicationReminderDue = async (localDate: string): Promise<void> => {
+  /** True once the senior has been reminded of that day's dose, here or first by the service worker. */
+  readonly onMedicationReminderDue = async (localDate: string): Promise<boolean> => {
     const { session, shell, alertSound, medicationReminder } = this.deps;
-    if (!this.active || session.medicationTakenToday) return;
-    if (!(await this.claim(devicePushTags.medicationReminder(localDate))) || !this.active) return;
+    if (!this.active || session.medicationTakenToday) return false;
+    if (!(await this.claim(devicePushTags.medicationReminder(localDate)))) return true;
+    if (!this.active) {
+      // The day's reminder is ours now: with the screen gone, the notification alone tells her.
+      await medicationReminder.showImmediateReminder();
+      return true;
+    }
     this.medicationPrompt?.dispose();
     const prompt = new MedicationReminderPrompt({
       ask: (signal) =>
@@ -173,6 +179,7 @@ export class HomeReactions {
     this.medicationPrompt = prompt;
     prompt.ring().catch((error: unknown) => debugLogFailure('Ivra: medication reminder failed: ', error));
     await medicationReminder.showImmediateReminder();
+    return true;
   };
 
   // A store that cannot be read shows the reminder: twice is better than never.

@@ -64,7 +64,7 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactio
 function fakeServices() {
   const channel = new FakeKioskChannel().answer('setTorch', true);
   const medicationReminder = {
-    onDue: undefined as ((localDate: string) => void | Promise<void>) | undefined,
+    onDue: undefined as ((localDate: string) => boolean | Promise<boolean>) | undefined,
     applyConfig: vi.fn(async () => {}),
     showImmediateReminder: vi.fn(async () => {}),
   };
