@@ -32,6 +32,7 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
           session,
           ringtone,
           kiosk: services.kiosk,
+          callNotifications: services.eventPush,
           say: (text) => showIvraSnackBar(text, shell),
           openInCall: (incoming, automatically) =>
             void replaceWithVoiceCallScreen(
