@@ -3,9 +3,9 @@ import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { IncomingCallRingtoneService } from '../../services/calls/incoming_call_ringtone_service';
-import type { KioskService } from '../../services/kiosk_service';
-import type { SeniorEventPushService } from '../../services/senior_event_push_service';
-import type { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';
+import type { KioskService } from '../../services/device/kiosk_service';
+import type { SeniorEventPushService } from '../../services/push/senior_event_push_service';
+import type { SeniorIncomingVoiceCall } from '../../services/calls/senior_incoming_voice_call';
 
 export const ringingStatusPollIntervalMs = 1000;
 const secondMs = 1000;

@@ -1,4 +1,7 @@
-import type { LocalNotifications, NotificationSettings } from '../platform/notifications/local_notifications';
+import type {
+  LocalNotifications,
+  NotificationSettings,
+} from '../../platform/notifications/local_notifications';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { devicePushTags } from '@ivra/core/contract/device_push';
