@@ -5,7 +5,7 @@ import {
   type SpeechFailure,
   type SpeechRecognizer,
   type SpeechStatus,
-} from '../../platform/speech_recognition';
+} from '../../platform/speech/speech_recognition';
 
 // The phrases of every language and their matching are fetched with the recogniser's start, off the app's start.
 const loadMatching = () => Promise.all([import('./voice_match'), import('./voice_phrases')]);
