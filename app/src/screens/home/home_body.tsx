@@ -3,7 +3,7 @@ import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, type CSSProperties } from 'react';
 import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
-import type { Battery } from '../../platform/battery';
+import type { Battery } from '../../platform/device/battery';
 import { BatteryStatus } from '../../widgets/battery_status';
 import { OsClock } from '../../widgets/os_clock';
 import { PetHomeTile, type HomePet } from '../../widgets/pet/pet_home_tile';

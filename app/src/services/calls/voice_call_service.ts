@@ -18,7 +18,7 @@ import {
   type RtcStream,
   type RtcTrackEvent,
   type WebRtc,
-} from '../../platform/webrtc';
+} from '../../platform/media/webrtc';
 import { SignalSender } from '../signalling/signal_sender';
 import type { VoiceCallAudioService } from './voice_call_audio_service';
 

@@ -3,8 +3,8 @@ import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../../platform/files';
-import { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
+import { MemoryFiles } from '../../platform/storage/files';
+import { SeniorIncomingVoiceCall } from '../calls/senior_incoming_voice_call';
 import {
   configJson,
   event,
