@@ -1,5 +1,6 @@
 // `node scripts/import_circles.mjs [--types]`: the import circles among the workspaces' sources (tests left out):
 // runtime imports, or with --types the type-only ones too. Dynamic imports are not followed (they load later).
+// Exits with 1 when it finds one, so `npm test` and `npm run lint` fail on a new circle.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname, resolve, relative } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
@@ -91,3 +92,4 @@ for (const scc of sccs)
       .sort()
       .join(' <-> '),
   );
+if (sccs.length > 0) process.exitCode = 1;

@@ -48,6 +48,7 @@ if (ok) {
     ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
     ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
     ['type-check', 'npx', ['tsc', '-b']],
+    ['import circles', 'node', ['scripts/import_circles.mjs', '--types']],
   ];
   for (const [label, command, args] of steps) {
     if (!run(label, command, args)) {

@@ -3,12 +3,22 @@ import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_HASH_COST } from './auth/secrets';
-import { openFileLimit } from './http/connection_caps';
 import { SECRET_FILE } from './db/data_folder';
+import type { PhotoStorageKind } from './db/schema';
 import type { EmailSettings } from './notifier/email_notifier';
 import { vapidKeyProblem, type WebPushSettings } from './notifier/vapid_keys';
 import type { LanguageModelSettings } from './coach/language_model_coach';
 import { DEFAULT_STUN_URL, type IceSettings } from './rtc/ice_servers';
+
+/** The open-file limit of this process (Linux), which the default total of connections stays under. */
+function openFileLimit(): number | undefined {
+  try {
+    const soft = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1];
+    return soft === undefined ? undefined : Number(soft);
+  } catch {
+    return undefined;
+  }
+}
 
 export interface Settings {
   port: number;
@@ -69,8 +79,6 @@ export interface Settings {
   /** Who answers the companion chat: the built-in coach, or the operator's hosted language model. */
   coach: CoachSettings;
 }
-
-export type PhotoStorageKind = 'database' | 'folder';
 
 export type CoachSettings = { kind: 'rules' } | ({ kind: 'language_model' } & LanguageModelSettings);
 

@@ -1,5 +1,5 @@
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { JsonMap } from '@ivra/core/models/json_reader';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { HomeRemoteReactions } from '../screens/home/home_reactions';
 import { payloadString } from '../services/payload_string';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceSession } from '../services/session/device_session';
 import { AppScope } from './app_scope';
 import type { AppServices } from './app_services';
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { EventQueue } from '../services/session/event_queue';
 import { SeniorEvents } from '../services/session/senior_events';
 import { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call';
@@ -13,7 +13,7 @@ import { renderScreen } from '../screens/testing/render_screen';
 import { RootGate } from './root_gate';
 import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
 import { IvraLocaleScope } from '@ivra/core/l10n/ivra_locale_scope';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/storage/preferences';
 import { SeniorSetupCheck } from './senior_setup_check';
 import { SeniorSetupGate } from './senior_setup_gate';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '../platform/local_notifications';
-import { FakeRuntimePermissions } from '../platform/permissions';
-import { MemoryPreferences } from '../platform/preferences';
+import { FakeLocalNotifications } from '../platform/notifications/local_notifications';
+import { FakeRuntimePermissions } from '../platform/device/permissions';
+import { MemoryPreferences } from '../platform/storage/preferences';
 import { MedicationReminderService } from './medication_reminder_service';
 import { configJson, flush, SessionHarness, useFakeTimers } from './testing/session_harness';
 
@@ -21,7 +21,7 @@ describe('the medication foreground watch while the device is online', () => {
       permissions: new FakeRuntimePermissions({ notification: 'granted', exactAlarm: 'granted' }),
       readDeviceZone: () => 'Europe/Paris',
     });
-    reminder.onDue = vi.fn();
+    reminder.onDue = vi.fn(() => true);
     h = new SessionHarness({ services: { medicationReminder: reminder } });
   });
 

@@ -1,8 +1,8 @@
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '../platform/local_notifications';
-import { FakeRuntimePermissions } from '../platform/permissions';
-import { MemoryPreferences } from '../platform/preferences';
+import { FakeLocalNotifications } from '../platform/notifications/local_notifications';
+import { FakeRuntimePermissions } from '../platform/device/permissions';
+import { MemoryPreferences } from '../platform/storage/preferences';
 import { MedicationReminderService } from './medication_reminder_service';
 
 function config(overrides: Record<string, unknown> = {}): SeniorConfig {
@@ -262,7 +262,7 @@ describe('MedicationReminderService', () => {
     it('tells the home screen once, at the first tick, when the app starts after the reminder time', async () => {
       vi.setSystemTime(parisSummer(10, '15:00'));
       const service = createService();
-      const onDue = vi.fn();
+      const onDue = vi.fn(() => true);
       service.onDue = onDue;
       await service.applyConfig(config());
 
@@ -277,7 +277,7 @@ describe('MedicationReminderService', () => {
     it('fires at the first tick at or after the reminder time', async () => {
       vi.setSystemTime(parisSummer(10, '08:59'));
       const service = createService();
-      const onDue = vi.fn();
+      const onDue = vi.fn(() => true);
       service.onDue = onDue;
       await service.applyConfig(config());
 
@@ -290,7 +290,7 @@ describe('MedicationReminderService', () => {
     it('fires once a day across restarts', async () => {
       vi.setSystemTime(parisSummer(10, '15:00'));
       const first = createService();
-      first.onDue = vi.fn();
+      first.onDue = vi.fn(() => true);
       await first.applyConfig(config());
       await vi.advanceTimersByTimeAsync(20_000);
       expect(first.onDue).toHaveBeenCalledTimes(1);
@@ -299,7 +299,7 @@ describe('MedicationReminderService', () => {
       // The app is started again the same day: nothing more today, then again the next morning.
       vi.setSystemTime(parisSummer(10, '18:00'));
       const second = createService();
-      const onDue = vi.fn();
+      const onDue = vi.fn(() => true);
       second.onDue = onDue;
       await second.applyConfig(config());
       await vi.advanceTimersByTimeAsync(parisSummer(11, '09:00').getTime() - Date.now() - 1);
@@ -309,12 +309,56 @@ describe('MedicationReminderService', () => {
       expect(await preferences.getString('ivra_medication_reminder_last_shown_date')).toBe('2026-06-11');
     });
 
+    it('asks again at the next tick when the home screen declines, and marks the day only once shown', async () => {
+      vi.setSystemTime(parisSummer(10, '15:00'));
+      const service = createService();
+      const onDue = vi.fn().mockReturnValueOnce(false).mockReturnValue(true);
+      service.onDue = onDue;
+      await service.applyConfig(config());
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await preferences.getString('ivra_medication_reminder_last_shown_date')).toBeUndefined();
+
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await preferences.getString('ivra_medication_reminder_last_shown_date')).toBe('2026-06-10');
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(onDue).toHaveBeenCalledTimes(2);
+    });
+
+    it("reminds every day, once, when the dose flag still holds the day before's at the reminder time", async () => {
+      vi.setSystemTime(parisSummer(10, '08:59'));
+      // Like the home screen: nothing while the session says the dose is taken.
+      let taken = false;
+      const shownOn: string[] = [];
+      const hook = (localDate: string) => !taken && Boolean(shownOn.push(localDate));
+      let service = createService();
+      service.onDue = hook;
+      await service.applyConfig(config());
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(shownOn).toEqual(['2026-06-10']);
+      taken = true;
+
+      // Past midnight the flag is still yesterday's until the backend is asked again, a few minutes after nine.
+      await vi.advanceTimersByTimeAsync(parisSummer(11, '09:05').getTime() - Date.now());
+      expect(shownOn).toEqual(['2026-06-10']);
+      taken = false;
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(shownOn).toEqual(['2026-06-10', '2026-06-11']);
+
+      // Reloaded the same day: nothing more that day, then the next day's.
+      await service.applyConfig(undefined);
+      service = createService();
+      service.onDue = hook;
+      await service.applyConfig(config());
+      await vi.advanceTimersByTimeAsync(parisSummer(12, '09:00').getTime() - Date.now() + 20_000);
+      expect(shownOn).toEqual(['2026-06-10', '2026-06-11', '2026-06-12']);
+    });
+
     it('counts days on the clocks of the zone it schedules in', async () => {
       // 23:30 UTC on 10 June is already 01:30 on 11 June in Paris.
       vi.setSystemTime(new Date('2026-06-10T23:30:00Z'));
       await preferences.setString('ivra_medication_reminder_last_shown_date', '2026-06-10');
       const service = createService();
-      service.onDue = vi.fn();
+      service.onDue = vi.fn(() => true);
       await service.applyConfig(config({ medication_reminder_hour: 1 }));
       await vi.advanceTimersByTimeAsync(20_000);
       expect(service.onDue).toHaveBeenCalledTimes(1);
@@ -327,7 +371,7 @@ describe('MedicationReminderService', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(await preferences.getString('ivra_medication_reminder_last_shown_date')).toBeUndefined();
 
-      service.onDue = vi.fn();
+      service.onDue = vi.fn(() => true);
       await vi.advanceTimersByTimeAsync(20_000);
       expect(service.onDue).toHaveBeenCalledTimes(1);
     });
@@ -338,7 +382,7 @@ describe('MedicationReminderService', () => {
       permissions.requestAnswers.set('notification', 'denied');
       permissions.grants.delete('notification');
       const service = createService();
-      service.onDue = vi.fn();
+      service.onDue = vi.fn(() => true);
       await service.applyConfig(config());
       await vi.advanceTimersByTimeAsync(20_000);
       expect(scheduledReminder()).toBeUndefined();
@@ -348,7 +392,7 @@ describe('MedicationReminderService', () => {
     it('stops, and fires nothing, when reminders are disabled', async () => {
       vi.setSystemTime(parisSummer(10, '15:00'));
       const service = createService();
-      service.onDue = vi.fn();
+      service.onDue = vi.fn(() => true);
       await service.applyConfig(config());
       await service.applyConfig(config({ medication_reminder_enabled: false }));
       await vi.advanceTimersByTimeAsync(60_000);
@@ -367,7 +411,7 @@ describe('MedicationReminderService', () => {
         }
       })();
       const service = createService();
-      service.onDue = vi.fn();
+      service.onDue = vi.fn(() => true);
       await service.applyConfig(config());
       await vi.advanceTimersByTimeAsync(60_000);
       release();

@@ -1,13 +1,13 @@
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import type {
   LocalNotification,
   LocalNotifications,
   NotificationSettings,
-} from '../platform/local_notifications';
-import type { RuntimePermissions } from '../platform/permissions';
-import type { Preferences } from '../platform/preferences';
-import { TimeZone } from '../platform/time_zone';
+} from '../platform/notifications/local_notifications';
+import type { RuntimePermissions } from '../platform/device/permissions';
+import type { Preferences } from '../platform/storage/preferences';
+import { TimeZone } from '../platform/device/time_zone';
 import { debugLogFailure } from '@ivra/core/debug_log';
 
 export interface MedicationReminderDependencies {
@@ -47,9 +47,12 @@ export class MedicationReminderService {
   initialized = false;
   config: SeniorConfig | undefined;
   foregroundTimer: ReturnType<typeof setInterval> | undefined;
-  /** Set by the home screen while it is shown. */
-  /** Told the device's date (YYYY-MM-DD) of the day the dose fell due. */
-  onDue: ((localDate: string) => void | Promise<void>) | undefined;
+  /**
+   * Set by the home screen while it is shown; told the device's date (YYYY-MM-DD) of the day the dose fell due.
+   * True once the senior has been reminded (by this hook or by whoever showed that day's reminder first); false
+   * leaves the day open, to be asked again at the next tick.
+   */
+  onDue: ((localDate: string) => boolean | Promise<boolean>) | undefined;
 
   private readonly notifications: LocalNotifications;
   private readonly preferences: Preferences;
@@ -214,8 +217,11 @@ export class MedicationReminderService {
       if (now.getTime() < due.getTime()) return;
       const todayKey = `${today.year}-${twoDigits(today.month)}-${twoDigits(today.day)}`;
       if ((await this.preferences.getString(MedicationReminderService.lastShownDateKey)) === todayKey) return;
-      await this.preferences.setString(MedicationReminderService.lastShownDateKey, todayKey);
-      await onDue(todayKey);
+      // Marked only once shown: a hook that declined (a dose flag still of the day before, a screen on its way
+      // out) must not cost the senior the day's reminder. A reload meanwhile is caught by the reminder's tag.
+      if (await onDue(todayKey)) {
+        await this.preferences.setString(MedicationReminderService.lastShownDateKey, todayKey);
+      }
     } catch (error) {
       debugLogFailure('Ivra: medication reminder watch failed: ', error);
     } finally {

@@ -1,4 +1,4 @@
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { describe, expect, it } from 'vitest';
 import { payloadString } from './payload_string';
 import { SeniorIncomingVoiceCall } from './senior_incoming_voice_call';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@ivra/core/models/json_reader';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
 
 /** The text form of any JSON value: a text unchanged, anything else as it is written. */
 export function textOf(value: unknown): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '../platform/local_notifications';
+import { FakeLocalNotifications } from '../platform/notifications/local_notifications';
 import { SeniorEventPushService } from './senior_event_push_service';
 
 describe('SeniorEventPushService', () => {

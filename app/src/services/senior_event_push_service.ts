@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationSettings } from '../platform/local_notifications';
+import type { LocalNotifications, NotificationSettings } from '../platform/notifications/local_notifications';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 

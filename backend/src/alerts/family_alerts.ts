@@ -1,6 +1,6 @@
 import type { Alert, AlertSettings } from '@ivra/core/contract/caregiver_contract';
 import { sql } from 'kysely';
-import type { BaseContext } from '../app_context';
+import type { BaseContext } from '../base_context';
 import { isId } from '../db/ids';
 import type { AlertTable } from '../db/schema';
 import { conflict, notFound } from '../http/api_error';

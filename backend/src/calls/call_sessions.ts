@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { BaseContext } from '../app_context';
+import type { BaseContext } from '../base_context';
 import { isId, newId } from '../db/ids';
 import type { CallTable } from '../db/schema';
 import { conflict, notFound } from '../http/api_error';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { CallSettings } from '@ivra/core/contract/caregiver_contract';
-import type { BaseContext } from '../app_context';
+import type { BaseContext } from '../base_context';
 import { unprocessable } from '../http/api_error';
 
 /** The caregivers whose calls the senior's device answers by itself, in the order they were linked to the senior. */

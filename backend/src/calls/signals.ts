@@ -1,5 +1,5 @@
 import type { Signal, SignalBody, SignalType } from '@ivra/core/contract/caregiver_contract';
-import type { BaseContext } from '../app_context';
+import type { BaseContext } from '../base_context';
 import type { JsonObject } from '../events/device_inbox';
 
 export type { SignalBody };

@@ -1,7 +1,9 @@
 import type { LocationOutcome } from '@ivra/core/contract/caregiver_contract';
 import type { ColumnType, Generated } from 'kysely';
-import type { PhotoStorageKind } from '../settings';
 // Row shapes of the SQLite tables, for the query builder. Times are ISO-8601 UTC texts; flags are 0/1.
+
+/** Where a photo's bytes are kept: in its row or in the photo folder. */
+export type PhotoStorageKind = 'database' | 'folder';
 
 export interface CaregiverTable {
   id: string;

@@ -1,6 +1,6 @@
 import { ivraEscalationDelaySeconds } from '@ivra/core/emergency_escalation';
 import { sql } from 'kysely';
-import type { BaseContext } from '../app_context';
+import type { BaseContext } from '../base_context';
 import { postSignal, type SignalBody } from '../calls/signals';
 import { isId, newId } from '../db/ids';
 import type { EmergencyTable } from '../db/schema';

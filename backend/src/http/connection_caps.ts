@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { BlockList, isIP, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
@@ -9,16 +8,6 @@ import { tooMany } from './api_error';
 const TOO_MANY_CONNECTIONS =
   'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 10\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
 const RETRY_MS = 10_000;
-
-/** The open-file limit of this process (Linux), which the default total of connections stays under. */
-export function openFileLimit(): number | undefined {
-  try {
-    const soft = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1];
-    return soft === undefined ? undefined : Number(soft);
-  } catch {
-    return undefined;
-  }
-}
 
 /** The trusted proxies' addresses and ranges, for checking a connection's peer. */
 function proxyList(trustedProxies: readonly string[]): BlockList {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
 import { migrations } from '../db/migrations';
 import { openStore } from '../db/open_store';
-import type { PhotoStorageKind } from '../settings';
+import type { PhotoStorageKind } from '../db/schema';
 import { TestBackend } from '../testing/test_backend';
 import { ORPHAN_AGE_MS } from './photo_storage';
 import { testJpeg } from '../testing/test_images';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../app_context';
+import type { BaseContext } from '../base_context';
 import { notFound } from '../http/api_error';
 import type { ConfigRecord, ConfigValues } from '@ivra/core/contract/caregiver_contract';
 import { seniorSettingDefaults, seniorSettings } from '@ivra/core/senior_settings';
@@ -36,7 +36,7 @@ export function changedKeys(
 
 /** The senior's stored configuration and when it last changed. */
 export async function readConfig(
-  ctx: AppContext,
+  ctx: BaseContext,
   seniorId: string,
 ): Promise<{ values: SeniorConfigValues; updatedAt: string }> {
   const row = await ctx.repos.seniors.config(seniorId);
@@ -49,7 +49,7 @@ export async function readConfig(
  * one transaction: two updates at once both keep their keys.
  */
 export async function updateConfig(
-  ctx: AppContext,
+  ctx: BaseContext,
   seniorId: string,
   update: Partial<SeniorConfigValues>,
   sendAll: boolean,

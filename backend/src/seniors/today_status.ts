@@ -1,4 +1,4 @@
-import type { AppContext } from '../app_context';
+import type { BaseContext } from '../base_context';
 import { newId } from '../db/ids';
 import { zoneFormatter } from './zone_formatters';
 
@@ -47,10 +47,10 @@ export interface TodayStatus {
   medication_taken_at: string | null;
 }
 
-const seniorTimeZone = async (ctx: AppContext, seniorId: string): Promise<string> =>
+const seniorTimeZone = async (ctx: BaseContext, seniorId: string): Promise<string> =>
   (await (await ctx.repos.seniors.find(seniorId))?.time_zone) ?? 'UTC';
 
-export async function todayStatus(ctx: AppContext, seniorId: string): Promise<TodayStatus> {
+export async function todayStatus(ctx: BaseContext, seniorId: string): Promise<TodayStatus> {
   const now = ctx.now();
   const timeZone = await seniorTimeZone(ctx, seniorId);
   const date = localDate(now, timeZone);
@@ -75,7 +75,7 @@ export const MAX_CHECK_IN_AGE_SECONDS = 7 * 24 * 3600;
  * senior did it, for one the device kept while offline: it counts on the day it was done, on the backend's clock.
  */
 export async function recordCheckIn(
-  ctx: AppContext,
+  ctx: BaseContext,
   seniorId: string,
   medicationTaken: boolean,
   ageSeconds = 0,

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { IvraProgressIndicator } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
 import { AccountScreen } from '../account/account_screen';
 import { AlertsBanner } from '../alerts/alerts_banner';
 import { CallBanner } from '../calls/call_banner';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { useFamily, useTexts } from '../main/family_scope';
 import {
   familyRouteHref,

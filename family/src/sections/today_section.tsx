@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { formatFamilyTime } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import type { SectionProps } from './section_props';

@@ -1,10 +1,10 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { CallerIdentity } from './caller_identity';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { IncomingCallRingtoneService } from '../../services/calls/incoming_call_ringtone_service';

@@ -1,5 +1,5 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCallBackend } from '../../services/calls/testing/fake_call_backend';
 import { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';

@@ -1,4 +1,4 @@
-import type { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import type { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import type { Navigator } from '@ivra/core/ui/navigator';
 import { createElement } from 'react';
 import type { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';

@@ -1,14 +1,14 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import { formatIvraMoment } from '@ivra/core/models/format_ivra_moment';
+import { formatIvraMoment } from '@ivra/core/models/family/format_ivra_moment';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useAfterFrame } from '@ivra/core/ui/use_after_frame';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../main/app_scope';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import { IvraListPage } from '@ivra/core/widgets/ivra_list_page';
+import { IvraListPage } from '@ivra/core/widgets/layout/ivra_list_page';
 import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
 import { FamilyPhotoImage } from '../../widgets/family_photo_image';
 import { FamilyPhotoViewerPage } from './family_photo_viewer_page';

@@ -1,7 +1,7 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ivraTelUriPath } from '@ivra/core/phone';
-import { callKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
-import type { RuntimePermissions } from '../../platform/permissions';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk/kiosk_channel';
+import type { RuntimePermissions } from '../../platform/device/permissions';
 import type { ExternalAppService } from '../external_app_service';
 import type { PhoneContact } from './phone_contacts_service';
 

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '@ivra/core/models/json_reader';
-import { SeniorConfig, textList, type SeniorConfigFields } from '@ivra/core/models/senior_config';
+import { JsonReader, type JsonMap } from '@ivra/core/models/wire/json_reader';
+import { SeniorConfig, textList, type SeniorConfigFields } from '@ivra/core/models/device/senior_config';
 import { seniorSettingEntries, type SeniorSetting } from '@ivra/core/senior_settings';
 import { textOf } from '../payload_string';
 

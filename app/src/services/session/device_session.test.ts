@@ -1,9 +1,9 @@
 import { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
-import { WsMessage } from '@ivra/core/models/ws_message';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
+import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../../platform/files';
+import { MemoryFiles } from '../../platform/storage/files';
 import { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
 import {
   configJson,

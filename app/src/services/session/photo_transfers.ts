@@ -1,5 +1,5 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
-import type { JsonMap } from '@ivra/core/models/json_reader';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { LocalFamilyPhoto, LocalFamilyPhotoStore } from '../local_family_photo_store';
 import { payloadString } from '../payload_string';

@@ -1,4 +1,4 @@
-import type { WsMessage } from '@ivra/core/models/ws_message';
+import type { WsMessage } from '@ivra/core/models/wire/ws_message';
 import type { LocalFamilyPhoto } from '../local_family_photo_store';
 import type { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
 import { EventQueue } from './event_queue';

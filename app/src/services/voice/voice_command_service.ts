@@ -5,7 +5,7 @@ import {
   type SpeechFailure,
   type SpeechRecognizer,
   type SpeechStatus,
-} from '../../platform/speech_recognition';
+} from '../../platform/speech/speech_recognition';
 import { matchVoiceCommand } from './voice_match';
 import { voicePhrasesFor } from './voice_phrases';
 
