@@ -166,7 +166,13 @@ async function checkFamilyLiveView({ browser, origin, device, language }: Walk, 
     await family.goto(`/family/#/emergency/${encodeURIComponent(sessionId)}`);
     await expect(family.getByTestId('emergency-live-video')).toBeVisible({ timeout: 15_000 });
     await expect(family.getByRole('heading', { level: 1 })).toContainText('Marie');
-    await family.screenshot({ path: `screenshots/readable-${language.code}-family-emergency-live.png` });
+    await family.screenshot({
+      path: `screenshots/readable-${language.code}-family-emergency-live.png`,
+      fullPage: true,
+    });
+    // The whole page in the window, so every part of it is drawn and measured.
+    const height = await family.evaluate(() => document.documentElement.scrollHeight);
+    await family.setViewportSize({ ...phoneViewport, height: Math.max(phoneViewport.height, height) });
     expect
       .soft((await checkAccessibility(family)).violations, `family live emergency in ${language.code}`)
       .toEqual([]);
