@@ -7,7 +7,7 @@ import type { AppServices } from './app_services';
 import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { EventQueue } from '../services/session/event_queue';
 import { SeniorEvents } from '../services/session/senior_events';
-import { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call';
+import { SeniorIncomingVoiceCall } from '../services/calls/senior_incoming_voice_call';
 import { SeniorEventsListener, type IncomingCall, type PendingReminder } from './senior_events_listener';
 import { renderScreen } from '../screens/testing/render_screen';
 import { RootGate } from './root_gate';

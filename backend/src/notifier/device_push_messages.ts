@@ -58,6 +58,11 @@ export function incomingCall(
   };
 }
 
+/** Takes the call's notification away: it bears the tag of the call, and shows nothing. */
+export function callEnded(sessionId: string): DevicePushMessage {
+  return { kind: 'call_ended', tag: devicePushTags.incomingCall(sessionId), title: '', body: '' };
+}
+
 export function familyMessage(
   language: string,
   message: { message_id: string; author_name: string; text: string },

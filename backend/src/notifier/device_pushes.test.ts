@@ -266,6 +266,37 @@ describe('what else rings on the device', () => {
     await arrived(subscription, 2);
   });
 
+  it('the end of a call’s ringing, hung up or missed, so that its notification goes', async () => {
+    const { backend, subscription, caregiver, seniorId } = await start('2026-12-20T06:00:00Z');
+    const ring = () =>
+      backend.call('POST', fam(`/seniors/${seniorId}/calls`), caregiver, { call_mode: 'audio' }, 201);
+    const hungUp = await ring();
+    await arrived(subscription, 1);
+    await backend.call('POST', fam(`/calls/${hungUp.session_id}/end`), caregiver, undefined, 200);
+    const [, ended] = await arrived(subscription, 2);
+    expect(ended).toEqual({
+      kind: 'call_ended',
+      tag: `incoming_call:${hungUp.session_id}`,
+      title: '',
+      body: '',
+    });
+    expect(Number(pushService.to(subscription.endpoint)[1]!.headers.ttl)).toBe(60);
+
+    const unanswered = await ring();
+    await arrived(subscription, 3);
+    backend.nowMs += 61_000;
+    const missed = await backend.call(
+      'GET',
+      fam(`/calls/${unanswered.session_id}`),
+      caregiver,
+      undefined,
+      200,
+    );
+    expect(missed.status).toBe('missed');
+    const [, , , gone] = await arrived(subscription, 4);
+    expect(gone).toMatchObject({ kind: 'call_ended', tag: `incoming_call:${unanswered.session_id}` });
+  });
+
   it('an incoming call while it rings, with its answer button, and a family message', async () => {
     const { backend, subscription, caregiver, seniorId } = await start('2026-12-20T06:00:00Z');
     const call = await backend.call(

@@ -8,6 +8,7 @@ import { localDate, nextDayStart } from '../seniors/today_status';
 import { zoneFormatter } from '../seniors/zone_formatters';
 import {
   appointmentReminder,
+  callEnded,
   familyMessage,
   incomingCall,
   medicationReminder,
@@ -29,6 +30,8 @@ const MINUTE_MS = 60_000;
 /** A call rings for a minute; a message or a reminder keeps a few hours at the push service. */
 const CALL_TTL_SECONDS = 60;
 const MESSAGE_TTL_SECONDS = 6 * 3600;
+/** How a call to the senior stops ringing without the device: the caller hung up, or nobody answered. */
+const RINGING_STOPPED = new Set(['ended', 'missed']);
 
 interface Target {
   subscription: DevicePushSubscriptionTable;
@@ -58,13 +61,21 @@ export class DevicePushes {
     private readonly options: WebPushOptions,
   ) {}
 
-  /** An event for the device was committed: a ringing call or a family message also goes by push. */
+  /**
+   * An event for the device was committed: a ringing call or a family message also goes by push, and so does the
+   * end of a call's ringing that the device did not bring about itself, so that its notification goes.
+   */
   eventPublished(seniorId: string, item: InboxEnvelope): void {
-    if (item.type !== 'incoming_call' && item.type !== 'family_message') return;
+    const payload = item.payload as Record<string, string>;
+    const ringingStopped = item.type === 'voice_call_update' && RINGING_STOPPED.has(String(payload.status));
+    if (item.type !== 'incoming_call' && item.type !== 'family_message' && !ringingStopped) return;
     this.inBackground(async () => {
       const target = await this.targetOf(seniorId);
       if (!target) return;
-      const payload = item.payload as Record<string, string>;
+      if (ringingStopped) {
+        await this.push(target, callEnded(String(payload.session_id)), CALL_TTL_SECONDS);
+        return;
+      }
       const message =
         item.type === 'incoming_call'
           ? incomingCall(target.language, {

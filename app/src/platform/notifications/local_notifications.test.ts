@@ -165,6 +165,13 @@ describe('WebLocalNotifications', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('takes away what the service worker shows for a push of a tag', async () => {
+    await notifications.show(notification(3000));
+    await registration.showNotification('Appel', { tag: 'incoming_call:c1' });
+    await notifications.dismissPushed('incoming_call:c1');
+    expect(registration.closed).toEqual(['incoming_call:c1']);
+  });
+
   it('refuses a zone it does not know', async () => {
     await expect(
       notifications.scheduleDaily(notification(1001), {

@@ -67,6 +67,8 @@ export interface LocalNotifications {
   scheduleDaily(notification: LocalNotification, schedule: DailySchedule): Promise<void>;
   /** Stops the schedule of that id and removes it from the notification shade. */
   cancel(id: number): Promise<void>;
+  /** Removes from the shade what the service worker shows for a push of this tag. */
+  dismissPushed(tag: string): Promise<void>;
 }
 
 /** The part of a service worker registration that notifications use. */
@@ -177,8 +179,16 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async cancel(id: number): Promise<void> {
     this.stopSchedule(id);
+    await this.closeTagged(String(id));
+  }
+
+  dismissPushed(tag: string): Promise<void> {
+    return this.closeTagged(tag);
+  }
+
+  private async closeTagged(tag: string): Promise<void> {
     const registration = await this.env?.registration();
-    const shown = (await registration?.getNotifications({ tag: String(id) })) ?? [];
+    const shown = (await registration?.getNotifications({ tag })) ?? [];
     for (const notification of shown) notification.close();
   }
 }
@@ -187,7 +197,8 @@ export type FakeNotificationCall =
   | { kind: 'initialize'; setup: NotificationsSetup }
   | { kind: 'show'; notification: LocalNotification }
   | { kind: 'scheduleDaily'; notification: LocalNotification; schedule: DailySchedule }
-  | { kind: 'cancel'; id: number };
+  | { kind: 'cancel'; id: number }
+  | { kind: 'dismissPushed'; tag: string };
 
 /** Records every call; permissions and failures are set by the test. */
 export class FakeLocalNotifications implements LocalNotifications {
@@ -232,5 +243,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.calls.push({ kind: 'cancel', id });
     this.scheduled.delete(id);
+  }
+
+  async dismissPushed(tag: string): Promise<void> {
+    this.calls.push({ kind: 'dismissPushed', tag });
   }
 }

@@ -1,7 +1,7 @@
 import type { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import type { Navigator } from '@ivra/core/ui/navigator';
 import { createElement } from 'react';
-import type { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';
+import type { SeniorIncomingVoiceCall } from '../../services/calls/senior_incoming_voice_call';
 
 export interface VoiceCallScreenArguments {
   caregiverName: string;

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { emergencyNumber } from '../../main/build_settings';
 import { EmergencyBroadcastService } from '../../services/emergency/emergency_broadcast_service';
-import { loadIceConfiguration } from '../../services/ice_configuration';
+import { loadIceConfiguration } from '../../services/calls/ice_configuration';
 import { RtcVideoView } from '../../widgets/rtc_video_view';
 import styles from './emergency_broadcast_screen.module.css';
 import { EmergencyBroadcastScreenState } from './emergency_broadcast_screen_state';

@@ -6,7 +6,7 @@ import { renderDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialo
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/storage/files';
-import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../../services/local_family_photo_store';
+import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../../services/photos/local_family_photo_store';
 import { SeniorEvents } from '../../services/session/senior_events';
 import type { OutboxResult } from '../../services/session/device_outbox';
 import { HomeReactions, type HomeReactionsSession } from './home_reactions';

@@ -17,7 +17,7 @@ import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import type { DeviceSession } from '../../services/session/device_session';
 import { VoiceStrings } from '../../services/voice/voice_strings';
-import { unavailableTiles } from '../../services/device_abilities';
+import { unavailableTiles } from '../../services/device/device_abilities';
 import type { SpeechFailure } from '../../platform/speech/speech_recognition';
 import { showIvraChoiceDialog } from '@ivra/core/widgets/dialogs/show_ivra_choice_dialog';
 import { useDeviceDate } from '../../widgets/use_device_date';

@@ -10,8 +10,8 @@ import type { PetState } from '@ivra/core/models/companion/pet_state';
 import type { PetApi } from '../../services/pet/pet_state_service';
 import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
 import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/device/permissions';
-import { ExternalAppService } from '../../services/external_app_service';
-import { FlashlightService } from '../../services/flashlight_service';
+import { ExternalAppService } from '../../services/device/external_app_service';
+import { FlashlightService } from '../../services/device/flashlight_service';
 import { handleTile, type HomeTileContext } from './home_tile_actions';
 
 function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {

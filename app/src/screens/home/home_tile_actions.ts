@@ -9,8 +9,8 @@ import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_ba
 import { createElement } from 'react';
 import { ensureGranted, type RuntimePermissions } from '../../platform/device/permissions';
 import type { DeviceSession } from '../../services/session/device_session';
-import type { ExternalAppService } from '../../services/external_app_service';
-import type { FlashlightService } from '../../services/flashlight_service';
+import type { ExternalAppService } from '../../services/device/external_app_service';
+import type { FlashlightService } from '../../services/device/flashlight_service';
 import type { PetApi, PetStateService } from '../../services/pet/pet_state_service';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';

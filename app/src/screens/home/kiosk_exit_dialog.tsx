@@ -7,7 +7,7 @@ import { IvraTextButton } from '@ivra/core/widgets/controls/ivra_text_button';
 import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { useId, useState, type FormEvent } from 'react';
 import { kioskExitCode } from '../../main/build_settings';
-import type { KioskService } from '../../services/kiosk_service';
+import type { KioskService } from '../../services/device/kiosk_service';
 import type { DeviceSession } from '../../services/session/device_session';
 import styles from './kiosk_exit_dialog.module.css';
 

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/storage/preferences';
 import type { OutboxResult } from '../../services/session/device_outbox';
 import { SeniorEvents } from '../../services/session/senior_events';
-import { SeniorAttentionService } from '../../services/senior_attention_service';
+import { SeniorAttentionService } from '../../services/home/senior_attention_service';
 import { FamilyMessagesScreen } from './family_messages_screen';
 import { familyMessagesRefreshMs, type FamilyMessagesSession } from './family_messages_screen_state';
 import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';

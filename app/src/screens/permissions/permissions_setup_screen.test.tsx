@@ -6,7 +6,10 @@ import {
   type RuntimePermission,
 } from '../../platform/device/permissions';
 import { MemoryPreferences } from '../../platform/storage/preferences';
-import { permissionsSetupKey, SeniorPermissionsService } from '../../services/senior_permissions_service';
+import {
+  permissionsSetupKey,
+  SeniorPermissionsService,
+} from '../../services/device/senior_permissions_service';
 import { PermissionsSetupScreen } from './permissions_setup_screen';
 import { renderScreen, resetAppShell } from '../testing/render_screen';
 

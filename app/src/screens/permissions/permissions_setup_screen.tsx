@@ -8,7 +8,7 @@ import { IvraSoftButton } from '@ivra/core/widgets/controls/ivra_soft_button';
 import { IvraSoftCard } from '@ivra/core/widgets/layout/ivra_soft_card';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../main/app_scope';
-import type { SeniorPermissionStatus } from '../../services/senior_permissions_service';
+import type { SeniorPermissionStatus } from '../../services/device/senior_permissions_service';
 import styles from './permissions_setup_screen.module.css';
 
 type Permission = keyof SeniorPermissionStatus;

@@ -7,7 +7,7 @@ import { IvraSoftButton } from '@ivra/core/widgets/controls/ivra_soft_button';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_confirm_dialog';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
+import type { LocalFamilyPhoto } from '../../services/photos/local_family_photo_store';
 import { FamilyPhotoImage } from '../../widgets/family_photo_image';
 import styles from './family_photo_viewer_page.module.css';
 import { PhotoZoom } from './photo_zoom';

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../main/app_scope';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraListPage } from '@ivra/core/widgets/layout/ivra_list_page';
-import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
+import type { LocalFamilyPhoto } from '../../services/photos/local_family_photo_store';
 import { FamilyPhotoImage } from '../../widgets/family_photo_image';
 import { FamilyPhotoViewerPage } from './family_photo_viewer_page';
 import styles from './family_photos_screen.module.css';

@@ -4,7 +4,7 @@ import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/storage/files';
-import { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
+import { SeniorIncomingVoiceCall } from '../calls/senior_incoming_voice_call';
 import {
   configJson,
   event,

@@ -11,8 +11,8 @@ import type { ConnectionKind, Connectivity } from '../../platform/network/connec
 import type { AppFiles } from '../../platform/storage/files';
 import type { AppLifecycle } from '../../platform/device/lifecycle';
 import type { Preferences } from '../../platform/storage/preferences';
-import type { LocalFamilyPhotoStore } from '../local_family_photo_store';
-import type { SessionServices } from '../session_ports';
+import type { LocalFamilyPhotoStore } from '../photos/local_family_photo_store';
+import type { SessionServices } from './session_ports';
 import { DeviceOutbox, type OutboxResult, type WaitingMessage } from './device_outbox';
 import { EventFeed, type ConnectionStatus } from './event_feed';
 import { FamilyMessageRule } from './family_message_rule';

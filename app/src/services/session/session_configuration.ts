@@ -2,7 +2,7 @@ import { ivraDefaultTiles } from '@ivra/core/tile_keys';
 import type { JsonMap } from '@ivra/core/models/wire/json_reader';
 import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/device/senior_config';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { SessionServices } from '../session_ports';
+import type { SessionServices } from './session_ports';
 import { configMatches } from './config_matches';
 import { mergeConfigPayload } from './config_payload';
 import type { StoredConfiguration } from './stored_configuration';

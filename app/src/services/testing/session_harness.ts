@@ -1,4 +1,4 @@
-import type { AppLaunchResult } from '../external_app_service';
+import type { AppLaunchResult } from '../device/external_app_service';
 import type { HttpRequest, HttpResponse, SocketConnector } from '@ivra/core/api/transport';
 import { HttpTransportError } from '@ivra/core/api/transport';
 import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
@@ -12,9 +12,9 @@ import { FakeSocketConnector } from '../../platform/network/web_socket';
 import type { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { DeviceSession } from '../session/device_session';
 import type { SeniorAnnouncement } from '../session/senior_events';
-import type { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
-import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../local_family_photo_store';
-import type { SessionServices } from '../session_ports';
+import type { SeniorIncomingVoiceCall } from '../calls/senior_incoming_voice_call';
+import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../photos/local_family_photo_store';
+import type { SessionServices } from '../session/session_ports';
 
 export const testOrigin = 'https://ivra.test:8080';
 export const testToken = 'token-1';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKioskChannel } from '../platform/kiosk/kiosk_channel';
+import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
 import { ExternalAppService } from './external_app_service';
 
 const messaging = ['com.google.android.apps.messaging', 'com.samsung.android.messaging', 'com.android.mms'];

@@ -1,5 +1,5 @@
 import { ValueNotifier, type Listenable } from '@ivra/core/ui/change_notifier';
-import { callKioskSafely, type KioskChannel } from '../platform/kiosk/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk/kiosk_channel';
 
 /** The torch, with its state as the native side last confirmed it. Never throws. */
 export class FlashlightService {

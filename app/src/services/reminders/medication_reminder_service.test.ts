@@ -1,8 +1,8 @@
 import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '../platform/notifications/local_notifications';
-import { FakeRuntimePermissions } from '../platform/device/permissions';
-import { MemoryPreferences } from '../platform/storage/preferences';
+import { FakeLocalNotifications } from '../../platform/notifications/local_notifications';
+import { FakeRuntimePermissions } from '../../platform/device/permissions';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import { MedicationReminderService } from './medication_reminder_service';
 
 function config(overrides: Record<string, unknown> = {}): SeniorConfig {

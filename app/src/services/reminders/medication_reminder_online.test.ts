@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '../platform/notifications/local_notifications';
-import { FakeRuntimePermissions } from '../platform/device/permissions';
-import { MemoryPreferences } from '../platform/storage/preferences';
+import { FakeLocalNotifications } from '../../platform/notifications/local_notifications';
+import { FakeRuntimePermissions } from '../../platform/device/permissions';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import { MedicationReminderService } from './medication_reminder_service';
-import { configJson, flush, SessionHarness, useFakeTimers } from './testing/session_harness';
+import { configJson, flush, SessionHarness, useFakeTimers } from '../testing/session_harness';
 
 // The real reminder service under the real session, whose 20-second sync applies the configuration again and
 // again while the backend answers at once.

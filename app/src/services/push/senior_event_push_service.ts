@@ -1,6 +1,10 @@
-import type { LocalNotifications, NotificationSettings } from '../platform/notifications/local_notifications';
+import type {
+  LocalNotifications,
+  NotificationSettings,
+} from '../../platform/notifications/local_notifications';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
+import { devicePushTags } from '@ivra/core/contract/device_push';
 
 const channelSettings = (texts: IvraSeniorStrings): NotificationSettings => ({
   channel: { id: 'ivra_senior_events', name: texts.eventNotificationChannelName, importance: 'high' },
@@ -48,9 +52,17 @@ function announcement(
   }
 }
 
+/** The call an event is about, at its top level or in its payload. */
+function callSessionOf(event: Readonly<Record<string, unknown>>): string | undefined {
+  const payload = event.payload;
+  const nested =
+    payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>) : undefined;
+  return topLevelText(event, 'session_id') ?? (nested && topLevelText(nested, 'session_id'));
+}
+
 /**
  * Posts a system notification for events caught up from the inbox, so that what arrived while the app was in the
- * background shows in the notification shade.
+ * background shows in the notification shade; a call's notifications go once it no longer rings.
  */
 export class SeniorEventPushService {
   static readonly firstNotificationId = 3000;
@@ -59,6 +71,8 @@ export class SeniorEventPushService {
   nextNotificationId = SeniorEventPushService.firstNotificationId;
   private initializing: Promise<void> | undefined;
   private languageCode: () => string = () => 'fr';
+  /** The notification posted for each call that rang, by session id, until its ringing ends. */
+  private readonly callNotificationIds = new Map<string, number>();
 
   constructor(private readonly notifications: LocalNotifications) {}
 
@@ -95,9 +109,28 @@ export class SeniorEventPushService {
           : undefined;
       if (!text) return;
       const id = this.nextNotificationId++;
+      const record = event as Record<string, unknown>;
+      const callSession =
+        topLevelText(record, 'type') === 'incoming_call' ? callSessionOf(record) : undefined;
+      if (callSession) this.callNotificationIds.set(callSession, id);
       await this.notifications.show({ id, ...text, payload: '', settings: channelSettings(texts) });
     } catch (error) {
       debugLogFailure('Ivra: event notification failed: ', error);
+    }
+  }
+
+  /**
+   * The call no longer rings (answered, declined, hung up, missed): its notifications leave the shade, the one
+   * posted here and the one the service worker showed for its push. Never rejects.
+   */
+  async ringingEnded(sessionId: string): Promise<void> {
+    const id = this.callNotificationIds.get(sessionId);
+    this.callNotificationIds.delete(sessionId);
+    try {
+      await this.notifications.dismissPushed(devicePushTags.incomingCall(sessionId));
+      if (id !== undefined) await this.notifications.cancel(id);
+    } catch (error) {
+      debugLogFailure('Ivra: call notification not removed: ', error);
     }
   }
 }

@@ -1,8 +1,8 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import type { JsonMap } from '@ivra/core/models/wire/json_reader';
 import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
-import type { AppLaunchResult } from './external_app_service';
-import type { Preferences } from '../platform/storage/preferences';
+import type { AppLaunchResult } from '../device/external_app_service';
+import type { Preferences } from '../../platform/storage/preferences';
 
 // What the device session needs of each service it drives: only the operations it calls. The shared services
 // fit by their shape. Operations the session does not wait for return void, so a service may answer with a

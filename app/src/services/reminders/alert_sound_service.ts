@@ -1,7 +1,7 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
-import type { Haptics } from '../platform/device/haptics';
-import { callKioskSafely, type KioskChannel } from '../platform/kiosk/kiosk_channel';
+import type { Haptics } from '../../platform/device/haptics';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk/kiosk_channel';
 
 /** The short alert beep with a vibration pulse, switched by the family's configuration. Never throws. */
 export class AlertSoundService {

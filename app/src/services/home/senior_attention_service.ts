@@ -1,7 +1,7 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { Preferences } from '../platform/storage/preferences';
+import type { Preferences } from '../../platform/storage/preferences';
 
 /**
  * The home tiles with something new from the family. What the senior has seen is remembered across restarts, so

@@ -1,6 +1,6 @@
 import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import type { JsonMap } from '@ivra/core/models/wire/json_reader';
-import { payloadString } from './payload_string';
+import { payloadString } from '../session/payload_string';
 
 /** The seconds of a trusted caller's ring, or undefined when the call is not answered by itself. */
 function autoAnswerSeconds(payload: JsonMap): number | undefined {

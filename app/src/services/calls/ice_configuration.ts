@@ -1,6 +1,6 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { RtcIceConfiguration } from '../platform/media/webrtc';
+import type { RtcIceConfiguration } from '../../platform/media/webrtc';
 
 /**
  * The ICE servers the backend's operator set for calls and emergencies. When they cannot be read, the connection

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '../platform/notifications/local_notifications';
+import { FakeLocalNotifications } from '../../platform/notifications/local_notifications';
 import { SeniorEventPushService } from './senior_event_push_service';
 
 describe('SeniorEventPushService', () => {
@@ -100,6 +100,26 @@ describe('SeniorEventPushService', () => {
       showWhen: true,
       audioUsage: 'notification',
     });
+  });
+
+  it('takes a call’s notifications away once it no longer rings: its own and the pushed one', async () => {
+    await push.showForEvent({ type: 'incoming_call', payload: { session_id: 'c1', caregiver_name: 'Anna' } });
+    await push.showForEvent({ type: 'incoming_call', session_id: 'c2' });
+    await push.showForEvent({ type: 'show_photo' });
+    const removed = () =>
+      notifications.calls.filter((call) => call.kind === 'cancel' || call.kind === 'dismissPushed');
+    await push.ringingEnded('c1');
+    expect(removed()).toEqual([
+      { kind: 'dismissPushed', tag: 'incoming_call:c1' },
+      { kind: 'cancel', id: 3000 },
+    ]);
+    // A call it posted nothing for: only the worker's, if any; and once is enough.
+    await push.ringingEnded('c3');
+    await push.ringingEnded('c1');
+    expect(removed().slice(2)).toEqual([
+      { kind: 'dismissPushed', tag: 'incoming_call:c3' },
+      { kind: 'dismissPushed', tag: 'incoming_call:c1' },
+    ]);
   });
 
   it('initialises the scheduler once, before the first notification', async () => {

@@ -1,5 +1,5 @@
 import { ivraExternalAppForTile, type IvraExternalApp } from '@ivra/core/external_apps';
-import { callKioskSafely, type KioskChannel } from '../platform/kiosk/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk/kiosk_channel';
 
 function labelFor(app: IvraExternalApp, languageCode: string | undefined): string {
   if (languageCode === undefined || languageCode === 'fr') return app.labelFr;

@@ -1,8 +1,8 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { Preferences } from '../platform/storage/preferences';
-import type { WebPush } from '../platform/notifications/web_push';
-import type { DevicePushStore } from '../service_worker/device_push_store';
+import type { Preferences } from '../../platform/storage/preferences';
+import type { WebPush } from '../../platform/notifications/web_push';
+import type { DevicePushStore } from '../../service_worker/device_push_store';
 
 const localeKey = 'ivra_app_locale';
 

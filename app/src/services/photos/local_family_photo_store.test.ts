@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../platform/storage/files';
+import { MemoryFiles } from '../../platform/storage/files';
 import { LocalFamilyPhotoStore, safeFileStem } from './local_family_photo_store';
 
 const directory = 'documents/ivra_family_photos';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKioskChannel } from '../platform/kiosk/kiosk_channel';
+import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
 import { DeviceVolumeService } from './device_volume_service';
 
 describe('DeviceVolumeService', () => {

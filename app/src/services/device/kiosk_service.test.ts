@@ -1,6 +1,6 @@
 import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKioskChannel } from '../platform/kiosk/kiosk_channel';
+import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
 import { KioskService } from './kiosk_service';
 
 const dialers = ['com.android.dialer', 'com.google.android.dialer', 'com.samsung.android.dialer'];

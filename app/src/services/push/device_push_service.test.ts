@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { IvraApi } from '@ivra/core/api/ivra_api';
-import { MemoryPreferences } from '../platform/storage/preferences';
-import type { WebPush } from '../platform/notifications/web_push';
-import type { DevicePushStore, WorkerPairing } from '../service_worker/device_push_store';
+import { MemoryPreferences } from '../../platform/storage/preferences';
+import type { WebPush } from '../../platform/notifications/web_push';
+import type { DevicePushStore, WorkerPairing } from '../../service_worker/device_push_store';
 import { DevicePushService } from './device_push_service';
 
 const subscription = { endpoint: 'https://push.example.org/s/1', keys: { p256dh: 'p', auth: 'a' } };

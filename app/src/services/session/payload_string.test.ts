@@ -1,7 +1,7 @@
 import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { describe, expect, it } from 'vitest';
 import { payloadString } from './payload_string';
-import { SeniorIncomingVoiceCall } from './senior_incoming_voice_call';
+import { SeniorIncomingVoiceCall } from '../calls/senior_incoming_voice_call';
 
 describe('payloadString', () => {
   it.each<[unknown, string | undefined]>([

@@ -1,6 +1,6 @@
 import { FamilyMessage } from '@ivra/core/models/family/family_message';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/storage/preferences';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import { SeniorAttentionService } from './senior_attention_service';
 
 function message(id: string): FamilyMessage {

@@ -1,4 +1,4 @@
-import type { AppFiles } from '../platform/storage/files';
+import type { AppFiles } from '../../platform/storage/files';
 
 /** A family photo kept on the device. */
 export interface LocalFamilyPhoto {

@@ -1,7 +1,7 @@
 import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics } from '../platform/device/haptics';
-import { FakeKioskChannel } from '../platform/kiosk/kiosk_channel';
+import { FakeHaptics } from '../../platform/device/haptics';
+import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
 import { AlertSoundService } from './alert_sound_service';
 
 function config(fields: Record<string, unknown>): SeniorConfig {

@@ -1,4 +1,4 @@
-import { callKioskSafely, type KioskChannel } from '../platform/kiosk/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk/kiosk_channel';
 
 function clampPercent(value: number): number {
   return Math.min(100, Math.max(0, value));

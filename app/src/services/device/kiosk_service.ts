@@ -1,6 +1,6 @@
 import { ivraAllowedPackagesForTiles } from '@ivra/core/external_apps';
 import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
-import { callKioskSafely, type KioskChannel } from '../platform/kiosk/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk/kiosk_channel';
 
 /** Kiosk mode on and off, handing the device back to the system, and locking again after a call. Never throws. */
 export class KioskService {

@@ -1,6 +1,6 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { Preferences } from '../platform/storage/preferences';
-import type { RuntimePermission, RuntimePermissions } from '../platform/device/permissions';
+import type { Preferences } from '../../platform/storage/preferences';
+import type { RuntimePermission, RuntimePermissions } from '../../platform/device/permissions';
 
 /** One snapshot of what the app may do; each field true when granted. */
 export interface SeniorPermissionStatus {

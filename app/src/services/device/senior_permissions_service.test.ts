@@ -5,8 +5,8 @@ import {
   type PermissionGrant,
   type PermissionsBrowser,
   type RuntimePermission,
-} from '../platform/device/permissions';
-import { MemoryPreferences } from '../platform/storage/preferences';
+} from '../../platform/device/permissions';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import {
   permissionsSetupKey,
   SeniorPermissionsService,

@@ -4,10 +4,10 @@ import type {
   LocalNotification,
   LocalNotifications,
   NotificationSettings,
-} from '../platform/notifications/local_notifications';
-import type { RuntimePermissions } from '../platform/device/permissions';
-import type { Preferences } from '../platform/storage/preferences';
-import { TimeZone } from '../platform/device/time_zone';
+} from '../../platform/notifications/local_notifications';
+import type { RuntimePermissions } from '../../platform/device/permissions';
+import type { Preferences } from '../../platform/storage/preferences';
+import { TimeZone } from '../../platform/device/time_zone';
 import { debugLogFailure } from '@ivra/core/debug_log';
 
 export interface MedicationReminderDependencies {
