@@ -113,6 +113,7 @@ async function openEmergency(context: HomeTileContext): Promise<void> {
   await context.shell.navigator.push({
     name: 'emergency',
     fullscreenDialog: true,
+    label: context.strings.senior.emergencyTitle,
     build: () => createElement(EmergencyBroadcastScreen),
   });
 }
