@@ -30,12 +30,12 @@ import styles from './senior_screen.module.css';
 import type { SectionProps } from '../sections/section_props';
 
 const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = {
+  // Each card below the day's shows once the one above it is filled in, so nothing moves as they arrive.
   today: (props) => (
-    <>
-      <TodaySection {...props} />
-      <WeekHistory senior={props.senior} />
-      <PetCard seniorId={props.senior.id} />
-    </>
+    <TodaySection
+      {...props}
+      followedBy={<WeekHistory senior={props.senior} followedBy={<PetCard seniorId={props.senior.id} />} />}
+    />
   ),
   device: (props) => <DeviceSection {...props} />,
   config: (props) => <ConfigSection {...props} />,

@@ -16,6 +16,8 @@ export class FamilySession extends ChangeNotifier {
   private currentState: FamilySessionState = 'loading';
   private currentCaregiver: Caregiver | undefined;
   private expiredEmail: string | undefined;
+  /** A restored token not yet confirmed by the backend. */
+  private checking = false;
 
   constructor(
     private readonly api: FamilyApi,
@@ -45,21 +47,26 @@ export class FamilySession extends ChangeNotifier {
     return this.currentState === 'signedIn' ? this.store.read() : undefined;
   }
 
-  /** Checks a stored token. A network failure keeps it: the caregiver is still signed in, just offline. */
+  /**
+   * Trusts a stored token at once, so the pages load while it is checked; a refusal before the check answers sends
+   * the caregiver to sign in, as the check's own would. A network failure keeps it: still signed in, just offline.
+   */
   async restore(): Promise<void> {
     const token = this.store.read();
     if (!token) return this.setState('signedOut');
     this.api.useToken(token);
+    this.checking = true;
+    this.setState('signedIn');
     try {
       this.currentCaregiver = await this.api.me();
-      this.setState('signedIn');
+      this.notifyListeners();
     } catch (error) {
-      if (error instanceof FamilyApiError && error.status === 401) {
-        this.forget();
-        this.setState('signedOut');
-      } else {
-        this.setState('signedIn');
+      // A sign-in made meanwhile is not this check's to undo.
+      if (error instanceof FamilyApiError && error.status === 401 && this.store.read() === token) {
+        this.ended();
       }
+    } finally {
+      this.checking = false;
     }
   }
 
@@ -125,12 +132,14 @@ export class FamilySession extends ChangeNotifier {
   /** Called by the client when the backend refuses the token. */
   tokenRefused(): void {
     if (this.currentState !== 'signedIn') return;
+    if (this.checking) return this.ended();
     this.expiredEmail = this.currentCaregiver?.email;
     this.forget();
     this.setState('expired');
   }
 
   private accept(result: AuthResult): void {
+    this.checking = false;
     this.store.write(result.token);
     this.api.useToken(result.token);
     this.currentCaregiver = result.caregiver;

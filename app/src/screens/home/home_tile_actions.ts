@@ -120,6 +120,7 @@ async function openEmergency(context: HomeTileContext): Promise<void> {
   await context.shell.navigator.push({
     name: 'emergency',
     fullscreenDialog: true,
+    label: context.strings.senior.emergencyTitle,
     build: () => createElement(EmergencyBroadcastScreen),
   });
 }
