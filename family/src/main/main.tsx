@@ -17,6 +17,20 @@ function backendOrigin(): string {
   return globalThis.location.origin;
 }
 
+const frameWaitLimitMs = 500;
+
+/**
+ * Settles once the browser has drawn the page's first frame: the caregiver API's requests (and the answers' checker
+ * they load) wait for it, so the page's frame is on screen before the network and the answers take the thread.
+ */
+function firstFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A tab in the background draws no frame: it waits no longer than this.
+    setTimeout(resolve, frameWaitLimitMs);
+  });
+}
+
 const services = createFamilyServices({
   http: browserFamilyHttp,
   connector: browserFeedConnector,
@@ -24,6 +38,7 @@ const services = createFamilyServices({
   origin: backendOrigin(),
   storage: globalThis.localStorage,
   browserLanguages: navigator.languages,
+  requestsAfter: firstFrameDrawn(),
 });
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<FamilyApp services={services} />);
