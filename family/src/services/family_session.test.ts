@@ -38,6 +38,8 @@ describe('FamilySession restore while the check is on its way', () => {
   it('shows the pages at once, the caregiver once the check answers', async () => {
     const { answer, http } = pendingMe();
     const { session } = setUp(http, 'tok');
+    // From the first page drawn, before the check has even started.
+    expect([session.state, session.token]).toEqual(['signedIn', 'tok']);
     const restored = session.restore();
     expect([session.state, session.token, session.caregiver]).toEqual(['signedIn', 'tok', undefined]);
     answer(json(200, caregiver));

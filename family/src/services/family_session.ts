@@ -6,18 +6,18 @@ import type { AuthResult, Caregiver } from '../api/family_records';
 import type { FamilyLanguage } from '../l10n/family_locale';
 import type { TokenStore } from './token_store';
 
-export type FamilySessionState = 'loading' | 'signedOut' | 'signedIn' | 'expired';
+export type FamilySessionState = 'signedOut' | 'signedIn' | 'expired';
 
 /**
  * The caregiver's sign-in. When the backend refuses the token the state becomes `expired`: the page stays
  * where it is, with what was typed, and asks for the password again.
  */
 export class FamilySession extends ChangeNotifier {
-  private currentState: FamilySessionState = 'loading';
+  private currentState: FamilySessionState;
   private currentCaregiver: Caregiver | undefined;
   private expiredEmail: string | undefined;
-  /** A restored token not yet confirmed by the backend. */
-  private checking = false;
+  /** A stored token not yet confirmed by the backend. */
+  private checking: boolean;
 
   constructor(
     private readonly api: FamilyApi,
@@ -28,6 +28,11 @@ export class FamilySession extends ChangeNotifier {
     private readonly onSignedIn: (caregiver: Caregiver) => void = () => {},
   ) {
     super();
+    // The first page drawn is already the right one: a stored token is trusted until `restore` checks it.
+    const token = store.read();
+    api.useToken(token);
+    this.currentState = token ? 'signedIn' : 'signedOut';
+    this.checking = token !== undefined;
   }
 
   get state(): FamilySessionState {
