@@ -18,7 +18,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['{core,app,family,backend}/src/**/*.test.ts'],
+          include: ['{core,app,family,backend}/src/**/*.test.ts', 'scripts/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontSubset } from '../core/src/theme/icon_font_plugin';
@@ -10,33 +10,10 @@ const coreSrc = fileURLToPath(new URL('../core/src/', import.meta.url));
 
 const base = '/family/';
 
-/**
- * The wire contract's chunk, which every answer is checked with, is fetched with the page beside its script,
- * rather than once the first request asks for it.
- */
-function preloadContract(): Plugin {
-  return {
-    name: 'ivra-preload-contract',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const contract = Object.values(bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.name === 'family_contract',
-        );
-        if (!contract) throw new Error('the family_contract chunk is missing');
-        const attrs = { rel: 'modulepreload', crossorigin: '', href: `${base}${contract.fileName}` };
-        return [{ tag: 'link', attrs, injectTo: 'head' }];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   base,
   plugins: [
     react(),
-    preloadContract(),
     iconFontSubset({ sourceRoots: ['src', '../core/src'] }),
     ivraWebManifestPlugin({
       name: 'Ivra Famille',

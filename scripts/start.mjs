@@ -1,21 +1,15 @@
-// Installs the npm packages when they are missing, builds the device app and the family app when their dist/ is
-// missing, then runs the backend, which serves them at / and /family/. Settings are the backend's environment
-// variables (PORT, IVRA_DATA_DIR, ...).
-import { spawn, spawnSync } from 'node:child_process';
+// Installs the npm packages when they are missing, builds the device app and the family app when their sources,
+// the lock file or their build settings changed since their last build here, then runs the backend, which serves
+// them at / and /family/. Settings are the backend's environment variables (PORT, IVRA_DATA_DIR, ...).
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureBuilt } from './app_builds.mjs';
 import { ensureNpmPackages } from './npm_packages.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const env = { ...process.env, IVRA_BACKEND_ORIGIN: process.env.IVRA_BACKEND_ORIGIN ?? 'same-origin' };
-
-function build(workspace) {
-  if (existsSync(join(root, workspace, 'dist/index.html'))) return true;
-  console.log(`Building ${workspace}…`);
-  return (
-    spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: root, stdio: 'inherit', env }).status === 0
-  );
-}
+const build = (workspace) => ensureBuilt(root, workspace, env);
 
 if (!ensureNpmPackages(root) || !build('app')) process.exit(1);
 if (existsSync(join(root, 'family/src')) && !build('family')) {

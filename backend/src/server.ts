@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { Agent } from 'node:https';
 import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { apiErrorCodeForStatus } from '@ivra/core/contract/api_error_codes';
 import { TEXT_FORMATS } from '@ivra/core/contract/text_formats';
 import type { AppContext } from './app_context';
@@ -79,6 +79,8 @@ export interface ServerOptions {
   deviceReminderCheckMs?: number;
   /** How Web Push reaches push services; tests trust their local stand-in's certificate with it. */
   pushAgent?: Agent;
+  /** Told of every route as it is added, with its options; tests check what each route declares. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The whole backend, ready to `listen` or to `inject` into. Closing it closes the sockets and the database. */
@@ -267,6 +269,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     return reply.code(500).send({ detail: 'Internal server error', code: 'server_error' });
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   await registerCompression(app);
   capProxiedClients(app, settings);
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });

@@ -1,7 +1,7 @@
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { ConfigChanges, ConfigValues } from './contract/caregiver_contract';
-import { SeniorConfig } from './models/senior_config';
+import { SeniorConfig } from './models/device/senior_config';
 import { seniorSettingDefaults, seniorSettingEntries, type SeniorSetting } from './senior_settings';
 
 /** A valid value of each setting that is not its default. */

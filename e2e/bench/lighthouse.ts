@@ -130,12 +130,16 @@ function runLighthouse(chromiumPath: string, url: string, profile: string): Prom
 export async function measureLighthouse(
   baseUrl: string,
   runs = LIGHTHOUSE_RUNS,
+  /** Only the pages whose label holds this word ("family", "device"); every page without it. */
+  only?: string,
 ): Promise<LighthouseFigures[]> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
   const figures: LighthouseFigures[] = [];
   mkdirSync(REPORTS_DIR, { recursive: true });
-  for (const page of await lighthousePages(baseUrl)) {
+  const pages = (await lighthousePages(baseUrl)).filter((page) => !only || page.label.includes(only));
+  if (pages.length === 0) throw new Error(`no Lighthouse page is labelled with "${only}"`);
+  for (const page of pages) {
     const template = await seededProfile(chromiumPath, baseUrl, page.storage);
     const result: LighthouseFigures = {
       label: page.label,

@@ -34,23 +34,40 @@ export async function checkAccessibility(page: Page): Promise<AxeReport> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ).then(() => undefined),
   );
-  await page.evaluate(axeSource);
-  const results = await page.evaluate(async (tags) => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (context: Document, options: object) => Promise<unknown> };
-      }
-    ).axe;
-    return (await axe.run(document, { runOnly: { type: 'tag', values: tags } })) as {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+  // In a world of its own, with the browser's own timers: a test that holds the page's clock does not hold axe.
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const { executionContextId: contextId } = await cdp.send('Page.createIsolatedWorld', {
+      frameId: frameTree.frame.id,
+      worldName: 'ivra-axe',
+    });
+    const evaluate = async <T>(expression: string): Promise<T> => {
+      const answer = await cdp.send('Runtime.evaluate', {
+        expression,
+        contextId,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (answer.exceptionDetails) throw new Error(`axe: ${answer.exceptionDetails.text}`);
+      return answer.result.value as T;
     };
-  }, axeTags);
-  return {
-    violations: results.violations.map((violation) => ({
-      id: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    })),
-  };
+    await evaluate(axeSource);
+    const results = await evaluate<{
+      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+    }>(
+      `axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(axeTags)} } })` +
+        '.then(({ violations }) => ({ violations }))',
+    );
+    return {
+      violations: results.violations.map((violation) => ({
+        id: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      })),
+    };
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -1,4 +1,5 @@
-import type { Worker } from '@playwright/test';
+import type { Browser, Worker } from '@playwright/test';
+import { caregiverSend } from '../support/caregiver_requests';
 import { pairedDevice, storedDeviceToken } from '../support/device_helpers';
 import { expect, test } from '../support/fixtures';
 import { familyTimeZone } from '../support/test_clock';
@@ -47,6 +48,70 @@ const minutesThere = (at: Date) => {
   return hour * 60 + minute;
 };
 
+/**
+ * A paired device whose push subscription is the stand-in's, with its page closed: `deliver` hands the worker what
+ * the backend pushed, as a browser's push service would; `shown` reads what the worker shows.
+ */
+async function deviceAway(browser: Browser, origin: string, pushService: PushServiceStandIn) {
+  const { caregiver, seniorId, context, page } = await pairedDevice(browser, origin);
+  const token = await storedDeviceToken(page);
+  // Headless Chromium has no push service of its own: the device's subscription is the stand-in's.
+  const subscription = pushService.subscribe();
+  const put = await fetch(`${origin}/api/v1/device/push/subscription`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ ...subscription, language: 'en' }),
+  });
+  expect(put.status).toBe(204);
+  const worker: Worker =
+    context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker', { timeout: 20_000 }));
+  // The page handed the worker its pairing.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const names = (await indexedDB.databases()).map((database) => database.name);
+        if (!names.includes('ivra-device-push')) return false;
+        return await new Promise<boolean>((resolve) => {
+          const request = indexedDB.open('ivra-device-push');
+          request.onsuccess = () => {
+            const get = request.result.transaction('pairing').objectStore('pairing').get('device');
+            get.onsuccess = () => resolve(Boolean(get.result));
+            get.onerror = () => resolve(false);
+          };
+          request.onerror = () => resolve(false);
+        });
+      }),
+    )
+    .toBe(true);
+  await page.close();
+
+  const cdp = await context.newCDPSession(await context.newPage());
+  const registrations: { registrationId: string; scopeURL: string }[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => registrations.find((r) => r.scopeURL === `${origin}/`)).toBeTruthy();
+  const registrationId = registrations.find((r) => r.scopeURL === `${origin}/`)?.registrationId ?? '';
+  const deliver = async (push: { endpoint: string }) =>
+    void (await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId,
+      data: pushService.decrypt(push),
+    }));
+  const shown = () =>
+    worker.evaluate(async () =>
+      (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        tag: n.tag,
+        requireInteraction: n.requireInteraction,
+        actions: ((n as Notification & { actions?: { action: string; title: string }[] }).actions ?? []).map(
+          ({ action, title }) => ({ action, title }),
+        ),
+      })),
+    );
+  return { caregiver, seniorId, worker, deliver, shown };
+}
+
 test('with no page of the device open, the medication reminder is pushed at its time; the worker shows it and its button records the medication', async ({
   browser,
   baseURL,
@@ -57,37 +122,7 @@ test('with no page of the device open, the medication reminder is pushed at its 
   const pushService = new PushEndpointStandIn();
   await pushService.start();
   try {
-    const { caregiver, seniorId, context, page } = await pairedDevice(browser, origin);
-    const token = await storedDeviceToken(page);
-    // Headless Chromium has no push service of its own: the device's subscription is the stand-in's.
-    const subscription = pushService.subscribe();
-    const put = await fetch(`${origin}/api/v1/device/push/subscription`, {
-      method: 'PUT',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ ...subscription, language: 'en' }),
-    });
-    expect(put.status).toBe(204);
-    const worker: Worker =
-      context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker', { timeout: 20_000 }));
-    // The page handed the worker its pairing.
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const names = (await indexedDB.databases()).map((database) => database.name);
-          if (!names.includes('ivra-device-push')) return false;
-          return await new Promise<boolean>((resolve) => {
-            const request = indexedDB.open('ivra-device-push');
-            request.onsuccess = () => {
-              const get = request.result.transaction('pairing').objectStore('pairing').get('device');
-              get.onsuccess = () => resolve(Boolean(get.result));
-              get.onerror = () => resolve(false);
-            };
-            request.onerror = () => resolve(false);
-          });
-        }),
-      )
-      .toBe(true);
-    await page.close();
+    const { caregiver, seniorId, worker, deliver, shown } = await deviceAway(browser, origin, pushService);
 
     // The reminder, half an hour from the backend's now in the senior's time zone (past midnight first if needed).
     const shift = minutesThere(new Date()) >= 23 * 60 ? 90 * 60_000 : 0;
@@ -104,28 +139,7 @@ test('with no page of the device open, the medication reminder is pushed at its 
 
     backend.moveClock(31 * 60_000);
     await expect.poll(() => pushService.received.length, { timeout: 30_000 }).toBe(1);
-    const [push] = pushService.received;
-    const data = pushService.decrypt(push!);
-    const cdp = await context.newCDPSession(await context.newPage());
-    const registrations: { registrationId: string; scopeURL: string }[] = [];
-    cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
-    await cdp.send('ServiceWorker.enable');
-    await expect.poll(() => registrations.find((r) => r.scopeURL === `${origin}/`)).toBeTruthy();
-    const registrationId = registrations.find((r) => r.scopeURL === `${origin}/`)?.registrationId ?? '';
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
-
-    const shown = () =>
-      worker.evaluate(async () =>
-        (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
-          title: n.title,
-          body: n.body,
-          tag: n.tag,
-          requireInteraction: n.requireInteraction,
-          actions: (
-            (n as Notification & { actions?: { action: string; title: string }[] }).actions ?? []
-          ).map(({ action, title }) => ({ action, title })),
-        })),
-      );
+    await deliver(pushService.received[0]!);
     await expect.poll(shown).toEqual([
       {
         title: 'Ivra — Medication',
@@ -149,6 +163,42 @@ test('with no page of the device open, the medication reminder is pushed at its 
     await expect
       .poll(async () => (await caregiver.today(seniorId)).medication_taken_today, { timeout: 15_000 })
       .toBe(true);
+    await expect.poll(shown).toEqual([]);
+  } finally {
+    await pushService.stop();
+  }
+});
+
+test('with no page of the device open, a ringing call shows until the caller hangs up', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const origin = baseURL ?? '';
+  const pushService = new PushEndpointStandIn();
+  await pushService.start();
+  try {
+    const { caregiver, seniorId, deliver, shown } = await deviceAway(browser, origin, pushService);
+    const call = await caregiverSend<{ session_id: string }>(
+      origin,
+      caregiver,
+      'POST',
+      `seniors/${seniorId}/calls`,
+      {
+        call_mode: 'audio',
+      },
+    );
+    await expect.poll(() => pushService.received.length, { timeout: 15_000 }).toBe(1);
+    await deliver(pushService.received[0]!);
+    await expect
+      .poll(shown)
+      .toEqual([
+        expect.objectContaining({ tag: `incoming_call:${call.session_id}`, requireInteraction: true }),
+      ]);
+
+    await caregiverSend(origin, caregiver, 'POST', `calls/${call.session_id}/end`, {});
+    await expect.poll(() => pushService.received.length, { timeout: 15_000 }).toBe(2);
+    await deliver(pushService.received[1]!);
     await expect.poll(shown).toEqual([]);
   } finally {
     await pushService.stop();

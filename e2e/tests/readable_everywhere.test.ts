@@ -1,40 +1,185 @@
 // The accessibility check (WCAG 2.2 AA, colour contrast included) on every screen a home tile opens, the dialogs
 // in front of them and the alerts, in each language of the device. A screen added later is found through its
 // tile; one reached otherwise goes in `otherScreens`.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { ivraTileKeys } from '../../core/src/tile_keys';
 import { checkAccessibility } from '../support/axe';
+import { callLaunchOptions } from '../support/call_helpers';
 import { caregiverSend } from '../support/caregiver_requests';
-import { pairedDevice, type PairedDevice } from '../support/device_helpers';
-import { expect, phoneViewport, solidPng, test } from '../support/family_helpers';
+import { caregiverGet, pairedDevice, type PairedDevice } from '../support/device_helpers';
+import { expect, openFamily, phoneViewport, solidPng, test } from '../support/family_helpers';
+
+// The fake camera and microphone: the emergency's live broadcast and the calls need them.
+test.use({ launchOptions: callLaunchOptions({ autoplay: false }) });
 
 const languages = [
-  { code: 'fr', greeting: 'Bonjour, Marie', back: 'Retour', exercise: 'Exercice' },
-  { code: 'en', greeting: 'Hello, Marie', back: 'Back', exercise: 'Exercise' },
-  { code: 'lv', greeting: 'Labdien, Marie', back: 'Atpakaļ', exercise: 'Vingrinājums' },
+  {
+    code: 'fr',
+    greeting: 'Bonjour, Marie',
+    back: 'Retour',
+    exercise: 'Exercice',
+    emergency: 'Urgence',
+    emergencyEnded: "Fin de l'alerte",
+  },
+  {
+    code: 'en',
+    greeting: 'Hello, Marie',
+    back: 'Back',
+    exercise: 'Exercise',
+    emergency: 'Emergency',
+    emergencyEnded: 'Alert ended',
+  },
+  {
+    code: 'lv',
+    greeting: 'Labdien, Marie',
+    back: 'Atpakaļ',
+    exercise: 'Vingrinājums',
+    emergency: 'Ārkārtas',
+    emergencyEnded: 'Trauksme beigusies',
+  },
 ] as const;
 
-/** Screens and dialogs no tile opens: how to bring each in front of the home screen and put it away. */
-const otherScreens: {
-  name: string;
-  open: (device: PairedDevice, page: Page) => Promise<void>;
-}[] = [
+type Language = (typeof languages)[number];
+
+interface Walk {
+  device: PairedDevice;
+  page: Page;
+  language: Language;
+  origin: string;
+  browser: Browser;
+  /** Checks what the device shows now, under the screen's name and `state`. */
+  check: (state?: string) => Promise<void>;
+}
+
+const routineTitle = 'Matinée';
+
+/** Holds the device's clock, so that nothing timed moves on while a screen is checked. */
+async function holdClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+}
+
+/**
+ * Screens and dialogs no tile opens: how to bring each in front of the home screen, check it in each of its
+ * states and put it away (what is left in front goes by `backHome`).
+ */
+const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
   {
     name: 'message alert',
-    open: async ({ caregiver, seniorId }, page) => {
+    walk: async ({ device: { caregiver, seniorId }, page, check }) => {
       await caregiver.sendMessage(seniorId, 'Nous venons dimanche à midi.');
       await expect(page.getByRole('dialog')).toBeVisible();
+      await check();
     },
   },
   {
     name: 'photo alert',
-    open: async ({ caregiver, seniorId }, page) => {
+    walk: async ({ device: { caregiver, seniorId }, page, check }) => {
       await caregiver.sendPhoto(seniorId, solidPng(40, 30, [200, 120, 60]), 'Le jardin');
       // The photo is fetched and stored before its alert shows.
       await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+      await check();
+    },
+  },
+  {
+    name: 'incoming call',
+    walk: async ({ device: { caregiver, seniorId }, page, origin, check }) => {
+      const call = await caregiverSend<{ session_id: string }>(
+        origin,
+        caregiver,
+        'POST',
+        `seniors/${seniorId}/calls`,
+        { call_mode: 'audio' },
+      );
+      const ringing = page.locator('[data-ringtone]');
+      await expect(ringing).toBeVisible();
+      await check();
+      await caregiverSend(origin, caregiver, 'POST', `calls/${call.session_id}/end`, {});
+      await expect(ringing).toHaveCount(0);
+    },
+  },
+  {
+    name: 'running routine',
+    walk: async ({ device: { caregiver, seniorId }, page, origin, check }) => {
+      const routines = await caregiverGet<{ id: string; title: string }[]>(
+        origin,
+        caregiver,
+        `seniors/${seniorId}/routines`,
+      );
+      const routine = routines.find((each) => each.title === routineTitle);
+      await caregiverSend(origin, caregiver, 'POST', `seniors/${seniorId}/commands`, {
+        command_type: 'start_routine',
+        payload: { routine_id: routine?.id },
+      });
+      const runner = page.getByRole('dialog', { name: routineTitle });
+      await expect(runner.getByRole('progressbar')).toBeVisible({ timeout: 15_000 });
+      await check();
+      // Its first button closes it.
+      await runner.getByRole('button').first().click();
+      await expect(runner).toHaveCount(0);
+    },
+  },
+  {
+    name: 'emergency',
+    walk: async (walk) => {
+      const { device, page, language, origin, check } = walk;
+      // The countdown waits on the held clock, then runs out at once.
+      await holdClock(page);
+      await emergencyTile(page, language).click({ force: true });
+      await expect(page.locator('dialog[open]').getByRole('timer')).toBeVisible();
+      await check('countdown');
+      await page.clock.fastForward(6_000);
+      await page.clock.resume();
+      const live = page.locator('video');
+      await expect(live).toBeVisible({ timeout: 15_000 });
+      await check('live broadcast');
+
+      const emergencies = await caregiverGet<{ session_id: string; status: string }[]>(
+        origin,
+        device.caregiver,
+        'emergencies',
+      );
+      const running = emergencies.find((each) => each.status !== 'ended');
+      expect(running, 'the emergency reached the family').toBeDefined();
+      await checkFamilyLiveView(walk, running?.session_id ?? '');
+
+      await caregiverSend(origin, device.caregiver, 'POST', `emergencies/${running?.session_id}/end`, {});
+      // The end shows a few seconds before the device goes home by itself: held, it stays to be checked.
+      await expect(page.getByText(language.emergencyEnded)).toBeVisible({ timeout: 15_000 });
+      await holdClock(page);
+      await check('ended');
+      await page.clock.resume();
     },
   },
 ];
+
+/** The family's page of the running emergency, in the device's language, with the senior's live picture. */
+async function checkFamilyLiveView({ browser, origin, device, language }: Walk, sessionId: string) {
+  const { page: family, context } = await openFamily(browser, origin, phoneViewport);
+  try {
+    await family.addInitScript(
+      ({ token, code }) => {
+        localStorage.setItem('ivra_family_token', token);
+        localStorage.setItem('ivra_family_locale', code);
+      },
+      { token: device.caregiver.token, code: language.code },
+    );
+    await family.goto(`/family/#/emergency/${encodeURIComponent(sessionId)}`);
+    await expect(family.getByTestId('emergency-live-video')).toBeVisible({ timeout: 15_000 });
+    await expect(family.getByRole('heading', { level: 1 })).toContainText('Marie');
+    await family.screenshot({
+      path: `screenshots/readable-${language.code}-family-emergency-live.png`,
+      fullPage: true,
+    });
+    // The whole page in the window, so every part of it is drawn and measured.
+    const height = await family.evaluate(() => document.documentElement.scrollHeight);
+    await family.setViewportSize({ ...phoneViewport, height: Math.max(phoneViewport.height, height) });
+    expect
+      .soft((await checkAccessibility(family)).violations, `family live emergency in ${language.code}`)
+      .toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
 
 /** Something in every list, so the screens are checked as they usually look. */
 async function seedContent(origin: string, { caregiver, seniorId }: PairedDevice) {
@@ -46,6 +191,10 @@ async function seedContent(origin: string, { caregiver, seniorId }: PairedDevice
   await caregiverSend(origin, caregiver, 'POST', `seniors/${seniorId}/phone-contacts`, {
     name: 'Paul Martin',
     phone_number: '+33 7 00 00 00 01',
+  });
+  await caregiverSend(origin, caregiver, 'POST', `seniors/${seniorId}/routines`, {
+    title: routineTitle,
+    steps: ['Boire un grand verre d’eau', 'Ouvrir les volets'],
   });
 }
 
@@ -59,7 +208,7 @@ async function check(page: Page, what: string, code: string) {
  * Whatever a tile put in front of the home screen goes away: a dialog by Escape or else by its last button (the
  * alerts' "Close", the dialogs' "Cancel"), a screen by its back button.
  */
-async function backHome(page: Page, { greeting, back }: (typeof languages)[number]) {
+async function backHome(page: Page, { greeting, back }: Language) {
   const dialogs = page.locator('dialog[open]');
   const home = page.getByRole('heading', { name: greeting });
   const inFront = async () => (await dialogs.count()) > 0 || !(await home.isVisible());
@@ -77,11 +226,13 @@ async function backHome(page: Page, { greeting, back }: (typeof languages)[numbe
   expect(await inFront(), 'back on the home screen').toBe(false);
 }
 
-const exerciseTile = (page: Page, { exercise }: (typeof languages)[number]) =>
-  page.getByRole('main').getByRole('listitem').getByRole('button', { name: exercise, exact: true });
+const homeTile = (page: Page, name: string) =>
+  page.getByRole('main').getByRole('listitem').getByRole('button', { name, exact: true });
+const exerciseTile = (page: Page, { exercise }: Language) => homeTile(page, exercise);
+const emergencyTile = (page: Page, { emergency }: Language) => homeTile(page, emergency);
 
 /** The exercise picker is open: each game it offers, one after the other (its first and last buttons leave). */
-async function checkEveryGame(page: Page, language: (typeof languages)[number]) {
+async function checkEveryGame(page: Page, language: Language) {
   const buttons = page.locator('dialog[open]').getByRole('button');
   const count = (await buttons.count()) - 2;
   const games = { nth: (index: number) => buttons.nth(index + 1) };
@@ -109,7 +260,7 @@ for (const { language, contrast } of runs) {
     browser,
     baseURL,
   }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(360_000);
     const origin = baseURL ?? '';
     const device = await pairedDevice(browser, origin, { tiles: [...ivraTileKeys] });
     const { page, caregiver, seniorId } = device;
@@ -124,8 +275,11 @@ for (const { language, contrast } of runs) {
     await check(page, `home${look}`, code);
 
     for (const screen of otherScreens) {
-      await screen.open(device, page);
-      await check(page, `${screen.name}${look}`, code);
+      const walk = { device, page, language, origin, browser };
+      await screen.walk({
+        ...walk,
+        check: (state) => check(page, `${screen.name}${state ? ` ${state}` : ''}${look}`, code),
+      });
       await backHome(page, language);
     }
 
@@ -138,6 +292,8 @@ for (const { language, contrast } of runs) {
       const tile = tiles.nth(index);
       const text = await tile.innerText();
       const name = (await tile.getAttribute('aria-label')) ?? text;
+      // Its countdown is checked on a held clock with the emergency's other screens.
+      if (text.split('\n').includes(language.emergency)) continue;
       // A tile calling for attention breathes without end: never "stable" to the driver.
       await tile.click({ timeout: 10_000, force: true });
       // A screen, a dialog or a short notice: give it the moment it takes to show.

@@ -1,7 +1,7 @@
 import { useIvraLocaleIfAny } from '@ivra/core/l10n/ivra_locale_scope';
 import { useDialogTitleId } from '@ivra/core/ui/dialog_title';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import { IvraIconButton } from '@ivra/core/widgets/ivra_icon_button';
+import { IvraIconButton } from '@ivra/core/widgets/controls/ivra_icon_button';
 import styles from './exercise_picker.module.css';
 
 /** One large button per game, in registry order; the close icon and "leave" choose nothing. */

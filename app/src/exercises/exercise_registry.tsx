@@ -2,8 +2,8 @@ import { ivraExerciseGameIds, type IvraExerciseGameId } from '@ivra/core/exercis
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Route } from '@ivra/core/ui/navigator';
-import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { IvraProgressIndicator } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
+import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ExercisePicker } from './exercise_picker';
 import styles from './exercise_registry.module.css';

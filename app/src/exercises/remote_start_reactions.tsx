@@ -1,8 +1,8 @@
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { JsonMap } from '@ivra/core/models/json_reader';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { HomeRemoteReactions } from '../screens/home/home_reactions';
-import { payloadString } from '../services/payload_string';
+import { payloadString } from '../services/session/payload_string';
 import { showSeniorRoutine } from '../screens/routines/show_senior_routine';
 import { ExerciseRegistry } from './exercise_registry';
 

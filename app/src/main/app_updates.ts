@@ -1,8 +1,8 @@
 import type { AppShell } from '@ivra/core/ui/app_shell';
-import { onUserActivity } from '../platform/user_activity';
+import { onUserActivity } from '../platform/device/user_activity';
 import { AppUpdateService } from '../services/app_update/app_update_service';
 import { AppVersionReport, type PairedDevice } from '../services/app_update/app_version_report';
-import { unavailableTiles } from '../services/device_abilities';
+import { unavailableTiles } from '../services/device/device_abilities';
 import type { AppServices } from './app_services';
 import { appVersion, updateQuietMs } from './build_settings';
 

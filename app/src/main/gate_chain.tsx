@@ -3,7 +3,7 @@ import type { AppShell } from '@ivra/core/ui/app_shell';
 import { lazy, Suspense, useMemo } from 'react';
 import { IvraLocaleGate } from '@ivra/core/l10n/ivra_locale_gate';
 import { useIvraSeniorStrings } from '@ivra/core/l10n/ivra_locale_scope';
-import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
+import { IvraCenteredProgress } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
 import { HomeScreen } from '../screens/home/home_screen';
 import { SeniorLocaleSync } from '../widgets/senior_locale_sync';
 import { useAppServices, useDeviceSession } from './app_scope';

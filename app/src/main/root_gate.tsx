@@ -1,5 +1,5 @@
 import { useIvraSeniorStrings } from '@ivra/core/l10n/ivra_locale_scope';
-import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
+import { IvraCenteredProgress } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
 import { useListenableValue } from '@ivra/core/ui/use_listenable';
 import type { ReactNode } from 'react';
 import type { DeviceSession } from '../services/session/device_session';

@@ -1,6 +1,6 @@
 import { afterFrame } from '@ivra/core/ui/after_frame';
 import { useEffect, type ReactNode } from 'react';
-import type { SeniorIncomingVoiceCall } from '../services/senior_incoming_voice_call';
+import type { SeniorIncomingVoiceCall } from '../services/calls/senior_incoming_voice_call';
 import type { Subscribable } from '../services/session/event_queue';
 import { useDeviceSession } from './app_scope';
 

@@ -1,6 +1,6 @@
 import { useIvraSeniorStrings } from '@ivra/core/l10n/ivra_locale_scope';
 import { useListenableValue } from '@ivra/core/ui/use_listenable';
-import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
+import { IvraCenteredProgress } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { SeniorSetupCheck } from './senior_setup_check';
 

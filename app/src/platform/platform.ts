@@ -1,14 +1,18 @@
 import type { HttpClient, SocketConnector } from '@ivra/core/api/transport';
-import { WebConnectivity, type Connectivity } from './connectivity';
-import { IndexedDbFiles, OpfsFiles, type AppFiles } from './files';
-import { FetchHttpClient } from './http';
-import { WebLifecycle, type AppLifecycle } from './lifecycle';
-import { LocalStoragePreferences, type Preferences } from './preferences';
-import { WebSpeechRecognizer, webSpeechRecognitionExists, type SpeechRecognizer } from './speech_recognition';
-import { WebTextToSpeech, type TextToSpeech } from './text_to_speech';
-import { WebSocketConnector } from './web_socket';
-import { WebSystemContrast, type SystemContrast } from './system_contrast';
-import { BrowserWebRtc, type WebRtc } from './webrtc';
+import { WebConnectivity, type Connectivity } from './network/connectivity';
+import { IndexedDbFiles, OpfsFiles, type AppFiles } from './storage/files';
+import { FetchHttpClient } from './network/http';
+import { WebLifecycle, type AppLifecycle } from './device/lifecycle';
+import { LocalStoragePreferences, type Preferences } from './storage/preferences';
+import {
+  WebSpeechRecognizer,
+  webSpeechRecognitionExists,
+  type SpeechRecognizer,
+} from './speech/speech_recognition';
+import { WebTextToSpeech, type TextToSpeech } from './speech/text_to_speech';
+import { WebSocketConnector } from './network/web_socket';
+import { WebSystemContrast, type SystemContrast } from './device/system_contrast';
+import { BrowserWebRtc, type WebRtc } from './media/webrtc';
 
 /** Everything the app needs of its platform. `main` installs one; tests pass fakes. */
 export interface Platform {

@@ -1,6 +1,6 @@
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { Routine } from '@ivra/core/models/routine';
+import { Routine } from '@ivra/core/models/today/routine';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import { renderLocaleDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
 import { act, screen } from '@testing-library/react';

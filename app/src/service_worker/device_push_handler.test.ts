@@ -16,6 +16,7 @@ function ports(
     claimed,
     store,
     showNotification: vi.fn(async () => undefined),
+    closeNotifications: vi.fn(async (_tag: string) => undefined),
     appInSight: async () => options.inSight ?? false,
     focusOrOpenApp: vi.fn(async (..._page: [DevicePageToOpen?]) => undefined),
     fetch: vi.fn(async () => {
@@ -57,6 +58,21 @@ describe('the device worker’s pushes', () => {
       worker.showNotification.mock.calls.length,
       shownByPage.showNotification.mock.calls.length,
     ]).toEqual([1, 0]);
+  });
+
+  it('takes a call’s notification away once it no longer rings, and never shows it after its end', async () => {
+    const ended = JSON.stringify({ kind: 'call_ended', tag: call.tag, title: '', body: '' });
+    const worker = ports();
+    await showPushed(JSON.stringify(call), worker);
+    await showPushed(ended, worker);
+    expect(worker.closeNotifications.mock.calls).toEqual([[call.tag]]);
+    // The end came first: the late ring is not shown.
+    const late = ports();
+    await showPushed(ended, late);
+    await showPushed(JSON.stringify(call), late);
+    expect([worker.showNotification.mock.calls.length, late.showNotification.mock.calls.length]).toEqual([
+      1, 0,
+    ]);
   });
 
   it.each([

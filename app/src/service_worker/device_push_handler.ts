@@ -9,6 +9,8 @@ import type { DevicePushStore } from './device_push_store';
 export interface PushWorkerPorts {
   store: DevicePushStore;
   showNotification(title: string, options: PushNotificationOptions): Promise<void>;
+  /** Takes away what is shown with this tag. */
+  closeNotifications(tag: string): Promise<void>;
   /** Whether a page of the app is in sight: it shows calls and messages itself. */
   appInSight(): Promise<boolean>;
   /** Brings the app to the front, or opens it; on `page` when one is named. */
@@ -35,7 +37,10 @@ export interface PushNotificationData {
 
 const vibrationPattern = [300, 150, 300];
 
-/** A push arrived: shows it, unless the page shows it (a call or a message in sight, a reminder it showed). */
+/**
+ * A push arrived: shows it, unless the page shows it (a call or a message in sight, a reminder it showed), or
+ * takes a call's notification away once the call no longer rings.
+ */
 export async function showPushed(text: string | undefined, ports: PushWorkerPorts): Promise<void> {
   let parsed: unknown;
   try {
@@ -45,8 +50,15 @@ export async function showPushed(text: string | undefined, ports: PushWorkerPort
   }
   const message = readDevicePushMessage(parsed);
   if (!message) return;
+  if (message.kind === 'call_ended') {
+    // Claimed too, so that the call's own push, should it come late, is not shown after its end.
+    await ports.store.claim(message.tag);
+    await ports.closeNotifications(message.tag);
+    return;
+  }
   const reminder = message.kind === 'medication_reminder' || message.kind === 'appointment_reminder';
   if (reminder ? !(await ports.store.claim(message.tag)) : await ports.appInSight()) return;
+  if (message.kind === 'incoming_call' && !(await ports.store.claim(message.tag))) return;
   await ports.showNotification(message.title, {
     body: message.body,
     tag: message.tag,

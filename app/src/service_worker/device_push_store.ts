@@ -12,14 +12,14 @@ export interface DevicePushStore {
   pairing(): Promise<WorkerPairing | undefined>;
   /** Undefined forgets it (the pairing was reset). */
   setPairing(pairing: WorkerPairing | undefined): Promise<void>;
-  /** True for the first caller only: the page or the worker, whichever shows the reminder first. */
+  /** True for the first caller only: the page or the worker, whichever shows the reminder first; a call's end. */
   claim(tag: string): Promise<boolean>;
 }
 
 const DATABASE = 'ivra-device-push';
 const PAIRING = 'pairing';
 const SHOWN = 'shown';
-/** Tags are per day or per appointment: after three days none of them can come again. */
+/** Tags are per day, per appointment or per call: after three days none of them can come again. */
 const SHOWN_KEPT_MS = 3 * 86_400_000;
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {

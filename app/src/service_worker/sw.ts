@@ -45,6 +45,9 @@ const appWindows = async () =>
 const pushPorts: PushWorkerPorts = {
   store: indexedDbPushStore(),
   showNotification: (title, options) => self.registration.showNotification(title, options),
+  closeNotifications: async (tag) => {
+    for (const shown of await self.registration.getNotifications({ tag })) shown.close();
+  },
   appInSight: async () => (await appWindows()).some((client) => client.visibilityState === 'visible'),
   focusOrOpenApp,
   fetch: (url, init) => fetch(url, init),

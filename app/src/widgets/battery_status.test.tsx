@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBattery, type BatteryState } from '../platform/battery';
+import { FakeBattery, type BatteryState } from '../platform/device/battery';
 import { BatteryStatus } from './battery_status';
 
 async function renderBattery(battery: FakeBattery, languageCode = 'en') {

@@ -1,8 +1,8 @@
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { useLifetime } from '@ivra/core/ui/lifetime';
-import { IvraIcon, type IvraIconName } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon, type IvraIconName } from '@ivra/core/widgets/icons/ivra_icon';
 import { useEffect, useState } from 'react';
-import type { Battery, BatteryState } from '../platform/battery';
+import type { Battery, BatteryState } from '../platform/device/battery';
 import styles from './battery_status.module.css';
 
 const refreshMs = 300_000;

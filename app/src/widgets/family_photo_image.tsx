@@ -1,4 +1,4 @@
-import { IvraMemoryPhoto } from '@ivra/core/widgets/ivra_memory_photo';
+import { IvraMemoryPhoto } from '@ivra/core/widgets/photos/ivra_memory_photo';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../main/app_scope';
 import { debugLogFailure } from '@ivra/core/debug_log';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeWebRtc } from '../platform/webrtc';
+import { FakeWebRtc } from '../platform/media/webrtc';
 import { RtcVideoView } from './rtc_video_view';
 
 describe('RtcVideoView', () => {

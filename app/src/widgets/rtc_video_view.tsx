@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { VideoRenderer } from '../platform/webrtc';
+import type { VideoRenderer } from '../platform/media/webrtc';
 import styles from './rtc_video_view.module.css';
 
 /**

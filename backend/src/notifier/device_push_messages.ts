@@ -24,19 +24,23 @@ export interface ReminderAppointment {
   starts_at: string;
 }
 
-/** As the app announces it, with the start on the senior's clock. */
+/**
+ * As the app announces it, with the start on the senior's clock; `minutesLeft` says how long is left when that is
+ * no longer the reminder's lead (sent late).
+ */
 export function appointmentReminder(
   language: string,
   appointment: ReminderAppointment,
   minutesBefore: number,
   timeZone: string,
+  minutesLeft = minutesBefore,
 ): DevicePushMessage {
   const strings = new IvraSeniorStrings(language);
   const startsAt = zoneFormatter('clock', timeZone).format(new Date(appointment.starts_at));
   return {
     kind: 'appointment_reminder',
     tag: devicePushTags.appointmentReminder(appointment.id, minutesBefore),
-    title: strings.calendarReminderTitle(minutesBefore),
+    title: strings.calendarReminderTitle(minutesLeft),
     body: strings.calendarReminderMessage(startsAt, appointment.location, appointment.title),
   };
 }
@@ -56,6 +60,11 @@ export function incomingCall(
     body: strings.eventNotificationCallBody(call.caregiver_name || null),
     action: { action: 'answer_call', title: new IvraStrings(language).voiceCallAccept },
   };
+}
+
+/** Takes the call's notification away: it bears the tag of the call, and shows nothing. */
+export function callEnded(sessionId: string): DevicePushMessage {
+  return { kind: 'call_ended', tag: devicePushTags.incomingCall(sessionId), title: '', body: '' };
 }
 
 export function familyMessage(

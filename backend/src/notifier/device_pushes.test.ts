@@ -266,6 +266,102 @@ describe('what else rings on the device', () => {
     await arrived(subscription, 2);
   });
 
+  async function withAppointment(at: string, { secondProcess = false } = {}) {
+    // The medication's time is after the afternoon's appointment, before it is switched off.
+    const started = await start(at, 'Europe/Paris', { hour: 23, minute: 0 });
+    const { backend, caregiver, seniorId } = started;
+    await backend.call(
+      'PATCH',
+      fam(`/seniors/${seniorId}/config`),
+      caregiver,
+      { medication_reminder_enabled: false },
+      200,
+    );
+    const appointment = await backend.call(
+      'POST',
+      fam(`/seniors/${seniorId}/appointments`),
+      caregiver,
+      { title: 'Docteur Martin', location: 'Cabinet', starts_at: '2026-12-20T14:00:00Z' },
+      201,
+    );
+    const other = secondProcess ? await backendAt(at, backend.settings.databaseUrl) : undefined;
+    return { ...started, appointment, other };
+  }
+
+  it.each([
+    [
+      'the hour’s, late, says how long is left',
+      '2026-12-20T13:20:00Z',
+      [{ tag: ':60', title: 'Rendez-vous dans 40 minutes' }],
+    ],
+    [
+      'the five minutes’ only, when its moment has come too',
+      '2026-12-20T13:57:00Z',
+      [{ tag: ':5', title: 'Rendez-vous dans 5 minutes' }],
+    ],
+    ['none once it has started', '2026-12-20T14:00:00Z', []],
+  ])('an appointment reminder missed while the backend was down: %s, once', async (_, back, expected) => {
+    const { backend, subscription, appointment } = await withAppointment('2026-12-20T12:50:00Z');
+    await sweeps();
+    // Down from 12:50 until then.
+    backend.nowMs = Date.parse(back);
+    await backend.restart();
+    const sent = await arrived(subscription, expected.length);
+    expect(
+      sent.map(({ tag, title }) => ({
+        tag: String(tag).replace(`appointment_reminder:${appointment.id}`, ''),
+        title,
+      })),
+    ).toEqual(expected);
+    await backend.restart();
+    backend.advance(60_000);
+    await arrived(subscription, expected.length);
+  });
+
+  it.skipIf(!testDatabaseUrl)(
+    'a late appointment reminder is sent once by two backend processes',
+    async () => {
+      const { backend, subscription, other } = await withAppointment('2026-12-20T12:50:00Z', {
+        secondProcess: true,
+      });
+      backend.nowMs = other!.nowMs = Date.parse('2026-12-20T13:30:00Z');
+      await arrived(subscription, 1);
+      await other!.restart();
+      await arrived(subscription, 1);
+    },
+  );
+
+  it('the end of a call’s ringing, hung up or missed, so that its notification goes', async () => {
+    const { backend, subscription, caregiver, seniorId } = await start('2026-12-20T06:00:00Z');
+    const ring = () =>
+      backend.call('POST', fam(`/seniors/${seniorId}/calls`), caregiver, { call_mode: 'audio' }, 201);
+    const hungUp = await ring();
+    await arrived(subscription, 1);
+    await backend.call('POST', fam(`/calls/${hungUp.session_id}/end`), caregiver, undefined, 200);
+    const [, ended] = await arrived(subscription, 2);
+    expect(ended).toEqual({
+      kind: 'call_ended',
+      tag: `incoming_call:${hungUp.session_id}`,
+      title: '',
+      body: '',
+    });
+    expect(Number(pushService.to(subscription.endpoint)[1]!.headers.ttl)).toBe(60);
+
+    const unanswered = await ring();
+    await arrived(subscription, 3);
+    backend.nowMs += 61_000;
+    const missed = await backend.call(
+      'GET',
+      fam(`/calls/${unanswered.session_id}`),
+      caregiver,
+      undefined,
+      200,
+    );
+    expect(missed.status).toBe('missed');
+    const [, , , gone] = await arrived(subscription, 4);
+    expect(gone).toMatchObject({ kind: 'call_ended', tag: `incoming_call:${unanswered.session_id}` });
+  });
+
   it('an incoming call while it rings, with its answer button, and a family message', async () => {
     const { backend, subscription, caregiver, seniorId } = await start('2026-12-20T06:00:00Z');
     const call = await backend.call(

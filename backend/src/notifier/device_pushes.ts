@@ -8,6 +8,7 @@ import { localDate, nextDayStart } from '../seniors/today_status';
 import { zoneFormatter } from '../seniors/zone_formatters';
 import {
   appointmentReminder,
+  callEnded,
   familyMessage,
   incomingCall,
   medicationReminder,
@@ -18,8 +19,13 @@ import { sendWebPush, type WebPushOptions, type WebPushOutcome } from './web_pus
 
 /** The appointment reminders, as the app shows them: an hour and five minutes before the start. */
 export const APPOINTMENT_LEAD_MINUTES = [60, 5] as const;
-/** How long after its moment an appointment reminder is still worth sending (a backend that was down). */
-export const APPOINTMENT_REMINDER_WINDOW_MS = 5 * 60_000;
+/**
+ * How late an appointment reminder still says its own lead ("in 1 hour"); one sent later, by a backend that was
+ * down at its moment, says how long is left. Either is sent until the appointment starts, unless a nearer one is due.
+ */
+export const APPOINTMENT_REMINDER_ON_TIME_MS = 5 * 60_000;
+/** The leads, nearest first: the first whose moment has come is the reminder due. */
+const LEADS_NEAREST_FIRST = [...APPOINTMENT_LEAD_MINUTES].sort((a, b) => a - b);
 /** Tries per reminder when the push service fails; the next sweeps try again meanwhile. */
 export const MAX_REMINDER_ATTEMPTS = 5;
 /** Sent reminders are remembered for two days: the longest any of them stays due. */
@@ -29,6 +35,8 @@ const MINUTE_MS = 60_000;
 /** A call rings for a minute; a message or a reminder keeps a few hours at the push service. */
 const CALL_TTL_SECONDS = 60;
 const MESSAGE_TTL_SECONDS = 6 * 3600;
+/** How a call to the senior stops ringing without the device: the caller hung up, or nobody answered. */
+const RINGING_STOPPED = new Set(['ended', 'missed']);
 
 interface Target {
   subscription: DevicePushSubscriptionTable;
@@ -58,13 +66,21 @@ export class DevicePushes {
     private readonly options: WebPushOptions,
   ) {}
 
-  /** An event for the device was committed: a ringing call or a family message also goes by push. */
+  /**
+   * An event for the device was committed: a ringing call or a family message also goes by push, and so does the
+   * end of a call's ringing that the device did not bring about itself, so that its notification goes.
+   */
   eventPublished(seniorId: string, item: InboxEnvelope): void {
-    if (item.type !== 'incoming_call' && item.type !== 'family_message') return;
+    const payload = item.payload as Record<string, string>;
+    const ringingStopped = item.type === 'voice_call_update' && RINGING_STOPPED.has(String(payload.status));
+    if (item.type !== 'incoming_call' && item.type !== 'family_message' && !ringingStopped) return;
     this.inBackground(async () => {
       const target = await this.targetOf(seniorId);
       if (!target) return;
-      const payload = item.payload as Record<string, string>;
+      if (ringingStopped) {
+        await this.push(target, callEnded(String(payload.session_id)), CALL_TTL_SECONDS);
+        return;
+      }
       const message =
         item.type === 'incoming_call'
           ? incomingCall(target.language, {
@@ -245,18 +261,18 @@ export class DevicePushes {
     for (const appointment of appointments) {
       const target = targetOf.get(appointment.senior_id);
       if (!target) continue;
-      for (const minutes of APPOINTMENT_LEAD_MINUTES) {
-        const at = Date.parse(appointment.starts_at) - minutes * MINUTE_MS;
-        if (now.getTime() < at || now.getTime() >= at + APPOINTMENT_REMINDER_WINDOW_MS) continue;
-        const message = appointmentReminder(
-          target.language,
-          appointment satisfies ReminderAppointment,
-          minutes,
-          target.timeZone,
-        );
-        const untilStart = Math.ceil((Date.parse(appointment.starts_at) - now.getTime()) / 1000);
-        due.push({ target, message, ttlSeconds: untilStart });
-      }
+      const untilStartMs = Date.parse(appointment.starts_at) - now.getTime();
+      const minutes = LEADS_NEAREST_FIRST.find((lead) => untilStartMs <= lead * MINUTE_MS);
+      if (minutes === undefined) continue;
+      const late = minutes * MINUTE_MS - untilStartMs >= APPOINTMENT_REMINDER_ON_TIME_MS;
+      const message = appointmentReminder(
+        target.language,
+        appointment satisfies ReminderAppointment,
+        minutes,
+        target.timeZone,
+        late ? Math.ceil(untilStartMs / MINUTE_MS) : minutes,
+      );
+      due.push({ target, message, ttlSeconds: Math.ceil(untilStartMs / 1000) });
     }
     return due;
   }

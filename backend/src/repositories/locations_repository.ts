@@ -1,13 +1,16 @@
 import type { LocationOutcomeTable, LocationTable } from '../db/schema';
 import type { Store } from '../db/store';
 
-/** The senior's last known position, one row per senior. */
+/** The senior's last known position, one row per senior; read as its record (PostgreSQL adds a `rowid`). */
 export class LocationsRepository {
   constructor(private readonly store: Store) {}
 
   async find(seniorId: string): Promise<LocationTable | undefined> {
     return await this.store.first(
-      this.store.db.selectFrom('locations').selectAll().where('senior_id', '=', seniorId),
+      this.store.db
+        .selectFrom('locations')
+        .select(['senior_id', 'latitude', 'longitude', 'accuracy', 'updated_at'])
+        .where('senior_id', '=', seniorId),
     );
   }
 
@@ -23,7 +26,10 @@ export class LocationsRepository {
 
   async findOutcome(seniorId: string): Promise<LocationOutcomeTable | undefined> {
     return await this.store.first(
-      this.store.db.selectFrom('location_outcomes').selectAll().where('senior_id', '=', seniorId),
+      this.store.db
+        .selectFrom('location_outcomes')
+        .select(['senior_id', 'command', 'outcome', 'reported_at'])
+        .where('senior_id', '=', seniorId),
     );
   }
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { TSchema } from 'typebox';
+import { NoContent } from '@ivra/core/contract/caregiver_contract';
 import type { AppContext } from '../app_context';
 
 /**
@@ -10,3 +11,6 @@ export type RoutePlugin = FastifyPluginAsyncTypebox<{ ctx: AppContext }>;
 
 /** The options of a route that answers 200 with `schema`. */
 export const answers = <T extends TSchema>(schema: T) => ({ schema: { response: { 200: schema } } });
+
+/** The options of a route that answers 204, without a body. */
+export const answersNothing = { schema: { response: { 204: NoContent } } };

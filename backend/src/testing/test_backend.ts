@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import type { ServerOptions } from '../server';
 import { buildServer } from '../server';
 import type { Settings } from '../settings';
+import { checkDeclaredAnswers } from './declared_answers';
 import { freshSchema, onTestDatabase, testDatabaseUrl, testKeyFile, type TestSchema } from './test_database';
 
 /**
@@ -15,6 +16,10 @@ export class TestBackend {
   app!: FastifyInstance;
   nowMs = Date.parse('2026-12-20T10:00:00.000Z');
   readonly settings: Settings;
+  /** The routes of the running server, with their options. */
+  routes: RouteOptions[] = [];
+  /** Answers the API sent without declaring them, or that their schema changed; a request or `close` fails on them. */
+  private answerFaults: string[] = [];
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'ivra-backend-'));
   private schema: TestSchema | undefined;
   /** `databaseUrl: undefined` among the overrides keeps this backend on SQLite whatever the environment. */
@@ -80,10 +85,16 @@ export class TestBackend {
       this.settings.serverKeyFile = testKeyFile(this.settings.databaseUrl);
     }
     // The family's alert rules run only in the tests that ask for them (their clock starts at 11:00 in Paris).
+    this.routes = [];
     this.app = await buildServer(this.settings, {
       alertCheckMs: 3_600_000,
       ...this.options,
       now: () => new Date(this.nowMs),
+      onRoute: (route) => {
+        this.routes.push(route);
+        checkDeclaredAnswers(route, (fault) => this.answerFaults.push(fault));
+        this.options.onRoute?.(route);
+      },
     });
   }
 
@@ -99,6 +110,7 @@ export class TestBackend {
     await this.schema?.drop();
     this.schema = undefined;
     rmSync(this.dataDir, { recursive: true, force: true });
+    this.throwAnswerFaults();
   }
 
   /** Runs one statement (`?` for each value) on this backend's database, whichever the engine. */
@@ -131,7 +143,7 @@ export class TestBackend {
     token?: string,
     body?: unknown,
   ): Promise<LightMyRequestResponse> {
-    return this.app.inject({
+    const response = await this.app.inject({
       method,
       url,
       headers: {
@@ -140,6 +152,14 @@ export class TestBackend {
       },
       ...(body !== undefined && { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
     });
+    this.throwAnswerFaults();
+    return response;
+  }
+
+  private throwAnswerFaults(): void {
+    if (this.answerFaults.length === 0) return;
+    const faults = this.answerFaults.splice(0);
+    throw new Error(`The API's answers differ from their schemas:\n${faults.join('\n')}`);
   }
 
   /** Like `request`, but expects `status` and answers the parsed body. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IvraCallMode } from '../models/ivra_call_mode';
-import { RemoteCommandType } from '../models/remote_command_type';
+import { IvraCallMode } from '../models/calls/ivra_call_mode';
+import { RemoteCommandType } from '../models/device/remote_command_type';
 import { IvraApi } from './ivra_api';
 import { IvraApiException } from './ivra_api_exception';
 import {

@@ -41,6 +41,9 @@ const oneOf = <const T extends string[]>(values: readonly [...T]) => Type.Enum(v
 export const ApiErrorBody = Type.Object({ detail: Type.String() });
 export type ApiErrorBody = Static<typeof ApiErrorBody>;
 
+/** The answer of a change that has nothing to tell: 204, without a body (the handler sends nothing). */
+export const NoContent = Type.Unsafe<undefined>({ type: 'null', description: 'no body' });
+
 // Account
 
 export const FAMILY_LANGUAGES = ['fr', 'en', 'lv'] as const;

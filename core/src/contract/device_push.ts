@@ -5,6 +5,8 @@ export const DEVICE_PUSH_KINDS = [
   'medication_reminder',
   'appointment_reminder',
   'incoming_call',
+  // The call of that tag no longer rings (hung up, missed): its notification goes, nothing is shown.
+  'call_ended',
   'family_message',
 ] as const;
 export type DevicePushKind = (typeof DEVICE_PUSH_KINDS)[number];

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useListenable } from '../ui/use_listenable';
-import { IvraCenteredProgress } from '../widgets/ivra_progress_indicator';
-import { IvraSoftBackground } from '../widgets/ivra_soft_background';
+import { IvraCenteredProgress } from '../widgets/feedback/ivra_progress_indicator';
+import { IvraSoftBackground } from '../widgets/layout/ivra_soft_background';
 import type { IvraLocaleController } from './ivra_locale_controller';
 import { IvraLocaleProfileLanguages } from './ivra_locale_profile';
 import { IvraLocaleScope } from './ivra_locale_scope';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { debugLogFailure } from '../debug_log';
 import { useLifetime } from '../ui/lifetime';
-import { IvraSoftBackground } from '../widgets/ivra_soft_background';
-import { IvraSoftButton } from '../widgets/ivra_soft_button';
+import { IvraSoftBackground } from '../widgets/layout/ivra_soft_background';
+import { IvraSoftButton } from '../widgets/controls/ivra_soft_button';
 import { IvraLanguageDropdown } from './ivra_language_dropdown';
 import type { IvraLanguageOption } from './ivra_language_option';
 import { LanguageSelectionCopy } from './language_selection_copy';

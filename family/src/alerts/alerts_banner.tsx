@@ -1,5 +1,5 @@
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { useFamily } from '../main/family_scope';
 import { familyRouteHref } from '../main/family_route';
 import ui from '../widgets/family_ui.module.css';

@@ -83,6 +83,8 @@ export class FamilyApi {
     private readonly onTokenRefused: () => void = () => {},
     /** Told of every answer whether it is a kept copy (its moment) or fresh from the network (undefined). */
     private readonly onAnswer: (keptAt: Date | undefined) => void = () => {},
+    /** What every request waits for first: in the browser, the page's first frame. */
+    private readonly startAfter: Promise<void> = Promise.resolve(),
   ) {}
 
   useToken(token: string | undefined): void {
@@ -569,6 +571,7 @@ export class FamilyApi {
     answer: (contract: FamilyContract) => S,
     options: CallOptions = {},
   ): Promise<Static<S>> {
+    await this.startAfter;
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this.token;
     if (token) headers.Authorization = `Bearer ${token}`;

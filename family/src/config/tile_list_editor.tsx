@@ -1,7 +1,7 @@
 import { useId, useMemo, useState } from 'react';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
-import { ivraTileStyle } from '@ivra/core/widgets/ivra_tile_style';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
+import { ivraTileStyle } from '@ivra/core/widgets/tiles/ivra_tile_style';
 import { useTexts } from '../main/family_scope';
 import ui from '../widgets/family_ui.module.css';
 import styles from './tile_list_editor.module.css';

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useLifetime } from '@ivra/core/ui/lifetime';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import type { RoutineInput, RoutineRecord } from '../api/family_records';
 import { useTexts } from '../main/family_scope';
 import { FormActions } from '../widgets/form_actions';

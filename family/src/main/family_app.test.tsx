@@ -57,6 +57,22 @@ describe('FamilyApp', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it('sends a revoked stored sign-in to the sign-in page, though the senior page asked first', async () => {
+    const refused = () => json(401, { detail: 'Not signed in' });
+    let answerMe: () => void = () => {};
+    const meAsked = new Promise<void>((resolve) => (answerMe = resolve));
+    const http = backend()
+      .on('GET me', async () => (await meAsked, refused()))
+      .on('GET seniors/s1', refused);
+    start(http, '#/seniors/s1/today');
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
+    answerMe();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(http.requests.map((request) => new URL(request.url).pathname)).toContain(
+      '/api/v1/family/seniors/s1',
+    );
+  });
+
   it('reaches every section of a senior by its link', async () => {
     const { user } = start(backend(), '#/seniors/s1/today');
     const nav = await screen.findByRole('navigation', { name: 'Sections' });

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { IvraThemeStyle } from '@ivra/core/theme/ivra_theme_style';
 import { SnackBarView } from '@ivra/core/ui/snack_bar_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
 import { AccountScreen } from '../account/account_screen';
 import { AlertsBanner } from '../alerts/alerts_banner';
 import { CallBanner } from '../calls/call_banner';
@@ -19,7 +18,6 @@ import { FamilyHeader } from '../widgets/family_header';
 import { FeedOutOfDateBar } from '../widgets/feed_out_of_date_bar';
 import { SessionExpiredDialog } from '../widgets/session_expired_dialog';
 import './family_colors.css';
-import styles from './family_app.module.css';
 import { FamilyScope, useFamily, useTexts } from './family_scope';
 import type { FamilyServices } from './family_services';
 import { useFamilyRoute, type FamilyRoute } from './family_route';
@@ -78,13 +76,6 @@ function FamilyRoot() {
     document.title = t.appTitle;
   }, [language, t]);
 
-  if (session.state === 'loading') {
-    return (
-      <div className={styles.centred}>
-        <IvraProgressIndicator label={t.loading} />
-      </div>
-    );
-  }
   if (session.state === 'signedOut') {
     return (
       <>

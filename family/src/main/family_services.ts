@@ -66,6 +66,8 @@ export function createFamilyServices(options: {
   push?: PushBrowser;
   /** Tells the feed when the network or the page is back; the browser's own events unless a test says. */
   wakeUps?: (wake: () => void) => () => void;
+  /** What the caregiver API's requests wait for (see `FamilyApi`). */
+  requestsAfter?: Promise<void>;
 }): FamilyServices {
   const keptAnswers = new KeptAnswers();
   const api = new FamilyApi(
@@ -73,6 +75,7 @@ export function createFamilyServices(options: {
     options.origin,
     () => session.tokenRefused(),
     (keptAt) => keptAnswers.noteAnswer(keptAt),
+    options.requestsAfter,
   );
   const locale = new FamilyLocale(options.storage, options.browserLanguages);
   // At sign-in the account's language applies, so a caregiver finds theirs on any browser (an account without one

@@ -1,4 +1,5 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { browserFeedConnector } from '../api/browser_socket_connector';
 import { browserFamilyHttp } from '../api/family_http';
@@ -17,6 +18,14 @@ function backendOrigin(): string {
   return globalThis.location.origin;
 }
 
+/** A tab in the background draws no frame: its requests wait no longer than this. */
+const frameWaitLimitMs = 500;
+
+// The caregiver API's requests (and the answers' checker they load) wait until the page's first frame is drawn,
+// so that the frame is on screen before the network and the answers take the thread.
+let firstFrameDrawn: () => void = () => {};
+const requestsAfter = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+
 const services = createFamilyServices({
   http: browserFamilyHttp,
   connector: browserFeedConnector,
@@ -24,12 +33,19 @@ const services = createFamilyServices({
   origin: backendOrigin(),
   storage: globalThis.localStorage,
   browserLanguages: navigator.languages,
+  requestsAfter,
 });
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<FamilyApp services={services} />);
-// From the first visit on, so that the next load works without network too.
+if (container) flushSync(() => createRoot(container).render(<FamilyApp services={services} />));
+// What was just rendered is drawn at the next frame, and on screen by the one after.
+requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(firstFrameDrawn, 0)));
+setTimeout(firstFrameDrawn, frameWaitLimitMs);
+// From the first visit on, so that the next load works without network too; after the first frame, like the
+// requests.
 if ('serviceWorker' in navigator) {
-  familyWorker().catch((error: unknown) =>
-    debugLogFailure('Ivra family: worker registration failed: ', error),
+  void requestsAfter.then(() =>
+    familyWorker().catch((error: unknown) =>
+      debugLogFailure('Ivra family: worker registration failed: ', error),
+    ),
   );
 }

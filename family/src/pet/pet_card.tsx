@@ -1,4 +1,4 @@
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import type { PetRecord } from '../api/family_records';
 import { useFamily, useTexts } from '../main/family_scope';
 import { FormAlert } from '../widgets/form_alert';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { useFamily, useTexts } from '../main/family_scope';
 import {
   familyRouteHref,
@@ -30,12 +30,12 @@ import styles from './senior_screen.module.css';
 import type { SectionProps } from '../sections/section_props';
 
 const sectionViews: Record<SeniorSection, (props: SectionProps) => ReactNode> = {
+  // Each card below the day's shows once the one above it is filled in, so nothing moves as they arrive.
   today: (props) => (
-    <>
-      <TodaySection {...props} />
-      <WeekHistory senior={props.senior} />
-      <PetCard seniorId={props.senior.id} />
-    </>
+    <TodaySection
+      {...props}
+      followedBy={<WeekHistory senior={props.senior} followedBy={<PetCard seniorId={props.senior.id} />} />}
+    />
   ),
   device: (props) => <DeviceSection {...props} />,
   config: (props) => <ConfigSection {...props} />,

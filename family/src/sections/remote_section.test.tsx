@@ -136,21 +136,22 @@ describe('RemoteSection', () => {
   );
 });
 
+const todayStatus = (checkedIn: boolean) => ({
+  date: '2026-12-20',
+  checked_in_today: checkedIn,
+  medication_taken_today: checkedIn,
+  first_check_in_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
+  last_check_in_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
+  medication_taken_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
+  paired: true,
+  device_last_seen_at: '2026-12-20T08:05:00.000Z',
+});
+
 describe('TodaySection', () => {
   it('reloads when the senior checks in', async () => {
     let checkedIn = false;
     const http = new FakeFamilyHttp({
-      'GET seniors/s1/status/today': () =>
-        json(200, {
-          date: '2026-12-20',
-          checked_in_today: checkedIn,
-          medication_taken_today: checkedIn,
-          first_check_in_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
-          last_check_in_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
-          medication_taken_at: checkedIn ? '2026-12-20T08:05:00.000Z' : null,
-          paired: true,
-          device_last_seen_at: '2026-12-20T08:05:00.000Z',
-        }),
+      'GET seniors/s1/status/today': () => json(200, todayStatus(checkedIn)),
     });
     const { pushFrame } = renderFamily(<TodaySection senior={senior} onSeniorChanged={() => {}} />, http);
     expect(await screen.findByText('No “I am fine” yet today')).toBeTruthy();
@@ -162,5 +163,25 @@ describe('TodaySection', () => {
     });
     expect(await screen.findByText(/^Checked in: “I am fine” at /)).toBeTruthy();
     expect(screen.getByText(/^Medication taken at /)).toBeTruthy();
+  });
+
+  it.each([
+    ['its lines', () => json(200, todayStatus(false))],
+    ['its failure', () => json(500, { detail: 'Down' })],
+  ])('shows what follows it only once it shows %s, having mounted it at once', async (_case, reply) => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const http = new FakeFamilyHttp({
+      'GET seniors/s1/status/today': async () => (await answered, reply()),
+    });
+    renderFamily(
+      <TodaySection senior={senior} onSeniorChanged={() => {}} followedBy={<p>The last 7 days</p>} />,
+      http,
+    );
+    const next = screen.getByText('The last 7 days');
+    expect(next.closest('[hidden]')).not.toBeNull();
+    answer();
+    await screen.findByRole('heading', { name: 'Today' });
+    await expect.poll(() => next.closest('[hidden]')).toBeNull();
   });
 });

@@ -27,6 +27,50 @@ describe('FamilySession restore', () => {
   });
 });
 
+describe('FamilySession restore while the check is on its way', () => {
+  /** A `me` whose answer the test gives when it chooses. */
+  function pendingMe() {
+    let answer: (reply: ReturnType<typeof json>) => void = () => {};
+    const reply = new Promise<ReturnType<typeof json>>((resolve) => (answer = resolve));
+    return { answer, http: new FakeFamilyHttp({ 'GET me': () => reply }) };
+  }
+
+  it('shows the pages at once, the caregiver once the check answers', async () => {
+    const { answer, http } = pendingMe();
+    const { session } = setUp(http, 'tok');
+    // From the first page drawn, before the check has even started.
+    expect([session.state, session.token]).toEqual(['signedIn', 'tok']);
+    const restored = session.restore();
+    expect([session.state, session.token, session.caregiver]).toEqual(['signedIn', 'tok', undefined]);
+    answer(json(200, caregiver));
+    await restored;
+    expect([session.state, session.caregiver]).toEqual(['signedIn', caregiver]);
+  });
+
+  it('sends a revoked token to sign-in, even when a page is refused before the check', async () => {
+    const { answer, http } = pendingMe();
+    http.on('GET seniors', () => json(401, { detail: 'Not signed in' }));
+    const { session, tokens, api } = setUp(http, 'tok');
+    const restored = session.restore();
+    await api.seniors().catch(() => undefined);
+    expect([session.state, tokens.read()]).toEqual(['signedOut', undefined]);
+    answer(json(401, { detail: 'Not signed in' }));
+    await restored;
+    expect(session.state).toBe('signedOut');
+  });
+
+  it('keeps a sign-in made before the old token’s refusal arrived', async () => {
+    const { answer, http } = pendingMe();
+    http.on('POST auth/sign-in', () => json(200, { token: 'fresh', caregiver }));
+    const { session, tokens } = setUp(http, 'tok');
+    const restored = session.restore();
+    await session.signIn('anna@example.org', 'password1');
+    answer(json(401, { detail: 'Not signed in' }));
+    await restored;
+    expect([session.state, tokens.read()]).toEqual(['signedIn', 'fresh']);
+  });
+});
+
 describe('FamilySession sign-in and expiry', () => {
   const http = () =>
     new FakeFamilyHttp({

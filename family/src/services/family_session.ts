@@ -6,16 +6,18 @@ import type { AuthResult, Caregiver } from '../api/family_records';
 import type { FamilyLanguage } from '../l10n/family_locale';
 import type { TokenStore } from './token_store';
 
-export type FamilySessionState = 'loading' | 'signedOut' | 'signedIn' | 'expired';
+export type FamilySessionState = 'signedOut' | 'signedIn' | 'expired';
 
 /**
  * The caregiver's sign-in. When the backend refuses the token the state becomes `expired`: the page stays
  * where it is, with what was typed, and asks for the password again.
  */
 export class FamilySession extends ChangeNotifier {
-  private currentState: FamilySessionState = 'loading';
+  private currentState: FamilySessionState;
   private currentCaregiver: Caregiver | undefined;
   private expiredEmail: string | undefined;
+  /** A stored token not yet confirmed by the backend. */
+  private checking: boolean;
 
   constructor(
     private readonly api: FamilyApi,
@@ -26,6 +28,11 @@ export class FamilySession extends ChangeNotifier {
     private readonly onSignedIn: (caregiver: Caregiver) => void = () => {},
   ) {
     super();
+    // The first page drawn is already the right one: a stored token is trusted until `restore` checks it.
+    const token = store.read();
+    api.useToken(token);
+    this.currentState = token ? 'signedIn' : 'signedOut';
+    this.checking = token !== undefined;
   }
 
   get state(): FamilySessionState {
@@ -45,21 +52,26 @@ export class FamilySession extends ChangeNotifier {
     return this.currentState === 'signedIn' ? this.store.read() : undefined;
   }
 
-  /** Checks a stored token. A network failure keeps it: the caregiver is still signed in, just offline. */
+  /**
+   * Trusts a stored token at once, so the pages load while it is checked; a refusal before the check answers sends
+   * the caregiver to sign in, as the check's own would. A network failure keeps it: still signed in, just offline.
+   */
   async restore(): Promise<void> {
     const token = this.store.read();
     if (!token) return this.setState('signedOut');
     this.api.useToken(token);
+    this.checking = true;
+    this.setState('signedIn');
     try {
       this.currentCaregiver = await this.api.me();
-      this.setState('signedIn');
+      this.notifyListeners();
     } catch (error) {
-      if (error instanceof FamilyApiError && error.status === 401) {
-        this.forget();
-        this.setState('signedOut');
-      } else {
-        this.setState('signedIn');
+      // A sign-in made meanwhile is not this check's to undo.
+      if (error instanceof FamilyApiError && error.status === 401 && this.store.read() === token) {
+        this.ended();
       }
+    } finally {
+      this.checking = false;
     }
   }
 
@@ -125,12 +137,14 @@ export class FamilySession extends ChangeNotifier {
   /** Called by the client when the backend refuses the token. */
   tokenRefused(): void {
     if (this.currentState !== 'signedIn') return;
+    if (this.checking) return this.ended();
     this.expiredEmail = this.currentCaregiver?.email;
     this.forget();
     this.setState('expired');
   }
 
   private accept(result: AuthResult): void {
+    this.checking = false;
     this.store.write(result.token);
     this.api.useToken(result.token);
     this.currentCaregiver = result.caregiver;

@@ -1,4 +1,4 @@
-import type { IvraIconName } from '@ivra/core/widgets/ivra_icon';
+import type { IvraIconName } from '@ivra/core/widgets/icons/ivra_icon';
 import type { SeniorSummary } from '../api/family_records';
 import type { FamilyLanguage } from '../l10n/family_locale';
 import { formatFamilyClock, formatFamilyTime } from '../l10n/format_family_time';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { IvraLocaleProfileLanguages } from '@ivra/core/l10n/ivra_locale_profile';
 import { accountStrings } from '../account/account_strings';
 import { useFamily, useTexts } from '../main/family_scope';

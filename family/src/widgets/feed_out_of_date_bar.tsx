@@ -1,5 +1,5 @@
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { formatFamilyClock } from '../l10n/format_family_time';
 import { useFamily, useTexts } from '../main/family_scope';
 import styles from './feed_out_of_date_bar.module.css';

@@ -1,5 +1,5 @@
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { useFamily, useTexts } from '../main/family_scope';
 import styles from './offline_banner.module.css';
 

@@ -1,5 +1,5 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { Appointment } from '@ivra/core/models/appointment';
+import { Appointment } from '@ivra/core/models/today/appointment';
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, resetAppShell, snackBarText } from '../testing/render_screen';

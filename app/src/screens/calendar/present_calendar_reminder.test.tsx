@@ -1,4 +1,4 @@
-import { Appointment } from '@ivra/core/models/appointment';
+import { Appointment } from '@ivra/core/models/today/appointment';
 import { openDialog, renderDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';

@@ -1,9 +1,9 @@
 import { IvraDateL10n } from '@ivra/core/l10n/ivra_date_l10n';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import { showIvraSeniorAppointmentAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_appointment_alert';
-import type { AlertSoundService } from '../../services/alert_sound_service';
+import type { AlertSoundService } from '../../services/reminders/alert_sound_service';
 import type { CalendarReminderEvent } from '../../services/calendar/calendar_reminder_event';
-import { repeatAlert } from '../../services/repeated_alert';
+import { repeatAlert } from '../../services/reminders/repeated_alert';
 
 /**
  * Beeps, again now and then while it waits, and shows the appointment alert over whatever is shown; settles when

@@ -1,4 +1,4 @@
-import { IvraIcon, type IvraIconName } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon, type IvraIconName } from '@ivra/core/widgets/icons/ivra_icon';
 import styles from './caller_identity.module.css';
 
 /** Who is on the line, as both call screens show it: a large icon, the name, and one line about the call. */

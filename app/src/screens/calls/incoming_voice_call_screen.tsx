@@ -1,14 +1,14 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { CallerIdentity } from './caller_identity';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { IncomingCallRingtoneService } from '../../services/calls/incoming_call_ringtone_service';
-import type { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';
+import type { SeniorIncomingVoiceCall } from '../../services/calls/senior_incoming_voice_call';
 import { CallTexts } from './call_texts';
 import styles from './incoming_voice_call_screen.module.css';
 import { IncomingVoiceCallScreenState } from './incoming_voice_call_screen_state';
@@ -32,6 +32,7 @@ export function IncomingVoiceCallScreen({ call }: { call: SeniorIncomingVoiceCal
           session,
           ringtone,
           kiosk: services.kiosk,
+          callNotifications: services.eventPush,
           say: (text) => showIvraSnackBar(text, shell),
           openInCall: (incoming, automatically) =>
             void replaceWithVoiceCallScreen(

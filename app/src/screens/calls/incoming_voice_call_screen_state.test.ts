@@ -1,8 +1,8 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCallBackend } from '../../services/calls/testing/fake_call_backend';
-import { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';
+import { SeniorIncomingVoiceCall } from '../../services/calls/senior_incoming_voice_call';
 import {
   IncomingVoiceCallScreenState,
   ringingStatusPollIntervalMs,
@@ -21,6 +21,7 @@ function setUp(incoming = call) {
         stop: async () => void events.push('silence'),
       },
       kiosk: { restoreIfEnabled: async () => void events.push('kiosk') },
+      callNotifications: { ringingEnded: async (sessionId) => void events.push(`gone ${sessionId}`) },
       say: (text) => events.push(`say ${text}`),
       // The in-call screen replaces this one.
       openInCall: (answered, automatically) => {
@@ -52,14 +53,14 @@ describe('IncomingVoiceCallScreenState', () => {
     expect(events).toEqual(['ring']);
     backend.status = 'ended';
     await vi.advanceTimersByTimeAsync(ringingStatusPollIntervalMs);
-    expect(events).toEqual(['ring', 'silence', 'close', 'silence', 'kiosk']);
+    expect(events).toEqual(['ring', 'silence', 'close', 'gone call-1', 'silence', 'kiosk']);
   });
 
   it('answers: silence before the backend, then the in-call screen', async () => {
     const { backend, events, state } = setUp();
     await state.accept();
     await state.accept();
-    expect(events).toEqual(['ring', 'silence', 'in call call-1', 'silence', 'kiosk']);
+    expect(events).toEqual(['ring', 'silence', 'in call call-1', 'gone call-1', 'silence', 'kiosk']);
     expect(backend.calls).toEqual(['acceptVoiceCallDevice']);
     await vi.advanceTimersByTimeAsync(3 * ringingStatusPollIntervalMs);
     expect(backend.calls).toEqual(['acceptVoiceCallDevice']);
@@ -85,7 +86,7 @@ describe('IncomingVoiceCallScreenState', () => {
     const { backend, events, state } = setUp();
     backend.fail.add('rejectVoiceCallDevice');
     await state.decline();
-    expect(events).toEqual(['ring', 'silence', 'close', 'silence', 'kiosk']);
+    expect(events).toEqual(['ring', 'silence', 'close', 'gone call-1', 'silence', 'kiosk']);
     expect(backend.calls).toEqual(['rejectVoiceCallDevice']);
   });
 
@@ -103,7 +104,14 @@ describe('IncomingVoiceCallScreenState', () => {
       expect(answers(backend)).toEqual([]);
       await vi.advanceTimersByTimeAsync(1000);
       expect(answers(backend)).toEqual(['acceptVoiceCallDevice automatically']);
-      expect(events).toEqual(['ring', 'silence', 'in call call-1 automatically', 'silence', 'kiosk']);
+      expect(events).toEqual([
+        'ring',
+        'silence',
+        'in call call-1 automatically',
+        'gone call-1',
+        'silence',
+        'kiosk',
+      ]);
       expect(vi.getTimerCount()).toBe(0);
     });
 

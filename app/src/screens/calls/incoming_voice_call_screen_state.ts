@@ -3,8 +3,9 @@ import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { IncomingCallRingtoneService } from '../../services/calls/incoming_call_ringtone_service';
-import type { KioskService } from '../../services/kiosk_service';
-import type { SeniorIncomingVoiceCall } from '../../services/senior_incoming_voice_call';
+import type { KioskService } from '../../services/device/kiosk_service';
+import type { SeniorEventPushService } from '../../services/push/senior_event_push_service';
+import type { SeniorIncomingVoiceCall } from '../../services/calls/senior_incoming_voice_call';
 
 export const ringingStatusPollIntervalMs = 1000;
 const secondMs = 1000;
@@ -18,6 +19,8 @@ export interface IncomingVoiceCallDependencies {
   };
   ringtone: Pick<IncomingCallRingtoneService, 'start' | 'stop'>;
   kiosk: Pick<KioskService, 'restoreIfEnabled'>;
+  /** Takes the call's system notifications away. */
+  callNotifications: Pick<SeniorEventPushService, 'ringingEnded'>;
   say: (text: string) => void;
   /** Replaces the ringing screen by the in-call screen; `automatically` when nobody touched the screen. */
   openInCall: (call: SeniorIncomingVoiceCall, automatically: boolean) => void;
@@ -122,6 +125,7 @@ export class IncomingVoiceCallScreenState extends ChangeNotifier {
     if (!this.shown) return;
     this.shown = false;
     this.stopStatusPoll();
+    void this.deps.callNotifications.ringingEnded(this.call.sessionId);
     await this.deps.ringtone.stop();
     await this.deps.kiosk.restoreIfEnabled();
   }

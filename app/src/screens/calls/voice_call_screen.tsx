@@ -1,9 +1,9 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { CallerIdentity } from './caller_identity';
-import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { IvraProgressIndicator } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
 import { useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import { RtcVideoView } from '../../widgets/rtc_video_view';

@@ -1,9 +1,9 @@
 import { signalPollIntervalMs } from '../../services/calls/voice_call_service';
 import { EventSignal } from '../../services/session/event_signal';
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PermissionGrant, RuntimePermission } from '../../platform/permissions';
-import { FakeWebRtc, type FakeMediaDevices } from '../../platform/webrtc';
+import type { PermissionGrant, RuntimePermission } from '../../platform/device/permissions';
+import { FakeWebRtc, type FakeMediaDevices } from '../../platform/media/webrtc';
 import { FakeCallBackend } from '../../services/calls/testing/fake_call_backend';
 import { callStatusPollIntervalMs, VoiceCallScreenState } from './voice_call_screen_state';
 

@@ -1,11 +1,11 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
+import type { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
-import { ensureGranted, type RuntimePermissions } from '../../platform/permissions';
-import type { RtcIceConfiguration, VideoRenderer, WebRtc } from '../../platform/webrtc';
-import type { KioskService } from '../../services/kiosk_service';
+import { ensureGranted, type RuntimePermissions } from '../../platform/device/permissions';
+import type { RtcIceConfiguration, VideoRenderer, WebRtc } from '../../platform/media/webrtc';
+import type { KioskService } from '../../services/device/kiosk_service';
 import type { VoiceCallAudioService } from '../../services/calls/voice_call_audio_service';
 import type { SignalHints } from '@ivra/core/api/peer_signalling';
 import { VoiceCallService, type VoiceCallApi } from '../../services/calls/voice_call_service';

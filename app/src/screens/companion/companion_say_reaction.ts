@@ -1,6 +1,6 @@
-import type { JsonMap } from '@ivra/core/models/json_reader';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
 import type { AppShell } from '@ivra/core/ui/app_shell';
-import { payloadString } from '../../services/payload_string';
+import { payloadString } from '../../services/session/payload_string';
 import { openCompanionScreen } from './open_companion_screen';
 
 /**

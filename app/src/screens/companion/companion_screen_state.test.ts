@@ -1,11 +1,11 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { CompanionChatResponse } from '@ivra/core/models/companion_chat_response';
-import { CompanionMessage } from '@ivra/core/models/companion_message';
-import { CompanionMusicWish } from '@ivra/core/models/companion_music_wish';
+import { CompanionChatResponse } from '@ivra/core/models/companion/companion_chat_response';
+import { CompanionMessage } from '@ivra/core/models/companion/companion_message';
+import { CompanionMusicWish } from '@ivra/core/models/companion/companion_music_wish';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeSpeechRecognizer } from '../../platform/speech_recognition';
-import { FakeTextToSpeech } from '../../platform/text_to_speech';
+import { FakeSpeechRecognizer } from '../../platform/speech/speech_recognition';
+import { FakeTextToSpeech } from '../../platform/speech/text_to_speech';
 import { CompanionScreenState, type CompanionInitial } from './companion_screen_state';
 
 const at = '2026-12-01T10:00:00Z';

@@ -5,9 +5,13 @@ import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
-import { speechLocaleId, type SpeechFailure, type SpeechRecognizer } from '../../platform/speech_recognition';
+import {
+  speechLocaleId,
+  type SpeechFailure,
+  type SpeechRecognizer,
+} from '../../platform/speech/speech_recognition';
 import { VoiceStrings } from '../../services/voice/voice_strings';
-import type { TextToSpeech } from '../../platform/text_to_speech';
+import type { TextToSpeech } from '../../platform/speech/text_to_speech';
 
 /** One line of the conversation. Any role but "user" is drawn as the coach. */
 export interface ChatBubble {

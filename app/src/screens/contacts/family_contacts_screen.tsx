@@ -2,17 +2,20 @@ import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { CallTexts } from '../calls/call_texts';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
-import type { LinkedCaregiver } from '@ivra/core/models/linked_caregiver';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
+import type { LinkedCaregiver } from '@ivra/core/models/family/linked_caregiver';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
-import { IvraCenteredProgress, IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
-import { IvraPullToRefresh } from '@ivra/core/widgets/ivra_pull_to_refresh';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
-import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
+import {
+  IvraCenteredProgress,
+  IvraProgressIndicator,
+} from '@ivra/core/widgets/feedback/ivra_progress_indicator';
+import { IvraPullToRefresh } from '@ivra/core/widgets/layout/ivra_pull_to_refresh';
+import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
+import { IvraTopBar } from '@ivra/core/widgets/layout/ivra_top_bar';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { useEffect, useState } from 'react';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import type { PhoneContact } from '../../services/contacts/phone_contacts_service';

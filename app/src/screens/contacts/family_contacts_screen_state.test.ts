@@ -1,11 +1,11 @@
 import type { DialOutcome } from '../../services/contacts/call_service';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
-import { LinkedCaregiver } from '@ivra/core/models/linked_caregiver';
-import { VoiceCallSessionInfo } from '@ivra/core/models/voice_call_session_info';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
+import { LinkedCaregiver } from '@ivra/core/models/family/linked_caregiver';
+import { VoiceCallSessionInfo } from '@ivra/core/models/calls/voice_call_session_info';
 import { describe, expect, it } from 'vitest';
-import type { PermissionGrant, RuntimePermission } from '../../platform/permissions';
+import type { PermissionGrant, RuntimePermission } from '../../platform/device/permissions';
 import type { PhoneContactDraft } from './family_contacts_screen_state';
 import { FamilyContactsScreenState } from './family_contacts_screen_state';
 

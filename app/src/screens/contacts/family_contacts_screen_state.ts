@@ -2,10 +2,10 @@ import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import { IvraCallMode } from '@ivra/core/models/ivra_call_mode';
-import type { LinkedCaregiver } from '@ivra/core/models/linked_caregiver';
+import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
+import type { LinkedCaregiver } from '@ivra/core/models/family/linked_caregiver';
 import { ScreenState } from '@ivra/core/ui/screen_state';
-import { ensureGranted, type RuntimePermissions } from '../../platform/permissions';
+import { ensureGranted, type RuntimePermissions } from '../../platform/device/permissions';
 import type { CallService } from '../../services/contacts/call_service';
 import type { PhoneContact, PhoneContactsService } from '../../services/contacts/phone_contacts_service';
 

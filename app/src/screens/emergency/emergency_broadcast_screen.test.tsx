@@ -2,8 +2,8 @@ import { signalPollMs } from '../../services/emergency/emergency_broadcast_servi
 import { EventSignal } from '../../services/session/event_signal';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRuntimePermissions } from '../../platform/permissions';
-import { FakeWebRtc } from '../../platform/webrtc';
+import { FakeRuntimePermissions } from '../../platform/device/permissions';
+import { FakeWebRtc } from '../../platform/media/webrtc';
 import { FakeEmergencyApi } from '../../services/emergency/testing/fake_emergency_api';
 import { renderScreen, resetAppShell, screenShell } from '../testing/render_screen';
 import { EmergencyBroadcastScreen } from './emergency_broadcast_screen';

@@ -1,8 +1,8 @@
 import { EventSignal } from '../../services/session/event_signal';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
-import { FakeWebRtc, type FakeMediaDevices } from '../../platform/webrtc';
+import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/device/permissions';
+import { FakeWebRtc, type FakeMediaDevices } from '../../platform/media/webrtc';
 import {
   EmergencyBroadcastService,
   signalPollMs,

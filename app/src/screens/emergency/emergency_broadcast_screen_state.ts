@@ -1,10 +1,10 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
-import type { VideoRenderer, WebRtc } from '../../platform/webrtc';
+import type { VideoRenderer, WebRtc } from '../../platform/media/webrtc';
 import type { EmergencyBroadcastService } from '../../services/emergency/emergency_broadcast_service';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { SeniorPermissionStatus } from '../../services/senior_permissions_service';
+import type { SeniorPermissionStatus } from '../../services/device/senior_permissions_service';
 
 /** Ordinary phone calls, for while the emergency cannot reach the family through the backend. */
 export interface EmergencyPhone {

@@ -2,9 +2,9 @@ import { useIvraLocaleIfAny } from '@ivra/core/l10n/ivra_locale_scope';
 import { useDialogTitleId } from '@ivra/core/ui/dialog_title';
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
-import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
-import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
+import { IvraSoftButton } from '@ivra/core/widgets/controls/ivra_soft_button';
+import { IvraTextButton } from '@ivra/core/widgets/controls/ivra_text_button';
 import { useEffect, useRef, useState } from 'react';
 import styles from './emergency_countdown_dialog.module.css';
 

@@ -1,6 +1,6 @@
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { ColorMatchGame } from '../../exercises/color_match_game';
 import { mathRandomSource, type RandomSource } from '../../exercises/random_source';
 import { ExercisePage } from './exercise_page';

@@ -1,8 +1,8 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
-import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
-import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
+import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
+import { IvraSoftButton } from '@ivra/core/widgets/controls/ivra_soft_button';
+import { IvraTopBar } from '@ivra/core/widgets/layout/ivra_top_bar';
 import type { ReactNode } from 'react';
 import styles from './exercises.module.css';
 

@@ -1,7 +1,7 @@
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { IvraSoftButton } from '@ivra/core/widgets/controls/ivra_soft_button';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { HiddenRecallGame, hiddenRecallTargetCount } from '../../exercises/hidden_recall_game';
 import { mathRandomSource, type RandomSource } from '../../exercises/random_source';
 import { ExercisePage } from './exercise_page';

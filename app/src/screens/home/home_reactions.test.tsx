@@ -1,12 +1,12 @@
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { JsonMap } from '@ivra/core/models/json_reader';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
-import { WsMessage } from '@ivra/core/models/ws_message';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
+import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { renderDialogShell } from '@ivra/core/widgets/dialogs/testing/open_dialog';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../../platform/files';
-import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../../services/local_family_photo_store';
+import { MemoryFiles } from '../../platform/storage/files';
+import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../../services/photos/local_family_photo_store';
 import { SeniorEvents } from '../../services/session/senior_events';
 import type { OutboxResult } from '../../services/session/device_outbox';
 import { HomeReactions, type HomeReactionsSession } from './home_reactions';
@@ -60,7 +60,7 @@ async function setup() {
   const events: string[] = [];
   const alertSound = { playAlert: vi.fn(async () => void events.push('beep')) };
   const medicationReminder = {
-    onDue: undefined as ((localDate: string) => void | Promise<void>) | undefined,
+    onDue: undefined as ((localDate: string) => boolean | Promise<boolean>) | undefined,
     applyConfig: vi.fn(async (_config: SeniorConfig | undefined) => undefined),
     showImmediateReminder: vi.fn(async () => void events.push('notification')),
   };
@@ -68,6 +68,8 @@ async function setup() {
   const openFamilyPhotos = vi.fn();
   const startExercise = vi.fn();
   const claimed = new Set<string>();
+  /** Holds the claims' answers back while unsettled. */
+  const claimStore = { answered: Promise.resolve() };
   const reactions = new HomeReactions({
     session,
     alertSound,
@@ -78,7 +80,10 @@ async function setup() {
     openFamilyMessages,
     openFamilyPhotos,
     reactionFor: (type) => new Map([['start_exercise', startExercise]]).get(type),
-    claimReminder: async (tag: string) => !claimed.has(tag) && Boolean(claimed.add(tag)),
+    claimReminder: async (tag: string) => {
+      await claimStore.answered;
+      return !claimed.has(tag) && Boolean(claimed.add(tag));
+    },
   });
   shell.dialogs.addListener(() => {
     const top = shell.dialogs.dialogs.at(-1);
@@ -97,6 +102,7 @@ async function setup() {
     openFamilyPhotos,
     startExercise,
     claimed,
+    claimStore,
   };
 }
 
@@ -328,13 +334,37 @@ describe('HomeReactions', () => {
     });
 
     it.each([
-      [false, ['beep', 'dialog Ivra — Medication', 'notification']],
-      [true, []],
-    ])('with the dose taken today %s, the hook gives %j', async (taken, events) => {
+      [false, ['beep', 'dialog Ivra — Medication', 'notification'], true],
+      [true, [], false],
+    ])(
+      'with the dose taken today %s, the hook gives %j and answers shown %s',
+      async (taken, events, shown) => {
+        const f = await started();
+        f.session.medicationTakenToday = taken;
+        expect(await act(() => f.medicationReminder.onDue!('2027-01-04'))).toBe(shown);
+        expect(f.events).toEqual(events);
+      },
+    );
+
+    it('declines once the home screen is gone, and counts a reminder the worker showed as shown', async () => {
       const f = await started();
-      f.session.medicationTakenToday = taken;
-      await act(() => f.medicationReminder.onDue!('2027-01-04'));
-      expect(f.events).toEqual(events);
+      const hook = f.medicationReminder.onDue!;
+      f.claimed.add('medication_reminder:2027-01-04');
+      expect(await act(() => hook('2027-01-04'))).toBe(true);
+      f.reactions.stop();
+      expect(await act(() => hook('2027-01-05'))).toBe(false);
+      expect([f.events, [...f.claimed]]).toEqual([[], ['medication_reminder:2027-01-04']]);
+    });
+
+    it('still notifies when the home screen goes while the day is being claimed', async () => {
+      const f = await started();
+      let answer = () => {};
+      f.claimStore.answered = new Promise((resolve) => (answer = resolve));
+      const shown = f.medicationReminder.onDue!('2027-01-04');
+      f.reactions.stop();
+      answer();
+      expect(await act(() => shown)).toBe(true);
+      expect([f.events, dialogTitles(f)]).toEqual([['notification'], []]);
     });
 
     it('stays until answered; its button records the dose; shown by the worker first, it is not shown again', async () => {

@@ -1,21 +1,21 @@
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { JsonMap } from '@ivra/core/models/json_reader';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import { showIvraDialog } from '@ivra/core/widgets/dialogs/show_ivra_dialog';
 import { showIvraSeniorMessageAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_message_alert';
 import { showIvraSeniorPhotoAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_photo_alert';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { showIvraSeniorReminderAlert } from '@ivra/core/widgets/dialogs/show_ivra_senior_reminder_alert';
 import { devicePushTags } from '@ivra/core/contract/device_push';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { ivraQuickReplies } from '@ivra/core/quick_replies';
-import type { AppFiles } from '../../platform/files';
-import type { AlertSoundService } from '../../services/alert_sound_service';
-import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
-import type { MedicationReminderService } from '../../services/medication_reminder_service';
-import { payloadString } from '../../services/payload_string';
+import type { AppFiles } from '../../platform/storage/files';
+import type { AlertSoundService } from '../../services/reminders/alert_sound_service';
+import type { LocalFamilyPhoto } from '../../services/photos/local_family_photo_store';
+import type { MedicationReminderService } from '../../services/reminders/medication_reminder_service';
+import { payloadString } from '../../services/session/payload_string';
 import { MedicationReminderPrompt } from './medication_reminder_prompt';
 import { homeEventTypes, type HomeEventType } from '@ivra/core/contract/device_events';
 import type { OutboxResult } from '../../services/session/device_outbox';
@@ -148,10 +148,16 @@ export class HomeReactions {
       .catch((error: unknown) => debugLogFailure('Ivra: medication reminder not applied: ', error));
   }
 
-  readonly onMedicationReminderDue = async (localDate: string): Promise<void> => {
+  /** True once the senior has been reminded of that day's dose, here or first by the service worker. */
+  readonly onMedicationReminderDue = async (localDate: string): Promise<boolean> => {
     const { session, shell, alertSound, medicationReminder } = this.deps;
-    if (!this.active || session.medicationTakenToday) return;
-    if (!(await this.claim(devicePushTags.medicationReminder(localDate))) || !this.active) return;
+    if (!this.active || session.medicationTakenToday) return false;
+    if (!(await this.claim(devicePushTags.medicationReminder(localDate)))) return true;
+    if (!this.active) {
+      // The day's reminder is ours now: with the screen gone, the notification alone tells her.
+      await medicationReminder.showImmediateReminder();
+      return true;
+    }
     this.medicationPrompt?.dispose();
     const prompt = new MedicationReminderPrompt({
       ask: (signal) =>
@@ -173,6 +179,7 @@ export class HomeReactions {
     this.medicationPrompt = prompt;
     prompt.ring().catch((error: unknown) => debugLogFailure('Ivra: medication reminder failed: ', error));
     await medicationReminder.showImmediateReminder();
+    return true;
   };
 
   // A store that cannot be read shows the reminder: twice is better than never.

@@ -1,25 +1,25 @@
-import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
-import { WsMessage } from '@ivra/core/models/ws_message';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/device/senior_config';
+import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { afterFrame } from '@ivra/core/ui/after_frame';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../main/app_services';
-import { FakeSpeechRecognizer } from '../../platform/speech_recognition';
+import { FakeSpeechRecognizer } from '../../platform/speech/speech_recognition';
 import { kioskExitCode } from '../../main/build_settings';
 import type { Platform } from '../../platform/platform';
-import { FakeBattery } from '../../platform/battery';
-import { MemoryFiles } from '../../platform/files';
-import { FakeKioskChannel } from '../../platform/kiosk_channel';
-import { FakeRuntimePermissions } from '../../platform/permissions';
-import { FakeSystemContrast } from '../../platform/system_contrast';
-import type { AlertSoundService } from '../../services/alert_sound_service';
-import { ExternalAppService } from '../../services/external_app_service';
+import { FakeBattery } from '../../platform/device/battery';
+import { MemoryFiles } from '../../platform/storage/files';
+import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
+import { FakeRuntimePermissions } from '../../platform/device/permissions';
+import { FakeSystemContrast } from '../../platform/device/system_contrast';
+import type { AlertSoundService } from '../../services/reminders/alert_sound_service';
+import { ExternalAppService } from '../../services/device/external_app_service';
 import { SeniorEvents } from '../../services/session/senior_events';
-import { FlashlightService } from '../../services/flashlight_service';
-import { KioskService } from '../../services/kiosk_service';
-import type { MedicationReminderService } from '../../services/medication_reminder_service';
-import { SeniorAttentionService } from '../../services/senior_attention_service';
+import { FlashlightService } from '../../services/device/flashlight_service';
+import { KioskService } from '../../services/device/kiosk_service';
+import type { MedicationReminderService } from '../../services/reminders/medication_reminder_service';
+import { SeniorAttentionService } from '../../services/home/senior_attention_service';
 import type { HomeReactionsSession } from './home_reactions';
 import { HomeScreen, type HomeSession } from './home_screen';
 import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';
@@ -64,7 +64,7 @@ class FakeHomeSession extends ChangeNotifier implements HomeSession, HomeReactio
 function fakeServices() {
   const channel = new FakeKioskChannel().answer('setTorch', true);
   const medicationReminder = {
-    onDue: undefined as ((localDate: string) => void | Promise<void>) | undefined,
+    onDue: undefined as ((localDate: string) => boolean | Promise<boolean>) | undefined,
     applyConfig: vi.fn(async () => {}),
     showImmediateReminder: vi.fn(async () => {}),
   };

@@ -2,14 +2,14 @@ import { companionPetTypeOf } from '@ivra/core/companion_pet';
 import { ivraDefaultTiles } from '@ivra/core/tile_keys';
 import { IvraDateL10n } from '@ivra/core/l10n/ivra_date_l10n';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { useAppShell } from '@ivra/core/ui/use_app_shell';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useBackHandler } from '@ivra/core/ui/navigator_view';
 import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { useListenable } from '@ivra/core/ui/use_listenable';
-import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
+import { IvraCenteredProgress } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
+import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
 import { afterFrame } from '@ivra/core/ui/after_frame';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { useCallback, useEffect, useMemo } from 'react';
@@ -17,20 +17,22 @@ import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import type { DeviceSession } from '../../services/session/device_session';
 import { VoiceStrings } from '../../services/voice/voice_strings';
-import { unavailableTiles } from '../../services/device_abilities';
-import type { SpeechFailure } from '../../platform/speech_recognition';
+import { unavailableTiles } from '../../services/device/device_abilities';
+import type { SpeechFailure } from '../../platform/speech/speech_recognition';
 import { showIvraChoiceDialog } from '@ivra/core/widgets/dialogs/show_ivra_choice_dialog';
 import { useDeviceDate } from '../../widgets/use_device_date';
 import { VoiceCommandFab } from '../../widgets/voice/voice_command_fab';
 import type { PetStateService } from '../../services/pet/pet_state_service';
 import type { HomePet } from '../../widgets/pet/pet_home_tile';
 import { companionSayReaction } from '../companion/companion_say_reaction';
+import { preloadCallScreens } from '../calls/open_voice_call_screen';
 import { preloadFamilyMessagesScreen } from '../messages/open_family_messages_screen';
 import { preloadFamilyPhotosScreen } from '../photos/open_family_photos_screen';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { HomeBody } from './home_body';
 import {
   handleTile,
+  preloadEmergencyScreen,
   toggleFlashlight,
   type HomeTileContext,
   type HomeTileSession,
@@ -56,9 +58,15 @@ function homePet(config: SeniorConfig | undefined, state: PetStateService): Home
     : undefined;
 }
 
-// The family's messages and photos open from their tiles and their alerts: their code is fetched once home is drawn.
-function preloadFamilyScreens(): void {
-  for (const preload of [preloadFamilyMessagesScreen, preloadFamilyPhotosScreen]) {
+// The family's messages and photos open from their tiles and their alerts, an emergency or a call must wait for
+// nothing: their code is fetched once home is drawn (and kept by the service worker for a start without network).
+function preloadScreens(): void {
+  for (const preload of [
+    preloadEmergencyScreen,
+    preloadCallScreens,
+    preloadFamilyMessagesScreen,
+    preloadFamilyPhotosScreen,
+  ]) {
     preload().catch((error: unknown) => debugLogFailure('Ivra: screen not preloaded: ', error));
   }
 }
@@ -107,7 +115,7 @@ export function HomeScreen() {
     [strings, shell],
   );
   useHomeReactions(remoteReactions);
-  useEffect(() => afterFrame(preloadFamilyScreens), []);
+  useEffect(() => afterFrame(preloadScreens), []);
 
   // The torch must not stay on behind a screen that is gone.
   useEffect(() => () => void flashlight.turnOff(), [flashlight]);

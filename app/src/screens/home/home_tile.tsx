@@ -1,6 +1,6 @@
 import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { IvraActionTile } from '@ivra/core/widgets/ivra_action_tile';
-import { ivraTileStyle } from '@ivra/core/widgets/ivra_tile_style';
+import { IvraActionTile } from '@ivra/core/widgets/tiles/ivra_action_tile';
+import { ivraTileStyle } from '@ivra/core/widgets/tiles/ivra_tile_style';
 
 const torchOnBackground = '#FFF176';
 

@@ -1,17 +1,17 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { IvraStrings } from '@ivra/core/l10n/ivra_strings';
-import { Routine } from '@ivra/core/models/routine';
-import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
+import { Routine } from '@ivra/core/models/today/routine';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/device/senior_config';
 import { createAppShell, type AppShell } from '@ivra/core/ui/app_shell';
 import { DialogHostView } from '@ivra/core/ui/dialog_host_view';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi, type Mock } from 'vitest';
-import type { PetState } from '@ivra/core/models/pet_state';
+import type { PetState } from '@ivra/core/models/companion/pet_state';
 import type { PetApi } from '../../services/pet/pet_state_service';
-import { FakeKioskChannel } from '../../platform/kiosk_channel';
-import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
-import { ExternalAppService } from '../../services/external_app_service';
-import { FlashlightService } from '../../services/flashlight_service';
+import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
+import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/device/permissions';
+import { ExternalAppService } from '../../services/device/external_app_service';
+import { FlashlightService } from '../../services/device/flashlight_service';
 import { handleTile, type HomeTileContext } from './home_tile_actions';
 
 function config(fields: Partial<SeniorConfig> = {}): SeniorConfig {

@@ -5,12 +5,12 @@ import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
 import { showIvraConfirmDialog } from '@ivra/core/widgets/dialogs/show_ivra_confirm_dialog';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { createElement } from 'react';
-import { ensureGranted, type RuntimePermissions } from '../../platform/permissions';
+import { ensureGranted, type RuntimePermissions } from '../../platform/device/permissions';
 import type { DeviceSession } from '../../services/session/device_session';
-import type { ExternalAppService } from '../../services/external_app_service';
-import type { FlashlightService } from '../../services/flashlight_service';
+import type { ExternalAppService } from '../../services/device/external_app_service';
+import type { FlashlightService } from '../../services/device/flashlight_service';
 import type { PetApi, PetStateService } from '../../services/pet/pet_state_service';
 import { ExerciseRegistry } from '../../exercises/exercise_registry';
 import { showSeniorRoutine, showSeniorRoutinePicker } from '../routines/show_senior_routine';
@@ -103,9 +103,16 @@ async function openCalendar(context: HomeTileContext): Promise<void> {
   await context.shell.navigator.push({ name: 'calendar', build: () => createElement(CalendarScreen) });
 }
 
-/** The countdown, then the live broadcast; its screen loads while the countdown runs. */
+const loadEmergencyScreen = () => import('../emergency/emergency_broadcast_screen');
+
+/** Fetches the broadcast's code ahead of an emergency, so that none waits for it. */
+export function preloadEmergencyScreen(): Promise<unknown> {
+  return loadEmergencyScreen();
+}
+
+/** The countdown, then the live broadcast; its screen loads while the countdown runs, unless preloaded. */
 async function openEmergency(context: HomeTileContext): Promise<void> {
-  const screen = import('../emergency/emergency_broadcast_screen');
+  const screen = loadEmergencyScreen();
   const confirmed = await showEmergencyCountdownDialog(context.strings, context.shell);
   if (confirmed !== true || !context.lifetime.isAlive) return;
   const { EmergencyBroadcastScreen } = await screen;
@@ -113,6 +120,7 @@ async function openEmergency(context: HomeTileContext): Promise<void> {
   await context.shell.navigator.push({
     name: 'emergency',
     fullscreenDialog: true,
+    label: context.strings.senior.emergencyTitle,
     build: () => createElement(EmergencyBroadcastScreen),
   });
 }

@@ -3,11 +3,11 @@ import type { IvraStrings } from '@ivra/core/l10n/ivra_strings';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
 import { IvraDialogLayout } from '@ivra/core/widgets/dialogs/ivra_dialog_layout';
-import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
-import { showIvraSnackBar } from '@ivra/core/widgets/show_ivra_snack_bar';
+import { IvraTextButton } from '@ivra/core/widgets/controls/ivra_text_button';
+import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { useId, useState, type FormEvent } from 'react';
 import { kioskExitCode } from '../../main/build_settings';
-import type { KioskService } from '../../services/kiosk_service';
+import type { KioskService } from '../../services/device/kiosk_service';
 import type { DeviceSession } from '../../services/session/device_session';
 import styles from './kiosk_exit_dialog.module.css';
 

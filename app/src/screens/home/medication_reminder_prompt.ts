@@ -1,4 +1,4 @@
-import { repeatAlert } from '../../services/repeated_alert';
+import { repeatAlert } from '../../services/reminders/repeated_alert';
 
 /** "Later" brings the reminder back after ten minutes, three times at most. */
 export const LATER_MS = 10 * 60_000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
+import type { LocalFamilyPhoto } from '../../services/photos/local_family_photo_store';
 import { PhotoFrame, photoFrameSlideMs } from './photo_frame';
 
 const photo = (id: string): LocalFamilyPhoto => ({

@@ -1,6 +1,6 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
-import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
+import type { LocalFamilyPhoto } from '../../services/photos/local_family_photo_store';
 
 /** How long each photo stays before the next one fades in. */
 export const photoFrameSlideMs = 10_000;

@@ -1,4 +1,4 @@
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import styles from './torch_overlay.module.css';
 
 /** Covers the home screen while the torch is on, with one large button that turns it off. */

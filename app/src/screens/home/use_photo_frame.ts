@@ -3,7 +3,7 @@ import { useRouteScope } from '@ivra/core/ui/navigator_view';
 import { useListenable, useListenableValue } from '@ivra/core/ui/use_listenable';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../../main/app_scope';
-import { onUserActivity } from '../../platform/user_activity';
+import { onUserActivity } from '../../platform/device/user_activity';
 import { PhotoFrame } from './photo_frame';
 
 /**

@@ -1,6 +1,6 @@
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, useState } from 'react';
-import type { SpeechRecognizer } from '../../platform/speech_recognition';
+import type { SpeechRecognizer } from '../../platform/speech/speech_recognition';
 import { VoiceCommandService } from '../../services/voice/voice_command_service';
 
 /** The home screen's own voice command service: made with the screen, initialised at start, disposed at the end. */

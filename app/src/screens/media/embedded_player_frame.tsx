@@ -1,4 +1,4 @@
-import { embedPlayerAddress } from '../../platform/embedded_player';
+import { embedPlayerAddress } from '../../platform/media/embedded_player';
 
 /**
  * The player page in an iframe. It may autoplay; the app's origin goes with the request as its referrer, which the

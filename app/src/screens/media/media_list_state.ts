@@ -1,9 +1,9 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { CuratedMusicTrack, CuratedYouTubeVideo } from '@ivra/core/models/curated_media';
+import type { CuratedMusicTrack, CuratedYouTubeVideo } from '@ivra/core/models/family/curated_media';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
-import { isEmbeddableVideoId } from '../../platform/embedded_player';
+import { isEmbeddableVideoId } from '../../platform/media/embedded_player';
 
 export type MediaItem = CuratedMusicTrack | CuratedYouTubeVideo;
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
-import type { EmbedPlayerConnection } from '../../platform/embedded_player';
+import type { EmbedPlayerConnection } from '../../platform/media/embedded_player';
 
 /** How long the player is given to take a pause in before its frame is taken away. */
 export const pauseGraceMs = 200;

@@ -1,7 +1,7 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { CuratedMusicTrack } from '@ivra/core/models/curated_media';
+import { CuratedMusicTrack } from '@ivra/core/models/family/curated_media';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmbedPlayerConnection, type MessageSource } from '../../platform/embedded_player';
+import { EmbedPlayerConnection, type MessageSource } from '../../platform/media/embedded_player';
 import { MediaListState } from './media_list_state';
 import { MediaPlayerState, pauseGraceMs, playerAnswerTimeoutMs } from './media_player_state';
 

@@ -1,4 +1,4 @@
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import { useState } from 'react';
 import styles from './media_screens.module.css';
 

@@ -1,10 +1,10 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import type { CuratedMusicTrack } from '@ivra/core/models/curated_media';
+import type { CuratedMusicTrack } from '@ivra/core/models/family/curated_media';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
-import { IvraCenteredProgress } from '@ivra/core/widgets/ivra_progress_indicator';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
-import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
+import { IvraCenteredProgress } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
+import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
+import { IvraTopBar } from '@ivra/core/widgets/layout/ivra_top_bar';
 import { useLayoutEffect } from 'react';
 import { EmbeddedPlayerFrame } from './embedded_player_frame';
 import { MediaThumbnail } from './media_thumbnail';

@@ -1,5 +1,5 @@
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
-import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
+import { IvraSoftButton } from '@ivra/core/widgets/controls/ivra_soft_button';
 import styles from './media_screens.module.css';
 
 /** What a player shows when its page cannot play: the reason and a way to try again. */

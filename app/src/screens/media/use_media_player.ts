@@ -1,7 +1,7 @@
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect, useState } from 'react';
-import { EmbedPlayerConnection } from '../../platform/embedded_player';
+import { EmbedPlayerConnection } from '../../platform/media/embedded_player';
 import { MediaPlayerState } from './media_player_state';
 
 /** The player state of a screen, with the frame it talks to; its watch stops when the screen goes. */

@@ -1,8 +1,8 @@
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
-import type { CuratedYouTubeVideo } from '@ivra/core/models/curated_media';
+import type { CuratedYouTubeVideo } from '@ivra/core/models/family/curated_media';
 import { useRouteScope } from '@ivra/core/ui/navigator_view';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
-import { IvraProgressIndicator } from '@ivra/core/widgets/ivra_progress_indicator';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
+import { IvraProgressIndicator } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
 import { EmbeddedPlayerFrame } from './embedded_player_frame';
 import { PlayerError } from './player_error';
 import styles from './media_screens.module.css';

@@ -1,13 +1,13 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { FamilyMessage } from '@ivra/core/models/family_message';
-import { WsMessage } from '@ivra/core/models/ws_message';
+import { FamilyMessage } from '@ivra/core/models/family/family_message';
+import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import type { OutboxResult } from '../../services/session/device_outbox';
 import { SeniorEvents } from '../../services/session/senior_events';
-import { SeniorAttentionService } from '../../services/senior_attention_service';
+import { SeniorAttentionService } from '../../services/home/senior_attention_service';
 import { FamilyMessagesScreen } from './family_messages_screen';
 import { familyMessagesRefreshMs, type FamilyMessagesSession } from './family_messages_screen_state';
 import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';

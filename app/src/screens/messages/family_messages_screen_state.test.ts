@@ -1,6 +1,6 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { FamilyMessage } from '@ivra/core/models/family_message';
-import { WsMessage } from '@ivra/core/models/ws_message';
+import { FamilyMessage } from '@ivra/core/models/family/family_message';
+import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import type { OutboxResult, WaitingMessage } from '../../services/session/device_outbox';
 import { SeniorEvents } from '../../services/session/senior_events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,10 +1,10 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { FamilyMessage } from '@ivra/core/models/family_message';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import { FamilyMessage } from '@ivra/core/models/family/family_message';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { SeniorAttentionService } from '../../services/senior_attention_service';
+import type { SeniorAttentionService } from '../../services/home/senior_attention_service';
 import type { OutboxResult, WaitingMessage } from '../../services/session/device_outbox';
 import type { Unsubscribe } from '../../services/session/event_queue';
 

@@ -4,9 +4,12 @@ import {
   FakeRuntimePermissions,
   type PermissionGrant,
   type RuntimePermission,
-} from '../../platform/permissions';
-import { MemoryPreferences } from '../../platform/preferences';
-import { permissionsSetupKey, SeniorPermissionsService } from '../../services/senior_permissions_service';
+} from '../../platform/device/permissions';
+import { MemoryPreferences } from '../../platform/storage/preferences';
+import {
+  permissionsSetupKey,
+  SeniorPermissionsService,
+} from '../../services/device/senior_permissions_service';
 import { PermissionsSetupScreen } from './permissions_setup_screen';
 import { renderScreen, resetAppShell } from '../testing/render_screen';
 

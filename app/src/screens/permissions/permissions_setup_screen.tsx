@@ -2,13 +2,13 @@ import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { useIvraLocale } from '@ivra/core/l10n/ivra_locale_scope';
 import { useLifetime } from '@ivra/core/ui/lifetime';
 import { useAfterFrame } from '@ivra/core/ui/use_after_frame';
-import { IvraIcon, type IvraIconName } from '@ivra/core/widgets/ivra_icon';
-import { IvraSoftBackground } from '@ivra/core/widgets/ivra_soft_background';
-import { IvraSoftButton } from '@ivra/core/widgets/ivra_soft_button';
-import { IvraSoftCard } from '@ivra/core/widgets/ivra_soft_card';
+import { IvraIcon, type IvraIconName } from '@ivra/core/widgets/icons/ivra_icon';
+import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
+import { IvraSoftButton } from '@ivra/core/widgets/controls/ivra_soft_button';
+import { IvraSoftCard } from '@ivra/core/widgets/layout/ivra_soft_card';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../main/app_scope';
-import type { SeniorPermissionStatus } from '../../services/senior_permissions_service';
+import type { SeniorPermissionStatus } from '../../services/device/senior_permissions_service';
 import styles from './permissions_setup_screen.module.css';
 
 type Permission = keyof SeniorPermissionStatus;

@@ -1,4 +1,4 @@
-import type { IvraIconName } from '@ivra/core/widgets/ivra_icon';
+import type { IvraIconName } from '@ivra/core/widgets/icons/ivra_icon';
 import type { PetFood } from './tamagotchi_screen_state';
 
 /** How each food looks in the picker and flying in. */

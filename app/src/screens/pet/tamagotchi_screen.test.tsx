@@ -1,5 +1,5 @@
-import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
-import { PetState } from '@ivra/core/models/pet_state';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/device/senior_config';
+import { PetState } from '@ivra/core/models/companion/pet_state';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';

@@ -1,4 +1,4 @@
-import { PetState } from '@ivra/core/models/pet_state';
+import { PetState } from '@ivra/core/models/companion/pet_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PetApi } from '../../services/pet/pet_state_service';
 import {

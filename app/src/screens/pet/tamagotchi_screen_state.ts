@@ -1,4 +1,4 @@
-import type { PetState } from '@ivra/core/models/pet_state';
+import type { PetState } from '@ivra/core/models/companion/pet_state';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { PetApi, PetStateService } from '../../services/pet/pet_state_service';
 import { PetAnimationTrigger } from '../../widgets/pet/pet_animation_trigger';

@@ -1,11 +1,11 @@
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../../platform/files';
+import { MemoryFiles } from '../../platform/storage/files';
 import type { Platform } from '../../platform/platform';
-import { MemoryPreferences } from '../../platform/preferences';
-import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../../services/local_family_photo_store';
-import { SeniorAttentionService } from '../../services/senior_attention_service';
+import { MemoryPreferences } from '../../platform/storage/preferences';
+import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../../services/photos/local_family_photo_store';
+import { SeniorAttentionService } from '../../services/home/senior_attention_service';
 import { FamilyPhotosScreen } from './family_photos_screen';
 import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';
 

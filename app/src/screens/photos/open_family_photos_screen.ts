@@ -1,7 +1,7 @@
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
 import { createElement } from 'react';
-import type { LocalFamilyPhoto } from '../../services/local_family_photo_store';
+import type { LocalFamilyPhoto } from '../../services/photos/local_family_photo_store';
 
 const loadScreen = () => import('./family_photos_screen');
 

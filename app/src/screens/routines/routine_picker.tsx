@@ -1,9 +1,9 @@
 import { useIvraLocaleIfAny } from '@ivra/core/l10n/ivra_locale_scope';
 import { useDialogTitleId } from '@ivra/core/ui/dialog_title';
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { Routine } from '@ivra/core/models/routine';
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
-import { IvraTextButton } from '@ivra/core/widgets/ivra_text_button';
+import type { Routine } from '@ivra/core/models/today/routine';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
+import { IvraTextButton } from '@ivra/core/widgets/controls/ivra_text_button';
 import styles from './routine_picker.module.css';
 
 /** One large button per routine, in the given order; a routine without steps is listed but cannot be run. */

@@ -1,6 +1,6 @@
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { describe, expect, it } from 'vitest';
-import { FakeTextToSpeech } from '../../platform/text_to_speech';
+import { FakeTextToSpeech } from '../../platform/speech/text_to_speech';
 import { RoutineScreenState } from './routine_screen_state';
 
 function setup(steps: string[], languageCode = 'fr') {

@@ -3,7 +3,7 @@ import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
 import { ivraRoutineExerciseId, ivraRoutineStepDisplayLabel } from '@ivra/core/routine_steps';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import type { Lifetime } from '@ivra/core/ui/lifetime';
-import { speechLanguageTag, type TextToSpeech } from '../../platform/text_to_speech';
+import { speechLanguageTag, type TextToSpeech } from '../../platform/speech/text_to_speech';
 
 export interface RoutineScreenDependencies {
   steps: readonly string[];

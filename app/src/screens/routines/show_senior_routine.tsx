@@ -1,5 +1,5 @@
 import type { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { Routine } from '@ivra/core/models/routine';
+import type { Routine } from '@ivra/core/models/today/routine';
 import type { AppShell } from '@ivra/core/ui/app_shell';
 import { lazy, Suspense } from 'react';
 import { RoutinePicker } from './routine_picker';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKioskChannel, type KioskSmsMessage } from '../../platform/kiosk_channel';
-import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
-import { MemoryPreferences } from '../../platform/preferences';
+import { FakeKioskChannel, type KioskSmsMessage } from '../../platform/kiosk/kiosk_channel';
+import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/device/permissions';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import type { PhoneContact } from '../../services/contacts/phone_contacts_service';
 import { SeniorSmsService } from '../../services/sms/senior_sms_service';
 import {

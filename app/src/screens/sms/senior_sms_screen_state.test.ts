@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeKioskChannel } from '../../platform/kiosk_channel';
-import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
-import { MemoryPreferences } from '../../platform/preferences';
+import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
+import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/device/permissions';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import type { PhoneContact, PhoneContactsLoadResult } from '../../services/contacts/phone_contacts_service';
 import { SeniorSmsService } from '../../services/sms/senior_sms_service';
 import { SeniorSmsScreenState } from './senior_sms_screen_state';

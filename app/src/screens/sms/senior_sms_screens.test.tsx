@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeKioskChannel } from '../../platform/kiosk_channel';
-import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
-import { MemoryPreferences } from '../../platform/preferences';
+import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
+import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/device/permissions';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import type { PhoneContact } from '../../services/contacts/phone_contacts_service';
 import { SeniorSmsService } from '../../services/sms/senior_sms_service';
 import { renderScreen, resetAppShell, screenShell, snackBarText } from '../testing/render_screen';

@@ -1,4 +1,4 @@
-import { IvraTopBar } from '@ivra/core/widgets/ivra_top_bar';
+import { IvraTopBar } from '@ivra/core/widgets/layout/ivra_top_bar';
 import styles from './senior_sms.module.css';
 import { SmsRefreshButton } from './sms_refresh_button';
 

@@ -1,4 +1,4 @@
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import styles from './senior_sms.module.css';
 
 /** Reloads visibly; disabled while a load runs. */

@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppScope } from '../../main/app_scope';
 import type { AppServices } from '../../main/app_services';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import type { DeviceSession } from '../../services/session/device_session';
 
 let shell: AppShell = createAppShell();

@@ -1,6 +1,6 @@
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppWorker } from '../../platform/app_worker';
+import { FakeAppWorker } from '../../platform/notifications/app_worker';
 import { AppUpdateService, type UpdateAttemptStore } from './app_update_service';
 
 const quietMs = 180_000;

@@ -1,6 +1,6 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { Listenable } from '@ivra/core/ui/change_notifier';
-import type { AppWorker } from '../../platform/app_worker';
+import type { AppWorker } from '../../platform/notifications/app_worker';
 
 /** Something the senior may be in the middle of: a screen over home, a dialog, the torch. */
 export interface BusyCondition {

@@ -1,7 +1,7 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBattery } from '../../platform/battery';
+import { FakeBattery } from '../../platform/device/battery';
 import { BATTERY_REPORT_INTERVAL_MS, SeniorBatteryReport } from './senior_battery_report';
 
 class FakeSession extends ChangeNotifier {

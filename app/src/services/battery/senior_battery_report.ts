@@ -1,7 +1,7 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import type { Listenable } from '@ivra/core/ui/change_notifier';
-import type { Battery, BatteryState } from '../../platform/battery';
+import type { Battery, BatteryState } from '../../platform/device/battery';
 
 /** What the report reads of the device session. */
 export interface BatteryReportSession extends Listenable {

@@ -1,4 +1,4 @@
-import type { Appointment } from '@ivra/core/models/appointment';
+import type { Appointment } from '@ivra/core/models/today/appointment';
 
 /** One announcement of an appointment, `minutesBefore` (60 or 5) ahead of its start. */
 export class CalendarReminderEvent {

@@ -1,6 +1,6 @@
-import { Appointment } from '@ivra/core/models/appointment';
+import { Appointment } from '@ivra/core/models/today/appointment';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import type { CalendarReminderEvent } from './calendar_reminder_event';
 import { CalendarReminderService, type AppointmentsApi } from './calendar_reminder_service';
 

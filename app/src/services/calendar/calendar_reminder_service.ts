@@ -1,9 +1,9 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { Appointment } from '@ivra/core/models/appointment';
-import type { Preferences } from '../../platform/preferences';
+import type { Appointment } from '@ivra/core/models/today/appointment';
+import type { Preferences } from '../../platform/storage/preferences';
 import type { EventHandler, Subscribable, Unsubscribe } from '../session/event_queue';
-import type { CalendarReminderPort } from '../session_ports';
+import type { CalendarReminderPort } from '../session/session_ports';
 import { CalendarReminderEvent } from './calendar_reminder_event';
 import { CalendarReminderQueue } from './calendar_reminder_queue';
 

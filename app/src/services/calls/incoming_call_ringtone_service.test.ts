@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics } from '../../platform/haptics';
-import { FakeKioskChannel } from '../../platform/kiosk_channel';
+import { FakeHaptics } from '../../platform/device/haptics';
+import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
 import { IncomingCallRingtoneService, ringtoneFallbackIntervalMs } from './incoming_call_ringtone_service';
 
 beforeEach(() => {

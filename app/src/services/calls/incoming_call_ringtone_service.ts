@@ -1,7 +1,7 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
-import { callKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
-import type { Haptics } from '../../platform/haptics';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk/kiosk_channel';
+import type { Haptics } from '../../platform/device/haptics';
 
 export const ringtoneFallbackIntervalMs = 2000;
 

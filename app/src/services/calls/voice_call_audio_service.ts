@@ -1,4 +1,4 @@
-import { callKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk/kiosk_channel';
 
 /**
  * The call's audio set-up on the kiosk side (audio mode, earpiece or loudspeaker). A device without that side

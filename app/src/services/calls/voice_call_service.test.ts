@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRtcStream, FakeRtcTrack, FakeWebRtc, type FakeMediaDevices } from '../../platform/webrtc';
+import { FakeRtcStream, FakeRtcTrack, FakeWebRtc, type FakeMediaDevices } from '../../platform/media/webrtc';
 import { EventSignal } from '../session/event_signal';
 import { FakeCallBackend } from './testing/fake_call_backend';
 import { signalPollIntervalMs, VoiceCallService } from './voice_call_service';

@@ -1,7 +1,7 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';
-import type { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
+import type { EmergencySignalMessage } from '@ivra/core/models/emergency/emergency_signal_message';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import {
   PeerSignalling,
@@ -18,7 +18,7 @@ import {
   type RtcStream,
   type RtcTrackEvent,
   type WebRtc,
-} from '../../platform/webrtc';
+} from '../../platform/media/webrtc';
 import { SignalSender } from '../signalling/signal_sender';
 import type { VoiceCallAudioService } from './voice_call_audio_service';
 

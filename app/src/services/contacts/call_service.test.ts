@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKioskChannel } from '../../platform/kiosk_channel';
-import type { PermissionGrant } from '../../platform/permissions';
+import { FakeKioskChannel } from '../../platform/kiosk/kiosk_channel';
+import type { PermissionGrant } from '../../platform/device/permissions';
 import { CallService } from './call_service';
 
 function setUp(phone: PermissionGrant, dialAnswer: boolean | Error) {

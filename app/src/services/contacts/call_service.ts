@@ -1,8 +1,8 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ivraTelUriPath } from '@ivra/core/phone';
-import { callKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
-import type { RuntimePermissions } from '../../platform/permissions';
-import type { ExternalAppService } from '../external_app_service';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk/kiosk_channel';
+import type { RuntimePermissions } from '../../platform/device/permissions';
+import type { ExternalAppService } from '../device/external_app_service';
 import type { PhoneContact } from './phone_contacts_service';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeContactsStore } from '../../platform/contacts_store';
+import { FakeContactsStore } from '../../platform/storage/contacts_store';
 import { PhoneContactsService } from './phone_contacts_service';
 
 const store = (contacts: FakeContactsStore['contacts']) => {

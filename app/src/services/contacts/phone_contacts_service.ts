@@ -1,5 +1,5 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { ContactsStore } from '../../platform/contacts_store';
+import type { ContactsStore } from '../../platform/storage/contacts_store';
 
 /** One phone number of the address book: a contact with two numbers gives two entries. */
 export interface PhoneContact {

@@ -1,8 +1,8 @@
-import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/device/senior_config';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
-import { FakeSystemContrast } from '../../platform/system_contrast';
+import { MemoryPreferences } from '../../platform/storage/preferences';
+import { FakeSystemContrast } from '../../platform/device/system_contrast';
 import { displayOptionsKey, SeniorDisplayOptions, usualDisplay } from './senior_display_options';
 
 class FakeSession extends ChangeNotifier {

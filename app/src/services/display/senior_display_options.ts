@@ -1,8 +1,8 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { ChangeNotifier, type Listenable } from '@ivra/core/ui/change_notifier';
-import type { Preferences } from '../../platform/preferences';
-import type { SystemContrast } from '../../platform/system_contrast';
+import type { Preferences } from '../../platform/storage/preferences';
+import type { SystemContrast } from '../../platform/device/system_contrast';
 
 export interface DisplayOptions {
   readonly highContrast: boolean;

@@ -1,7 +1,7 @@
 import { EventSignal } from '../session/event_signal';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
-import { FakeWebRtc, type FakeMediaDevices } from '../../platform/webrtc';
+import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/device/permissions';
+import { FakeWebRtc, type FakeMediaDevices } from '../../platform/media/webrtc';
 import { EmergencyBroadcastService, signalPollMs } from './emergency_broadcast_service';
 import { FakeEmergencyApi } from './testing/fake_emergency_api';
 

@@ -1,10 +1,10 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { EmergencySessionInfo } from '@ivra/core/models/emergency_session_info';
-import type { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
+import type { EmergencySessionInfo } from '@ivra/core/models/emergency/emergency_session_info';
+import type { EmergencySignalMessage } from '@ivra/core/models/emergency/emergency_signal_message';
 import { ValueNotifier } from '@ivra/core/ui/change_notifier';
-import type { RuntimePermissions } from '../../platform/permissions';
+import type { RuntimePermissions } from '../../platform/device/permissions';
 import {
   PeerSignalling,
   readCandidate,
@@ -19,7 +19,7 @@ import {
   type RtcPeerConnection,
   type RtcStream,
   type WebRtc,
-} from '../../platform/webrtc';
+} from '../../platform/media/webrtc';
 import { isRetryableFailure, RetryPause, retryDelayMs } from '../signalling/backend_retry';
 import { SignalSender } from '../signalling/signal_sender';
 import { IvraSeniorStrings } from '@ivra/core/l10n/ivra_senior_strings';

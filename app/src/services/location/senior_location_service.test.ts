@@ -1,6 +1,6 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation } from '../../platform/geolocation';
+import { FakeGeolocation } from '../../platform/device/geolocation';
 import { SeniorLocationService } from './senior_location_service';
 
 function setUp() {

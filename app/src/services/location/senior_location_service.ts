@@ -1,7 +1,7 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { Geolocation, LocationPermission, PositionRequest } from '../../platform/geolocation';
-import type { SeniorLocationPort } from '../session_ports';
+import type { Geolocation, LocationPermission, PositionRequest } from '../../platform/device/geolocation';
+import type { SeniorLocationPort } from '../session/session_ports';
 
 /** High accuracy, no distance filter, at most 45 seconds. */
 export const positionRequest: PositionRequest = {

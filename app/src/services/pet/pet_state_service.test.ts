@@ -1,5 +1,5 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { PetState } from '@ivra/core/models/pet_state';
+import { PetState } from '@ivra/core/models/companion/pet_state';
 import { describe, expect, it } from 'vitest';
 import { PetStateService, type PetApi } from './pet_state_service';
 

@@ -1,7 +1,7 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { JsonMap } from '@ivra/core/models/json_reader';
-import { PetState } from '@ivra/core/models/pet_state';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
+import { PetState } from '@ivra/core/models/companion/pet_state';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 
 export type PetApi = Pick<IvraApi, 'devicePetState' | 'devicePetAction' | 'devicePetBonus'>;

@@ -1,4 +1,4 @@
-import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/senior_config';
+import { SeniorConfig, seniorConfigDefaults } from '@ivra/core/models/device/senior_config';
 import { describe, expect, it } from 'vitest';
 import { configMatches } from './config_matches';
 

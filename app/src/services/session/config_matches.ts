@@ -1,4 +1,4 @@
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 
 /** Whether a fetched configuration is the one already held; without a held one it never is. */
 export function configMatches(held: SeniorConfig | undefined, fetched: SeniorConfig): boolean {

@@ -1,4 +1,4 @@
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { describe, expect, it } from 'vitest';
 import { seniorSettingEntries } from '@ivra/core/senior_settings';
 import { mergeConfigPayload } from './config_payload';

@@ -1,7 +1,7 @@
-import { JsonReader, type JsonMap } from '@ivra/core/models/json_reader';
-import { SeniorConfig, textList, type SeniorConfigFields } from '@ivra/core/models/senior_config';
+import { JsonReader, type JsonMap } from '@ivra/core/models/wire/json_reader';
+import { SeniorConfig, textList, type SeniorConfigFields } from '@ivra/core/models/device/senior_config';
 import { seniorSettingEntries, type SeniorSetting } from '@ivra/core/senior_settings';
-import { textOf } from '../payload_string';
+import { textOf } from './payload_string';
 
 /** The payload's value for one setting; undefined keeps the held value. */
 function pushedValue(reader: JsonReader, key: string, setting: SeniorSetting, held: unknown): unknown {

@@ -1,7 +1,7 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { FamilyMessage } from '@ivra/core/models/family_message';
+import { FamilyMessage } from '@ivra/core/models/family/family_message';
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import { DeviceOutbox, outboxPreferenceKey, type OutboxAction } from './device_outbox';
 
 /** A backend that stores each idempotency key once, and can be unreachable, lose an answer or refuse. */

@@ -1,10 +1,10 @@
 import { newIdempotencyKey } from '@ivra/core/api/idempotency_key';
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import type { FamilyMessage } from '@ivra/core/models/family_message';
+import type { FamilyMessage } from '@ivra/core/models/family/family_message';
 import { ChangeNotifier } from '@ivra/core/ui/change_notifier';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/storage/preferences';
 
 /** What the senior did that the family must get, even when it could not be sent at once. */
 export type OutboxAction =

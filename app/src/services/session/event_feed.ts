@@ -5,8 +5,8 @@ import {
   type SocketStatus,
 } from '@ivra/core/api/reconnecting_socket';
 import type { SocketChannel } from '@ivra/core/api/transport';
-import { isJsonObject, type JsonMap } from '@ivra/core/models/json_reader';
-import { WsMessage } from '@ivra/core/models/ws_message';
+import { isJsonObject, type JsonMap } from '@ivra/core/models/wire/json_reader';
+import { WsMessage } from '@ivra/core/models/wire/ws_message';
 import type { ValueNotifier } from '@ivra/core/ui/change_notifier';
 import { speaksProtocolOf } from '@ivra/core/contract/device_events';
 import { debugLog, debugLogFailure } from '@ivra/core/debug_log';

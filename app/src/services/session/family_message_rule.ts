@@ -1,8 +1,8 @@
-import type { WsMessage } from '@ivra/core/models/ws_message';
+import type { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { Preferences } from '../../platform/preferences';
-import { payloadString } from '../payload_string';
-import type { SeniorAttentionPort } from '../session_ports';
+import type { Preferences } from '../../platform/storage/preferences';
+import { payloadString } from './payload_string';
+import type { SeniorAttentionPort } from './session_ports';
 import { RecentIds } from './recent_ids';
 import type { SeniorEvents } from './senior_events';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import { InboxPosition } from './inbox_position';
 
 /** A store whose writes of the inbox state fail while `failing` is set. */

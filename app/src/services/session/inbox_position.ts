@@ -1,5 +1,5 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/storage/preferences';
 import { InboxSequence } from './inbox_sequence';
 
 /** The position and the events handled ahead of it, in one value so that one write stores both. */

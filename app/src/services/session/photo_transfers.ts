@@ -1,9 +1,9 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
-import type { JsonMap } from '@ivra/core/models/json_reader';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { LocalFamilyPhoto, LocalFamilyPhotoStore } from '../local_family_photo_store';
-import { payloadString } from '../payload_string';
-import type { SeniorAttentionPort } from '../session_ports';
+import type { LocalFamilyPhoto, LocalFamilyPhotoStore } from '../photos/local_family_photo_store';
+import { payloadString } from './payload_string';
+import type { SeniorAttentionPort } from './session_ports';
 
 export interface PhotoTransfersOptions {
   api: () => IvraApi;

@@ -1,11 +1,11 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { isDeviceEventType, type DeviceEventType } from '@ivra/core/contract/device_events';
 import { debugLog, debugLogFailure } from '@ivra/core/debug_log';
-import type { JsonMap } from '@ivra/core/models/json_reader';
-import type { WsMessage } from '@ivra/core/models/ws_message';
-import { payloadString } from '../payload_string';
-import { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
-import type { SessionServices } from '../session_ports';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
+import type { WsMessage } from '@ivra/core/models/wire/ws_message';
+import { payloadString } from './payload_string';
+import { SeniorIncomingVoiceCall } from '../calls/senior_incoming_voice_call';
+import type { SessionServices } from './session_ports';
 import type { FamilyMessageRule } from './family_message_rule';
 import type { PhotoTransfers } from './photo_transfers';
 import type { SeniorEvents } from './senior_events';

@@ -1,6 +1,6 @@
-import type { WsMessage } from '@ivra/core/models/ws_message';
-import type { LocalFamilyPhoto } from '../local_family_photo_store';
-import type { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
+import type { WsMessage } from '@ivra/core/models/wire/ws_message';
+import type { LocalFamilyPhoto } from '../photos/local_family_photo_store';
+import type { SeniorIncomingVoiceCall } from '../calls/senior_incoming_voice_call';
 import { EventQueue } from './event_queue';
 import { EventSignal } from './event_signal';
 

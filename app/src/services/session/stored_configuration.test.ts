@@ -1,6 +1,6 @@
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import { StoredConfiguration } from './stored_configuration';
 
 // Every field away from its default, so a field the copy forgot shows as a difference.

@@ -1,6 +1,6 @@
-import { SeniorConfig } from '@ivra/core/models/senior_config';
+import { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/storage/preferences';
 
 const storedConfigKey = 'ivra_last_config';
 

@@ -1,7 +1,7 @@
-import type { DeviceAuth } from '@ivra/core/models/device_auth';
+import type { DeviceAuth } from '@ivra/core/models/device/device_auth';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import type { AppFiles } from '../../platform/files';
-import type { Preferences } from '../../platform/preferences';
+import type { AppFiles } from '../../platform/storage/files';
+import type { Preferences } from '../../platform/storage/preferences';
 
 const tokenKey = 'ivra_device_token';
 const seniorNameKey = 'ivra_senior_name';

@@ -1,6 +1,6 @@
 import type { IvraApi } from '@ivra/core/api/ivra_api';
 import { debugLogFailure } from '@ivra/core/debug_log';
-import { TimeZone } from '../../platform/time_zone';
+import { TimeZone } from '../../platform/device/time_zone';
 
 export interface TodayStatusOptions {
   api: () => Pick<IvraApi, 'deviceTodayStatus'>;

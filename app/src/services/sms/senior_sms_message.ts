@@ -1,4 +1,4 @@
-import type { KioskSmsMessage } from '../../platform/kiosk_channel';
+import type { KioskSmsMessage } from '../../platform/kiosk/kiosk_channel';
 
 /** One text message of a conversation: from the native inbox, or the app's own copy of one the senior sent. */
 export interface SeniorSmsMessage {

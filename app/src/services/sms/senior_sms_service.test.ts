@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKioskChannel, type KioskSmsMessage } from '../../platform/kiosk_channel';
-import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/permissions';
-import { MemoryPreferences } from '../../platform/preferences';
+import { FakeKioskChannel, type KioskSmsMessage } from '../../platform/kiosk/kiosk_channel';
+import { FakeRuntimePermissions, type PermissionGrant } from '../../platform/device/permissions';
+import { MemoryPreferences } from '../../platform/storage/preferences';
 import type { PhoneContact } from '../contacts/phone_contacts_service';
 import { SeniorSmsService, smsStoreKey } from './senior_sms_service';
 

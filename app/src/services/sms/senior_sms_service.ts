@@ -1,8 +1,8 @@
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { ivraTelUriPath } from '@ivra/core/phone';
-import { callKioskSafely, type KioskChannel } from '../../platform/kiosk_channel';
-import { ensureGranted, type RuntimePermissions } from '../../platform/permissions';
-import type { Preferences } from '../../platform/preferences';
+import { callKioskSafely, type KioskChannel } from '../../platform/kiosk/kiosk_channel';
+import { ensureGranted, type RuntimePermissions } from '../../platform/device/permissions';
+import type { Preferences } from '../../platform/storage/preferences';
 import type { PhoneContact } from '../contacts/phone_contacts_service';
 import {
   smsMessageFromNative,

@@ -1,20 +1,20 @@
-import type { AppLaunchResult } from '../external_app_service';
+import type { AppLaunchResult } from '../device/external_app_service';
 import type { HttpRequest, HttpResponse, SocketConnector } from '@ivra/core/api/transport';
 import { HttpTransportError } from '@ivra/core/api/transport';
-import type { SeniorConfig } from '@ivra/core/models/senior_config';
+import type { SeniorConfig } from '@ivra/core/models/device/senior_config';
 import { vi } from 'vitest';
-import { FakeConnectivity } from '../../platform/connectivity';
-import { MemoryFiles } from '../../platform/files';
-import { FakeHttpClient } from '../../platform/http';
-import { FakeLifecycle } from '../../platform/lifecycle';
-import { MemoryPreferences } from '../../platform/preferences';
-import { FakeSocketConnector } from '../../platform/web_socket';
-import type { WsMessage } from '@ivra/core/models/ws_message';
+import { FakeConnectivity } from '../../platform/network/connectivity';
+import { MemoryFiles } from '../../platform/storage/files';
+import { FakeHttpClient } from '../../platform/network/http';
+import { FakeLifecycle } from '../../platform/device/lifecycle';
+import { MemoryPreferences } from '../../platform/storage/preferences';
+import { FakeSocketConnector } from '../../platform/network/web_socket';
+import type { WsMessage } from '@ivra/core/models/wire/ws_message';
 import { DeviceSession } from '../session/device_session';
 import type { SeniorAnnouncement } from '../session/senior_events';
-import type { SeniorIncomingVoiceCall } from '../senior_incoming_voice_call';
-import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../local_family_photo_store';
-import type { SessionServices } from '../session_ports';
+import type { SeniorIncomingVoiceCall } from '../calls/senior_incoming_voice_call';
+import { LocalFamilyPhotoStore, type LocalFamilyPhoto } from '../photos/local_family_photo_store';
+import type { SessionServices } from '../session/session_ports';
 
 export const testOrigin = 'https://ivra.test:8080';
 export const testToken = 'token-1';
@@ -199,6 +199,7 @@ export class SessionHarness {
     origin,
     services,
     prefs,
+    afterFirstFrame,
   }: {
     /** The preferences of an earlier run, to start again as after a restart. */
     prefs?: MemoryPreferences;
@@ -207,6 +208,7 @@ export class SessionHarness {
     origin?: string;
     /** Real services in place of some of the fakes. */
     services?: Partial<SessionServices>;
+    afterFirstFrame?: (work: () => void) => void;
   } = {}) {
     this.prefs = prefs ?? new MemoryPreferences();
     this.sockets = sockets ?? new FakeSocketConnector();
@@ -223,6 +225,7 @@ export class SessionHarness {
       photoStore: this.photoStore,
       services: { ...this.services, ...services },
       readDeviceZone: () => 'Europe/Paris',
+      afterFirstFrame,
     });
     this.session.addListener(() => (this.notifications += 1));
     this.session.events.announcements.subscribe((announcement) => {

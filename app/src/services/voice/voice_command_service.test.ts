@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeSpeechRecognizer } from '../../platform/speech_recognition';
+import { FakeSpeechRecognizer } from '../../platform/speech/speech_recognition';
 import { VoiceCommandService, type VoiceListenRequest } from './voice_command_service';
 
 function setUp(recognizer = new FakeSpeechRecognizer()) {

@@ -3,7 +3,7 @@ import {
   ivraSeniorLanguages,
   type IvraSeniorText,
 } from '@ivra/core/l10n/ivra_catalogue';
-import type { SpeechFailure } from '../../platform/speech_recognition';
+import type { SpeechFailure } from '../../platform/speech/speech_recognition';
 
 const failures: Record<SpeechFailure, IvraSeniorText> = {
   no_microphone: {

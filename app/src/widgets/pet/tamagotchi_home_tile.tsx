@@ -1,5 +1,5 @@
 import type { CompanionPetType } from '@ivra/core/companion_pet';
-import { IvraAttentionPulse } from '@ivra/core/widgets/ivra_attention_pulse';
+import { IvraAttentionPulse } from '@ivra/core/widgets/feedback/ivra_attention_pulse';
 import { lazy, Suspense } from 'react';
 import styles from './tamagotchi_home_tile.module.css';
 

@@ -1,4 +1,4 @@
-import { IvraIcon } from '@ivra/core/widgets/ivra_icon';
+import { IvraIcon } from '@ivra/core/widgets/icons/ivra_icon';
 import styles from './voice_command_fab.module.css';
 
 /** The large floating microphone; red, filled and haloed while listening. It carries no text, only its name. */

@@ -1,3 +1,4 @@
+import { deviceAnswers } from '@ivra/core/contract/device_answers';
 import type { RoutePlugin } from '../route_plugin';
 
 const batterySchema = {
@@ -10,6 +11,7 @@ const batterySchema = {
       charging: { type: 'boolean' },
     },
   },
+  response: { 200: deviceAnswers['POST /battery'] },
 };
 
 /** The device's battery level and charging state, kept for the family's view and the low-battery alert. */

@@ -1,3 +1,4 @@
+import { deviceAnswers } from '@ivra/core/contract/device_answers';
 import { TEXT } from '@ivra/core/contract/text_formats';
 import { coachLanguage } from '../../coach/coach';
 import { newId } from '../../db/ids';
@@ -9,7 +10,7 @@ import { PET_ACTIONS } from '../../pet/pet_rules';
 import { changePet, petState } from '../../pet/pet_store';
 import { parseConfig } from '../../seniors/senior_config';
 import { todayStatus } from '../../seniors/today_status';
-import type { RoutePlugin } from '../route_plugin';
+import { answers, type RoutePlugin } from '../route_plugin';
 
 const chatSchema = {
   body: {
@@ -21,6 +22,7 @@ const chatSchema = {
       language: { type: 'string', pattern: '^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})?$' },
     },
   },
+  response: { 200: deviceAnswers['POST /companion/chat'] },
 };
 
 const musicWishSchema = {
@@ -29,14 +31,17 @@ const musicWishSchema = {
     required: ['genre'],
     properties: { genre: { ...TEXT, minLength: 1, maxLength: 200, pattern: '\\S' } },
   },
+  response: { 200: deviceAnswers['POST /companion/music-wish'] },
 };
 
 const petActionSchema = {
   body: { type: 'object', required: ['action'], properties: { action: { enum: PET_ACTIONS } } },
+  response: { 200: deviceAnswers['POST /pet/action'] },
 };
 
 const petBonusSchema = {
   body: { type: 'object', required: ['source'], properties: { source: { enum: ['exercise'] } } },
+  response: { 200: deviceAnswers['POST /pet/bonus'] },
 };
 
 /** The companion chat (`/companion`) and the pet (`/pet`), as the device uses them. */
@@ -89,7 +94,7 @@ export const deviceCompanionRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
   );
 
-  scope.get('/companion/history', (request) =>
+  scope.get('/companion/history', answers(deviceAnswers['GET /companion/history']), (request) =>
     repos.companion.history(
       request.device.seniorId,
       queryInteger(request, 'limit', { fallback: 20, min: 1, max: 200 }),
@@ -110,7 +115,7 @@ export const deviceCompanionRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
   );
 
-  scope.get('/pet', (request) => petState(ctx, request.device.seniorId));
+  scope.get('/pet', answers(deviceAnswers['GET /pet']), (request) => petState(ctx, request.device.seniorId));
   scope.post<{ Body: { action: PetAction } }>('/pet/action', { schema: petActionSchema }, (request) =>
     changePet(ctx, request.device.seniorId, { action: request.body.action }),
   );

@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { SignalBody } from '@ivra/core/contract/caregiver_contract';
+import { deviceAnswers } from '@ivra/core/contract/device_answers';
 import { signalsAfter } from '../../calls/signals';
 import type { RaisedAt } from '../../emergency/emergency_sessions';
 import { checkEmergencySignal } from '../../emergency/emergency_signal_rules';
 import { unprocessable } from '../../http/api_error';
 import { afterSeqParam } from '../../http/query';
 import { iceServersFor } from '../../rtc/ice_servers';
-import type { RoutePlugin } from '../route_plugin';
+import { answers, type RoutePlugin } from '../route_plugin';
 
 type SessionRequest = FastifyRequest<{ Params: { id: string } }>;
 
@@ -15,20 +16,22 @@ export const deviceEmergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
   const emergencyOf = (request: SessionRequest) =>
     ctx.emergencies.find(request.params.id, (owner) => owner === request.device.seniorId);
 
-  scope.get('/ice-servers', (request) =>
+  scope.get('/ice-servers', answers(deviceAnswers['GET /ice-servers']), (request) =>
     iceServersFor(ctx.settings.ice, `senior-${request.device.seniorId}`, ctx.now()),
   );
 
   // The body may say when the senior raised it (a device that had no network kept trying since).
-  scope.post('/emergency/start', (request) =>
+  scope.post('/emergency/start', answers(deviceAnswers['POST /emergency/start']), (request) =>
     ctx.emergencies.start(request.device.seniorId, raisedAtOf(request.body, request.headers[DEVICE_TIME])),
   );
-  scope.post<{ Params: { id: string } }>('/emergency/:id/end', async (request) =>
-    ctx.emergencies.end(await emergencyOf(request), 'senior'),
+  scope.post<{ Params: { id: string } }>(
+    '/emergency/:id/end',
+    answers(deviceAnswers['POST /emergency/:id/end']),
+    async (request) => ctx.emergencies.end(await emergencyOf(request), 'senior'),
   );
   scope.post<{ Params: { id: string }; Body: SignalBody }>(
     '/emergency/:id/signal',
-    { schema: { body: SignalBody } },
+    { schema: { body: SignalBody, response: { 200: deviceAnswers['POST /emergency/:id/signal'] } } },
     async (request) => {
       const emergency = await emergencyOf(request);
       checkEmergencySignal('senior', request.body);
@@ -36,8 +39,10 @@ export const deviceEmergencyRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
   );
   // Still readable once ended: the device learns of a caregiver's "end" here.
-  scope.get<{ Params: { id: string } }>('/emergency/:id/signals', async (request) =>
-    signalsAfter(ctx, (await emergencyOf(request)).session_id, afterSeqParam(request)),
+  scope.get<{ Params: { id: string } }>(
+    '/emergency/:id/signals',
+    answers(deviceAnswers['GET /emergency/:id/signals']),
+    async (request) => signalsAfter(ctx, (await emergencyOf(request)).session_id, afterSeqParam(request)),
   );
 };
 

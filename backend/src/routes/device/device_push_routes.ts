@@ -1,6 +1,7 @@
-import { DevicePushSubscriptionBody, PushKey } from '@ivra/core/contract/caregiver_contract';
+import { DevicePushSubscriptionBody } from '@ivra/core/contract/caregiver_contract';
+import { deviceAnswers } from '@ivra/core/contract/device_answers';
 import { seniorRecords } from '../../seniors/senior_profiles';
-import type { RoutePlugin } from '../route_plugin';
+import { answers, type RoutePlugin } from '../route_plugin';
 
 /** `/push/...`: the device's service worker, subscribed so that reminders and calls ring while Ivra is closed. */
 export const devicePushRoutes: RoutePlugin = async (scope, { ctx }) => {
@@ -9,21 +10,30 @@ export const devicePushRoutes: RoutePlugin = async (scope, { ctx }) => {
     const [senior] = await seniorRecords(ctx.repos, [seniorId]);
     if (senior) await ctx.feed.notify(seniorId, 'device_status', senior);
   };
-  scope.get('/push/key', { schema: { response: { 200: PushKey } } }, () => ({
+  scope.get('/push/key', answers(deviceAnswers['GET /push/key']), () => ({
     public_key: ctx.vapidPublicKey,
   }));
   scope.put<{ Body: DevicePushSubscriptionBody }>(
     '/push/subscription',
-    { schema: { body: DevicePushSubscriptionBody } },
+    {
+      schema: {
+        body: DevicePushSubscriptionBody,
+        response: { 204: deviceAnswers['PUT /push/subscription'] },
+      },
+    },
     async (request, reply) => {
       await ctx.devicePushSubscriptions.save(request.device.seniorId, request.body);
       await tellFamily(request.device.seniorId);
       return reply.code(204).send();
     },
   );
-  scope.delete('/push/subscription', async (request, reply) => {
-    await ctx.devicePushSubscriptions.remove(request.device.seniorId);
-    await tellFamily(request.device.seniorId);
-    return reply.code(204).send();
-  });
+  scope.delete(
+    '/push/subscription',
+    { schema: { response: { 204: deviceAnswers['DELETE /push/subscription'] } } },
+    async (request, reply) => {
+      await ctx.devicePushSubscriptions.remove(request.device.seniorId);
+      await tellFamily(request.device.seniorId);
+      return reply.code(204).send();
+    },
+  );
 };

@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import {
   APP_LAUNCH_OUTCOMES,
-  ConfigRecord,
   LOCATION_COMMANDS,
   LOCATION_OUTCOMES,
   type AppLaunchOutcome,
   type LocationOutcome,
 } from '@ivra/core/contract/caregiver_contract';
+import { deviceAnswers } from '@ivra/core/contract/device_answers';
 import { authenticateDevices } from '../../http/authentication';
 import { notFound, unprocessable } from '../../http/api_error';
 import { answerRetriesOnce } from '../../http/idempotent_writes';
@@ -16,7 +16,7 @@ import { registerSocketRoute } from '../../realtime/socket_route';
 import { configRecord, parseConfig } from '../../seniors/senior_config';
 import { seniorRecords } from '../../seniors/senior_profiles';
 import { MAX_CHECK_IN_AGE_SECONDS, recordCheckIn, todayStatus } from '../../seniors/today_status';
-import type { RoutePlugin } from '../route_plugin';
+import { answers, type RoutePlugin } from '../route_plugin';
 import { deviceBatteryRoutes } from './device_battery_routes';
 import { deviceCallRoutes } from './device_call_routes';
 import { devicePhoneContactRoutes } from './device_phone_contact_routes';
@@ -31,6 +31,7 @@ const checkInSchema = {
     required: ['medication_taken'],
     properties: { medication_taken: { type: 'boolean' } },
   },
+  response: { 200: deviceAnswers['POST /check-in'] },
 };
 
 /** How long ago the senior did what the device sends only now (it kept it while offline), in whole seconds. */
@@ -60,6 +61,7 @@ const appVersionSchema = {
       },
     },
   },
+  response: { 200: deviceAnswers['POST /app-version'] },
 };
 
 const appLaunchOutcomeSchema = {
@@ -72,6 +74,7 @@ const appLaunchOutcomeSchema = {
       outcome: { type: 'string', enum: [...APP_LAUNCH_OUTCOMES] },
     },
   },
+  response: { 200: deviceAnswers['POST /app-launch/outcome'] },
 };
 
 const locationOutcomeSchema = {
@@ -84,6 +87,7 @@ const locationOutcomeSchema = {
       outcome: { type: 'string', enum: [...LOCATION_OUTCOMES] },
     },
   },
+  response: { 200: deviceAnswers['POST /location/outcome'] },
 };
 
 const locationSchema = {
@@ -96,6 +100,7 @@ const locationSchema = {
       accuracy: { type: 'number', minimum: 0 },
     },
   },
+  response: { 200: deviceAnswers['POST /location'] },
 };
 
 /**
@@ -110,7 +115,7 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
   answerRetriesOnce(scope, ctx, caller);
 
   // The record's schema also serialises it, faster than JSON.stringify: a third of every device's polls.
-  scope.get('/config', { schema: { response: { 200: ConfigRecord } } }, async (request) => {
+  scope.get('/config', answers(deviceAnswers['GET /config']), async (request) => {
     const { seniorId } = request.device;
     const remembered = ctx.deviceMemory.config(seniorId);
     if (remembered) return remembered;
@@ -124,15 +129,17 @@ export const deviceRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.get(
     '/inbox',
+    answers(deviceAnswers['GET /inbox']),
     async (request) => await ctx.inbox.page(request.device.seniorId, afterSeqParam(request)),
   );
 
   scope.get(
     '/commands/pending',
+    answers(deviceAnswers['GET /commands/pending']),
     async (request) => await ctx.inbox.takePendingCommands(request.device.seniorId),
   );
 
-  scope.get('/status/today', async (request) => {
+  scope.get('/status/today', answers(deviceAnswers['GET /status/today']), async (request) => {
     const today = await todayStatus(ctx, request.device.seniorId);
     return {
       checked_in_today: today.checked_in_today,

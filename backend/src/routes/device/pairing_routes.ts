@@ -1,3 +1,4 @@
+import { deviceAnswers } from '@ivra/core/contract/device_answers';
 import { OPEN_BODY_LIMIT, limitOpenBodies } from '../../http/body_deadline';
 import { seniorRecords } from '../../seniors/senior_profiles';
 import type { RoutePlugin } from '../route_plugin';
@@ -8,6 +9,7 @@ const pairSchema = {
     required: ['pairing_code'],
     properties: { pairing_code: { type: 'string', pattern: '^[0-9]{6}$' } },
   },
+  response: { 200: deviceAnswers['POST /pair'] },
 };
 
 /** `/device/pair`: the one device route without a token, since it is where the token comes from. */

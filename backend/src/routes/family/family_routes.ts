@@ -18,7 +18,7 @@ import { acceptInvitation } from '../../seniors/invitations';
 import { createSeniorWithin, seniorRecords } from '../../seniors/senior_profiles';
 import { isTimeZone } from '../../seniors/today_status';
 import { notificationSettings, saveNotificationSettings } from '../../accounts/notification_settings';
-import type { RoutePlugin } from '../route_plugin';
+import { answersNothing, type RoutePlugin } from '../route_plugin';
 import { alertRoutes } from './alert_routes';
 import { emergencyRoutes } from './emergency_routes';
 import { pushRoutes } from './push_routes';
@@ -38,7 +38,7 @@ export const familyRoutes: RoutePlugin = async (scope, { ctx }) => {
   answerRetriesOnce(scope, ctx, caller);
   const { repos } = ctx;
 
-  scope.post('/auth/sign-out', async (request, reply) => {
+  scope.post('/auth/sign-out', answersNothing, async (request, reply) => {
     await ctx.store.transaction(async () => {
       await repos.caregivers.deleteToken(request.caregiver.tokenHash);
       await revokeCaregiverTokens(ctx, [request.caregiver.tokenHash]);

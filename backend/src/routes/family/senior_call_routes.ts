@@ -42,11 +42,13 @@ export const seniorCallRoutes: RoutePlugin = async (scope, { ctx }) => {
   scope.get(
     '/companion/history',
     { schema: { response: { 200: Type.Array(CompanionMessage) } } },
-    (request) =>
-      repos.companion.history(
-        request.seniorId,
-        queryInteger(request, 'limit', { fallback: 50, min: 1, max: 200 }),
-      ),
+    async (request) => {
+      const limit = queryInteger(request, 'limit', { fallback: 50, min: 1, max: 200 });
+      // The coach's language is the device's, to speak the message in.
+      return (await repos.companion.history(request.seniorId, limit)).map(
+        ({ language: _language, ...message }) => message,
+      );
+    },
   );
   scope.get(
     '/companion/music-wishes',

@@ -13,6 +13,7 @@ import {
   PhotoContent,
   Routine,
   RoutineBody,
+  NoContent,
 } from '@ivra/core/contract/caregiver_contract';
 import { Type, type TSchema } from 'typebox';
 import { isIvraExerciseGameId } from '@ivra/core/exercise_games';
@@ -85,10 +86,14 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
         `caregiver ${request.caregiver.id}`,
       ),
   );
-  scope.delete('/photos/:itemId', { schema: { params } }, async (request, reply) => {
-    await deletePhoto(ctx, request.seniorId, request.params.itemId);
-    return reply.code(204).send();
-  });
+  scope.delete(
+    '/photos/:itemId',
+    { schema: { params, response: { 204: NoContent } } },
+    async (request, reply) => {
+      await deletePhoto(ctx, request.seniorId, request.params.itemId);
+      return reply.code(204).send();
+    },
+  );
 
   const withDevice = async (seniorId: string) => {
     const fetchedAt = await repos.devices.appointmentsFetchedAt(seniorId);
@@ -133,12 +138,16 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
       return (await withDevice(request.seniorId))(updated);
     },
   );
-  scope.delete('/appointments/:itemId', { schema: { params } }, async (request, reply) => {
-    await repos.appointments.delete(
-      (await repos.appointments.findOwned(request.seniorId, request.params.itemId)).id,
-    );
-    return reply.code(204).send();
-  });
+  scope.delete(
+    '/appointments/:itemId',
+    { schema: { params, response: { 204: NoContent } } },
+    async (request, reply) => {
+      await repos.appointments.delete(
+        (await repos.appointments.findOwned(request.seniorId, request.params.itemId)).id,
+      );
+      return reply.code(204).send();
+    },
+  );
 
   scope.get('/routines', { schema: list(Routine) }, async (request) =>
     (await repos.routines.list(request.seniorId)).map(routineRecord),
@@ -173,10 +182,16 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
       return routineRecord(updated);
     },
   );
-  scope.delete('/routines/:itemId', { schema: { params } }, async (request, reply) => {
-    await repos.routines.delete((await repos.routines.findOwned(request.seniorId, request.params.itemId)).id);
-    return reply.code(204).send();
-  });
+  scope.delete(
+    '/routines/:itemId',
+    { schema: { params, response: { 204: NoContent } } },
+    async (request, reply) => {
+      await repos.routines.delete(
+        (await repos.routines.findOwned(request.seniorId, request.params.itemId)).id,
+      );
+      return reply.code(204).send();
+    },
+  );
 
   for (const [path, kind] of [
     ['/music', 'music'],
@@ -204,12 +219,16 @@ export const seniorContentRoutes: RoutePlugin = async (scope, { ctx }) => {
         return mediaRecord(row);
       },
     );
-    scope.delete(`${path}/:itemId`, { schema: { params } }, async (request, reply) => {
-      await repos.media.delete(
-        (await repos.media.findOwned(request.seniorId, kind, request.params.itemId)).id,
-      );
-      return reply.code(204).send();
-    });
+    scope.delete(
+      `${path}/:itemId`,
+      { schema: { params, response: { 204: NoContent } } },
+      async (request, reply) => {
+        await repos.media.delete(
+          (await repos.media.findOwned(request.seniorId, kind, request.params.itemId)).id,
+        );
+        return reply.code(204).send();
+      },
+    );
   }
 
   scope.get(

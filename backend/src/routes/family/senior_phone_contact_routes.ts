@@ -2,7 +2,7 @@ import { PhoneContact, PhoneContactBody } from '@ivra/core/contract/caregiver_co
 import { Type } from 'typebox';
 import { PhoneContacts } from '../../contacts/phone_contacts';
 import { contactIdOf } from '../../contacts/phone_contact_schemas';
-import type { RoutePlugin } from '../route_plugin';
+import { answersNothing, type RoutePlugin } from '../route_plugin';
 
 /** The senior's phone contacts, which the family fills for the device. */
 export const seniorPhoneContactRoutes: RoutePlugin = async (scope, { ctx }) => {
@@ -23,8 +23,12 @@ export const seniorPhoneContactRoutes: RoutePlugin = async (scope, { ctx }) => {
     { schema: { body: PhoneContactBody, response: { 200: PhoneContact } } },
     (request) => contacts.update(request.seniorId, contactIdOf(request), request.body, 'family'),
   );
-  scope.delete<{ Params: { contactId: string } }>('/phone-contacts/:contactId', async (request, reply) => {
-    await contacts.remove(request.seniorId, contactIdOf(request));
-    return reply.code(204).send();
-  });
+  scope.delete<{ Params: { contactId: string } }>(
+    '/phone-contacts/:contactId',
+    answersNothing,
+    async (request, reply) => {
+      await contacts.remove(request.seniorId, contactIdOf(request));
+      return reply.code(204).send();
+    },
+  );
 };

@@ -18,7 +18,7 @@ import { configRecord, readConfig, updateConfig } from '../../seniors/senior_con
 import { createInvitation } from '../../seniors/invitations';
 import { seniorRecords } from '../../seniors/senior_profiles';
 import { isTimeZone, todayStatus } from '../../seniors/today_status';
-import type { RoutePlugin } from '../route_plugin';
+import { answersNothing, type RoutePlugin } from '../route_plugin';
 
 /** The senior's profile, caregivers, invitations, pairing, configuration, today and location. */
 export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
@@ -47,12 +47,12 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     return seniorRecord(request.seniorId);
   });
 
-  scope.delete('', async (request, reply) => {
+  scope.delete('', answersNothing, async (request, reply) => {
     await deleteSenior(ctx, request.seniorId, request.caregiver.id);
     return reply.code(204).send();
   });
 
-  scope.post('/leave', async (request, reply) => {
+  scope.post('/leave', answersNothing, async (request, reply) => {
     await leaveSenior(ctx, request.seniorId, request.caregiver.id);
     return reply.code(204).send();
   });
@@ -82,7 +82,7 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
   );
 
-  scope.delete('/device', async (request, reply) => {
+  scope.delete('/device', answersNothing, async (request, reply) => {
     const { seniorId } = request;
     const device = await repos.devices.forSenior(seniorId);
     if (device) {
@@ -110,8 +110,10 @@ export const seniorProfileRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.get('/status/today', { schema: { response: { 200: TodayStatus } } }, async (request) => {
     const senior = await seniorRecord(request.seniorId);
+    // When the day turns is the device's to know.
+    const { next_day_in_seconds: _nextDay, ...today } = await todayStatus(ctx, request.seniorId);
     return {
-      ...(await todayStatus(ctx, request.seniorId)),
+      ...today,
       paired: senior.paired,
       device_last_seen_at: senior.device_last_seen_at,
     };

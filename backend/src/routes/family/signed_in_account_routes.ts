@@ -5,6 +5,7 @@ import {
   EmailChangeBody,
   LanguageBody,
   PasswordChangeBody,
+  NoContent,
 } from '@ivra/core/contract/caregiver_contract';
 import type { FastifyRequest } from 'fastify';
 import { passwordProblem } from '../../accounts/password_rules';
@@ -13,7 +14,7 @@ import { normaliseEmail } from '../../accounts/caregiver_accounts';
 import { revokeCaregiverTokens, signOutEverywhere } from '../../accounts/caregiver_sessions';
 import { isRefusal } from '../../auth/attempt_limiter';
 import { ApiError, conflict, tooMany, unauthorized, unprocessable } from '../../http/api_error';
-import type { RoutePlugin } from '../route_plugin';
+import { answersNothing, type RoutePlugin } from '../route_plugin';
 
 /** The signed-in caregiver's own account: language, password, e-mail, every session at once, and its deletion. */
 export const signedInAccountRoutes: RoutePlugin = async (scope, { ctx }) => {
@@ -60,7 +61,7 @@ export const signedInAccountRoutes: RoutePlugin = async (scope, { ctx }) => {
   // The other sessions end: whoever knew the old password is signed out; this one goes on.
   scope.post<{ Body: PasswordChangeBody }>(
     '/me/password',
-    { schema: { body: PasswordChangeBody } },
+    { schema: { body: PasswordChangeBody, response: { 204: NoContent } } },
     async (request, reply) => {
       const problem = passwordProblem(request.body.new_password);
       if (problem) throw unprocessable(`body/new_password ${problem}`, 'weak_password');
@@ -93,7 +94,7 @@ export const signedInAccountRoutes: RoutePlugin = async (scope, { ctx }) => {
     },
   );
 
-  scope.post('/auth/sign-out-everywhere', async (request, reply) => {
+  scope.post('/auth/sign-out-everywhere', answersNothing, async (request, reply) => {
     await signOutEverywhere(ctx, request.caregiver.id);
     return reply.code(204).send();
   });
@@ -104,7 +105,7 @@ export const signedInAccountRoutes: RoutePlugin = async (scope, { ctx }) => {
 
   scope.delete<{ Body: DeleteAccountBody }>(
     '/me',
-    { schema: { body: DeleteAccountBody } },
+    { schema: { body: DeleteAccountBody, response: { 204: NoContent } } },
     async (request, reply) => {
       await checkPasswordAgain(request, request.body.password);
       await deleteAccount(ctx, request.caregiver.id);

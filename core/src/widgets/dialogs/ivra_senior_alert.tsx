@@ -1,9 +1,9 @@
 import { useDialogTitleId } from '../../ui/dialog_title';
 import type { CSSProperties, ReactNode } from 'react';
-import { IvraIcon, type IvraIconName } from '../ivra_icon';
+import { IvraIcon, type IvraIconName } from '../icons/ivra_icon';
 import styles from './ivra_senior_alert.module.css';
-import { IvraSoftButton } from '../ivra_soft_button';
-import { IvraTextButton } from '../ivra_text_button';
+import { IvraSoftButton } from '../controls/ivra_soft_button';
+import { IvraTextButton } from '../controls/ivra_text_button';
 
 /** The large form the senior alerts share: icon, title, content, a big action button and an optional close. */
 export function IvraSeniorAlert({

@@ -1,5 +1,5 @@
 import type { AppShell } from '../../ui/app_shell';
-import { IvraTextButton } from '../ivra_text_button';
+import { IvraTextButton } from '../controls/ivra_text_button';
 import { IvraDialogLayout } from './ivra_dialog_layout';
 import styles from './show_ivra_choice_dialog.module.css';
 

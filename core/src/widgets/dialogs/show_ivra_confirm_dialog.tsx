@@ -1,6 +1,6 @@
 import type { AppShell } from '../../ui/app_shell';
 import { IvraDialogLayout } from './ivra_dialog_layout';
-import { IvraTextButton } from '../ivra_text_button';
+import { IvraTextButton } from '../controls/ivra_text_button';
 
 export interface IvraConfirmDialogOptions {
   title: string;

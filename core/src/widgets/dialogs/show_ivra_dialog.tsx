@@ -1,7 +1,7 @@
 import type { IvraSeniorStrings } from '../../l10n/ivra_senior_strings';
 import type { AppShell } from '../../ui/app_shell';
 import { IvraDialogLayout } from './ivra_dialog_layout';
-import { IvraTextButton } from '../ivra_text_button';
+import { IvraTextButton } from '../controls/ivra_text_button';
 import { defaultSeniorStrings, seniorTextIn, useSeniorText, type SeniorText } from './senior_text';
 
 export interface IvraDialogOptions {

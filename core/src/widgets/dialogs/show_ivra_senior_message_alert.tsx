@@ -1,6 +1,6 @@
 import type { IvraSeniorStrings } from '../../l10n/ivra_senior_strings';
 import type { AppShell } from '../../ui/app_shell';
-import { IvraQuickReplies } from '../ivra_quick_replies';
+import { IvraQuickReplies } from '../chat/ivra_quick_replies';
 import { IvraSeniorAlert, IvraSeniorAlertBox } from './ivra_senior_alert';
 import { defaultSeniorStrings, seniorTextIn, useSeniorText, type SeniorText } from './senior_text';
 import styles from './show_ivra_senior_message_alert.module.css';

@@ -1,6 +1,6 @@
 import type { AppShell } from '../../ui/app_shell';
-import { ivraMemoryImageFromBase64 } from '../ivra_memory_image_from_base64';
-import { IvraMemoryPhoto } from '../ivra_memory_photo';
+import { ivraMemoryImageFromBase64 } from '../photos/ivra_memory_image_from_base64';
+import { IvraMemoryPhoto } from '../photos/ivra_memory_photo';
 import type { IvraSeniorStrings } from '../../l10n/ivra_senior_strings';
 import { IvraSeniorAlert } from './ivra_senior_alert';
 import { defaultSeniorStrings, seniorTextIn, useSeniorText, type SeniorText } from './senior_text';

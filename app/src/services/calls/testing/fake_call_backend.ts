@@ -1,7 +1,7 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
-import type { JsonMap } from '@ivra/core/models/json_reader';
-import { VoiceCallSessionInfo } from '@ivra/core/models/voice_call_session_info';
+import { EmergencySignalMessage } from '@ivra/core/models/emergency/emergency_signal_message';
+import type { JsonMap } from '@ivra/core/models/wire/json_reader';
+import { VoiceCallSessionInfo } from '@ivra/core/models/calls/voice_call_session_info';
 
 /** One call session as the backend holds it, with its signals; `fail` makes the named operation fail as offline. */
 export class FakeCallBackend {

@@ -1,6 +1,6 @@
 import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
-import { EmergencySessionInfo } from '@ivra/core/models/emergency_session_info';
-import { EmergencySignalMessage } from '@ivra/core/models/emergency_signal_message';
+import { EmergencySessionInfo } from '@ivra/core/models/emergency/emergency_session_info';
+import { EmergencySignalMessage } from '@ivra/core/models/emergency/emergency_signal_message';
 import type { EmergencyApi } from '../emergency_broadcast_service';
 
 type Payload = Record<string, unknown>;

@@ -1,0 +1,2 @@
+export function packagesOutOfDate(root: string): string[];
+export function ensureNpmPackages(root: string, install?: () => boolean): boolean;
