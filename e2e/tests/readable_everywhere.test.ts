@@ -20,6 +20,8 @@ const languages = [
     exercise: 'Exercice',
     emergency: 'Urgence',
     emergencyEnded: "Fin de l'alerte",
+    callMarie: 'Appeler Marie',
+    close: 'Fermer',
   },
   {
     code: 'en',
@@ -28,6 +30,8 @@ const languages = [
     exercise: 'Exercise',
     emergency: 'Emergency',
     emergencyEnded: 'Alert ended',
+    callMarie: 'Call Marie',
+    close: 'Close',
   },
   {
     code: 'lv',
@@ -36,6 +40,8 @@ const languages = [
     exercise: 'Vingrinājums',
     emergency: 'Ārkārtas',
     emergencyEnded: 'Trauksme beigusies',
+    callMarie: 'Zvanīt Marie',
+    close: 'Aizvērt',
   },
 ] as const;
 
@@ -73,28 +79,40 @@ const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
   },
   {
     name: 'photo alert',
-    walk: async ({ device: { caregiver, seniorId }, page, check }) => {
+    walk: async ({ device: { caregiver, seniorId }, page, language, check }) => {
       await caregiver.sendPhoto(seniorId, solidPng(40, 30, [200, 120, 60]), 'Le jardin');
       // The photo is fetched and stored before its alert shows.
-      await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+      const alert = page.getByRole('dialog');
+      await expect(alert).toBeVisible({ timeout: 15_000 });
       await check();
+      // Its first button opens the photo in the viewer.
+      await alert.getByRole('button').first().click();
+      const close = page.getByRole('button', { name: language.close, exact: true }).first();
+      await expect(close).toBeVisible();
+      await check('viewer');
+      await close.click();
     },
   },
   {
     name: 'incoming call',
-    walk: async ({ device: { caregiver, seniorId }, page, origin, check }) => {
-      const call = await caregiverSend<{ session_id: string }>(
-        origin,
-        caregiver,
-        'POST',
-        `seniors/${seniorId}/calls`,
-        { call_mode: 'audio' },
-      );
-      const ringing = page.locator('[data-ringtone]');
-      await expect(ringing).toBeVisible();
-      await check();
-      await caregiverSend(origin, caregiver, 'POST', `calls/${call.session_id}/end`, {});
-      await expect(ringing).toHaveCount(0);
+    walk: async (walk) => {
+      const { device, page, language, origin, check } = walk;
+      await withFamily(walk, `#/seniors/${encodeURIComponent(device.seniorId)}/calls`, async (family) => {
+        await family.getByRole('button', { name: language.callMarie, exact: true }).click();
+        const ringing = page.locator('[data-ringtone]');
+        await expect(ringing).toBeVisible();
+        await check();
+        await expect(family.getByTestId('call-status')).toBeVisible();
+        await checkFamily(family, 'family call ringing', language.code);
+        const calls = await caregiverGet<{ session_id: string; status: string }[]>(
+          origin,
+          device.caregiver,
+          `seniors/${device.seniorId}/calls`,
+        );
+        const call = calls.find((each) => each.status === 'ringing');
+        await caregiverSend(origin, device.caregiver, 'POST', `calls/${call?.session_id}/end`, {});
+        await expect(ringing).toHaveCount(0);
+      });
     },
   },
   {
@@ -140,7 +158,15 @@ const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
       );
       const running = emergencies.find((each) => each.status !== 'ended');
       expect(running, 'the emergency reached the family').toBeDefined();
-      await checkFamilyLiveView(walk, running?.session_id ?? '');
+      await withFamily(
+        walk,
+        `#/emergency/${encodeURIComponent(running?.session_id ?? '')}`,
+        async (family) => {
+          await expect(family.getByTestId('emergency-live-video')).toBeVisible({ timeout: 15_000 });
+          await expect(family.getByRole('heading', { level: 1 })).toContainText('Marie');
+          await checkFamily(family, 'family live emergency', language.code);
+        },
+      );
 
       await caregiverSend(origin, device.caregiver, 'POST', `emergencies/${running?.session_id}/end`, {});
       // The end shows a few seconds before the device goes home by itself: held, it stays to be checked.
@@ -152,8 +178,12 @@ const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
   },
 ];
 
-/** The family's page of the running emergency, in the device's language, with the senior's live picture. */
-async function checkFamilyLiveView({ browser, origin, device, language }: Walk, sessionId: string) {
+/** The family app signed in as the device's caregiver, in the device's language, on `route`, for `use`. */
+async function withFamily(
+  { browser, origin, device, language }: Walk,
+  route: string,
+  use: (family: Page) => Promise<void>,
+) {
   const { page: family, context } = await openFamily(browser, origin, phoneViewport);
   try {
     await family.addInitScript(
@@ -163,22 +193,21 @@ async function checkFamilyLiveView({ browser, origin, device, language }: Walk, 
       },
       { token: device.caregiver.token, code: language.code },
     );
-    await family.goto(`/family/#/emergency/${encodeURIComponent(sessionId)}`);
-    await expect(family.getByTestId('emergency-live-video')).toBeVisible({ timeout: 15_000 });
-    await expect(family.getByRole('heading', { level: 1 })).toContainText('Marie');
-    await family.screenshot({
-      path: `screenshots/readable-${language.code}-family-emergency-live.png`,
-      fullPage: true,
-    });
-    // The whole page in the window, so every part of it is drawn and measured.
-    const height = await family.evaluate(() => document.documentElement.scrollHeight);
-    await family.setViewportSize({ ...phoneViewport, height: Math.max(phoneViewport.height, height) });
-    expect
-      .soft((await checkAccessibility(family)).violations, `family live emergency in ${language.code}`)
-      .toEqual([]);
+    await family.goto(`/family/${route}`);
+    await use(family);
   } finally {
     await context.close();
   }
+}
+
+/** Checks the family page whole: in a window as tall as the page, every part of it is drawn and measured. */
+async function checkFamily(family: Page, what: string, code: string) {
+  const shot = what.replaceAll(/[^a-z0-9]+/gi, '-').toLowerCase();
+  await family.screenshot({ path: `screenshots/readable-${code}-${shot}.png`, fullPage: true });
+  const height = await family.evaluate(() => document.documentElement.scrollHeight);
+  await family.setViewportSize({ ...phoneViewport, height: Math.max(phoneViewport.height, height) });
+  expect.soft((await checkAccessibility(family)).violations, `${what} in ${code}`).toEqual([]);
+  await family.setViewportSize(phoneViewport);
 }
 
 /** Something in every list, so the screens are checked as they usually look. */
