@@ -7,7 +7,8 @@ import { checkAccessibility } from '../support/axe';
 import { callLaunchOptions } from '../support/call_helpers';
 import { caregiverSend } from '../support/caregiver_requests';
 import { caregiverGet, pairedDevice, type PairedDevice } from '../support/device_helpers';
-import { expect, openFamily, phoneViewport, solidPng, test } from '../support/family_helpers';
+import { CaregiverClient } from '../support/caregiver_client';
+import { claire, expect, openFamily, phoneViewport, solidPng, test } from '../support/family_helpers';
 
 // The fake camera and microphone: the emergency's live broadcast and the calls need them.
 test.use({ launchOptions: callLaunchOptions({ autoplay: false }) });
@@ -116,6 +117,28 @@ const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
     },
   },
   {
+    name: 'family sign-in again',
+    walk: async (walk) => {
+      const { device, language, origin } = walk;
+      // Another sign-in of the caregiver, ended on the backend while its page is open.
+      const session = await CaregiverClient.signIn(origin, claire);
+      const senior = `#/seniors/${encodeURIComponent(device.seniorId)}`;
+      await withFamily(
+        walk,
+        `${senior}/messages`,
+        async (family) => {
+          // The caregiver's name shows once the stored sign-in is confirmed.
+          await expect(family.getByRole('link', { name: /^Claire/ })).toBeVisible();
+          await session.signOut();
+          await family.goto(`/family/${senior}/photos`);
+          await expect(family.getByRole('dialog')).toBeVisible();
+          await checkFamily(family, 'family sign-in again', language.code);
+        },
+        session.token,
+      );
+    },
+  },
+  {
     name: 'running routine',
     walk: async ({ device: { caregiver, seniorId }, page, origin, check }) => {
       const routines = await caregiverGet<{ id: string; title: string }[]>(
@@ -178,11 +201,12 @@ const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
   },
 ];
 
-/** The family app signed in as the device's caregiver, in the device's language, on `route`, for `use`. */
+/** The family app signed in as the device's caregiver (by `token`), in the device's language, on `route`, for `use`. */
 async function withFamily(
   { browser, origin, device, language }: Walk,
   route: string,
   use: (family: Page) => Promise<void>,
+  token = device.caregiver.token,
 ) {
   const { page: family, context } = await openFamily(browser, origin, phoneViewport);
   try {
@@ -191,7 +215,7 @@ async function withFamily(
         localStorage.setItem('ivra_family_token', token);
         localStorage.setItem('ivra_family_locale', code);
       },
-      { token: device.caregiver.token, code: language.code },
+      { token, code: language.code },
     );
     await family.goto(`/family/${route}`);
     await use(family);
