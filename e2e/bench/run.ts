@@ -30,6 +30,8 @@ const DAY_BUDGET_MS = 6 * 60_000;
 const PET_TILE_SECONDS = 60;
 const PET_HIDDEN_SECONDS = 10;
 const CYCLES_BUDGET_MS = 5 * 60_000;
+/** What the device's first screen may load before it is drawn: React, the gates and the home. */
+const START_JS_GOAL_BYTES = 80 * 1024;
 
 const repositoryRoot = new URL('../../', import.meta.url).pathname;
 const after = (budget: number) => performance.now() + budget;
@@ -144,6 +146,10 @@ try {
       sizeRow('CSS, all chunks', bundle.allCss),
       sizeRow('Fonts', bundle.fonts),
     ],
+  );
+  const startMet = bundle.startJs.gzipped <= START_JS_GOAL_BYTES;
+  console.log(
+    `JavaScript loaded at start, goal ${kib(START_JS_GOAL_BYTES)} gzipped or less: ${startMet ? 'met' : 'FLAG: missed'}`,
   );
 
   console.log(`\n== The pet tile: the home screen for ${PET_TILE_SECONDS} s, CPU slowed 4x, then hidden`);

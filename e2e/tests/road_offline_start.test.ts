@@ -21,10 +21,14 @@ test('a device started while its backend is down keeps the family settings: kios
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
   await expectHomeTiles(page, familyTiles);
-  // Kiosk mode still holds the screen: fullscreen after the senior's first touch, the back asks for the code.
-  await page.getByRole('button', { name: 'Touch to continue' }).click();
-  await expect(page.getByRole('button', { name: 'Touch to continue' })).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  // Kiosk mode still holds the screen: full screen at once, or after the senior's first touch where the browser
+  // asks for one (a reload soon after the test's last click may still count as a gesture); the back asks for the code.
+  const touch = page.getByRole('button', { name: 'Touch to continue' });
+  const fullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  await expect.poll(async () => (await fullscreen()) || (await touch.isVisible())).toBe(true);
+  if (await touch.isVisible()) await touch.click();
+  await expect(touch).toHaveCount(0);
+  await expect.poll(fullscreen).toBe(true);
   await page.evaluate(() => history.back());
   await expect(page.getByRole('dialog', { name: 'Leave Ivra' })).toBeVisible();
 });

@@ -47,4 +47,17 @@ describe('afterStart', () => {
     await frameDrawn();
     expect(start).not.toHaveBeenCalled();
   });
+
+  it('stops work whose code arrives after the stop, as soon as it has started', async () => {
+    const starting = startingSession();
+    const stopWork = vi.fn();
+    let arrive: (stop: () => void) => void = () => {};
+    const stop = afterStart(starting.session, () => new Promise((resolve) => (arrive = resolve)));
+    starting.settle.resolve();
+    await frameDrawn();
+    stop();
+    arrive(stopWork);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stopWork).toHaveBeenCalledTimes(1);
+  });
 });

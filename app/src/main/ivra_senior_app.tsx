@@ -3,12 +3,10 @@ import { AppShellView } from '@ivra/core/ui/app_shell_view';
 import { connectBrowserBack } from '@ivra/core/ui/browser_back';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { useEffect } from 'react';
-import { SeniorBatteryReport } from '../services/battery/senior_battery_report';
 import { SeniorDisplayStyle } from '../widgets/display/senior_display_style';
 import { afterStart } from './after_start';
 import { AppScope } from './app_scope';
 import type { AppServices } from './app_services';
-import { startAppUpdates } from './app_updates';
 import { GateChain } from './gate_chain';
 import type { SeniorAppState } from './senior_app_state';
 
@@ -30,15 +28,9 @@ export function IvraSeniorApp({ services, state }: { services: AppServices; stat
   // Neither the worker, the updates nor the battery report is needed to draw the first screen.
   useEffect(
     () =>
-      afterStart(session, () => {
-        void services.appWorker.register();
-        const stopUpdates = startAppUpdates(services, shell, session);
-        const report = new SeniorBatteryReport(session, services.battery);
-        report.start();
-        return () => {
-          stopUpdates();
-          report.stop();
-        };
+      afterStart(session, async () => {
+        const { startAfterStartWork } = await import('./after_start_work');
+        return startAfterStartWork(services, shell, session);
       }),
     [services, shell, session],
   );

@@ -1,4 +1,5 @@
 import { IvraLocaleController } from '@ivra/core/l10n/ivra_locale_controller';
+import { afterFrame } from '@ivra/core/ui/after_frame';
 import { createAppShell, type AppShell } from '@ivra/core/ui/app_shell';
 import { DeviceSession } from '../services/session/device_session';
 import { SeniorDisplayOptions } from '../services/display/senior_display_options';
@@ -28,6 +29,7 @@ export function createSeniorAppState(services: AppServices): SeniorAppState {
     defaultBackendOrigin: defaultBackendOrigin(),
     photoStore: services.photoStore,
     services: sessionServices(services),
+    afterFirstFrame: (work) => void afterFrame(work),
   });
   services.contactsStore.useRemote(() => contactsRemote(session));
   services.eventPush.useLanguage(() => localeController.locale);

@@ -11,7 +11,14 @@ export interface VoiceCallScreenArguments {
   answeredAutomatically?: boolean;
 }
 
-// The call screens are loaded on first use, so that they never weigh on the start of the app.
+// The call screens are loaded after the start or on first use, so that they never weigh on the start of the app.
+const loadCallScreen = () => import('./voice_call_screen');
+const loadRingingScreen = () => import('./incoming_voice_call_screen');
+
+/** Fetches the call screens' code ahead of a call, so that a ringing call waits for nothing. */
+export function preloadCallScreens(): Promise<unknown> {
+  return Promise.all([loadRingingScreen(), loadCallScreen()]);
+}
 
 /** Pushes the in-call screen as a full-screen dialog named `label`; settles when it closes. */
 export async function openVoiceCallScreen(
@@ -19,7 +26,7 @@ export async function openVoiceCallScreen(
   args: VoiceCallScreenArguments,
   label: string,
 ): Promise<void> {
-  const { VoiceCallScreen } = await import('./voice_call_screen');
+  const { VoiceCallScreen } = await loadCallScreen();
   await navigator.push({
     name: 'voice_call',
     fullscreenDialog: true,
@@ -35,7 +42,7 @@ export async function replaceWithVoiceCallScreen(
   args: VoiceCallScreenArguments,
   label: string,
 ): Promise<void> {
-  const { VoiceCallScreen } = await import('./voice_call_screen');
+  const { VoiceCallScreen } = await loadCallScreen();
   navigator.remove(routeId);
   await navigator.push({
     name: 'voice_call',
@@ -50,7 +57,7 @@ export async function presentIncomingVoiceCall(
   navigator: Navigator,
   call: SeniorIncomingVoiceCall,
 ): Promise<void> {
-  const { IncomingVoiceCallScreen } = await import('./incoming_voice_call_screen');
+  const { IncomingVoiceCallScreen } = await loadRingingScreen();
   await navigator.push({
     name: 'incoming_voice_call',
     fullscreenDialog: true,

@@ -25,12 +25,14 @@ import { VoiceCommandFab } from '../../widgets/voice/voice_command_fab';
 import type { PetStateService } from '../../services/pet/pet_state_service';
 import type { HomePet } from '../../widgets/pet/pet_home_tile';
 import { companionSayReaction } from '../companion/companion_say_reaction';
+import { preloadCallScreens } from '../calls/open_voice_call_screen';
 import { preloadFamilyMessagesScreen } from '../messages/open_family_messages_screen';
 import { preloadFamilyPhotosScreen } from '../photos/open_family_photos_screen';
 import { showIvraSnackBar } from '@ivra/core/widgets/feedback/show_ivra_snack_bar';
 import { HomeBody } from './home_body';
 import {
   handleTile,
+  preloadEmergencyScreen,
   toggleFlashlight,
   type HomeTileContext,
   type HomeTileSession,
@@ -56,9 +58,15 @@ function homePet(config: SeniorConfig | undefined, state: PetStateService): Home
     : undefined;
 }
 
-// The family's messages and photos open from their tiles and their alerts: their code is fetched once home is drawn.
-function preloadFamilyScreens(): void {
-  for (const preload of [preloadFamilyMessagesScreen, preloadFamilyPhotosScreen]) {
+// The family's messages and photos open from their tiles and their alerts, an emergency or a call must wait for
+// nothing: their code is fetched once home is drawn (and kept by the service worker for a start without network).
+function preloadScreens(): void {
+  for (const preload of [
+    preloadEmergencyScreen,
+    preloadCallScreens,
+    preloadFamilyMessagesScreen,
+    preloadFamilyPhotosScreen,
+  ]) {
     preload().catch((error: unknown) => debugLogFailure('Ivra: screen not preloaded: ', error));
   }
 }
@@ -107,7 +115,7 @@ export function HomeScreen() {
     [strings, shell],
   );
   useHomeReactions(remoteReactions);
-  useEffect(() => afterFrame(preloadFamilyScreens), []);
+  useEffect(() => afterFrame(preloadScreens), []);
 
   // The torch must not stay on behind a screen that is gone.
   useEffect(() => () => void flashlight.turnOff(), [flashlight]);

@@ -103,9 +103,16 @@ async function openCalendar(context: HomeTileContext): Promise<void> {
   await context.shell.navigator.push({ name: 'calendar', build: () => createElement(CalendarScreen) });
 }
 
-/** The countdown, then the live broadcast; its screen loads while the countdown runs. */
+const loadEmergencyScreen = () => import('../emergency/emergency_broadcast_screen');
+
+/** Fetches the broadcast's code ahead of an emergency, so that none waits for it. */
+export function preloadEmergencyScreen(): Promise<unknown> {
+  return loadEmergencyScreen();
+}
+
+/** The countdown, then the live broadcast; its screen loads while the countdown runs, unless preloaded. */
 async function openEmergency(context: HomeTileContext): Promise<void> {
-  const screen = import('../emergency/emergency_broadcast_screen');
+  const screen = loadEmergencyScreen();
   const confirmed = await showEmergencyCountdownDialog(context.strings, context.shell);
   if (confirmed !== true || !context.lifetime.isAlive) return;
   const { EmergencyBroadcastScreen } = await screen;

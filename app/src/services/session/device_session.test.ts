@@ -91,6 +91,68 @@ describe('start-up', () => {
     expect(stored).toEqual(kept ? [testToken, 'Marie', '1'] : [undefined, undefined, undefined]);
   });
 
+  it.each([
+    ['keeps it when the backend accepts it', 200, true],
+    ['ends it when the backend refuses it', 403, false],
+  ] as const)(
+    'is paired from the stored pairing before the backend has answered, and %s',
+    async (_name, status, kept) => {
+      h.backend.configStatus = status;
+      const release = h.backend.hold('GET /device/config');
+      await h.prefs.setString('ivra_device_token', testToken);
+      await h.prefs.setString('ivra_senior_name', 'Marie');
+
+      await h.session.init();
+      expect([h.session.initialized, h.session.isPaired, h.session.seniorName]).toEqual([
+        true,
+        true,
+        'Marie',
+      ]);
+
+      release();
+      await flush();
+      expect(h.session.isPaired).toBe(kept);
+      expect(await h.prefs.getString('ivra_device_token')).toBe(kept ? testToken : undefined);
+      // One fetch of the configuration is both the check and the bootstrap's first step.
+      expect(h.backend.calls.slice(0, 2)).toEqual(
+        kept ? ['GET /device/config', 'GET /device/status/today'] : ['GET /device/config'],
+      );
+      expect(h.fakeSockets.channels).toHaveLength(kept ? 1 : 0);
+    },
+  );
+
+  it("shows the family's last configuration at once, and hands it to the services only with the backend's answer", async () => {
+    h.backend.config = configJson({ kiosk_mode_enabled: true, tiles: ['medication', 'emergency'] });
+    await h.startPaired();
+    h.session.dispose();
+
+    h = new SessionHarness({ prefs: h.prefs });
+    h.backend.config = configJson({ kiosk_mode_enabled: true, tiles: ['emergency'] });
+    const release = h.backend.hold('GET /device/config');
+    await h.session.init();
+    expect(h.session.config?.tiles).toEqual(['medication', 'emergency']);
+    expect(h.services.kiosk.applyConfig).not.toHaveBeenCalled();
+
+    release();
+    await flush();
+    expect(h.session.config?.tiles).toEqual(['emergency']);
+    expect(h.services.kiosk.applyConfig).toHaveBeenCalledWith(h.session.config);
+    expect(h.services.deviceVolume.applyLevel).toHaveBeenCalledWith(70);
+  });
+
+  it('leaves its first exchange with the backend until the first frame has been drawn', async () => {
+    h.session.dispose();
+    const frames: Array<() => void> = [];
+    h = new SessionHarness({ afterFirstFrame: (work) => frames.push(work) });
+    await h.startPaired();
+    expect([h.session.isPaired, h.backend.calls, frames.length]).toEqual([true, [], 1]);
+
+    frames[0]?.();
+    await flush();
+    expect(h.backend.calls.slice(0, 2)).toEqual(['GET /device/config', 'GET /device/status/today']);
+    expect(h.fakeSockets.channels).toHaveLength(1);
+  });
+
   it('without network starts from the last configuration the family sent, and hands it to the services', async () => {
     h.backend.config = configJson({ kiosk_mode_enabled: true, tiles: ['medication', 'emergency'] });
     await h.startPaired();

@@ -37,6 +37,11 @@ export interface DeviceSessionOptions {
   services: SessionServices;
   /** The zone the device reports (the platform's by default). */
   readDeviceZone?: () => string | undefined;
+  /**
+   * Runs the start's first exchange with the backend, once the screen the stored pairing leads to has been drawn
+   * (at once by default): its answers and what they start stay off the way of that first frame.
+   */
+  afterFirstFrame?: (work: () => void) => void;
 }
 
 const syncIntervalMs = 20_000;
@@ -229,14 +234,13 @@ export class DeviceSession extends ChangeNotifier {
     this.services.attention.init(preferences);
     this.client = new IvraApi(baseUrl, { http: this.options.http, sockets: this.options.sockets });
 
+    // The stored pairing leads to the home at once: the bootstrap's fetch of the configuration is the backend's
+    // check of it, and only a refusal there ends it (a device started without network keeps it).
     const storedToken = await this.pairing.token();
     if (storedToken) {
-      if (await this.verifyToken(storedToken)) {
-        this.token = storedToken;
-        this.name = await this.pairing.seniorName();
-      } else {
-        await this.clearStoredPairing();
-      }
+      this.token = storedToken;
+      this.name = await this.pairing.seniorName();
+      this.configuration.showStored();
     }
     this.isInitialized = true;
 
@@ -250,18 +254,11 @@ export class DeviceSession extends ChangeNotifier {
     if (isNoNetwork(await connectivity.current())) this.wasOffline = true;
     detach('Ivra: event notifications not initialised: ', () => this.services.eventPush.init());
     this.notifyListeners();
-    if (this.isPaired) detach('Ivra: bootstrap failed: ', () => this.bootstrap());
-    await marker;
-  }
-
-  // Only the backend's refusal ends a pairing: a device started without network keeps it.
-  private async verifyToken(token: string): Promise<boolean> {
-    try {
-      await this.api.deviceConfig(token);
-      return true;
-    } catch (error) {
-      return !isRevoked(error);
+    if (this.isPaired) {
+      const { afterFirstFrame = (work: () => void) => work() } = this.options;
+      afterFirstFrame(() => detach('Ivra: bootstrap failed: ', () => this.bootstrap()));
     }
+    await marker;
   }
 
   /** Pairs this device with a code; the backend's errors reach the caller unchanged. */
@@ -277,8 +274,12 @@ export class DeviceSession extends ChangeNotifier {
   }
 
   private async bootstrap(): Promise<void> {
+    const token = this.token;
+    if (this.isDisposed || !token) return;
     try {
       await this.refreshConfig();
+      // Refused: the pairing has ended and nothing more speaks for it.
+      if (this.token !== token) return;
       await this.refreshTodayStatus();
     } catch (error) {
       debugLogFailure('Ivra: configuration not fetched at start: ', error);
@@ -288,8 +289,7 @@ export class DeviceSession extends ChangeNotifier {
       this.connectWebSocketSafe();
       await this.feed.pollPendingCommands();
       await this.photos.syncPending();
-      const token = this.token;
-      if (token) {
+      if (this.token === token) {
         await this.services.attention.syncPendingContent(this.api, token);
         await this.services.calendarReminders.start(this.api, token);
         this.reachWhenClosed();

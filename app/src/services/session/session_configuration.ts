@@ -22,6 +22,8 @@ export class SessionConfiguration {
   private held: SeniorConfig | undefined;
   // The family's last configuration from an earlier run, started from when the backend cannot be reached.
   private stored: SeniorConfig | undefined;
+  // The held configuration is that stored copy, shown but not yet handed to the services.
+  private onlyShown = false;
 
   constructor(
     private readonly services: ConfigServices,
@@ -36,11 +38,22 @@ export class SessionConfiguration {
     this.stored = await this.storage.load();
   }
 
+  /**
+   * The family's last configuration, shown at once while the backend is asked; the services get it with the
+   * backend's answer, or from `startOffline` when there is none.
+   */
+  showStored(): void {
+    if (this.held || !this.stored) return;
+    this.held = this.stored;
+    this.onlyShown = true;
+  }
+
   /** A configuration fetched from the backend; true when it differs from the one held. */
   async applyFetched(fetched: SeniorConfig): Promise<boolean> {
-    const old = this.held;
-    const changed = !configMatches(old, fetched);
+    const changed = !configMatches(this.held, fetched);
+    const old = this.onlyShown ? undefined : this.held;
     this.held = fetched;
+    this.onlyShown = false;
     if (changed) await this.storage.save(fetched);
     await this.services.medicationReminder.applyConfig(fetched);
     await this.services.kiosk.applyConfig(fetched);
@@ -50,9 +63,10 @@ export class SessionConfiguration {
 
   /** A pushed partial update; a value of the wrong type throws and leaves the configuration as it was. */
   applyPayload(payload: JsonMap): void {
-    const held = this.held;
-    const next = mergeConfigPayload(held, payload, new Date());
+    const held = this.onlyShown ? undefined : this.held;
+    const next = mergeConfigPayload(this.held, payload, new Date());
     this.held = next;
+    this.onlyShown = false;
     const volumeChanged =
       Object.hasOwn(payload, 'media_volume_level') && next.mediaVolumeLevel !== held?.mediaVolumeLevel;
     detach('Ivra: configuration not stored: ', () => this.storage.save(next));
@@ -68,7 +82,7 @@ export class SessionConfiguration {
    * services as a fetched one would be; the built-in one, as it is, when none was ever received.
    */
   async startOffline(): Promise<void> {
-    if (this.held) return;
+    if (this.held && !this.onlyShown) return;
     if (this.stored) {
       await this.applyFetched(this.stored);
       return;
@@ -87,6 +101,7 @@ export class SessionConfiguration {
   async clear(): Promise<void> {
     this.held = undefined;
     this.stored = undefined;
+    this.onlyShown = false;
     await this.storage.clear();
   }
 

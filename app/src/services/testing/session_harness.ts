@@ -199,6 +199,7 @@ export class SessionHarness {
     origin,
     services,
     prefs,
+    afterFirstFrame,
   }: {
     /** The preferences of an earlier run, to start again as after a restart. */
     prefs?: MemoryPreferences;
@@ -207,6 +208,7 @@ export class SessionHarness {
     origin?: string;
     /** Real services in place of some of the fakes. */
     services?: Partial<SessionServices>;
+    afterFirstFrame?: (work: () => void) => void;
   } = {}) {
     this.prefs = prefs ?? new MemoryPreferences();
     this.sockets = sockets ?? new FakeSocketConnector();
@@ -223,6 +225,7 @@ export class SessionHarness {
       photoStore: this.photoStore,
       services: { ...this.services, ...services },
       readDeviceZone: () => 'Europe/Paris',
+      afterFirstFrame,
     });
     this.session.addListener(() => (this.notifications += 1));
     this.session.events.announcements.subscribe((announcement) => {

@@ -6,8 +6,9 @@ import {
   type SpeechRecognizer,
   type SpeechStatus,
 } from '../../platform/speech/speech_recognition';
-import { matchVoiceCommand } from './voice_match';
-import { voicePhrasesFor } from './voice_phrases';
+
+// The phrases of every language and their matching are fetched with the recogniser's start, off the app's start.
+const loadMatching = () => Promise.all([import('./voice_match'), import('./voice_phrases')]);
 
 export interface VoiceListenRequest {
   onCommand: (intent: string) => void;
@@ -26,6 +27,7 @@ export class VoiceCommandService extends ChangeNotifier {
   private ready = false;
   private isListening = false;
   private session = 0;
+  private matching: ReturnType<typeof loadMatching> | undefined;
 
   constructor(private readonly recognizer: SpeechRecognizer) {
     super();
@@ -40,6 +42,7 @@ export class VoiceCommandService extends ChangeNotifier {
   }
 
   async init(): Promise<boolean> {
+    this.matching ??= loadMatching();
     try {
       this.ready = await this.recognizer.initialize((status) => this.onSpeechStatus(status));
     } catch (error) {
@@ -62,9 +65,11 @@ export class VoiceCommandService extends ChangeNotifier {
     }
     const session = ++this.session;
     this.setListening(true);
-    const phrases = voicePhrasesFor(request.languageCode);
     const shown = new Set(request.shownTiles);
     try {
+      const [{ matchVoiceCommand }, { voicePhrasesFor }] = await (this.matching ??= loadMatching());
+      if (session !== this.session || this.isDisposed) return;
+      const phrases = voicePhrasesFor(request.languageCode);
       await this.recognizer.listen({
         localeId: speechLocaleId(request.languageCode),
         partialResults: true,
@@ -83,6 +88,8 @@ export class VoiceCommandService extends ChangeNotifier {
       });
     } catch (error) {
       debugLogFailure('Ivra: speech recogniser did not start: ', error);
+      // A matching whose code could not be fetched is asked for again on the next tap.
+      this.matching = undefined;
       if (session === this.session) this.setListening(false);
       request.onFailed?.('unavailable');
     }
