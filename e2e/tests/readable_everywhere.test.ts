@@ -7,7 +7,8 @@ import { checkAccessibility } from '../support/axe';
 import { callLaunchOptions } from '../support/call_helpers';
 import { caregiverSend } from '../support/caregiver_requests';
 import { caregiverGet, pairedDevice, type PairedDevice } from '../support/device_helpers';
-import { expect, openFamily, phoneViewport, solidPng, test } from '../support/family_helpers';
+import { CaregiverClient } from '../support/caregiver_client';
+import { claire, expect, openFamily, phoneViewport, solidPng, test } from '../support/family_helpers';
 
 // The fake camera and microphone: the emergency's live broadcast and the calls need them.
 test.use({ launchOptions: callLaunchOptions({ autoplay: false }) });
@@ -20,6 +21,8 @@ const languages = [
     exercise: 'Exercice',
     emergency: 'Urgence',
     emergencyEnded: "Fin de l'alerte",
+    callMarie: 'Appeler Marie',
+    close: 'Fermer',
   },
   {
     code: 'en',
@@ -28,6 +31,8 @@ const languages = [
     exercise: 'Exercise',
     emergency: 'Emergency',
     emergencyEnded: 'Alert ended',
+    callMarie: 'Call Marie',
+    close: 'Close',
   },
   {
     code: 'lv',
@@ -36,6 +41,8 @@ const languages = [
     exercise: 'Vingrinājums',
     emergency: 'Ārkārtas',
     emergencyEnded: 'Trauksme beigusies',
+    callMarie: 'Zvanīt Marie',
+    close: 'Aizvērt',
   },
 ] as const;
 
@@ -73,28 +80,62 @@ const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
   },
   {
     name: 'photo alert',
-    walk: async ({ device: { caregiver, seniorId }, page, check }) => {
+    walk: async ({ device: { caregiver, seniorId }, page, language, check }) => {
       await caregiver.sendPhoto(seniorId, solidPng(40, 30, [200, 120, 60]), 'Le jardin');
       // The photo is fetched and stored before its alert shows.
-      await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+      const alert = page.getByRole('dialog');
+      await expect(alert).toBeVisible({ timeout: 15_000 });
       await check();
+      // Its first button opens the photo in the viewer.
+      await alert.getByRole('button').first().click();
+      const close = page.getByRole('button', { name: language.close, exact: true }).first();
+      await expect(close).toBeVisible();
+      await check('viewer');
+      await close.click();
     },
   },
   {
     name: 'incoming call',
-    walk: async ({ device: { caregiver, seniorId }, page, origin, check }) => {
-      const call = await caregiverSend<{ session_id: string }>(
-        origin,
-        caregiver,
-        'POST',
-        `seniors/${seniorId}/calls`,
-        { call_mode: 'audio' },
+    walk: async (walk) => {
+      const { device, page, language, origin, check } = walk;
+      await withFamily(walk, `#/seniors/${encodeURIComponent(device.seniorId)}/calls`, async (family) => {
+        await family.getByRole('button', { name: language.callMarie, exact: true }).click();
+        const ringing = page.locator('[data-ringtone]');
+        await expect(ringing).toBeVisible();
+        await check();
+        await expect(family.getByTestId('call-status')).toBeVisible();
+        await checkFamily(family, 'family call ringing', language.code);
+        const calls = await caregiverGet<{ session_id: string; status: string }[]>(
+          origin,
+          device.caregiver,
+          `seniors/${device.seniorId}/calls`,
+        );
+        const call = calls.find((each) => each.status === 'ringing');
+        await caregiverSend(origin, device.caregiver, 'POST', `calls/${call?.session_id}/end`, {});
+        await expect(ringing).toHaveCount(0);
+      });
+    },
+  },
+  {
+    name: 'family sign-in again',
+    walk: async (walk) => {
+      const { device, language, origin } = walk;
+      // Another sign-in of the caregiver, ended on the backend while its page is open.
+      const session = await CaregiverClient.signIn(origin, claire);
+      const senior = `#/seniors/${encodeURIComponent(device.seniorId)}`;
+      await withFamily(
+        walk,
+        `${senior}/messages`,
+        async (family) => {
+          // The caregiver's name shows once the stored sign-in is confirmed.
+          await expect(family.getByRole('link', { name: /^Claire/ })).toBeVisible();
+          await session.signOut();
+          await family.goto(`/family/${senior}/photos`);
+          await expect(family.getByRole('dialog')).toBeVisible();
+          await checkFamily(family, 'family sign-in again', language.code);
+        },
+        session.token,
       );
-      const ringing = page.locator('[data-ringtone]');
-      await expect(ringing).toBeVisible();
-      await check();
-      await caregiverSend(origin, caregiver, 'POST', `calls/${call.session_id}/end`, {});
-      await expect(ringing).toHaveCount(0);
     },
   },
   {
@@ -140,7 +181,15 @@ const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
       );
       const running = emergencies.find((each) => each.status !== 'ended');
       expect(running, 'the emergency reached the family').toBeDefined();
-      await checkFamilyLiveView(walk, running?.session_id ?? '');
+      await withFamily(
+        walk,
+        `#/emergency/${encodeURIComponent(running?.session_id ?? '')}`,
+        async (family) => {
+          await expect(family.getByTestId('emergency-live-video')).toBeVisible({ timeout: 15_000 });
+          await expect(family.getByRole('heading', { level: 1 })).toContainText('Marie');
+          await checkFamily(family, 'family live emergency', language.code);
+        },
+      );
 
       await caregiverSend(origin, device.caregiver, 'POST', `emergencies/${running?.session_id}/end`, {});
       // The end shows a few seconds before the device goes home by itself: held, it stays to be checked.
@@ -152,8 +201,13 @@ const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
   },
 ];
 
-/** The family's page of the running emergency, in the device's language, with the senior's live picture. */
-async function checkFamilyLiveView({ browser, origin, device, language }: Walk, sessionId: string) {
+/** The family app signed in as the device's caregiver (by `token`), in the device's language, on `route`, for `use`. */
+async function withFamily(
+  { browser, origin, device, language }: Walk,
+  route: string,
+  use: (family: Page) => Promise<void>,
+  token = device.caregiver.token,
+) {
   const { page: family, context } = await openFamily(browser, origin, phoneViewport);
   try {
     await family.addInitScript(
@@ -161,24 +215,23 @@ async function checkFamilyLiveView({ browser, origin, device, language }: Walk, 
         localStorage.setItem('ivra_family_token', token);
         localStorage.setItem('ivra_family_locale', code);
       },
-      { token: device.caregiver.token, code: language.code },
+      { token, code: language.code },
     );
-    await family.goto(`/family/#/emergency/${encodeURIComponent(sessionId)}`);
-    await expect(family.getByTestId('emergency-live-video')).toBeVisible({ timeout: 15_000 });
-    await expect(family.getByRole('heading', { level: 1 })).toContainText('Marie');
-    await family.screenshot({
-      path: `screenshots/readable-${language.code}-family-emergency-live.png`,
-      fullPage: true,
-    });
-    // The whole page in the window, so every part of it is drawn and measured.
-    const height = await family.evaluate(() => document.documentElement.scrollHeight);
-    await family.setViewportSize({ ...phoneViewport, height: Math.max(phoneViewport.height, height) });
-    expect
-      .soft((await checkAccessibility(family)).violations, `family live emergency in ${language.code}`)
-      .toEqual([]);
+    await family.goto(`/family/${route}`);
+    await use(family);
   } finally {
     await context.close();
   }
+}
+
+/** Checks the family page whole: in a window as tall as the page, every part of it is drawn and measured. */
+async function checkFamily(family: Page, what: string, code: string) {
+  const shot = what.replaceAll(/[^a-z0-9]+/gi, '-').toLowerCase();
+  await family.screenshot({ path: `screenshots/readable-${code}-${shot}.png`, fullPage: true });
+  const height = await family.evaluate(() => document.documentElement.scrollHeight);
+  await family.setViewportSize({ ...phoneViewport, height: Math.max(phoneViewport.height, height) });
+  expect.soft((await checkAccessibility(family)).violations, `${what} in ${code}`).toEqual([]);
+  await family.setViewportSize(phoneViewport);
 }
 
 /** Something in every list, so the screens are checked as they usually look. */

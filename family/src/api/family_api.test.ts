@@ -32,6 +32,23 @@ async function failure(promise: Promise<unknown>): Promise<FamilyApiError> {
 }
 
 describe('FamilyApi requests', () => {
+  it('sends nothing until what it waits for has settled (the page’s first frame)', async () => {
+    const http = new FakeFamilyHttp({ 'GET seniors/s1/messages': () => json(200, [message]) });
+    let frameDrawn: () => void = () => {};
+    const api = new FamilyApi(
+      http,
+      origin,
+      () => {},
+      () => {},
+      new Promise((resolve) => (frameDrawn = resolve)),
+    );
+    const messages = api.messages('s1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.requests).toEqual([]);
+    frameDrawn();
+    await expect(messages).resolves.toEqual([message]);
+  });
+
   it('sends the token as a bearer header and the body as JSON', async () => {
     const http = new FakeFamilyHttp({ 'POST seniors/s1/messages': () => json(201, message) });
     const { api } = client(http, 'secret-token');
