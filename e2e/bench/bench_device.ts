@@ -79,3 +79,10 @@ export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 30_000 });
 }
+
+/** The day's medication reminder waits in its dialog until it is answered: answers it, if it is shown. */
+export async function answerMedicationReminder(page: Page): Promise<void> {
+  const reminder = page.getByRole('dialog', { name: 'Ivra — Medication' });
+  if (await reminder.isVisible())
+    await reminder.getByRole('button', { name: 'I took my medication' }).click();
+}

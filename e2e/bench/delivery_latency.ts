@@ -7,15 +7,15 @@ import { median, ms, percent, printTable, quantile, sum } from './figures';
 import { addInitFunction, alertProbe } from './page_scripts';
 
 const SYNC_PERIOD_MS = 20_000;
-const RECONNECT_DELAY_MS = 5_000;
 const ALERT_TIMEOUT_MS = 30_000;
 /** Page time moved per step while waiting for a sync: the resolution of the measured sync wait. */
 const CLOCK_STEP_MS = 100;
 
 /**
  * How the device hears of a message: its socket; or the inbox alone, its socket either stalled (open to nothing,
- * so only the 20-second sync runs, and a reconnect after 45 s of silence) or closed at once (each reconnect, ever
- * less often up to every 30 s, then starts a sync of its own).
+ * so the 20-second sync runs, and a reconnect after 45 s of silence with its own sync) or closed at once (each
+ * reconnect starts a sync of its own; a socket that closes before any frame makes the next wait twice as long,
+ * from half a second up to 30 s).
  */
 export type DeliveryPath = 'socket' | 'inbox, socket stalled' | 'inbox, socket closed';
 
@@ -25,6 +25,8 @@ export interface DeliveryFigures {
   totals: number[];
   /** The part of each total spent waiting for the sync that carried the message (inbox paths). */
   syncWaits: number[];
+  /** Sockets the device asked for, and the page time they were asked over (inbox paths). */
+  sockets: { opened: number; pageMs: number };
 }
 
 interface InboxPoll {
@@ -44,7 +46,7 @@ export async function measureDelivery(
   const device = await pairSenior(baseUrl, caregiver);
   const { context, page } = await newDeviceContext(browser, baseUrl, device);
   const probe = await installProbe(context);
-  const figures: DeliveryFigures = { path, totals: [], syncWaits: [] };
+  const figures: DeliveryFigures = { path, totals: [], syncWaits: [], sockets: { opened: 0, pageMs: 0 } };
   const random = seededRandom(20_261_220);
   try {
     const socketOpened = path === 'socket' && page.waitForEvent('websocket', { timeout: ALERT_TIMEOUT_MS });
@@ -52,6 +54,7 @@ export async function measureDelivery(
       // The socket never reaches the server: open to a stand-in that says nothing, or closed by it at once.
       const stall = path === 'inbox, socket stalled';
       await context.routeWebSocket('**/api/v1/device/ws*', (socket) => {
+        figures.sockets.opened += 1;
         if (!stall) void socket.close({ code: 1011 });
       });
       // The fake clock lets the bench skip the wait between syncs.
@@ -59,6 +62,7 @@ export async function measureDelivery(
     }
     await openHome(page);
     await socketOpened;
+    const startedAt = await page.evaluate(() => Date.now());
     for (let index = -1; index < messages && performance.now() < deadline; index += 1) {
       const marker = `[bench ${path} #${index}]`;
       const send = () => caregiver.sendMessage(device.seniorId, marker);
@@ -68,10 +72,11 @@ export async function measureDelivery(
         await send();
         total = (await probe.alertShown(marker)) - sentAt;
       } else {
-        // Sent at a random moment of the device's sync cycle. Only the 20-second timer starts syncs on a stalled
-        // socket, so the clock may jump to just before its next tick; reconnects need the clock moved in steps.
+        // Sent at a random moment of the device's 20-second sync cycle. Only that timer starts syncs on a
+        // stalled socket (but for a reconnect every 45 s), so the clock may jump to just before its next tick;
+        // the reconnects of a closed socket need the clock moved in steps.
         const stalled = path === 'inbox, socket stalled';
-        const cycle = random() * (stalled ? SYNC_PERIOD_MS : RECONNECT_DELAY_MS);
+        const cycle = random() * SYNC_PERIOD_MS;
         await (stalled ? page.clock.runFor(Math.round(cycle)) : runClock(page, cycle));
         const { syncWait, afterSync } = await sendAndRunToSync(page, probe, marker, send, stalled);
         total = syncWait + afterSync;
@@ -80,6 +85,7 @@ export async function measureDelivery(
       if (index >= 0) figures.totals.push(total);
       await closeAlert(page);
     }
+    figures.sockets.pageMs = (await page.evaluate(() => Date.now())) - startedAt;
   } finally {
     await context.close();
   }
@@ -218,4 +224,12 @@ export function printDelivery(results: readonly DeliveryFigures[]): void {
     }
   }
   printTable(['delivery', 'messages', 'median', 'p95'], rows);
+  for (const { path, sockets } of results) {
+    if (path === 'socket' || sockets.opened === 0) continue;
+    const minutes = sockets.pageMs / 60_000;
+    console.log(
+      `${path}: ${sockets.opened} sockets asked for over ${minutes.toFixed(1)} min of page time, ` +
+        `one every ${ms(sockets.pageMs / sockets.opened)} on average`,
+    );
+  }
 }

@@ -1,8 +1,15 @@
 // A day of the home screen in compressed time, then many open-and-close cycles of every screen its tiles open:
 // heap growth and the live timers, listeners and sockets before and after.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, WebSocketRoute } from 'playwright-core';
+import { socketPingFrame } from '@ivra/core/api/reconnecting_socket';
 import type { CaregiverClient } from '../support/caregiver_client';
-import { homeHeading, newDeviceContext, openHome, pairSenior } from './bench_device';
+import {
+  answerMedicationReminder,
+  homeHeading,
+  newDeviceContext,
+  openHome,
+  pairSenior,
+} from './bench_device';
 import { addInitFunction, liveHandleCounter, type LiveHandles } from './page_scripts';
 
 const SYNC_PERIOD_MS = 20_000;
@@ -45,6 +52,7 @@ export async function measureLongRun(
   const device = await pairSenior(baseUrl, caregiver);
   const { context, page } = await newDeviceContext(browser, baseUrl, device);
   const network = trackNetwork(context);
+  const pinger = await relaySocket(context);
   try {
     await page.clock.install();
     // After the fake clock, so that the counter wraps the timers the app really calls.
@@ -55,7 +63,7 @@ export async function measureLongRun(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    await settle(page, network);
+    await settle(page, network, pinger);
     const figures: LongRunFigures = {
       simulatedMs: 0,
       syncs: 0,
@@ -69,8 +77,10 @@ export async function measureLongRun(
     const startedAt = performance.now();
     const syncsBefore = network.inboxPolls;
     while (figures.simulatedMs < DAY_MS && performance.now() < deadlines.day) {
-      await runSyncPeriods(page, network, 1);
+      await runSyncPeriods(page, network, pinger, 1);
       figures.simulatedMs += SYNC_PERIOD_MS;
+      // The day's reminder waits in its dialog for an answer: the senior gives it as soon as it shows.
+      await answerMedicationReminder(page);
       if (figures.simulatedMs % SNAPSHOT_EVERY_MS === 0) {
         figures.daySnapshots.push(await snapshot(page, cdp, `after ${hours(figures.simulatedMs)}`));
       }
@@ -95,7 +105,7 @@ export async function measureLongRun(
         await page.getByRole('heading', { name: homeHeading }).waitFor();
       }
     }
-    await settle(page, network);
+    await settle(page, network, pinger);
     figures.cycleSnapshots.push(await snapshot(page, cdp, 'before the cycles'));
 
     for (const tile of screens) {
@@ -106,7 +116,7 @@ export async function measureLongRun(
         done += 1;
       }
       figures.cycles.set(tile, done);
-      await settle(page, network);
+      await settle(page, network, pinger);
       figures.cycleSnapshots.push(await snapshot(page, cdp, `after ${done} x ${tile}`));
       await page.clock.resume();
     }
@@ -121,10 +131,10 @@ export async function measureLongRun(
  * runs to its end before the next period starts, as on a real day) and lets a minute pass: what a screen or a
  * tile left running (snack bars, refreshes in flight) runs out.
  */
-async function settle(page: Page, network: NetworkTracker): Promise<void> {
+async function settle(page: Page, network: NetworkTracker, pinger: SocketPinger): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await alignToSync(page, network);
-  await runSyncPeriods(page, network, 3);
+  await runSyncPeriods(page, network, pinger, 3);
 }
 
 function hours(duration: number): string {
@@ -148,6 +158,25 @@ export async function snapshot(page: Page, cdp: CDPSession, label: string): Prom
     domListeners: metric('JSEventListeners'),
     handles,
   };
+}
+
+interface SocketPinger {
+  /** Hands the device the server's ping frame, on its current socket. */
+  ping(): void;
+}
+
+/**
+ * The device's socket, relayed to the server. The server pings every 30 s of real time, while the page's time runs
+ * hundreds of times faster: left alone, the device would take each socket for dead after 45 s of its time. The
+ * bench gives it the ping frame itself, once a sync period, as the server would in the page's time.
+ */
+async function relaySocket(context: BrowserContext): Promise<SocketPinger> {
+  let current: WebSocketRoute | undefined;
+  await context.routeWebSocket('**/api/v1/device/ws*', (route) => {
+    route.connectToServer();
+    current = route;
+  });
+  return { ping: () => current?.send(socketPingFrame) };
 }
 
 interface NetworkTracker {
@@ -193,8 +222,14 @@ async function alignToSync(page: Page, network: NetworkTracker): Promise<void> {
   }
 }
 
-async function runSyncPeriods(page: Page, network: NetworkTracker, periods: number): Promise<void> {
+async function runSyncPeriods(
+  page: Page,
+  network: NetworkTracker,
+  pinger: SocketPinger,
+  periods: number,
+): Promise<void> {
   for (let period = 0; period < periods; period += 1) {
+    pinger.ping();
     await page.clock.runFor(SYNC_PERIOD_MS);
     await settleNetwork(page, network);
   }

@@ -1,7 +1,9 @@
 // The device-side benchmarks, run by `npm run bench` after the backend's own. A backend on 127.0.0.1 with a
 // throw-away database serves the built device app (app/dist); headless Chromium plays the device and a caregiver
-// client sends. Every step is bounded in count and in time; the whole run prints its figures and stops.
+// client sends. Every step is bounded in count and in time; the whole run prints its figures and stops. Steps
+// named as arguments run alone (`node --import tsx e2e/bench/run.ts calls`).
 import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { BackendProcess } from '../support/backend_process';
 import { CaregiverClient } from '../support/caregiver_client';
 import { launchBenchBrowser, pairSenior } from './bench_device';
@@ -36,6 +38,167 @@ const START_JS_GOAL_BYTES = 80 * 1024;
 const repositoryRoot = new URL('../../', import.meta.url).pathname;
 const after = (budget: number) => performance.now() + budget;
 
+type Step = (bench: {
+  backend: BackendProcess;
+  browser: Browser;
+  caregiver: CaregiverClient;
+}) => Promise<void>;
+
+/** The steps in the order they run; `run.ts calls week` runs only those named. */
+const steps: Record<string, Step> = {
+  delivery: async ({ backend, browser, caregiver }) => {
+    console.log('== Delivery: caregiver send to the message alert open on the device');
+    const deliveries: DeliveryFigures[] = [];
+    for (const { path, messages, budgetMs } of DELIVERY) {
+      deliveries.push(
+        await measureDelivery(browser, backend.url, caregiver, path, messages, after(budgetMs)),
+      );
+    }
+    printDelivery(deliveries);
+    console.log(
+      'Inbox paths: messages sent at a random moment of the sync cycle; the wait for the sync is page time, skipped\n' +
+        'with a fake clock, the rest real time. Stalled: the socket is open to nothing, so the 20-second sync carries\n' +
+        'messages, and the reconnect after 45 s of silence. Closed: each reconnect starts a sync too, but a socket\n' +
+        'closed before its first frame doubles the wait for the next, from 0.5 s up to 30 s.\n',
+    );
+  },
+
+  emergency: async ({ backend, caregiver }) => {
+    console.log(
+      `== Emergency: tap on "Yes, alert" to the family's banner and to the live view's first frame`,
+    );
+    const emergency = await measureEmergency(
+      backend.url,
+      caregiver,
+      EMERGENCY_RUNS,
+      after(EMERGENCY_BUDGET_MS),
+    );
+    printTable(
+      ['from the tap on "Yes, alert" to', 'runs', 'median', 'p95', 'goal'],
+      [
+        ['the alert shown in the family app', emergency.alertMs, '1 s'],
+        ['the first frame of the live view', emergency.firstFrameMs, '2 s'],
+      ].map(([label, samples, goal]) => [
+        label as string,
+        String((samples as number[]).length),
+        ms(median(samples as number[])),
+        ms(quantile(samples as number[], 0.95)),
+        goal as string,
+      ]),
+    );
+    console.log(
+      'Loopback, fake camera and microphone; the caregiver opens the live view as soon as the banner shows.\n',
+    );
+  },
+
+  calls: async ({ backend, caregiver }) => {
+    console.log(
+      `== Calls: the tap on "Answer" to the first video frame on the other side, ${CALL_RUNS} calls each way`,
+    );
+    const calls = await measureCalls(backend.url, caregiver, 'Claire', CALL_RUNS, after(CALL_BUDGET_MS));
+    printTable(
+      ['from the tap on "Answer" to the first remote frame', 'calls', 'median', 'p95', 'goal'],
+      [
+        ['caregiver calls, senior answers: in the family app', calls.caregiverCalls],
+        ['senior calls, caregiver answers: on the device', calls.seniorCalls],
+      ].map(([label, samples]) => [
+        label as string,
+        String((samples as number[]).length),
+        ms(median(samples as number[])),
+        ms(quantile(samples as number[], 0.95)),
+        '1.5 s',
+      ]),
+    );
+    console.log(
+      "Video calls on loopback, fake camera and microphone; signals read on the socket's hints (a 2 s poll besides).\n",
+    );
+  },
+
+  'start-up': async ({ backend, browser, caregiver }) => {
+    console.log(
+      `== Start-up: cold load to the home screen, CPU slowed 4x, ${START_UP_RUNS} runs after a warm-up`,
+    );
+    const device = await pairSenior(backend.url, caregiver);
+    const startUps = await measureStartUp(
+      browser,
+      backend.url,
+      device,
+      START_UP_RUNS,
+      after(START_UP_BUDGET_MS),
+    );
+    printTable(
+      ['start-up', 'runs', 'median', 'min', 'max'],
+      [
+        [
+          'navigation to the frame drawing the greeting',
+          String(startUps.length),
+          ms(median(startUps)),
+          ms(Math.min(...startUps)),
+          ms(Math.max(...startUps)),
+        ],
+      ],
+    );
+    const bundle = measureBundle(join(repositoryRoot, 'app/dist'));
+    const sizeRow = (label: string, sizes: AssetSizes) => [
+      label,
+      String(sizes.files),
+      kib(sizes.bytes),
+      kib(sizes.gzipped),
+      kib(sizes.brotli),
+    ];
+    console.log('');
+    printTable(
+      ['device app', 'files', 'raw', 'gzipped', 'brotli'],
+      [
+        sizeRow('JavaScript loaded at start', bundle.startJs),
+        sizeRow('CSS loaded at start', bundle.startCss),
+        sizeRow('JavaScript, all chunks', bundle.allJs),
+        sizeRow('CSS, all chunks', bundle.allCss),
+        sizeRow('Fonts', bundle.fonts),
+      ],
+    );
+    const startMet = bundle.startJs.gzipped <= START_JS_GOAL_BYTES;
+    console.log(
+      `JavaScript loaded at start, goal ${kib(START_JS_GOAL_BYTES)} gzipped or less: ${startMet ? 'met' : 'FLAG: missed'}`,
+    );
+  },
+
+  pet: async ({ backend, browser, caregiver }) => {
+    console.log(`\n== The pet tile: the home screen for ${PET_TILE_SECONDS} s, CPU slowed 4x, then hidden`);
+    printPetTile(await measurePetTile(browser, backend.url, caregiver, PET_TILE_SECONDS, PET_HIDDEN_SECONDS));
+  },
+
+  day: async ({ backend, browser, caregiver }) => {
+    console.log(
+      `\n== A day compressed, then ${CYCLES_PER_SCREEN} open-and-close cycles of each screen a tile opens`,
+    );
+    const day = await measureLongRun(browser, backend.url, caregiver, CYCLES_PER_SCREEN, {
+      day: after(DAY_BUDGET_MS),
+      cycles: after(DAY_BUDGET_MS + CYCLES_BUDGET_MS),
+    });
+    printLongRun(day);
+  },
+
+  // Last: it moves the backend's clock on by a week.
+  week: async ({ backend, browser }) => {
+    console.log('\n== A week compressed, without reload: reminders, doses and check-ins, one change of time');
+    let backendOffset = 0;
+    const setBackendTime = (at: Date) => {
+      const wanted = at.getTime() - Date.now();
+      backend.moveClock(wanted - backendOffset);
+      backendOffset = wanted;
+    };
+    printWeek(await measureWeek(browser, backend.url, setBackendTime));
+  },
+};
+
+const named = process.argv.slice(2);
+const unknown = named.filter((name) => !Object.hasOwn(steps, name));
+if (unknown.length > 0) {
+  console.error(`No such step: ${unknown.join(', ')}. The steps: ${Object.keys(steps).join(', ')}`);
+  process.exit(2);
+}
+
 // Hundreds of messages a minute from one caregiver: far beyond the write limit set for people.
 const backend = new BackendProcess({ IVRA_WRITES_PER_MINUTE: '1000000' });
 await backend.start();
@@ -47,131 +210,9 @@ try {
     password: 'bench-password-1',
     displayName: 'Claire',
   });
-
-  console.log('== Delivery: caregiver send to the message alert open on the device');
-  const deliveries: DeliveryFigures[] = [];
-  for (const { path, messages, budgetMs } of DELIVERY) {
-    deliveries.push(await measureDelivery(browser, backend.url, caregiver, path, messages, after(budgetMs)));
+  for (const [name, step] of Object.entries(steps)) {
+    if (named.length === 0 || named.includes(name)) await step({ backend, browser, caregiver });
   }
-  printDelivery(deliveries);
-  console.log(
-    'Inbox paths: messages sent at a random moment of the sync cycle; the wait for the sync is page time, skipped\n' +
-      'with a fake clock, the rest real time. Stalled: the socket is open to nothing, so only the 20-second sync\n' +
-      'carries messages. Closed: each 5-second reconnect starts a sync too.\n',
-  );
-
-  console.log(`== Emergency: tap on "Yes, alert" to the family's banner and to the live view's first frame`);
-  const emergency = await measureEmergency(
-    backend.url,
-    caregiver,
-    EMERGENCY_RUNS,
-    after(EMERGENCY_BUDGET_MS),
-  );
-  printTable(
-    ['from the tap on "Yes, alert" to', 'runs', 'median', 'p95', 'goal'],
-    [
-      ['the alert shown in the family app', emergency.alertMs, '1 s'],
-      ['the first frame of the live view', emergency.firstFrameMs, '2 s'],
-    ].map(([label, samples, goal]) => [
-      label as string,
-      String((samples as number[]).length),
-      ms(median(samples as number[])),
-      ms(quantile(samples as number[], 0.95)),
-      goal as string,
-    ]),
-  );
-  console.log(
-    'Loopback, fake camera and microphone; the caregiver opens the live view as soon as the banner shows.\n',
-  );
-
-  console.log(
-    `== Calls: the tap on "Answer" to the first video frame on the other side, ${CALL_RUNS} calls each way`,
-  );
-  const calls = await measureCalls(backend.url, caregiver, 'Claire', CALL_RUNS, after(CALL_BUDGET_MS));
-  printTable(
-    ['from the tap on "Answer" to the first remote frame', 'calls', 'median', 'p95', 'goal'],
-    [
-      ['caregiver calls, senior answers: in the family app', calls.caregiverCalls],
-      ['senior calls, caregiver answers: on the device', calls.seniorCalls],
-    ].map(([label, samples]) => [
-      label as string,
-      String((samples as number[]).length),
-      ms(median(samples as number[])),
-      ms(quantile(samples as number[], 0.95)),
-      '1.5 s',
-    ]),
-  );
-  console.log(
-    "Video calls on loopback, fake camera and microphone; signals read on the socket's hints (a 2 s poll besides).\n",
-  );
-
-  console.log(
-    `== Start-up: cold load to the home screen, CPU slowed 4x, ${START_UP_RUNS} runs after a warm-up`,
-  );
-  const device = await pairSenior(backend.url, caregiver);
-  const startUps = await measureStartUp(
-    browser,
-    backend.url,
-    device,
-    START_UP_RUNS,
-    after(START_UP_BUDGET_MS),
-  );
-  printTable(
-    ['start-up', 'runs', 'median', 'min', 'max'],
-    [
-      [
-        'navigation to the frame drawing the greeting',
-        String(startUps.length),
-        ms(median(startUps)),
-        ms(Math.min(...startUps)),
-        ms(Math.max(...startUps)),
-      ],
-    ],
-  );
-  const bundle = measureBundle(join(repositoryRoot, 'app/dist'));
-  const sizeRow = (label: string, sizes: AssetSizes) => [
-    label,
-    String(sizes.files),
-    kib(sizes.bytes),
-    kib(sizes.gzipped),
-    kib(sizes.brotli),
-  ];
-  console.log('');
-  printTable(
-    ['device app', 'files', 'raw', 'gzipped', 'brotli'],
-    [
-      sizeRow('JavaScript loaded at start', bundle.startJs),
-      sizeRow('CSS loaded at start', bundle.startCss),
-      sizeRow('JavaScript, all chunks', bundle.allJs),
-      sizeRow('CSS, all chunks', bundle.allCss),
-      sizeRow('Fonts', bundle.fonts),
-    ],
-  );
-  const startMet = bundle.startJs.gzipped <= START_JS_GOAL_BYTES;
-  console.log(
-    `JavaScript loaded at start, goal ${kib(START_JS_GOAL_BYTES)} gzipped or less: ${startMet ? 'met' : 'FLAG: missed'}`,
-  );
-
-  console.log(`\n== The pet tile: the home screen for ${PET_TILE_SECONDS} s, CPU slowed 4x, then hidden`);
-  printPetTile(await measurePetTile(browser, backend.url, caregiver, PET_TILE_SECONDS, PET_HIDDEN_SECONDS));
-
-  console.log(
-    `\n== A day compressed, then ${CYCLES_PER_SCREEN} open-and-close cycles of each screen a tile opens`,
-  );
-  const day = await measureLongRun(browser, backend.url, caregiver, CYCLES_PER_SCREEN, {
-    day: after(DAY_BUDGET_MS),
-    cycles: after(DAY_BUDGET_MS + CYCLES_BUDGET_MS),
-  });
-  printLongRun(day);
-
-  console.log('\n== A week compressed, without reload: reminders, doses and check-ins, one change of time');
-  let backendOffset = 0;
-  const setBackendTime = (at: Date) => {
-    const wanted = at.getTime() - Date.now();
-    backend.moveClock(wanted - backendOffset);
-    backendOffset = wanted;
-  };
-  printWeek(await measureWeek(browser, backend.url, setBackendTime));
 } finally {
   await browser.close();
   await backend.dispose();

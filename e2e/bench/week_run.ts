@@ -3,7 +3,13 @@
 // and sockets at the start and at the end of each day.
 import type { Browser } from 'playwright-core';
 import { CaregiverClient } from '../support/caregiver_client';
-import { homeHeading, newDeviceContext, openHome, pairSenior } from './bench_device';
+import {
+  answerMedicationReminder,
+  homeHeading,
+  newDeviceContext,
+  openHome,
+  pairSenior,
+} from './bench_device';
 import { snapshot, type Snapshot } from './long_run';
 import { addInitFunction, liveHandleCounter } from './page_scripts';
 
@@ -77,10 +83,7 @@ export async function measureWeek(
     for (let day = 0; day < 7; day += 1) {
       const date = new Date(START.getTime() + day * DAY_MS);
       await goTo(parisClock(date, 8, 59), 120_000);
-      // The day's reminder waits in its dialog for an answer.
-      const reminder = page.getByRole('dialog', { name: 'Ivra — Medication' });
-      if (await reminder.isVisible())
-        await reminder.getByRole('button', { name: 'I took my medication' }).click();
+      await answerMedicationReminder(page);
       for (const [tile, answer] of [
         ['Medication', /^Medication (recorded|already)/],
         ['I am fine', /^Your family has been notified/],

@@ -10,12 +10,13 @@ import type { Listenable } from '@ivra/core/ui/change_notifier';
 import { useListenable } from '@ivra/core/ui/use_listenable';
 import { IvraCenteredProgress } from '@ivra/core/widgets/feedback/ivra_progress_indicator';
 import { IvraSoftBackground } from '@ivra/core/widgets/layout/ivra_soft_background';
-import { afterFrame } from '@ivra/core/ui/after_frame';
+import { whenIdle } from '@ivra/core/ui/when_idle';
 import { debugLogFailure } from '@ivra/core/debug_log';
 import { useCallback, useEffect, useMemo } from 'react';
 import { remoteStartReactions } from '../../exercises/remote_start_reactions';
 import { useAppServices, useDeviceSession } from '../../main/app_scope';
 import type { DeviceSession } from '../../services/session/device_session';
+import { preloadVoiceMatching } from '../../services/voice/voice_command_service';
 import { VoiceStrings } from '../../services/voice/voice_strings';
 import { unavailableTiles } from '../../services/device/device_abilities';
 import type { SpeechFailure } from '../../platform/speech/speech_recognition';
@@ -59,13 +60,15 @@ function homePet(config: SeniorConfig | undefined, state: PetStateService): Home
 }
 
 // The family's messages and photos open from their tiles and their alerts, an emergency or a call must wait for
-// nothing: their code is fetched once home is drawn (and kept by the service worker for a start without network).
+// nothing: their code is fetched once home is drawn and the page is quiet (and kept by the service worker for a
+// start without network).
 function preloadScreens(): void {
   for (const preload of [
     preloadEmergencyScreen,
     preloadCallScreens,
     preloadFamilyMessagesScreen,
     preloadFamilyPhotosScreen,
+    preloadVoiceMatching,
   ]) {
     preload().catch((error: unknown) => debugLogFailure('Ivra: screen not preloaded: ', error));
   }
@@ -115,7 +118,7 @@ export function HomeScreen() {
     [strings, shell],
   );
   useHomeReactions(remoteReactions);
-  useEffect(() => afterFrame(preloadScreens), []);
+  useEffect(() => whenIdle(preloadScreens), []);
 
   // The torch must not stay on behind a screen that is gone.
   useEffect(() => () => void flashlight.turnOff(), [flashlight]);

@@ -7,8 +7,17 @@ import {
   type SpeechStatus,
 } from '../../platform/speech/speech_recognition';
 
-// The phrases of every language and their matching are fetched with the recogniser's start, off the app's start.
-const loadMatching = () => Promise.all([import('./voice_match'), import('./voice_phrases')]);
+// The phrases of every language and their matching are fetched off the app's start: ahead of the first command, or
+// with it.
+const importMatching = () => Promise.all([import('./voice_match'), import('./voice_phrases')]);
+// Kept once loaded, so that a tap after the preload starts listening at once.
+let matching: Awaited<ReturnType<typeof importMatching>> | undefined;
+const loadMatching = async () => (matching ??= await importMatching());
+
+/** Fetches the matching's code ahead of the first command. */
+export function preloadVoiceMatching(): Promise<unknown> {
+  return loadMatching();
+}
 
 export interface VoiceListenRequest {
   onCommand: (intent: string) => void;
@@ -27,7 +36,6 @@ export class VoiceCommandService extends ChangeNotifier {
   private ready = false;
   private isListening = false;
   private session = 0;
-  private matching: ReturnType<typeof loadMatching> | undefined;
 
   constructor(private readonly recognizer: SpeechRecognizer) {
     super();
@@ -42,7 +50,6 @@ export class VoiceCommandService extends ChangeNotifier {
   }
 
   async init(): Promise<boolean> {
-    this.matching ??= loadMatching();
     try {
       this.ready = await this.recognizer.initialize((status) => this.onSpeechStatus(status));
     } catch (error) {
@@ -64,12 +71,23 @@ export class VoiceCommandService extends ChangeNotifier {
       return;
     }
     const session = ++this.session;
+    let loaded = matching;
+    if (!loaded) {
+      try {
+        loaded = await loadMatching();
+      } catch (error) {
+        debugLogFailure('Ivra: voice phrases not loaded: ', error);
+        request.onFailed?.('unavailable');
+        return;
+      }
+      // Tapped again or gone meanwhile: that tap decides.
+      if (session !== this.session || this.isDisposed) return;
+    }
+    const [{ matchVoiceCommand }, { voicePhrasesFor }] = loaded;
     this.setListening(true);
+    const phrases = voicePhrasesFor(request.languageCode);
     const shown = new Set(request.shownTiles);
     try {
-      const [{ matchVoiceCommand }, { voicePhrasesFor }] = await (this.matching ??= loadMatching());
-      if (session !== this.session || this.isDisposed) return;
-      const phrases = voicePhrasesFor(request.languageCode);
       await this.recognizer.listen({
         localeId: speechLocaleId(request.languageCode),
         partialResults: true,
@@ -88,8 +106,6 @@ export class VoiceCommandService extends ChangeNotifier {
       });
     } catch (error) {
       debugLogFailure('Ivra: speech recogniser did not start: ', error);
-      // A matching whose code could not be fetched is asked for again on the next tap.
-      this.matching = undefined;
       if (session === this.session) this.setListening(false);
       request.onFailed?.('unavailable');
     }
