@@ -130,3 +130,48 @@ export async function caregiverGet<T>(baseURL: string, caregiver: CaregiverClien
   if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
   return (await response.json()) as T;
 }
+
+/**
+ * Run in the page (as an init script or at once): full screen is granted only just after a real touch, as on a
+ * phone's browser. Headless Chromium grants it without one (the test's own page reads count as one).
+ */
+export function fullScreenOnlyAfterATouch() {
+  let touchedAt = -Infinity;
+  document.addEventListener(
+    'pointerdown',
+    (event) => event.isTrusted && (touchedAt = performance.now()),
+    true,
+  );
+  const request = Element.prototype.requestFullscreen;
+  Element.prototype.requestFullscreen = function (options?: FullscreenOptions) {
+    if (performance.now() - touchedAt > 1000) return Promise.reject(new TypeError('needs a touch'));
+    return request.call(this, options);
+  };
+}
+
+/** Run in the page: the fake camera says it has a torch, as a phone's back camera does. */
+export function cameraWithATorch() {
+  const capabilities = MediaStreamTrack.prototype.getCapabilities;
+  MediaStreamTrack.prototype.getCapabilities = function () {
+    return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;
+  };
+}
+
+/**
+ * Waits for the device to hold its appointments list with `title` in it, moving the page's clock 20 seconds at a
+ * time (page time only moves when the test moves it). Start it before the appointment is added: a fetch started
+ * before the addition may still run and answer without it.
+ */
+export function appointmentListed(page: Page, title: string): () => Promise<void> {
+  let listed = false;
+  void page
+    .waitForResponse(
+      async (response) =>
+        response.url().includes('/device/appointments') && (await response.text()).includes(title),
+    )
+    .then(
+      () => (listed = true),
+      () => {},
+    );
+  return () => expect.poll(async () => listed || (await page.clock.runFor('00:20'), false)).toBe(true);
+}

@@ -1,5 +1,5 @@
 import { caregiverSend } from '../support/caregiver_requests';
-import { announcements, pairedDevice } from '../support/device_helpers';
+import { announcements, appointmentListed, pairedDevice } from '../support/device_helpers';
 import { expect, openSection, pairedFamilyAndDevice, test } from '../support/family_helpers';
 
 test('an appointment added 61 minutes ahead is announced an hour before and five minutes before, once each', async ({
@@ -13,18 +13,7 @@ test('an appointment added 61 minutes ahead is announced an hour before and five
   });
   const deviceNow = await page.evaluate(() => Date.now());
   const startsAt = new Date(deviceNow + 61 * 60_000);
-  // Page time only moves when the test moves it, so the test first waits for the device to hold the list with
-  // the new appointment: a fetch started before the addition may still run and answer without it.
-  let listed = false;
-  void page
-    .waitForResponse(
-      async (response) =>
-        response.url().includes('/device/appointments') && (await response.text()).includes('Dentist'),
-    )
-    .then(
-      () => (listed = true),
-      () => {},
-    );
+  const listed = appointmentListed(page, 'Dentist');
   await caregiverSend(origin, caregiver, 'POST', `seniors/${seniorId}/appointments`, {
     title: 'Dentist',
     location: '12 Garden Street',
@@ -33,7 +22,7 @@ test('an appointment added 61 minutes ahead is announced an hour before and five
 
   const alert = page.getByRole('dialog', { name: 'Appointment in 1 hour' });
   // The list is fetched again within a minute, and the hour's reminder is due a minute after the addition.
-  await expect.poll(async () => listed || (await page.clock.runFor('00:20'), false)).toBe(true);
+  await listed();
   await page.clock.runFor('01:20');
   await expect(alert).toBeVisible();
   await expect(alert).toContainText('Dentist');

@@ -1,5 +1,5 @@
 import { caregiverSend } from '../support/caregiver_requests';
-import { pairedDevice } from '../support/device_helpers';
+import { fullScreenOnlyAfterATouch, pairedDevice } from '../support/device_helpers';
 import { failListening, hear, installFakeSpeech } from '../support/fake_speech';
 import { expect, openFamily, phoneViewport, signIn, test } from '../support/family_helpers';
 
@@ -43,21 +43,7 @@ test('kiosk mode switched on by the family asks for a touch when full screen nee
   baseURL,
 }) => {
   const { caregiver, seniorId, page, context } = await pairedDevice(browser, baseURL ?? '');
-  // Headless Chromium grants full screen without a touch (the test's own page reads count as one); a phone's
-  // browser wants a real touch just before.
-  await context.addInitScript(() => {
-    let touchedAt = -Infinity;
-    document.addEventListener(
-      'pointerdown',
-      (event) => event.isTrusted && (touchedAt = performance.now()),
-      true,
-    );
-    const request = Element.prototype.requestFullscreen;
-    Element.prototype.requestFullscreen = function (options?: FullscreenOptions) {
-      if (performance.now() - touchedAt > 1000) return Promise.reject(new TypeError('needs a touch'));
-      return request.call(this, options);
-    };
-  });
+  await context.addInitScript(fullScreenOnlyAfterATouch);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Hello, Marie' })).toBeVisible();
   await caregiver.updateConfig(seniorId, { kiosk_mode_enabled: true });

@@ -2,13 +2,22 @@
 // in front of them and the alerts, in each language of the device. A screen added later is found through its
 // tile; one reached otherwise goes in `otherScreens`.
 import type { Browser, Page } from '@playwright/test';
+import { IvraStrings } from '../../core/src/l10n/ivra_strings';
 import { ivraTileKeys } from '../../core/src/tile_keys';
 import { checkAccessibility } from '../support/axe';
 import { callLaunchOptions } from '../support/call_helpers';
 import { caregiverSend } from '../support/caregiver_requests';
-import { caregiverGet, pairedDevice, type PairedDevice } from '../support/device_helpers';
+import {
+  appointmentListed,
+  cameraWithATorch,
+  caregiverGet,
+  fullScreenOnlyAfterATouch,
+  pairedDevice,
+  type PairedDevice,
+} from '../support/device_helpers';
 import { CaregiverClient } from '../support/caregiver_client';
 import { claire, expect, openFamily, phoneViewport, solidPng, test } from '../support/family_helpers';
+import { familyHourToday } from '../support/test_clock';
 
 // The fake camera and microphone: the emergency's live broadcast and the calls need them.
 test.use({ launchOptions: callLaunchOptions({ autoplay: false }) });
@@ -52,6 +61,8 @@ interface Walk {
   device: PairedDevice;
   page: Page;
   language: Language;
+  /** The device's texts in `language`. */
+  strings: IvraStrings;
   origin: string;
   browser: Browser;
   /** Checks what the device shows now, under the screen's name and `state`. */
@@ -59,6 +70,7 @@ interface Walk {
 }
 
 const routineTitle = 'Matinée';
+const medicationHour = 9;
 
 /** Holds the device's clock, so that nothing timed moves on while a screen is checked. */
 async function holdClock(page: Page) {
@@ -205,6 +217,130 @@ const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
       await page.clock.resume();
     },
   },
+  {
+    name: 'add contact',
+    walk: async ({ page, strings, check }) => {
+      await homeTile(page, strings.tileLabel('call_family')).click({ force: true });
+      await page.getByRole('button', { name: strings.senior.addPhoneContactAction, exact: true }).click();
+      await expect(page.getByRole('dialog', { name: strings.senior.addPhoneContactTitle })).toBeVisible();
+      await check();
+    },
+  },
+  {
+    name: 'device calls the family',
+    walk: async (walk) => {
+      const { device, page, strings, check } = walk;
+      await withFamily(walk, `#/seniors/${encodeURIComponent(device.seniorId)}/messages`, async (family) => {
+        await expect(family.getByRole('link', { name: /^Claire/ })).toBeVisible();
+        await homeTile(page, strings.tileLabel('call_family')).click({ force: true });
+        await page
+          .getByRole('main')
+          .getByRole('button', { name: /Claire/ })
+          .first()
+          .click();
+        const banner = family.getByRole('alert').filter({ has: family.getByRole('button') });
+        await expect(banner).toBeVisible({ timeout: 15_000 });
+        await check('ringing');
+        await checkFamily(family, 'family incoming call banner', walk.language.code);
+        await page.getByRole('button', { name: strings.senior.voiceCallHangUp, exact: true }).click();
+        await expect(banner).toHaveCount(0);
+      });
+    },
+  },
+  {
+    name: 'pet',
+    walk: async ({ page, strings, check }) => {
+      await homeTile(page, strings.tileLabel('tamagotchi')).click({ force: true });
+      await expect(page.getByRole('meter').first()).toBeVisible();
+      await page.getByRole('button', { name: strings.senior.tamagotchiFeed, exact: true }).last().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await check('food picker');
+    },
+  },
+  {
+    name: 'torch',
+    walk: async ({ page, strings, check }) => {
+      // A browser's camera has no torch of its own.
+      await page.evaluate(cameraWithATorch);
+      await homeTile(page, strings.tileLabel('flashlight')).click({ force: true });
+      const off = page.getByRole('button', { name: strings.senior.flashlightTurnOff });
+      await expect(off).toBeVisible();
+      await check();
+      await off.click();
+      await expect(off).toHaveCount(0);
+    },
+  },
+  {
+    name: 'kiosk',
+    walk: async ({ device: { caregiver, seniorId }, page, strings, check }) => {
+      await page.evaluate(fullScreenOnlyAfterATouch);
+      await caregiver.updateConfig(seniorId, { kiosk_mode_enabled: true });
+      const touch = page.getByRole('button', { name: strings.senior.kioskTouchToContinue });
+      await expect(touch).toBeVisible({ timeout: 15_000 });
+      await check('touch to continue');
+      await touch.click();
+      await expect(touch).toHaveCount(0);
+      // Three taps on the clock ask for the exit code.
+      await page
+        .getByText(/^\d\d:\d\d$/)
+        .first()
+        .click({ clickCount: 3 });
+      const exit = page.getByRole('dialog', { name: strings.kioskExitTitle });
+      await expect(exit).toBeVisible();
+      await check('exit code');
+      await exit.getByRole('button', { name: strings.commonCancel, exact: true }).click();
+      await caregiver.updateConfig(seniorId, { kiosk_mode_enabled: false });
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    },
+  },
+  {
+    name: 'emergency without network',
+    walk: async ({ device: { context }, page, language, strings, check }) => {
+      await context.setOffline(true);
+      await emergencyTile(page, language).click({ force: true });
+      await page.getByRole('button', { name: strings.emergencyConfirmAction, exact: true }).click();
+      await expect(page.getByText(strings.senior.emergencyStatusWaitingForNetwork)).toBeVisible();
+      await check();
+      await page.getByRole('button', { name: strings.senior.emergencyStopAlert, exact: true }).click();
+      await context.setOffline(false);
+    },
+  },
+  {
+    name: 'medication reminder',
+    walk: async ({ page, strings, check }) => {
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.fastForward(familyHourToday(medicationHour, new Date(now)).getTime() + 30_000 - now);
+      await page.clock.runFor('01:00');
+      await expect(
+        page.getByRole('dialog').getByText(strings.senior.medicationReminderMessage),
+      ).toBeVisible();
+      await holdClock(page);
+      await check();
+      await page.clock.resume();
+    },
+  },
+  {
+    name: 'appointment reminder',
+    walk: async ({ device: { caregiver, seniorId }, page, origin, strings, check }) => {
+      const now = await page.evaluate(() => Date.now());
+      const listed = appointmentListed(page, 'Kinésithérapeute');
+      await caregiverSend(origin, caregiver, 'POST', `seniors/${seniorId}/appointments`, {
+        title: 'Kinésithérapeute',
+        location: '3 place du Marché',
+        starts_at: new Date(now + 61 * 60_000).toISOString(),
+      });
+      await listed();
+      await page.clock.runFor('01:20');
+      const reminder = page.getByRole('dialog').filter({ hasText: 'Kinésithérapeute' });
+      await expect(reminder).toBeVisible();
+      await holdClock(page);
+      await check();
+      await page.clock.resume();
+      await reminder
+        .getByRole('button', { name: strings.senior.calendarReminderAction, exact: true })
+        .click();
+    },
+  },
 ];
 
 /** The family app signed in as the device's caregiver (by `token`), in the device's language, on `route`, for `use`. */
@@ -321,7 +457,13 @@ for (const { language, contrast } of runs) {
   }) => {
     test.setTimeout(360_000);
     const origin = baseURL ?? '';
-    const device = await pairedDevice(browser, origin, { tiles: [...ivraTileKeys] });
+    const device = await pairedDevice(browser, origin, {
+      tiles: [...ivraTileKeys],
+      companion_pet_enabled: true,
+      medication_reminder_enabled: true,
+      medication_reminder_hour: medicationHour,
+      medication_reminder_minute: 0,
+    });
     const { page, caregiver, seniorId } = device;
     await page.emulateMedia({ contrast });
     const strong = expect(page.locator('html'));
@@ -334,7 +476,7 @@ for (const { language, contrast } of runs) {
     await check(page, `home${look}`, code);
 
     for (const screen of otherScreens) {
-      const walk = { device, page, language, origin, browser };
+      const walk = { device, page, language, strings: new IvraStrings(code), origin, browser };
       await screen.walk({
         ...walk,
         check: (state) => check(page, `${screen.name}${state ? ` ${state}` : ''}${look}`, code),
