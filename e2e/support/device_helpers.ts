@@ -149,11 +149,15 @@ export function fullScreenOnlyAfterATouch() {
   };
 }
 
-/** Run in the page: the fake camera says it has a torch, as a phone's back camera does. */
+/** Run in the page: the fake camera has a torch, as a phone's back camera does, and lights it when asked. */
 export function cameraWithATorch() {
-  const capabilities = MediaStreamTrack.prototype.getCapabilities;
+  const { getCapabilities, applyConstraints } = MediaStreamTrack.prototype;
   MediaStreamTrack.prototype.getCapabilities = function () {
-    return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;
+    return { ...getCapabilities.call(this), torch: true } as MediaTrackCapabilities;
+  };
+  MediaStreamTrack.prototype.applyConstraints = function (constraints?: MediaTrackConstraints) {
+    const torch = constraints?.advanced?.some((each) => 'torch' in each);
+    return torch ? Promise.resolve() : applyConstraints.call(this, constraints);
   };
 }
 

@@ -40,7 +40,11 @@ export function CallBanner({ ringing }: { ringing: readonly CallRecord[] }) {
             >
               {texts.answer}
             </button>
-            <button type="button" className={ui.dangerButton} onClick={() => act(() => calls.decline(call))}>
+            <button
+              type="button"
+              className={`${ui.dangerButton ?? ''} ${styles.decline ?? ''}`}
+              onClick={() => act(() => calls.decline(call))}
+            >
               {texts.decline}
             </button>
           </div>
