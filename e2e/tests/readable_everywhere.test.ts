@@ -403,12 +403,17 @@ async function check(page: Page, what: string, code: string) {
  * Whatever a tile put in front of the home screen goes away: a dialog by Escape or else by its last button (the
  * alerts' "Close", the dialogs' "Cancel"), a screen by its back button.
  */
-async function backHome(page: Page, { greeting, back }: Language) {
+async function backHome(page: Page, { code, greeting, back }: Language) {
   const dialogs = page.locator('dialog[open]');
   const home = page.getByRole('heading', { name: greeting });
-  const inFront = async () => (await dialogs.count()) > 0 || !(await home.isVisible());
+  // The torch's overlay leaves the home screen visible behind it.
+  const torch = page.getByRole('button', { name: new IvraStrings(code).senior.flashlightTurnOff });
+  const inFront = async () =>
+    (await dialogs.count()) > 0 || (await torch.isVisible()) || !(await home.isVisible());
   for (let attempt = 0; attempt < 6 && (await inFront()); attempt += 1) {
-    if ((await dialogs.count()) > 0) {
+    if (await torch.isVisible()) {
+      await torch.click();
+    } else if ((await dialogs.count()) > 0) {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(300);
       if ((await dialogs.count()) > 0)

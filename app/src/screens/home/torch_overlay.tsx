@@ -6,7 +6,7 @@ export function TorchOverlay({ label, onTurnOff }: { label: string; onTurnOff: (
   return (
     <div className={styles.overlay}>
       <button type="button" className={styles.button} onClick={onTurnOff}>
-        <IvraIcon name="flashlight_off" size={72} color="#FFFFFF" />
+        <IvraIcon name="flashlight_off" size={72} color="#3E2723" />
         <span>{label}</span>
       </button>
     </div>
