@@ -34,13 +34,16 @@ interface CareLook {
   label: (texts: IvraSeniorStrings) => string;
   icon: IvraIconName;
   color: string;
+  /** The words and icon on `color`. */
+  foreground: string;
 }
 
 const careLooks: Readonly<Record<PetCare, CareLook>> = {
-  feed: { label: (t) => t.tamagotchiFeed, icon: 'restaurant', color: '#66BB6A' },
-  cuddle: { label: (t) => t.tamagotchiCuddle, icon: 'favorite', color: '#EF5350' },
-  rest: { label: (t) => t.tamagotchiRest, icon: 'bed', color: '#42A5F5' },
-  play: { label: (t) => t.tamagotchiPlay, icon: 'sports_esports', color: '#7E57C2' },
+  // Dark words on the lighter colours: white on them is too faint to read.
+  feed: { label: (t) => t.tamagotchiFeed, icon: 'restaurant', color: '#66BB6A', foreground: '#212121' },
+  cuddle: { label: (t) => t.tamagotchiCuddle, icon: 'favorite', color: '#EF5350', foreground: '#212121' },
+  rest: { label: (t) => t.tamagotchiRest, icon: 'bed', color: '#42A5F5', foreground: '#212121' },
+  play: { label: (t) => t.tamagotchiPlay, icon: 'sports_esports', color: '#7E57C2', foreground: '#FFFFFF' },
 };
 
 const careOrder: readonly PetCare[] = ['feed', 'cuddle', 'rest', 'play'];
@@ -110,7 +113,7 @@ export function TamagotchiScreen() {
         key={care}
         label={look.label(texts)}
         icon={look.icon}
-        colors={{ background: look.color, foreground: '#FFFFFF' }}
+        colors={{ background: look.color, foreground: look.foreground }}
         className={className}
         onPressed={locked ? undefined : run[care]}
       />
@@ -143,7 +146,7 @@ export function TamagotchiScreen() {
         <IvraCenteredProgress />
       ) : (
         <IvraPullToRefresh onRefresh={async () => void (await state.load())} className={styles.scroll}>
-          <div className={styles.body}>
+          <main className={styles.body}>
             {pet.caregiverName !== undefined && (
               <div className={styles.treat} role="status">
                 <IvraIcon name="cookie" size={32} color="#FFB74D" />
@@ -215,7 +218,7 @@ export function TamagotchiScreen() {
                 </div>
               </>
             )}
-          </div>
+          </main>
         </IvraPullToRefresh>
       )}
     </IvraSoftBackground>
