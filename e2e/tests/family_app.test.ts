@@ -10,6 +10,8 @@ import {
   solidPng,
   test,
 } from '../support/family_helpers';
+import { CaregiverClient } from '../support/caregiver_client';
+import { caregiverWithSenior } from '../support/device_helpers';
 
 const paul = { name: 'Paul', email: 'paul@example.org', password: 'river-stone-19' };
 
@@ -140,6 +142,28 @@ test('a caregiver signs in again after signing out and finds the relative; a wro
   await expect(page.getByRole('link', { name: 'Marie' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('link', { name: 'Marie' })).toBeVisible();
+});
+
+test('a sign-in ended elsewhere, opened on a relative’s page, leads to the sign-in form and is forgotten', async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? '';
+  const { senior } = await caregiverWithSenior(origin);
+  const ended = await CaregiverClient.signIn(origin, claire);
+  await ended.signOut();
+  const { page } = await openFamily(browser, origin);
+  await page.addInitScript((token) => {
+    if (!sessionStorage.getItem('seeded')) localStorage.setItem('ivra_family_token', token);
+    sessionStorage.setItem('seeded', 'yes');
+  }, ended.token);
+  // The page is drawn from the stored sign-in and asks for the relative while the sign-in is checked.
+  await page.goto(`/family/#/seniors/${encodeURIComponent(senior.id)}/today`);
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('ivra_family_token'))).toBeNull();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
 });
 
 test('the family app opens in a French browser’s French and keeps the language the caregiver picks', async ({

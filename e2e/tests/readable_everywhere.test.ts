@@ -105,14 +105,20 @@ const otherScreens: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
         await check();
         await expect(family.getByTestId('call-status')).toBeVisible();
         await checkFamily(family, 'family call ringing', language.code);
+        // Its first button answers.
+        await ringing.getByRole('button').first().click();
+        await expect(page.locator('[data-call-status="active"]')).toBeVisible({ timeout: 15_000 });
+        await check('answered');
+        await expect(family.getByTestId('call-status')).toHaveText(/^\d+:\d\d$/, { timeout: 15_000 });
+        await checkFamily(family, 'family call answered', language.code);
         const calls = await caregiverGet<{ session_id: string; status: string }[]>(
           origin,
           device.caregiver,
           `seniors/${device.seniorId}/calls`,
         );
-        const call = calls.find((each) => each.status === 'ringing');
+        const call = calls.find((each) => each.status === 'active');
         await caregiverSend(origin, device.caregiver, 'POST', `calls/${call?.session_id}/end`, {});
-        await expect(ringing).toHaveCount(0);
+        await expect(page.locator('[data-call-status]')).toHaveCount(0);
       });
     },
   },

@@ -2,6 +2,7 @@ import { IvraApiException } from '@ivra/core/api/ivra_api_exception';
 import { IvraCallMode } from '@ivra/core/models/calls/ivra_call_mode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCallBackend } from '../../services/calls/testing/fake_call_backend';
+import { EventSignal } from '../../services/session/event_signal';
 import { SeniorIncomingVoiceCall } from '../../services/calls/senior_incoming_voice_call';
 import {
   IncomingVoiceCallScreenState,
@@ -13,9 +14,10 @@ const call = new SeniorIncomingVoiceCall('call-1', 'Anna', IvraCallMode.video);
 function setUp(incoming = call) {
   const backend = new FakeCallBackend();
   const events: string[] = [];
+  const callUpdates = new EventSignal<string>();
   const state = new IncomingVoiceCallScreenState(
     {
-      session: { deviceToken: 'token', api: backend.api },
+      session: { deviceToken: 'token', api: backend.api, events: { callUpdates } },
       ringtone: {
         start: async () => void events.push('ring'),
         stop: async () => void events.push('silence'),
@@ -36,7 +38,7 @@ function setUp(incoming = call) {
     incoming,
   );
   state.open();
-  return { backend, events, state };
+  return { backend, events, state, callUpdates };
 }
 
 beforeEach(() => {
@@ -54,6 +56,18 @@ describe('IncomingVoiceCallScreenState', () => {
     backend.status = 'ended';
     await vi.advanceTimersByTimeAsync(ringingStatusPollIntervalMs);
     expect(events).toEqual(['ring', 'silence', 'close', 'gone call-1', 'silence', 'kiosk']);
+  });
+
+  it('stops ringing as soon as the socket tells that the caller hung up, and stops listening then', async () => {
+    const { backend, events, callUpdates } = setUp();
+    backend.status = 'ended';
+    callUpdates.emit('another-call');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['ring']);
+    callUpdates.emit('call-1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['ring', 'silence', 'close', 'gone call-1', 'silence', 'kiosk']);
+    expect(callUpdates.hasListeners).toBe(false);
   });
 
   it('answers: silence before the backend, then the in-call screen', async () => {

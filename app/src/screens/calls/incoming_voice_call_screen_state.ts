@@ -6,6 +6,7 @@ import type { IncomingCallRingtoneService } from '../../services/calls/incoming_
 import type { KioskService } from '../../services/device/kiosk_service';
 import type { SeniorEventPushService } from '../../services/push/senior_event_push_service';
 import type { SeniorIncomingVoiceCall } from '../../services/calls/senior_incoming_voice_call';
+import type { SignalHints } from '@ivra/core/api/peer_signalling';
 
 export const ringingStatusPollIntervalMs = 1000;
 const secondMs = 1000;
@@ -16,6 +17,7 @@ export interface IncomingVoiceCallDependencies {
   session: {
     readonly deviceToken: string | undefined;
     readonly api: Pick<IvraApi, 'getVoiceCallDevice' | 'acceptVoiceCallDevice' | 'rejectVoiceCallDevice'>;
+    readonly events: { readonly callUpdates: SignalHints };
   };
   ringtone: Pick<IncomingCallRingtoneService, 'start' | 'stop'>;
   kiosk: Pick<KioskService, 'restoreIfEnabled'>;
@@ -28,7 +30,8 @@ export interface IncomingVoiceCallDependencies {
 }
 
 /**
- * The ringing screen: rings, watches the session every second, and answers or declines once. A trusted caller's
+ * The ringing screen: rings, watches the session (at each of the socket's updates of the call, and every second),
+ * and answers or declines once. A trusted caller's
  * call counts down and answers by itself at zero, unless the senior declines first.
  */
 export class IncomingVoiceCallScreenState extends ChangeNotifier {
@@ -39,6 +42,7 @@ export class IncomingVoiceCallScreenState extends ChangeNotifier {
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private shown = false;
   private closing = false;
+  private stopListening: (() => void) | undefined;
 
   constructor(
     private readonly deps: IncomingVoiceCallDependencies,
@@ -50,6 +54,9 @@ export class IncomingVoiceCallScreenState extends ChangeNotifier {
   open(): void {
     this.shown = true;
     void this.deps.ringtone.start();
+    this.stopListening = this.deps.session.events.callUpdates.subscribe((id) => {
+      if (id === this.call.sessionId) void this.pollStatus();
+    });
     this.statusPollTimer = setInterval(() => void this.pollStatus(), ringingStatusPollIntervalMs);
     const seconds = this.call.autoAnswerAfterSeconds;
     if (seconds === undefined) return;
@@ -125,6 +132,8 @@ export class IncomingVoiceCallScreenState extends ChangeNotifier {
     if (!this.shown) return;
     this.shown = false;
     this.stopStatusPoll();
+    this.stopListening?.();
+    this.stopListening = undefined;
     void this.deps.callNotifications.ringingEnded(this.call.sessionId);
     await this.deps.ringtone.stop();
     await this.deps.kiosk.restoreIfEnabled();

@@ -16,11 +16,16 @@ function setUp(
 ) {
   const backend = new FakeCallBackend();
   const webRtc = new FakeWebRtc(options.devices);
+  const callUpdates = new EventSignal<string>();
   let closed = 0;
   const restored: string[] = [];
   const state = new VoiceCallScreenState(
     {
-      session: { deviceToken: 'token', api: backend.api, events: { signals: new EventSignal<string>() } },
+      session: {
+        deviceToken: 'token',
+        api: backend.api,
+        events: { signals: new EventSignal<string>(), callUpdates },
+      },
       permissions: {
         status: async (p) => options.grants?.[p] ?? 'granted',
         request: async (p) => options.grants?.[p] ?? 'granted',
@@ -39,7 +44,7 @@ function setUp(
     'call-1',
     mode,
   );
-  return { backend, webRtc, state, restored, closedCount: () => closed };
+  return { backend, webRtc, state, restored, callUpdates, closedCount: () => closed };
 }
 
 const poll = () => vi.advanceTimersByTimeAsync(callStatusPollIntervalMs);
@@ -69,6 +74,21 @@ describe('VoiceCallScreenState', () => {
     await poll();
     expect(backend.calls.filter((c) => c === 'getVoiceCallDevice')).toHaveLength(polls);
     expect(webRtc.connections).toHaveLength(1);
+  });
+
+  it("reads the status at once when the socket tells of the call's update, not at the next poll", async () => {
+    const { state, backend, callUpdates } = setUp(IvraCallMode.audio);
+    await state.begin();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.status = 'active';
+    callUpdates.emit('another-call');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.callStatus).toBe('ringing');
+    callUpdates.emit('call-1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.callStatus).toBe('active');
+    await state.tearDown();
+    expect(callUpdates.hasListeners).toBe(false);
   });
 
   it('a rejection ends with its text and stays; hanging up then sends nothing', async () => {

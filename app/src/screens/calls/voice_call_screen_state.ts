@@ -18,7 +18,7 @@ export interface VoiceCallScreenDependencies {
   session: {
     readonly deviceToken: string | undefined;
     readonly api: VoiceCallApi & Pick<IvraApi, 'getVoiceCallDevice'>;
-    readonly events: { readonly signals: SignalHints };
+    readonly events: { readonly signals: SignalHints; readonly callUpdates: SignalHints };
   };
   permissions: Pick<RuntimePermissions, 'status' | 'request'>;
   webRtc: WebRtc;
@@ -31,7 +31,8 @@ export interface VoiceCallScreenDependencies {
 }
 
 /**
- * The in-call screen's status machine: waits for the session to turn active (polling every 500 ms), then sets
+ * The in-call screen's status machine: waits for the session to turn active (read again at each of the
+ * socket's updates of the call, and every 500 ms in case one is lost), then sets
  * up WebRTC, runs the call, and hangs up. The screen closes itself once, on hang-up or when the call ends.
  */
 export class VoiceCallScreenState extends ChangeNotifier {
@@ -87,6 +88,11 @@ export class VoiceCallScreenState extends ChangeNotifier {
     if (this.isVideo && !(await ensureGranted(permissions, 'camera')))
       return this.fail(this.texts.voiceCallCameraRequired);
     if (this.tornDown) return;
+    this.unlisten.push(
+      this.deps.session.events.callUpdates.subscribe((id) => {
+        if (id === this.sessionId) void this.pollCallStatus();
+      }),
+    );
     this.statusPollTimer = setInterval(() => void this.pollCallStatus(), callStatusPollIntervalMs);
     void this.pollCallStatus();
   }

@@ -578,6 +578,16 @@ describe('the dispatch table', () => {
     expect(h.notifications).toBe(1);
   });
 
+  it('tells the call screens which call the family updated', async () => {
+    const updated: string[] = [];
+    const stop = h.session.events.callUpdates.subscribe((id) => updated.push(id));
+    await h.session.handleRemote(
+      new WsMessage('voice_call_update', { session_id: 'call-1', status: 'active' }),
+    );
+    stop();
+    expect(updated).toEqual(['call-1']);
+  });
+
   it('skips and logs a type it does not know, announcing nothing and notifying no one', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 

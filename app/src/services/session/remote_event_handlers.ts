@@ -96,8 +96,12 @@ export const remoteEventHandlers: RemoteEventHandlers = {
     events.incomingCalls.push(SeniorIncomingVoiceCall.fromPayload(payload));
     return true;
   },
-  // The call screens follow the call by polling.
-  voice_call_update: () => true,
+  // The call screens read the call's status at once; their slow poll is for an update that did not come.
+  voice_call_update: ({ payload }, { events }) => {
+    const sessionId = payloadString(payload, 'session_id');
+    if (sessionId) events.callUpdates.emit(sessionId);
+    return true;
+  },
   family_message: familyMessage,
   show_message: familyMessage,
   // Not taken up: nothing to tell the screens but the peer reading that session's signals.

@@ -21,6 +21,8 @@ export class SeniorEvents {
   readonly conversation = new EventSignal<WsMessage>();
   /** The id of a call or emergency the family has just posted a signal to, for the peer that reads them. */
   readonly signals = new EventSignal<string>();
+  /** The id of a call whose status has just changed, for the call screens that follow it. */
+  readonly callUpdates = new EventSignal<string>();
 
   /** The pairing is gone: nothing it brought is presented any more. */
   clear(): void {
