@@ -110,7 +110,8 @@ const steps: Record<string, Step> = {
       ]),
     );
     console.log(
-      "Video calls on loopback, fake camera and microphone; signals read on the socket's hints (a 2 s poll besides).\n",
+      "Video calls on loopback, fake camera and microphone; the call's status and signals read on the socket's word\n" +
+        '(slower polls besides).\n',
     );
   },
 
