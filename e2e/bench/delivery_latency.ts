@@ -2,7 +2,7 @@
 // server, over the inbox syncs alone.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { CaregiverClient } from '../support/caregiver_client';
-import { newDeviceContext, openHome, pairSenior } from './bench_device';
+import { answerMedicationReminder, newDeviceContext, openHome, pairSenior } from './bench_device';
 import { median, ms, percent, printTable, quantile, sum } from './figures';
 import { addInitFunction, alertProbe } from './page_scripts';
 
@@ -149,8 +149,10 @@ function seededRandom(seed: number): () => number {
   };
 }
 
+/** Closes the message's alert; the day's medication reminder, come meanwhile, is answered first. */
 async function closeAlert(page: Page): Promise<void> {
-  const alert = page.locator('dialog[open]');
+  await answerMedicationReminder(page);
+  const alert = page.locator('dialog[open]', { has: page.getByRole('button', { name: 'Close' }) });
   await alert.getByRole('button', { name: 'Close' }).click();
   await alert.waitFor({ state: 'hidden' });
 }
