@@ -80,13 +80,10 @@ export async function openHome(page: Page): Promise<void> {
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 30_000 });
 }
 
-/**
- * The day's medication reminder waits in its dialog until it is answered: answers it, if it is shown, even under
- * another dialog (a message's alert opened after it).
- */
+/** The day's medication reminder waits in its dialog until it is answered: answers it, if it is shown. */
 export async function answerMedicationReminder(page: Page): Promise<void> {
   const reminder = page.getByRole('dialog', { name: 'Ivra — Medication' });
   if (!(await reminder.isVisible())) return;
-  await reminder.getByRole('button', { name: 'I took my medication' }).dispatchEvent('click');
+  await reminder.getByRole('button', { name: 'I took my medication' }).click();
   await reminder.waitFor({ state: 'hidden' });
 }

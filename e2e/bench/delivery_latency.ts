@@ -149,12 +149,12 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-/** Closes the message's alert; the day's medication reminder, come meanwhile, is answered first. */
+/** Closes the message's alert, then answers the day's medication reminder if it came meanwhile (under the alert). */
 async function closeAlert(page: Page): Promise<void> {
-  await answerMedicationReminder(page);
   const alert = page.locator('dialog[open]', { has: page.getByRole('button', { name: 'Close' }) });
   await alert.getByRole('button', { name: 'Close' }).click();
   await alert.waitFor({ state: 'hidden' });
+  await answerMedicationReminder(page);
 }
 
 interface Probe {
