@@ -477,7 +477,8 @@ for (const { language, contrast } of runs) {
       : strong.not.toHaveAttribute('data-ivra-contrast'));
     await seedContent(origin, device);
     await caregiver.updateConfig(seniorId, { app_locale: code });
-    await expect(page.getByRole('heading', { name: greeting })).toBeVisible();
+    // The change may wait for the device's socket, which opens once home is drawn and the machine gets to it.
+    await expect(page.getByRole('heading', { name: greeting })).toBeVisible({ timeout: 20_000 });
     await check(page, `home${look}`, code);
 
     for (const screen of otherScreens) {

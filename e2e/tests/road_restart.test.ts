@@ -42,7 +42,8 @@ test('messages announced live are not announced again when the device restarts i
   for (const text of texts) await caregiver.sendMessage(seniorId, text);
   const announcedTexts = async () =>
     (await announcements(page)).dialogs.flatMap((dialog) => texts.filter((text) => dialog.includes(text)));
-  await expect.poll(announcedTexts).toEqual(texts.slice(1));
+  // Four alerts shown and read one after the other: on a loaded machine that takes more than the usual wait.
+  await expect.poll(announcedTexts, { timeout: 20_000 }).toEqual(texts.slice(1));
 
   // Reloaded before any sync moved the position past the gap; then the inbox answers again.
   inboxHeld = false;

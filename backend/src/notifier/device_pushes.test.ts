@@ -230,21 +230,7 @@ describe('the medication reminder pushed to the device', () => {
 
 describe('what else rings on the device', () => {
   it('the appointment reminders an hour and five minutes before, each once', async () => {
-    const { backend, subscription, caregiver, seniorId } = await start('2026-12-20T06:00:00Z');
-    await backend.call(
-      'PATCH',
-      fam(`/seniors/${seniorId}/config`),
-      caregiver,
-      { medication_reminder_enabled: false },
-      200,
-    );
-    const appointment = await backend.call(
-      'POST',
-      fam(`/seniors/${seniorId}/appointments`),
-      caregiver,
-      { title: 'Docteur Martin', location: 'Cabinet', starts_at: '2026-12-20T14:00:00Z' },
-      201,
-    );
+    const { backend, subscription, appointment } = await withAppointment('2026-12-20T06:00:00Z');
     backend.nowMs = Date.parse('2026-12-20T12:59:00Z');
     await sweeps();
     expect(pushService.received).toEqual([]);
