@@ -2,42 +2,12 @@ import { useState, type FormEvent } from 'react';
 import { useFamily, useTexts } from '../main/family_scope';
 import { isEmail, minPasswordLength } from '../forms/field_rules';
 import { FormAlert } from '../widgets/form_alert';
-import { FormField } from '../widgets/form_field';
+import { CredentialField } from '../widgets/credential_field';
 import { useSubmission } from '../widgets/use_submission';
 import ui from '../widgets/family_ui.module.css';
 import { useAccountTexts } from './use_account_texts';
 
 type Errors = Partial<Record<'current' | 'next' | 'again' | 'email' | 'password', string>>;
-
-function PasswordInput({
-  label,
-  error,
-  hint,
-  value,
-  autoComplete,
-  onChange,
-}: {
-  label: string;
-  error: string | undefined;
-  hint?: string;
-  value: string;
-  autoComplete: 'current-password' | 'new-password';
-  onChange: (value: string) => void;
-}) {
-  return (
-    <FormField label={label} error={error} {...(hint ? { hint } : {})}>
-      {(control) => (
-        <input
-          {...control}
-          type="password"
-          autoComplete={autoComplete}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-        />
-      )}
-    </FormField>
-  );
-}
 
 /** A new password, with the current one asked again; the other browsers are signed out, this one stays. */
 export function PasswordChangeCard() {
@@ -77,14 +47,16 @@ export function PasswordChangeCard() {
         noValidate
         aria-label={a.passwordTitle}
       >
-        <PasswordInput
+        <CredentialField
+          type="password"
           label={a.currentPassword}
           error={errors.current}
           value={current}
           autoComplete="current-password"
           onChange={setCurrent}
         />
-        <PasswordInput
+        <CredentialField
+          type="password"
           label={a.newPassword}
           error={errors.next}
           hint={t.passwordHint(minPasswordLength)}
@@ -92,7 +64,8 @@ export function PasswordChangeCard() {
           autoComplete="new-password"
           onChange={setNext}
         />
-        <PasswordInput
+        <CredentialField
+          type="password"
           label={a.newPasswordAgain}
           error={errors.again}
           value={again}
@@ -137,18 +110,16 @@ export function EmailChangeCard() {
     <section className={ui.card} aria-labelledby="email-title">
       <h2 id="email-title">{a.emailTitle}</h2>
       <form className={ui.form} onSubmit={(event) => void submit(event)} noValidate aria-label={a.emailTitle}>
-        <FormField label={a.newEmail} error={errors.email}>
-          {(control) => (
-            <input
-              {...control}
-              type="email"
-              autoComplete="email"
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          )}
-        </FormField>
-        <PasswordInput
+        <CredentialField
+          label={a.newEmail}
+          error={errors.email}
+          type="email"
+          autoComplete="email"
+          value={email}
+          onChange={setEmail}
+        />
+        <CredentialField
+          type="password"
           label={a.passwordToConfirm}
           error={errors.password}
           value={password}

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useFamily, useTexts } from '../main/family_scope';
 import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
-import { FormField } from '../widgets/form_field';
+import { CredentialField } from '../widgets/credential_field';
 import ui from '../widgets/family_ui.module.css';
 import { isBlank, isEmail } from './field_rules';
 
@@ -32,28 +32,22 @@ export function SignInForm({ initialEmail = '' }: { initialEmail?: string }) {
 
   return (
     <form className={ui.form} onSubmit={(event) => void submit(event)} noValidate aria-label={t.signIn}>
-      <FormField label={t.email} error={errors.email}>
-        {(control) => (
-          <input
-            {...control}
-            type="email"
-            autoComplete="username"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-        )}
-      </FormField>
-      <FormField label={t.password} error={errors.password}>
-        {(control) => (
-          <input
-            {...control}
-            type="password"
-            autoComplete="current-password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-          />
-        )}
-      </FormField>
+      <CredentialField
+        label={t.email}
+        error={errors.email}
+        type="email"
+        autoComplete="username"
+        value={email}
+        onChange={setEmail}
+      />
+      <CredentialField
+        label={t.password}
+        error={errors.password}
+        type="password"
+        autoComplete="current-password"
+        value={password}
+        onChange={setPassword}
+      />
       <FormAlert message={failure} />
       <button type="submit" className={ui.button} disabled={busy}>
         {t.signIn}

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useFamily, useTexts } from '../main/family_scope';
 import { useSubmission } from '../widgets/use_submission';
 import { FormAlert } from '../widgets/form_alert';
+import { CredentialField } from '../widgets/credential_field';
 import { FormField } from '../widgets/form_field';
 import ui from '../widgets/family_ui.module.css';
 import { isBlank, isEmail, minPasswordLength } from './field_rules';
@@ -48,39 +49,31 @@ export function SignUpForm() {
           />
         )}
       </FormField>
-      <FormField label={t.email} error={errors.email}>
-        {(control) => (
-          <input
-            {...control}
-            type="email"
-            autoComplete="email"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-        )}
-      </FormField>
-      <FormField label={t.password} error={errors.password} hint={t.passwordHint(minPasswordLength)}>
-        {(control) => (
-          <input
-            {...control}
-            type="password"
-            autoComplete="new-password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-          />
-        )}
-      </FormField>
-      <FormField label={t.passwordConfirmation} error={errors.confirmation}>
-        {(control) => (
-          <input
-            {...control}
-            type="password"
-            autoComplete="new-password"
-            value={confirmation}
-            onChange={(event) => setConfirmation(event.target.value)}
-          />
-        )}
-      </FormField>
+      <CredentialField
+        label={t.email}
+        error={errors.email}
+        type="email"
+        autoComplete="email"
+        value={email}
+        onChange={setEmail}
+      />
+      <CredentialField
+        label={t.password}
+        error={errors.password}
+        hint={t.passwordHint(minPasswordLength)}
+        type="password"
+        autoComplete="new-password"
+        value={password}
+        onChange={setPassword}
+      />
+      <CredentialField
+        label={t.passwordConfirmation}
+        error={errors.confirmation}
+        type="password"
+        autoComplete="new-password"
+        value={confirmation}
+        onChange={setConfirmation}
+      />
       <FormAlert message={failure} />
       <button type="submit" className={ui.button} disabled={busy}>
         {t.signUp}
