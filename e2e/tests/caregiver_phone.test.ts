@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { CaregiverClient } from '../support/caregiver_client';
 import { claire, expect, phoneViewport, signIn, signUp, test } from '../support/family_helpers';
 
@@ -40,10 +40,7 @@ test('on a phone the sections sit in a bar within a thumb’s reach, the most us
   browser,
   baseURL,
 }) => {
-  const context = await browser.newContext({ baseURL, viewport: phoneViewport });
-  await context.addInitScript(() => localStorage.setItem('ivra_family_locale', 'en'));
-  const page = await context.newPage();
-  await signUp(page);
+  const page = await signedUpOnAPhone(browser, baseURL);
   const caregiver = await CaregiverClient.signIn(baseURL ?? '', claire);
   const senior = await caregiver.createSenior('Marie');
   await page.goto(`/family/#/seniors/${senior.id}/today`);
@@ -65,10 +62,7 @@ test('the account page changes the password and the e-mail, each asking for the 
   browser,
   baseURL,
 }) => {
-  const context = await browser.newContext({ baseURL, viewport: phoneViewport });
-  await context.addInitScript(() => localStorage.setItem('ivra_family_locale', 'en'));
-  const page = await context.newPage();
-  await signUp(page);
+  const page = await signedUpOnAPhone(browser, baseURL);
   // Another browser signed in to the same account.
   const elsewhere = await CaregiverClient.signIn(baseURL ?? '', claire);
   await page.goto('/family/#/account');
@@ -97,6 +91,15 @@ test('the account page changes the password and the e-mail, each asking for the 
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await signIn(page, { ...claire, email: 'claire.new@example.org', password: 'a brand new passphrase' });
 });
+
+/** Claire signed up on a phone, the family app in English. */
+async function signedUpOnAPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: phoneViewport });
+  await context.addInitScript(() => localStorage.setItem('ivra_family_locale', 'en'));
+  const page = await context.newPage();
+  await signUp(page);
+  return page;
+}
 
 async function signInAs(page: Page, formName: string, email: string, password: string) {
   const form = page.getByRole('form', { name: formName });
